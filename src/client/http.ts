@@ -1,0 +1,240 @@
+// The app's one HTTP client: bearer tokens on every request, one shared token refresh on a 401
+// with a single repeat, and one request helper per method. Every REST call of the app goes
+// through an ApiClient; in this build its transport is the in-app demo server.
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { TokenStore } from './tokens';
+import { demoTransport } from './demo';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** No Authorization header on this request (only the token refresh sets it). */
+    noAuth?: boolean;
+    /** This request is already the repeat after a token refresh; it is not repeated again. */
+    retried?: boolean;
+  }
+}
+
+/** Never contacted with the demo transport; the demo server drops everything up to "/api/v1". */
+export const apiOrigin = 'http://localhost:8000';
+
+/**
+ * axios knows a single time-out for the whole exchange, so the 20 s receive time-out is the one set;
+ * a browser gives no separate connect time-out (the 10 s one has no place to go).
+ */
+export const apiBaseOptions: CreateAxiosDefaults = {
+  baseURL: `${apiOrigin}/api/v1`,
+  timeout: 20_000,
+  responseType: 'json',
+  transitional: { clarifyTimeoutError: true },
+  validateStatus: (status) => status >= 200 && status < 300,
+};
+
+/** The kinds of failure that the error text tells apart. */
+export type FailureKind =
+  | 'connectionError'
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancelled'
+  | 'unknown';
+
+const certificateCodes = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+const unreachableCodes = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+
+/**
+ * How an axios error maps onto the failure kinds:
+ * - an answer with a status outside 200-299 (ERR_BAD_REQUEST / ERR_BAD_RESPONSE): bad response;
+ * - ERR_NETWORK (the browser got no answer at all) and Node's refused or unresolved connections:
+ *   connection error, shown as "No connection to the server";
+ * - ETIMEDOUT (axios' one time-out, with clarifyTimeoutError on): receive time-out;
+ * - ERR_CANCELED (an abort signal) and ECONNABORTED (the browser aborted the exchange): cancelled;
+ * - Node's TLS certificate failures: bad certificate;
+ * - anything else (bad options, too many redirects, a failed body encoding): unknown.
+ * axios never reports a connect or send time-out of its own, so those two kinds do not occur.
+ */
+export function failureKind(error: AxiosError): FailureKind {
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (unreachableCodes.has(code)) return 'connectionError';
+  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (code === AxiosError.ERR_CANCELED || code === AxiosError.ECONNABORTED) return 'cancelled';
+  if (certificateCodes.has(code)) return 'badCertificate';
+  return 'unknown';
+}
+
+type Query = Readonly<Record<string, unknown>>;
+type Body = Readonly<Record<string, unknown>> | readonly unknown[];
+
+/** Query values as texts; null and undefined leave their key out, as axios would. */
+function queryTexts(query: Query | undefined): Record<string, string> | undefined {
+  if (!query) return undefined;
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value == null) continue;
+    out[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return out;
+}
+
+export interface ApiClientOptions {
+  /** The transport; the app's demo server when omitted. */
+  adapter?: AxiosAdapter;
+  tokenStore?: TokenStore;
+}
+
+export class ApiClient {
+  readonly http: AxiosInstance;
+  readonly tokenStore: TokenStore;
+  #access: string | null = null;
+  #refresh: string | null = null;
+  #pendingRefresh: Promise<void> | null = null;
+  readonly #tokensLostListeners = new Set<() => void>();
+
+  constructor(http: AxiosInstance, tokenStore: TokenStore) {
+    this.http = http;
+    this.tokenStore = tokenStore;
+    http.interceptors.request.use((config) => this.attachBearerToken(config));
+    http.interceptors.response.use(undefined, (error: unknown) => this.retryAfterRefresh(error));
+  }
+
+  get accessToken(): string | null {
+    return this.#access;
+  }
+
+  get refreshToken(): string | null {
+    return this.#refresh;
+  }
+
+  // ---- request helpers: each answers the decoded body of a 2xx answer and throws the axios error otherwise
+
+  async apiGet(path: string, query?: Query): Promise<unknown> {
+    return (await this.http.get(path, { params: queryTexts(query) })).data;
+  }
+
+  async apiPost(path: string, body?: Body): Promise<unknown> {
+    return (await this.http.post(path, body)).data;
+  }
+
+  async apiPatch(path: string, body: Body): Promise<unknown> {
+    return (await this.http.patch(path, body)).data;
+  }
+
+  async apiPut(path: string, body: Body): Promise<unknown> {
+    return (await this.http.put(path, body)).data;
+  }
+
+  async apiDelete(path: string): Promise<unknown> {
+    return (await this.http.delete(path)).data;
+  }
+
+  // ---- tokens
+
+  async saveTokens(access: string, refresh: string): Promise<void> {
+    this.#access = access;
+    this.#refresh = refresh;
+    await this.tokenStore.storeTokens(access, refresh);
+  }
+
+  async clearTokens(): Promise<void> {
+    this.#access = null;
+    this.#refresh = null;
+    await this.tokenStore.clearStoredTokens();
+  }
+
+  /** Takes the stored tokens into memory; answers whether a refresh token is now held. */
+  async loadTokens(): Promise<boolean> {
+    const { access, refresh } = await this.tokenStore.readStoredTokens();
+    this.#access = access;
+    this.#refresh = refresh;
+    return refresh != null;
+  }
+
+  async refreshTokens(): Promise<void> {
+    const reply = await this.http.post('/auth/refresh', { refresh_token: this.#refresh }, { noAuth: true });
+    const body = reply.data as Record<string, unknown> | null;
+    const access = body?.access_token;
+    const refresh = body?.refresh_token;
+    if (typeof access !== 'string' || typeof refresh !== 'string') throw new Error('The token reply has no tokens');
+    await this.saveTokens(access, refresh);
+  }
+
+  /** Called after a failed refresh or repeat has forgotten both tokens (not after a sign-out). */
+  onTokensLost(listener: () => void): () => void {
+    this.#tokensLostListeners.add(listener);
+    return () => this.#tokensLostListeners.delete(listener);
+  }
+
+  // ---- interceptors
+
+  private attachBearerToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (this.#access != null && config.noAuth !== true) config.headers.set('Authorization', `Bearer ${this.#access}`);
+    return config;
+  }
+
+  private async retryAfterRefresh(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    const path = config.url ?? '';
+    const isTokenPath = path.startsWith('/auth/login') || path.startsWith('/auth/refresh');
+    if (error.response?.status !== 401 || this.#refresh == null || isTokenPath || config.retried === true) throw error;
+    try {
+      if (!this.#pendingRefresh) {
+        this.#pendingRefresh = this.refreshTokens().finally(() => {
+          this.#pendingRefresh = null;
+        });
+      }
+      await this.#pendingRefresh;
+      config.retried = true;
+      config.headers.set('Authorization', `Bearer ${this.#access}`);
+      return await this.http.request(config);
+    } catch {
+      await this.clearTokens();
+      for (const listener of [...this.#tokensLostListeners]) listener();
+      throw error;
+    }
+  }
+}
+
+export function createApiClient(options: ApiClientOptions = {}): ApiClient {
+  const http = axios.create({ ...apiBaseOptions, adapter: options.adapter ?? demoTransport() });
+  return new ApiClient(http, options.tokenStore ?? new TokenStore());
+}
+
+let appClient: ApiClient | null = null;
+
+/** The app's one ApiClient, built at its first read. */
+export function apiClientProvider(): ApiClient {
+  appClient ??= createApiClient();
+  return appClient;
+}
+
+/** Replaces the app's client (tests point it at a demo host of their own). */
+export function installApiClient(client: ApiClient): void {
+  appClient = client;
+}
+
+// ---- body helpers: a key whose value is unknown is left out of the JSON rather than sent as null
+
+export function withoutNullValues<V>(map: Readonly<Record<string, V | null | undefined>>): Record<string, V> {
+  const out: Record<string, V> = {};
+  for (const [key, value] of Object.entries(map)) if (value != null) out[key] = value;
+  return out;
+}
+
+export const dropNullEntries = withoutNullValues;
+export const dropNullEntriesForCounter = withoutNullValues;
