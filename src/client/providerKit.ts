@@ -37,7 +37,16 @@
 // fetches when first watched, then on its period, and is dropped (its late answers too) as soon as
 // nothing watches it. Nothing retries by itself: a failure stays the member's error until the next
 // fetch.
-import { QueryClient, QueryObserver, hashKey, queryOptions, useQuery, type QueryObserverResult, type UseQueryResult } from '@tanstack/react-query';
+import {
+  QueryClient,
+  QueryObserver,
+  environmentManager,
+  hashKey,
+  queryOptions,
+  useQuery,
+  type QueryObserverResult,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { createStore, useStore } from 'zustand';
 import { apiClientProvider, type ApiClient } from './http';
 
@@ -64,6 +73,9 @@ export type ProviderArgs<A> = [A] extends [void] ? [] : [arg: A];
 
 /** A member's key: provider name, argument (compared by value), session epoch. */
 export type ProviderKey = readonly [string, unknown, number];
+
+// Everything runs in the app itself, never on a server; in Node (tests) the polling timers run too.
+environmentManager.setIsServer(() => false);
 
 export const appQueryClient = new QueryClient({
   defaultOptions: {
