@@ -1,0 +1,395 @@
+// How screens talk back to the user: one app-wide snack bar, guarded actions, confirmation
+// dialogs, pick-one sheets, the date picker, the clipboard and a few small shared view builders.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { create } from 'zustand';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import { translate } from '../client/i18n';
+import { errorText } from '../client/errors';
+import { formatDayKey } from './format';
+import { withAlpha } from './kit/status';
+
+export const ERROR_RED = '#D32F2F';
+const SNACK_MS = 4000;
+
+/** Whether a screen is still shown; actions check it before touching the screen. */
+export type Mounted = RefObject<boolean>;
+
+export function useMounted(): Mounted {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}
+
+interface Snack {
+  id: number;
+  message: string;
+  error: boolean;
+}
+
+interface SnackState {
+  hostMounted: boolean;
+  current: Snack | null;
+}
+
+const useSnacks = create<SnackState>(() => ({ hostMounted: false, current: null }));
+let snackSeq = 0;
+
+/** Hides the snack bar on screen and shows the message for 4 s (red with the error flag). */
+export function showSnack(message: string, { error = false }: { error?: boolean } = {}) {
+  snackSeq += 1;
+  useSnacks.setState({ current: { id: snackSeq, message, error } });
+}
+
+/** The notice that outlives a screen change (language switch); nothing when no host is mounted. */
+export function replaceSnackMessage(text: string) {
+  if (!useSnacks.getState().hostMounted) return;
+  showSnack(text);
+}
+
+export function showApiError(failure: unknown) {
+  showSnack(errorText(failure), { error: true });
+}
+
+export async function runWithFeedback(mounted: Mounted, action: () => Promise<unknown>, { success }: { success?: string } = {}): Promise<boolean> {
+  try {
+    await action();
+    if (success && mounted.current) showSnack(success);
+    return true;
+  } catch (e) {
+    if (mounted.current) showApiError(e);
+    return false;
+  }
+}
+
+export async function runGuarded<T>(mounted: Mounted, action: () => Promise<T>, { success }: { success?: string } = {}): Promise<T | null> {
+  try {
+    const result = await action();
+    if (success && mounted.current) showSnack(success);
+    return result;
+  } catch (e) {
+    if (mounted.current) showApiError(e);
+    return null;
+  }
+}
+
+export async function copyToClipboard(mounted: Mounted, text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    // Some browsers refuse the clipboard outside a user gesture; the fallback still copies.
+    const area = document.createElement('textarea');
+    area.value = text;
+    document.body.appendChild(area);
+    area.select();
+    document.execCommand?.('copy');
+    area.remove();
+  }
+  if (mounted.current) showSnack(translate('Copied to the clipboard'));
+}
+
+function SnackHost() {
+  const current = useSnacks((s) => s.current);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    useSnacks.setState({ hostMounted: true });
+    return () => useSnacks.setState({ hostMounted: false });
+  }, []);
+  useEffect(() => {
+    setOpen(current !== null);
+  }, [current]);
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open={open}
+      autoHideDuration={SNACK_MS}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 88 } }}
+    >
+      <SnackbarContent
+        message={<span data-testid="snack">{current.message}</span>}
+        sx={current.error ? { bgcolor: ERROR_RED, color: '#fff' } : undefined}
+      />
+    </Snackbar>
+  );
+}
+
+// Dialogs and sheets are opened imperatively and answered through a promise; the host renders
+// whichever one is open.
+type Pending =
+  | { kind: 'confirm'; title: string; message: ReactNode; confirmLabel: string; destructive: boolean; resolve: (v: boolean) => void }
+  | { kind: 'sheet'; title: string; entries: Array<[string, string]>; current?: string; resolve: (v: string | null) => void }
+  | { kind: 'date'; first: string; last: string; initial: string; resolve: (v: string | null) => void };
+
+const useDialogs = create<{ stack: Pending[] }>(() => ({ stack: [] }));
+
+function push(p: Pending) {
+  useDialogs.setState((s) => ({ stack: [...s.stack, p] }));
+}
+
+function close(p: Pending) {
+  useDialogs.setState((s) => ({ stack: s.stack.filter((x) => x !== p) }));
+}
+
+export function confirmDialog(
+  message: ReactNode,
+  { title, confirmLabel, destructive = false }: { title?: string; confirmLabel?: string; destructive?: boolean } = {},
+): Promise<boolean> {
+  return new Promise((resolve) =>
+    push({ kind: 'confirm', message, title: title ?? translate('Please confirm'), confirmLabel: confirmLabel ?? translate('Confirm'), destructive, resolve }),
+  );
+}
+
+export function pickFromSheet(title: string, entries: Record<string, string> | Array<[string, string]>, { current }: { current?: string } = {}): Promise<string | null> {
+  const list = Array.isArray(entries) ? entries : Object.entries(entries);
+  return new Promise((resolve) => push({ kind: 'sheet', title, entries: list, current, resolve }));
+}
+
+export function pickDate({ first, last, initial }: { first?: Date; last?: Date; initial?: Date } = {}): Promise<string | null> {
+  const now = new Date();
+  const lo = first ?? new Date(now.getFullYear() - 3, 0, 1);
+  const hi = last ?? new Date(now.getFullYear() + 3, 0, 1);
+  return new Promise((resolve) =>
+    push({ kind: 'date', first: formatDayKey(lo), last: formatDayKey(hi), initial: formatDayKey(initial ?? now), resolve }),
+  );
+}
+
+function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
+  const done = (v: boolean) => {
+    close(p);
+    p.resolve(v);
+  };
+  return (
+    <Dialog open onClose={() => done(false)} aria-labelledby="confirm-title">
+      <DialogTitle id="confirm-title">{p.title}</DialogTitle>
+      <DialogContent>
+        {typeof p.message === 'string' ? <DialogContentText>{p.message}</DialogContentText> : p.message}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => done(false)}>{translate('Cancel')}</Button>
+        <Button variant="contained" onClick={() => done(true)} sx={p.destructive ? { bgcolor: ERROR_RED, '&:hover': { bgcolor: '#B71C1C' } } : undefined}>
+          {p.confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function SheetView({ p }: { p: Extract<Pending, { kind: 'sheet' }> }) {
+  const theme = useTheme();
+  const done = (v: string | null) => {
+    close(p);
+    p.resolve(v);
+  };
+  return (
+    <Drawer anchor="bottom" open onClose={() => done(null)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } } }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 900, px: 2.5, pt: 2, pb: 1 }}>
+        {p.title}
+      </Typography>
+      <List>
+        {p.entries.map(([key, label]) => (
+          <ListItemButton key={key} onClick={() => done(key)} selected={key === p.current}>
+            <ListItemText primary={label} />
+            {key === p.current && (
+              <ListItemIcon sx={{ minWidth: 0, color: theme.palette.primary.main }}>
+                <CheckCircle data-checked />
+              </ListItemIcon>
+            )}
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+function DateView({ p }: { p: Extract<Pending, { kind: 'date' }> }) {
+  const [value, setValue] = useState(p.initial);
+  const done = (v: string | null) => {
+    close(p);
+    p.resolve(v);
+  };
+  const valid = value >= p.first && value <= p.last && /^\d{4}-\d{2}-\d{2}$/.test(value);
+  return (
+    <Dialog open onClose={() => done(null)} aria-labelledby="date-title">
+      <DialogTitle id="date-title">{translate('Choose a date')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          type="date"
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          slotProps={{ htmlInput: { min: p.first, max: p.last, 'aria-label': translate('Date') } }}
+          fullWidth
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => done(null)}>{translate('Cancel')}</Button>
+        <Button variant="contained" disabled={!valid} onClick={() => done(value)}>
+          {translate('OK')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function DialogHost() {
+  const stack = useDialogs((s) => s.stack);
+  return (
+    <>
+      {stack.map((p, i) =>
+        p.kind === 'confirm' ? <ConfirmView key={i} p={p} /> : p.kind === 'sheet' ? <SheetView key={i} p={p} /> : <DateView key={i} p={p} />,
+      )}
+    </>
+  );
+}
+
+/** The root installs this once: the snack bar and the dialogs opened from anywhere. */
+export function FeedbackHost() {
+  return (
+    <>
+      <SnackHost />
+      <DialogHost />
+    </>
+  );
+}
+
+// Small view builders that screens of every role share; texts come already translated.
+
+export function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: '4px', pt: 2, pb: 1 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 800, letterSpacing: 0.2 }}>
+        {title}
+      </Typography>
+      {trailing}
+    </Box>
+  );
+}
+
+export function LabelValueRow({ label, value, colour, bold = false }: { label: ReactNode; value: ReactNode; colour?: string; bold?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '3px', color: colour }}>
+      <Box sx={{ minWidth: 0, fontWeight: bold ? 800 : undefined }}>{label}</Box>
+      <Box sx={{ minWidth: 0, textAlign: 'end', fontWeight: bold ? 800 : 600, fontSize: bold ? 17 : undefined }}>{value}</Box>
+    </Box>
+  );
+}
+
+export function TintBadge({ text, colour }: { text: string; colour?: string }) {
+  const theme = useTheme();
+  const c = colour ?? theme.palette.primary.main;
+  return (
+    <Box component="span" sx={{ display: 'inline-block', fontSize: 11, fontWeight: 700, color: theme.palette.mode === 'dark' ? `color-mix(in srgb, ${c} 45%, #fff)` : c, bgcolor: withAlpha(c, 0.12), borderRadius: '8px', px: 1, py: '2px' }}>
+      {text}
+    </Box>
+  );
+}
+
+export function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <FormControlLabel
+      sx={{ display: 'flex', justifyContent: 'space-between', mx: 0 }}
+      labelPlacement="start"
+      label={label}
+      control={<Switch checked={value} onChange={(e) => onChange(e.target.checked)} />}
+    />
+  );
+}
+
+/**
+ * A labelled dropdown. A current value that is not among the options shows no option selected,
+ * so the screen never pretends a value that is not the one it holds.
+ */
+export function DropdownField({ label, value, options, onChange }: { label: string; value: string; options: Record<string, string> | Array<[string, string]>; onChange: (v: string) => void }) {
+  const list = Array.isArray(options) ? options : Object.entries(options);
+  const known = list.some(([k]) => k === value);
+  const id = useRef(`dd-${Math.random().toString(36).slice(2)}`).current;
+  return (
+    <FormControl fullWidth sx={{ mb: 1.5 }}>
+      <InputLabel id={`${id}-label`}>{label}</InputLabel>
+      <Select labelId={`${id}-label`} label={label} value={known ? value : ''} onChange={(e) => onChange(String(e.target.value))}>
+        {list.map(([k, l]) => (
+          <MenuItem key={k} value={k}>
+            {l}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+export function TextFieldRow({
+  value,
+  onChange,
+  label,
+  maxLines = 1,
+  helper,
+  hint,
+  type,
+  prefix,
+  inputMode,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  label: string;
+  maxLines?: number;
+  helper?: string;
+  hint?: string;
+  type?: string;
+  prefix?: string;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'url';
+}) {
+  return (
+    <TextField
+      fullWidth
+      sx={{ mb: 1.5 }}
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      multiline={maxLines > 1}
+      maxRows={maxLines > 1 ? maxLines : undefined}
+      helperText={helper}
+      placeholder={hint}
+      type={type}
+      slotProps={{
+        input: prefix ? { startAdornment: <InputAdornment position="start">{prefix}</InputAdornment> } : undefined,
+        htmlInput: inputMode ? { inputMode } : undefined,
+      }}
+    />
+  );
+}
+
+/** Today's day key: the day-based screens (schedule, reschedule) start on it. */
+export const initCalendarDay = (): string => formatDayKey(new Date());

@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCurrentCurrency, setCurrentLanguage } from '../client/i18n';
+import * as f from './format';
+
+function inLanguage(lang: 'id' | 'en') {
+  setCurrentLanguage(lang);
+  setCurrentCurrency(lang === 'en' ? 'USD' : 'IDR');
+}
+
+afterEach(() => inLanguage('id'));
+
+describe('money and numbers', () => {
+  it.each([
+    ['id', () => f.formatMoney(150000), 'Rp150.000'],
+    ['id', () => f.formatMoney(0), 'Rp0'],
+    ['id', () => f.formatMoney(-2500), '-Rp2.500'],
+    ['en', () => f.formatMoney(-1250), '-$12.50'],
+    ['en', () => f.formatMoney(500, { plus: true }), '+$5.00'],
+    ['en', () => f.formatMoney(0), '$0.00'],
+    ['id', () => f.formatNumber(2345678), '2.345.678'],
+    ['en', () => f.formatNumber(2345678), '2,345,678'],
+    ['en', () => f.formatNumber(2345.5, { decimals: 2 }), '2,345.50'],
+    ['id', () => f.formatPercent(40), '40,0%'],
+    ['en', () => f.formatPercent(40), '40.0%'],
+    ['en', () => f.formatPercent(40, { decimals: 0 }), '40%'],
+    ['en', () => f.formatPercent(2.25), '2.3%'],
+    ['id', () => f.formatFileSize(1023), '1023 KB'],
+    ['id', () => f.formatFileSize(1536), '1,5 MB'],
+    ['en', () => f.formatFileSize(1536), '1.5 MB'],
+    ['en', () => f.formatQuantity(2.5), '2.50'],
+    ['en', () => f.formatQuantity(3), '3'],
+    ['id', () => f.moneyInputText(150000), '150000'],
+    ['en', () => f.moneyInputText(1250), '12.50'],
+  ] as const)('%s: %s', (lang, run, expected) => {
+    inLanguage(lang);
+    expect(run()).toBe(expected);
+  });
+
+  it.each([
+    ['id', 2_500_000, '2,5jt'],
+    ['id', 2_000_000, '2jt'],
+    ['id', 1_500, '2rb'],
+    ['id', 999_999, '1000rb'],
+    ['id', 3_200_000_000, '3,2M'],
+    ['id', -2_500_000, '-2,5jt'],
+    ['id', 999, '999'],
+    ['en', 250_000, '$2.5k'],
+    ['en', 99, '$1'],
+    ['en', -250, '-$3'],
+    ['en', 120_000_000, '$1.2M'],
+  ] as const)('compact money in %s of %d is %s', (lang, amount, expected) => {
+    inLanguage(lang);
+    expect(f.formatCompactMoney(amount)).toBe(expected);
+  });
+
+  it.each([
+    ['id', 'Rp 150.000', 150000],
+    ['id', '150.000', 150000],
+    ['id', 'abc', 0],
+    ['en', '12,5', 1250],
+    ['en', '2,345.67', 234567],
+    ['en', '12.5', 1250],
+    ['en', '0,5', 50],
+    ['en', '2.345', 234500],
+    ['en', '12', 1200],
+    ['en', '-12', 1200],
+    ['en', '', 0],
+  ] as const)('parseMoney in %s of %j is %d', (lang, text, expected) => {
+    inLanguage(lang);
+    expect(f.parseMoney(text)).toBe(expected);
+  });
+
+  it('labels payment methods, QRIS untranslated only in Indonesian', () => {
+    inLanguage('id');
+    expect(f.paymentMethodLabel('qris')).toBe('QRIS');
+    inLanguage('en');
+    expect(f.paymentMethodLabel('qris')).toBe('QR code');
+    expect(f.paymentMethodLabel('cash')).toBe('Cash at the counter');
+  });
+});
+
+describe('dates and times', () => {
+  const may5 = new Date(2025, 4, 5, 14, 30);
+
+  it.each([
+    ['id', () => f.formatDate(may5), '5 Mei 2025'],
+    ['en', () => f.formatDate(may5), 'May 5, 2025'],
+    ['id', () => f.formatDateTime(may5), '5 Mei 2025, 14.30'],
+    ['en', () => f.formatDateTime(may5), 'May 5, 2025, 2:30 PM'],
+    ['id', () => f.formatTime(new Date(2025, 0, 1, 9, 5)), '09.05'],
+    ['en', () => f.formatTime(new Date(2025, 0, 1, 0, 30)), '12:30 AM'],
+    ['en', () => f.formatTime(new Date(2025, 0, 1, 12, 0)), '12:00 PM'],
+    ['en', () => f.formatTime(null), ''],
+    ['id', () => f.formatWeekdayDate(new Date(2025, 4, 5)), 'Sen, 5 Mei'],
+    ['en', () => f.formatWeekdayDate(new Date(2025, 4, 5)), 'Mon, May 5'],
+    ['id', () => f.formatClockText('09:00'), '09.00'],
+    ['en', () => f.formatClockText('09:00'), '9:00 AM'],
+    ['en', () => f.formatClockText('0900'), '0900'],
+    ['en', () => f.formatClockText('xx:30'), '12:30 AM'],
+    ['en', () => f.formatIsoDate('2025-05-05T23:59:00'), 'May 5, 2025'],
+    ['en', () => f.formatIsoDate('soon'), 'soon'],
+    ['en', () => f.formatIsoDateTime('soon'), ''],
+    ['en', () => f.formatDayKey(new Date(2025, 2, 7)), '2025-03-07'],
+  ] as const)('%s: %s', (lang, run, expected) => {
+    inLanguage(lang);
+    expect(run()).toBe(expected);
+  });
+
+  it.each([
+    [0, '0 m'],
+    [45, '45 m'],
+    [60, '1 h'],
+    [90, '1 h 30 m'],
+  ])('formatMinutes(%d) is %s', (m, expected) => expect(f.formatMinutes(m)).toBe(expected));
+
+  it('reads zone-less texts as wall-clock time and zoned texts as the local time of the instant', () => {
+    const local = f.parseIsoLocal('2026-12-02T10:30:00');
+    expect([local?.getFullYear(), local?.getMonth(), local?.getDate(), local?.getHours(), local?.getMinutes()]).toEqual([2026, 11, 2, 10, 30]);
+    const zoned = f.parseIsoLocal('2026-12-02T10:30:00Z');
+    expect(zoned?.getTime()).toBe(Date.UTC(2026, 11, 2, 10, 30));
+    expect(f.parseIsoLocal('')).toBeNull();
+    expect(f.parseIsoLocal('not a date')).toBeNull();
+  });
+});
+
+describe('small text helpers', () => {
+  it('picks the language field with a fallback to the other', () => {
+    inLanguage('id');
+    expect(f.pickByLanguage('Ruang', 'Room')).toBe('Ruang');
+    expect(f.pickByLanguage('', 'Room')).toBe('Room');
+    inLanguage('en');
+    expect(f.pickByLanguage('', 'Room')).toBe('Room');
+    expect(f.pickByLanguage('Ruang', '')).toBe('Ruang');
+  });
+
+  it.each([
+    [{ fullName: 'Rina Ayu Lestari', username: 'rina' }, 'RA'],
+    [{ fullName: '  ', username: 'budi' }, 'B'],
+    [{ fullName: '', username: '' }, '?'],
+  ])('initials of %j are %s', (user, expected) => expect(f.userInitials(user)).toBe(expected));
+
+  it.each([
+    [' #7C3aed ', true],
+    ['7c3aed', false],
+    ['#7c3ae', false],
+  ])('isHexColour(%j) is %s', (text, expected) => expect(f.isHexColour(text)).toBe(expected));
+
+  it.each([
+    ['#abc', '#aabbcc'],
+    ['7C3AED', '#7c3aed'],
+    ['##7c3aed', '#7c3aed'],
+    ['#12345', '#000000'],
+    ['#zzzzzz', '#000000'],
+  ])('parseHexColour(%j) is %s', (text, expected) => expect(f.parseHexColour(text, '#000000')).toBe(expected));
+
+  it.each([
+    ['2,5', 2.5],
+    ['2.345,5', -1],
+    ['abc', -1],
+  ])('parseDecimalOr(%j) is %d', (text, expected) => expect(f.parseDecimalOr(text, -1)).toBe(expected));
+
+  it.each([
+    ['Rp 1.500', 1500],
+    ['12-3', -1],
+    ['-7', -7],
+  ])('parseIntOr(%j) is %d', (text, expected) => expect(f.parseIntOr(text, -1)).toBe(expected));
+});

@@ -1,0 +1,143 @@
+// Status chips, tags, notice banners and the fixed colours of codes and room tiers.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import ErrorOutline from '@mui/icons-material/ErrorOutlined';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
+import { codeLabel } from '../labels';
+
+export type StatusTone = 'success' | 'danger' | 'info' | 'neutral' | 'other';
+
+export const toneColours: Record<StatusTone, string> = {
+  success: '#388E3C',
+  danger: '#D32F2F',
+  info: '#1976D2',
+  neutral: '#546E7A',
+  other: '#EF6C00',
+};
+
+const toneSets: Array<[StatusTone, ReadonlySet<string>]> = [
+  ['success', new Set(['paid', 'approved', 'active', 'closed', 'ok', 'done', 'visible', 'on', 'ready', 'sub', 'delivered'])],
+  ['danger', new Set(['void', 'overdue', 'rejected', 'failed', 'expired', 'inactive', 'cancelled', 'refunded', 'hidden', 'no_show', 'past_due', 'gear_damage'])],
+  ['info', new Set(['open', 'new', 'booked', 'checked_in', 'queued', 'in_session', 'wrapup', 'unpaid', 'cancelling', 'deposit', 'partial'])],
+  ['neutral', new Set(['draft', 'off', 'paused', 'waitlist', 'pending', 'flagged'])],
+];
+
+export function statusTone(code: string): StatusTone {
+  for (const [tone, set] of toneSets) if (set.has(code)) return tone;
+  return 'other';
+}
+
+export const statusColour = (code: string): string => toneColours[statusTone(code)];
+
+export function tierColour(tier: string): string {
+  switch (tier) {
+    case 'pro':
+      return '#F43F5E';
+    case 'large':
+      return '#7C3AED';
+    case 'medium':
+      return '#2563EB';
+    default:
+      return '#0D9488';
+  }
+}
+
+/** A colour with its alpha set to a fraction, from a #rrggbb text. */
+export function withAlpha(hex: string, alpha: number): string {
+  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** Text on a tinted box stays readable in both themes: the dark theme lifts it towards white. */
+function useReadable(colour: string): string {
+  const theme = useTheme();
+  return theme.palette.mode === 'dark' ? `color-mix(in srgb, ${colour} 45%, #ffffff)` : colour;
+}
+
+export function StatusChip({ code, label }: { code: string; label?: string }) {
+  const colour = statusColour(code);
+  const text = useReadable(colour);
+  return (
+    <Box
+      component="span"
+      data-status={code}
+      sx={{ display: 'inline-block', borderRadius: '20px', bgcolor: withAlpha(colour, 0.13), color: text, fontSize: 11, fontWeight: 700, px: 1, py: 0.25, lineHeight: 1.5, whiteSpace: 'nowrap' }}
+    >
+      {label ?? codeLabel(code)}
+    </Box>
+  );
+}
+
+export function TintTag({ text, colour, padX = 7 }: { text: string; colour?: string; padX?: number }) {
+  const theme = useTheme();
+  const c = colour ?? theme.palette.primary.main;
+  const fg = useReadable(c);
+  return (
+    <Box component="span" sx={{ display: 'inline-block', borderRadius: '8px', bgcolor: withAlpha(c, 0.12), color: fg, fontSize: 11, fontWeight: 700, px: `${padX}px`, py: '2px', whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
+export function PillTag({ text }: { text: string }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-block', borderRadius: '6px', border: 1, borderColor: 'divider', fontSize: 12.5, fontWeight: 800, letterSpacing: 0.3, px: 1, py: '2px', whiteSpace: 'nowrap' }}>
+      {text}
+    </Box>
+  );
+}
+
+export type BannerKind = 'info' | 'warning' | 'danger' | 'success';
+
+export const bannerColours: Record<BannerKind, string> = {
+  info: '#1565C0',
+  warning: '#E65100',
+  danger: '#C62828',
+  success: '#2E7D32',
+};
+
+const bannerIcons: Record<BannerKind, typeof InfoOutlined> = {
+  info: InfoOutlined,
+  warning: WarningAmberRounded,
+  danger: ErrorOutline,
+  success: CheckCircleOutline,
+};
+
+export function NoticeBanner({
+  message,
+  kind = 'info',
+  icon,
+  actionLabel,
+  onAction,
+}: {
+  message: ReactNode;
+  kind?: BannerKind;
+  icon?: ReactNode;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  const theme = useTheme();
+  const colour = bannerColours[kind];
+  const Icon = bannerIcons[kind];
+  return (
+    <Box
+      role={kind === 'danger' || kind === 'warning' ? 'alert' : 'status'}
+      data-banner={kind}
+      sx={{ display: 'flex', alignItems: 'center', gap: '10px', borderRadius: '12px', bgcolor: withAlpha(colour, 0.1), border: 1, borderColor: withAlpha(colour, 0.3), px: 1.5, py: 1.25 }}
+    >
+      <Box sx={{ color: colour, display: 'flex', fontSize: 20 }}>{icon ?? <Icon fontSize="inherit" />}</Box>
+      <Box sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: theme.palette.mode === 'dark' ? '#fff' : colour }}>{message}</Box>
+      {actionLabel && (
+        <Button size="small" onClick={onAction} disabled={!onAction} sx={{ color: theme.palette.mode === 'dark' ? '#fff' : colour, flexShrink: 0 }}>
+          {actionLabel}
+        </Button>
+      )}
+    </Box>
+  );
+}
