@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { confirmDialog, DropdownField, FeedbackHost, pickFromSheet, runGuarded, runWithFeedback, showSnack } from './feedback';
+
+afterEach(cleanup);
+
+const mounted = { current: true };
+const gone = { current: false };
+
+describe('snack bar', () => {
+  it('shows one message at a time, the newest', async () => {
+    render(<FeedbackHost />);
+    act(() => {
+      showSnack('First');
+      showSnack('Second');
+    });
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Second'));
+    expect(screen.queryByText('First')).toBeNull();
+  });
+});
+
+describe('guarded actions', () => {
+  it('reports success and failure by their result and shows the error text', async () => {
+    render(<FeedbackHost />);
+    await expect(runWithFeedback(mounted, async () => {}, { success: 'Saved' })).resolves.toBe(true);
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Saved'));
+    await expect(runWithFeedback(mounted, async () => Promise.reject(new Error('Exception: Disk full')))).resolves.toBe(false);
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Disk full'));
+  });
+
+  it('touches nothing once the screen has gone, but still returns', async () => {
+    render(<FeedbackHost />);
+    act(() => showSnack('Before'));
+    await expect(runGuarded(gone, async () => 42, { success: 'Done' })).resolves.toBe(42);
+    await expect(runGuarded(gone, async () => Promise.reject(new Error('Broken')))).resolves.toBeNull();
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Before'));
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('confirms only through the confirm button', async () => {
+    const user = userEvent.setup();
+    render(<FeedbackHost />);
+    let answer: Promise<boolean>;
+    act(() => {
+      answer = confirmDialog('Delete it?', { confirmLabel: 'Delete', destructive: true });
+    });
+    await user.click(await screen.findByRole('button', { name: 'Delete' }));
+    await expect(answer!).resolves.toBe(true);
+
+    act(() => {
+      answer = confirmDialog('Delete it?');
+    });
+    await screen.findByRole('dialog');
+    await user.keyboard('{Escape}');
+    await expect(answer!).resolves.toBe(false);
+  });
+
+  it('marks the current entry of a sheet and answers the tapped key', async () => {
+    const user = userEvent.setup();
+    render(<FeedbackHost />);
+    let answer: Promise<string | null>;
+    act(() => {
+      answer = pickFromSheet('Sort', { new: 'Newest', old: 'Oldest' }, { current: 'old' });
+    });
+    const oldRow = (await screen.findByText('Oldest')).closest('[role="button"]') as HTMLElement;
+    expect(within(oldRow).getByTestId('CheckCircleIcon')).toBeInTheDocument();
+    expect(screen.getAllByTestId('CheckCircleIcon')).toHaveLength(1);
+    await user.click(screen.getByText('Newest'));
+    await expect(answer!).resolves.toBe('new');
+  });
+});
+
+describe('DropdownField', () => {
+  it('shows no option for a value it does not offer, without calling back', () => {
+    let changed = false;
+    render(<DropdownField label="Tier" value="gold" options={{ small: 'Small', pro: 'Pro' }} onChange={() => (changed = true)} />);
+    expect(screen.getByRole('combobox', { name: 'Tier' })).not.toHaveTextContent(/Small|Pro/);
+    expect(changed).toBe(false);
+  });
+});
