@@ -1,0 +1,143 @@
+// The server instances: one DemoBackend per data language, held by the DemoHost.
+import { roleSections } from './access';
+import type { DemoContext } from './context';
+import { DemoDatabase, type DemoClock, type DemoLanguage } from './database';
+import { DemoError } from './errors';
+import type { JsonValue } from './json';
+import { DemoRouter, pathSegments } from './router';
+import { addAccountAndCatalogueRoutes, addBookingRoutes, addPeopleAndBillingRoutes, addReportRoutes } from './routes';
+import { loadBundledSeed, type SeedTexts } from './seeds';
+import { localStampOf, parseStamp, type Stamp } from './time';
+import { authenticate, defaultKeyStore, TokenSigner, type KeyStore } from './tokens';
+import { isPublicRoute } from './access';
+
+export interface DemoHostOptions {
+  /**
+   * The device clock. A text is a fixed local date-time (YYYY-MM-DDTHH:MM:SS); a function is asked
+   * at every reading and may answer a real instant (its local fields count) or such a text.
+   * Default: the device's own clock.
+   */
+  now?: string | (() => Date | string);
+  /** Where the token signing key lives; default localStorage in a browser, memory elsewhere. */
+  keyStore?: KeyStore;
+  /** Seed texts by language; a language without one loads the bundled sample data. */
+  seeds?: SeedTexts;
+}
+
+function readStamp(text: string): Stamp {
+  const stamp = parseStamp(text);
+  if (!stamp) throw new Error(`Not a date-time: ${text}`);
+  return stamp;
+}
+
+export function makeClock(now: DemoHostOptions['now']): DemoClock {
+  if (now === undefined) return () => localStampOf(new Date());
+  if (typeof now === 'string') {
+    const fixed = readStamp(now);
+    return () => fixed;
+  }
+  return () => {
+    const value = now();
+    return typeof value === 'string' ? readStamp(value) : localStampOf(value);
+  };
+}
+
+export class DemoBackend {
+  readonly router = new DemoRouter();
+  readonly context: DemoContext;
+
+  private constructor(readonly database: DemoDatabase, tokens: TokenSigner) {
+    const rules = { database };
+    const views = { rules };
+    this.context = { database, rules, views, language: database.language, tokens };
+    addAccountAndCatalogueRoutes(this.router, this.context);
+    addBookingRoutes(this.router, this.context);
+    addPeopleAndBillingRoutes(this.router, this.context);
+    addReportRoutes(this.router, this.context);
+  }
+
+  static forLanguage(key: string, seedText: string, clock: DemoClock, tokens: TokenSigner): DemoBackend {
+    const language: DemoLanguage = key === 'en' ? 'en' : 'id';
+    return new DemoBackend(DemoDatabase.load(language, seedText, clock), tokens);
+  }
+
+  get rules() {
+    return this.context.rules;
+  }
+
+  get views() {
+    return this.context.views;
+  }
+
+  serve(method: string, segments: readonly string[], query: Readonly<Record<string, string>>, body: unknown, authorization: string | null): JsonValue {
+    let user = null;
+    try {
+      user = authenticate(this.context, authorization);
+    } catch (error) {
+      if (!(error instanceof DemoError && authorization && isPublicRoute(method, segments))) throw error;
+    }
+    return this.router.dispatch(method, segments, query, body, user, (u, section) => roleSections(this.context, u).includes(section));
+  }
+}
+
+/** An answer of the server: a status and its JSON body. */
+export interface DemoReply {
+  status: number;
+  body: JsonValue;
+}
+
+export class DemoHost {
+  languageKey: DemoLanguage = 'id';
+  readonly backends = new Map<DemoLanguage, DemoBackend>();
+  readonly tokens: TokenSigner;
+  private readonly clock: DemoClock;
+  private readonly seeds: SeedTexts;
+
+  constructor(options: DemoHostOptions = {}) {
+    this.clock = makeClock(options.now);
+    this.tokens = new TokenSigner(options.keyStore ?? defaultKeyStore());
+    this.seeds = { ...options.seeds };
+  }
+
+  setLanguageKey(code: string): void {
+    this.languageKey = code === 'en' ? 'en' : 'id';
+  }
+
+  /** Makes sure the current language's seed text is at hand (the bundled one is loaded on demand). */
+  async ready(): Promise<void> {
+    const language = this.languageKey;
+    if (this.backends.has(language) || this.seeds[language] !== undefined) return;
+    this.seeds[language] = await loadBundledSeed(language);
+  }
+
+  /** The instance of the current language, created from its seed at its first use. */
+  backendFor(): DemoBackend {
+    const language = this.languageKey;
+    let backend = this.backends.get(language);
+    if (!backend) {
+      const seed = this.seeds[language];
+      if (seed === undefined) throw new Error(`The sample data of "${language}" is not loaded`);
+      backend = DemoBackend.forLanguage(language, seed, this.clock, this.tokens);
+      this.backends.set(language, backend);
+    }
+    return backend;
+  }
+
+  /** The handler's result; failures are thrown (DemoError or any other). */
+  handle(method: string, path: string, query: Readonly<Record<string, string>>, body: unknown, authorization: string | null): JsonValue {
+    const at = path.indexOf('/api/v1');
+    const rest = at >= 0 ? path.slice(at + '/api/v1'.length) : path;
+    return this.backendFor().serve(method.toUpperCase(), pathSegments(rest), query, body, authorization);
+  }
+
+  /** handle, with every failure turned into its answer. */
+  respond(method: string, path: string, query: Readonly<Record<string, string>>, body: unknown, authorization: string | null): DemoReply {
+    try {
+      return { status: 200, body: this.handle(method, path, query, body, authorization) ?? null };
+    } catch (error) {
+      if (error instanceof DemoError) return { status: error.status, body: error.body() };
+      const text = error instanceof Error ? error.message : String(error);
+      return { status: 500, body: { detail: `Demo backend error: ${text}` } };
+    }
+  }
+}

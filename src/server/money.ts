@@ -1,0 +1,38 @@
+// Money is integers in minor units. These two helpers do every step that needs care.
+
+/** Integer division truncating toward zero (exact for safe integers). */
+export function divTrunc(a: number, b: number): number {
+  if (b === 0) throw new Error('Division by zero');
+  if (!Number.isFinite(a) || !Number.isFinite(b)) throw new Error(`Not a finite number: ${a} / ${b}`);
+  let q = Math.trunc(a / b);
+  // The float quotient can land on the wrong side of an integer; the remainder tells.
+  const r = a - q * b;
+  const towardZero = Math.sign(a) * Math.sign(b);
+  if (r !== 0 && Math.sign(r) !== Math.sign(a)) q -= towardZero;
+  else if (Math.abs(r) >= Math.abs(b)) q += towardZero;
+  return q === 0 ? 0 : q;
+}
+
+/** The nearest integer, halves away from zero (2.5 -> 3, -2.5 -> -3). */
+export function roundHalfAway(x: number): number {
+  if (!Number.isFinite(x)) throw new Error(`Not a finite number: ${x}`);
+  const a = Math.abs(x);
+  const whole = Math.floor(a);
+  const rounded = a - whole >= 0.5 ? whole + 1 : whole;
+  return x < 0 && rounded !== 0 ? -rounded : rounded;
+}
+
+/** pct percent of an amount, truncated toward zero. */
+export function percentOf(amount: number, pct: number): number {
+  return divTrunc(amount * pct, 100);
+}
+
+/** x rounded to one decimal, halves away from zero. */
+export function round1(x: number): number {
+  return roundHalfAway(x * 10) / 10;
+}
+
+/** x rounded to two decimals, halves away from zero. */
+export function round2(x: number): number {
+  return roundHalfAway(x * 100) / 100;
+}
