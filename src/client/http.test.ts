@@ -1,48 +1,15 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { createApiClient, dropNullEntries, withoutNullValues } from './http';
-import { TokenStore, missingSecureStore } from './tokens';
-
-interface SeenRequest {
-  method: string;
-  url: string;
-  authorization: string | null;
-  params: unknown;
-  body: unknown;
-}
-type Reply = { status: number; body: unknown };
-
-/** A transport answering from a handler after a macrotask, so concurrent requests interleave. */
-function stubTransport(handle: (req: SeenRequest) => Reply) {
-  const seen: SeenRequest[] = [];
-  const adapter: AxiosAdapter = (config) =>
-    new Promise((resolve, reject) => {
-      setTimeout(() => {
-        const headers = AxiosHeaders.from(config.headers);
-        const req: SeenRequest = {
-          method: (config.method ?? 'get').toUpperCase(),
-          url: config.url ?? '',
-          authorization: (headers.get('Authorization') as string | undefined) ?? null,
-          params: config.params,
-          body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-        };
-        seen.push(req);
-        const reply = handle(req);
-        const response: AxiosResponse = { status: reply.status, statusText: '', headers: {}, config, data: reply.body };
-        if (reply.status >= 200 && reply.status < 300) resolve(response);
-        else reject(new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_REQUEST, config, null, response));
-      }, 0);
-    });
-  return { adapter, seen };
-}
+import { dropNullEntries, withoutNullValues } from './http';
+import { stubClient, type SeenRequest, type StubReply } from './testing';
 
 /**
  * A tiny token server: the valid access token is "a<n>", the valid refresh token "r<n>"; a refresh
  * issues generation n+1. `/protected` answers who called, or 401 with the caller's token.
  */
-function tokenServer(options: { refreshFails?: boolean; afterRefresh?: (req: SeenRequest) => Reply | null } = {}) {
+function tokenServer(options: { refreshFails?: boolean; afterRefresh?: (req: SeenRequest) => StubReply | null } = {}) {
   let generation = 1;
-  const stub = stubTransport((req) => {
+  const stub = stubClient((req) => {
     if (req.url === '/auth/refresh') {
       const body = req.body as { refresh_token?: string };
       if (options.refreshFails || body.refresh_token !== `r${generation}`) return { status: 401, body: { detail: 'Invalid refresh token' } };
@@ -55,7 +22,7 @@ function tokenServer(options: { refreshFails?: boolean; afterRefresh?: (req: See
     if (req.authorization === `Bearer a${generation}`) return { status: 200, body: { path: req.url, token: req.authorization } };
     return { status: 401, body: { detail: `first attempt with ${req.authorization}` } };
   });
-  const client = createApiClient({ adapter: stub.adapter, tokenStore: new TokenStore(missingSecureStore) });
+  const client = stub.client;
   const refreshCount = () => stub.seen.filter((r) => r.url === '/auth/refresh').length;
   return { client, seen: stub.seen, refreshCount };
 }
