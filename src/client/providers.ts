@@ -1,0 +1,415 @@
+// The data providers of the app: one per server resource, each with its refresh group.
+// Group "booking" is what `refreshBookingData` invalidates after bookings, money, people or stock
+// change; group "admin" is what `refreshAdminData` invalidates (before the booking group) after an
+// admin save of the catalogue or the settings. Every provider watches the session epoch.
+import { AdminApi } from './api/admin';
+import { BillingApi } from './api/billing';
+import { BookingsApi } from './api/bookings';
+import { CatalogueApi } from './api/catalogue';
+import { CustomersApi } from './api/customers';
+import { OperationsApi } from './api/operations';
+import { PosApi } from './api/pos';
+import { SettingsApi } from './api/settings';
+import { SupportApi } from './api/support';
+import { defineProvider, defineService } from './providerKit';
+
+export { refreshAdminData, refreshBookingData } from './providerKit';
+
+// ---- service objects
+
+export const catalogueApiProvider = defineService((client) => new CatalogueApi(client));
+export const bookingsApiProvider = defineService((client) => new BookingsApi(client));
+export const billingApiProvider = defineService((client) => new BillingApi(client));
+export const customersApiProvider = defineService((client) => new CustomersApi(client));
+export const operationsApiProvider = defineService((client) => new OperationsApi(client));
+export const posApiProvider = defineService((client) => new PosApi(client));
+export const supportApiProvider = defineService((client) => new SupportApi(client));
+export const adminApiProvider = defineService((client) => new AdminApi(client));
+export const settingsApiProvider = defineService((client) => new SettingsApi(client));
+
+const all = { includeInactive: true } as const;
+
+// ---- catalogue: the customer-facing lists (active rows) and the admin editors' lists (all rows)
+
+export const branchesProvider = defineProvider({
+  name: 'branches',
+  groups: ['booking', 'admin'],
+  fetch: () => catalogueApiProvider().listBranches(),
+});
+export const allBranchesProvider = defineProvider({
+  name: 'allBranches',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listBranches(all),
+});
+export const addOnsProvider = defineProvider({
+  name: 'addOns',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listAddOns(),
+});
+export const allAddOnsProvider = defineProvider({
+  name: 'allAddOns',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listAddOns(all),
+});
+export const servicesProvider = defineProvider({
+  name: 'services',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listServices(),
+});
+export const allServicesProvider = defineProvider({
+  name: 'allServices',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listServices(all),
+});
+export const plansProvider = defineProvider({
+  name: 'plans',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listPlans(),
+});
+export const allPlansProvider = defineProvider({
+  name: 'allPlans',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listPlans(all),
+});
+export const roomsProvider = defineProvider({
+  name: 'rooms',
+  groups: ['booking'],
+  fetch: () => catalogueApiProvider().listRooms(),
+});
+/** In neither group: the room editor invalidates it after a save. */
+export const allRoomsProvider = defineProvider({
+  name: 'allRooms',
+  fetch: () => catalogueApiProvider().listRooms(all),
+});
+export const rewardsProvider = defineProvider({
+  name: 'rewards',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listRewards(),
+});
+export const allRewardsProvider = defineProvider({
+  name: 'allRewards',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listRewards(all),
+});
+export const bannersProvider = defineProvider({
+  name: 'banners',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listBanners(),
+});
+export const allBannersProvider = defineProvider({
+  name: 'allBanners',
+  groups: ['admin'],
+  fetch: () => catalogueApiProvider().listBanners(all),
+});
+export const couponsProvider = defineProvider({
+  name: 'coupons',
+  groups: ['booking', 'admin'],
+  fetch: () => catalogueApiProvider().listCoupons(),
+});
+
+// ---- bookings, queues and boards
+
+/** A filter of the bookings list; equal filters share one member. */
+export interface BookingsPageFilter {
+  readonly branchId?: number | null;
+  readonly customerId?: number | null;
+  /** "YYYY-MM-DD" */
+  readonly day?: string;
+  readonly q?: string;
+  readonly roomId?: number | null;
+  readonly status?: string;
+  readonly upcoming?: boolean;
+}
+
+export const bookingsPageProvider = defineProvider({
+  name: 'bookingsPage',
+  groups: ['booking'],
+  fetch: (filter: BookingsPageFilter) =>
+    bookingsApiProvider().listBookings({
+      branchId: filter.branchId,
+      customerId: filter.customerId,
+      day: filter.day,
+      q: filter.q,
+      roomId: filter.roomId,
+      status: filter.status,
+      upcoming: filter.upcoming,
+    }),
+});
+export const bookingProvider = defineProvider({
+  name: 'booking',
+  groups: ['booking'],
+  fetch: (id: number) => bookingsApiProvider().fetchBooking(id),
+});
+export const liveBookingProvider = defineProvider({
+  name: 'liveBooking',
+  groups: ['booking'],
+  pollMs: 5_000,
+  fetch: (id: number) => bookingsApiProvider().fetchBooking(id),
+});
+/** The day's queue of one branch, or of all branches for none. */
+export const branchQueueProvider = defineProvider({
+  name: 'branchQueue',
+  groups: ['booking'],
+  pollMs: 8_000,
+  fetch: (branchId: number | null) => bookingsApiProvider().fetchBranchQueue(branchId),
+});
+export const roomBoardProvider = defineProvider({
+  name: 'roomBoard',
+  groups: ['booking'],
+  fetch: (branchId: number) => bookingsApiProvider().fetchRoomBoard(branchId),
+});
+
+// ---- billing
+
+export interface InvoicesFilter {
+  readonly kind?: string;
+  readonly q?: string;
+  readonly status?: string;
+}
+
+export const invoicesProvider = defineProvider({
+  name: 'invoices',
+  groups: ['booking'],
+  fetch: (filter: InvoicesFilter) => billingApiProvider().listInvoices({ kind: filter.kind, q: filter.q, status: filter.status }),
+});
+export const invoiceProvider = defineProvider({
+  name: 'invoice',
+  groups: ['booking'],
+  fetch: (id: number) => billingApiProvider().fetchInvoice(id),
+});
+export const invoiceSummaryProvider = defineProvider({
+  name: 'invoiceSummary',
+  groups: ['booking'],
+  fetch: () => billingApiProvider().fetchInvoiceSummary(),
+});
+
+export interface SubscriptionsFilter {
+  /** part of the key only; the list is not narrowed by customer */
+  readonly customerId?: number | null;
+  readonly q?: string;
+  readonly status?: string;
+}
+
+export const subscriptionsProvider = defineProvider({
+  name: 'subscriptions',
+  groups: ['booking'],
+  fetch: (filter: SubscriptionsFilter) => billingApiProvider().listSubscriptions({ q: filter.q, status: filter.status }),
+});
+export const mySubscriptionsProvider = defineProvider({
+  name: 'mySubscriptions',
+  groups: ['booking'],
+  fetch: async () => (await billingApiProvider().listSubscriptions({ mine: true })).items,
+});
+export const subscriptionProvider = defineProvider({
+  name: 'subscription',
+  groups: ['booking'],
+  fetch: (id: number) => billingApiProvider().fetchSubscription(id),
+});
+export const subscriptionUsageProvider = defineProvider({
+  name: 'subscriptionUsage',
+  groups: ['booking'],
+  fetch: (id: number) => billingApiProvider().fetchSubscriptionUsage(id),
+});
+export const subscriptionStatsProvider = defineProvider({
+  name: 'subscriptionStats',
+  groups: ['booking'],
+  fetch: () => billingApiProvider().fetchSubscriptionStats(),
+});
+
+// ---- customers
+
+export interface CustomersFilter {
+  readonly q?: string;
+  readonly tier?: string;
+}
+
+/** A page of customers: `items` and the server's `total`. */
+export const customersProvider = defineProvider({
+  name: 'customers',
+  groups: ['booking'],
+  fetch: (filter: CustomersFilter) => customersApiProvider().listCustomers({ q: filter.q, tier: filter.tier }),
+});
+export const customerProvider = defineProvider({
+  name: 'customer',
+  groups: ['booking'],
+  fetch: (id: number) => customersApiProvider().fetchCustomer(id),
+});
+export const myCustomerProvider = defineProvider({
+  name: 'myCustomer',
+  groups: ['booking'],
+  fetch: () => customersApiProvider().fetchMyCustomer(),
+});
+export const bandsProvider = defineProvider({
+  name: 'bands',
+  groups: ['booking'],
+  fetch: () => customersApiProvider().listBands(),
+});
+export const myVouchersProvider = defineProvider({
+  name: 'myVouchers',
+  groups: ['booking'],
+  fetch: () => customersApiProvider().fetchMyVouchers(),
+});
+export const loyaltyProvider = defineProvider({
+  name: 'loyalty',
+  groups: ['booking'],
+  fetch: () => customersApiProvider().fetchLoyalty(),
+});
+
+// ---- staff and stock
+
+export const engineersProvider = defineProvider({
+  name: 'engineers',
+  groups: ['booking'],
+  fetch: () => operationsApiProvider().listEngineers(),
+});
+export const receptionistsProvider = defineProvider({
+  name: 'receptionists',
+  groups: ['booking'],
+  fetch: () => operationsApiProvider().listReceptionists(),
+});
+export const engineerMeProvider = defineProvider({
+  name: 'engineerMe',
+  groups: ['booking'],
+  fetch: () => operationsApiProvider().fetchEngineerMe(),
+});
+export const engineerQueueProvider = defineProvider({
+  name: 'engineerQueue',
+  groups: ['booking'],
+  pollMs: 8_000,
+  fetch: () => operationsApiProvider().fetchEngineerQueue(),
+});
+export const earningsProvider = defineProvider({
+  name: 'earnings',
+  groups: ['booking'],
+  fetch: (days: number) => operationsApiProvider().fetchEarnings(days),
+});
+export const incidentsProvider = defineProvider({
+  name: 'incidents',
+  groups: ['booking'],
+  fetch: () => operationsApiProvider().listIncidents(),
+});
+export const consumablesProvider = defineProvider({
+  name: 'consumables',
+  groups: ['booking'],
+  fetch: () => operationsApiProvider().listConsumables(),
+});
+export const stockSummaryProvider = defineProvider({
+  name: 'stockSummary',
+  groups: ['booking'],
+  fetch: () => operationsApiProvider().fetchStockSummary(),
+});
+export const stockUsageProvider = defineProvider({
+  name: 'stockUsage',
+  groups: ['booking'],
+  fetch: () => operationsApiProvider().listStockUsage(),
+});
+export const purchaseOrderProvider = defineProvider({
+  name: 'purchaseOrder',
+  groups: ['booking'],
+  fetch: () => operationsApiProvider().fetchPurchaseOrder(),
+});
+
+// ---- reports
+
+export const overviewReportProvider = defineProvider({
+  name: 'overviewReport',
+  groups: ['booking'],
+  fetch: (days: number) => operationsApiProvider().fetchOverviewReport(days),
+});
+
+export interface ReportRequest {
+  readonly days: number;
+  /** branch, service, engineer, room, deposits, heatmap, cohorts, hours; anything else: activity */
+  readonly kind: string;
+}
+
+/** The report of a kind: a record for room, deposits and heatmap, the reply as sent otherwise. */
+export function fetchReportByKind({ days, kind }: ReportRequest): Promise<unknown> {
+  const api = operationsApiProvider();
+  switch (kind) {
+    case 'branch':
+      return api.fetchBranchReport(days);
+    case 'service':
+      return api.fetchServiceReport(days);
+    case 'engineer':
+      return api.fetchEngineerReport(days);
+    case 'room':
+      return api.fetchRoomUsageReport(days);
+    case 'deposits':
+      return api.fetchDepositsReport(days);
+    case 'heatmap':
+      return api.fetchHeatmapReport(days);
+    case 'cohorts':
+      return api.fetchCohortsReport();
+    case 'hours':
+      return api.fetchHoursUtilisationReport();
+    default:
+      return api.fetchActivityReport();
+  }
+}
+
+export const reportByKindProvider = defineProvider({
+  name: 'reportByKind',
+  groups: ['booking'],
+  fetch: fetchReportByKind,
+});
+
+// ---- counter, support and administration
+
+export const posSummaryProvider = defineProvider({
+  name: 'posSummary',
+  groups: ['booking'],
+  fetch: () => posApiProvider().fetchPosSummary(),
+});
+export const cashShiftsProvider = defineProvider({
+  name: 'cashShifts',
+  groups: ['booking'],
+  fetch: () => posApiProvider().listCashShifts(),
+});
+export const counterStateProvider = defineProvider({
+  name: 'counterState',
+  groups: ['booking'],
+  fetch: () => posApiProvider().fetchCounterState(),
+});
+export const notificationsProvider = defineProvider({
+  name: 'notifications',
+  groups: ['booking'],
+  fetch: () => supportApiProvider().fetchNotifications(),
+});
+/** Tickets of one status, or all for the empty text. */
+export const ticketsProvider = defineProvider({
+  name: 'tickets',
+  groups: ['booking'],
+  fetch: (status: string) => supportApiProvider().listTickets(status),
+});
+export const reviewsProvider = defineProvider({
+  name: 'reviews',
+  groups: ['booking'],
+  fetch: () => supportApiProvider().listReviews(),
+});
+export const permissionsProvider = defineProvider({
+  name: 'permissions',
+  groups: ['admin'],
+  fetch: () => adminApiProvider().fetchPermissions(),
+});
+export const templatesProvider = defineProvider({
+  name: 'templates',
+  groups: ['admin'],
+  fetch: () => adminApiProvider().listTemplates(),
+});
+export const staffUsersProvider = defineProvider({
+  name: 'staffUsers',
+  groups: ['admin'],
+  fetch: () => adminApiProvider().listStaffUsers(),
+});
+export const auditLogProvider = defineProvider({
+  name: 'auditLog',
+  groups: ['admin'],
+  fetch: () => adminApiProvider().fetchAuditLog(),
+});
+/** The editable business rules, every setting key with its value. */
+export const operatingRulesProvider = defineProvider({
+  name: 'operatingRules',
+  groups: ['admin'],
+  fetch: () => settingsApiProvider().fetchOperatingRules(),
+});
