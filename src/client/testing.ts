@@ -1,7 +1,7 @@
 // Test helpers for the client layer: a transport answering from a handler, and a client over it.
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { createApiClient, type ApiClient } from './http';
-import { TokenStore, missingSecureStore } from './tokens';
+import { TokenStore, missingSecureStore, type SealedEntry, type VaultBackend } from './tokens';
 
 export interface SeenRequest {
   method: string;
@@ -44,4 +44,18 @@ export function stubTransport(handle: (req: SeenRequest) => StubReply) {
 export function stubClient(handle: (req: SeenRequest) => StubReply): { client: ApiClient; seen: SeenRequest[] } {
   const { adapter, seen } = stubTransport(handle);
   return { client: createApiClient({ adapter, tokenStore: new TokenStore(missingSecureStore) }), seen };
+}
+
+/** The token vault's database kept in maps, so a simulated restart can open it again. */
+export function mapVault() {
+  let key: CryptoKey | undefined;
+  const entries = new Map<string, SealedEntry>();
+  const backend: VaultBackend = {
+    getKey: async () => key,
+    putKey: async (k) => void (key = k),
+    getEntry: async (name) => entries.get(name),
+    putEntry: async (name, entry) => void entries.set(name, entry),
+    clearEntries: async () => entries.clear(),
+  };
+  return { backend, entries, key: () => key };
 }

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TokenStore, encryptedSecureStore, missingSecureStore, type SealedEntry, type SecureStore, type VaultBackend } from './tokens';
-
-/** The vault's database kept in maps, so a "restart" can open it again. */
-function mapVault() {
-  let key: CryptoKey | undefined;
-  const entries = new Map<string, SealedEntry>();
-  const backend: VaultBackend = {
-    getKey: async () => key,
-    putKey: async (k) => void (key = k),
-    getEntry: async (name) => entries.get(name),
-    putEntry: async (name, entry) => void entries.set(name, entry),
-    clearEntries: async () => entries.clear(),
-  };
-  return { backend, entries, key: () => key };
-}
+import { mapVault } from './testing';
+import { TokenStore, encryptedSecureStore, missingSecureStore, type SecureStore } from './tokens';
 
 /** A secure store over a map that can be told to fail. */
 function flakyStore() {
