@@ -1,8 +1,7 @@
-// A recording transport for tests: every request is kept as it would go on the wire, and the
-// answer comes from the test's handler (an empty object by default).
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { createApiClient, type ApiClient } from '../http';
-import { TokenStore, missingSecureStore } from '../tokens';
+// A recording client for tests: every request is kept as it went on the wire, and the answer
+// comes from the test's handler (an empty object by default).
+import type { ApiClient } from '../http';
+import { stubClient } from '../testing';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -25,19 +24,16 @@ export type ReplyHandler = (request: RecordedRequest) => unknown;
 
 export function recordingClient(handler: ReplyHandler = () => ({})): { client: ApiClient; requests: RecordedRequest[] } {
   const requests: RecordedRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  const { client } = stubClient((seen) => {
     const request: RecordedRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      query: { ...((config.params as Record<string, string> | undefined) ?? {}) },
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      method: seen.method,
+      path: seen.url,
+      query: { ...((seen.params as Record<string, string> | undefined) ?? {}) },
+      body: seen.body,
     };
     requests.push(request);
     const answer = handler(request);
-    const reply = answer instanceof HttpReply ? answer : new HttpReply(200, answer);
-    const response: AxiosResponse = { status: reply.status, statusText: '', headers: {}, config, data: reply.body };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    throw new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_REQUEST, config, null, response);
-  };
-  return { client: createApiClient({ adapter, tokenStore: new TokenStore(missingSecureStore) }), requests };
+    return answer instanceof HttpReply ? { status: answer.status, body: answer.body } : { status: 200, body: answer };
+  });
+  return { client, requests };
 }
