@@ -1,0 +1,163 @@
+// Loyalty points and tiers, and the checks, price and use of a voucher code.
+import type { DemoContext } from '../context';
+import { throwDemoError } from '../errors';
+import { businessProfileRow, rowIntOrNull } from '../helpers';
+import { jsonInt, jsonText, type JsonMap } from '../json';
+import { divTrunc } from '../money';
+import { settingDouble, settingInt } from '../settings';
+import { isBefore, parseStamp, type Stamp } from '../time';
+import { exactReal } from './invoices';
+
+export type Tier = 'silver' | 'gold' | 'platinum';
+
+export function tierOf(ctx: DemoContext, customer: JsonMap): Tier {
+  const earned = jsonInt(customer.points_earned);
+  if (earned >= settingInt(ctx, 'tier_platinum')) return 'platinum';
+  if (earned < settingInt(ctx, 'tier_gold')) return 'silver';
+  return 'gold';
+}
+
+/** The next tier and the lifetime points still missing for it; null for platinum. */
+export function nextTier(ctx: DemoContext, customer: JsonMap): { tier: Tier; points_needed: number } | null {
+  const earned = jsonInt(customer.points_earned);
+  switch (tierOf(ctx, customer)) {
+    case 'silver':
+      return { tier: 'gold', points_needed: Math.max(settingInt(ctx, 'tier_gold') - earned, 0) };
+    case 'gold':
+      return { tier: 'platinum', points_needed: Math.max(settingInt(ctx, 'tier_platinum') - earned, 0) };
+    default:
+      return null;
+  }
+}
+
+export function tierMultiplier(ctx: DemoContext, customer: JsonMap): number {
+  switch (tierOf(ctx, customer)) {
+    case 'gold':
+      return settingDouble(ctx, 'mult_gold');
+    case 'platinum':
+      return settingDouble(ctx, 'mult_platinum');
+    default:
+      return 1.0;
+  }
+}
+
+/** Minor units of the business currency that earn one point before multipliers. */
+export function loyaltyUnit(ctx: DemoContext): number {
+  const usd = jsonText(businessProfileRow(ctx).currency).toUpperCase() === 'USD';
+  return settingInt(ctx, usd ? 'loyalty_unit_usd' : 'loyalty_unit_idr');
+}
+
+/** Whole units of the amount × rate × the customer's multiplier, rounded down. */
+export function pointsFor(ctx: DemoContext, customer: JsonMap, amount: number, rate = 1.0): number {
+  const unit = loyaltyUnit(ctx);
+  // A unit below one would divide by zero or flip the sign: such a setting earns nothing.
+  if (unit < 1) return 0;
+  const units = divTrunc(Math.trunc(amount), unit);
+  const points = Math.floor(exactReal(units * rate * tierMultiplier(ctx, customer)));
+  return points === 0 ? 0 : points;
+}
+
+/** Credits points (and lifetime points) with a ledger row; zero and negative credits do nothing. */
+export function addPoints(ctx: DemoContext, customer: JsonMap, points: number, reason: string, ref: string): number {
+  const credit = Number.isFinite(points) ? Math.trunc(points) : 0;
+  if (credit < 1) return 0;
+  customer.points = jsonInt(customer.points) + credit;
+  customer.points_earned = jsonInt(customer.points_earned) + credit;
+  ctx.database.insert('loyalty_txns', {
+    customer_id: rowIntOrNull(customer.id),
+    points: credit,
+    reason,
+    ref,
+    created_at: ctx.database.nowText,
+  });
+  return credit;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vouchers
+
+/** The first voucher whose code matches, without regard to case or surrounding blanks. */
+export function couponByCode(ctx: DemoContext, code: string): JsonMap | null {
+  const wanted = code.trim().toUpperCase();
+  return ctx.database.firstWhere('coupons', (row) => jsonText(row.code).toUpperCase() === wanted);
+}
+
+/** True while the customer has no paid or refunded invoice. */
+export function isNewCustomer(ctx: DemoContext, customerId: number): boolean {
+  return !ctx.database
+    .table('invoices')
+    .some((row) => jsonInt(row.customer_id) === customerId && (row.status === 'paid' || row.status === 'refunded'));
+}
+
+export interface VoucherAmounts {
+  session?: number;
+  addon?: number;
+  plan?: number;
+}
+
+/** The part of a purchase a voucher of this scope takes money off. */
+export function applicableAmount(scope: string, amounts: VoucherAmounts): number {
+  const session = amounts.session ?? 0;
+  const addon = amounts.addon ?? 0;
+  const plan = amounts.plan ?? 0;
+  switch (scope) {
+    case 'session':
+      return session;
+    case 'addon':
+      return addon;
+    case 'plan':
+      return plan;
+    case 'all':
+      return session + addon + plan;
+    default:
+      return 0;
+  }
+}
+
+/** A percentage (cut toward zero) or a fixed amount, never more than the applicable amount. */
+export function voucherDiscount(coupon: JsonMap, applicable: number): number {
+  if (applicable < 1) return 0;
+  const value = jsonInt(coupon.value);
+  const discount = jsonText(coupon.type) === 'pct' ? divTrunc(applicable * value, 100) : value;
+  return Math.max(0, Math.min(discount, applicable));
+}
+
+/** Checks a voucher code against a purchase, in a fixed order; 422 at the first failing check. */
+export function validateVoucher(
+  ctx: DemoContext,
+  code: string,
+  customer: JsonMap | null,
+  amounts: VoucherAmounts,
+  at: Stamp = ctx.database.now,
+): { coupon: JsonMap; discount: number } {
+  const coupon = couponByCode(ctx, code);
+  if (!coupon || coupon.is_active !== true) return throwDemoError(422, 'Voucher not found or inactive');
+  const expires = parseStamp(coupon.expires_at);
+  if (expires && isBefore(expires, at)) throwDemoError(422, 'This voucher has expired');
+  const limit = jsonInt(coupon.usage_limit);
+  if (limit >= 1 && jsonInt(coupon.used) >= limit) throwDemoError(422, 'This voucher has reached its usage limit');
+  if (coupon.customer_id !== null && coupon.customer_id !== undefined) {
+    if (!customer || jsonInt(customer.id) !== jsonInt(coupon.customer_id)) {
+      throwDemoError(422, 'This voucher belongs to another customer');
+    }
+  }
+  if (coupon.new_only === true && customer && !isNewCustomer(ctx, jsonInt(customer.id))) {
+    throwDemoError(422, 'This voucher is for new customers only');
+  }
+  const applicable = applicableAmount(jsonText(coupon.scope), amounts);
+  if (applicable < 1) throwDemoError(422, 'This voucher does not apply to this purchase');
+  const whole = (amounts.session ?? 0) + (amounts.addon ?? 0) + (amounts.plan ?? 0);
+  if (whole < jsonInt(coupon.min_spend)) throwDemoError(422, `Minimum spend is ${jsonText(coupon.min_spend)}`);
+  return { coupon, discount: voucherDiscount(coupon, applicable) };
+}
+
+/** Counts one use; a personal voucher is used up at once. */
+export function recordRedemption(ctx: DemoContext, coupon: JsonMap, customer: JsonMap): void {
+  coupon.used = jsonInt(coupon.used) + 1;
+  ctx.database.insert('coupon_redemptions', {
+    coupon_id: rowIntOrNull(coupon.id),
+    customer_id: rowIntOrNull(customer.id),
+    created_at: ctx.database.nowText,
+  });
+  if (coupon.customer_id !== null && coupon.customer_id !== undefined) coupon.is_active = false;
+}
