@@ -115,9 +115,10 @@ export class DemoDatabase {
     const tables: [string, JsonMap[]][] = [];
     const source = doc.tables;
     if (!isJsonMap(source)) throw new Error('Seed without tables');
+    const shifter = new TextShifter(days);
     for (const [name, rows] of Object.entries(source)) {
       if (!Array.isArray(rows)) throw new Error(`Seed table ${name} is not a list`);
-      tables.push([name, rows.map((row) => shiftSeedDates(row, days) as JsonMap)]);
+      tables.push([name, rows.map((row) => shiftSeedDates(row, days, shifter) as JsonMap)]);
     }
     return new DemoDatabase(language, tables, clock);
   }
@@ -152,23 +153,40 @@ export function decodeSeed(seedText: string): SeedDocument {
 }
 
 const stampInText = /(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/g;
+const wholeStamp = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 
-function shiftText(text: string, days: number): string {
-  return text.replace(stampInText, (_match, y: string, mo: string, d: string, h: string, mi: string, s: string) =>
-    isoStamp(addCalendarDays(stampOf(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)), days)),
-  );
+function shiftStamp(match: string, days: number): string {
+  const n = (from: number, to: number) => Number(match.slice(from, to));
+  return isoStamp(addCalendarDays(stampOf(n(0, 4), n(5, 7), n(8, 10), n(11, 13), n(14, 16), n(17, 19)), days));
+}
+
+/** Shifts the stamps of texts, remembering each distinct text (seeds repeat their stamps a lot). */
+class TextShifter {
+  private readonly memo = new Map<string, string>();
+  constructor(private readonly days: number) {}
+
+  shift(text: string): string {
+    if (text.length < 19 || text.indexOf('T') < 0) return text;
+    let out = this.memo.get(text);
+    if (out === undefined) {
+      out = wholeStamp.test(text) ? shiftStamp(text, this.days) : text.replace(stampInText, (m) => shiftStamp(m, this.days));
+      this.memo.set(text, out);
+    }
+    return out;
+  }
+}
+
+function shiftWith(value: JsonValue, shifter: TextShifter): JsonValue {
+  if (typeof value === 'string') return shifter.shift(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = shiftWith(value[i], shifter);
+  } else if (value !== null && typeof value === 'object') {
+    for (const key in value) value[key] = shiftWith(value[key], shifter);
+  }
+  return value;
 }
 
 /** Moves every stamp inside a JSON value by whole calendar days, lists and maps in place. */
-export function shiftSeedDates(value: JsonValue, days: number): JsonValue {
-  if (days === 0) return value;
-  if (typeof value === 'string') return value.length >= 19 ? shiftText(value, days) : value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = shiftSeedDates(value[i], days);
-    return value;
-  }
-  if (isJsonMap(value)) {
-    for (const key of Object.keys(value)) value[key] = shiftSeedDates(value[key], days);
-  }
-  return value;
+export function shiftSeedDates(value: JsonValue, days: number, shifter = new TextShifter(days)): JsonValue {
+  return days === 0 ? value : shiftWith(value, shifter);
 }

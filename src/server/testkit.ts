@@ -39,7 +39,7 @@ export function profileRow(language: DemoLanguage): JsonMap {
 }
 
 /** A tiny seed: the seeded accounts (every role) and the business profile; `tables` adds or replaces tables. */
-export function defaultSeed(language: DemoLanguage = 'id', tables: Record<string, JsonMap[]> = {}): SeedDocument {
+export function defaultSeed(language: DemoLanguage = 'id', tables: Record<string, Record<string, unknown>[]> = {}): SeedDocument {
   return {
     base: seedBase,
     tables: {
@@ -47,7 +47,7 @@ export function defaultSeed(language: DemoLanguage = 'id', tables: Record<string
       app_settings: [],
       users: seededAccounts.map((a) => userRow(a.userId, a.username, a.role)),
       role_permissions: [],
-      ...tables,
+      ...(tables as Record<string, JsonMap[]>),
     },
   };
 }

@@ -193,7 +193,7 @@ export function minutesOfDay(text: string): number {
 }
 
 /** A booking's end: start_at plus minutes (which already hold every extension). */
-export function bookingEndAt(booking: { start_at?: unknown; minutes?: unknown }): Stamp {
+export function bookingEndAt(booking: Readonly<Record<string, unknown>>): Stamp {
   const start = parseStamp(booking.start_at);
   if (!start) throw new Error(`Booking without a start: ${String(booking.start_at)}`);
   return plusMinutes(start, jsonInt(booking.minutes));
