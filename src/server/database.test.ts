@@ -134,3 +134,14 @@ describe('row operations', () => {
     expect(base.nowText).toBe('2026-12-02T14:37:00');
   });
 });
+
+describe('the host clock', () => {
+  it('asks a clock function at every reading, as a real instant or a local text', async () => {
+    let now: Date | string = '2026-12-02T09:15:42';
+    const t = demoApi({ now: () => now });
+    const db = t.host.backendFor().database;
+    expect(db.nowText).toBe('2026-12-02T09:15:00');
+    now = new Date(2026, 11, 3, 18, 5, 59);
+    expect(db.nowText).toBe('2026-12-03T18:05:00');
+  });
+});

@@ -69,8 +69,10 @@ export interface DemoApi {
   bearer(userId: number, kind?: TokenKind): string;
   /** An axios client that sends that user's access token. */
   as(userId: number): AxiosInstance;
-  /** Signs in through POST /auth/login; answers the reply body. */
+  /** Signs in through POST /auth/login (password: the account's initial one); answers the reply body. */
   signIn(username: string, password?: string): Promise<JsonMap>;
+  /** Signs in through POST /auth/login and answers a client that sends the access token it got. */
+  signedIn(username: string, password?: string): Promise<AxiosInstance>;
 }
 
 /** A host with its own seeds, clock (default: 2026-12-02 10:00) and in-memory key, and a client on it. */
@@ -96,14 +98,19 @@ export function demoApi(options: DemoApiOptions = {}): DemoApi {
     if (!user) throw new Error(`No user ${userId} in the test seed`);
     return `Bearer ${host.tokens.issue(user, kind)}`;
   };
+  const signIn = async (username: string, password = initialCredentials[username] ?? '') => {
+    const reply = await client().post('/auth/login', { username, password, device: 'mobile' });
+    return reply.data as JsonMap;
+  };
   return {
     api: client(),
     host,
     bearer,
     as: (userId) => client(bearer(userId)),
-    async signIn(username, password = initialCredentials[username] ?? '') {
-      const reply = await client().post('/auth/login', { username, password, device: 'mobile' });
-      return reply.data as JsonMap;
+    signIn,
+    async signedIn(username, password) {
+      const reply = await signIn(username, password);
+      return client(`Bearer ${String(reply.access_token)}`);
     },
   };
 }
