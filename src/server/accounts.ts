@@ -1,56 +1,341 @@
-import type { DemoHandler } from './context';
-import { pending } from './router';
+// Accounts and sign-in: registration, password and two-step sign-in, tokens, password reset and
+// change, the signed-in account, its notifications and its login sessions.
+import type { DemoContext, DemoHandler } from './context';
+import { passwordMatches, setPassword } from './credentials';
+import { demoOneTimeCode } from './demoConfig';
+import { throwDemoError } from './errors';
+import { audit, byIdDescending, copyAllowedKeys, fieldText, notify, requireFields } from './helpers';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
+import { addPoints } from './rules/loyalty';
+import { customerByReferralCode, referralCode } from './rules/referral';
+import { settingInt } from './settings';
+import { issueToken } from './tokens';
+import { userView } from './views/users';
+import { checkWebAddress } from './webAddress';
+
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const minPasswordLength = 6;
+const shortPassword = 'password must have at least 6 characters';
+
+/** The body value as text ("" when missing or none); a list or map answers 422 naming the key. */
+export function bodyText(body: JsonMap, key: string): string {
+  return fieldText(body, key) ?? '';
+}
+
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** 422 when the new password is shorter than the minimum, for every road that sets one. */
+export function checkPasswordLength(password: string): void {
+  if (characterCount(password) < minPasswordLength) throwDemoError(422, shortPassword);
+}
+
+export function isEmailAddress(text: string): boolean {
+  return emailPattern.test(text);
+}
+
+/** True when another account already holds the username or, ignoring case, the e-mail. */
+export function accountTaken(ctx: DemoContext, username: string, email: string): boolean {
+  return ctx.database.firstWhere('users', (row) => jsonText(row.username) === username || jsonText(row.email).toLowerCase() === email) !== null;
+}
+
+/** The account of a sign-in name: its username or its e-mail, trimmed and ignoring case. */
+export function findAccount(ctx: DemoContext, name: string): JsonMap | null {
+  const wanted = name.trim().toLowerCase();
+  return ctx.database.firstWhere('users', (row) => row.username === wanted || jsonText(row.email).toLowerCase() === wanted);
+}
+
+/** New access and refresh tokens of the account, with its role and view. */
+export function signInReply(ctx: DemoContext, user: JsonMap): JsonMap {
+  return {
+    access_token: issueToken(ctx, user, 'a'),
+    refresh_token: issueToken(ctx, user, 'r'),
+    token_type: 'bearer',
+    role: user.role ?? null,
+    user: userView(ctx, user),
+  };
+}
+
+export interface NewAccount {
+  username: string;
+  email: string;
+  full_name: string;
+  phone: string;
+  role: string;
+}
+
+/** Inserts an active account, without two-step verification, and gives it the password. */
+export function createAccount(ctx: DemoContext, account: NewAccount, password: string): JsonMap {
+  const user = ctx.database.insert('users', {
+    ...account,
+    is_active: true,
+    photo_url: '',
+    deletion_requested: false,
+    twofa_enabled: false,
+    created_at: ctx.database.nowText,
+  });
+  setPassword(ctx, user, password);
+  return user;
+}
+
+export function addLoginSession(ctx: DemoContext, userId: number, device: string): JsonMap {
+  const database = ctx.database;
+  database.sessionCounter += 1;
+  const entry: JsonMap = { id: database.sessionCounter + 100, user_id: userId, device, ip: '', created_at: database.nowText };
+  database.loginSessions.push(entry);
+  return entry;
+}
+
+/** Accounts with a two-step challenge or a password reset under way (in memory, per language). */
+interface PendingChecks {
+  readonly challenges: Set<number>;
+  readonly resets: Set<number>;
+}
+
+function pendingChecks(ctx: DemoContext): PendingChecks {
+  return ctx.database.state('accounts.pending', () => ({ challenges: new Set<number>(), resets: new Set<number>() }));
+}
+
+const mobileApp = 'Mobile app';
 
 // POST /auth/register
-export const register: DemoHandler = pending;
+export const register: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  requireFields(body, ['username', 'email', 'password']);
+  const username = bodyText(body, 'username').trim().toLowerCase();
+  const email = bodyText(body, 'email').trim().toLowerCase();
+  if (characterCount(username) < 3) throwDemoError(422, 'username must have at least 3 characters');
+  if (!isEmailAddress(email)) throwDemoError(422, 'invalid email');
+  const password = bodyText(body, 'password');
+  checkPasswordLength(password);
+  if (accountTaken(ctx, username, email)) throwDemoError(409, 'Username or email already registered');
+  const fullName = bodyText(body, 'full_name');
+  const phone = bodyText(body, 'phone');
+  // Looked up before the new customer exists, so nobody can refer himself with his own future code.
+  const referrer = customerByReferralCode(ctx, bodyText(body, 'referral_code'));
+
+  const user = createAccount(ctx, { username, email, full_name: fullName, phone, role: 'customer' }, password);
+  const customer = ctx.database.insert('customers', {
+    user_id: user.id,
+    name: fullName !== '' ? fullName : username,
+    phone,
+    email,
+    points: 0,
+    points_earned: 0,
+    notes: '',
+    tags: [],
+    opt_in: true,
+    referral_code: '',
+    referred_by: null,
+    joined_at: user.created_at ?? null,
+  });
+  customer.referral_code = referralCode(customer);
+  if (referrer) {
+    customer.referred_by = referrer.id ?? null;
+    addPoints(ctx, customer, settingInt(ctx, 'referral_bonus'), 'referral_welcome', jsonText(referrer.name));
+  }
+  addLoginSession(ctx, jsonInt(user.id), mobileApp);
+  return signInReply(ctx, user);
+};
 
 // POST /auth/login
-export const login: DemoHandler = pending;
+export const login: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  const user = findAccount(ctx, bodyText(body, 'username'));
+  if (!user || !passwordMatches(ctx, user, bodyText(body, 'password'))) throwDemoError(401, 'Wrong username or password');
+  if (user.is_active !== true) throwDemoError(403, 'This account is not active');
+  const device = bodyText(body, 'device');
+  if (user.twofa_enabled === true) {
+    pendingChecks(ctx).challenges.add(jsonInt(user.id));
+    return { twofa_required: true, username: user.username ?? null, demo_code: demoOneTimeCode };
+  }
+  audit(ctx, user, 'auth.login', jsonText(user.username));
+  addLoginSession(ctx, jsonInt(user.id), device === '' ? 'Unknown device' : device);
+  return signInReply(ctx, user);
+};
 
 // POST /auth/2fa/verify
-export const verifyTwoFactor: DemoHandler = pending;
+export const verifyTwoFactor: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  const user = findAccount(ctx, bodyText(body, 'username'));
+  const challenges = pendingChecks(ctx).challenges;
+  if (!user || !challenges.has(jsonInt(user.id)) || bodyText(body, 'code') !== demoOneTimeCode) {
+    throwDemoError(401, 'Wrong or expired code');
+  }
+  // Deactivated between the two steps: the tokens would not pass anyway.
+  if (user.is_active !== true) throwDemoError(403, 'This account is not active');
+  challenges.delete(jsonInt(user.id));
+  audit(ctx, user, 'auth.login', jsonText(user.username), '2fa');
+  addLoginSession(ctx, jsonInt(user.id), mobileApp);
+  return signInReply(ctx, user);
+};
+
+function signedIn(req: { user: JsonMap | null }): JsonMap {
+  return req.user ?? throwDemoError(401, 'Not authenticated');
+}
 
 // POST /auth/2fa/enable
-export const enableTwoFactor: DemoHandler = pending;
+export const enableTwoFactor: DemoHandler = (ctx, req) => {
+  const user = signedIn(req);
+  user.twofa_enabled = true;
+  audit(ctx, user, 'auth.2fa_enabled', jsonText(user.username));
+  return { twofa_enabled: true };
+};
 
 // POST /auth/2fa/disable
-export const disableTwoFactor: DemoHandler = pending;
+export const disableTwoFactor: DemoHandler = (_ctx, req) => {
+  signedIn(req).twofa_enabled = false;
+  return { twofa_enabled: false };
+};
 
 // POST /auth/refresh
-export const refreshTokens: DemoHandler = pending;
+export const refreshTokens: DemoHandler = (ctx, req) => {
+  const token = jsonText(req.bodyMap().refresh_token);
+  const check = ctx.tokens.check(ctx.database, token, 'r');
+  if ('failure' in check) throwDemoError(401, check.failure === 'invalid' ? 'Invalid refresh token' : 'User not found');
+  return signInReply(ctx, check.user);
+};
 
 // POST /auth/logout
-export const logout: DemoHandler = pending;
+export const logout: DemoHandler = (ctx, req) => {
+  const user = signedIn(req);
+  audit(ctx, user, 'auth.logout', jsonText(user.username));
+  return { ok: true };
+};
 
 // POST /auth/forgot-password
-export const forgotPassword: DemoHandler = pending;
+export const forgotPassword: DemoHandler = (ctx, req) => {
+  const user = findAccount(ctx, bodyText(req.bodyMap(), 'username'));
+  if (user) pendingChecks(ctx).resets.add(jsonInt(user.id));
+  return { ok: true, message: 'If the account exists, a reset code was sent', demo_code: demoOneTimeCode };
+};
 
 // POST /auth/reset-password
-export const resetPassword: DemoHandler = pending;
+export const resetPassword: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  const user = findAccount(ctx, bodyText(body, 'username'));
+  const resets = pendingChecks(ctx).resets;
+  if (!user || !resets.has(jsonInt(user.id)) || bodyText(body, 'code') !== demoOneTimeCode) {
+    throwDemoError(400, 'Invalid or expired code');
+  }
+  const password = bodyText(body, 'new_password');
+  checkPasswordLength(password);
+  setPassword(ctx, user, password);
+  resets.delete(jsonInt(user.id));
+  audit(ctx, user, 'auth.reset_password', jsonText(user.username));
+  return { ok: true };
+};
 
 // POST /auth/change-password
-export const changePassword: DemoHandler = pending;
+export const changePassword: DemoHandler = (ctx, req) => {
+  const user = signedIn(req);
+  const body = req.bodyMap();
+  if (!passwordMatches(ctx, user, bodyText(body, 'current_password'))) throwDemoError(400, 'Current password is wrong');
+  const password = bodyText(body, 'new_password');
+  checkPasswordLength(password);
+  setPassword(ctx, user, password);
+  audit(ctx, user, 'auth.change_password', jsonText(user.username));
+  return { ok: true };
+};
 
 // GET /me
-export const getMe: DemoHandler = pending;
+export const getMe: DemoHandler = (ctx, req) => userView(ctx, signedIn(req));
+
+const ownProfileKeys = ['full_name', 'phone', 'email', 'photo_url'] as const;
 
 // PATCH /me
-export const updateMe: DemoHandler = pending;
+export const updateMe: DemoHandler = (ctx, req) => {
+  const user = signedIn(req);
+  const body = req.bodyMap();
+  for (const key of ownProfileKeys) {
+    const value = fieldText(body, key);
+    if (value !== null) body[key] = value;
+  }
+  if (typeof body.email === 'string') {
+    const email = body.email.toLowerCase();
+    const taken = ctx.database.firstWhere('users', (row) => row.id !== user.id && row.email === email);
+    if (taken) throwDemoError(409, 'Email already in use');
+    body.email = email;
+  }
+  if (typeof body.photo_url === 'string') checkWebAddress('photo_url', body.photo_url);
+  copyAllowedKeys(user, body, ownProfileKeys);
+  return userView(ctx, user);
+};
 
 // DELETE /me
-export const deleteMe: DemoHandler = pending;
+export const deleteMe: DemoHandler = (ctx, req) => {
+  const user = signedIn(req);
+  user.deletion_requested = true;
+  for (const owner of ctx.database.rowsWhere('users', (row) => row.role === 'admin')) {
+    notify(ctx, jsonInt(owner.id), 'Account deletion requested', jsonText(user.username));
+  }
+  audit(ctx, user, 'account.deletion_requested', jsonText(user.username));
+  return { ok: true, status: 'deletion_requested' };
+};
+
+const notificationLimit = 100;
+
+function notificationsOf(ctx: DemoContext, userId: number): JsonMap[] {
+  return ctx.database.rowsWhere('notifications', (row) => jsonInt(row.user_id) === userId);
+}
 
 // GET /notifications
-export const listNotifications: DemoHandler = pending;
+export const listNotifications: DemoHandler = (ctx, req) => {
+  const kept = notificationsOf(ctx, req.userId).sort(byIdDescending).slice(0, notificationLimit);
+  return {
+    unread: kept.filter((row) => row.read !== true).length,
+    items: kept.map((row) => ({
+      id: row.id ?? null,
+      title: row.title ?? null,
+      body: row.body ?? null,
+      read: row.read ?? null,
+      created_at: row.created_at ?? null,
+    })),
+  };
+};
 
 // POST /notifications/read-all
-export const readAllNotifications: DemoHandler = pending;
+export const readAllNotifications: DemoHandler = (ctx, req) => {
+  for (const row of notificationsOf(ctx, req.userId)) row.read = true;
+  return { ok: true };
+};
 
 // POST /notifications/{id}/read
-export const readNotification: DemoHandler = pending;
+export const readNotification: DemoHandler = (ctx, req) => {
+  const id = req.pathInt('id');
+  const row = notificationsOf(ctx, req.userId).find((candidate) => jsonInt(candidate.id) === id);
+  if (!row) throwDemoError(404, 'Notification not found');
+  row.read = true;
+  return { ok: true };
+};
+
+function sessionsOf(ctx: DemoContext, userId: number): JsonMap[] {
+  return ctx.database.loginSessions.filter((entry) => entry.user_id === userId);
+}
 
 // GET /me/sessions
-export const listLoginSessions: DemoHandler = pending;
+export const listLoginSessions: DemoHandler = (ctx, req) => {
+  const userId = req.userId;
+  let sessions = sessionsOf(ctx, userId);
+  if (sessions.length === 0) sessions = [addLoginSession(ctx, userId, mobileApp)];
+  return sessions.sort(byIdDescending).map(
+    (entry, at): JsonValue => ({
+      id: entry.id,
+      device: entry.device,
+      ip: entry.ip,
+      created_at: entry.created_at,
+      current: at === 0,
+    }),
+  );
+};
 
 // DELETE /me/sessions/{id}
-export const deleteLoginSession: DemoHandler = pending;
+export const deleteLoginSession: DemoHandler = (ctx, req) => {
+  const id = req.pathInt('id');
+  const sessions = ctx.database.loginSessions;
+  const at = sessions.findIndex((entry) => entry.id === id && entry.user_id === req.userId);
+  if (at < 0) throwDemoError(404, 'Session not found');
+  sessions.splice(at, 1);
+  return { ok: true };
+};

@@ -1,0 +1,20 @@
+import { roleSections } from '../access';
+import type { DemoContext } from '../context';
+import type { JsonMap } from '../json';
+
+/** The JSON view of an account, also used by the staff administration. */
+export function userView(ctx: DemoContext, user: JsonMap): JsonMap {
+  return {
+    id: user.id ?? null,
+    username: user.username ?? null,
+    email: user.email ?? null,
+    full_name: user.full_name ?? null,
+    phone: user.phone ?? null,
+    role: user.role ?? null,
+    is_active: user.is_active ?? null,
+    photo_url: user.photo_url ?? '',
+    sections: roleSections(ctx, user),
+    deletion_requested: user.deletion_requested ?? false,
+    twofa_enabled: user.twofa_enabled ?? false,
+  };
+}
