@@ -43,20 +43,22 @@ export function useLoop(periodMs: number, { mirror = false, running = true } = {
   return t;
 }
 
+const easeOutQuad = (x: number) => 1 - (1 - x) * (1 - x);
+
 /** A 0..1 value that eases in once after mounting (charts grow into place). */
-export function useEntrance(durationMs = 700): number {
+export function useEntrance(durationMs = 700, ease: (x: number) => number = easeOutQuad): number {
   const [t, setT] = useState(0);
   useEffect(() => {
     let frame = 0;
     const start = performance.now();
     const tick = (now: number) => {
       const x = Math.min(1, (now - start) / durationMs);
-      setT(1 - (1 - x) * (1 - x));
+      setT(ease(x));
       if (x < 1) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [durationMs]);
+  }, [durationMs, ease]);
   return t;
 }
 

@@ -1429,4 +1429,6 @@ export const idTexts: Record<string, string> = {
   '{x} must be a number': '{x} harus berupa angka',
   '{x} must be a whole number': '{x} harus berupa bilangan bulat',
   '{x} not found': '{x} tidak ditemukan',
+  // UI kit: forms, payment sheet, shared views, rooms and charts.
+  '{n} of 5': '{n} dari 5',
 };

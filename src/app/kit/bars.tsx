@@ -1,0 +1,156 @@
+// The bars of the dashboard and report bar charts, and the session countdown ring.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { translate } from '../../client/i18n';
+import { formatMinutes } from '../format';
+import { CountdownRingPicture, useEntrance } from './painters';
+import { usePeriodicRebuild } from './screenState';
+
+/** A cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1), as CSS defines it. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+/** The ease-out curve every chart grows on. */
+export const chartCurve = cubicBezier(0.215, 0.61, 0.355, 1);
+
+/** A value that runs from 0 to 1 on the chart curve once after the view is first shown. */
+export const useGrowth = (durationMs: number): number => useEntrance(durationMs, chartCurve);
+
+export interface BarChartItem {
+  label: string;
+  value: number;
+}
+
+/** The largest value of the chart: 1 for an empty list. */
+export function chartLargest(items: readonly BarChartItem[]): number {
+  return items.length === 0 ? 1 : Math.max(...items.map((i) => i.value));
+}
+
+/** A bar's share of the chart's height: 0 when the largest value is 0. */
+export const barTarget = (value: number, largest: number): number => (largest === 0 ? 0 : value / largest);
+
+/** Tapping a bar selects it; tapping the selected bar clears the selection. */
+export const toggleBar = (selected: number | null, index: number): number | null => (selected === index ? null : index);
+
+/** One bar: a zero value still shows a sliver; the selected bar is drawn in full colour. */
+export function ChartBar({ t, index, selected, colour }: { t: number; index: number; selected: number | null; colour: string }) {
+  const share = Math.max(0.02, Math.min(1, t));
+  const on = selected === index;
+  return (
+    <Box
+      data-bar={index}
+      data-share={share}
+      data-selected={on || undefined}
+      sx={{
+        height: `${share * 100}%`,
+        borderRadius: '6px 6px 0 0',
+        background: `linear-gradient(to top, ${alpha(colour, on ? 1 : 0.55)}, ${alpha(colour, on ? 1 : 0.9)})`,
+      }}
+    />
+  );
+}
+
+function BarColumn({ item, index, largest, selected, onTap, format }: { item: BarChartItem; index: number; largest: number; selected: number | null; onTap: () => void; format: (v: number) => string }) {
+  const theme = useTheme();
+  const t = useGrowth(500 + 40 * index) * barTarget(item.value, largest);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected === index}
+      aria-label={`${item.label}: ${format(item.value)}`}
+      sx={{ flex: 1, minWidth: 0, px: '3px', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1 }}
+    >
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+        <ChartBar t={t} index={index} selected={selected} colour={theme.palette.primary.main} />
+      </Box>
+      <Typography variant="caption" noWrap sx={{ mt: '4px', display: 'block', overflow: 'hidden', textOverflow: 'clip', textAlign: 'center' }}>
+        {item.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** A value per day, branch, room or engineer; tap a bar to read its label and value. */
+export function BarChart({ items, format }: { items: readonly BarChartItem[]; format: (value: number) => string }) {
+  const [selected, setSelected] = useState<number | null>(null);
+  const largest = chartLargest(items);
+  const picked = selected !== null ? items[selected] : undefined;
+  return (
+    <Box data-bar-chart>
+      <Typography aria-live="polite" sx={{ height: 22, fontWeight: 800, fontSize: 14 }} noWrap>
+        {picked ? `${picked.label}: ${format(picked.value)}` : ''}
+      </Typography>
+      <Box sx={{ height: 150, display: 'flex' }}>
+        {items.map((item, i) => (
+          <BarColumn key={i} item={item} index={i} largest={largest} selected={selected} format={format} onTap={() => setSelected((s) => toggleBar(s, i))} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+// ---- session countdown ring
+
+export const RING_OVER = '#E53935';
+export const RING_SOON = '#F57C00';
+// The soon colour lifted to a darker shade for the minutes text on a light page, where the ring's
+// own orange would be too pale to read.
+const RING_SOON_TEXT_LIGHT = '#E65100';
+
+export type RingTone = 'over' | 'soon' | 'ok';
+
+export interface Countdown {
+  total: number;
+  /** Whole seconds to the end; negative once it has passed. */
+  left: number;
+  progress: number;
+  tone: RingTone;
+  minutes: number;
+}
+
+export function countdown(start: Date, end: Date, now: Date): Countdown {
+  const total = Math.max(1, Math.trunc((end.getTime() - start.getTime()) / 1000));
+  const left = Math.trunc((end.getTime() - now.getTime()) / 1000);
+  const progress = Math.max(0, Math.min(1, 1 - left / total));
+  const tone: RingTone = left < 0 ? 'over' : left >= 600 ? 'ok' : 'soon';
+  return { total, left, progress, tone, minutes: Math.ceil(Math.abs(left) / 60) };
+}
+
+/** A ring that fills as the session's time runs out, with the minutes left (or over) inside; redrawn every 20 s. */
+export function SessionCountdownRing({ start, end, size }: { start: Date; end: Date; size: number }) {
+  const theme = useTheme();
+  usePeriodicRebuild(20_000);
+  const c = countdown(start, end, new Date());
+  const colour = c.tone === 'over' ? RING_OVER : c.tone === 'soon' ? RING_SOON : theme.palette.primary.main;
+  const textColour = c.tone === 'soon' && theme.palette.mode === 'light' ? RING_SOON_TEXT_LIGHT : colour;
+  const over = c.tone === 'over';
+  return (
+    <Box data-countdown={c.tone} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      <CountdownRingPicture size={size} progress={c.progress} colour={colour} track={theme.palette.action.disabledBackground} />
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography data-testid="countdown-minutes" sx={{ color: textColour, fontSize: size / 5, fontWeight: 900, lineHeight: 1.1 }}>
+          {`${over ? '+' : ''}${formatMinutes(c.minutes)}`}
+        </Typography>
+        <Typography variant="caption" sx={{ color: 'text.secondary', lineHeight: 1.2 }}>
+          {over ? translate('over time') : translate('left')}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

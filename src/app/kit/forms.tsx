@@ -1,0 +1,342 @@
+// Two small form kits: the field-form dialog that asks for a handful of values (check-in by code,
+// refund, freeze, adjust points, ...) and the editor form state of the full-page admin editors.
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { create } from 'zustand';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControl from '@mui/material/FormControl';
+import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { translate } from '../../client/i18n';
+import { ERROR_RED } from '../feedback';
+import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from '../format';
+import { PageBar } from './views';
+
+export type FieldKind = 'text' | 'multiline' | 'email' | 'phone' | 'number' | 'decimal' | 'money' | 'password' | 'select';
+
+export interface DialogField {
+  key: string;
+  /** Already translated. */
+  label: string;
+  initial?: string;
+  kind?: FieldKind;
+  required?: boolean;
+  /** Option key to label, in display order; `select` only. */
+  options?: Record<string, string> | Array<[string, string]>;
+  /** Shown inside the empty field, such as a sample value. */
+  hint?: string;
+}
+
+/** Every field's trimmed text by key. */
+export type FieldValues = Readonly<Record<string, string>>;
+
+export type Kb = 'text' | 'multiline' | 'number' | 'decimal' | 'money';
+
+// Typing is filtered so that a number is never read from a text the user did not mean: an
+// integer field refuses "1.5" outright rather than dropping the dot and reading 15.
+const integerInput = /^-?\d*$/;
+const decimalInput = /^-?\d*([.,]\d*)?$/;
+
+function acceptsTyping(kind: FieldKind | Kb, text: string): boolean {
+  if (kind === 'number') return integerInput.test(text);
+  if (kind === 'decimal') return decimalInput.test(text);
+  return true;
+}
+
+const optionList = (options: DialogField['options']): Array<[string, string]> =>
+  !options ? [] : Array.isArray(options) ? options : Object.entries(options);
+
+// ---- readers
+
+export function fieldValueText(values: FieldValues, key: string): string {
+  return Object.hasOwn(values, key) ? values[key] : '';
+}
+
+/** Every character but digits and "-" is dropped first, so "12 mb" reads 12. */
+export const fieldValueInt = (values: FieldValues, key: string): number => parseIntOr(fieldValueText(values, key), 0);
+
+/** "," reads as ".", so "2,5" is 2.5. */
+export const fieldValueDecimal = (values: FieldValues, key: string): number => parseDecimalOr(fieldValueText(values, key), 0);
+
+/** The `amount` field in minor units. */
+export const fieldValueAmount = (values: FieldValues): number => parseMoney(fieldValueText(values, 'amount'));
+
+// ---- the dialog
+
+interface PendingForm {
+  title: string;
+  fields: DialogField[];
+  confirmLabel: string;
+  intro?: string;
+  resolve: (values: FieldValues | null) => void;
+}
+
+const useForms = create<{ stack: PendingForm[] }>(() => ({ stack: [] }));
+
+function finish(form: PendingForm, values: FieldValues | null) {
+  if (!useForms.getState().stack.includes(form)) return;
+  useForms.setState((s) => ({ stack: s.stack.filter((f) => f !== form) }));
+  form.resolve(values);
+}
+
+/** Asks for the fields in a modal dialog; the trimmed texts by key, or null when cancelled. */
+export function showFieldForm(title: string, fields: DialogField[], { confirmLabel, intro }: { confirmLabel?: string; intro?: string } = {}): Promise<FieldValues | null> {
+  return new Promise((resolve) => {
+    const form: PendingForm = { title, fields, confirmLabel: confirmLabel ?? translate('Save'), intro, resolve };
+    useForms.setState((s) => ({ stack: [...s.stack, form] }));
+  });
+}
+
+const keyboards: Partial<Record<FieldKind, { type?: string; inputMode?: 'text' | 'decimal' | 'email' | 'tel' }>> = {
+  number: { inputMode: 'decimal' },
+  decimal: { inputMode: 'decimal' },
+  money: { inputMode: 'decimal' },
+  email: { type: 'email', inputMode: 'email' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  password: { type: 'password' },
+};
+
+function initialTexts(fields: DialogField[]): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const f of fields) {
+    const initial = f.initial ?? '';
+    texts[f.key] = f.kind === 'select' && initial === '' ? (optionList(f.options)[0]?.[0] ?? '') : initial;
+  }
+  return texts;
+}
+
+/** The first field that stops confirming: required and blank, or a choice that is not offered. */
+function firstRefusal(fields: DialogField[], texts: Record<string, string>): DialogField | null {
+  for (const f of fields) {
+    const text = texts[f.key] ?? '';
+    if (f.kind === 'select') {
+      if (!optionList(f.options).some(([k]) => k === text)) return f;
+    } else if (f.required && text.trim() === '') {
+      return f;
+    }
+  }
+  return null;
+}
+
+function FieldFormDialog({ form }: { form: PendingForm }) {
+  const [texts, setTexts] = useState(() => initialTexts(form.fields));
+  const [error, setError] = useState<string | null>(null);
+  const set = (key: string, text: string) => setTexts((t) => ({ ...t, [key]: text }));
+
+  const confirm = () => {
+    const refused = firstRefusal(form.fields, texts);
+    if (refused) {
+      setError(translate('{field} is required', { field: refused.label }));
+      return;
+    }
+    const values: Record<string, string> = {};
+    for (const [key, text] of Object.entries(texts)) values[key] = text.trim();
+    finish(form, values);
+  };
+
+  const titleId = `field-form-${form.title.replace(/\W+/g, '-')}`;
+  return (
+    <Dialog open onClose={() => finish(form, null)} aria-labelledby={titleId} scroll="paper" slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
+      <DialogTitle id={titleId}>{form.title}</DialogTitle>
+      <DialogContent>
+        {form.intro && (
+          <Typography variant="body2" sx={{ mb: 1.5 }}>
+            {form.intro}
+          </Typography>
+        )}
+        <Box sx={{ pt: form.intro ? 0 : 1 }}>
+          {form.fields.map((f) =>
+            f.kind === 'select' ? (
+              <SelectInput key={f.key} field={f} value={texts[f.key]} onChange={(v) => set(f.key, v)} />
+            ) : (
+              <DialogTextInput key={f.key} field={f} value={texts[f.key]} onChange={(v) => set(f.key, v)} />
+            ),
+          )}
+        </Box>
+        {error && (
+          <Typography role="alert" variant="body2" sx={{ color: ERROR_RED, fontWeight: 600 }}>
+            {error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => finish(form, null)}>{translate('Cancel')}</Button>
+        <Button variant="contained" onClick={confirm}>
+          {form.confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function SelectInput({ field, value, onChange }: { field: DialogField; value: string; onChange: (v: string) => void }) {
+  const options = optionList(field.options);
+  const known = options.some(([k]) => k === value);
+  const id = `ff-${field.key}`;
+  return (
+    <FormControl fullWidth sx={{ mb: 1.5 }}>
+      <InputLabel id={`${id}-label`}>{field.label}</InputLabel>
+      <Select labelId={`${id}-label`} label={field.label} value={known ? value : ''} onChange={(e) => onChange(String(e.target.value ?? ''))}>
+        {options.map(([k, l]) => (
+          <MenuItem key={k} value={k}>
+            {l}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+function DialogTextInput({ field, value, onChange }: { field: DialogField; value: string; onChange: (v: string) => void }) {
+  const kind = field.kind ?? 'text';
+  const keyboard = keyboards[kind] ?? {};
+  return (
+    <TextField
+      fullWidth
+      sx={{ mb: 1.5 }}
+      label={field.required ? `${field.label} *` : field.label}
+      value={value}
+      onChange={(e) => {
+        if (acceptsTyping(kind, e.target.value)) onChange(e.target.value);
+      }}
+      placeholder={field.hint}
+      type={keyboard.type}
+      multiline={kind === 'multiline'}
+      rows={kind === 'multiline' ? 3 : undefined}
+      slotProps={{
+        input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
+        htmlInput: keyboard.inputMode ? { inputMode: keyboard.inputMode } : undefined,
+      }}
+    />
+  );
+}
+
+/** The root installs this once, next to the feedback host. */
+export function FieldFormHost() {
+  const stack = useForms((s) => s.stack);
+  // The browser's back button closes an open form as cancelled, as a phone's back key would.
+  useEffect(() => {
+    const onBack = () => useForms.getState().stack.forEach((f) => finish(f, null));
+    window.addEventListener('popstate', onBack);
+    return () => window.removeEventListener('popstate', onBack);
+  }, []);
+  return (
+    <>
+      {stack.map((form, i) => (
+        <FieldFormDialog key={i} form={form} />
+      ))}
+    </>
+  );
+}
+
+// ---- the editor form state
+
+/** The text of one editor field. */
+export interface TextController {
+  readonly text: string;
+  setText(text: string): void;
+}
+
+export interface FormTextFieldOptions {
+  helper?: string;
+  kind?: Kb;
+  required?: boolean;
+  initial?: string;
+}
+
+export interface FormControllers {
+  /** The key's controller; created with the initial text at the first request, later initial texts are ignored. */
+  formController(key: string, initial?: string): TextController;
+  formTextField(key: string, label: string, options?: FormTextFieldOptions): ReactElement;
+  formText(key: string): string;
+  formDecimal(key: string): number;
+  formInt(key: string): number;
+  formDispose(): void;
+  /** Forgets every controller, so that the next render fills the fields from the saved record again. */
+  formReset(): void;
+}
+
+const editorKeyboards: Record<Kb, 'text' | 'numeric' | 'decimal'> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  money: 'decimal',
+};
+
+/** The editor form state of one editor screen, released when the screen goes. */
+export function useFormControllers(): FormControllers {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<FormControllers | null>(null);
+  if (ref.current === null) {
+    const texts = new Map<string, string>();
+    const controller = (key: string, initial = ''): TextController => {
+      if (!texts.has(key)) texts.set(key, initial);
+      return {
+        get text() {
+          return texts.get(key) ?? '';
+        },
+        setText(text: string) {
+          texts.set(key, text);
+          rerender();
+        },
+      };
+    };
+    const formText = (key: string) => (texts.get(key) ?? '').trim();
+    ref.current = {
+      formController: controller,
+      formTextField(key, label, { helper, kind = 'text', required = false, initial = '' } = {}) {
+        const c = controller(key, initial);
+        return (
+          <TextField
+            key={key}
+            fullWidth
+            sx={{ mb: 1.5 }}
+            label={required ? `${label} *` : label}
+            value={c.text}
+            onChange={(e) => {
+              if (acceptsTyping(kind, e.target.value)) c.setText(e.target.value);
+            }}
+            helperText={helper}
+            multiline={kind === 'multiline'}
+            rows={kind === 'multiline' ? 4 : undefined}
+            slotProps={{
+              input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
+              htmlInput: { inputMode: editorKeyboards[kind] },
+            }}
+          />
+        );
+      },
+      formText,
+      formDecimal: (key) => parseDecimalOr(formText(key), 0),
+      formInt: (key) => parseIntOr(formText(key), 0),
+      formDispose: () => texts.clear(),
+      formReset() {
+        texts.clear();
+        rerender();
+      },
+    };
+  }
+  // Nothing outlives the screen: the texts go with the component, so leaving needs no release.
+  return ref.current;
+}
+
+/** The page of an editor whose record does not exist. */
+export function NotFoundPage({ noun }: { noun: string }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageBar title="" />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ textAlign: 'center' }}>{translate('{x} not found', { x: noun })}</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+// How a screen sets up the state it keeps of its own and releases it when it goes away. A screen
+// is a component: set-up runs once after it is first shown, release is the effect's clean-up, and
+// work that finishes after the screen has gone checks `mounted` and drops its result.
+import { useEffect, useReducer, useRef } from 'react';
+import { runGuarded, useMounted, type Mounted } from '../feedback';
+
+export { useMounted, type Mounted };
+
+/**
+ * Runs `setUp` once when the screen is first shown; the function it answers runs when the screen
+ * goes. A development double mount does not run it twice, so a set-up fetch is sent once.
+ */
+export function useSetUp(setUp: (mounted: Mounted) => void | (() => void)): Mounted {
+  const mounted = useMounted();
+  const started = useRef(false);
+  const release = useRef<(() => void) | null>(null);
+  const latest = useRef(setUp);
+  latest.current = setUp;
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      release.current = latest.current(mounted) ?? null;
+    }
+    return () => {
+      // Released only when the screen truly leaves: a double mount keeps `mounted` true again.
+      queueMicrotask(() => {
+        if (!mounted.current) {
+          release.current?.();
+          release.current = null;
+        }
+      });
+    };
+  }, [mounted]);
+  return mounted;
+}
+
+/** Rebuilds the component every `periodMs` while it is shown; the timer stops when it goes. */
+export function usePeriodicRebuild(periodMs: number): number {
+  const [ticks, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(tick, periodMs);
+    return () => clearInterval(timer);
+  }, [periodMs]);
+  return ticks;
+}
+
+/**
+ * A fetch started at set-up (the wizard's earlier booking, the sale's customer): its answer is
+ * applied only while the screen is still shown. With `showError` a failure shows its error text
+ * once; without it a failure leaves the screen as it was, silently. A null fetch does nothing.
+ */
+export function useSetUpFetch<T>(fetch: (() => Promise<T>) | null, apply: (value: T) => void, { showError = false }: { showError?: boolean } = {}): void {
+  useSetUp((mounted) => {
+    if (!fetch) return;
+    void (async () => {
+      let value: T | null;
+      if (showError) {
+        value = await runGuarded(mounted, fetch);
+      } else {
+        try {
+          value = await fetch();
+        } catch {
+          value = null;
+        }
+      }
+      if (value !== null && mounted.current) apply(value);
+    })();
+  });
+}
