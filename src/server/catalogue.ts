@@ -1,56 +1,482 @@
-import type { DemoHandler } from './context';
-import { pending } from './router';
+// The catalogue: room tiers, rooms, branches with their live board, services, add-ons and plans.
+// Everybody reads it; the holders of the matching section change it. Nothing is deleted: an entry
+// is retired through is_active.
+import type { DemoContext, DemoHandler } from './context';
+import { throwDemoError } from './errors';
+import { audit, byIdAscending, copyAllowedKeys, fieldList, fieldNumber, requireFields } from './helpers';
+import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
+import { isJsonMap, jsonInt, jsonText, type JsonMap } from './json';
+import type { DemoRequest } from './router';
+import { bookingView } from './rules/bookingView';
+import { roomKinds, roomTiers } from './tables';
+import { isBefore, parseStamp, plusMinutes } from './time';
+import {
+  bookingsOfToday,
+  branchBoard as liveBoard,
+  branchView,
+  bufferMinutes,
+  byStartText,
+  planView,
+  roomView,
+  roomsOfBranch,
+} from './views/catalogue';
+
+export const roomKindKeys: readonly string[] = roomKinds;
+export const roomTierKeys: readonly string[] = roomTiers;
+export const addonKinds: readonly string[] = ['gear', 'engineer', 'extra'];
+export const planKinds: readonly string[] = ['monthly', 'pack'];
+
+export const roomTierExamples: readonly JsonMap[] = [
+  { key: 'small', example_id: 'Ruang latihan kecil (1-4 orang)', example_en: 'Small rehearsal room (1-4 people)' },
+  { key: 'medium', example_id: 'Ruang latihan sedang (5-6 orang) / bilik vokal', example_en: 'Medium room (5-6 people) / vocal booth' },
+  { key: 'large', example_id: 'Ruang besar (7+ orang) / studio band', example_en: 'Large room (7+ people) / band studio' },
+  { key: 'pro', example_id: 'Studio rekaman profesional', example_en: 'Professional recording studio' },
+];
+
+const priceMessage = 'price must map room tiers (small, medium, large, pro) to non-negative integers (minor units, per hour)';
+const kindMessage = 'kind must be rehearsal, recording, podcast or mixing';
+const tierMessage = 'tier must be small, medium, large or pro';
+const capacityMessage = 'capacity must be between 1 and 30';
+
+/** A tier price map to store: room tier to a non-negative number (no numeric texts), not empty. */
+export function normalizeTierPrices(value: unknown): JsonMap {
+  if (!isJsonMap(value)) return throwDemoError(422, priceMessage);
+  const entries = Object.entries(value);
+  if (entries.length === 0) throwDemoError(422, priceMessage);
+  const prices: JsonMap = {};
+  for (const [tier, price] of entries) {
+    if (!roomTierKeys.includes(tier)) throwDemoError(422, priceMessage);
+    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) throwDemoError(422, priceMessage);
+    prices[tier] = jsonInt(price);
+  }
+  return prices;
+}
+
+const tierPricesField: FieldReader = (value) => normalizeTierPrices(value);
+
+// ---- reading bodies ----
+
+/** Empty: absent, null or the empty text. */
+function isEmpty(value: unknown): boolean {
+  return jsonText(value) === '';
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return isEmpty(value) ? fallback : jsonText(value);
+}
+
+/** An integer body value held to lo..hi; the fallback when absent or null. */
+function clampedInt(body: JsonMap, key: string, fallback: number, lo: number, hi: number): number {
+  const value = intField(body, key) ?? fallback;
+  return Math.min(hi, Math.max(lo, value));
+}
+
+const clockPattern = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function checkClock(key: string, value: unknown): string {
+  if (typeof value !== 'string' || !clockPattern.test(value)) {
+    throwDemoError(422, `${key} must be a time of day from 00:00 to 23:59`);
+  }
+  return value;
+}
+
+function checkOpeningHours(openTime: string, closeTime: string, blamed: 'open_time' | 'close_time'): void {
+  if (closeTime <= openTime) {
+    throwDemoError(422, blamed === 'close_time' ? 'close_time must be later than open_time' : 'open_time must be earlier than close_time');
+  }
+}
+
+/** Finds the row, checks and copies the listed keys, audits the change. */
+function patchRow(
+  ctx: DemoContext,
+  req: DemoRequest,
+  table: string,
+  label: string,
+  action: string,
+  entityKey: 'name' | 'key',
+  fields: PatchFields,
+  check: (row: JsonMap, values: JsonMap) => void = () => {},
+): JsonMap {
+  const row = ctx.database.rowOr404(table, req.pathInt('id'), label);
+  const values = patchValues(req.bodyMap(), fields);
+  check(row, values);
+  copyAllowedKeys(row, values, Object.keys(fields));
+  audit(ctx, req.user, action, jsonText(row[entityKey]));
+  return row;
+}
+
+function isListed(req: DemoRequest, row: JsonMap): boolean {
+  return row.is_active === true || req.queryFlag('include_inactive');
+}
+
+function visibleRows(ctx: DemoContext, req: DemoRequest, table: string): JsonMap[] {
+  return ctx.database.rowsWhere(table, (row) => isListed(req, row)).sort(byIdAscending);
+}
+
+function keyTaken(ctx: DemoContext, table: string, key: string): boolean {
+  return ctx.database.firstWhere(table, (row) => jsonText(row.key) === key) !== null;
+}
+
+// ---- room tiers and rooms ----
 
 // GET /room-tiers
-export const listRoomTiers: DemoHandler = pending;
+export const listRoomTiers: DemoHandler = () => roomTierExamples.map((example) => ({ ...example }));
 
 // GET /rooms
-export const listRooms: DemoHandler = pending;
+export const listRooms: DemoHandler = (ctx, req) => {
+  const branchId = req.queryInt('branch_id');
+  const kind = req.queryText('kind');
+  return ctx.database
+    .rowsWhere('rooms', (room) => isListed(req, room))
+    .filter((room) => branchId === null || jsonInt(room.branch_id) === branchId)
+    .filter((room) => kind === '' || room.kind === kind)
+    .sort((a, b) => jsonInt(a.branch_id) - jsonInt(b.branch_id) || byIdAscending(a, b))
+    .map((room) => ({ ...roomView(room), buffer: bufferMinutes(ctx, room) }));
+};
 
 // POST /rooms
-export const createRoom: DemoHandler = pending;
+export const createRoom: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  requireFields(body, ['branch_id', 'name']);
+  if (!ctx.database.rowById('branches', body.branch_id)) throwDemoError(422, 'Unknown branch');
+  const kind = textOr(body.kind, 'rehearsal');
+  const tier = textOr(body.tier, 'small');
+  if (!roomKindKeys.includes(kind)) throwDemoError(422, kindMessage);
+  if (!roomTierKeys.includes(tier)) throwDemoError(422, tierMessage);
+  const capacity = body.capacity === null || body.capacity === undefined ? 4 : jsonInt(body.capacity);
+  if (capacity < 1 || capacity > 30) throwDemoError(422, capacityMessage);
+  const buffer = body.buffer_minutes === null || body.buffer_minutes === undefined ? null : clampedInt(body, 'buffer_minutes', 0, 0, 120);
+  const room = ctx.database.insert('rooms', {
+    branch_id: jsonInt(body.branch_id),
+    name: jsonText(body.name),
+    kind,
+    tier,
+    capacity,
+    buffer_minutes: buffer,
+    features: Array.isArray(body.features) ? body.features : [],
+    is_active: body.is_active !== false,
+  });
+  audit(ctx, req.user, 'room.create', jsonText(room.name));
+  return roomView(room);
+};
+
+const roomFields: PatchFields = {
+  name: 'text',
+  kind: 'text',
+  tier: 'text',
+  capacity: 'int',
+  buffer_minutes: 'intOrNull',
+  features: 'list',
+  is_active: 'bool',
+};
 
 // PATCH /rooms/{id}
-export const updateRoom: DemoHandler = pending;
+export const updateRoom: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  // The value sets and the capacity answer their own messages, also for a null or a wrong type.
+  if (Object.hasOwn(body, 'kind') && !roomKindKeys.includes(jsonText(body.kind))) throwDemoError(422, kindMessage);
+  if (Object.hasOwn(body, 'tier') && !roomTierKeys.includes(jsonText(body.tier))) throwDemoError(422, tierMessage);
+  if (Object.hasOwn(body, 'capacity')) {
+    const capacity = jsonInt(body.capacity);
+    if (capacity < 1 || capacity > 30) throwDemoError(422, capacityMessage);
+  }
+  const room = patchRow(ctx, req, 'rooms', 'Room', 'room.update', 'name', roomFields);
+  return roomView(room);
+};
+
+// ---- branches ----
 
 // GET /branches
-export const listBranches: DemoHandler = pending;
+export const listBranches: DemoHandler = (ctx, req) =>
+  visibleRows(ctx, req, 'branches').map((branch) => {
+    const live = liveBoard(ctx, branch);
+    return { ...branchView(ctx, branch), ...live, live };
+  });
 
 // POST /branches
-export const createBranch: DemoHandler = pending;
+export const createBranch: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  requireFields(body, ['name']);
+  const openTime = checkClock('open_time', isEmpty(body.open_time) ? '09:00' : body.open_time);
+  const closeTime = checkClock('close_time', isEmpty(body.close_time) ? '23:00' : body.close_time);
+  checkOpeningHours(openTime, closeTime, isEmpty(body.close_time) ? 'open_time' : 'close_time');
+  const lat = fieldNumber(body, 'lat') ?? 50;
+  const lng = fieldNumber(body, 'lng') ?? 50;
+  const branch = ctx.database.insert('branches', {
+    name: jsonText(body.name),
+    city: jsonText(body.city),
+    address: jsonText(body.address),
+    phone: jsonText(body.phone),
+    lat,
+    lng,
+    open_time: openTime,
+    close_time: closeTime,
+    is_active: body.is_active !== false,
+  });
+  audit(ctx, req.user, 'branch.create', jsonText(branch.name));
+  return branchView(ctx, branch);
+};
+
+const branchFields: PatchFields = {
+  name: 'text',
+  city: 'text',
+  address: 'text',
+  phone: 'text',
+  lat: 'number',
+  lng: 'number',
+  open_time: 'text',
+  close_time: 'text',
+  is_active: 'bool',
+};
 
 // PATCH /branches/{id}
-export const updateBranch: DemoHandler = pending;
+export const updateBranch: DemoHandler = (ctx, req) => {
+  const branch = patchRow(ctx, req, 'branches', 'Branch', 'branch.update', 'name', branchFields, (row, values) => {
+    const given = (key: 'open_time' | 'close_time') => Object.hasOwn(values, key);
+    if (!given('open_time') && !given('close_time')) return;
+    const openTime = given('open_time') ? checkClock('open_time', values.open_time) : jsonText(row.open_time);
+    const closeTime = given('close_time') ? checkClock('close_time', values.close_time) : jsonText(row.close_time);
+    checkOpeningHours(openTime, closeTime, given('close_time') ? 'close_time' : 'open_time');
+  });
+  return branchView(ctx, branch);
+};
+
+const waitingStatuses = ['checked_in', 'queued'];
+const nextStatuses = ['booked', 'checked_in', 'queued'];
+
+/** A booked session still counts as a room's next this many minutes after its start. */
+const nextGraceMinutes = 30;
 
 // GET /branches/{id}/board
-export const branchBoard: DemoHandler = pending;
+export const branchBoard: DemoHandler = (ctx, req) => {
+  const branch = ctx.database.rowOr404('branches', req.pathInt('id'), 'Branch');
+  const today = bookingsOfToday(ctx, jsonInt(branch.id));
+  const day = [...today].sort(byStartText);
+  // Customers see other people's bookings only as their place on the board.
+  const entry =
+    req.role === 'customer'
+      ? (b: JsonMap): JsonMap => ({
+          id: b.id ?? null,
+          queue_no: b.queue_no ?? null,
+          status: b.status ?? null,
+          start_at: b.start_at ?? null,
+          minutes: b.minutes ?? null,
+          room_id: b.room_id ?? null,
+        })
+      : (b: JsonMap): JsonMap => bookingView(ctx, b);
+  const withStatus = (statuses: readonly string[]) => day.filter((b) => statuses.includes(jsonText(b.status)));
+  const nextFrom = plusMinutes(ctx.database.now, -nextGraceMinutes);
+
+  const rooms = roomsOfBranch(ctx, jsonInt(branch.id))
+    .filter((room) => room.is_active === true)
+    .map((room) => {
+      const ofRoom = day.filter((b) => b.room_id !== null && b.room_id !== undefined && jsonInt(b.room_id) === jsonInt(room.id));
+      const playing = ofRoom.find((b) => b.status === 'in_session') ?? null;
+      const next =
+        ofRoom.find((b) => {
+          if (!nextStatuses.includes(jsonText(b.status))) return false;
+          const start = parseStamp(b.start_at);
+          return start !== null && !isBefore(start, nextFrom);
+        }) ?? null;
+      return {
+        ...roomView(room),
+        busy: playing !== null,
+        buffer: bufferMinutes(ctx, room),
+        booking: playing ? entry(playing) : null,
+        next: next ? entry(next) : null,
+      };
+    });
+
+  return {
+    branch: branchView(ctx, branch, false),
+    rooms,
+    queue: withStatus(waitingStatuses).map(entry),
+    upcoming: withStatus(['booked']).map(entry),
+    waitlist: withStatus(['waitlist']).map(entry),
+    ready: withStatus(['wrapup', 'ready']).map(entry),
+    live: liveBoard(ctx, branch, today),
+  };
+};
+
+// ---- services and add-ons ----
 
 // GET /services
-export const listServices: DemoHandler = pending;
+export const listServices: DemoHandler = (ctx, req) =>
+  ctx.database
+    .rowsWhere('services', (row) => isListed(req, row))
+    .sort((a, b) => jsonInt(a.level) - jsonInt(b.level) || byIdAscending(a, b))
+    .map((row) => ({ ...row }));
 
 // POST /services
-export const createService: DemoHandler = pending;
+export const createService: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  requireFields(body, ['key', 'name_id', 'name_en']);
+  const key = jsonText(body.key);
+  if (keyTaken(ctx, 'services', key)) throwDemoError(409, 'Service key already exists');
+  const category = textOr(body.category, 'rehearsal');
+  if (!roomKindKeys.includes(category)) throwDemoError(422, 'category must be rehearsal, recording, podcast or mixing');
+  const price = normalizeTierPrices(body.price);
+  const level = intField(body, 'level') ?? 1;
+  const depositPct = clampedInt(body, 'deposit_pct', 30, 0, 100);
+  const service = ctx.database.insert('services', {
+    key,
+    category,
+    level,
+    name_id: jsonText(body.name_id),
+    name_en: jsonText(body.name_en),
+    desc_id: jsonText(body.desc_id),
+    desc_en: jsonText(body.desc_en),
+    price,
+    engineer_required: body.engineer_required === true,
+    deposit_pct: depositPct,
+    icon: textOr(body.icon, 'mic'),
+    recipe: isJsonMap(body.recipe) ? body.recipe : {},
+    popular: body.popular === true,
+    is_active: body.is_active !== false,
+  });
+  audit(ctx, req.user, 'service.create', key);
+  return { ...service };
+};
 
 // GET /services/{id}
-export const getService: DemoHandler = pending;
+export const getService: DemoHandler = (ctx, req) => ({ ...ctx.database.rowOr404('services', req.pathInt('id'), 'Service') });
+
+const serviceFields: PatchFields = {
+  category: 'text',
+  level: 'int',
+  name_id: 'text',
+  name_en: 'text',
+  desc_id: 'text',
+  desc_en: 'text',
+  price: tierPricesField,
+  engineer_required: 'bool',
+  deposit_pct: 'int',
+  icon: 'text',
+  recipe: 'map',
+  popular: 'bool',
+  is_active: 'bool',
+};
 
 // PATCH /services/{id}
-export const updateService: DemoHandler = pending;
+export const updateService: DemoHandler = (ctx, req) => ({
+  ...patchRow(ctx, req, 'services', 'Service', 'service.update', 'key', serviceFields),
+});
 
 // GET /addons
-export const listAddons: DemoHandler = pending;
+export const listAddons: DemoHandler = (ctx, req) => visibleRows(ctx, req, 'addons').map((row) => ({ ...row }));
 
 // POST /addons
-export const createAddon: DemoHandler = pending;
+export const createAddon: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  requireFields(body, ['key', 'name_id', 'name_en']);
+  const key = jsonText(body.key);
+  if (keyTaken(ctx, 'addons', key)) throwDemoError(409, 'Add-on key already exists');
+  const kind = textOr(body.kind, 'gear');
+  if (!addonKinds.includes(kind)) throwDemoError(422, 'kind must be gear, engineer or extra');
+  const price = normalizeTierPrices(body.price);
+  const addon = ctx.database.insert('addons', {
+    key,
+    kind,
+    name_id: jsonText(body.name_id),
+    name_en: jsonText(body.name_en),
+    price,
+    per_hour: body.per_hour === true,
+    icon: textOr(body.icon, 'gear'),
+    is_active: body.is_active !== false,
+  });
+  audit(ctx, req.user, 'addon.create', key);
+  return { ...addon };
+};
+
+const addonFields: PatchFields = {
+  kind: 'text',
+  name_id: 'text',
+  name_en: 'text',
+  price: tierPricesField,
+  per_hour: 'bool',
+  icon: 'text',
+  is_active: 'bool',
+};
 
 // PATCH /addons/{id}
-export const updateAddon: DemoHandler = pending;
+export const updateAddon: DemoHandler = (ctx, req) => ({
+  ...patchRow(ctx, req, 'addons', 'Add-on', 'addon.update', 'key', addonFields),
+});
+
+// ---- plans ----
 
 // GET /plans
-export const listPlans: DemoHandler = pending;
+export const listPlans: DemoHandler = (ctx, req) => visibleRows(ctx, req, 'plans').map((plan) => planView(ctx, plan));
 
 // POST /plans
-export const createPlan: DemoHandler = pending;
+export const createPlan: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  requireFields(body, ['key', 'name_id', 'name_en', 'service_id']);
+  const key = jsonText(body.key);
+  if (keyTaken(ctx, 'plans', key)) throwDemoError(409, 'Plan key already exists');
+  if (!ctx.database.rowById('services', body.service_id)) throwDemoError(422, 'Unknown service');
+  const kind = textOr(body.kind, 'monthly');
+  if (!planKinds.includes(kind)) throwDemoError(422, 'kind must be monthly or pack');
+  // A quota given as null makes the plan unlimited; a plan without one gets eight hours.
+  const quota = Object.hasOwn(body, 'quota') ? intField(body, 'quota') : 480;
+  const values = {
+    price: intField(body, 'price') ?? 0,
+    valid_days: intField(body, 'valid_days') ?? 30,
+    rollover_pct: intField(body, 'rollover_pct') ?? 50,
+    freeze_max_days: intField(body, 'freeze_max_days') ?? 30,
+    addon_discount_pct: intField(body, 'addon_discount_pct') ?? 15,
+    bonus_service_id: intField(body, 'bonus_service_id'),
+    bonus_quota: intField(body, 'bonus_quota') ?? 0,
+    perks_id: fieldList(body, 'perks_id') ?? [],
+    perks_en: fieldList(body, 'perks_en') ?? [],
+  };
+  const plan = ctx.database.insert('plans', {
+    key,
+    kind,
+    name_id: jsonText(body.name_id),
+    name_en: jsonText(body.name_en),
+    desc_id: jsonText(body.desc_id),
+    desc_en: jsonText(body.desc_en),
+    service_id: jsonInt(body.service_id),
+    max_tier: textOr(body.max_tier, 'large'),
+    quota,
+    price: values.price,
+    valid_days: values.valid_days,
+    rollover_pct: values.rollover_pct,
+    freeze_max_days: values.freeze_max_days,
+    addon_discount_pct: values.addon_discount_pct,
+    bonus_service_id: values.bonus_service_id,
+    bonus_quota: values.bonus_quota,
+    perks_id: values.perks_id,
+    perks_en: values.perks_en,
+    popular: body.popular === true,
+    is_active: body.is_active !== false,
+  });
+  audit(ctx, req.user, 'plan.create', key);
+  return planView(ctx, plan);
+};
+
+const planFields: PatchFields = {
+  name_id: 'text',
+  name_en: 'text',
+  desc_id: 'text',
+  desc_en: 'text',
+  service_id: 'int',
+  max_tier: 'text',
+  quota: 'intOrNull',
+  price: 'int',
+  valid_days: 'int',
+  rollover_pct: 'int',
+  freeze_max_days: 'int',
+  addon_discount_pct: 'int',
+  bonus_service_id: 'intOrNull',
+  bonus_quota: 'int',
+  perks_id: 'list',
+  perks_en: 'list',
+  popular: 'bool',
+  is_active: 'bool',
+};
 
 // PATCH /plans/{id}
-export const updatePlan: DemoHandler = pending;
+export const updatePlan: DemoHandler = (ctx, req) =>
+  planView(ctx, patchRow(ctx, req, 'plans', 'Plan', 'plan.update', 'key', planFields));
