@@ -3,6 +3,7 @@ import { randomBytes } from '@noble/hashes/utils.js';
 import type { DemoContext } from './context';
 import { initialCredentials } from './demoConfig';
 import { jsonInt, jsonText, type JsonMap } from './json';
+import { constantTimeEqual } from './tokens';
 
 // N = 2^13 keeps one hash near 25 ms on a laptop and under 50 ms on a mid-range phone, so a
 // sign-in does not stall the single server thread. The parameters travel with each credential,
@@ -58,18 +59,18 @@ export class CredentialStore {
 
   /** True when the password matches the account's credential; an account without one matches none. */
   matches(userId: number, password: string): boolean {
-    const credential = this.#credentialOf(userId);
-    return credential !== undefined && verify(credential, password);
-  }
-
-  #credentialOf(userId: number): Credential | undefined {
     const pending = this.#initial.get(userId);
     if (pending !== undefined) {
       this.#initial.delete(userId);
-      const password = pending();
-      if (password !== undefined) this.#hashes.set(userId, makeCredential(password));
+      const initialPassword = pending();
+      if (initialPassword === undefined) return false;
+      // One hash on the first sign-in: the credential is made, and the given text is compared with
+      // the configured one it was made from.
+      this.#hashes.set(userId, makeCredential(initialPassword));
+      return constantTimeEqual(password, initialPassword);
     }
-    return this.#hashes.get(userId);
+    const credential = this.#hashes.get(userId);
+    return credential !== undefined && verify(credential, password);
   }
 
   toJSON(): Record<string, never> {
