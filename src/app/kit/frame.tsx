@@ -1,0 +1,212 @@
+// What frames every page: the screen key of language and currency, the demo ribbon and strip,
+// the notifications bell, the brand logo, and the pages for unknown and unbuilt paths.
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ConstructionOutlined from '@mui/icons-material/ConstructionOutlined';
+import { translate } from '../../client/i18n';
+import { apiOrigin } from '../../client/http';
+import { useProvider } from '../../client/providerKit';
+import { notificationsProvider } from '../../client/providers';
+import { businessProfileProvider, useBrandName } from '../../client/publicSettings';
+import { useCurrentUser } from '../../client/auth';
+import { useSettings } from '../settings';
+
+/** Re-creates the screen whenever the language or the business's currency changes. */
+export function ScreenFrame({ children }: { children: ReactNode }) {
+  const language = useSettings((s) => s.language);
+  const profile = useProvider(businessProfileProvider);
+  const currency = profile.data?.currency ?? '';
+  return <Fragment key={`${language}|${currency}`}>{children}</Fragment>;
+}
+
+/** The app's safe address rules: only web, phone and mail addresses and our own media paths. */
+export function safeExternalUrl(url: string | null | undefined): string | null {
+  if (!url) return null;
+  const t = url.trim();
+  if (/^(https?:|tel:|mailto:)/i.test(t)) return t;
+  return null;
+}
+
+/** A media path of the API as an absolute address; only web addresses and our own paths pass. */
+export function mediaUrl(path: string | null | undefined): string | null {
+  if (!path) return null;
+  if (/^https?:\/\//i.test(path)) return path;
+  // Any other scheme (javascript:, data:, file:) is never loaded.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return null;
+  return path.startsWith('/') ? `${apiOrigin}${path}` : `${apiOrigin}/${path}`;
+}
+
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const check = () => setOpen(window.innerHeight - vv.height > 120);
+    vv.addEventListener('resize', check);
+    return () => vv.removeEventListener('resize', check);
+  }, []);
+  return open;
+}
+
+/** Every page sits under a "DEMO" corner ribbon, above a strip that says the data is sample data. */
+export function DemoShell({ children }: { children: ReactNode }) {
+  const keyboardOpen = useKeyboardOpen();
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      {!keyboardOpen && (
+        <Box
+          component="footer"
+          sx={{ bgcolor: '#263238', color: '#fff', px: 1, pt: '3px', pb: 'calc(3px + env(safe-area-inset-bottom))', textAlign: 'center', fontSize: 11, fontWeight: 500, lineHeight: 1.2, flexShrink: 0 }}
+        >
+          {translate('Demo version — sample data, no real payments')}
+        </Box>
+      )}
+      <Box aria-hidden="true" sx={{ position: 'absolute', top: 0, right: 0, width: 72, height: 72, overflow: 'hidden', pointerEvents: 'none', zIndex: 2000 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 14,
+            right: -26,
+            width: 104,
+            transform: 'rotate(45deg)',
+            bgcolor: '#C62828',
+            color: '#fff',
+            textAlign: 'center',
+            fontSize: 10.2,
+            fontWeight: 900,
+            lineHeight: 1,
+            py: '3px',
+            boxShadow: '0 0 6px rgba(0,0,0,0.5)',
+          }}
+        >
+          DEMO
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function NotificationsBell() {
+  const navigate = useNavigate();
+  const items = useProvider(notificationsProvider);
+  const count = items.data?.unread ?? 0;
+  const label = translate('Notifications');
+  return (
+    <Tooltip title={label}>
+      <IconButton color="inherit" aria-label={label} onClick={() => navigate('/notifications')}>
+        <Badge badgeContent={count} color="secondary" invisible={count < 1}>
+          <NotificationsOutlined />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function BrandLogo({ size, light = false }: { size: number; light?: boolean }) {
+  const theme = useTheme();
+  const name = useBrandName();
+  const profile = useProvider(businessProfileProvider);
+  const logo = mediaUrl(profile.data?.logoUrl);
+  const [failed, setFailed] = useState(false);
+  const fallback = (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#fff',
+      }}
+    >
+      <WaterDrop sx={{ fontSize: size * 0.58 }} />
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: `${size * 0.3}px`, minWidth: 0 }}>
+      <Box sx={{ width: size, height: size, borderRadius: `${size * 0.28}px`, overflow: 'hidden', flexShrink: 0 }}>
+        {logo && !failed ? (
+          <img src={logo} alt="" width={size} height={size} style={{ objectFit: 'cover', display: 'block' }} onError={() => setFailed(true)} />
+        ) : (
+          fallback
+        )}
+      </Box>
+      <Typography
+        component="span"
+        sx={{ fontWeight: 900, fontSize: size * 0.5, letterSpacing: -0.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: light ? '#fff' : 'text.primary' }}
+      >
+        {name}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A page with an app bar: a back button, the title and optional actions; the body scrolls. */
+export function Page({ title, back = true, actions, children, bottom }: { title: ReactNode; back?: boolean; actions?: ReactNode; children: ReactNode; bottom?: ReactNode }) {
+  const navigate = useNavigate();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+      <AppBar>
+        <Toolbar sx={{ gap: 1, pr: 4 }}>
+          {back && (
+            <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={() => (window.history.length > 1 ? navigate(-1) : navigate('/home'))}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>{children}</Box>
+      {bottom}
+    </Box>
+  );
+}
+
+function humaniseScreen(name: string): string {
+  const words = name.replace(/Screen$/, '').replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** Stands for a screen that is not part of this build yet. */
+export function PlaceholderScreen({ screen }: { screen: string }) {
+  return (
+    <Page title={humaniseScreen(screen)}>
+      <Box sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
+        <ConstructionOutlined sx={{ fontSize: 48, mb: 1 }} />
+        <Typography>{translate('This screen is not available yet.')}</Typography>
+      </Box>
+    </Page>
+  );
+}
+
+export function NotFoundScreen() {
+  const navigate = useNavigate();
+  const user = useCurrentUser();
+  return (
+    <Page title={translate('Page not found')} back={false}>
+      <Box sx={{ p: 4, textAlign: 'center' }}>
+        <Typography sx={{ mb: 2 }}>{translate('This page does not exist.')}</Typography>
+        <Button variant="contained" onClick={() => navigate(user ? '/home' : '/')}>
+          {translate('Go to the start')}
+        </Button>
+      </Box>
+    </Page>
+  );
+}

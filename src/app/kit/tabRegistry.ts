@@ -1,0 +1,7 @@
+// Which module builds each home tab page, loaded when the tab is first shown. A tab page that is
+// not listed yet shows a placeholder. Each module's default export takes no arguments.
+import type { ComponentType } from 'react';
+
+export type TabLoader = () => Promise<{ default: ComponentType }>;
+
+export const tabLoaders: Readonly<Record<string, TabLoader>> = {};

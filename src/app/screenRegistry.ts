@@ -1,0 +1,11 @@
+// Which module builds each screen, loaded only when its route is first opened. A screen that is
+// not listed yet shows the placeholder page. Each module's default export takes ScreenArgs.
+import type { ComponentType } from 'react';
+import type { ScreenArgs } from './routes';
+
+export type ScreenModule = { default: ComponentType<ScreenArgs> };
+export type ScreenLoader = () => Promise<ScreenModule>;
+
+export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
+  HomeScreen: () => import('./kit/homes'),
+};
