@@ -16,5 +16,7 @@ export default defineConfig({
     pool: 'threads',
     testTimeout: 20000,
     passWithNoTests: true,
+    // The colour library's ESM files import without extensions; let Vite resolve them.
+    server: { deps: { inline: [/@material\/material-color-utilities/] } },
   },
 });
