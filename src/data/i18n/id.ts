@@ -1431,4 +1431,11 @@ export const idTexts: Record<string, string> = {
   '{x} not found': '{x} tidak ditemukan',
   // UI kit: forms, payment sheet, shared views, rooms and charts.
   '{n} of 5': '{n} dari 5',
+  // App shell: placeholder and unknown pages, home tabs.
+  'This screen is not available yet.': 'Layar ini belum tersedia.',
+  'Page not found': 'Halaman tidak ditemukan',
+  'This page does not exist.': 'Halaman ini tidak ada.',
+  'Go to the start': 'Ke halaman awal',
+  'Loading': 'Memuat',
+  'Main': 'Menu utama',
 };
