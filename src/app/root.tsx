@@ -14,7 +14,7 @@ import { routerProvider } from './router';
 import { useSettings } from './settings';
 import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from './theme';
 import { DemoShell } from './kit/frame';
-import { TourHost } from './kit/homes';
+import { TourHost } from './kit/tour';
 
 function ThemedApp() {
   const { language, themeMode } = useSettings();
