@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { setCurrentCurrency, setCurrentLanguage } from '../../client/i18n';
+import { DonutChart, HeatMap, RankedBarList, StarRating, monthShort, rankedShare, starFills } from './charts';
+
+function inLanguage(code: 'en' | 'id') {
+  setCurrentLanguage(code);
+  setCurrentCurrency(code === 'en' ? 'USD' : 'IDR');
+}
+
+afterEach(() => {
+  cleanup();
+  inLanguage('id');
+});
+
+describe('star rating', () => {
+  it.each([
+    [3.8, ['full', 'full', 'full', 'full', 'empty']],
+    [3.3, ['full', 'full', 'full', 'half', 'empty']],
+    [4.75, ['full', 'full', 'full', 'full', 'full']],
+    [0, ['empty', 'empty', 'empty', 'empty', 'empty']],
+    [0.25, ['half', 'empty', 'empty', 'empty', 'empty']],
+  ])('%d shows %j', (rating, fills) => {
+    expect(starFills(rating)).toEqual(fills);
+  });
+
+  it('draws the stars with the rating as their name', () => {
+    inLanguage('en');
+    const { container } = render(<StarRating rating={3.3} />);
+    expect(screen.getByRole('img', { name: '3.3 of 5' })).toBeInTheDocument();
+    expect([...container.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'))).toEqual(['full', 'full', 'full', 'half', 'empty']);
+  });
+});
+
+describe('monthShort', () => {
+  it.each([
+    ['id', 5, 'Mei'],
+    ['en', 5, 'May'],
+    ['en', 13, 'Jan'],
+    ['en', 0, 'Dec'],
+    ['id', 8, 'Agu'],
+    ['en', -11, 'Jan'],
+  ] as const)('in %s, month %d is %s', (language, month, name) => {
+    inLanguage(language);
+    expect(monthShort(month)).toBe(name);
+  });
+});
+
+describe('ranked bars', () => {
+  it.each([
+    [0, 100, 0.02],
+    [1, 1000, 0.02],
+    [50, 100, 0.5],
+    [0, 0, 0.02],
+    [100, 100, 1],
+  ])('%d against the largest %d fills %d', (n, largest, share) => {
+    expect(rankedShare(n, largest)).toBe(share);
+  });
+
+  it('shows each label, value and sub text', () => {
+    const { container } = render(<RankedBarList rows={[{ label: 'Kemang', valueText: '42 h', subText: '12 sessions', number: 42 }, { label: 'Depok', valueText: '0 h', number: 0 }]} />);
+    expect(screen.getByText('Kemang')).toBeInTheDocument();
+    expect(screen.getByText('12 sessions')).toBeInTheDocument();
+    expect([...container.querySelectorAll('[data-ranked-bar]')].map((b) => Number(b.getAttribute('data-share')))).toEqual([1, 0.02]);
+  });
+});
+
+describe('donut chart', () => {
+  it('with a zero total draws only the track, and still lists every segment and its value', () => {
+    const { container } = render(<DonutChart title="0" subtitle="bookings" segments={[{ label: 'Card', value: 0, colour: '#f00' }, { label: 'Cash', value: 0, colour: '#0f0' }]} />);
+    expect(container.querySelectorAll('[data-segment]')).toHaveLength(0);
+    expect([...container.querySelectorAll('[data-legend-row]')].map((r) => r.textContent)).toEqual(['Card0', 'Cash0']);
+  });
+
+  it('writes legend values through the formatter, else rounded to whole numbers', () => {
+    const { container } = render(<DonutChart title="" subtitle="" segments={[{ label: 'A', value: 2.5, colour: '#f00' }]} />);
+    expect(container.querySelector('[data-legend-row]')).toHaveTextContent('A3');
+    cleanup();
+    const own = render(<DonutChart title="" subtitle="" format={(v) => `${v} h`} segments={[{ label: 'A', value: 2.5, colour: '#f00' }]} />);
+    expect(own.container.querySelector('[data-legend-row]')).toHaveTextContent('A2.5 h');
+  });
+});
+
+describe('heat map', () => {
+  it('shows the hours 9 to 22 and 0 for every hour or day the matrix lacks', () => {
+    inLanguage('en');
+    const matrix = [Array.from({ length: 23 }, (_, h) => h * 4), [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 55]];
+    const { container } = render(<HeatMap matrix={matrix} firstHour={9} endHour={23} cellSize={20} />);
+    const value = (d: number, h: number) => container.querySelector(`[data-cell="${d}-${h}"]`)!.getAttribute('data-value');
+    expect(container.querySelectorAll('[data-cell^="0-"]')).toHaveLength(14);
+    expect(value(0, 9)).toBe('36');
+    expect(value(0, 22)).toBe('88');
+    expect(value(1, 10)).toBe('55');
+    expect(value(1, 11)).toBe('0');
+    expect(value(6, 15)).toBe('0');
+    expect(screen.getByRole('img', { name: 'Tue 10:00 · 55%' })).toBeInTheDocument();
+    expect(screen.getByText('Quiet')).toBeInTheDocument();
+    expect(container.querySelectorAll('[data-swatch]')).toHaveLength(5);
+  });
+
+  it('names the weekdays in Indonesian', () => {
+    inLanguage('id');
+    render(<HeatMap matrix={[]} firstHour={9} endHour={23} cellSize={20} />);
+    for (const day of ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min']) expect(screen.getByText(day)).toBeInTheDocument();
+    expect(screen.getByText('Sepi')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,189 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import {
+  FieldFormHost,
+  NotFoundPage,
+  fieldValueAmount,
+  fieldValueDecimal,
+  fieldValueInt,
+  fieldValueText,
+  showFieldForm,
+  useFormControllers,
+  type DialogField,
+  type FieldValues,
+} from './forms';
+import { inEnglish } from './testing';
+
+inEnglish();
+afterEach(cleanup);
+
+function open(title: string, fields: DialogField[], options?: Parameters<typeof showFieldForm>[2]) {
+  let answer!: Promise<FieldValues | null>;
+  act(() => {
+    answer = showFieldForm(title, fields, options);
+  });
+  return answer;
+}
+
+describe('field-form dialog', () => {
+  const refundFields: DialogField[] = [
+    { key: 'note', label: 'Note' },
+    { key: 'amount', label: 'Amount', kind: 'money', required: true },
+    { key: 'reason', label: 'Reason', required: true },
+    { key: 'method', label: 'Method', kind: 'select', options: { cash: 'Cash', card: 'Card' } },
+  ];
+
+  it('names only the first blank required field, counting spaces as blank, and stays open', async () => {
+    const user = userEvent.setup();
+    render(<FieldFormHost />);
+    const answer = open('Refund', refundFields, { confirmLabel: 'Refund' });
+    await user.type(await screen.findByLabelText('Amount *'), '   ');
+    await user.click(screen.getByRole('button', { name: 'Refund' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Amount is required');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText('Amount *'), '12.50');
+    await user.click(screen.getByRole('button', { name: 'Refund' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Reason is required');
+
+    await user.type(screen.getByLabelText('Reason *'), '  broken mic  ');
+    await user.type(screen.getByLabelText('Note'), '   ');
+    await user.click(screen.getByRole('button', { name: 'Refund' }));
+    const values = (await answer)!;
+    // Every field is there, trimmed; the untouched choice is its first option.
+    expect(values).toEqual({ note: '', amount: '12.50', reason: 'broken mic', method: 'cash' });
+    expect(fieldValueAmount(values)).toBe(1250);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('answers null when cancelled or dismissed, and shows the intro, the hint and the currency prefix', async () => {
+    const user = userEvent.setup();
+    render(<FieldFormHost />);
+    let answer = open('Tip', [{ key: 'amount', label: 'Amount', kind: 'money', hint: '5.00' }], { intro: 'Thanks for the session' });
+    expect(await screen.findByText('Thanks for the session')).toBeInTheDocument();
+    expect(screen.getByText('$')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('5.00')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(answer).resolves.toBeNull();
+
+    answer = open('Tip', [{ key: 'amount', label: 'Amount' }]);
+    await screen.findByRole('dialog');
+    await user.keyboard('{Escape}');
+    await expect(answer).resolves.toBeNull();
+  });
+
+  it('lets a whole-number field take digits and "-" only, and a decimal field one separator', async () => {
+    const user = userEvent.setup();
+    render(<FieldFormHost />);
+    const answer = open('Adjust', [
+      { key: 'points', label: 'Points', kind: 'number' },
+      { key: 'hours', label: 'Hours', kind: 'decimal' },
+    ]);
+    const points = await screen.findByLabelText('Points');
+    await user.type(points, '-1.5x');
+    expect(points).toHaveValue('-15');
+    // A pasted "1.5" is refused whole rather than read as 15.
+    await user.clear(points);
+    await user.click(points);
+    await user.paste('1.5');
+    expect(points).toHaveValue('');
+    await user.type(points, '20');
+    const hours = screen.getByLabelText('Hours');
+    await user.type(hours, '2,5.7');
+    expect(hours).toHaveValue('2,57');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    const values = (await answer)!;
+    expect(fieldValueInt(values, 'points')).toBe(20);
+    expect(fieldValueDecimal(values, 'hours')).toBe(2.57);
+  });
+
+  it('shows no option for a choice it does not offer and names that field on confirming', async () => {
+    const user = userEvent.setup();
+    render(<FieldFormHost />);
+    const answer = open('Move', [{ key: 'room', label: 'Room', kind: 'select', initial: 'gone', options: { a: 'Room A', b: 'Room B' } }]);
+    const select = await screen.findByRole('combobox', { name: 'Room' });
+    expect(select).not.toHaveTextContent(/Room A|Room B/);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Room is required');
+    await user.click(select);
+    await user.click(await screen.findByRole('option', { name: 'Room B' }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await expect(answer).resolves.toEqual({ room: 'b' });
+  });
+});
+
+describe('field value readers', () => {
+  const values: FieldValues = { size: '12 mb', dotted: '1.5', empty: '', comma: '2,5', bad: 'abc', minus: '-7', amount: '1.234,5' };
+  it.each([
+    ['size', 12],
+    ['dotted', 15],
+    ['empty', 0],
+    ['bad', 0],
+    ['minus', -7],
+    ['missing', 0],
+  ])('fieldValueInt of %s is %d', (key, expected) => expect(fieldValueInt(values, key)).toBe(expected));
+
+  it.each([
+    ['comma', 2.5],
+    ['dotted', 1.5],
+    ['bad', 0],
+    ['missing', 0],
+  ])('fieldValueDecimal of %s is %d', (key, expected) => expect(fieldValueDecimal(values, key)).toBe(expected));
+
+  it('reads a missing key as the empty text, and never a prototype member', () => {
+    expect(fieldValueText(values, 'missing')).toBe('');
+    expect(fieldValueText(values, 'constructor')).toBe('');
+    expect(fieldValueAmount(values)).toBe(123450);
+  });
+});
+
+function Editor({ saved, onRead }: { saved: { name: string; rooms: string }; onRead: (read: Record<string, unknown>) => void }) {
+  const form = useFormControllers();
+  return (
+    <div>
+      {form.formTextField('name', 'Name', { required: true, initial: saved.name, helper: 'Shown to customers' })}
+      {form.formTextField('rooms', 'Rooms', { kind: 'number', initial: saved.rooms })}
+      {form.formTextField('rate', 'Tax rate', { kind: 'decimal', initial: '11' })}
+      <button onClick={() => onRead({ name: form.formText('name'), rooms: form.formInt('rooms'), rate: form.formDecimal('rate'), never: form.formText('never'), neverInt: form.formInt('never') })}>Read</button>
+      <button onClick={form.formReset}>Reset</button>
+    </div>
+  );
+}
+
+describe('editor form state', () => {
+  it('fills fields from the record once, reads them back typed, and refills them after a reset', async () => {
+    const user = userEvent.setup();
+    let read: Record<string, unknown> = {};
+    const view = render(<Editor saved={{ name: 'Kemang', rooms: '4' }} onRead={(r) => (read = r)} />);
+    expect(screen.getByLabelText('Name *')).toHaveValue('Kemang');
+    expect(screen.getByText('Shown to customers')).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText('Name *'), '  Hall ');
+    await user.clear(screen.getByLabelText('Tax rate'));
+    await user.type(screen.getByLabelText('Tax rate'), '8,25');
+    // A later initial text is ignored: the typed text stays.
+    view.rerender(<Editor saved={{ name: 'Other', rooms: '9' }} onRead={(r) => (read = r)} />);
+    await user.click(screen.getByRole('button', { name: 'Read' }));
+    expect(read).toEqual({ name: 'Kemang  Hall', rooms: 4, rate: 8.25, never: '', neverInt: 0 });
+
+    await user.click(screen.getByRole('button', { name: 'Reset' }));
+    expect(screen.getByLabelText('Name *')).toHaveValue('Other');
+    expect(screen.getByLabelText('Rooms')).toHaveValue('9');
+  });
+});
+
+describe('not-found page', () => {
+  it('names the missing record', () => {
+    render(
+      <MemoryRouter>
+        <NotFoundPage noun="Room" />
+      </MemoryRouter>,
+    );
+    expect(screen.getByText('Room not found')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
+});
