@@ -15,6 +15,8 @@ import { useSettings } from './settings';
 import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from './theme';
 import { DemoShell } from './kit/frame';
 import { TourHost } from './kit/tour';
+import { FieldFormHost } from './kit/forms';
+import { PaymentSheetHost } from './kit/payment';
 
 function ThemedApp() {
   const { language, themeMode } = useSettings();
@@ -40,6 +42,8 @@ function ThemedApp() {
         <RouterProvider router={routerProvider()} />
       </DemoShell>
       <FeedbackHost />
+      <FieldFormHost />
+      <PaymentSheetHost />
       <TourHost />
     </ThemeProvider>
   );
