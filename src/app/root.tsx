@@ -1,5 +1,5 @@
 // The running app: settings, business profile and router turned into themes, locale and pages.
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -15,8 +15,10 @@ import { useSettings } from './settings';
 import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from './theme';
 import { DemoShell } from './kit/frame';
 import { TourHost } from './kit/tour';
-import { FieldFormHost } from './kit/forms';
-import { PaymentSheetHost } from './kit/payment';
+
+// The form dialog and the payment sheet load after the first screen; nothing can open them sooner.
+const FieldFormHost = lazy(() => import('./kit/forms').then((m) => ({ default: m.FieldFormHost })));
+const PaymentSheetHost = lazy(() => import('./kit/payment').then((m) => ({ default: m.PaymentSheetHost })));
 
 function ThemedApp() {
   const { language, themeMode } = useSettings();
@@ -42,8 +44,10 @@ function ThemedApp() {
         <RouterProvider router={routerProvider()} />
       </DemoShell>
       <FeedbackHost />
-      <FieldFormHost />
-      <PaymentSheetHost />
+      <Suspense fallback={null}>
+        <FieldFormHost />
+        <PaymentSheetHost />
+      </Suspense>
       <TourHost />
     </ThemeProvider>
   );
