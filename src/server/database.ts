@@ -152,27 +152,39 @@ export function decodeSeed(seedText: string): SeedDocument {
   return doc as unknown as SeedDocument;
 }
 
-const stampInText = /(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/g;
+const stampInText = /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/g;
 const wholeStamp = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+const stampProbe = /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/;
+const validTime = /T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 function shiftStamp(match: string, days: number): string {
   const n = (from: number, to: number) => Number(match.slice(from, to));
   return isoStamp(addCalendarDays(stampOf(n(0, 4), n(5, 7), n(8, 10), n(11, 13), n(14, 16), n(17, 19)), days));
 }
 
-/** Shifts the stamps of texts, remembering each distinct text (seeds repeat their stamps a lot). */
+/**
+ * Shifts the stamps of texts. A valid time of day never changes the day, so the new date is
+ * worked out once per distinct date and the time is kept as written: seeds hold few distinct days.
+ */
 class TextShifter {
-  private readonly memo = new Map<string, string>();
+  private readonly dates = new Map<string, string>();
   constructor(private readonly days: number) {}
 
-  shift(text: string): string {
-    if (text.length < 19 || text.indexOf('T') < 0) return text;
-    let out = this.memo.get(text);
-    if (out === undefined) {
-      out = wholeStamp.test(text) ? shiftStamp(text, this.days) : text.replace(stampInText, (m) => shiftStamp(m, this.days));
-      this.memo.set(text, out);
+  stamp(match: string): string {
+    if (!validTime.test(match)) return shiftStamp(match, this.days);
+    const date = match.slice(0, 10);
+    let shifted = this.dates.get(date);
+    if (shifted === undefined) {
+      shifted = shiftStamp(`${date}T00:00:00`, this.days).slice(0, 10);
+      this.dates.set(date, shifted);
     }
-    return out;
+    return shifted + match.slice(10);
+  }
+
+  shift(text: string): string {
+    if (text.length < 19) return text;
+    if (text.length === 19 && wholeStamp.test(text)) return this.stamp(text);
+    return stampProbe.test(text) ? text.replace(stampInText, (m) => this.stamp(m)) : text;
   }
 }
 
