@@ -33,7 +33,7 @@ export const shiftWindows: Readonly<Record<string, readonly [number, number]>> =
 /** A booking left out of a test (the one being moved, extended or promoted): its row or its id. */
 export type ExcludedBooking = JsonMap | number | null | undefined;
 
-function excludedId(excluded: ExcludedBooking): number | null {
+export function excludedId(excluded: ExcludedBooking): number | null {
   if (excluded === null || excluded === undefined) return null;
   return typeof excluded === 'number' ? excluded : jsonInt(excluded.id);
 }

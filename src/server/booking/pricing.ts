@@ -10,7 +10,7 @@ import { baseMinutesLeft, isLiveSubscription, planOf, refreshSubscription } from
 import { stored } from '../rules/stored';
 import { settingInt } from '../settings';
 import { addCalendarDays, isBefore, parseStamp, plusMinutes, startOfDay, stampParts, type Stamp } from '../time';
-import { tierPrice, type ExcludedBooking } from './availability';
+import { excludedId, tierPrice, type ExcludedBooking } from './availability';
 
 export { tierPrice } from './availability';
 
@@ -79,7 +79,7 @@ const fairUseStatuses: readonly string[] = ['booked', 'checked_in', 'queued', 'i
 
 /** Base minutes of the band's other package bookings that start on the day (an unlimited plan's fair use). */
 function fairUseSpent(ctx: DemoContext, bandId: number, start: Stamp, excluded: ExcludedBooking): number {
-  const skip = excluded === null || excluded === undefined ? null : typeof excluded === 'number' ? excluded : jsonInt(excluded.id);
+  const skip = excludedId(excluded);
   const from = startOfDay(start);
   const to = addCalendarDays(from, 1);
   let used = 0;
@@ -93,7 +93,10 @@ function fairUseSpent(ctx: DemoContext, bandId: number, start: Stamp, excluded: 
   return used;
 }
 
-/** The minutes a package can cover for the session: bonus first, then base, then extra. */
+/**
+ * The minutes a package can cover for the session: bonus first, then base, then extra. A caller
+ * that prices with it draws `quoteCover` of the quote, which leaves out minutes worth nothing.
+ */
 export function packageCover(
   ctx: DemoContext,
   pkg: JsonMap,
@@ -192,9 +195,8 @@ function applyCover(
   let unpriced = 0;
   for (let j = 0; j < k && j < actual.length; j++) if (Math.min(actual[j], capped[j]) <= 0) unpriced += 1;
   const covered = Math.max(Math.min(sum(actual, k), sum(capped, k)), 0);
-  const drawn = cover.minutes - unpriced * slotMinutes;
-  if (drawn < 1) return { covered: 0, cover: emptyCover() };
-  return { covered, cover: unpriced > 0 ? { split: trimSplit(cover.split, unpriced * slotMinutes), minutes: drawn } : cover };
+  if (unpriced === 0) return { covered, cover };
+  return { covered, cover: { split: trimSplit(cover.split, unpriced * slotMinutes), minutes: cover.minutes - unpriced * slotMinutes } };
 }
 
 /** The cover a quote applied (what a booking priced by it draws from its package). */
