@@ -117,7 +117,8 @@ export function HeatMap({ matrix, firstHour, endHour, cellSize }: { matrix: read
   const cell = (v: number) => ({ width: cellSize - 2, height: cellSize - 2, m: '1px', borderRadius: '5px', bgcolor: heatColour(primary, v), flexShrink: 0 });
   return (
     <Box data-heat-map>
-      <Box sx={{ overflowX: 'auto' }}>
+      {/* Focusable, so that the hours past the edge can be scrolled to from the keyboard. */}
+      <Box tabIndex={0} sx={{ overflowX: 'auto' }}>
         <Box sx={{ display: 'inline-block', minWidth: 'max-content' }}>
           <Box sx={{ display: 'flex' }} aria-hidden="true">
             <Box sx={{ width: 34, flexShrink: 0 }} />

@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { translate } from '../../client/i18n';
 import { ERROR_RED } from '../feedback';
 import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from '../format';
-import { PageBar } from './views';
+import { Page } from './frame';
 
 export type FieldKind = 'text' | 'multiline' | 'email' | 'phone' | 'number' | 'decimal' | 'money' | 'password' | 'select';
 
@@ -332,11 +332,10 @@ export function useFormControllers(): FormControllers {
 /** The page of an editor whose record does not exist. */
 export function NotFoundPage({ noun }: { noun: string }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title="" />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Page title="">
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography sx={{ textAlign: 'center' }}>{translate('{x} not found', { x: noun })}</Typography>
       </Box>
-    </Box>
+    </Page>
   );
 }

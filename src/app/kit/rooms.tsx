@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, decomposeColor, getContrastRatio, lighten, recomposeColor, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, decomposeColor, getContrastRatio, lighten, recomposeColor, useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Mic from '@mui/icons-material/Mic';
 import MicOutlined from '@mui/icons-material/MicOutlined';
@@ -26,6 +26,9 @@ const NOW_RED = '#E53935';
 const FREE_TINT = '#4CAF50';
 const FREE_ICON = '#388E3C';
 const FREE_TEXT = '#2E7D32';
+// On the tinted tiles green 800 falls just short of a readable contrast: the light theme takes 900,
+// the dark one lifts 800 towards white.
+const FREE_TEXT_LIGHT = '#1B5E20';
 
 /** The icon of a room's or booking's kind: a microphone, a podcast mark, sliders, else a note. */
 export function categoryIcon(category: string, { outlined = false, size }: { outlined?: boolean; size?: number } = {}): ReactNode {
@@ -40,11 +43,6 @@ export function categoryIcon(category: string, { outlined = false, size }: { out
     default:
       return outlined ? <MusicNoteOutlined sx={sx} /> : <MusicNote sx={sx} />;
   }
-}
-
-/** A fixed colour as text on the dark theme, lifted towards white so that it stays readable. */
-function onPage(theme: Theme, colour: string): string {
-  return theme.palette.mode === 'dark' ? lighten(colour, 0.55) : colour;
 }
 
 /** The colour of a translucent fill as it shows over the page. */
@@ -210,7 +208,7 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
             </Typography>
           </>
         ) : (
-          <Typography sx={{ color: onPage(theme, FREE_TEXT), fontWeight: 700 }}>{translate('Free')}</Typography>
+          <Typography sx={{ color: theme.palette.mode === 'dark' ? lighten(FREE_TEXT, 0.55) : FREE_TEXT_LIGHT, fontWeight: 700 }}>{translate('Free')}</Typography>
         )}
         {entry.next && (
           <Typography variant="caption" component="div">

@@ -2,21 +2,16 @@
 // that loads (skeleton, error with "Retry", empty state), cards, filter chips, search, menu rows,
 // the editor page frame with its "Save" bar and the page of a section the role may not open.
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CloudOff from '@mui/icons-material/CloudOff';
@@ -27,6 +22,7 @@ import Save from '@mui/icons-material/Save';
 import Search from '@mui/icons-material/Search';
 import { errorText } from '../../client/errors';
 import { translate } from '../../client/i18n';
+import { Page } from './frame';
 import { SkeletonBox } from './painters';
 import { useMounted } from './screenState';
 
@@ -229,37 +225,9 @@ export function NoAccessView() {
   );
 }
 
-/** Back to the page below, or home when this page was opened directly. */
-function useBack(): () => void {
-  const navigate = useNavigate();
-  return () => {
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx > 0) void navigate(-1);
-    else void navigate('/home');
-  };
-}
-
-/** The app bar of a pushed page: back, the title, the actions. */
-export function PageBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const back = useBack();
-  return (
-    <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-      <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" aria-label={translate('Back')} onClick={back}>
-          <ArrowBack />
-        </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 800 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
-
 function BottomSaveBar({ onSave, saving, icon }: { onSave: () => void; saving: boolean; icon: ReactNode }) {
   return (
-    <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+    <Box sx={{ bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
       <Button
         fullWidth
         size="large"
@@ -277,11 +245,9 @@ function BottomSaveBar({ onSave, saving, icon }: { onSave: () => void; saving: b
 /** The frame of the admin editors: app bar, the fields, and the bottom "Save" bar. */
 export function EditorScaffold({ title, children, onSave, saving, actions }: { title: string; children: ReactNode; onSave: () => void; saving: boolean; actions?: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title={title} actions={actions} />
-      <Box sx={{ flex: 1, px: 2, pt: 2, pb: '100px' }}>{children}</Box>
-      <BottomSaveBar onSave={onSave} saving={saving} icon={<Check />} />
-    </Box>
+    <Page title={title} actions={actions} bottom={<BottomSaveBar onSave={onSave} saving={saving} icon={<Check />} />}>
+      <Box sx={{ px: 2, pt: 2, pb: '100px' }}>{children}</Box>
+    </Page>
   );
 }
 
