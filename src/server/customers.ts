@@ -97,6 +97,34 @@ function bandNames(ctx: DemoContext, customerId: number): string[] {
   return bandsOfCustomer(ctx, customerId).map((band) => jsonText(band.name).toLowerCase());
 }
 
+export interface NewCustomer {
+  name: string;
+  phone: string;
+  email: string;
+  notes: string;
+  tags: JsonValue;
+}
+
+/** A customer without a sign-in account, with its referral code (made from the new id). */
+export function insertCustomer(ctx: DemoContext, fields: NewCustomer): JsonMap {
+  const customer = ctx.database.insert('customers', {
+    user_id: null,
+    name: fields.name,
+    phone: fields.phone,
+    email: fields.email,
+    points: 0,
+    points_earned: 0,
+    notes: fields.notes,
+    tags: fields.tags,
+    opt_in: true,
+    referral_code: '',
+    referred_by: null,
+    joined_at: ctx.database.nowText,
+  });
+  customer.referral_code = referralCode(customer);
+  return customer;
+}
+
 // GET /customers/me
 export const getMyCustomer: DemoHandler = (ctx, req) => customerView(ctx, customerOfUser(ctx, req.user), true);
 
@@ -163,21 +191,7 @@ export const createCustomer: DemoHandler = (ctx, req) => {
   const email = bodyText(body, 'email');
   const notes = bodyText(body, 'notes');
   const tags = textListOrNull(body.tags ?? null, 'tags', body) ?? [];
-  const customer = ctx.database.insert('customers', {
-    user_id: null,
-    name,
-    phone,
-    email,
-    points: 0,
-    points_earned: 0,
-    notes,
-    tags,
-    opt_in: true,
-    referral_code: '',
-    referred_by: null,
-    joined_at: ctx.database.nowText,
-  });
-  customer.referral_code = referralCode(customer);
+  const customer = insertCustomer(ctx, { name, phone, email, notes, tags });
   audit(ctx, req.user, 'customer.create', name);
   return customerView(ctx, customer, true);
 };
