@@ -6,6 +6,7 @@ import { byIdAscending } from '../helpers';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
 import { settingInt } from '../settings';
 import { stored } from '../rules/stored';
+import { bufferMinutes } from '../views/catalogue';
 import {
   addCalendarDays,
   dateText,
@@ -46,11 +47,7 @@ export function tierPrice(row: JsonMap | null | undefined, tier: string): number
   return isJsonMap(price) ? jsonInt(price[tier]) : 0;
 }
 
-/** Minutes kept free after a booking in the room: its own buffer, else the setting. */
-export function bufferMinutes(ctx: DemoContext, room: JsonMap): number {
-  const own = room.buffer_minutes;
-  return own === null || own === undefined ? settingInt(ctx, 'buffer_minutes') : jsonInt(own);
-}
+export { bufferMinutes };
 
 // ---- occupied time ----
 
