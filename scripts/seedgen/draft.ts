@@ -219,10 +219,10 @@ export function draftHistory(input: DraftInput): Drafted {
   type TodaySpec = [status: BookingStatus, roomId: number, serviceId: number, band: number, h: number, m: number, minutes: number, engineer: number | null, source: 'app' | 'pos', pay: PaymentMethod | '', full: boolean, addonList?: number[]];
   const today: TodaySpec[] = [
     ['done', 2, serviceIds.band, 6, 9, 30, 120, null, 'app', 'card', true],
-    ['ready', 4, serviceIds.basic, 1, 10, 0, 120, 1, 'app', 'card', false],
+    ['ready', 4, serviceIds.basic, 1, 10, 0, 120, 2, 'app', 'card', false],
     ['wrapup', 5, serviceIds.podcast, 20, 12, 0, 90, null, 'app', 'qris', true],
     ['in_session', 3, serviceIds.band, 5, 13, 0, 180, null, 'app', '', false],
-    ['in_session', 4, serviceIds.premium, 25, 13, 30, 120, 2, 'app', 'card', false],
+    ['in_session', 4, serviceIds.premium, 25, 13, 30, 120, 1, 'app', 'card', false],
     ['queued', 2, serviceIds.band, 8, 14, 30, 120, null, 'app', 'card', false, [addonIds.cymbals]],
     ['checked_in', 1, serviceIds.band, 29, 14, 30, 60, null, 'pos', '', false],
     ['checked_in', 5, serviceIds.podcast, 28, 14, 45, 90, null, 'app', 'wallet', false],

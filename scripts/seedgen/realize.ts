@@ -44,6 +44,8 @@ interface Inv {
   dueAt: number | null;
   paidAt: number | null;
   pays: Pay[];
+  /** The package invoice this one was made from. */
+  source: SubInvoice | null;
   id: number;
 }
 
@@ -151,8 +153,8 @@ export function realize(
 
   const invoices: Inv[] = [];
   let seq = 0;
-  function newInvoice(partial: Omit<Inv, 'seq' | 'amountPaid' | 'refunded' | 'status' | 'method' | 'shiftId' | 'paidAt' | 'pays' | 'id'>): Inv {
-    const inv: Inv = { ...partial, seq: seq++, amountPaid: 0, refunded: 0, status: 'unpaid', method: '', shiftId: null, paidAt: null, pays: [], id: 0 };
+  function newInvoice(partial: Omit<Inv, 'seq' | 'amountPaid' | 'refunded' | 'status' | 'method' | 'shiftId' | 'paidAt' | 'pays' | 'source' | 'id'>, source: SubInvoice | null = null): Inv {
+    const inv: Inv = { ...partial, seq: seq++, amountPaid: 0, refunded: 0, status: 'unpaid', method: '', shiftId: null, paidAt: null, pays: [], source, id: 0 };
     invoices.push(inv);
     return inv;
   }
@@ -176,10 +178,9 @@ export function realize(
       const inv = newInvoice({
         kind: si.kind, customer: s.customer, draft: null, sub: s, subtotal: si.subtotal, discount: si.discount, tax: si.tax, total: si.total,
         couponCode: si.couponCode, lines: si.lines, issuedAt: si.issuedAt, dueAt: si.dueAt,
-      });
+      }, si);
       if (si.payment) pay(inv, si.total, si.payment.method === 'cash' ? 'cash' : si.payment.method, si.payment.at, si.payment.counter ? s.design.home : null);
       if (si.status !== 'paid') inv.status = si.status;
-      (inv as Inv & { source?: SubInvoice }).source = si;
     }
   }
 
@@ -401,7 +402,7 @@ export function realize(
     });
   }
   for (const inv of invoices) {
-    const source = (inv as Inv & { source?: SubInvoice }).source;
+    const source = inv.source;
     if (!source?.points || !inv.sub) continue;
     const sub = inv.sub;
     events.push({
@@ -688,9 +689,9 @@ function supportRows(
 
   const ticketSpecs: [customer: number, status: TicketRow['status'], priority: TicketRow['priority'], day: number][] = [
     [1, 'pending', 'normal', -3],
-    [7, 'closed', 'low', -18],
+    [1, 'closed', 'low', -18],
     [2, 'open', 'high', -1],
-    [11, 'open', 'low', 0],
+    [2, 'open', 'low', 0],
   ];
   const tickets: TicketRow[] = [];
   const ticketMessages: TicketMessageRow[] = [];
@@ -744,7 +745,7 @@ function supportRows(
   const lastClosed = [...shifts].filter((s) => s.user_id === 2 && s.close_at !== null).pop()!;
   const openShift = shifts.find((s) => s.close_at === null)!;
   const checkIn = today('queued', 1);
-  const started = outcomes.find((o) => o.draft.status === 'in_session' && o.draft.engineer === 2 && dayOf(o.draft.start) === 0)!;
+  const started = outcomes.find((o) => o.draft.status === 'in_session' && o.draft.engineer === 1 && dayOf(o.draft.start) === 0)!;
   const walkIn = outcomes.find((o) => o.draft.source === 'pos' && dayOf(o.draft.start) === 0)!;
   const audit: Omit<AuditLogRow, 'id'>[] = [
     { user_id: 1, action: 'auth.login', entity: 'owner', detail: '', created_at: stamp(at(-1, 8, 55)) },
@@ -753,10 +754,10 @@ function supportRows(
     { user_id: 2, action: 'auth.login', entity: 'frontdesk', detail: '', created_at: stamp(at(0, 8, 45)) },
     { user_id: 2, action: 'shift.open', entity: 'branch:1', detail: String(openShift.open_cash), created_at: openShift.open_at },
     { user_id: 5, action: 'auth.login', entity: 'engineer', detail: '', created_at: stamp(at(0, 9, 10)) },
-    { user_id: 5, action: 'booking.deliver', entity: ready.code, detail: `${ready.draft.files.length} files`, created_at: stamp(ready.draft.delivered!) },
+    { user_id: 6, action: 'booking.deliver', entity: ready.code, detail: `${ready.draft.files.length} files`, created_at: stamp(ready.draft.delivered!) },
     { user_id: 2, action: 'booking.check_in', entity: checkIn.code, detail: '', created_at: stamp(checkIn.draft.checkIn!) },
     { user_id: 2, action: 'pos.walk_in', entity: walkIn.code, detail: loc.bands[walkIn.draft.band - 1], created_at: stamp(walkIn.draft.created) },
-    { user_id: 6, action: 'booking.start', entity: started.code, detail: started.draft.room.name, created_at: stamp(started.draft.started!) },
+    { user_id: 5, action: 'booking.start', entity: started.code, detail: started.draft.room.name, created_at: stamp(started.draft.started!) },
   ];
   const auditLogs = audit.sort((a, b) => a.created_at.localeCompare(b.created_at)).map((a, i) => ({ id: i + 1, ...a }));
   return { incidents, tickets, ticket_messages: ticketMessages, notifications, audit_logs: auditLogs };
