@@ -72,6 +72,7 @@ export const fieldValueAmount = (values: FieldValues): number => parseMoney(fiel
 // ---- the dialog
 
 interface PendingForm {
+  id: number;
   title: string;
   fields: DialogField[];
   confirmLabel: string;
@@ -80,6 +81,7 @@ interface PendingForm {
 }
 
 const useForms = create<{ stack: PendingForm[] }>(() => ({ stack: [] }));
+let formSeq = 0;
 
 function finish(form: PendingForm, values: FieldValues | null) {
   if (!useForms.getState().stack.includes(form)) return;
@@ -90,7 +92,7 @@ function finish(form: PendingForm, values: FieldValues | null) {
 /** Asks for the fields in a modal dialog; the trimmed texts by key, or null when cancelled. */
 export function showFieldForm(title: string, fields: DialogField[], { confirmLabel, intro }: { confirmLabel?: string; intro?: string } = {}): Promise<FieldValues | null> {
   return new Promise((resolve) => {
-    const form: PendingForm = { title, fields, confirmLabel: confirmLabel ?? translate('Save'), intro, resolve };
+    const form: PendingForm = { id: ++formSeq, title, fields, confirmLabel: confirmLabel ?? translate('Save'), intro, resolve };
     useForms.setState((s) => ({ stack: [...s.stack, form] }));
   });
 }
@@ -142,7 +144,7 @@ function FieldFormDialog({ form }: { form: PendingForm }) {
     finish(form, values);
   };
 
-  const titleId = `field-form-${form.title.replace(/\W+/g, '-')}`;
+  const titleId = `field-form-${form.id}`;
   return (
     <Dialog open onClose={() => finish(form, null)} aria-labelledby={titleId} scroll="paper" slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
       <DialogTitle id={titleId}>{form.title}</DialogTitle>
@@ -230,8 +232,8 @@ export function FieldFormHost() {
   }, []);
   return (
     <>
-      {stack.map((form, i) => (
-        <FieldFormDialog key={i} form={form} />
+      {stack.map((form) => (
+        <FieldFormDialog key={form.id} form={form} />
       ))}
     </>
   );

@@ -143,7 +143,7 @@ describe('payment sheet panels', () => {
     host();
     void payThenSubmit(mounted, 'card', 5000, 'BK-12', purchase().action);
     await flush();
-    const dialog = screen.getByRole('dialog');
+    const dialog = screen.getByRole('dialog', { name: 'Card' });
     const fields = [within(dialog).getByLabelText('Card number'), within(dialog).getByLabelText('Expiry'), within(dialog).getByLabelText('CVC')];
     expect(fields.map((f) => (f as HTMLInputElement).value)).toEqual(['4242 4242 4242 4242', '12/29', '123']);
     for (const f of fields) expect(f).toHaveAttribute('autocomplete', 'off');

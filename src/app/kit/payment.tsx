@@ -118,7 +118,7 @@ function MethodPanel({ method, reference }: { method: string; reference: string 
 }
 
 /** The sheet's view. `onFinish` closes it with the outcome; the press that leads there disables every button. */
-export function PaymentSheet({ amount, method, reference, onFinish }: { amount: number; method: string; reference: string; onFinish: (outcome: PayOutcome) => void }) {
+export function PaymentSheet({ amount, method, reference, onFinish, titleId }: { amount: number; method: string; reference: string; onFinish: (outcome: PayOutcome) => void; titleId?: string }) {
   const theme = useTheme();
   const [busy, setBusy] = useState(false);
   const [chosen, setChosen] = useState<PayOutcome | null>(null);
@@ -139,7 +139,7 @@ export function PaymentSheet({ amount, method, reference, onFinish }: { amount: 
         <Box aria-hidden="true" sx={{ color: primary, display: 'flex' }}>
           <MethodIcon method={method} />
         </Box>
-        <Typography id="payment-sheet-title" component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 16 }}>
+        <Typography id={titleId} component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 16 }}>
           {paymentMethodLabel(method)}
         </Typography>
         <Typography data-testid="payment-amount" sx={{ fontSize: 18, fontWeight: 900 }}>
@@ -172,6 +172,7 @@ export function PaymentSheet({ amount, method, reference, onFinish }: { amount: 
 }
 
 interface PendingSheet {
+  id: number;
   amount: number;
   method: string;
   reference: string;
@@ -179,6 +180,7 @@ interface PendingSheet {
 }
 
 const useSheets = create<{ stack: PendingSheet[] }>(() => ({ stack: [] }));
+let sheetSeq = 0;
 
 /** Settles a sheet once; an outcome for a sheet that is no longer shown is dropped. */
 function settle(sheet: PendingSheet, outcome: PayOutcome) {
@@ -190,21 +192,22 @@ function settle(sheet: PendingSheet, outcome: PayOutcome) {
 /** Shows the sheet; closing it without a choice (Escape, the backdrop, the back button) gives cancelled. */
 export function showPaymentSheet(amount: number, method: string, reference: string): Promise<PayOutcome> {
   return new Promise((resolve) => {
-    const sheet: PendingSheet = { amount, method, reference, resolve };
+    const sheet: PendingSheet = { id: ++sheetSeq, amount, method, reference, resolve };
     useSheets.setState((s) => ({ stack: [...s.stack, sheet] }));
   });
 }
 
 function SheetDrawer({ sheet }: { sheet: PendingSheet }) {
   const [onFinish] = useState(() => (outcome: PayOutcome) => settle(sheet, outcome));
+  const titleId = `payment-sheet-${sheet.id}`;
   return (
     <Drawer
       anchor="bottom"
       open
       onClose={() => settle(sheet, 'cancelled')}
-      slotProps={{ paper: { 'aria-labelledby': 'payment-sheet-title', role: 'dialog', sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92dvh', maxWidth: 600, mx: 'auto' } } }}
+      slotProps={{ paper: { 'aria-labelledby': titleId, role: 'dialog', sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92dvh', maxWidth: 600, mx: 'auto' } } }}
     >
-      <PaymentSheet amount={sheet.amount} method={sheet.method} reference={sheet.reference} onFinish={onFinish} />
+      <PaymentSheet amount={sheet.amount} method={sheet.method} reference={sheet.reference} onFinish={onFinish} titleId={titleId} />
     </Drawer>
   );
 }
@@ -219,8 +222,8 @@ export function PaymentSheetHost() {
   }, []);
   return (
     <>
-      {stack.map((sheet, i) => (
-        <SheetDrawer key={i} sheet={sheet} />
+      {stack.map((sheet) => (
+        <SheetDrawer key={sheet.id} sheet={sheet} />
       ))}
     </>
   );
