@@ -21,7 +21,7 @@ function collectGarbage(): void {
 
 export function run(): void {
   for (const language of ['en', 'id'] as const) {
-    DemoDatabase.load(language, seeds[language], clock);
+    for (let i = 0; i < 5; i++) DemoDatabase.load(language, seeds[language], clock);
     const times = timeMany(30, () => DemoDatabase.load(language, seeds[language], clock));
     report(`load ${language} seed (${seeds[language].length} characters)`, times, '30 ms');
   }
