@@ -216,8 +216,8 @@ export function draftHistory(input: DraftInput): Drafted {
 
   // The base day: at each branch, sessions running and in wrap-up, bands checked in and queued,
   // later check-ins, a ready booking with files and money due.
-  type TodaySpec = [status: BookingStatus, roomId: number, serviceId: number, band: number, h: number, m: number, minutes: number, engineer: number | null, source: 'app' | 'pos', pay: PaymentMethod | '', full: boolean, addonList?: number[]];
-  const today: TodaySpec[] = [
+  type TodayPlan = [status: BookingStatus, roomId: number, serviceId: number, band: number, h: number, m: number, minutes: number, engineer: number | null, source: 'app' | 'pos', pay: PaymentMethod | '', full: boolean, addonList?: number[]];
+  const today: TodayPlan[] = [
     ['done', 2, serviceIds.band, 6, 9, 30, 120, null, 'app', 'card', true],
     ['ready', 4, serviceIds.basic, 1, 10, 0, 120, 2, 'app', 'card', false],
     ['wrapup', 5, serviceIds.podcast, 20, 12, 0, 90, null, 'app', 'qris', true],

@@ -208,17 +208,17 @@ export function buildConsumables(loc: Locale, lang: Lang): ConsumableRow[] {
   return rows;
 }
 
-type RewardSpec = Omit<RewardRow, 'id'>;
+type RewardDef = Omit<RewardRow, 'id'>;
 
 export function buildRewards(lang: Lang): RewardRow[] {
   const en = lang === 'en';
-  const specs: RewardSpec[] = [
+  const defs: RewardDef[] = [
     { name_id: en ? 'Voucher $10' : 'Voucher Rp50.000', name_en: en ? '$10 voucher' : 'Rp50,000 voucher', points: 300, kind: 'voucher', value: en ? 1000 : 50000, is_active: true },
     { name_id: 'Gratis satu add-on', name_en: 'Free add-on', points: 150, kind: 'free_addon', value: 0, is_active: true },
     { name_id: 'Gratis 1 jam latihan', name_en: 'Free rehearsal hour', points: 450, kind: 'free_hour', value: en ? 3500 : 100000, is_active: true },
     { name_id: 'Sesi gratis', name_en: 'Free session', points: 1200, kind: 'free_hour', value: 0, is_active: true },
   ];
-  return specs.map((s, i) => ({ id: i + 1, ...s }));
+  return defs.map((s, i) => ({ id: i + 1, ...s }));
 }
 
 /** Public vouchers; the two personal ones are added with the history. */

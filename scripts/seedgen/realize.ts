@@ -687,7 +687,7 @@ function supportRows(
     { id: 2, engineer_id: 3, booking_id: null, kind: loc.incidents[1].kind, text: loc.incidents[1].text, created_at: stamp(at(-1, 22, 10)) },
   ];
 
-  const ticketSpecs: [customer: number, status: TicketRow['status'], priority: TicketRow['priority'], day: number][] = [
+  const ticketPlans: [customer: number, status: TicketRow['status'], priority: TicketRow['priority'], day: number][] = [
     [1, 'pending', 'normal', -3],
     [1, 'closed', 'low', -18],
     [2, 'open', 'high', -1],
@@ -695,7 +695,7 @@ function supportRows(
   ];
   const tickets: TicketRow[] = [];
   const ticketMessages: TicketMessageRow[] = [];
-  ticketSpecs.forEach(([customer, status, priority, day], i) => {
+  ticketPlans.forEach(([customer, status, priority, day], i) => {
     const t = loc.tickets[i];
     const created = at(day, day === 0 ? 10 : 16, 20);
     tickets.push({ id: i + 1, customer_id: customer, subject: t.subject, status, priority, created_at: stamp(created) });
