@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { AsyncListView, AsyncView, EditorScaffold, FilterChipBar, WhenLoaded, type AsyncValue } from './views';
 import { inEnglish } from './testing';
@@ -49,6 +49,21 @@ describe('AsyncListView', () => {
     cleanup();
     render(listOf(loaded(['Room A', 'Room B'])).element);
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Room A', 'Room B']);
+  });
+
+  it('runs the refresh action when the list is pulled down far enough from its top', async () => {
+    const onRefresh = vi.fn(async () => {});
+    render(<AsyncListView value={loaded(['Room A'])} builder={(items) => <p>{items.join()}</p>} onRefresh={onRefresh} />);
+    const list = screen.getByText('Room A');
+    const pull = (to: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + to }] });
+      fireEvent.touchEnd(list);
+    };
+    pull(60);
+    expect(onRefresh).not.toHaveBeenCalled();
+    await act(async () => pull(160));
+    expect(onRefresh).toHaveBeenCalledOnce();
   });
 
   it('takes a given empty message and icon', () => {

@@ -105,12 +105,16 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const onStart = (e: TouchEvent<HTMLDivElement>) => {
     from.current = !busy && scrolledToTop(e.currentTarget) ? e.touches[0].clientY : null;
   };
+  const distance = useRef(0);
   const onMove = (e: TouchEvent<HTMLDivElement>) => {
-    if (from.current !== null) setPull(Math.max(0, Math.min(96, (e.touches[0].clientY - from.current) / 2)));
+    if (from.current === null) return;
+    distance.current = Math.max(0, Math.min(96, (e.touches[0].clientY - from.current) / 2));
+    setPull(distance.current);
   };
   const onEnd = async () => {
-    const pulled = from.current !== null && pull >= PULL_THRESHOLD;
+    const pulled = from.current !== null && distance.current >= PULL_THRESHOLD;
     from.current = null;
+    distance.current = 0;
     setPull(0);
     if (!pulled) return;
     setBusy(true);
