@@ -8,6 +8,7 @@ import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue 
 import { exactReal, receptionistOfUser } from '../rules/invoices';
 import { addTimelineEvent, bookingView } from '../rules/bookingView';
 import { settingInt } from '../settings';
+import { customerOfUser } from '../customers';
 import { engineerOfUser } from '../staff';
 import { addCalendarDays, isBefore, minutesBetween, parseStamp, sameDay, startOfDay, type Stamp } from '../time';
 import { roomIsFree } from './availability';
@@ -52,19 +53,14 @@ export function canMove(from: string | null, to: string): boolean {
 
 // ---- whose booking, which branch ----
 
-// The signed-in user's customer row.
-function customerOfUser(ctx: DemoContext, user: JsonMap | null): JsonMap {
-  const userId = jsonInt(user?.id);
-  return (
-    ctx.database.firstWhere('customers', (row) => row.user_id !== null && row.user_id !== undefined && jsonInt(row.user_id) === userId) ??
-    throwDemoError(404, 'No customer profile for this account')
-  );
+/** The id of the signed-in customer's row (404 when he has none). */
+export function callerCustomerId(ctx: DemoContext, req: DemoRequest): number {
+  return jsonInt(customerOfUser(ctx, req.user).id);
 }
 
-/** The booking as the caller may see it: staff see every booking, a customer only his own. */
+/** Whether the caller may see the booking: staff see every booking, a customer only his own. */
 export function mayReadBooking(ctx: DemoContext, req: DemoRequest, booking: JsonMap): boolean {
-  if (req.role !== 'customer') return true;
-  return jsonInt(booking.customer_id) === jsonInt(customerOfUser(ctx, req.user).id);
+  return req.role !== 'customer' || jsonInt(booking.customer_id) === callerCustomerId(ctx, req);
 }
 
 /** The booking of a path id as the caller may see it; 404 "Booking not found" otherwise. */
