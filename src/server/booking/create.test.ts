@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json';
+import { bandRow as band, customerRow } from '../customerFixtures';
 import { defaultSeed, demoApi, ids, outcome } from '../testkit';
 import { coupons, subscription } from './fixtures';
 import { clockText, nextQueueNumber, sessionChecklist, shortStamp } from './newBooking';
@@ -44,23 +45,7 @@ const service = (id: number, category: string, extra: JsonMap = {}): JsonMap => 
   ...extra,
 });
 
-const customer = (id: number, userId: number | null): JsonMap => ({
-  id,
-  user_id: userId,
-  name: `Customer ${id}`,
-  phone: `0812000${id}`,
-  email: '',
-  points: 0,
-  points_earned: 0,
-  notes: '',
-  tags: [],
-  opt_in: true,
-  referral_code: `CUST${id + 100}`,
-  referred_by: null,
-  joined_at: '2026-01-01T10:00:00',
-});
-
-const band = (id: number, customerId: number, name: string, members = 4): JsonMap => ({ id, customer_id: customerId, name, genre: '', members, notes: '' });
+const customer = (id: number, userId: number | null): JsonMap => customerRow(id, { user_id: userId, email: '' });
 
 /** A booking row holding its room (and engineer) on the given start. */
 function held(id: number, extra: JsonMap): JsonMap {
