@@ -3,7 +3,7 @@ import type { JsonMap } from '../json';
 import { bandRow as band, customerRow } from '../customerFixtures';
 import { defaultSeed, demoApi, ids, outcome } from '../testkit';
 import { coupons, subscription } from './fixtures';
-import { clockText, nextQueueNumber, sessionChecklist, shortStamp } from './newBooking';
+import { clockText, sessionChecklist, shortStamp } from './newBooking';
 import { parseStamp, type Stamp } from '../time';
 
 // The clock stands on Wednesday 2026-12-02 10:00; sessions go to Thursday evening, outside off-peak.
@@ -326,22 +326,8 @@ describe('POST /pos/walk-in', () => {
   });
 });
 
-describe('queue numbers and date texts', () => {
+describe('date texts', () => {
   const stamp = (text: string): Stamp => parseStamp(text)!;
-
-  it('counts on from the day’s largest number, cancelled ones too, per branch and day', async () => {
-    const t = world({
-      bookings: [
-        held(1, { queue_no: 2, status: 'cancelled' }),
-        held(2, { queue_no: '3' }),
-        held(3, { queue_no: 9, branch_id: 2 }),
-        held(4, { queue_no: 8, start_at: '2026-12-04T09:00:00' }),
-      ],
-    });
-    const ctx = t.host.backendFor().context;
-    expect(nextQueueNumber(ctx, 1, stamp(`${tomorrow}T23:30:00`))).toBe(4);
-    expect(nextQueueNumber(ctx, 1, stamp('2026-12-02T12:00:00'))).toBe(1);
-  });
 
   it('writes short stamps and clock texts', () => {
     expect(shortStamp(stamp('2026-12-02T09:05:00'))).toBe('02 Dec 09:05');

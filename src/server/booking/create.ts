@@ -16,7 +16,6 @@ export {
   clockText,
   needsEngineer,
   newBookingCode,
-  nextQueueNumber,
   requireStartAt,
   sessionChecklist,
   shortStamp,

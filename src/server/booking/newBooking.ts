@@ -10,8 +10,9 @@ import { createInvoice, demoRandom, failIfSimulated, payInvoice, paymentMethodKe
 import { couponByCode, recordRedemption } from '../rules/loyalty';
 import { consumePackageMinutes } from '../rules/packages';
 import { settingInt } from '../settings';
-import { addCalendarDays, isBefore, isoStamp, parseStamp, stampParts, startOfDay, type Stamp } from '../time';
+import { isoStamp, parseStamp, stampParts, type Stamp } from '../time';
 import { chooseRoom, durationRules, pickEngineer, startRules } from './availability';
+import { nextQueueNumber } from './lifecycle';
 import { addonRows, checkEngineerAddon, priceBooking } from './pricing';
 
 export const bookingCodeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -78,19 +79,6 @@ export function newBookingCode(ctx: DemoContext): string {
     for (let i = 0; i < 6; i++) code += bookingCodeAlphabet[demoRandom().nextInt(bookingCodeAlphabet.length)];
     if (!taken.has(code)) return code;
   }
-}
-
-/** One more than the largest queue number of the branch's bookings that start on the same day. */
-export function nextQueueNumber(ctx: DemoContext, branchId: number, start: Stamp): number {
-  const from = startOfDay(start);
-  const to = addCalendarDays(from, 1);
-  let largest = 0;
-  for (const b of ctx.database.table('bookings')) {
-    if (b.queue_no === null || b.queue_no === undefined || jsonInt(b.branch_id) !== branchId) continue;
-    const at = parseStamp(b.start_at);
-    if (at && !isBefore(at, from) && isBefore(at, to)) largest = Math.max(largest, jsonInt(b.queue_no));
-  }
-  return largest + 1;
 }
 
 export function needsEngineer(service: JsonMap, addons: readonly JsonMap[]): boolean {
