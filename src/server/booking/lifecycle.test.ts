@@ -40,8 +40,8 @@ describe('check-in', () => {
   it('numbers the check-ins of a branch day, counting walk-ins, and tells the customer', async () => {
     const f = floor({
       bookings: [
-        floorBooking(1, { status: 'checked_in', queue_no: 1, source: 'pos', start_at: `${today}T09:30:00` }),
-        floorBooking(2, { status: 'cancelled', queue_no: 2 }),
+        floorBooking(1, { status: 'checked_in', queue_no: '2', source: 'pos', start_at: `${today}T09:30:00` }),
+        floorBooking(2, { status: 'cancelled', queue_no: 1 }),
         floorBooking(3, { queue_no: 7, branch_id: 2, room_id: 4 }),
         floorBooking(4, { status: 'done', queue_no: 9, start_at: '2026-12-01T10:00:00' }),
         floorBooking(5),

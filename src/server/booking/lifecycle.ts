@@ -12,6 +12,7 @@ import { customerOfUser } from '../customers';
 import { engineerOfUser } from '../staff';
 import { addCalendarDays, isBefore, minutesBetween, parseStamp, sameDay, startOfDay, type Stamp } from '../time';
 import { roomIsFree } from './availability';
+import { needsEngineer } from './newBooking';
 
 // ---- the status machine ----
 
@@ -166,11 +167,6 @@ export function sessionRecipe(ctx: DemoContext, booking: JsonMap): { item: JsonM
   return out;
 }
 
-/** Whether the session needs an engineer: its service asks for one, or an engineer add-on was booked. */
-export function sessionNeedsEngineer(service: JsonMap | null, addons: readonly JsonMap[]): boolean {
-  return service?.engineer_required === true || addons.some((addon) => addon.kind === 'engineer');
-}
-
 function bookedAddons(ctx: DemoContext, booking: JsonMap): JsonMap[] {
   const ids: JsonValue[] = Array.isArray(booking.addon_ids) ? booking.addon_ids : [];
   return ids.map((id) => ctx.database.rowById('addons', id)).filter((row): row is JsonMap => row !== null);
@@ -198,7 +194,7 @@ export function beginSession(ctx: DemoContext, booking: JsonMap, givenEngineer: 
     throwDemoError(409, `${roomName} is booked at this time`, 'room_busy');
   }
   const engineer = givenEngineer ?? db.rowById('engineers', booking.engineer_id);
-  if (!engineer && sessionNeedsEngineer(service, bookedAddons(ctx, booking))) {
+  if (!engineer && needsEngineer(service ?? {}, bookedAddons(ctx, booking))) {
     throwDemoError(422, 'engineer_id is required for this session');
   }
   if (engineer) {
