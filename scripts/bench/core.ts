@@ -5,6 +5,7 @@ import { DemoHost } from '../../src/server/backend';
 import { DemoDatabase, encodeSeed } from '../../src/server/database';
 import type { JsonMap } from '../../src/server/json';
 import { defaultSeed } from '../../src/server/testkit';
+import { loadBundledSeed } from '../../src/server/seeds';
 import { parseStamp } from '../../src/server/time';
 import { MemoryKeyStore } from '../../src/server/tokens';
 import { report, timeMany, timeManyAsync } from './_timing';
@@ -115,6 +116,11 @@ export async function run(): Promise<void> {
   DemoDatabase.load('id', seed, clock);
   console.log(`seed load, first in this run: ${(performance.now() - cold).toFixed(3)} ms`);
   report('seed load (decode, gunzip, parse, shift)', timeMany(50, () => DemoDatabase.load('id', seed, clock)), '<= 30 ms');
+
+  for (const language of ['en', 'id'] as const) {
+    const bundled = await loadBundledSeed(language);
+    report(`bundled ${language} seed load (${bundled.length} characters)`, timeMany(50, () => DemoDatabase.load(language, bundled, clock)), '<= 30 ms');
+  }
 
   const host = new DemoHost({ now: '2026-12-06T10:00:00', keyStore: new MemoryKeyStore(), seeds: { id: seed } });
   host.backendFor();

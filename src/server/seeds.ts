@@ -1,11 +1,8 @@
-// The bundled sample data, loaded on demand so that it stays out of the app's first download.
-import { encodeSeed, type DemoLanguage } from './database';
+// The bundled sample data, imported on demand so that its text stays out of the app's first download.
+import type { DemoLanguage } from './database';
 
 export type SeedTexts = Partial<Record<DemoLanguage, string>>;
 
-// Stands in until the sample data sets are part of the build.
-const emptySeed = (): string => encodeSeed({ base: '2026-12-02', tables: {} });
-
-export async function loadBundledSeed(_language: DemoLanguage): Promise<string> {
-  return emptySeed();
+export async function loadBundledSeed(language: DemoLanguage): Promise<string> {
+  return language === 'en' ? (await import('../data/seeds/en')).seedEn : (await import('../data/seeds/id')).seedId;
 }
