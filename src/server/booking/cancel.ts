@@ -1,14 +1,54 @@
+// Cancellation routes: the preview, the cancellation by the customer or staff, the no-show sweep
+// and the bulk cancel of the bookings desk.
 import type { DemoHandler } from '../context';
-import { pending } from '../router';
+import { DemoError, throwDemoError } from '../errors';
+import { audit, fieldList } from '../helpers';
+import { jsonInt, jsonText, type JsonMap } from '../json';
+import { bookingView } from '../rules/bookingView';
+import { cancelBooking as cancelUnderPolicy, cancelPreview as previewOf, markNoShows } from './cancellation';
+import { visibleBooking } from './lifecycle';
 
 // POST /bookings/sweep-no-shows
-export const sweepNoShows: DemoHandler = pending;
+export const sweepNoShows: DemoHandler = (ctx, req) => {
+  const marked = markNoShows(ctx);
+  audit(ctx, req.user, 'booking.sweep', 'no_show', String(marked.length));
+  return { no_shows: marked.length, codes: marked.map((b) => jsonText(b.code)) };
+};
 
 // POST /bookings/bulk-cancel
-export const bulkCancel: DemoHandler = pending;
+export const bulkCancel: DemoHandler = (ctx, req) => {
+  const ids = fieldList(req.bodyMap(), 'ids') ?? [];
+  const cancelled: number[] = [];
+  const failed: JsonMap[] = [];
+  for (const id of ids) {
+    const booking = ctx.database.rowById('bookings', id);
+    if (!booking) {
+      failed.push({ id, reason: 'not found' });
+      continue;
+    }
+    try {
+      cancelUnderPolicy(ctx, booking, true, 'bulk');
+      cancelled.push(jsonInt(booking.id));
+    } catch (error) {
+      if (!(error instanceof DemoError)) throw error;
+      failed.push({ id, reason: error.detail });
+    }
+  }
+  audit(ctx, req.user, 'booking.bulk_cancel', '', `[${cancelled.join(', ')}]`);
+  return { cancelled, failed };
+};
 
 // GET /bookings/{id}/cancel-preview
-export const cancelPreview: DemoHandler = pending;
+export const cancelPreview: DemoHandler = (ctx, req) => {
+  const booking = visibleBooking(ctx, req);
+  return previewOf(ctx, booking, req.role !== 'customer');
+};
 
 // POST /bookings/{id}/cancel
-export const cancelBooking: DemoHandler = pending;
+export const cancelBooking: DemoHandler = (ctx, req) => {
+  if (req.role === 'engineer') throwDemoError(403, 'Engineers cannot cancel bookings');
+  const booking = visibleBooking(ctx, req);
+  const preview = cancelUnderPolicy(ctx, booking, req.role !== 'customer');
+  audit(ctx, req.user, 'booking.cancel', jsonText(booking.code));
+  return { ...preview, booking: bookingView(ctx, booking, true) };
+};
