@@ -76,6 +76,19 @@ const room = (id: number, name: string, kind: string, branchId = 1, extra: JsonM
   ...extra,
 });
 
+const service = (id: number, category: string, extra: JsonMap): JsonMap => ({
+  id,
+  key: category,
+  category,
+  level: 1,
+  name_en: category,
+  name_id: category,
+  price: { medium: 200000 },
+  deposit_pct: 30,
+  is_active: true,
+  ...extra,
+});
+
 const engineer = (id: number, userId: number | null, name: string, branchId = 1, extra: JsonMap = {}): JsonMap => ({
   id,
   user_id: userId,
@@ -115,9 +128,9 @@ export function floorTables(): Record<string, JsonMap[]> {
       room(6, 'Studio D', 'rehearsal'),
     ],
     services: [
-      { id: 1, key: 'rehearsal', category: 'rehearsal', name_en: 'Rehearsal', engineer_required: false, recipe: {}, is_active: true },
-      { id: 2, key: 'recording', category: 'recording', name_en: 'Recording', engineer_required: true, recipe: { strings: 4 }, is_active: true },
-      { id: 3, key: 'podcast', category: 'podcast', name_en: 'Podcast', engineer_required: false, recipe: {}, is_active: true },
+      service(1, 'rehearsal', { engineer_required: false, recipe: {} }),
+      service(2, 'recording', { engineer_required: true, recipe: { strings: 4 } }),
+      service(3, 'podcast', { engineer_required: false, recipe: {} }),
     ],
     addons: [{ id: 1, key: 'engineer', kind: 'engineer', name_en: 'Sound engineer', price: {}, per_hour: true, is_active: true }],
     engineers: [
