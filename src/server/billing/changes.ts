@@ -1,20 +1,88 @@
-import type { DemoHandler } from '../context';
-import { pending } from '../router';
+// Changes to one package on request: freeze and unfreeze, cancel, change of plan, extra hours, and
+// the staff's extension by some days.
+import type { DemoContext, DemoHandler } from '../context';
+import { throwDemoError } from '../errors';
+import { audit, fieldText } from '../helpers';
+import { jsonInt, jsonText, type JsonMap } from '../json';
+import { intField } from '../patchFields';
+import type { DemoRequest } from '../router';
+import { invoiceView, requireOpenShift, simulateMode } from '../rules/invoices';
+import { subscriptionView } from '../rules/packages';
+import * as rules from './packageChanges';
+import { visibleSubscription } from './periods';
+
+const cashAtCounter = 'Cash is only accepted at the counter';
+
+function entity(sub: JsonMap): string {
+  return `sub:${jsonText(sub.id)}`;
+}
+
+function subscriptionOf(ctx: DemoContext, req: DemoRequest): JsonMap {
+  return visibleSubscription(ctx, req, req.pathInt('id'));
+}
+
+/** The body's payment method ("card" when absent) and simulate mode. */
+function payment(body: JsonMap): { method: string; simulate: string } {
+  return { method: fieldText(body, 'method') ?? 'card', simulate: simulateMode({ simulate: fieldText(body, 'simulate') }) };
+}
 
 // POST /subscriptions/{id}/freeze
-export const freezeSubscription: DemoHandler = pending;
+export const freezeSubscription: DemoHandler = (ctx, req) => {
+  const sub = subscriptionOf(ctx, req);
+  const body = req.bodyMap();
+  const days = intField(body, 'days') ?? 0;
+  rules.freezeSubscription(ctx, sub, days);
+  audit(ctx, req.user, 'subscription.freeze', entity(sub), jsonText(body.days));
+  return subscriptionView(ctx, sub);
+};
 
 // POST /subscriptions/{id}/unfreeze
-export const unfreezeSubscription: DemoHandler = pending;
+export const unfreezeSubscription: DemoHandler = (ctx, req) => subscriptionView(ctx, rules.unfreezeSubscription(ctx, subscriptionOf(ctx, req)));
 
 // POST /subscriptions/{id}/cancel
-export const cancelSubscription: DemoHandler = pending;
+export const cancelSubscription: DemoHandler = (ctx, req) => {
+  const sub = subscriptionOf(ctx, req);
+  const result = rules.cancelSubscription(ctx, sub);
+  audit(ctx, req.user, 'subscription.cancel', entity(sub), jsonText(result.effective));
+  return { ...result, subscription: subscriptionView(ctx, sub) };
+};
 
 // POST /subscriptions/{id}/change-plan
-export const changePlan: DemoHandler = pending;
+export const changePlan: DemoHandler = (ctx, req) => {
+  const sub = subscriptionOf(ctx, req);
+  const body = req.bodyMap();
+  const plan = ctx.database.rowById('plans', intField(body, 'plan_id')) ?? throwDemoError(404, 'Plan not found');
+  const { method, simulate } = payment(body);
+  // The app cannot take cash, and a customer's word is no payment.
+  if (req.role === 'customer' && method === 'cash') throwDemoError(422, cashAtCounter);
+  const result = rules.changePlan(ctx, sub, plan, method, simulate);
+  audit(ctx, req.user, 'subscription.change_plan', entity(sub), jsonText(plan.key));
+  return { ...result, subscription: subscriptionView(ctx, sub) };
+};
 
 // POST /subscriptions/{id}/extra-pack
-export const buyExtraPack: DemoHandler = pending;
+export const buyExtraPack: DemoHandler = (ctx, req) => {
+  const sub = subscriptionOf(ctx, req);
+  const body = req.bodyMap();
+  const { method, simulate } = payment(body);
+  let shiftId: number | null = null;
+  if (method === 'cash') {
+    if (req.role === 'customer') throwDemoError(422, cashAtCounter);
+    shiftId = jsonInt(requireOpenShift(ctx, sub.home_branch_id === null || sub.home_branch_id === undefined ? 1 : jsonInt(sub.home_branch_id)).id);
+  }
+  const invoice = rules.buyExtraHours(ctx, sub, intField(body, 'count') ?? 0, method, simulate, shiftId);
+  return { subscription: subscriptionView(ctx, sub), invoice: invoiceView(ctx, invoice) };
+};
 
 // POST /subscriptions/{id}/extend
-export const extendSubscription: DemoHandler = pending;
+export const extendSubscription: DemoHandler = (ctx, req) => {
+  const sub = subscriptionOf(ctx, req);
+  const body = req.bodyMap();
+  const days = intField(body, 'days') ?? 0;
+  const reason = fieldText(body, 'reason') ?? '';
+  if (days < 1 || days > 90) throwDemoError(422, 'days must be between 1 and 90');
+  if (sub.status === 'cancelled') throwDemoError(409, 'Cancelled subscriptions cannot be extended');
+  rules.extendDates(sub, days);
+  audit(ctx, req.user, 'subscription.extend', entity(sub), `${days}d ${reason}`);
+  return subscriptionView(ctx, sub);
+};

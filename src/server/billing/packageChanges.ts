@@ -1,0 +1,184 @@
+// Changes to one package on request: freeze and its early end, cancellation with the cooling-off
+// refund, a change of membership plan with the prorated upgrade charge, and extra hours.
+import { cancelBooking } from '../booking/cancellation';
+import { tierPrice } from '../booking/pricing';
+import type { DemoContext } from '../context';
+import { throwDemoError } from '../errors';
+import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
+import { divTrunc, percentOf } from '../money';
+import { chargeUnlessCounter, createInvoice, failIfSimulated, refundableOf, refundInvoice, taxOf } from '../rules/invoices';
+import { isPack, planOf } from '../rules/packages';
+import { settingInt } from '../settings';
+import { addCalendarDays, isAfter, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes } from '../time';
+import { isSaleMethod } from './sale';
+
+const dayMs = 86_400_000;
+
+/** Moves a stored date-time by a number of calendar days; a value that does not read stays. */
+function shiftDays(sub: JsonMap, key: string, days: number): void {
+  const stamp = parseStamp(sub[key]);
+  if (stamp) sub[key] = isoStamp(addCalendarDays(stamp, days));
+}
+
+/** Moves a stored date-time by an exact number of minutes. */
+function shiftMinutes(sub: JsonMap, key: string, minutes: number): void {
+  const stamp = parseStamp(sub[key]);
+  if (stamp) sub[key] = isoStamp(plusMinutes(stamp, minutes));
+}
+
+/** Moves the period end and the paid-up date by a number of calendar days. */
+export function extendDates(sub: JsonMap, days: number): void {
+  shiftDays(sub, 'period_end', days);
+  shiftDays(sub, 'billed_until', days);
+}
+
+export function freezeSubscription(ctx: DemoContext, sub: JsonMap, days: number): JsonMap {
+  if (sub.status !== 'active') throwDemoError(409, 'Only active subscriptions can be frozen');
+  if (isPack(ctx, sub)) throwDemoError(409, 'Prepaid packs cannot be frozen');
+  if (jsonInt(sub.freezes_used) >= 1) throwDemoError(409, 'The freeze allowance for this period is already used');
+  const min = settingInt(ctx, 'freeze_min_days');
+  const max = jsonInt(planOf(ctx, sub)?.freeze_max_days);
+  if (days < min || days > max) throwDemoError(422, `Freeze between ${min} and ${max} days`);
+
+  const db = ctx.database;
+  const now = db.now;
+  const until = addCalendarDays(now, days);
+  sub.status = 'paused';
+  sub.frozen_until = isoStamp(until);
+  sub.freezes_used = jsonInt(sub.freezes_used) + 1;
+  extendDates(sub, days);
+  const subId = jsonInt(sub.id);
+  const bandId = jsonInt(sub.band_id);
+  const inFreeze = db.rowsWhere('bookings', (b) => {
+    const start = parseStamp(b.start_at);
+    return (
+      jsonInt(b.band_id) === bandId &&
+      b.subscription_id !== null &&
+      jsonInt(b.subscription_id) === subId &&
+      b.status === 'booked' &&
+      start !== null &&
+      isAfter(start, now) &&
+      isBefore(start, until)
+    );
+  });
+  for (const booking of inFreeze) cancelBooking(ctx, booking, true, 'freeze');
+  return sub;
+}
+
+export function unfreezeSubscription(ctx: DemoContext, sub: JsonMap): JsonMap {
+  if (sub.status !== 'paused') throwDemoError(409, 'This subscription is not frozen');
+  const now = ctx.database.now;
+  const until = parseStamp(sub.frozen_until);
+  if (until && isAfter(until, now)) {
+    const rest = minutesBetween(now, until);
+    shiftMinutes(sub, 'period_end', -rest);
+    shiftMinutes(sub, 'billed_until', -rest);
+    sub.freezes_used = 1;
+  }
+  sub.status = 'active';
+  sub.frozen_until = null;
+  return sub;
+}
+
+function usedPackage(ctx: DemoContext, sub: JsonMap): boolean {
+  if (jsonInt(sub.used) > 0 || jsonInt(sub.extra) > 0) return true;
+  const id = jsonInt(sub.id);
+  const drawing = (b: JsonMap) => b.subscription_id !== null && jsonInt(b.subscription_id) === id && b.uses_quota === true && b.status !== 'cancelled';
+  return ctx.database.firstWhere('bookings', drawing) !== null;
+}
+
+export function cancelSubscription(ctx: DemoContext, sub: JsonMap): JsonMap {
+  if (sub.status === 'cancelled' || sub.status === 'cancelling') throwDemoError(409, 'Already cancelled');
+  const now = ctx.database.now;
+  const start = parseStamp(sub.start_at);
+  const coolingOff = start !== null && now.getTime() - start.getTime() <= settingInt(ctx, 'cooling_off_days') * dayMs;
+  if (!coolingOff || usedPackage(ctx, sub)) {
+    sub.auto_renew = false;
+    sub.status = 'cancelling';
+    return { effective: sub.period_end ?? null, refunded: 0, status: 'cancelling' };
+  }
+  const id = jsonInt(sub.id);
+  const sale = ctx.database
+    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === id && inv.kind === 'sub' && inv.status === 'paid')
+    .reduce<JsonMap | null>((lowest, inv) => (lowest === null || jsonInt(inv.id) < jsonInt(lowest.id) ? inv : lowest), null);
+  // A sale paid in full by a voucher has nothing to give back.
+  const refunded = sale && refundableOf(sale) > 0 ? refundInvoice(ctx, sale) : 0;
+  sub.auto_renew = false;
+  sub.status = 'cancelled';
+  sub.cancelled_at = isoStamp(now);
+  return { effective: 'now', refunded, status: 'cancelled' };
+}
+
+interface Payment {
+  method: string;
+  simulate: string;
+  shiftId: number | null;
+}
+
+/** An invoice of one line on the subscription, charged at once; the method and a declined payment are checked first. */
+function billOneLine(ctx: DemoContext, sub: JsonMap, kind: string, line: JsonMap, amount: number, pay: Payment): JsonMap {
+  if (!isSaleMethod(pay.method)) throwDemoError(422, 'Unknown payment method');
+  const tax = taxOf(ctx, amount);
+  failIfSimulated(pay.simulate, pay.method, amount + tax);
+  const customer = ctx.database.rowById('customers', sub.customer_id) ?? throwDemoError(404, 'Customer not found');
+  const invoice = createInvoice(ctx, customer, kind, { subtotal: amount, discount: 0, tax, lines: [{ ...line, amount }], subscription: sub });
+  chargeUnlessCounter(ctx, invoice, pay.method, pay.simulate, pay.shiftId);
+  return invoice;
+}
+
+/** Whole days from now to the period end, 0 when it has passed. */
+function wholeDaysLeft(ctx: DemoContext, sub: JsonMap): number {
+  const end = parseStamp(sub.period_end);
+  if (!end) return 0;
+  return Math.max(Math.floor((end.getTime() - ctx.database.now.getTime()) / dayMs), 0);
+}
+
+export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method: string, simulate: string): JsonMap {
+  if (sub.status !== 'active' && sub.status !== 'paused') throwDemoError(409, 'Only active subscriptions can change plan');
+  const current = planOf(ctx, sub);
+  if (jsonInt(plan.id) === jsonInt(sub.plan_id)) throwDemoError(409, 'Already on this plan');
+  if (plan.is_active !== true) throwDemoError(422, 'This plan is not available');
+  if (plan.kind !== 'monthly' || current?.kind !== 'monthly') throwDemoError(409, 'Only memberships can change plan');
+  const oldPrice = jsonInt(current.price);
+  const newPrice = jsonInt(plan.price);
+  if (oldPrice >= newPrice) {
+    sub.pending_plan_id = jsonInt(plan.id);
+    return { effective: sub.period_end ?? null, charged: 0, pending: true };
+  }
+
+  const charge = divTrunc((newPrice - oldPrice) * wholeDaysLeft(ctx, sub), 30);
+  const upgrade = { kind: 'upgrade', name_id: `Naik paket ke ${jsonText(plan.name_id)}`, name_en: `Upgrade to ${jsonText(plan.name_en)}` };
+  const invoice = billOneLine(ctx, sub, 'sub', upgrade, charge, { method, simulate, shiftId: null });
+  sub.plan_id = jsonInt(plan.id);
+  sub.pending_plan_id = null;
+  sub.quota = plan.quota ?? null;
+  sub.price = newPrice * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
+  sub.bonus_left = Math.max(jsonInt(sub.bonus_left), jsonInt(plan.bonus_quota));
+  return { effective: 'now', charged: jsonInt(invoice.total), pending: false, invoice_id: invoice.id ?? null };
+}
+
+/** The hourly price of the package's hours: its service at the plan's top room tier. */
+export function packageHourPrice(ctx: DemoContext, sub: JsonMap): number {
+  const plan = planOf(ctx, sub) ?? throwDemoError(404, 'Plan not found');
+  const service = ctx.database.rowById('services', plan.service_id) ?? throwDemoError(404, 'Service not found');
+  const tier = jsonText(plan.max_tier) || 'large';
+  const price = tierPrice(service, tier);
+  if (price > 0) return price;
+  if (!isJsonMap(service.price)) return 0;
+  for (const value of Object.values(service.price)) {
+    if (jsonInt(value) > 0) return jsonInt(value);
+  }
+  return 0;
+}
+
+export function buyExtraHours(ctx: DemoContext, sub: JsonMap, hours: number, method: string, simulate: string, shiftId: number | null): JsonMap {
+  if (sub.status !== 'active' || sub.quota === null || sub.quota === undefined) {
+    throwDemoError(409, 'Extra hours are for active packages with an hour quota');
+  }
+  if (hours < 1 || hours > 10) throwDemoError(422, 'Choose between 1 and 10 extra hours');
+  const amount = hours * percentOf(packageHourPrice(ctx, sub), 100 - settingInt(ctx, 'extra_pack_discount_pct'));
+  const pack = { kind: 'pack', name_id: `Paket ${hours} jam tambahan`, name_en: `Extra hours pack x${hours}` };
+  const invoice = billOneLine(ctx, sub, 'pack', pack, amount, { method, simulate, shiftId });
+  sub.extra = jsonInt(sub.extra) + hours * 60;
+  return invoice;
+}
