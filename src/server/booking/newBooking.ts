@@ -269,6 +269,8 @@ export function createBooking(ctx: DemoContext, input: NewBooking): JsonMap {
   const userId = customer.user_id === null || customer.user_id === undefined ? null : jsonInt(customer.user_id);
 
   if (!free) {
+    // The promotion prices the booking again and must respect this choice.
+    if (!input.usePackage) booking.use_sub = false;
     if (userId !== null) {
       notifyFromTemplate(ctx, userId, 'waitlist', 'You are on the waitlist', 'Slot {time} is full. We will confirm if a room frees up.', {
         time: clockText(start),

@@ -1,7 +1,7 @@
 // The waiting list of a branch: when room time may have come free, waitlisted bookings are confirmed
 // in the order they asked, priced again and billed with payment left to the counter.
 import type { DemoContext } from '../context';
-import { DemoError } from '../errors';
+import { DemoError, throwDemoError } from '../errors';
 import { notifyFromTemplate } from '../helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
 import { addTimelineEvent } from '../rules/bookingView';
@@ -33,12 +33,11 @@ export function bookingNeedsEngineer(ctx: DemoContext, booking: JsonMap, service
 
 /**
  * The waitlisted booking priced in a room at a start: with its voucher and package first (unless
- * the customer chose not to use the package), then without either when that pricing is refused.
- * Null when it cannot be priced at all. Writes nothing but a package's lazy status upkeep.
+ * the customer chose not to use the package), then without either when that pricing is refused;
+ * the second refusal goes to the caller. Writes nothing but a package's lazy status upkeep.
  */
-export function priceWaitlisted(ctx: DemoContext, booking: JsonMap, room: JsonMap, start: Stamp): PricedBooking | null {
-  const party = partyOf(ctx, booking);
-  if (!party) return null;
+export function priceWaitlisted(ctx: DemoContext, booking: JsonMap, room: JsonMap, start: Stamp): PricedBooking {
+  const party = partyOf(ctx, booking) ?? throwDemoError(409, 'This booking has no band, customer or service');
   const base = {
     addonIds: Array.isArray(booking.addon_ids) ? booking.addon_ids : [],
     band: party.band,
@@ -56,12 +55,7 @@ export function priceWaitlisted(ctx: DemoContext, booking: JsonMap, room: JsonMa
   } catch (error) {
     if (!(error instanceof DemoError)) throw error;
   }
-  try {
-    return priceBooking(ctx, { ...base, couponCode: '', subscriptionId: null, usePackage: false });
-  } catch (error) {
-    if (error instanceof DemoError) return null;
-    throw error;
-  }
+  return priceBooking(ctx, { ...base, couponCode: '', subscriptionId: null, usePackage: false });
 }
 
 /** Confirms a waitlisted booking from its price: booked, package minutes drawn, billed at the counter. */
@@ -129,8 +123,13 @@ export function scanWaitlist(ctx: DemoContext, branch: JsonMap): JsonMap[] {
       if (!engineer) continue;
     }
     // Priced before anything is written, so a booking that cannot be priced simply keeps waiting.
-    const priced = priceWaitlisted(ctx, booking, room, start);
-    if (!priced) continue;
+    let priced: PricedBooking;
+    try {
+      priced = priceWaitlisted(ctx, booking, room, start);
+    } catch (error) {
+      if (error instanceof DemoError) continue;
+      throw error;
+    }
     booking.room_id = jsonInt(room.id);
     booking.engineer_id = engineer ? jsonInt(engineer.id) : null;
     promoteFromWaitlist(ctx, booking, priced);
