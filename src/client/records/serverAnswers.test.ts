@@ -209,7 +209,7 @@ describe('readers on the demo server answers', () => {
     const client = clients.get('customer')!;
     let reply: unknown;
     try {
-      reply = await client.apiPost('/quote', { service_id: serviceId, minutes: 60, addon_ids: [], coupon_code: '' });
+      reply = await client.apiPost('/quote', { service_id: serviceId, room_tier: 'small', minutes: 60, addon_ids: [], coupon_code: '' });
     } catch (error) {
       if (isAxiosError(error) && error.response?.status === 501) ctx.skip('/quote is not built yet');
       throw error;
