@@ -3,12 +3,19 @@
 import type { AxiosInstance } from 'axios';
 import type { JsonMap } from '../json';
 import { defaultSeed, demoApi, ids, type DemoApi } from '../testkit';
-import { engineTables } from './fixtures';
+import { bands, engineTables } from './fixtures';
 import { floorBooking, floorInvoice } from './floorFixture';
 
 /** Wednesday, the clock's day; tomorrow is Thursday. */
 export const wed = '2026-12-02';
 export const thu = '2026-12-03';
+
+/** The chain's bands and two more of customer 2 (user 12) without a package: 5 (3 members) and 6 (5 members). */
+export const moreBands: JsonMap[] = [
+  ...bands,
+  { id: 5, customer_id: 2, name: 'Trio', genre: 'pop', members: 3, notes: '' },
+  { id: 6, customer_id: 2, name: 'Quintet', genre: 'funk', members: 5, notes: '' },
+];
 
 /** A booking of band 1 in Room A, Thursday 18:00 for an hour, priced 1000 with a 300 deposit. */
 export function plannedBooking(id: number, extra: JsonMap = {}): JsonMap {

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json';
 import { ids } from '../testkit';
-import { changeWorld, plannedBooking, thu, wed } from './changeFixture';
-import { bands, subscriptions } from './fixtures';
-
-// Bands of customer 2 (user 12) without a package.
-const moreBands: JsonMap[] = [
-  ...bands,
-  { id: 5, customer_id: 2, name: 'Trio', genre: 'pop', members: 3, notes: '' },
-  { id: 6, customer_id: 2, name: 'Quintet', genre: 'funk', members: 5, notes: '' },
-];
+import { changeWorld, moreBands, plannedBooking, thu, wed } from './changeFixture';
+import { subscriptions } from './fixtures';
 
 const waiting = (id: number, extra: JsonMap = {}): JsonMap =>
   plannedBooking(id, { status: 'waitlist', customer_id: 2, band_id: 5, subtotal: 0, total: 0, deposit: 0, ...extra });

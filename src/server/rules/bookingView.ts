@@ -76,15 +76,23 @@ export function strikeCount(ctx: DemoContext, customerId: number, at: Stamp = ct
   return strikes;
 }
 
-/** The invoice made at checkout: the lowest-id invoice that names the booking. */
+const closedInvoiceStatuses = ['void', 'refunded'];
+
+/**
+ * The invoice made at checkout: the lowest-id invoice that names the booking. When that one is void
+ * or refunded, the lowest-id later one that is not (an extension billed on a new invoice), so that
+ * its charge is what the balance, the payment and the handover see.
+ */
 export function bookingInvoice(ctx: DemoContext, booking: JsonMap): JsonMap | null {
   const bookingId = jsonInt(booking.id);
-  let found: JsonMap | null = null;
+  let first: JsonMap | null = null;
+  let live: JsonMap | null = null;
   for (const invoice of ctx.database.table('invoices')) {
     if (invoice.booking_id === null || invoice.booking_id === undefined || jsonInt(invoice.booking_id) !== bookingId) continue;
-    if (!found || jsonInt(invoice.id) < jsonInt(found.id)) found = invoice;
+    if (!first || jsonInt(invoice.id) < jsonInt(first.id)) first = invoice;
+    if (!closedInvoiceStatuses.includes(jsonText(invoice.status)) && (!live || jsonInt(invoice.id) < jsonInt(live.id))) live = invoice;
   }
-  return found;
+  return live ?? first;
 }
 
 export function bookingBalance(ctx: DemoContext, booking: JsonMap): number {
