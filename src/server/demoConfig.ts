@@ -83,3 +83,9 @@ export const demoOneTimeCode: string = envText('VITE_DEMO_ONE_TIME_CODE') ?? '58
 
 /** Default of the `supervisor_pin` setting, which counter refunds ask for. */
 export const supervisorPinDefault: string = envText('VITE_SUPERVISOR_PIN') ?? '7741';
+
+/**
+ * The secret the payment gateway signs its callbacks with (VITE_PAYMENT_GATEWAY_SECRET). None by
+ * default: while none is set, every callback is refused.
+ */
+export const paymentGatewaySecret: string | null = envText('VITE_PAYMENT_GATEWAY_SECRET') ?? null;
