@@ -1,44 +1,381 @@
-import type { DemoHandler } from '../context';
-import { pending } from '../router';
+// Promotions and loyalty: vouchers and the check of a code, banners, rewards and their redemption
+// into a personal one-use voucher, a customer's points and vouchers, and the admin's point changes.
+import type { DemoContext, DemoHandler } from '../context';
+import { customerOfUser } from '../customers';
+import { throwDemoError } from '../errors';
+import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull } from '../helpers';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
+import { intField, patchValues, wrongType, type FieldReader, type PatchFields } from '../patchFields';
+import type { DemoRequest } from '../router';
+import { randomHexDigits } from '../rules/invoices';
+import { addPoints, couponByCode, nextTier, tierOf, validateVoucher } from '../rules/loyalty';
+import { stored } from '../rules/stored';
+import { settingDouble, settingInt } from '../settings';
+import { isBefore, parseStamp } from '../time';
+import { customerView } from '../views/customers';
+
+const rewardKinds: readonly string[] = ['free_hour', 'free_addon', 'voucher'];
+const voucherTypes: readonly string[] = ['pct', 'fixed'];
+const checkedScopes: readonly string[] = ['session', 'plan', 'addon'];
+
+const couponKeys = [
+  'id', 'code', 'title', 'type', 'value', 'min_spend', 'expires_at', 'usage_limit', 'used', 'scope', 'new_only', 'customer_id', 'is_active',
+] as const;
+const bannerKeys = ['id', 'title_id', 'title_en', 'body_id', 'body_en', 'coupon_code', 'color', 'is_active'] as const;
+
+export function couponView(coupon: JsonMap): JsonMap {
+  return Object.fromEntries(couponKeys.map((key) => [key, stored(coupon, key)]));
+}
+
+export function bannerView(banner: JsonMap): JsonMap {
+  return Object.fromEntries(bannerKeys.map((key) => [key, stored(banner, key)]));
+}
+
+function rewardCopy(reward: JsonMap): JsonMap {
+  return { ...reward };
+}
+
+function hasCustomer(coupon: JsonMap): boolean {
+  return coupon.customer_id !== null && coupon.customer_id !== undefined;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  const text = jsonText(value);
+  return text === '' ? fallback : text;
+}
+
+function onlyAdmin(req: DemoRequest, message: string): void {
+  if (req.role !== 'admin') throwDemoError(403, message);
+}
+
+function listedNow(req: DemoRequest, row: JsonMap): boolean {
+  return row.is_active === true || req.queryFlag('include_inactive');
+}
+
+// ---- checks shared by creation and edits ----
+
+function checkVoucherValue(type: string, value: number): void {
+  if (type === 'pct' && value > 100) throwDemoError(422, 'A percentage voucher cannot exceed 100');
+  if (value < 1) throwDemoError(422, 'value must be at least 1');
+}
+
+/** A date-time text, the empty text (no expiry) or none; anything else would silently never expire. */
+const expiryField: FieldReader = (value, key) => {
+  if (value === null || value === undefined || value === '') return value ?? null;
+  if (typeof value !== 'string' || !parseStamp(value)) throwDemoError(422, `${key} must be a date-time`);
+  return value;
+};
+
+function notNegative(body: JsonMap, key: string, fallback: number): number {
+  const value = intField(body, key) ?? fallback;
+  if (value < 0) throwDemoError(422, `${key} must not be negative`);
+  return value;
+}
+
+const notNegativeField: FieldReader = (_value, key, body) => (body[key] === null ? wrongType(key) : notNegative(body, key, 0));
+
+function rewardKind(value: unknown): string {
+  const kind = textOr(value, 'voucher');
+  if (!rewardKinds.includes(kind)) throwDemoError(422, 'kind must be free_hour, free_addon or voucher');
+  return kind;
+}
+
+// ---- redeeming a reward ----
+
+/** The voucher a reward turns into, by its kind. */
+function rewardVoucher(reward: JsonMap): { type: string; value: number; scope: string } {
+  const value = jsonInt(reward.value);
+  switch (reward.kind) {
+    case 'free_hour':
+      return value >= 1 ? { type: 'fixed', value, scope: 'session' } : { type: 'pct', value: 100, scope: 'session' };
+    case 'free_addon':
+      return { type: 'pct', value: 100, scope: 'addon' };
+    default:
+      return { type: 'fixed', value, scope: 'all' };
+  }
+}
+
+function newRewardCode(ctx: DemoContext): string {
+  let code = `RW${randomHexDigits(6)}`;
+  // A code already taken would make the new voucher unreachable by its code.
+  while (couponByCode(ctx, code)) code = `RW${randomHexDigits(6)}`;
+  return code;
+}
+
+/** Trades the customer's points for the reward; answers the new personal voucher. */
+export function redeemRewardFor(ctx: DemoContext, customer: JsonMap, reward: JsonMap): JsonMap {
+  if (reward.is_active !== true) throwDemoError(422, 'This reward is not available');
+  const price = jsonInt(reward.points);
+  if (jsonInt(customer.points) < price) throwDemoError(409, 'Not enough points');
+  const db = ctx.database;
+  customer.points = jsonInt(customer.points) - price;
+  db.insert('loyalty_txns', {
+    customer_id: rowIntOrNull(customer.id),
+    points: -price,
+    reason: 'redeem',
+    ref: jsonText(reward.id),
+    created_at: db.nowText,
+  });
+  const code = newRewardCode(ctx);
+  const coupon = db.insert('coupons', {
+    code,
+    title: jsonText(reward.name_en),
+    min_spend: 0,
+    expires_at: null,
+    usage_limit: 1,
+    used: 0,
+    new_only: false,
+    customer_id: rowIntOrNull(customer.id),
+    is_active: true,
+    ...rewardVoucher(reward),
+  });
+  if (customer.user_id !== null && customer.user_id !== undefined) {
+    notify(ctx, jsonInt(customer.user_id), 'Reward redeemed', `${jsonText(reward.name_en)}: ${code}`);
+  }
+  return coupon;
+}
+
+// ---- vouchers ----
 
 // GET /coupons
-export const listCoupons: DemoHandler = pending;
+export const listCoupons: DemoHandler = (ctx) =>
+  ctx.database
+    .rowsWhere('coupons', (coupon) => !hasCustomer(coupon))
+    .sort(byIdDescending)
+    .map(couponView);
 
 // POST /coupons
-export const createCoupon: DemoHandler = pending;
+export const createCoupon: DemoHandler = (ctx, req) => {
+  onlyAdmin(req, 'Only the admin creates vouchers');
+  const body = req.bodyMap();
+  requireFields(body, ['code', 'value']);
+  const code = jsonText(body.code).trim().toUpperCase();
+  const type = textOr(body.type, 'pct');
+  if (!voucherTypes.includes(type)) throwDemoError(422, 'type must be pct or fixed');
+  const value = intField(body, 'value') ?? 0;
+  checkVoucherValue(type, value);
+  const minSpend = intField(body, 'min_spend') ?? 0;
+  const expiresAt = expiryField(body.expires_at ?? null, 'expires_at', body);
+  const usageLimit = intField(body, 'usage_limit') ?? 0;
+  if (couponByCode(ctx, code)) throwDemoError(409, 'Code already exists');
+  const coupon = ctx.database.insert('coupons', {
+    code,
+    title: jsonText(body.title),
+    type,
+    value,
+    min_spend: minSpend,
+    expires_at: expiresAt,
+    usage_limit: usageLimit,
+    used: 0,
+    scope: textOr(body.scope, 'all'),
+    new_only: body.new_only === true,
+    customer_id: null,
+    is_active: body.is_active !== false,
+  });
+  audit(ctx, req.user, 'coupon.create', code);
+  return couponView(coupon);
+};
 
 // POST /coupons/validate
-export const validateCoupon: DemoHandler = pending;
+export const validateCoupon: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  requireFields(body, ['code']);
+  const userId = req.role === 'customer' ? req.userId : null;
+  const customer = userId === null ? null : ctx.database.firstWhere('customers', (row) => row.user_id !== null && jsonInt(row.user_id) === userId);
+  const scope = textOr(body.scope, 'session');
+  if (!checkedScopes.includes(scope)) throwDemoError(422, 'scope must be session, plan or addon');
+  const amount = fieldInt(body, 'amount') ?? 0;
+  const { coupon, discount } = validateVoucher(ctx, jsonText(body.code), customer, { [scope]: amount }, ctx.database.now);
+  return {
+    valid: true,
+    code: stored(coupon, 'code'),
+    type: stored(coupon, 'type'),
+    value: stored(coupon, 'value'),
+    scope: stored(coupon, 'scope'),
+    discount,
+    title: stored(coupon, 'title'),
+  };
+};
 
 // PATCH /coupons/{id}
-export const updateCoupon: DemoHandler = pending;
+export const updateCoupon: DemoHandler = (ctx, req) => {
+  onlyAdmin(req, 'Only the admin edits vouchers');
+  const coupon = ctx.database.rowOr404('coupons', req.pathInt('id'), 'Coupon');
+  const fields: PatchFields = {
+    title: 'text',
+    value: (_value, key, body) => {
+      const value = intField(body, key) ?? wrongType(key);
+      checkVoucherValue(jsonText(coupon.type), value);
+      return value;
+    },
+    min_spend: 'int',
+    expires_at: expiryField,
+    usage_limit: 'int',
+    scope: 'text',
+    new_only: 'bool',
+    is_active: 'bool',
+  };
+  copyAllowedKeys(coupon, patchValues(req.bodyMap(), fields), Object.keys(fields));
+  audit(ctx, req.user, 'coupon.update', jsonText(coupon.code));
+  return couponView(coupon);
+};
+
+// ---- banners ----
+
+const bannerFields: PatchFields = {
+  title_id: 'text',
+  title_en: 'text',
+  body_id: 'text',
+  body_en: 'text',
+  coupon_code: 'text',
+  color: 'text',
+  is_active: 'bool',
+};
 
 // GET /banners
-export const listBanners: DemoHandler = pending;
+export const listBanners: DemoHandler = (ctx, req) =>
+  ctx.database
+    .rowsWhere('banners', (banner) => listedNow(req, banner))
+    .sort(byIdDescending)
+    .map(bannerView);
 
 // POST /banners
-export const createBanner: DemoHandler = pending;
+export const createBanner: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  requireFields(body, ['title_id', 'title_en']);
+  const banner = ctx.database.insert('banners', {
+    title_id: jsonText(body.title_id),
+    title_en: jsonText(body.title_en),
+    body_id: jsonText(body.body_id),
+    body_en: jsonText(body.body_en),
+    coupon_code: jsonText(body.coupon_code),
+    color: textOr(body.color, '#7c3aed'),
+    is_active: body.is_active !== false,
+  });
+  audit(ctx, req.user, 'banner.create', jsonText(banner.title_en));
+  return bannerView(banner);
+};
 
 // PATCH /banners/{id}
-export const updateBanner: DemoHandler = pending;
+export const updateBanner: DemoHandler = (ctx, req) => {
+  const banner = ctx.database.rowOr404('banners', req.pathInt('id'), 'Banner');
+  copyAllowedKeys(banner, patchValues(req.bodyMap(), bannerFields), Object.keys(bannerFields));
+  return bannerView(banner);
+};
+
+// ---- rewards ----
+
+const rewardFields: PatchFields = {
+  name_id: 'text',
+  name_en: 'text',
+  points: notNegativeField,
+  kind: (value, key) => (typeof value === 'string' ? rewardKind(value) : wrongType(key)),
+  value: notNegativeField,
+  is_active: 'bool',
+};
 
 // GET /rewards
-export const listRewards: DemoHandler = pending;
+export const listRewards: DemoHandler = (ctx, req) =>
+  ctx.database
+    .rowsWhere('rewards', (reward) => listedNow(req, reward))
+    .sort((a, b) => jsonInt(a.points) - jsonInt(b.points) || jsonInt(a.id) - jsonInt(b.id))
+    .map(rewardCopy);
 
 // POST /rewards
-export const createReward: DemoHandler = pending;
+export const createReward: DemoHandler = (ctx, req) => {
+  const body = req.bodyMap();
+  requireFields(body, ['name_id', 'name_en', 'points']);
+  const kind = rewardKind(body.kind);
+  const points = notNegative(body, 'points', 0);
+  const value = notNegative(body, 'value', 0);
+  const reward = ctx.database.insert('rewards', {
+    name_id: jsonText(body.name_id),
+    name_en: jsonText(body.name_en),
+    points,
+    kind,
+    value,
+    is_active: body.is_active !== false,
+  });
+  audit(ctx, req.user, 'reward.create', jsonText(reward.name_en));
+  return rewardCopy(reward);
+};
 
 // PATCH /rewards/{id}
-export const updateReward: DemoHandler = pending;
-
-// POST /customers/{id}/adjust-points
-export const adjustPoints: DemoHandler = pending;
-
-// GET /loyalty/me
-export const myLoyalty: DemoHandler = pending;
+export const updateReward: DemoHandler = (ctx, req) => {
+  const reward = ctx.database.rowOr404('rewards', req.pathInt('id'), 'Reward');
+  copyAllowedKeys(reward, patchValues(req.bodyMap(), rewardFields), Object.keys(rewardFields));
+  audit(ctx, req.user, 'reward.update', jsonText(reward.id));
+  return rewardCopy(reward);
+};
 
 // POST /rewards/{id}/redeem
-export const redeemReward: DemoHandler = pending;
+export const redeemReward: DemoHandler = (ctx, req) => {
+  const customer = customerOfUser(ctx, req.user);
+  const reward = ctx.database.rowOr404('rewards', req.pathInt('id'), 'Reward');
+  const coupon = redeemRewardFor(ctx, customer, reward);
+  return { coupon: couponView(coupon), points: jsonInt(customer.points), reward: rewardCopy(reward) };
+};
+
+// ---- points ----
+
+// POST /customers/{id}/adjust-points
+export const adjustPoints: DemoHandler = (ctx, req) => {
+  const customer = ctx.database.rowOr404('customers', req.pathInt('id'), 'Customer');
+  const body = req.bodyMap();
+  const change = fieldInt(body, 'points') ?? 0;
+  const reason = jsonText(body.reason);
+  const balance = jsonInt(customer.points);
+  if (change < 0 && balance + change < 0) throwDemoError(409, 'Points cannot go below zero');
+  if (change > 0) {
+    addPoints(ctx, customer, change, 'adjust', reason);
+  } else if (change < 0) {
+    // Taking points away leaves the lifetime points, and so the tier, as they are.
+    customer.points = balance + change;
+    ctx.database.insert('loyalty_txns', {
+      customer_id: rowIntOrNull(customer.id),
+      points: change,
+      reason: 'adjust',
+      ref: reason,
+      created_at: ctx.database.nowText,
+    });
+  }
+  audit(ctx, req.user, 'loyalty.adjust', jsonText(customer.name), String(change));
+  return customerView(ctx, customer);
+};
+
+// GET /loyalty/me
+export const myLoyalty: DemoHandler = (ctx, req) => {
+  const customer = customerOfUser(ctx, req.user);
+  const id = jsonInt(customer.id);
+  const history: JsonValue[] = ctx.database
+    .rowsWhere('loyalty_txns', (txn) => jsonInt(txn.customer_id) === id)
+    .sort(byIdDescending)
+    .slice(0, 50)
+    .map((txn) => ({ id: stored(txn, 'id'), points: stored(txn, 'points'), reason: stored(txn, 'reason'), ref: stored(txn, 'ref'), created_at: stored(txn, 'created_at') }));
+  const next = nextTier(ctx, customer);
+  return {
+    points: stored(customer, 'points'),
+    points_earned: stored(customer, 'points_earned'),
+    tier: tierOf(ctx, customer),
+    next_tier: next ? { tier: next.tier, points_needed: next.points_needed } : null,
+    thresholds: { gold: settingInt(ctx, 'tier_gold'), platinum: settingInt(ctx, 'tier_platinum') },
+    multipliers: { silver: 1.0, gold: settingDouble(ctx, 'mult_gold'), platinum: settingDouble(ctx, 'mult_platinum') },
+    history,
+  };
+};
 
 // GET /vouchers/me
-export const myVouchers: DemoHandler = pending;
+export const myVouchers: DemoHandler = (ctx, req) => {
+  const id = jsonInt(customerOfUser(ctx, req.user).id);
+  const now = ctx.database.now;
+  const coupons = ctx.database.table('coupons').filter((coupon) => coupon.is_active === true);
+  const openToAll = (coupon: JsonMap) => {
+    const expires = parseStamp(coupon.expires_at);
+    const limit = jsonInt(coupon.usage_limit);
+    return !hasCustomer(coupon) && !(expires && isBefore(expires, now)) && (limit < 1 || jsonInt(coupon.used) < limit);
+  };
+  return {
+    personal: coupons.filter((coupon) => hasCustomer(coupon) && jsonInt(coupon.customer_id) === id).map(couponView),
+    public: coupons.filter(openToAll).map(couponView),
+  };
+};
