@@ -1,23 +1,12 @@
 // How screens talk back to the user: one app-wide snack bar, guarded actions, confirmation
 // dialogs, pick-one sheets, the date picker, the clipboard and a few small shared view builders.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { create } from 'zustand';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Snackbar from '@mui/material/Snackbar';
@@ -26,7 +15,6 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import { translate } from '../client/i18n';
 import { errorText } from '../client/errors';
 import { formatDayKey } from './format';
@@ -147,19 +135,20 @@ function SnackHost() {
 }
 
 // Dialogs and sheets are opened imperatively and answered through a promise; the host renders
-// whichever one is open.
-type Pending =
+// whichever one is open (its views live in dialogs.tsx).
+const DialogHost = lazy(() => import('./dialogs'));
+export type Pending =
   | { kind: 'confirm'; title: string; message: ReactNode; confirmLabel: string; destructive: boolean; resolve: (v: boolean) => void }
   | { kind: 'sheet'; title: string; entries: Array<[string, string]>; current?: string; resolve: (v: string | null) => void }
   | { kind: 'date'; first: string; last: string; initial: string; resolve: (v: string | null) => void };
 
-const useDialogs = create<{ stack: Pending[] }>(() => ({ stack: [] }));
+export const useDialogs = create<{ stack: Pending[] }>(() => ({ stack: [] }));
 
 function push(p: Pending) {
   useDialogs.setState((s) => ({ stack: [...s.stack, p] }));
 }
 
-function close(p: Pending) {
+export function closeDialog(p: Pending) {
   useDialogs.setState((s) => ({ stack: s.stack.filter((x) => x !== p) }));
 }
 
@@ -186,101 +175,18 @@ export function pickDate({ first, last, initial }: { first?: Date; last?: Date; 
   );
 }
 
-function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
-  const done = (v: boolean) => {
-    close(p);
-    p.resolve(v);
-  };
-  return (
-    <Dialog open onClose={() => done(false)} aria-labelledby="confirm-title">
-      <DialogTitle id="confirm-title">{p.title}</DialogTitle>
-      <DialogContent>
-        {typeof p.message === 'string' ? <DialogContentText>{p.message}</DialogContentText> : p.message}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => done(false)}>{translate('Cancel')}</Button>
-        <Button variant="contained" onClick={() => done(true)} sx={p.destructive ? { bgcolor: ERROR_RED, '&:hover': { bgcolor: '#B71C1C' } } : undefined}>
-          {p.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function SheetView({ p }: { p: Extract<Pending, { kind: 'sheet' }> }) {
-  const theme = useTheme();
-  const done = (v: string | null) => {
-    close(p);
-    p.resolve(v);
-  };
-  return (
-    <Drawer anchor="bottom" open onClose={() => done(null)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } } }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 900, px: 2.5, pt: 2, pb: 1 }}>
-        {p.title}
-      </Typography>
-      <List>
-        {p.entries.map(([key, label]) => (
-          <ListItemButton key={key} onClick={() => done(key)} selected={key === p.current}>
-            <ListItemText primary={label} />
-            {key === p.current && (
-              <ListItemIcon sx={{ minWidth: 0, color: theme.palette.primary.main }}>
-                <CheckCircle data-checked />
-              </ListItemIcon>
-            )}
-          </ListItemButton>
-        ))}
-      </List>
-    </Drawer>
-  );
-}
-
-function DateView({ p }: { p: Extract<Pending, { kind: 'date' }> }) {
-  const [value, setValue] = useState(p.initial);
-  const done = (v: string | null) => {
-    close(p);
-    p.resolve(v);
-  };
-  const valid = value >= p.first && value <= p.last && /^\d{4}-\d{2}-\d{2}$/.test(value);
-  return (
-    <Dialog open onClose={() => done(null)} aria-labelledby="date-title">
-      <DialogTitle id="date-title">{translate('Choose a date')}</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: p.first, max: p.last, 'aria-label': translate('Date') } }}
-          fullWidth
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => done(null)}>{translate('Cancel')}</Button>
-        <Button variant="contained" disabled={!valid} onClick={() => done(value)}>
-          {translate('OK')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function DialogHost() {
-  const stack = useDialogs((s) => s.stack);
-  return (
-    <>
-      {stack.map((p, i) =>
-        p.kind === 'confirm' ? <ConfirmView key={i} p={p} /> : p.kind === 'sheet' ? <SheetView key={i} p={p} /> : <DateView key={i} p={p} />,
-      )}
-    </>
-  );
-}
-
 /** The root installs this once: the snack bar and the dialogs opened from anywhere. */
 export function FeedbackHost() {
+  // The dialog views load with the first dialog opened, not with the first screen.
+  const open = useDialogs((s) => s.stack.length > 0);
   return (
     <>
       <SnackHost />
-      <DialogHost />
+      {open && (
+        <Suspense fallback={null}>
+          <DialogHost />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,5 +1,5 @@
 // The running app: settings, business profile and router turned into themes, locale and pages.
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -12,13 +12,50 @@ import { authStateProvider } from '../client/auth';
 import { FeedbackHost } from './feedback';
 import { routerProvider } from './router';
 import { useSettings } from './settings';
-import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from './theme';
+import { buildTheme, colourLibraryLoaded, DEFAULT_ACCENT, DEFAULT_PRIMARY, loadColourLibrary, parseBrandColour } from './theme';
 import { DemoShell } from './kit/frame';
-import { TourHost } from './kit/tour';
+import { useTour } from './kit/tourState';
 
-// The form dialog and the payment sheet load after the first screen; nothing can open them sooner.
+// The form dialog and the payment sheet load after the first screen: with the user's first touch
+// or key (which is what opens them), or once the page has been up a while.
 const FieldFormHost = lazy(() => import('./kit/forms').then((m) => ({ default: m.FieldFormHost })));
 const PaymentSheetHost = lazy(() => import('./kit/payment').then((m) => ({ default: m.PaymentSheetHost })));
+const TourHost = lazy(() => import('./kit/tour'));
+
+function useAfterFirstScreen(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    const go = () => setReady(true);
+    const timer = window.setTimeout(go, 2000);
+    window.addEventListener('pointerdown', go, { once: true, capture: true });
+    window.addEventListener('keydown', go, { once: true, capture: true });
+    return () => {
+      window.clearTimeout(timer);
+      window.removeEventListener('pointerdown', go, { capture: true });
+      window.removeEventListener('keydown', go, { capture: true });
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** The colour library loads only for a brand colour other than the default; the theme is built again then. */
+function useColourLibrary(primary: string): boolean {
+  const needed = parseBrandColour(primary, DEFAULT_PRIMARY) !== DEFAULT_PRIMARY;
+  const [ready, setReady] = useState(colourLibraryLoaded);
+  useEffect(() => {
+    if (!needed || ready) return;
+    let alive = true;
+    loadColourLibrary().then(
+      () => alive && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [needed, ready]);
+  return ready;
+}
 
 function ThemedApp() {
   const { language, themeMode } = useSettings();
@@ -31,7 +68,10 @@ function ThemedApp() {
   const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
   const primary = profile?.primaryColor ?? DEFAULT_PRIMARY;
   const accent = profile?.accentColor ?? DEFAULT_ACCENT;
-  const theme = useMemo(() => buildTheme(primary, accent, dark ? 'dark' : 'light'), [primary, accent, dark]);
+  const tonesReady = useColourLibrary(primary);
+  const tourOpen = useTour((s) => s.open !== null);
+  const later = useAfterFirstScreen();
+  const theme = useMemo(() => buildTheme(primary, accent, dark ? 'dark' : 'light'), [primary, accent, dark, tonesReady]);
   useEffect(() => {
     document.title = brand;
     document.documentElement.lang = language;
@@ -44,11 +84,17 @@ function ThemedApp() {
         <RouterProvider router={routerProvider()} />
       </DemoShell>
       <FeedbackHost />
-      <Suspense fallback={null}>
-        <FieldFormHost />
-        <PaymentSheetHost />
-      </Suspense>
-      <TourHost />
+      {later && (
+        <Suspense fallback={null}>
+          <FieldFormHost />
+          <PaymentSheetHost />
+        </Suspense>
+      )}
+      {tourOpen && (
+        <Suspense fallback={null}>
+          <TourHost />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }

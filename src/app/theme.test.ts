@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { buildTheme, mixTowardsWhite, parseBrandColour } from './theme';
+import {
+  DEFAULT_ACCENT,
+  DEFAULT_PRIMARY,
+  brandScheme,
+  buildTheme,
+  computedTones,
+  contrastRatio,
+  defaultPrimaryTones,
+  loadColourLibrary,
+  mixColour,
+  mixTowardsWhite,
+  parseBrandColour,
+  readableOn,
+} from './theme';
 
 describe('brand colours', () => {
   it.each([
@@ -25,5 +38,36 @@ describe('brand colours', () => {
 
   it('falls back to the default primary for a malformed profile colour', () => {
     expect(buildTheme('#12345g', '#f43f5e').palette.primary.main).toBe('#7C3AED');
+  });
+});
+
+describe('tones and readable colours', () => {
+  it.each([false, true])('keeps the fixed tones of the default primary equal to the library (dark %s)', async (dark) => {
+    expect(await computedTones(DEFAULT_PRIMARY, dark)).toEqual(defaultPrimaryTones[dark ? 'dark' : 'light']);
+  });
+
+  it('takes the tones of another primary from the library once it has loaded', async () => {
+    await loadColourLibrary();
+    const teal = brandScheme('#0D9488', DEFAULT_ACCENT, false);
+    expect(teal.surface).toBe((await computedTones('#0D9488', false)).surface);
+    expect(teal.surface).not.toBe(defaultPrimaryTones.light.surface);
+  });
+
+  it('mixes channel by channel', () => {
+    expect(mixColour('#000000', '#FFFFFF', 0.5)).toBe('#808080');
+    expect(mixColour('#7C3AED', '#F43F5E', 0)).toBe('#7C3AED');
+    expect(mixColour('#7C3AED', '#F43F5E', 1)).toBe('#F43F5E');
+  });
+
+  it.each([
+    ['#EF6C00', '#FFFFFF', 0],
+    ['#388E3C', '#FFFFFF', 0],
+    ['#D32F2F', '#1B1F27', 0],
+    ['#1976D2', '#FFFFFF', 0.13],
+    ['#AA7FF3', '#FFFFFF', 0],
+  ])('makes %s readable on %s (tint %s) and leaves a readable colour alone', (colour, background, tint) => {
+    const shown = tint > 0 ? mixColour(background, colour, tint) : background;
+    expect(contrastRatio(readableOn(colour, background, tint), shown)).toBeGreaterThanOrEqual(4.5);
+    expect(readableOn('#1D1B20', '#FFFFFF')).toBe('#1D1B20');
   });
 });

@@ -1,7 +1,16 @@
 // Light and dark themes built from the business's two brand colours: a Material 3 tonal scheme
 // seeded by the primary colour, mapped onto MUI, with the app's fixed surfaces.
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The brand colours as the profile gives them (the dark theme's primary is a lighter one). */
+    brand: { primary: string; accent: string; outlineVariant: string; surfaceVariant: string };
+  }
+  interface ThemeOptions {
+    brand?: { primary: string; accent: string; outlineVariant: string; surfaceVariant: string };
+  }
+}
 
 export const DEFAULT_PRIMARY = '#7C3AED';
 export const DEFAULT_ACCENT = '#F43F5E';
@@ -18,19 +27,57 @@ export function parseBrandColour(text: string | null | undefined, fallback: stri
   return `#${t.toUpperCase()}`;
 }
 
+function channels(hex: string): [number, number, number] {
+  const n = parseInt(hex.replace('#', '').slice(0, 6), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function hexOf(rgb: readonly number[]): string {
+  return `#${rgb.map((c) => Math.round(Math.min(255, Math.max(0, c))).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/** Each channel moved a fraction of the way from one colour to another (linear interpolation). */
+export function mixColour(from: string, to: string, fraction: number): string {
+  const a = channels(from);
+  const b = channels(to);
+  return hexOf(a.map((c, i) => c + (b[i] - c) * fraction));
+}
+
 /** Each channel moved a fraction of the way towards white. */
 export function mixTowardsWhite(hex: string, fraction: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  const ch = (shift: number) => {
-    const c = (n >> shift) & 255;
-    return Math.round(c + (255 - c) * fraction);
-  };
-  return `#${[ch(16), ch(8), ch(0)].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return mixColour(hex, '#FFFFFF', fraction);
 }
 
 export function withOpacity(hex: string, alpha: number): string {
-  const n = parseInt(hex.replace('#', '').slice(0, 6), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+  const [r, g, b] = channels(hex);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * A text colour that keeps its hue but reads on the given background (4.5:1): darkened on light
+ * backgrounds, lightened on dark ones. `tint` is the opacity of the colour's own tinted box, if any.
+ */
+export function readableOn(colour: string, background: string, tint = 0): string {
+  const bg = tint > 0 ? mixColour(background, colour, tint) : background;
+  const towards = luminance(bg) > 0.3 ? '#000000' : '#FFFFFF';
+  for (let f = 0; f <= 1; f += 0.05) {
+    const c = mixColour(colour, towards, f);
+    if (contrastRatio(c, bg) >= 4.6) return c;
+  }
+  return towards;
 }
 
 export interface BrandScheme {
@@ -48,23 +95,66 @@ export interface BrandScheme {
   error: string;
 }
 
-export function brandScheme(primary: string, accent: string, dark: boolean): BrandScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(primary)), dark, 0);
-  const c = (color: (typeof MaterialDynamicColors)['primary']) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
+type Tones = Omit<BrandScheme, 'primary' | 'onPrimary' | 'secondary' | 'error'>;
+
+// The tones of the default primary, so that the first screen needs no colour library; a test
+// keeps them equal to what the library computes.
+export const defaultPrimaryTones: Readonly<Record<'light' | 'dark', Tones>> = {
+  light: {
+    primaryContainer: '#EADDFF', onPrimaryContainer: '#220F46', surface: '#FEF7FF', onSurface: '#1D1B20',
+    onSurfaceVariant: '#49454E', surfaceVariant: '#E7E0EB', outline: '#7A757F', outlineVariant: '#CBC4CF',
+  },
+  dark: {
+    primaryContainer: '#4F3D74', onPrimaryContainer: '#EADDFF', surface: '#151218', onSurface: '#E7E0E8',
+    onSurfaceVariant: '#CBC4CF', surfaceVariant: '#49454E', outline: '#948F99', outlineVariant: '#49454E',
+  },
+};
+
+type ColourLibrary = typeof import('@material/material-color-utilities');
+let colourLibrary: ColourLibrary | null = null;
+
+/** Loads the colour library, needed only for a brand colour other than the default. */
+export async function loadColourLibrary(): Promise<void> {
+  colourLibrary ??= await import('@material/material-color-utilities');
+}
+
+export const colourLibraryLoaded = (): boolean => colourLibrary !== null;
+
+// Tonal-spot tones of the seed colour's palettes, as the Material 3 baseline schemes use them.
+function seedTones(lib: ColourLibrary, primary: string, dark: boolean): Tones {
+  const hue = lib.Hct.fromInt(lib.argbFromHex(primary)).hue;
+  const tone = (palette: ReturnType<ColourLibrary['TonalPalette']['fromHueAndChroma']>, t: number) => lib.hexFromArgb(palette.tone(t)).toUpperCase();
+  const p = lib.TonalPalette.fromHueAndChroma(hue, 36);
+  const n = lib.TonalPalette.fromHueAndChroma(hue, 6);
+  const nv = lib.TonalPalette.fromHueAndChroma(hue, 8);
   return {
+    primaryContainer: tone(p, dark ? 30 : 90),
+    onPrimaryContainer: tone(p, dark ? 90 : 10),
+    surface: tone(n, dark ? 6 : 98),
+    onSurface: tone(n, dark ? 90 : 10),
+    onSurfaceVariant: tone(nv, dark ? 80 : 30),
+    surfaceVariant: tone(nv, dark ? 30 : 90),
+    outline: tone(nv, dark ? 60 : 50),
+    outlineVariant: tone(nv, dark ? 30 : 80),
+  };
+}
+
+/** Until the colour library has loaded, another primary gets the default primary's tones. */
+export function brandScheme(primary: string, accent: string, dark: boolean): BrandScheme {
+  const tones = primary !== DEFAULT_PRIMARY && colourLibrary ? seedTones(colourLibrary, primary, dark) : defaultPrimaryTones[dark ? 'dark' : 'light'];
+  return {
+    ...tones,
     primary: dark ? mixTowardsWhite(primary, 0.35) : primary,
     onPrimary: '#FFFFFF',
-    primaryContainer: c(MaterialDynamicColors.primaryContainer),
-    onPrimaryContainer: c(MaterialDynamicColors.onPrimaryContainer),
     secondary: accent,
-    surface: c(MaterialDynamicColors.surface),
-    onSurface: c(MaterialDynamicColors.onSurface),
-    onSurfaceVariant: c(MaterialDynamicColors.onSurfaceVariant),
-    surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
-    outline: c(MaterialDynamicColors.outline),
-    outlineVariant: c(MaterialDynamicColors.outlineVariant),
-    error: c(MaterialDynamicColors.error),
+    error: dark ? '#FFB4AB' : '#BA1A1A',
   };
+}
+
+/** The tones straight from the library (tests compare the fixed default tones with these). */
+export async function computedTones(primary: string, dark: boolean): Promise<Tones> {
+  await loadColourLibrary();
+  return seedTones(colourLibrary!, parseBrandColour(primary, DEFAULT_PRIMARY), dark);
 }
 
 export function buildTheme(primaryText: string, accentText: string, mode: 'light' | 'dark' = 'light'): Theme {
@@ -76,6 +166,7 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
   const appBar = fixed.appBar ?? primary;
   const divider = withOpacity(s.outlineVariant, 0.5);
   return createTheme({
+    brand: { primary, accent, outlineVariant: s.outlineVariant, surfaceVariant: s.surfaceVariant },
     palette: {
       mode,
       primary: { main: s.primary, contrastText: dark ? '#1B1F27' : '#FFFFFF' },

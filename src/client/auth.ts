@@ -204,6 +204,11 @@ export class AuthNotifier {
     }
   }
 
+  /** Leaves a pending two-step challenge: back to the plain signed-out state. */
+  cancelTwoStep(): void {
+    if (this.state.user === null) this.#set(signedOutAuthState);
+  }
+
   /** The common end of a sign-in, registration or two-step verification. */
   completeSignIn(user: SessionUser): void {
     this.#set(signedInState(user));

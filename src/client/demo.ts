@@ -1,24 +1,55 @@
 // The app's one demo server host and the one transport over it; no request leaves the device.
+// The server is loaded with the first request, so that it stays out of the app's first download.
 import type { AxiosAdapter } from 'axios';
-import { DemoHost, DemoHttpAdapter } from '../server/index';
+import type { DemoHttpAdapter } from '../server/index';
 
 /** The wait before each answer, standing for the network. */
 export const demoDelayMs = 120;
 
-let host: DemoHost | null = null;
-let adapter: DemoHttpAdapter | null = null;
+type DemoLanguageKey = 'id' | 'en';
 
-/** The host whose data-language key the language switch sets (`setLanguageKey`). */
-export function demoHost(): DemoHost {
-  host ??= new DemoHost();
-  return host;
+let languageKey: DemoLanguageKey = 'id';
+let adapter: DemoHttpAdapter | null = null;
+let loading: Promise<DemoHttpAdapter> | null = null;
+
+/** The data language that the demo server serves; it can be set before the server has loaded. */
+export interface DemoLanguageHolder {
+  readonly languageKey: DemoLanguageKey;
+  setLanguageKey(code: string): void;
 }
 
-export function demoAdapter(): DemoHttpAdapter {
-  adapter ??= new DemoHttpAdapter(demoHost(), { delayMs: demoDelayMs });
-  return adapter;
+const holder: DemoLanguageHolder = {
+  get languageKey() {
+    return languageKey;
+  },
+  setLanguageKey(code: string) {
+    languageKey = code === 'en' ? 'en' : 'id';
+    adapter?.host.setLanguageKey(languageKey);
+  },
+};
+
+/** The host's data-language key, which the language switch sets (`setLanguageKey`). */
+export function demoHost(): DemoLanguageHolder {
+  return holder;
+}
+
+export function demoAdapter(): Promise<DemoHttpAdapter> {
+  loading ??= import('../server/index').then(
+    ({ DemoHost, DemoHttpAdapter }) => {
+      const host = new DemoHost();
+      host.setLanguageKey(languageKey);
+      adapter = new DemoHttpAdapter(host, { delayMs: demoDelayMs });
+      return adapter;
+    },
+    (failure: unknown) => {
+      // A failed download is tried again with the next request.
+      loading = null;
+      throw failure;
+    },
+  );
+  return loading;
 }
 
 export function demoTransport(): AxiosAdapter {
-  return demoAdapter();
+  return (config) => (adapter ? adapter(config) : demoAdapter().then((a) => a(config)));
 }

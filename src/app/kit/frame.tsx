@@ -1,24 +1,20 @@
 // What frames every page: the screen key of language and currency, the demo ribbon and strip,
-// the notifications bell, the brand logo, and the pages for unknown and unbuilt paths.
+// the brand logo, the page with its app bar, and the pages for unknown and unbuilt paths.
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ConstructionOutlined from '@mui/icons-material/ConstructionOutlined';
 import { translate } from '../../client/i18n';
 import { apiOrigin } from '../../client/http';
 import { useProvider } from '../../client/providerKit';
-import { notificationsProvider } from '../../client/providers';
 import { businessProfileProvider, useBrandName } from '../../client/publicSettings';
 import { useCurrentUser } from '../../client/auth';
 import { useSettings } from '../settings';
@@ -99,22 +95,6 @@ export function DemoShell({ children }: { children: ReactNode }) {
   );
 }
 
-export function NotificationsBell() {
-  const navigate = useNavigate();
-  const items = useProvider(notificationsProvider);
-  const count = items.data?.unread ?? 0;
-  const label = translate('Notifications');
-  return (
-    <Tooltip title={label}>
-      <IconButton color="inherit" aria-label={label} onClick={() => navigate('/notifications')}>
-        <Badge badgeContent={count} color="secondary" invisible={count < 1}>
-          <NotificationsOutlined />
-        </Badge>
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 export function BrandLogo({ size, light = false }: { size: number; light?: boolean }) {
   const theme = useTheme();
   const name = useBrandName();
@@ -155,15 +135,27 @@ export function BrandLogo({ size, light = false }: { size: number; light?: boole
   );
 }
 
-/** A page with an app bar: a back button, the title and optional actions; the body scrolls. */
-export function Page({ title, back = true, actions, children, bottom }: { title: ReactNode; back?: boolean; actions?: ReactNode; children: ReactNode; bottom?: ReactNode }) {
+/** Back to the page below, or home when this page was opened directly (a reload, a link). */
+export function useBack(): () => void {
   const navigate = useNavigate();
+  return () => {
+    if ((window.history.state as { idx?: number } | null)?.idx) void navigate(-1);
+    else void navigate('/home', { replace: true });
+  };
+}
+
+/**
+ * A page with an app bar: a back button, the title and optional actions; the body scrolls.
+ * `onBack` replaces what the back button does.
+ */
+export function Page({ title, back = true, onBack, actions, children, bottom }: { title: ReactNode; back?: boolean; onBack?: () => void; actions?: ReactNode; children: ReactNode; bottom?: ReactNode }) {
+  const goBack = useBack();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
       <AppBar>
         <Toolbar sx={{ gap: 1, pr: 4 }}>
           {back && (
-            <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={() => (window.history.length > 1 ? navigate(-1) : navigate('/home'))}>
+            <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={onBack ?? goBack}>
               <ArrowBack />
             </IconButton>
           )}

@@ -39,7 +39,7 @@ import { translate } from '../../client/i18n';
 import { authStateProvider, useCurrentUser } from '../../client/auth';
 import { confirmDialog } from '../feedback';
 import { settings } from '../settings';
-import { showTour } from './tour';
+import { showTour } from './tourState';
 import { Page } from './frame';
 import { tabLoaders } from './tabRegistry';
 
@@ -55,6 +55,9 @@ export interface ShellTab {
 }
 
 const tab = (icon: Icon, selectedIcon: Icon, label: string, target: { page?: string; route?: string }): ShellTab => ({ icon, selectedIcon, label, ...target });
+
+/** The roles that have a home; any other role is signed out instead of getting one. */
+export const homeRoles: ReadonlySet<string> = new Set(['customer', 'engineer', 'receptionist', 'admin']);
 
 export function roleTabs(role: string): ShellTab[] {
   switch (role) {
@@ -82,7 +85,7 @@ export function roleTabs(role: string): ShellTab[] {
         tab(PeopleOutlined, People, translate('Customers'), { page: 'CounterCustomersTab' }),
         tab(PersonOutlined, Person, translate('Me'), { page: 'ReceptionistMeTab' }),
       ];
-    default:
+    case 'admin':
       return [
         tab(DashboardOutlined, Dashboard, translate('Overview'), { page: 'AdminOverviewTab' }),
         tab(FormatListNumbered, FormatListNumbered, translate('Live queue'), { page: 'LiveQueueTab' }),
@@ -90,6 +93,8 @@ export function roleTabs(role: string): ShellTab[] {
         tab(Autorenew, Autorenew, translate('Plans'), { page: 'AdminMembershipsTab' }),
         tab(MenuIcon, MenuIcon, translate('More'), { page: 'AdminMoreTab' }),
       ];
+    default:
+      return [];
   }
 }
 
@@ -179,28 +184,37 @@ export function homeFor(role: string): ReactNode {
   return <TabShell key={role} tabs={roleTabs(role)} />;
 }
 
+function Progress() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1 }}>
+      <CircularProgress aria-label={translate('Loading')} />
+    </Box>
+  );
+}
+
 export default function HomeScreen() {
   const user = useCurrentUser();
+  const known = user !== null && homeRoles.has(user.role);
   const handled = useRef(false);
   useEffect(() => {
-    if (!user || handled.current) return;
-    handled.current = true;
-    if (settings().tourDone) return;
+    if (!user) return;
+    // A role the app does not know gets no home: signed out, the router leads to sign-in.
+    if (!known) {
+      void authStateProvider().signOut();
+      return;
+    }
+    if (handled.current || settings().tourDone) return;
     let alive = true;
     const frame = requestAnimationFrame(() => {
-      if (alive) void showTour(user.role);
+      if (!alive || handled.current) return;
+      handled.current = true;
+      void showTour(user.role);
     });
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
     };
-  }, [user]);
-  if (!user) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1 }}>
-        <CircularProgress aria-label={translate('Loading')} />
-      </Box>
-    );
-  }
+  }, [user, known]);
+  if (!user || !known) return <Progress />;
   return homeFor(user.role);
 }

@@ -1,6 +1,6 @@
 // The first-run tour: a dialog of pages that explain the main features of a role. It can be
 // opened from the home, the Me tabs, the admin's More menu and the settings screen.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -26,7 +26,7 @@ import Autorenew from '@mui/icons-material/Autorenew';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import { translate } from '../../client/i18n';
-import { settingsActions } from '../settings';
+import { useTour } from './tourState';
 
 type Icon = ComponentType<{ fontSize?: 'inherit' | 'small' | 'medium' | 'large' }>;
 
@@ -107,35 +107,19 @@ export function TourDialog({ pages, onClose }: { pages: TourPage[]; onClose: () 
   );
 }
 
-// The tour is opened from several places (home, Me tabs, settings); one host shows it.
-let openTour: ((role: string, done: () => void) => void) | null = null;
+export { showTour } from './tourState';
 
-export function TourHost() {
-  const [state, setState] = useState<{ role: string; done: () => void } | null>(null);
-  useEffect(() => {
-    openTour = (role, done) => setState({ role, done });
-    return () => {
-      openTour = null;
-    };
-  }, []);
-  if (!state) return null;
+/** Shows the tour that is open; the root mounts it only then. */
+export default function TourHost() {
+  const open = useTour((s) => s.open);
+  if (!open) return null;
   return (
     <TourDialog
-      pages={tourPages(state.role)}
+      pages={tourPages(open.role)}
       onClose={() => {
-        setState(null);
-        state.done();
+        useTour.setState({ open: null });
+        open.done();
       }}
     />
   );
 }
-
-/** Shows the role's tour, waits until it is closed, then marks the tour done for this device. */
-export async function showTour(role: string): Promise<void> {
-  await new Promise<void>((resolve) => {
-    if (openTour) openTour(role, resolve);
-    else resolve();
-  });
-  await settingsActions.markTourDone().catch(() => undefined);
-}
-

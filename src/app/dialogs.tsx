@@ -1,0 +1,110 @@
+// The views of the dialogs and sheets that feedback.tsx opens: confirmation, pick-one sheet and
+// date picker. Loaded with the first one opened.
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import { translate } from '../client/i18n';
+import { closeDialog, ERROR_RED, useDialogs, type Pending } from './feedback';
+
+function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
+  const done = (v: boolean) => {
+    closeDialog(p);
+    p.resolve(v);
+  };
+  return (
+    <Dialog open onClose={() => done(false)} aria-labelledby="confirm-title">
+      <DialogTitle id="confirm-title">{p.title}</DialogTitle>
+      <DialogContent>
+        {typeof p.message === 'string' ? <DialogContentText>{p.message}</DialogContentText> : p.message}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => done(false)}>{translate('Cancel')}</Button>
+        <Button variant="contained" onClick={() => done(true)} sx={p.destructive ? { bgcolor: ERROR_RED, '&:hover': { bgcolor: '#B71C1C' } } : undefined}>
+          {p.confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function SheetView({ p }: { p: Extract<Pending, { kind: 'sheet' }> }) {
+  const theme = useTheme();
+  const done = (v: string | null) => {
+    closeDialog(p);
+    p.resolve(v);
+  };
+  return (
+    <Drawer anchor="bottom" open onClose={() => done(null)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } } }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 900, px: 2.5, pt: 2, pb: 1 }}>
+        {p.title}
+      </Typography>
+      <List>
+        {p.entries.map(([key, label]) => (
+          <ListItemButton key={key} onClick={() => done(key)} selected={key === p.current}>
+            <ListItemText primary={label} />
+            {key === p.current && (
+              <ListItemIcon sx={{ minWidth: 0, color: theme.palette.primary.main }}>
+                <CheckCircle data-checked />
+              </ListItemIcon>
+            )}
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+function DateView({ p }: { p: Extract<Pending, { kind: 'date' }> }) {
+  const [value, setValue] = useState(p.initial);
+  const done = (v: string | null) => {
+    closeDialog(p);
+    p.resolve(v);
+  };
+  const valid = value >= p.first && value <= p.last && /^\d{4}-\d{2}-\d{2}$/.test(value);
+  return (
+    <Dialog open onClose={() => done(null)} aria-labelledby="date-title">
+      <DialogTitle id="date-title">{translate('Choose a date')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          type="date"
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          slotProps={{ htmlInput: { min: p.first, max: p.last, 'aria-label': translate('Date') } }}
+          fullWidth
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => done(null)}>{translate('Cancel')}</Button>
+        <Button variant="contained" disabled={!valid} onClick={() => done(value)}>
+          {translate('OK')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export default function DialogHost() {
+  const stack = useDialogs((s) => s.stack);
+  return (
+    <>
+      {stack.map((p, i) =>
+        p.kind === 'confirm' ? <ConfirmView key={i} p={p} /> : p.kind === 'sheet' ? <SheetView key={i} p={p} /> : <DateView key={i} p={p} />,
+      )}
+    </>
+  );
+}
+
