@@ -7,5 +7,10 @@ export type ScreenModule = { default: ComponentType<ScreenArgs> };
 export type ScreenLoader = () => Promise<ScreenModule>;
 
 export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
+  SplashScreen: () => import('../screens/customer/SplashScreen'),
+  OnboardingScreen: () => import('../screens/customer/OnboardingScreen'),
+  LoginScreen: () => import('../screens/customer/LoginScreen'),
+  TwoFactorScreen: () => import('../screens/customer/TwoFactorScreen'),
   HomeScreen: () => import('./kit/homes'),
+  UserSettingsScreen: () => import('../screens/customer/UserSettingsScreen'),
 };

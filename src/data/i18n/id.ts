@@ -1438,4 +1438,9 @@ export const idTexts: Record<string, string> = {
   'Go to the start': 'Ke halaman awal',
   'Loading': 'Memuat',
   'Main': 'Menu utama',
+  // Way in (sign-in) and the shared booking cards.
+  'Show password': 'Tampilkan kata sandi',
+  'Hide password': 'Sembunyikan kata sandi',
+  'Select {code}': 'Pilih {code}',
+  'QR code of {code}': 'Kode QR {code}',
 };

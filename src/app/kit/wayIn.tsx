@@ -1,0 +1,146 @@
+// Pieces of the way in (splash, onboarding, sign-in) and the settings screen: the full-screen
+// brand gradient, the ID/EN language switch and a swipeable pager of slides.
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
+import { translate } from '../../client/i18n';
+import { useProvider } from '../../client/providerKit';
+import { businessProfileProvider } from '../../client/publicSettings';
+import { appLanguages, switchLanguage, useSettings } from '../settings';
+import { mixColour, readableOn } from '../theme';
+
+/**
+ * A page without an app bar on a gradient from the brand's primary colour (top left) to `end`
+ * (bottom right). The brand colour as given is used in both themes: white text stays readable
+ * on it, where it would not on the dark theme's lighter primary.
+ */
+export function GradientPage({ end, children, centred = false }: { end: (primary: string, accent: string) => string; children: ReactNode; centred?: boolean }) {
+  const { primary, accent } = useTheme().brand;
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        color: '#FFFFFF',
+        background: `linear-gradient(to bottom right, ${primary}, ${end(primary, accent)})`,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: centred ? 'center' : undefined,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The quieter white of the gradient pages, still readable on the brand colour. */
+export const mutedWhite = 'rgba(255, 255, 255, 0.85)';
+
+/** The profile's tagline, or the app's own while the profile has none (or has not loaded). */
+export function useTagline(): string {
+  const tagline = useProvider(businessProfileProvider).data?.tagline ?? '';
+  return tagline !== '' ? tagline : translate('Book a room, play, take your files home.');
+}
+
+export const towardsBlack = (fraction: number) => (primary: string) => mixColour(primary, '#000000', fraction);
+
+/** The ID and EN chips; a tap switches the interface language (and the demo's data set). */
+export function LanguageSwitch({ dark = false }: { dark?: boolean }) {
+  const theme = useTheme();
+  const language = useSettings((s) => s.language);
+  const primary = theme.palette.primary.main;
+  return (
+    <Box role="group" aria-label={translate('Language')} sx={{ display: 'inline-flex', p: '2px', borderRadius: 999, bgcolor: dark ? 'rgba(255, 255, 255, 0.16)' : theme.brand.surfaceVariant }}>
+      {appLanguages.map(({ code, name }) => {
+        const on = code === language;
+        const fill = on ? (dark ? '#FFFFFF' : primary) : 'transparent';
+        const text = on ? (dark ? readableOn(primary, '#FFFFFF') : theme.palette.primary.contrastText) : dark ? 'rgba(255, 255, 255, 0.85)' : theme.palette.text.secondary;
+        return (
+          <ButtonBase
+            key={code}
+            lang={code}
+            title={name}
+            aria-pressed={on}
+            onClick={() => void switchLanguage(code)}
+            sx={{ minWidth: 44, minHeight: 32, px: 1.5, borderRadius: 999, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, bgcolor: fill, color: text, transition: 'background-color 200ms, color 200ms' }}
+          >
+            {code.toUpperCase()}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The 300 ms ease-out move of the pagers. */
+export const pagerEase = 'cubic-bezier(0, 0, 0.58, 1)';
+
+/**
+ * Slides side by side; a swipe (or a drag with the mouse) moves to the neighbour and reports the
+ * new index. Only the shown slide is exposed to assistive technology.
+ */
+export function SlidePager({ index, count, onIndex, children, height }: { index: number; count: number; onIndex: (index: number) => void; children: (i: number) => ReactNode; height?: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const from = useRef<{ x: number; y: number; id: number } | null>(null);
+  const [drag, setDrag] = useState(0);
+  const end = (e: PointerEvent<HTMLDivElement>) => {
+    if (!from.current || from.current.id !== e.pointerId) return;
+    const dx = e.clientX - from.current.x;
+    from.current = null;
+    setDrag(0);
+    const width = box.current?.clientWidth ?? 1;
+    if (Math.abs(dx) > Math.min(80, width * 0.2)) {
+      const next = Math.max(0, Math.min(count - 1, index + (dx < 0 ? 1 : -1)));
+      if (next !== index) onIndex(next);
+    }
+  };
+  return (
+    <Box
+      ref={box}
+      onPointerDown={(e) => {
+        from.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+      }}
+      onPointerMove={(e) => {
+        if (from.current?.id === e.pointerId) setDrag(e.clientX - from.current.x);
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      sx={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', height, flex: height ? undefined : 1, minHeight: 0 }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(calc(${-index * 100}% + ${drag}px))`,
+          transition: drag === 0 ? `transform 300ms ${pagerEase}` : 'none',
+        }}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <Box key={i} aria-hidden={i !== index} data-slide={i} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>
+            {children(i)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** One dot per page; the current one is wider. Sizes in px; colours already resolved. */
+export function PageDots({ count, index, size, wide, gap, on, off }: { count: number; index: number; size: number; wide: number; gap: number; on: string; off: string }) {
+  return (
+    <Box aria-hidden="true" sx={{ display: 'flex', justifyContent: 'center' }}>
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          data-dot={i === index ? 'current' : 'other'}
+          sx={{ width: i === index ? wide : size, height: size, m: `${gap}px`, borderRadius: 8, bgcolor: i === index ? on : off, transition: 'width 250ms, background-color 250ms' }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export const whiteAt = (opacity: number) => alpha('#FFFFFF', opacity);
