@@ -1,6 +1,13 @@
 // Test helpers for the kit's component tests.
 import { afterAll, beforeAll } from 'vitest';
+import { createElement, type ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ThemeProvider } from '@mui/material/styles';
 import { setCurrentCurrency, setCurrentLanguage } from '../../client/i18n';
+import { appQueryClient, providerOptions, sessionEpoch } from '../../client/providerKit';
+import { businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
+import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from '../theme';
 
 /** The file's tests run in English with dollars; Indonesian, the default, comes back after them. */
 export function inEnglish(): void {
@@ -12,4 +19,21 @@ export function inEnglish(): void {
     setCurrentLanguage('id');
     setCurrentCurrency('IDR');
   });
+}
+
+/**
+ * Puts a business profile into the cache, or, with null, keeps it loading for good (a fetch that
+ * never answers), so that a view sees "no profile" without reaching the demo server.
+ */
+export async function givenProfile(profile: BusinessProfile | null): Promise<void> {
+  const { queryKey } = providerOptions(businessProfileProvider, undefined, sessionEpoch());
+  appQueryClient.removeQueries({ queryKey });
+  if (profile) appQueryClient.setQueryData(queryKey, profile);
+  else void appQueryClient.prefetchQuery({ queryKey, queryFn: () => new Promise<BusinessProfile>(() => undefined) });
+}
+
+/** The app's theme (light unless asked) and a router around a view under test. */
+export function InApp({ children, dark = false }: { children: ReactNode; dark?: boolean }) {
+  const theme = buildTheme(DEFAULT_PRIMARY, DEFAULT_ACCENT, dark ? 'dark' : 'light');
+  return createElement(QueryClientProvider, { client: appQueryClient }, createElement(ThemeProvider, { theme }, createElement(MemoryRouter, null, children)));
 }
