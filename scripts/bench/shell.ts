@@ -1,0 +1,148 @@
+// The app shell's first screen in headless Chromium: the gzipped JavaScript loaded until the
+// sign-in screen is interactive, and the time from navigation to that moment, cold (a fresh
+// browser context each run). Builds the app into a temporary folder and serves it itself.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+// @ts-expect-error a plain ES module shared with the browser tests' runner
+import { findChromium } from '../chromium.mjs';
+
+const RUNS = 7;
+const SIZE_TARGET_KB = 250;
+const TIME_TARGET_MS = 1000;
+const SETTLE_MS = 3000;
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+/** A static server over the build; every path that is not a file answers the app's page. */
+function serve(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !isFile(file)) file = join(root, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+  }));
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+}
+
+/** The built files that are the demo backend (the server and its sample data), not the app. */
+function backendFiles(dist: string): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  for (const chunk of Object.values(manifest)) {
+    if (chunk.src && /^src\/(server|data\/seeds)\//.test(chunk.src)) files.add(chunk.file);
+  }
+  return files;
+}
+
+const gzipKb = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
+
+interface Run {
+  interactiveMs: number;
+  before: string[];
+  settled: string[];
+}
+
+async function coldRun(browser: import('playwright-core').Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  // A returning user who has seen the onboarding: the first screen is the sign-in.
+  await context.addInitScript(() => localStorage.setItem('settings_onboarding_done', 'true'));
+  const page = await context.newPage();
+  await page.goto(`${url}/login`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const button = document.querySelector<HTMLButtonElement>('form button[type="submit"]');
+      if (!button || button.disabled || button.getBoundingClientRect().height === 0) return null;
+      const now = performance.now();
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= now && /\.js(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname);
+      return { now, scripts };
+    },
+    undefined,
+    { polling: 'raf', timeout: 15000 },
+  );
+  const seen = (await handle.jsonValue()) as { now: number; scripts: string[] };
+  // What the page fetches in its first seconds, also after the screen became interactive.
+  await page.waitForTimeout(Math.max(0, SETTLE_MS - seen.now));
+  await page.waitForLoadState('networkidle');
+  const settled = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.js(\?|$)/.test(e.name))
+      .map((e) => new URL(e.name).pathname),
+  );
+  const entry = await page.evaluate(() => [...document.querySelectorAll('script[type="module"][src]')].map((s) => new URL((s as HTMLScriptElement).src).pathname));
+  await context.close();
+  // The entry script is fetched by the page itself and counts like the rest.
+  return { interactiveMs: seen.now, before: [...new Set([...entry, ...seen.scripts])], settled: [...new Set([...entry, ...settled])] };
+}
+
+export async function run(): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium';
+  const dist = mkdtempSync(join(tmpdir(), 'shell-bench-'));
+  let server: Server | undefined;
+  try {
+    const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--manifest', '--logLevel', 'error'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('The build failed');
+    const served = await serve(dist);
+    server = served.server;
+    const backend = backendFiles(dist);
+    const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    try {
+      // One warm-up so that the browser's own start-up does not count against the first run.
+      await coldRun(browser, served.url);
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, served.url));
+      const file = (path: string) => path.replace(/^\//, '');
+      const sum = (paths: string[]) => paths.reduce((kb, p) => kb + gzipKb(dist, file(p)), 0);
+      const last = runs[runs.length - 1];
+      const before = sum(last.before.filter((p) => !backend.has(file(p))));
+      const beforeBackend = sum(last.before.filter((p) => backend.has(file(p))));
+      const settledApp = sum(last.settled.filter((p) => !backend.has(file(p))));
+      const settledBackend = sum(last.settled.filter((p) => backend.has(file(p))));
+      const times = runs.map((r) => r.interactiveMs).sort((a, b) => a - b);
+      const median = times[Math.floor(times.length / 2)];
+      console.log(`first screen JS until sign-in is interactive: ${before.toFixed(1)} KB gzipped (target ${SIZE_TARGET_KB} KB)`);
+      for (const p of last.before.filter((p) => !backend.has(file(p)))) console.log(`  ${file(p)}: ${gzipKb(dist, file(p)).toFixed(1)} KB`);
+      console.log(`  and the demo backend fetched alongside (the server and its sample data, standing for the network): ${beforeBackend.toFixed(1)} KB`);
+      console.log(`JS fetched in the first ${SETTLE_MS / 1000} s: app ${settledApp.toFixed(1)} KB, demo backend (server and sample data) ${settledBackend.toFixed(1)} KB`);
+      console.log(`navigation to sign-in interactive, cold: median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms over ${RUNS} runs (target ${TIME_TARGET_MS} ms)`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server?.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
