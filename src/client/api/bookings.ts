@@ -59,6 +59,23 @@ export interface QuoteRequest {
   readonly useSub?: boolean | null;
 }
 
+export interface CreateBookingRequest {
+  readonly bandId: number | null;
+  readonly branchId: number | null;
+  readonly serviceId: number | null;
+  readonly startAt: string;
+  readonly minutes: number;
+  /** none: the server picks the room */
+  readonly roomId: number | null;
+  readonly addonIds: readonly number[];
+  readonly couponCode: string | null;
+  readonly useSub: boolean;
+  readonly payMethod: string;
+  readonly payFull: boolean | null;
+  /** "failure" after a declined simulated payment */
+  readonly simulate: string | null;
+}
+
 /** Bookings: reads, pricing, free times, the session steps and the actions on one booking. */
 export class BookingsApi {
   constructor(readonly client: ApiClient) {}
@@ -134,6 +151,30 @@ export class BookingsApi {
       subscription_id: null,
     });
     return readQuote(await this.client.apiPost('/quote', body));
+  }
+
+  /** A booking of the signed-in customer; the package, notes and customer are never sent from the app. */
+  createBooking(request: CreateBookingRequest): Promise<Booking> {
+    return this.postBooking(
+      '/bookings',
+      withoutNullValues<unknown>({
+        band_id: request.bandId,
+        branch_id: request.branchId,
+        service_id: request.serviceId,
+        start_at: request.startAt,
+        minutes: request.minutes,
+        room_id: request.roomId,
+        addon_ids: [...request.addonIds],
+        coupon_code: request.couponCode,
+        use_sub: request.useSub,
+        subscription_id: null,
+        pay_method: request.payMethod,
+        pay_full: request.payFull,
+        simulate: request.simulate,
+        notes: null,
+        customer_id: null,
+      }),
+    );
   }
 
   async extendBooking(id: number, minutes: number): Promise<ExtensionResult> {
