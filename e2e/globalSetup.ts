@@ -1,11 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
-// Serves the production build once for all browser tests.
+// Serves the production build once for all browser tests: dist/, or the folder E2E_OUT_DIR names.
+// Other preview servers of this project may be running, hence --bypass-lock.
 let server: ChildProcess | undefined;
 
 export async function setup({ provide }: { provide: (key: 'baseUrl', value: string) => void }) {
   const port = 4300 + Math.floor(Math.random() * 500);
-  server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+  const outDir = process.env.E2E_OUT_DIR ? ['--outDir', process.env.E2E_OUT_DIR] : [];
+  server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', ...outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

@@ -5,15 +5,21 @@ import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, usePar
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAuthState } from '../client/auth';
-import { routeRedirect, routeTable, screenArgs, type RouteInfo, type ScreenArgs } from './routes';
+import { translate } from '../client/i18n';
+import { accessOf, routeRedirect, routeTable, screenArgs, type RouteInfo, type ScreenArgs } from './routes';
 import { screenLoaders } from './screenRegistry';
 import { useSettings } from './settings';
 import { ScreenFrame, PlaceholderScreen, NotFoundScreen } from './kit/frame';
+import { SplashView } from './kit/wayIn';
 
 function Guard() {
   const location = useLocation();
   const auth = useAuthState();
   const onboardingDone = useSettings((s) => s.onboardingDone);
+  // While the stored session is restored the splash shows at once (no screen to load first); a
+  // reload or a link to a signed-in page waits for it instead of leaving for sign-in, which
+  // would send a restored user home and lose the page.
+  if (auth.busy && auth.user === null && accessOf(location.pathname) !== 'public') return <SplashView />;
   const target = routeRedirect(location.pathname, auth, onboardingDone);
   if (target !== null && target !== location.pathname) return <Navigate to={target} replace />;
   return <Outlet />;
@@ -22,7 +28,7 @@ function Guard() {
 export function PageLoading() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '60vh' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={translate('Loading')} />
     </Box>
   );
 }

@@ -217,14 +217,16 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
         },
       },
       MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: fixed.bottomBar, height: 64 } },
+        styleOverrides: { root: { backgroundColor: fixed.bottomBar, height: 66 } },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
             minWidth: 0,
-            padding: '6px 4px',
-            '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 600 },
+            // Icons stay on one line when a long label takes two.
+            justifyContent: 'flex-start',
+            padding: '8px 2px 4px',
+            '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 600, lineHeight: 1.15, marginTop: 3, textAlign: 'center' },
             '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
             '&.Mui-selected .tab-icon': { backgroundColor: withOpacity(accent, 0.22) },
           },
@@ -233,6 +235,8 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12 } } },
       MuiDivider: { styleOverrides: { root: { borderColor: divider } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 20 } } },
+      // Raised surfaces keep the card colour; no lighter overlay in the dark theme.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
   });
 }

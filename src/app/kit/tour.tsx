@@ -27,6 +27,7 @@ import LocalOffer from '@mui/icons-material/LocalOffer';
 import ManageAccounts from '@mui/icons-material/ManageAccounts';
 import { translate } from '../../client/i18n';
 import { useTour } from './tourState';
+import { PageDots, SlidePager } from './wayIn';
 
 type Icon = ComponentType<{ fontSize?: 'inherit' | 'small' | 'medium' | 'large' }>;
 
@@ -72,28 +73,34 @@ export function tourPages(role: string): TourPage[] {
   ];
 }
 
+function TourPageView({ page: p, id }: { page: TourPage; id?: string }) {
+  const theme = useTheme();
+  const Icon = p.icon;
+  return (
+    <Box sx={{ minHeight: 270, height: '100%', px: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+      <Box sx={{ width: 92, height: 92, flexShrink: 0, borderRadius: '50%', background: `linear-gradient(90deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 44 }}>
+        <Icon fontSize="inherit" />
+      </Box>
+      <Typography id={id} variant="h6" component="h2" sx={{ mt: '18px', fontWeight: 800 }}>
+        {p.title}
+      </Typography>
+      <Typography sx={{ mt: 1 }}>{p.body}</Typography>
+    </Box>
+  );
+}
+
 export function TourDialog({ pages, onClose }: { pages: TourPage[]; onClose: () => void }) {
   const theme = useTheme();
   const [k, setK] = useState(0);
   const last = k === pages.length - 1;
-  const p = pages[k];
-  const Icon = p.icon;
   return (
     <Dialog open onClose={(_, reason) => reason !== 'backdropClick' && onClose()} aria-labelledby="tour-title" slotProps={{ paper: { sx: { m: 3, borderRadius: 5 } } }}>
       <Box sx={{ px: 2.5, pt: 2.5, pb: 1.5 }}>
-        <Box key={k} sx={{ minHeight: 270, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', animation: 'tourIn 300ms cubic-bezier(0, 0, 0.58, 1)', '@keyframes tourIn': { from: { opacity: 0, transform: 'translateX(24px)' }, to: { opacity: 1, transform: 'none' } } }}>
-          <Box sx={{ width: 92, height: 92, borderRadius: '50%', background: `linear-gradient(90deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 44 }}>
-            <Icon fontSize="inherit" />
-          </Box>
-          <Typography id="tour-title" variant="h6" component="h2" sx={{ mt: '18px', fontWeight: 800 }}>
-            {p.title}
-          </Typography>
-          <Typography sx={{ mt: 1 }}>{p.body}</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }} aria-hidden="true">
-          {pages.map((_, i) => (
-            <Box key={i} sx={{ width: i === k ? 22 : 7, height: 7, m: '3px', borderRadius: 8, bgcolor: i === k ? 'primary.main' : 'divider', transition: 'width 250ms' }} />
-          ))}
+        <SlidePager index={k} count={pages.length} onIndex={setK} minHeight={270}>
+          {(i) => <TourPageView page={pages[i]} id={i === k ? 'tour-title' : undefined} />}
+        </SlidePager>
+        <Box sx={{ mt: 1 }}>
+          <PageDots count={pages.length} index={k} size={7} wide={22} gap={3} on={theme.palette.primary.main} off={theme.brand.outlineVariant} />
         </Box>
         <Box sx={{ display: 'flex', mt: 1.25 }}>
           <Button onClick={onClose}>{translate('Skip')}</Button>

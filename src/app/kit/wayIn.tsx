@@ -3,12 +3,15 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { businessProfileProvider } from '../../client/publicSettings';
 import { appLanguages, switchLanguage, useSettings } from '../settings';
 import { mixColour, readableOn } from '../theme';
+import { BrandLogo } from './frame';
 
 /**
  * A page without an app bar on a gradient from the brand's primary colour (top left) to `end`
@@ -82,7 +85,7 @@ export const pagerEase = 'cubic-bezier(0, 0, 0.58, 1)';
  * Slides side by side; a swipe (or a drag with the mouse) moves to the neighbour and reports the
  * new index. Only the shown slide is exposed to assistive technology.
  */
-export function SlidePager({ index, count, onIndex, children, height }: { index: number; count: number; onIndex: (index: number) => void; children: (i: number) => ReactNode; height?: number }) {
+export function SlidePager({ index, count, onIndex, children, minHeight }: { index: number; count: number; onIndex: (index: number) => void; children: (i: number) => ReactNode; minHeight?: number }) {
   const box = useRef<HTMLDivElement>(null);
   const from = useRef<{ x: number; y: number; id: number } | null>(null);
   const [drag, setDrag] = useState(0);
@@ -108,7 +111,7 @@ export function SlidePager({ index, count, onIndex, children, height }: { index:
       }}
       onPointerUp={end}
       onPointerCancel={end}
-      sx={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', height, flex: height ? undefined : 1, minHeight: 0 }}
+      sx={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', flex: minHeight ? undefined : 1, minHeight: minHeight ?? 0 }}
     >
       <Box
         sx={{
@@ -144,3 +147,31 @@ export function PageDots({ count, index, size, wide, gap, on, off }: { count: nu
 }
 
 export const whiteAt = (opacity: number) => alpha('#FFFFFF', opacity);
+
+/** The splash: the brand on its gradient with a spinner, growing in once. */
+export function SplashView() {
+  const tagline = useTagline();
+  return (
+    <GradientPage centred end={(primary, accent) => mixColour(primary, accent, 0.7)}>
+      <Box
+        data-screen="splash"
+        sx={{
+          px: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          // Grows from 0.85 with a slight overshoot; the opacity follows, held at 1.
+          animation: 'splashIn 700ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both',
+          '@keyframes splashIn': { from: { transform: 'scale(0.85)', opacity: 0.85 }, to: { transform: 'scale(1)', opacity: 1 } },
+        }}
+      >
+        <Typography component="h1" sx={{ display: 'flex' }}>
+          <BrandLogo size={72} light />
+        </Typography>
+        <Typography sx={{ textAlign: 'center', color: mutedWhite }}>{tagline}</Typography>
+        <CircularProgress size={26} thickness={4.2} aria-label={translate('Loading')} sx={{ color: '#FFFFFF' }} />
+      </Box>
+    </GradientPage>
+  );
+}

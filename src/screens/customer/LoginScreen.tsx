@@ -132,9 +132,13 @@ export default function LoginScreen() {
             <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 52 }} aria-label={busy ? translate('Sign in') : undefined}>
               {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden="true" /> : translate('Sign in')}
             </Button>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', gap: 1, mx: -1 }}>
-              <Button onClick={() => nav.push('/forgot')}>{translate('Forgot password?')}</Button>
-              <Button onClick={() => nav.push('/register')}>{translate('Create your account')}</Button>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', mx: -1 }}>
+              <Button onClick={() => nav.push('/forgot')} sx={{ px: 1 }}>
+                {translate('Forgot password?')}
+              </Button>
+              <Button onClick={() => nav.push('/register')} sx={{ px: 1 }}>
+                {translate('Create your account')}
+              </Button>
             </Box>
           </Box>
         </Card>

@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, expectAccessible, launch } from './browser';
+
+// The way in and the role homes, each test in a fresh browser context: the app keeps its
+// settings in localStorage and its tokens in IndexedDB, both empty in a new context.
+
+interface Start {
+  language?: 'id' | 'en';
+  theme?: 'light' | 'dark';
+  onboardingDone?: boolean;
+  tourDone?: boolean;
+}
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function freshPage(start: Start = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  contexts.push(context);
+  const prefs: Record<string, string> = {};
+  if (start.language) prefs.settings_language = start.language;
+  if (start.theme) prefs.settings_theme_mode = start.theme;
+  if (start.onboardingDone) prefs.settings_onboarding_done = 'true';
+  if (start.tourDone) prefs.settings_tour_done = 'true';
+  // Once per context: later reloads keep what the app itself stored.
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (localStorage.getItem('e2e_started')) return;
+    localStorage.setItem('e2e_started', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, prefs);
+  return context.newPage();
+}
+
+const url = (path: string) => `${baseUrl()}${path}`;
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForPath(page: Page, wanted: string) {
+  await page.waitForURL((u) => u.pathname === wanted, { timeout: 15000 });
+}
+
+async function signInScreen(page: Page) {
+  await page.goto(url('/login'));
+  await page.locator('form button[type="submit"]:not([disabled])').waitFor();
+}
+
+async function signInWithChip(page: Page, username: string) {
+  await signInScreen(page);
+  await page.getByRole('button', { name: `(${username})` }).click();
+  await waitForPath(page, '/home');
+  await page.getByRole('navigation').waitFor();
+}
+
+async function tabLabels(page: Page): Promise<string[]> {
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button').first().waitFor();
+  return (await nav.getByRole('button').allTextContents()).map((t) => t.trim());
+}
+
+describe('the way in', () => {
+  it('shows a new user the splash, then the onboarding, then sign-in, and never the slides again', async () => {
+    const page = await freshPage();
+    await page.addInitScript(() => {
+      const seen = { splash: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-screen="splash"]')) seen.splash = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(url('/'));
+    await waitForPath(page, '/onboarding');
+    expect(await page.evaluate(() => (window as unknown as { seen: { splash: boolean } }).seen.splash)).toBe(true);
+
+    await page.getByRole('heading', { name: 'Ruang Anda, waktu Anda' }).waitFor();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Berikutnya' }).click();
+    await page.getByRole('button', { name: 'Berikutnya' }).click();
+    const start = page.getByRole('button', { name: 'Mulai dengan Lokajam' });
+    await start.waitFor();
+    await expectAccessible(page);
+    await start.click();
+    await waitForPath(page, '/login');
+    await page.getByRole('heading', { name: 'Masuk' }).waitFor();
+    await expectAccessible(page);
+
+    await page.goto(url('/'));
+    await waitForPath(page, '/login');
+  });
+
+  it('keeps the splash up, accessible, while the stored session is being read', async () => {
+    const page = await freshPage({ onboardingDone: true });
+    // The token store never answers, so the restore never ends.
+    await page.addInitScript(() => {
+      Object.defineProperty(IDBFactory.prototype, 'open', { value: () => ({}) as IDBOpenDBRequest });
+    });
+    await page.goto(url('/home'));
+    await page.locator('[data-screen="splash"]').waitFor();
+    await page.waitForTimeout(300);
+    expect(path(page)).toBe('/home');
+    await expectAccessible(page);
+  });
+
+  it.each([
+    ['owner', ['Ringkasan', 'Antrean langsung', 'Pesanan', 'Paket', 'Lainnya']],
+    ['frontdesk', ['Kasir', 'Antrean', 'Penjualan', 'Pelanggan', 'Saya']],
+    ['engineer', ['Antrean', 'Ruang', 'Check-in', 'Pendapatan', 'Saya']],
+    ['customer', ['Beranda', 'Paket', 'Pesan', 'Sesi saya', 'Saya']],
+  ])('signs in as %s through its demo chip and lands on that role\'s home', async (username, tabs) => {
+    const page = await freshPage({ onboardingDone: true, tourDone: true });
+    await signInScreen(page);
+    await expectAccessible(page);
+    await signInWithChip(page, username);
+    expect(await tabLabels(page)).toEqual(tabs);
+    await expectAccessible(page);
+  });
+
+  it('shows the first-run tour once, and a reload keeps the user signed in', async () => {
+    const page = await freshPage({ onboardingDone: true });
+    await signInWithChip(page, 'customer');
+    const tour = page.getByRole('dialog');
+    await tour.getByRole('heading', { name: 'Pesan ruang dalam hitungan detik' }).waitFor();
+    await expectAccessible(page);
+    await tour.getByRole('button', { name: 'Lewati' }).click();
+    await tour.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    expect(path(page)).toBe('/home');
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('takes a two-step account through /two-factor, whose back arrow ends the challenge', async () => {
+    const page = await freshPage({ onboardingDone: true, tourDone: true });
+    const signIn = async () => {
+      await signInScreen(page);
+      await page.getByLabel('Nama pengguna').fill(' customer2 ');
+      await page.getByLabel('Kata sandi', { exact: true }).fill('demo1234');
+      await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      await waitForPath(page, '/two-factor');
+    };
+    await signIn();
+    await page.getByRole('heading', { name: 'Verifikasi dua langkah' }).waitFor();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await waitForPath(page, '/login');
+    await page.goto(url('/two-factor'));
+    await waitForPath(page, '/login');
+
+    await signIn();
+    const hint = await page.getByText(/580947|\d{6}/).first().textContent();
+    const code = /\d{6}/.exec(hint ?? '')![0];
+    await page.getByLabel('Kode verifikasi').fill('000000');
+    await page.getByRole('button', { name: 'Verifikasi dan masuk' }).click();
+    await page.getByRole('alert').waitFor();
+    await expectAccessible(page);
+    await page.getByLabel('Kode verifikasi').fill(code);
+    await page.getByRole('button', { name: 'Verifikasi dan masuk' }).click();
+    await waitForPath(page, '/home');
+    expect(await tabLabels(page)).toContain('Beranda');
+  });
+
+  it('refuses a wrong password on the form and keeps what was typed', async () => {
+    const page = await freshPage({ onboardingDone: true });
+    await signInScreen(page);
+    await page.getByLabel('Nama pengguna').fill('customer');
+    await page.getByLabel('Kata sandi', { exact: true }).fill('wrong-password');
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await page.getByRole('alert').waitFor();
+    expect(path(page)).toBe('/login');
+    expect(await page.getByLabel('Nama pengguna').inputValue()).toBe('customer');
+    await expectAccessible(page);
+  });
+});
+
+describe('signed in', () => {
+  it('sends a customer who opens an admin path to the home', async () => {
+    const page = await freshPage({ onboardingDone: true, tourDone: true });
+    await signInWithChip(page, 'customer');
+    await page.goto(url('/admin/reports'));
+    await waitForPath(page, '/home');
+    expect(await tabLabels(page)).toContain('Beranda');
+  });
+
+  it('switches to English with its notice, brand and currency, and the same user stays signed in', async () => {
+    const page = await freshPage({ onboardingDone: true, tourDone: true });
+    await signInWithChip(page, 'customer');
+    await page.goto(url('/settings'));
+    await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await page.getByTestId('snack').filter({ hasText: 'Demo data switched to English (USD)' }).waitFor();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await expect.poll(() => page.title()).toBe('Jamvault');
+    expect(await page.getByRole('button', { name: 'EN', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    // The snack bar grows in; its colours are checked once it stands.
+    await page.waitForTimeout(500);
+    await expectAccessible(page);
+
+    await page.goto(url('/home'));
+    await page.getByRole('navigation').waitFor();
+    expect(await tabLabels(page)).toEqual(['Home', 'Packages', 'Book', 'My sessions', 'Me']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  });
+
+  it('keeps the dark theme over a reload', async () => {
+    const page = await freshPage({ onboardingDone: true, tourDone: true });
+    await signInWithChip(page, 'engineer');
+    await page.goto(url('/settings'));
+    await page.getByRole('button', { name: 'Gelap' }).click();
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await expect.poll(background).toBe('rgb(15, 17, 21)');
+    await page.waitForTimeout(300);
+    await expectAccessible(page);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+    await expect.poll(background).toBe('rgb(15, 17, 21)');
+    expect(await page.getByRole('button', { name: 'Gelap' }).getAttribute('aria-pressed')).toBe('true');
+    await page.goto(url('/home'));
+    await page.getByRole('navigation').waitFor();
+    await expectAccessible(page);
+  });
+});
