@@ -1,0 +1,199 @@
+import { AxiosError, type AxiosAdapter } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { DemoHost, DemoHttpAdapter, MemoryKeyStore } from '../server/index';
+import { initialCredentials } from '../server/demoConfig';
+// eslint-disable-next-line no-restricted-imports -- the server's test seeds serve the client's tests too
+import { defaultSeed, ids, seedBase, seedText, userRow } from '../server/testkit';
+import { AuthApi, AuthNotifier, readSessionUser, signedOutAuthState } from './auth';
+import { createApiClient } from './http';
+import { sessionEpoch } from './providerKit';
+import { mapVault } from './testing';
+import { TokenStore, encryptedSecureStore } from './tokens';
+
+const password = initialCredentials.customer;
+
+interface DeviceOptions {
+  /** users rows that replace the seeded ones by id */
+  users?: Record<number, Record<string, unknown>>;
+  /** a request path that the transport fails as unreachable */
+  unreachable?: string;
+}
+
+/**
+ * One "device": the server's signing key and the sealed token vault outlive a restart; each
+ * `start` builds a new host (from the seed again), a new client and a new sign-in state over them.
+ */
+function device() {
+  const keyStore = new MemoryKeyStore();
+  const vault = mapVault();
+  const start = (options: DeviceOptions = {}) => {
+    const users = defaultSeed('id').tables.users.map((u) => ({ ...u, ...(options.users?.[u.id as number] ?? {}) }));
+    const host = new DemoHost({ now: `${seedBase}T10:00:00`, keyStore, seeds: { id: seedText(defaultSeed('id', { users })) } });
+    const real = new DemoHttpAdapter(host, { delayMs: 0 });
+    const paths: string[] = [];
+    const adapter: AxiosAdapter = (config) => {
+      paths.push(config.url ?? '');
+      if (config.url === options.unreachable) return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+      return real(config);
+    };
+    const client = createApiClient({ adapter, tokenStore: new TokenStore(encryptedSecureStore(vault.backend)) });
+    const notifier = new AuthNotifier(new AuthApi(client));
+    const restored = vi.waitFor(() => expect(notifier.state.busy).toBe(false));
+    return { host, client, notifier, paths, restored };
+  };
+  return { start, vault };
+}
+
+describe('sign-in', () => {
+  it('signs in with the trimmed username, adds to the epoch and holds the tokens', async () => {
+    const { notifier, client, restored } = device().start();
+    await restored;
+    const epoch = sessionEpoch();
+    await expect(notifier.signIn('  customer ', password)).resolves.toBe(true);
+    expect(notifier.state).toMatchObject({ busy: false, error: null, pendingUsername: null });
+    expect(notifier.state.user).toMatchObject({ id: ids.customer, username: 'customer', role: 'customer' });
+    expect(sessionEpoch()).toBe(epoch + 1);
+    expect(client.refreshToken).not.toBeNull();
+  });
+
+  it.each([
+    ['a wrong password', 'customer', 'nope'],
+    ['a password typed with spaces', 'customer', ` ${password} `],
+    ['an unknown user', 'nobody', password],
+  ])('refuses %s with the server text and tries no refresh', async (_name, username, typed) => {
+    const { notifier, paths, restored } = device().start();
+    await restored;
+    await expect(notifier.signIn(username, typed)).resolves.toBe(false);
+    expect(notifier.state).toEqual({ ...signedOutAuthState, error: 'Wrong username or password' });
+    expect(paths).toEqual(['/auth/login']);
+  });
+
+  it('goes through the two-step challenge, keeping it usable after a wrong code', async () => {
+    const { notifier, paths, restored } = device().start({ users: { [ids.customer]: { twofa_enabled: true } } });
+    await restored;
+    await expect(notifier.verifyTwoStep('123')).resolves.toBe(false);
+    expect(paths).toEqual([]);
+
+    await expect(notifier.signIn('customer', password)).resolves.toBe(true);
+    const { pendingUsername, codeHint, user } = notifier.state;
+    expect([pendingUsername, user]).toEqual(['customer', null]);
+    expect(codeHint).toMatch(/^\d+$/);
+
+    await expect(notifier.verifyTwoStep('000000x')).resolves.toBe(false);
+    expect(notifier.state).toEqual({ ...signedOutAuthState, error: 'Wrong or expired code', pendingUsername: 'customer', codeHint });
+
+    const epoch = sessionEpoch();
+    await expect(notifier.verifyTwoStep(` ${codeHint} `)).resolves.toBe(true);
+    expect(notifier.state.user?.id).toBe(ids.customer);
+    expect(notifier.state.pendingUsername).toBeNull();
+    expect(sessionEpoch()).toBe(epoch + 1);
+  });
+});
+
+describe('session restore', () => {
+  it('signs in again from the stored tokens after a restart, without touching the epoch', async () => {
+    const phone = device();
+    const first = phone.start();
+    await first.restored;
+    await first.notifier.signIn('owner', initialCredentials.owner);
+
+    const epoch = sessionEpoch();
+    const second = phone.start();
+    expect(second.notifier.state.busy).toBe(true);
+    await second.restored;
+    expect(second.notifier.state.user).toMatchObject({ id: ids.admin, role: 'admin' });
+    expect(second.paths).toEqual(['/me']);
+    expect(sessionEpoch()).toBe(epoch);
+  });
+
+  it('signs out at once, without a request, when no refresh token is stored', async () => {
+    const { notifier, paths, restored } = device().start();
+    await restored;
+    expect(notifier.state).toEqual(signedOutAuthState);
+    expect(paths).toEqual([]);
+  });
+
+  it.each<[string, DeviceOptions]>([
+    ['the stored user was deactivated meanwhile', { users: { [ids.customer]: { is_active: false } } }],
+    ['GET /me gets no answer', { unreachable: '/me' }],
+  ])('clears the tokens and signs out when %s', async (_name, options) => {
+    const phone = device();
+    const first = phone.start();
+    await first.restored;
+    await first.notifier.signIn('customer', password);
+
+    const second = phone.start(options);
+    await second.restored;
+    expect(second.notifier.state).toEqual(signedOutAuthState);
+    expect(phone.vault.entries.size).toBe(0);
+    const third = phone.start();
+    await third.restored;
+    expect(third.paths).toEqual([]);
+  });
+});
+
+describe('token refresh against the demo server', () => {
+  it('renews a refused access token once for concurrent requests and repeats each', async () => {
+    const { notifier, client, paths, restored } = device().start();
+    await restored;
+    await notifier.signIn('customer', password);
+    await client.saveTokens('11.a.forged', client.refreshToken!);
+    paths.length = 0;
+
+    const [me, inbox] = await Promise.all([client.apiGet('/me'), client.apiGet('/notifications')]);
+    expect((me as { id: number }).id).toBe(ids.customer);
+    expect(inbox).toHaveProperty('unread');
+    expect(paths.filter((p) => p === '/auth/refresh')).toHaveLength(1);
+    expect(paths.filter((p) => p === '/me')).toHaveLength(2);
+    expect(client.accessToken).not.toBe('11.a.forged');
+    expect(notifier.state.user?.id).toBe(ids.customer);
+  });
+
+  it('signs out when the refresh is refused, and the caller sees the first 401', async () => {
+    const { notifier, client, restored } = device().start();
+    await restored;
+    await notifier.signIn('customer', password);
+    await client.saveTokens('11.a.forged', '11.r.forged');
+
+    const failure = await client.apiGet('/me').catch((error: unknown) => error as AxiosError);
+    expect((failure as AxiosError).response?.status).toBe(401);
+    expect([client.accessToken, client.refreshToken]).toEqual([null, null]);
+    expect(notifier.state).toEqual(signedOutAuthState);
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['the server answers', undefined],
+    ['the server cannot be reached', '/auth/logout'],
+  ])('signs out, forgets the tokens and adds to the epoch when %s', async (_name, unreachable) => {
+    const phone = device();
+    const { notifier, client, paths, restored } = phone.start({ unreachable });
+    await restored;
+    await notifier.signIn('customer', password);
+    const epoch = sessionEpoch();
+    await notifier.signOut();
+    expect(paths.at(-1)).toBe('/auth/logout');
+    expect(notifier.state).toEqual(signedOutAuthState);
+    expect([client.accessToken, client.refreshToken]).toEqual([null, null]);
+    expect(phone.vault.entries.size).toBe(0);
+    expect(sessionEpoch()).toBe(epoch + 1);
+  });
+});
+
+describe('SessionUser', () => {
+  it.each([
+    ['an admin with no sections', { role: 'admin', sections: [] }, 'reports', true],
+    ['a receptionist with the section', { role: 'receptionist', sections: ['pos', 'queue'] }, 'queue', true],
+    ['a receptionist without it', { role: 'receptionist', sections: ['pos'] }, 'reports', false],
+    ['a customer with no sections list', { role: 'customer', sections: null }, 'bookings', false],
+  ])('canOpen: %s', (_name, json, section, allowed) => {
+    expect(readSessionUser(json).canOpen(section)).toBe(allowed);
+  });
+
+  it('reads the user view and refuses sections that are not a list', () => {
+    const user = readSessionUser({ ...userRow(3, 'desk', 'receptionist', { twofa_enabled: true }), sections: ['pos', 7] });
+    expect(user).toMatchObject({ id: 3, username: 'desk', fullName: 'desk', email: 'desk@example.com', sections: ['pos', '7'], twofaEnabled: true, deletionRequested: false });
+    expect(() => readSessionUser({ sections: 'pos' })).toThrow(TypeError);
+  });
+});
