@@ -13,4 +13,5 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   TwoFactorScreen: () => import('../screens/customer/TwoFactorScreen'),
   HomeScreen: () => import('./kit/homes'),
   UserSettingsScreen: () => import('../screens/customer/UserSettingsScreen'),
+  BookingWizardScreen: () => import('../screens/booking/BookingWizard'),
 };

@@ -1443,4 +1443,8 @@ export const idTexts: Record<string, string> = {
   'Hide password': 'Sembunyikan kata sandi',
   'Select {code}': 'Pilih {code}',
   'QR code of {code}': 'Kode QR {code}',
+  // Booking wizard.
+  '/ hour': '/ jam',
+  'Shorter': 'Lebih singkat',
+  'Longer': 'Lebih lama',
 };
