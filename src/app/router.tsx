@@ -1,6 +1,6 @@
 // The one router of the app: every screen path with its arguments, the redirect before every
 // navigation (re-run whenever the sign-in state or the onboarding flag changes) and lazy screens.
-import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, useParams, useSearchParams, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,20 +9,41 @@ import { translate } from '../client/i18n';
 import { accessOf, routeRedirect, routeTable, screenArgs, type RouteInfo, type ScreenArgs } from './routes';
 import { screenLoaders } from './screenRegistry';
 import { useSettings } from './settings';
-import { ScreenFrame, PlaceholderScreen, NotFoundScreen } from './kit/frame';
+import { canGoBack, ScreenFrame, PlaceholderScreen, NotFoundScreen } from './kit/frame';
 import { SplashView } from './kit/wayIn';
+
+const homeRoute = routeTable.find((r) => r.path === '/home')!;
+
+// The home stays alive under the pages pushed over it, as a stack of pages keeps the page below:
+// its tab, scroll positions and polling go on, and going back shows it as it was.
+const homeShown = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+const homeHidden = { position: 'absolute', inset: 0, visibility: 'hidden', display: 'flex', flexDirection: 'column', pointerEvents: 'none' } as const;
 
 function Guard() {
   const location = useLocation();
   const auth = useAuthState();
   const onboardingDone = useSettings((s) => s.onboardingDone);
+  const user = auth.user;
+  const atHome = location.pathname === '/home';
+  const [keptFor, setKeptFor] = useState<number | null>(null);
+  if (user && atHome && keptFor !== user.id) setKeptFor(user.id);
   // While the stored session is restored the splash shows at once (no screen to load first); a
   // reload or a link to a signed-in page waits for it instead of leaving for sign-in, which
   // would send a restored user home and lose the page.
-  if (auth.busy && auth.user === null && accessOf(location.pathname) !== 'public') return <SplashView />;
+  if (auth.busy && user === null && accessOf(location.pathname) !== 'public') return <SplashView />;
   const target = routeRedirect(location.pathname, auth, onboardingDone);
   if (target !== null && target !== location.pathname) return <Navigate to={target} replace />;
-  return <Outlet />;
+  const keepHome = user !== null && keptFor === user.id;
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {keepHome && (
+        <Box key={user.id} data-home-layer={atHome ? 'shown' : 'kept'} sx={atHome ? homeShown : homeHidden}>
+          <RoutedScreen info={homeRoute} />
+        </Box>
+      )}
+      {!atHome && <Outlet />}
+    </Box>
+  );
 }
 
 export function PageLoading() {
@@ -35,11 +56,21 @@ export function PageLoading() {
 
 const lazyScreens = new Map<string, LazyExoticComponent<ComponentType<ScreenArgs>>>();
 
+const placeholders = new Map<string, ComponentType<ScreenArgs>>();
+
+/** One component per screen for the whole run, so that a new render never re-creates the screen. */
 function screenComponent(info: RouteInfo): ComponentType<ScreenArgs> {
   const loader = screenLoaders[info.screen];
-  if (!loader) return function Placeholder() {
-    return <PlaceholderScreen screen={info.screen} />;
-  };
+  if (!loader) {
+    let p = placeholders.get(info.screen);
+    if (!p) {
+      p = function Placeholder() {
+        return <PlaceholderScreen screen={info.screen} />;
+      };
+      placeholders.set(info.screen, p);
+    }
+    return p;
+  }
   let c = lazyScreens.get(info.screen);
   if (!c) {
     c = lazy(loader);
@@ -84,16 +115,17 @@ export function routerProvider() {
 /** Screen navigation by path: push over the current page, replace it, or close it. */
 export function useNav() {
   const navigate = useNavigate();
+  const { key } = useLocation();
   return useMemo(
     () => ({
       push: (path: string) => navigate(path),
       replace: (path: string) => navigate(path, { replace: true }),
       close: () => {
         // A page opened directly (a reload, a shared link) has nothing to go back to.
-        if ((window.history.state as { idx?: number } | null)?.idx) navigate(-1);
+        if (canGoBack(key)) navigate(-1);
         else navigate('/home', { replace: true });
       },
     }),
-    [navigate],
+    [navigate, key],
   );
 }

@@ -1,7 +1,7 @@
 // What frames every page: the screen key of language and currency, the demo ribbon and strip,
 // the brand logo, the page with its app bar, and the pages for unknown and unbuilt paths.
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -135,11 +135,21 @@ export function BrandLogo({ size, light = false }: { size: number; light?: boole
   );
 }
 
+/**
+ * Whether the app has a page below this one: the browser router keeps the position in the
+ * history state; a memory router (tests) starts with the "default" location.
+ */
+export function canGoBack(locationKey: string): boolean {
+  const state = window.history.state as { idx?: unknown } | null;
+  return typeof state?.idx === 'number' ? state.idx > 0 : locationKey !== 'default';
+}
+
 /** Back to the page below, or home when this page was opened directly (a reload, a link). */
 export function useBack(): () => void {
   const navigate = useNavigate();
+  const { key } = useLocation();
   return () => {
-    if ((window.history.state as { idx?: number } | null)?.idx) void navigate(-1);
+    if (canGoBack(key)) void navigate(-1);
     else void navigate('/home', { replace: true });
   };
 }

@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ThemeProvider } from '@mui/material/styles';
+import { authStateProvider, initialAuthState, readSessionUser, signedOutAuthState } from '../../client/auth';
+import { createPreferences, installPreferences, memoryStorage } from '../../client/prefs';
+import { appQueryClient } from '../../client/providerKit';
+import { buildRoutes } from '../router';
+import { resetSettingsForTest, settings, settingsActions } from '../settings';
+import { buildTheme } from '../theme';
+import HomeScreen from './homes';
+import { givenProfile, InApp, inEnglish } from './testing';
+import { useTour } from './tourState';
+
+inEnglish();
+const auth = authStateProvider();
+const userWith = (role: string) => readSessionUser({ id: 1, username: role, role, full_name: 'Test User' });
+const signedInAs = (role: string) => act(() => auth.store.setState({ ...signedOutAuthState, user: userWith(role) }, true));
+
+beforeEach(async () => {
+  const storage = memoryStorage();
+  storage.setItem('settings_language', 'en');
+  installPreferences(createPreferences(storage));
+  resetSettingsForTest();
+  settings();
+  useTour.setState({ open: null });
+  await givenProfile(null);
+  await vi.waitFor(() => expect(auth.state.busy).toBe(false));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  act(() => auth.store.setState(signedOutAuthState, true));
+});
+
+const tabs = () => within(screen.getByRole('navigation')).getAllByRole('button').map((b) => b.textContent);
+const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+describe('HomeScreen', () => {
+  it.each([
+    ['customer', ['Home', 'Packages', 'Book', 'My sessions', 'Me']],
+    ['engineer', ['Queue', 'Rooms', 'Check-in', 'Earnings', 'Me']],
+    ['receptionist', ['Counter', 'Queue', 'Sale', 'Customers', 'Me']],
+    ['admin', ['Overview', 'Live queue', 'Bookings', 'Plans', 'More']],
+  ])('gives the %s the five tabs of that role, the first one selected', async (role, labels) => {
+    await act(() => settingsActions.markTourDone());
+    await signedInAs(role);
+    render(<InApp><HomeScreen /></InApp>);
+    expect(tabs()).toEqual(labels);
+    expect(within(screen.getByRole('navigation')).getAllByRole('button')[0]).toHaveClass('Mui-selected');
+  });
+
+  it('signs out a role the app does not know instead of giving it a home', async () => {
+    const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue();
+    await signedInAs('manager');
+    render(<InApp><HomeScreen /></InApp>);
+    expect(signOut).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('navigation')).toBeNull();
+  });
+
+  it('shows only a progress indicator and no tour while the user is not known', async () => {
+    act(() => auth.store.setState(initialAuthState, true));
+    render(<InApp><HomeScreen /></InApp>);
+    await nextFrame();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(useTour.getState().open).toBeNull();
+  });
+
+  it('opens the role\'s tour after the first frame, once, and not after it has been closed on this device', async () => {
+    await signedInAs('engineer');
+    const view = render(<InApp><HomeScreen /></InApp>);
+    expect(useTour.getState().open).toBeNull();
+    await nextFrame();
+    expect(useTour.getState().open?.role).toBe('engineer');
+    await act(async () => useTour.getState().open?.done());
+    useTour.setState({ open: null });
+    view.rerender(<InApp><HomeScreen /></InApp>);
+    await nextFrame();
+    expect(useTour.getState().open).toBeNull();
+    await waitFor(() => expect(settings().tourDone).toBe(true));
+    view.unmount();
+    // Another user on the same device: the flag belongs to the device.
+    await signedInAs('customer');
+    render(<InApp><HomeScreen /></InApp>);
+    await nextFrame();
+    expect(useTour.getState().open).toBeNull();
+  });
+
+  it('keeps a hidden tab mounted, and pushes the booking wizard from "Book" without changing the tab', async () => {
+    await act(() => settingsActions.markTourDone());
+    await signedInAs('customer');
+    const router = createMemoryRouter([{ path: '/home', element: <HomeScreen /> }, { path: '/book', element: <p>wizard</p> }], { initialEntries: ['/home'] });
+    render(
+      <QueryClientProvider client={appQueryClient}>
+        <ThemeProvider theme={buildTheme('#7c3aed', '#f43f5e')}>
+          <RouterProvider router={router} />
+        </ThemeProvider>
+      </QueryClientProvider>,
+    );
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'My sessions' }));
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(panels.map((p) => p.hidden)).toEqual([true, true, false, true]);
+    expect(panels[0].childElementCount).toBe(1);
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Book' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/book'));
+    expect(router.state.historyAction).toBe('PUSH');
+  });
+});
+
+describe('the router in front of every screen', () => {
+  function app(path: string) {
+    const router = createMemoryRouter(buildRoutes(), { initialEntries: [path] });
+    render(
+      <QueryClientProvider client={appQueryClient}>
+        <ThemeProvider theme={buildTheme('#7c3aed', '#f43f5e')}>
+          <RouterProvider router={router} />
+        </ThemeProvider>
+      </QueryClientProvider>,
+    );
+    return router;
+  }
+
+  it('shows the splash while the session is read, then keeps a signed-in page that was reloaded', async () => {
+    act(() => auth.store.setState(initialAuthState, true));
+    const router = app('/settings');
+    expect(document.querySelector('[data-screen="splash"]')).not.toBeNull();
+    await signedInAs('customer');
+    await screen.findByRole('heading', { name: 'Settings' });
+    expect(router.state.location.pathname).toBe('/settings');
+  });
+
+  it('keeps the home under a page pushed over it, so going back shows the tab that was selected', async () => {
+    await act(() => settingsActions.markTourDone());
+    await signedInAs('customer');
+    const router = app('/home');
+    const nav = await screen.findByRole('navigation');
+    fireEvent.click(within(nav).getByRole('button', { name: 'My sessions' }));
+    await act(() => router.navigate('/settings'));
+    await screen.findByRole('heading', { name: 'Settings' });
+    expect(document.querySelector('[data-home-layer]')).toHaveAttribute('data-home-layer', 'kept');
+    await act(() => router.navigate(-1));
+    expect(document.querySelector('[data-home-layer]')).toHaveAttribute('data-home-layer', 'shown');
+    expect(within(screen.getByRole('navigation')).getByRole('button', { name: 'My sessions' })).toHaveClass('Mui-selected');
+  });
+
+  it.each([
+    ['a signed-out user who finished the onboarding', null, true, '/settings', '/login'],
+    ['a signed-out user before the onboarding', null, false, '/login', '/onboarding'],
+    ['a customer on an admin path', 'customer', true, '/admin/reports', '/home'],
+    ['a customer on the sign-in', 'customer', true, '/login', '/home'],
+  ])('sends %s where it belongs', async (_, role, onboarded, from, to) => {
+    if (onboarded) await act(() => settingsActions.markOnboardingDone());
+    if (role) await signedInAs(role);
+    const router = app(from);
+    await waitFor(() => expect(router.state.location.pathname).toBe(to));
+  });
+});
