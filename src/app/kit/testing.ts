@@ -27,9 +27,19 @@ export function inEnglish(): void {
  */
 export async function givenProfile(profile: BusinessProfile | null): Promise<void> {
   const { queryKey } = providerOptions(businessProfileProvider, undefined, sessionEpoch());
-  appQueryClient.removeQueries({ queryKey });
-  if (profile) appQueryClient.setQueryData(queryKey, profile);
-  else void appQueryClient.prefetchQuery({ queryKey, queryFn: () => new Promise<BusinessProfile>(() => undefined) });
+  // A profile arrives on the query the views already watch, as a fetch would bring it.
+  if (profile) {
+    appQueryClient.setQueryData(queryKey, profile);
+    return;
+  }
+  // The query the views watch is kept (removing it would leave them watching nothing); its fetch
+  // in flight is dropped and its data cleared.
+  const query = appQueryClient.getQueryCache().find({ queryKey, exact: true });
+  if (query) {
+    await appQueryClient.cancelQueries({ queryKey, exact: true });
+    query.setState({ data: undefined, dataUpdatedAt: 0, status: 'pending', error: null });
+  }
+  void appQueryClient.prefetchQuery({ queryKey, queryFn: () => new Promise<BusinessProfile>(() => undefined) });
 }
 
 /** The app's theme (light unless asked) and a router around a view under test. */
