@@ -14,4 +14,8 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   HomeScreen: () => import('./kit/homes'),
   UserSettingsScreen: () => import('../screens/customer/UserSettingsScreen'),
   BookingWizardScreen: () => import('../screens/booking/BookingWizard'),
+  StudiosScreen: () => import('../screens/booking/StudiosList'),
+  BrowseRoomsScreen: () => import('../screens/booking/RoomsList'),
+  SessionsAndPricesScreen: () => import('../screens/booking/SessionsPrices'),
+  SessionTypeScreen: () => import('../screens/booking/SessionTypeDetail'),
 };

@@ -8,6 +8,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import { codeLabel } from '../labels';
+import { readableOn } from '../theme';
 
 export type StatusTone = 'success' | 'danger' | 'info' | 'neutral' | 'other';
 
@@ -125,6 +126,8 @@ export function NoticeBanner({
   const theme = useTheme();
   const colour = bannerColours[kind];
   const Icon = bannerIcons[kind];
+  // On its own 10 % tint over the page the plain colour can fall short of 4.5:1 (green does).
+  const text = theme.palette.mode === 'dark' ? '#fff' : readableOn(colour, theme.palette.background.default, 0.1);
   return (
     <Box
       role={kind === 'danger' || kind === 'warning' ? 'alert' : 'status'}
@@ -132,9 +135,9 @@ export function NoticeBanner({
       sx={{ display: 'flex', alignItems: 'center', gap: '10px', borderRadius: '12px', bgcolor: withAlpha(colour, 0.1), border: 1, borderColor: withAlpha(colour, 0.3), px: 1.5, py: 1.25 }}
     >
       <Box sx={{ color: colour, display: 'flex', fontSize: 20 }}>{icon ?? <Icon fontSize="inherit" />}</Box>
-      <Box sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: theme.palette.mode === 'dark' ? '#fff' : colour }}>{message}</Box>
+      <Box sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: text }}>{message}</Box>
       {actionLabel && (
-        <Button size="small" onClick={onAction} disabled={!onAction} sx={{ color: theme.palette.mode === 'dark' ? '#fff' : colour, flexShrink: 0 }}>
+        <Button size="small" onClick={onAction} disabled={!onAction} sx={{ color: text, flexShrink: 0 }}>
           {actionLabel}
         </Button>
       )}

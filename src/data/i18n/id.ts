@@ -1447,4 +1447,6 @@ export const idTexts: Record<string, string> = {
   '/ hour': '/ jam',
   'Shorter': 'Lebih singkat',
   'Longer': 'Lebih lama',
+  // Browsing: studios, rooms, sessions and prices, session type.
+  'from': 'mulai',
 };

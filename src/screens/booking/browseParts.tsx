@@ -1,0 +1,92 @@
+// What the browsing screens (studios, rooms, session types) share: the room kinds with their icons
+// and filter chips, the size name of a room tier, an add-on's price line and the public rules.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import MicExternalOn from '@mui/icons-material/MicExternalOn';
+import MusicNote from '@mui/icons-material/MusicNote';
+import Podcasts from '@mui/icons-material/Podcasts';
+import Tune from '@mui/icons-material/Tune';
+import { translate } from '../../client/i18n';
+import { useProvider } from '../../client/providerKit';
+import { publicSettings, publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
+import { addonFirstPrice, type AddOn, type Service } from '../../client/records/catalogue';
+import { formatMoney } from '../../app/format';
+import { codeLabel } from '../../app/labels';
+import { serviceDepositPct } from './wizard/SessionStep';
+
+export const roomKinds = ['rehearsal', 'recording', 'podcast', 'mixing'] as const;
+
+/** The icon of a room kind or session category: a microphone, a podcast mark, sliders, else a note. */
+export function kindIcon(kind: string, size?: number): ReactNode {
+  const sx = size ? { fontSize: size } : undefined;
+  switch (kind) {
+    case 'recording':
+      return <MicExternalOn sx={sx} />;
+    case 'podcast':
+      return <Podcasts sx={sx} />;
+    case 'mixing':
+      return <Tune sx={sx} />;
+    default:
+      return <MusicNote sx={sx} />;
+  }
+}
+
+/** "All" and one chip per kind; the empty text stands for every kind. */
+export function KindChips({ value, onChange, lineGap }: { value: string; onChange: (kind: string) => void; lineGap: number }) {
+  const chip = (kind: string, label: string, icon?: ReactNode) => {
+    const selected = value === kind;
+    return (
+      <Chip
+        key={kind || 'all'}
+        data-kind={kind}
+        label={label}
+        icon={icon ? <Box component="span" aria-hidden="true" sx={{ display: 'flex', ml: '6px', color: 'inherit' }}>{icon}</Box> : undefined}
+        clickable
+        aria-pressed={selected}
+        color={selected ? 'primary' : 'default'}
+        variant={selected ? 'filled' : 'outlined'}
+        onClick={() => onChange(kind)}
+      />
+    );
+  };
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: `${lineGap}px`, justifyContent: 'flex-start', px: '12px', pt: '8px', flexShrink: 0 }}>
+      {chip('', translate('All'))}
+      {roomKinds.map((kind) => chip(kind, codeLabel(kind), kindIcon(kind, 18)))}
+    </Box>
+  );
+}
+
+/** The size a room tier stands for; any tier beyond the three named sizes is a pro room. */
+export function roomSizeLabel(tier: string): string {
+  switch (tier) {
+    case 'small':
+      return translate('Small room');
+    case 'medium':
+      return translate('Medium room');
+    case 'large':
+      return translate('Large room');
+    default:
+      return translate('Pro room');
+  }
+}
+
+/** "+amount", and " / hour" for an add-on charged by the hour. */
+export function addOnPriceText(addOn: AddOn): string {
+  const amount = `+${formatMoney(addonFirstPrice(addOn))}`;
+  return addOn.perHour ? `${amount} / ${translate('hour')}` : amount;
+}
+
+const noRules = publicSettings();
+
+/** The public settings; while they load (or have failed) none, so that every caller's fallback applies. */
+export function usePublicRules(): PublicSettings {
+  return useProvider(publicSettingsProvider).data ?? noRules;
+}
+
+/** "Engineer included" or "Engineer optional", then the deposit share the booking will take. */
+export function serviceTerms(service: Service, rules: PublicSettings): string {
+  const engineer = service.engineerRequired ? translate('Engineer included') : translate('Engineer optional');
+  return `${engineer} · ${translate('{n}% deposit', { n: serviceDepositPct(service, rules) })}`;
+}
