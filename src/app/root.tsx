@@ -5,6 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
+import { enUS, idID } from '@mui/material/locale';
 import { appQueryClient, useProvider } from '../client/providerKit';
 import { setCurrentCurrency, setCurrentLanguage } from '../client/i18n';
 import { businessProfileProvider, useBrandName } from '../client/publicSettings';
@@ -71,7 +72,7 @@ function ThemedApp() {
   const tonesReady = useColourLibrary(primary);
   const tourOpen = useTour((s) => s.open !== null);
   const later = useAfterFirstScreen();
-  const theme = useMemo(() => buildTheme(primary, accent, dark ? 'dark' : 'light'), [primary, accent, dark, tonesReady]);
+  const theme = useMemo(() => buildTheme(primary, accent, dark ? 'dark' : 'light', language === 'en' ? enUS : idID), [primary, accent, dark, tonesReady, language]);
   useEffect(() => {
     document.title = brand;
     document.documentElement.lang = language;

@@ -157,7 +157,8 @@ export async function computedTones(primary: string, dark: boolean): Promise<Ton
   return seedTones(colourLibrary!, parseBrandColour(primary, DEFAULT_PRIMARY), dark);
 }
 
-export function buildTheme(primaryText: string, accentText: string, mode: 'light' | 'dark' = 'light'): Theme {
+/** `locale`: the toolkit's own texts (pagination, alerts, pickers) in the interface language. */
+export function buildTheme(primaryText: string, accentText: string, mode: 'light' | 'dark' = 'light', locale: object = {}): Theme {
   const dark = mode === 'dark';
   const primary = parseBrandColour(primaryText, DEFAULT_PRIMARY);
   const accent = parseBrandColour(accentText, DEFAULT_ACCENT);
@@ -238,5 +239,5 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
       // Raised surfaces keep the card colour; no lighter overlay in the dark theme.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
-  });
+  }, locale);
 }
