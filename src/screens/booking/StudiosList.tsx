@@ -64,7 +64,18 @@ export function StudioMapCard({ studios, selectedId, onSelect }: { studios: read
             data-pin={studio.id}
             aria-pressed={selected}
             onClick={() => onSelect(studio.id)}
-            sx={{ position: 'absolute', left: places[i].left, top: places[i].top, width: PIN_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center', borderRadius: '10px' }}
+            disableRipple
+            sx={{
+              position: 'absolute',
+              left: places[i].left,
+              top: places[i].top,
+              width: PIN_WIDTH,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              borderRadius: '10px',
+              '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` },
+            }}
           >
             <Box
               component="span"
