@@ -443,7 +443,7 @@ export const idTexts: Record<string, string> = {
   'For receptionists': 'Untuk resepsionis',
   'Forfeited deposit': 'Deposit hangus',
   'Forgot password?': 'Lupa kata sandi?',
-  'Free': 'Gratis',
+  'Free': 'Kosong',
   'Free add-on': 'Add-on gratis',
   'Free cancellation.': 'Pembatalan gratis.',
   'Free cancellation: your deposit of {refund} is refunded in full. Cancel?': 'Pembatalan gratis: deposit Anda sebesar {refund} direfund penuh. Batalkan?',
@@ -1449,4 +1449,7 @@ export const idTexts: Record<string, string> = {
   'Longer': 'Lebih lama',
   // Browsing: studios, rooms, sessions and prices, session type.
   'from': 'mulai',
+  // Customer booking detail, extension and rating.
+  'This session cannot be made any longer.': 'Sesi ini tidak bisa diperpanjang lagi.',
+  'You can rate the session once it is done.': 'Anda bisa menilai sesi setelah sesi selesai.',
 };
