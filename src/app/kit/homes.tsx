@@ -184,6 +184,11 @@ export function homeFor(role: string): ReactNode {
   return <TabShell key={role} tabs={roleTabs(role)} />;
 }
 
+export const CustomerHome = () => homeFor('customer');
+export const EngineerHome = () => homeFor('engineer');
+export const ReceptionistHome = () => homeFor('receptionist');
+export const AdminHome = () => homeFor('admin');
+
 function Progress() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1 }}>

@@ -2,8 +2,6 @@
 // replay of the guided tour.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
 import LightMode from '@mui/icons-material/LightMode';
@@ -17,6 +15,7 @@ import { Page } from '../../app/kit/frame';
 import { showTour } from '../../app/kit/tourState';
 import { MenuRow } from '../../app/kit/views';
 import { LanguageSwitch } from '../../app/kit/wayIn';
+import { SegmentedChoice } from '../../app/kit/controls';
 
 const modes: ReadonlyArray<{ mode: ThemeMode; label: string; icon: typeof LightMode }> = [
   { mode: 'system', label: 'System', icon: BrightnessAuto },
@@ -42,24 +41,12 @@ export default function UserSettingsScreen() {
         </Card>
         <SectionHeader title={translate('Appearance')} />
         <Card sx={{ p: 2 }}>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
+          <SegmentedChoice
+            label={translate('Appearance')}
             value={themeMode}
-            aria-label={translate('Appearance')}
-            onChange={(_, mode: ThemeMode | null) => {
-              // One segment is always selected: tapping the selected one changes nothing.
-              if (mode) settingsActions.setThemeMode(mode).catch(showApiError);
-            }}
-          >
-            {modes.map(({ mode, label, icon: Icon }) => (
-              <ToggleButton key={mode} value={mode} sx={{ gap: 1, textTransform: 'none', fontWeight: 700 }}>
-                <Icon fontSize="small" />
-                {translate(label)}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
+            segments={modes.map(({ mode, label, icon: Icon }) => ({ value: mode, label: translate(label), icon: <Icon fontSize="small" /> }))}
+            onChange={(mode) => void settingsActions.setThemeMode(mode).catch(showApiError)}
+          />
         </Card>
         <SectionHeader title={translate('Help')} />
         <Card>

@@ -1,0 +1,48 @@
+// Two small controls the screens of several roles share: a segmented single choice and a round
+// avatar with initials or an icon.
+import type { ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useTheme } from '@mui/material/styles';
+import { readableOn } from '../theme';
+
+export interface Segment<V extends string> {
+  value: V;
+  label: string;
+  icon?: ReactNode;
+}
+
+/** One segment always stays selected: tapping the selected one reports nothing. */
+export function SegmentedChoice<V extends string>({ segments, value, onChange, label }: { segments: readonly Segment<V>[]; value: V; onChange: (value: V) => void; label: string }) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      color="primary"
+      value={value}
+      aria-label={label}
+      onChange={(_, next: V | null) => {
+        if (next !== null && next !== value) onChange(next);
+      }}
+    >
+      {segments.map((s) => (
+        <ToggleButton key={s.value} value={s.value} sx={{ gap: 1, textTransform: 'none', fontWeight: 700 }}>
+          {s.icon}
+          {s.label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+/** A circle with a short text (initials) or an icon; the primary colour unless given one. */
+export function RoundAvatar({ children, colour, radius = 20 }: { children: ReactNode; colour?: string; radius?: number }) {
+  const theme = useTheme();
+  const bg = colour ?? theme.brand.primary;
+  return (
+    <Avatar sx={{ width: radius * 2, height: radius * 2, bgcolor: bg, color: readableOn('#FFFFFF', bg), fontSize: radius * 0.8, fontWeight: 800 }}>
+      {children}
+    </Avatar>
+  );
+}
