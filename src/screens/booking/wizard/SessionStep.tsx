@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -126,7 +127,7 @@ function AddOnList({ state, service, onToggle }: { state: WizardState; service: 
   if (addOns.status !== 'success') return null;
   const offered = offeredAddOns(addOns.data, service);
   return (
-    <Card>
+    <Card component={List} disablePadding>
       {offered.map((a) => {
         const ticked = state.addonIds.includes(a.id);
         const labelId = `addon-${a.id}`;

@@ -24,7 +24,7 @@ export function DayStrip({ selected, onSelect, daysAhead }: { selected: string; 
   const muted = alpha(theme.brand.surfaceVariant, 0.5);
   const days = stripDays(new Date(), daysAhead);
   return (
-    <Box role="list" data-day-strip sx={{ display: 'flex', gap: 1, height: 70, overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
+    <Box data-day-strip sx={{ display: 'flex', gap: 1, height: 70, overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
       {days.map((d, i) => {
         const key = formatDayKey(d);
         const on = key === selected;
@@ -32,7 +32,6 @@ export function DayStrip({ selected, onSelect, daysAhead }: { selected: string; 
         return (
           <ButtonBase
             key={key}
-            role="listitem"
             data-day={key}
             aria-pressed={on}
             onClick={() => onSelect(key)}
