@@ -204,8 +204,15 @@ describe('signed in', () => {
     await page.waitForTimeout(500);
     await expectAccessible(page);
 
+    // Prices now come from the English data set, in dollars.
+    await page.goto(url('/services'));
+    await page.getByRole('heading', { name: 'Sessions and prices' }).waitFor();
+    await expect.poll(() => page.locator('main').innerText(), { timeout: 10000 }).toMatch(/\$\d/);
+    expect(await page.locator('main').innerText()).not.toMatch(/Rp/);
+
     await page.goto(url('/home'));
     await page.getByRole('navigation').waitFor();
+    expect(path(page)).toBe('/home');
     expect(await tabLabels(page)).toEqual(['Home', 'Packages', 'Book', 'My sessions', 'Me']);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
   });
