@@ -18,4 +18,13 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BrowseRoomsScreen: () => import('../screens/booking/RoomsList'),
   SessionsAndPricesScreen: () => import('../screens/booking/SessionsPrices'),
   SessionTypeScreen: () => import('../screens/booking/SessionTypeDetail'),
+  CustomerBookingScreen: () => import('../screens/booking/BookingDetail'),
+  LiveProgressScreen: () => import('../screens/booking/LiveProgress'),
+  RescheduleScreen: () => import('../screens/booking/Reschedule'),
+  RateSessionScreen: () => import('../screens/booking/RateAndTip'),
+  ReceiptScreen: () => import('../screens/booking/Receipt'),
+  ExtendSessionScreen: () => import('../screens/booking/ExtendSession'),
+  BookingFilesScreen: () => import('../screens/booking/SessionFiles'),
+  PayBalanceScreen: () => import('../screens/booking/PayBalance'),
+  CustomerInvoiceScreen: () => import('../screens/booking/CustomerInvoice'),
 };

@@ -262,7 +262,8 @@ export function BookingProgressBar({ status }: { status: string }) {
   );
 }
 
-function fileIcon(kind: string): ReactNode {
+/** The icon of a file kind: disc, layers, camera, sound wave, else a note. */
+export function fileIcon(kind: string): ReactNode {
   const sx = { fontSize: 20 };
   switch (kind) {
     case 'master':

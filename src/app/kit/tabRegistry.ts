@@ -4,4 +4,6 @@ import type { ComponentType } from 'react';
 
 export type TabLoader = () => Promise<{ default: ComponentType }>;
 
-export const tabLoaders: Readonly<Record<string, TabLoader>> = {};
+export const tabLoaders: Readonly<Record<string, TabLoader>> = {
+  MySessionsTab: () => import('../../screens/booking/MySessions'),
+};

@@ -67,6 +67,13 @@ export class BillingApi {
     return readPagedList(await this.client.apiGet('/invoices', query), readInvoice);
   }
 
+  /** The customer's payment of an open invoice; `simulate` "failure" makes it fail (402). */
+  async payCustomerInvoice(id: number, method: string, simulate: string | null): Promise<Invoice> {
+    const reply = jsonMap(await this.client.apiPost(`/invoices/${id}/pay`, dropNullEntries({ method, simulate })));
+    const invoice = reply.invoice;
+    return readInvoice(typeof invoice === 'object' && invoice !== null && !Array.isArray(invoice) ? invoice : reply);
+  }
+
   async fetchSubscriptionStats(): Promise<SubscriptionStats> {
     return readSubscriptionStats(await this.client.apiGet('/subscriptions/summary'));
   }

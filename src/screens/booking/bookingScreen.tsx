@@ -1,0 +1,136 @@
+// What the customer's screens around one booking share: the page over the loaded booking, the
+// small texts, the tonal button and the shades of green, orange and red made readable on a card.
+import type { ComponentType, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button, { type ButtonProps } from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useProvider, invalidateMember } from '../../client/providerKit';
+import { bookingProvider } from '../../client/providers';
+import type { BusinessProfile } from '../../client/publicSettings';
+import type { Booking } from '../../client/records/booking';
+import type { ScreenArgs } from '../../app/routes';
+import { BrandLogo, NotFoundScreen, Page } from '../../app/kit/frame';
+import { AsyncView } from '../../app/kit/views';
+import { readableOn } from '../../app/theme';
+
+export const GREEN_700 = '#388E3C';
+export const GREEN_500 = '#4CAF50';
+export const ORANGE_800 = '#EF6C00';
+export const RED_700 = '#D32F2F';
+
+/** The statuses of a session that has begun and may still run longer. */
+export const extendableStatuses: ReadonlySet<string> = new Set(['checked_in', 'queued', 'in_session']);
+export const liveStatuses: ReadonlySet<string> = new Set(['checked_in', 'queued', 'in_session', 'wrapup', 'ready']);
+export const closedStatuses: ReadonlySet<string> = new Set(['done', 'cancelled', 'no_show']);
+
+export const bookingIsLive = (b: Booking) => liveStatuses.has(b.status);
+export const bookingIsFinal = (b: Booking) => closedStatuses.has(b.status);
+export const bookingIsWaitlisted = (b: Booking) => b.status === 'waitlist';
+
+const queueShown: ReadonlySet<string> = new Set(['checked_in', 'queued']);
+
+/** The booking's place in the waiting line while it waits for a room, or none. */
+export function waitingPlace(b: Booking) {
+  return b.queue && b.queue.position >= 1 && queueShown.has(b.status) ? b.queue : null;
+}
+
+/** A screen of a required path id: the page for unknown paths when the id is not a number. */
+export function byId(Screen: ComponentType<{ id: number }>): ComponentType<ScreenArgs> {
+  return function ScreenWithId({ id }: ScreenArgs) {
+    return id === null ? <NotFoundScreen /> : <Screen id={id} />;
+  };
+}
+
+export const retryBooking = (id: number) => () => void invalidateMember(bookingProvider, id);
+
+/** A page over one booking read once (not polled): skeleton, error with "Retry", then the body. */
+export function bookingPage(title: () => string, Body: ComponentType<{ booking: Booking }>): ComponentType<ScreenArgs> {
+  return byId(function BookingPage({ id }: { id: number }) {
+    return (
+      <Page title={title()}>
+        <LoadedBooking id={id}>{(b) => <Body booking={b} />}</LoadedBooking>
+      </Page>
+    );
+  });
+}
+
+/** The booking read once (not polled): skeleton, error with "Retry", then the body. */
+export function LoadedBooking({ id, children }: { id: number; children: (booking: Booking) => ReactNode }) {
+  const value = useProvider(bookingProvider, id);
+  return <AsyncView value={value} builder={children} onRetry={retryBooking(id)} />;
+}
+
+export function SmallText({ children, centred = false, testId }: { children: ReactNode; centred?: boolean; testId?: string }) {
+  return (
+    <Typography variant="body2" data-testid={testId} sx={{ color: 'text.secondary', textAlign: centred ? 'center' : undefined }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** A filled button in the primary colour's light tint, for the second-rank actions. */
+export function TonalButton({ sx, ...props }: ButtonProps) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const text = readableOn(primary, theme.palette.background.paper, 0.16);
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      {...props}
+      sx={{ bgcolor: alpha(primary, 0.16), color: text, '&:hover': { bgcolor: alpha(primary, 0.24) }, ...sx }}
+    />
+  );
+}
+
+/** A wrapping row of chips of which one is chosen; `data-value` carries each chip's value. */
+export function ChoiceChips({ values, selected, label, onSelect, testId }: { values: readonly number[]; selected: number; label: (value: number) => string; onSelect: (value: number) => void; testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {values.map((v) => (
+        <Chip
+          key={v}
+          data-value={v}
+          clickable
+          aria-pressed={v === selected}
+          color={v === selected ? 'primary' : 'default'}
+          variant={v === selected ? 'filled' : 'outlined'}
+          label={label(v)}
+          onClick={() => onSelect(v)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A shade moved just enough to read as text on a card of the current theme. */
+export function useReadable(): (colour: string) => string {
+  const theme = useTheme();
+  return (colour) => readableOn(colour, theme.palette.background.paper);
+}
+
+/** The header lines of a printed document: the legal name (or the name), the address, the tax number. */
+export function ProfileHeader({ profile, contact = false }: { profile: BusinessProfile; contact?: boolean }) {
+  const address = [profile.street, profile.city].filter((t) => t !== '').join(', ');
+  const reach = [profile.phone, profile.email].filter((t) => t !== '').join(' · ');
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <BrandLogo size={44} />
+      <Box sx={{ height: 8 }} />
+      <Typography data-testid="legal-name" sx={{ fontWeight: 800 }}>
+        {profile.legalName !== '' ? profile.legalName : profile.name}
+      </Typography>
+      <SmallText centred testId="address">
+        {address}
+      </SmallText>
+      {contact && (
+        <SmallText centred testId="contact">
+          {reach}
+        </SmallText>
+      )}
+      {profile.taxNumber !== '' && <SmallText centred testId="tax-number">{`${profile.taxLabel} ${profile.taxNumber}`}</SmallText>}
+    </Box>
+  );
+}
