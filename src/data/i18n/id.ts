@@ -1452,7 +1452,4 @@ export const idTexts: Record<string, string> = {
   // Customer booking detail, extension and rating.
   'This session cannot be made any longer.': 'Sesi ini tidak bisa diperpanjang lagi.',
   'You can rate the session once it is done.': 'Anda bisa menilai sesi setelah sesi selesai.',
-  // Customer booking detail, extension and rating.
-  'This session cannot be made any longer.': 'Sesi ini tidak bisa diperpanjang lagi.',
-  'You can rate the session once it is done.': 'Anda bisa menilai sesi setelah sesi selesai.',
 };
