@@ -35,6 +35,18 @@ afterEach(() => {
   act(() => auth.store.setState(signedOutAuthState, true));
 });
 
+type AppRouter = ReturnType<typeof createMemoryRouter>;
+
+function show(router: AppRouter) {
+  render(
+    <QueryClientProvider client={appQueryClient}>
+      <ThemeProvider theme={buildTheme('#7c3aed', '#f43f5e')}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </QueryClientProvider>,
+  );
+}
+
 const tabs = () => within(screen.getByRole('navigation')).getAllByRole('button').map((b) => b.textContent);
 const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
 
@@ -92,13 +104,7 @@ describe('HomeScreen', () => {
     await act(() => settingsActions.markTourDone());
     await signedInAs('customer');
     const router = createMemoryRouter([{ path: '/home', element: <HomeScreen /> }, { path: '/book', element: <p>wizard</p> }], { initialEntries: ['/home'] });
-    render(
-      <QueryClientProvider client={appQueryClient}>
-        <ThemeProvider theme={buildTheme('#7c3aed', '#f43f5e')}>
-          <RouterProvider router={router} />
-        </ThemeProvider>
-      </QueryClientProvider>,
-    );
+    show(router);
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'My sessions' }));
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
     expect(panels.map((p) => p.hidden)).toEqual([true, true, false, true]);
@@ -112,13 +118,7 @@ describe('HomeScreen', () => {
 describe('the router in front of every screen', () => {
   function app(path: string) {
     const router = createMemoryRouter(buildRoutes(), { initialEntries: [path] });
-    render(
-      <QueryClientProvider client={appQueryClient}>
-        <ThemeProvider theme={buildTheme('#7c3aed', '#f43f5e')}>
-          <RouterProvider router={router} />
-        </ThemeProvider>
-      </QueryClientProvider>,
-    );
+    show(router);
     return router;
   }
 
