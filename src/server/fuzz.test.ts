@@ -1,6 +1,7 @@
 // Every route of the server, sent random and malformed paths, queries and bodies by every kind of
 // caller over the English sample data: no request fails with 500, no table ends up holding NaN or
-// Infinity or two rows with one id, and a refused request leaves every table as it was.
+// Infinity or two rows with one id, and a refused request leaves every table as it was (a declined
+// payment records only itself).
 //
 // To get past the first check of a handler, each route first learns which body and query keys its
 // handler reads (by watching the request's readers), and most requests then fill those keys with
@@ -243,8 +244,21 @@ function world() {
   return { database, client, admitted, codes, idsOf };
 }
 
-function snapshot(db: DemoDatabase): string {
-  return JSON.stringify([...db.tables]);
+type Snapshot = Map<string, string>;
+
+function snapshot(db: DemoDatabase): Snapshot {
+  return new Map([...db.tables].map(([name, rows]) => [name, JSON.stringify(rows)]));
+}
+
+// A declined simulated payment is recorded: the failed payment row, the invoice marked failed, the
+// method the customer chose and the notice of the failure.
+const paymentRecords = new Set(['payments', 'invoices', 'subscriptions', 'notifications']);
+const declined = 'The payment failed; you were not charged';
+
+/** The tables a refusal changed, leaving out the records a declined payment writes. */
+function changedTables(before: Snapshot, after: Snapshot, detail: unknown): string[] {
+  const names = new Set([...before.keys(), ...after.keys()]);
+  return [...names].filter((name) => before.get(name) !== after.get(name) && !(detail === declined && paymentRecords.has(name)));
 }
 
 /** Where a number that is not finite sits in the tables, or null. */
@@ -293,21 +307,21 @@ interface Sent {
 }
 
 /** Sends one request and checks what it did to the tables; answers the refusal's detail ('' on success). */
-async function sendAndCheck(w: ReturnType<typeof world>, method: string, sent: Sent, state: { before: string }): Promise<string> {
+async function sendAndCheck(w: ReturnType<typeof world>, method: string, sent: Sent, state: { before: Snapshot }): Promise<string> {
   const answer = await w.client(sent.caller).request({ method, url: sent.url, params: sent.query, data: sent.body });
   const seen = `${answer.status} ${JSON.stringify(answer.data).slice(0, 300)}`;
   expect(answer.status, seen).not.toBe(500);
   expect(answer.status, seen).not.toBe(501);
   const after = snapshot(w.database);
-  if (answer.status >= 400) {
-    expect(after === state.before, `a refused request (${seen}) changed a table`).toBe(true);
-  } else {
+  const detail = (answer.data as { detail?: unknown } | null)?.detail;
+  const refused = answer.status >= 400;
+  if (refused) expect(changedTables(state.before, after, detail), `tables changed by a refused request (${seen})`).toEqual([]);
+  if (!refused || detail === declined) {
     expect(nonFinite(w.database), seen).toBeNull();
     expect(duplicateId(w.database), seen).toBeNull();
   }
   state.before = after;
-  const detail = (answer.data as { detail?: unknown } | null)?.detail;
-  return answer.status >= 400 && typeof detail === 'string' ? detail : '';
+  return refused && typeof detail === 'string' ? detail : '';
 }
 
 const routeList = new DemoHost({ keyStore: new MemoryKeyStore(), seeds: { id: seedEn } })
