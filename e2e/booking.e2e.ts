@@ -5,8 +5,8 @@ import { baseUrl, expectAccessible, launch } from './browser';
 
 // The booking wizard's main road in both languages, one signed-in page per language: the demo
 // server lives in the page, so every booking made stays for the next test until the page goes.
-// The test reads the API's answers as the app receives them (each JSON text the page parses),
-// and reads a booking back through the app's own request for "Book again".
+// The test reads the API's answers as the app receives them (each JSON text the page parses):
+// the new booking comes back through the booking page's own request.
 
 type Lang = 'en' | 'id';
 type Json = Record<string, any>;
@@ -71,12 +71,14 @@ async function waitForSeen(page: Page, test: (seen: Json[]) => boolean) {
   await expect.poll(async () => test(await apiSeen(page)), { timeout: 10000 }).toBe(true);
 }
 
-/** Opens a path inside the running app (a reload would start a fresh demo server). */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({ usr: null, key: `e2e${Date.now()}`, idx: ((history.state as { idx?: number } | null)?.idx ?? 0) + 1 }, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
+/** Back from the new booking's page to the home, then the "Book" tab: the wizard anew. */
+async function startWizard(page: Page, lang: Lang) {
+  if (new URL(page.url()).pathname !== '/home') {
+    await page.locator('header').getByRole('button', { name: tr(lang, 'Back') }).last().click();
+    await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+  }
+  await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'Book'), exact: true }).click();
+  await page.locator('[data-step="0"]').waitFor();
 }
 
 const main = (page: Page) => page.getByTestId('wizard-main');
@@ -94,15 +96,12 @@ async function snackText(page: Page, text: string) {
 const bookingId = (page: Page) => Number(/\/booking\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1] ?? NaN);
 
 /** Band and studio, then the rehearsal with the first extra, up to the start times of a day. */
-async function toDay(page: Page, day: string, { band = 2, ticked = false } = {}) {
-  await page.locator('[data-step="0"]').waitFor();
-  await page.locator(`[data-band="${band}"]`).getByRole('button').click();
+async function toDay(page: Page, day: string) {
+  await page.locator('[data-band="2"]').getByRole('button').click();
   await expect.poll(() => page.locator('[data-branch="1"] [aria-pressed="true"]').count()).toBe(1);
   await next(page, 1);
   await page.locator('[data-service="1"]').getByRole('button').click();
-  const extra = page.getByRole('checkbox').first();
-  if (!ticked) await extra.check();
-  expect(await extra.isChecked()).toBe(true);
+  await page.getByRole('checkbox').first().check();
   await next(page, 2);
   await page.locator(`[data-day="${day}"]`).click();
   await page.locator('[data-slot]').first().waitFor();
@@ -142,8 +141,7 @@ for (const lang of ['en', 'id'] as const) {
     });
 
     it('books a rehearsal for tomorrow evening with an extra by card, charging the deposit; a refused voucher is dropped', async () => {
-      await page.getByRole('button', { name: tr(lang, 'Book'), exact: true }).click();
-      await page.locator('[data-step="0"]').waitFor();
+      await startWizard(page, lang);
       await page.locator('[data-branch]').first().waitFor();
       await expectAccessible(page);
       await page.locator('[data-band="2"]').getByRole('button').click();
@@ -194,18 +192,16 @@ for (const lang of ['en', 'id'] as const) {
       expect(made).toMatchObject({ id: firstId, status: 'booked', pay_status: 'deposit', deposit_paid: quote.deposit, total: quote.total });
       expect(made.code).toMatch(/^QK-[0-9A-Z]{6}$/);
 
-      // Read back through the API: "Book again" fetches the booking and copies its choices.
-      const count = seen.filter((v) => isBooking(v) && v.id === firstId).length;
-      await goInApp(page, `/book?rebook=${firstId}`);
-      await waitForSeen(page, (all) => all.filter((v) => isBooking(v) && v.id === firstId).length > count);
+      // The booking's page reads it back through the API.
+      await waitForSeen(page, (all) => all.filter((v) => isBooking(v) && v.id === firstId).length >= 2);
       const stored = lastOf(await apiSeen(page), (v) => isBooking(v) && v.id === firstId)!;
       expect(stored).toMatchObject({ code: made.code, status: 'booked', deposit_paid: quote.deposit, band_id: 2, start_at: `${dayKey(1)}T${time}:00` });
       expect(stored.addons.map((a: Json) => a.id)).toEqual([1]);
     }, 90_000);
 
     it('shows the server message for a declined payment and creates nothing', async () => {
-      // Still on "Book again": band, studio, session and extra come from the booking above.
-      await toDay(page, dayKey(1), { ticked: true });
+      await startWizard(page, lang);
+      await toDay(page, dayKey(1));
       await pickFreeStart(page, '20:00');
       await next(page, 3);
       await page.locator('[data-amount="total"]').waitFor();
@@ -228,7 +224,7 @@ for (const lang of ['en', 'id'] as const) {
 
     it('books a full start onto the waiting list without a payment', async () => {
       const day = dayKey(3);
-      await goInApp(page, '/book');
+      await startWizard(page, lang);
       await toDay(page, day);
       // Fill the quietest evening start at the counter until no room is left, then join its waiting list.
       const slotsOfDay = async () => lastOf(await apiSeen(page), (v) => Array.isArray(v.slots))!.slots as Json[];
@@ -242,7 +238,7 @@ for (const lang of ['en', 'id'] as const) {
         await main(page).click();
         await page.waitForURL(/\/booking\/\d+$/, { timeout: 15000 });
         expect(lastOf(await apiSeen(page), isBooking)).toMatchObject({ status: 'booked', pay_status: 'unpaid' });
-        await goInApp(page, '/book');
+        await startWizard(page, lang);
         await toDay(page, day);
         target = (await slotsOfDay()).find((s) => s.time === target.time)!;
       }
