@@ -368,6 +368,19 @@ describe('booking wizard', () => {
     expect(picked).toEqual(['2026-12-26']);
   });
 
+  it('opens preset from the link: band, studio and room', async () => {
+    open({ band: 4, branch: 1, room: 3 });
+    await screen.findByText('East Studio');
+    expect(screen.getByText('Trio').closest('[aria-pressed]')).toHaveAttribute('aria-pressed', 'true');
+    await toTimes();
+    fireEvent.click(screen.getByText('7:00 PM'));
+    expect((await screen.findByText('Big Room')).closest('[aria-pressed]')).toHaveAttribute('aria-pressed', 'true');
+    await pressMain();
+    await screen.findByText('Total');
+    expect(requests('POST /quote')[0].body).toMatchObject({ band_id: 4, branch_id: 1, room_id: 3 });
+    expect(requests('GET /availability')[0].query).toMatchObject({ people: '3', band_id: '4' });
+  });
+
   it('copies band, studio, session, length and extras of the earlier booking for "Book again"', async () => {
     open({ rebook: 50 });
     await waitFor(() => expect(screen.getByText('Trio').closest('[aria-pressed]')).toHaveAttribute('aria-pressed', 'true'));
