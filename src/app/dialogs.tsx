@@ -32,7 +32,7 @@ function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => done(false)}>{translate('Cancel')}</Button>
-        <Button variant="contained" onClick={() => done(true)} sx={p.destructive ? { bgcolor: ERROR_RED, '&:hover': { bgcolor: '#B71C1C' } } : undefined}>
+        <Button variant="contained" onClick={() => done(true)} sx={p.destructive ? { bgcolor: ERROR_RED, color: '#fff', '&:hover': { bgcolor: '#B71C1C' } } : undefined}>
           {p.confirmLabel}
         </Button>
       </DialogActions>

@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react';
 import { NoticeBanner, StatusChip, statusColour, tierColour } from './status';
 import { setCurrentLanguage } from '../../client/i18n';
 import { codeLabel } from '../labels';
+import { readableOn } from '../theme';
 
 describe('status colours', () => {
   it.each([
@@ -38,7 +39,8 @@ describe('StatusChip', () => {
         <StatusChip code="brand_new_state" />
       </>,
     );
-    expect(screen.getByText(codeLabel('no_show'))).toHaveStyle({ color: 'rgb(211, 47, 47)' });
+    // The tone's red, darkened just enough to read on its own tint.
+    expect(screen.getByText(codeLabel('no_show'))).toHaveStyle({ color: readableOn('#D32F2F', '#FFFFFF', 0.13) });
     expect(screen.getByText('Brand new state')).toBeInTheDocument();
     setCurrentLanguage('id');
   });

@@ -56,14 +56,17 @@ export function withAlpha(hex: string, alpha: number): string {
 }
 
 /** Text on a tinted box stays readable in both themes: the dark theme lifts it towards white. */
-function useReadable(colour: string): string {
+function useReadable(colour: string, tint: number): string {
   const theme = useTheme();
-  return theme.palette.mode === 'dark' ? `color-mix(in srgb, ${colour} 45%, #ffffff)` : colour;
+  if (theme.palette.mode === 'dark') return `color-mix(in srgb, ${colour} 45%, #ffffff)`;
+  // In the light theme the plain colour on its own tint can fall short of 4.5:1 (blue and green do).
+  const page = theme.palette.background.default;
+  return readableOn(colour, /^#[0-9a-f]{6}$/i.test(page) ? page : '#FFFFFF', tint);
 }
 
 export function StatusChip({ code, label }: { code: string; label?: string }) {
   const colour = statusColour(code);
-  const text = useReadable(colour);
+  const text = useReadable(colour, 0.13);
   return (
     <Box
       component="span"
@@ -78,7 +81,7 @@ export function StatusChip({ code, label }: { code: string; label?: string }) {
 export function TintTag({ text, colour, padX = 7 }: { text: string; colour?: string; padX?: number }) {
   const theme = useTheme();
   const c = colour ?? theme.palette.primary.main;
-  const fg = useReadable(c);
+  const fg = useReadable(c, 0.12);
   return (
     <Box component="span" sx={{ display: 'inline-block', borderRadius: '8px', bgcolor: withAlpha(c, 0.12), color: fg, fontSize: 11, fontWeight: 700, px: `${padX}px`, py: '2px', whiteSpace: 'nowrap' }}>
       {text}
