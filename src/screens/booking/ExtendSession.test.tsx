@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { appQueryClient, providerOptions, sessionEpoch } from '../../client/providerKit';
+import { bookingProvider } from '../../client/providers';
 import { publicSettings } from '../../client/publicSettings';
 import { readBooking } from '../../client/records/booking';
 import { inEnglish } from '../../app/kit/testing';
@@ -119,6 +121,14 @@ describe('extending a session', () => {
     expect(await screen.findByText('This session cannot be made any longer.')).toBeInTheDocument();
     expect(screen.queryByTestId('lengths')).toBeNull();
     expect(screen.getByRole('button', { name: 'Extend by 30 m' })).toBeDisabled();
+  });
+
+  it('reads a booking cached earlier again, so a session the studio started meanwhile can be extended', async () => {
+    setUp(running, {});
+    appQueryClient.setQueryData(providerOptions(bookingProvider, 41, sessionEpoch()).queryKey, readBooking(bookingJson({ status: 'booked' })));
+    showScreen(<ExtendSessionScreen id={41} query={{}} />);
+    await chips();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Extend by 30 m' })).toBeEnabled());
   });
 
   it('reads a free-until time that does not parse as no time', () => {

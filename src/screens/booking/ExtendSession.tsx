@@ -138,11 +138,12 @@ function ExtendBody({ booking }: { booking: Booking }) {
       )}
       <Box sx={{ mt: '18px' }}>
         {result ? (
-          <Button fullWidth variant="contained" size="large" onClick={() => void nav.close()}>
+          <Button key="done" fullWidth variant="contained" size="large" onClick={() => void nav.close()}>
             {translate('Done')}
           </Button>
         ) : (
           <Button
+            key="extend"
             fullWidth
             variant="contained"
             size="large"

@@ -12,6 +12,7 @@ import type { BusinessProfile } from '../../client/publicSettings';
 import type { Booking } from '../../client/records/booking';
 import type { ScreenArgs } from '../../app/routes';
 import { BrandLogo, NotFoundScreen, Page } from '../../app/kit/frame';
+import { useSetUp } from '../../app/kit/screenState';
 import { AsyncView } from '../../app/kit/views';
 import { readableOn } from '../../app/theme';
 
@@ -56,9 +57,17 @@ export function bookingPage(title: () => string, Body: ComponentType<{ booking: 
   });
 }
 
-/** The booking read once (not polled): skeleton, error with "Retry", then the body. */
+/**
+ * The booking read once (not polled): skeleton, error with "Retry", then the body. A copy cached
+ * earlier is read again on opening, since the studio may have moved the booking on meanwhile (only
+ * the live booking follows it); the copy shows until the answer comes.
+ */
 export function LoadedBooking({ id, children }: { id: number; children: (booking: Booking) => ReactNode }) {
   const value = useProvider(bookingProvider, id);
+  const cached = value.status === 'success';
+  useSetUp(() => {
+    if (cached) void invalidateMember(bookingProvider, id);
+  });
   return <AsyncView value={value} builder={children} onRetry={retryBooking(id)} />;
 }
 
