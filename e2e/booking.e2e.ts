@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { idTexts } from '../src/data/i18n/id';
-import { baseUrl, expectAccessible, launch } from './browser';
+import { expectAccessible, launch, signInWithDemoChip } from './browser';
 
 // The booking wizard's main road in both languages, one signed-in page per language: the demo
 // server lives in the page, so every booking made stays for the next test until the page goes.
@@ -55,9 +55,7 @@ async function signedInPage(lang: Lang): Promise<Page> {
     } as typeof JSON.parse;
   }, lang);
   const page = await context.newPage();
-  await page.goto(`${baseUrl()}/login`);
-  await page.getByRole('button', { name: '(customer)' }).click();
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+  await signInWithDemoChip(page);
   return page;
 }
 

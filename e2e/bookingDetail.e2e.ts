@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { idTexts } from '../src/data/i18n/id';
 import { initialCredentials } from '../src/server/demoConfig';
-import { baseUrl, expectAccessible, launch } from './browser';
+import { expectAccessible, launch, signInWithDemoChip } from './browser';
 
 // Everything a customer does around one booking, in both languages. The demo server lives in the
 // page, so the test reaches the page's own server (found through the browser's debugger) to act
@@ -54,9 +54,7 @@ async function signedIn(lang: Lang, theme: 'light' | 'dark'): Promise<Customer> 
   );
   const page = await context.newPage();
   await page.clock.setFixedTime(clock());
-  await page.goto(`${baseUrl()}/login`);
-  await page.getByRole('button', { name: '(customer)' }).click();
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+  await signInWithDemoChip(page);
   await page.getByRole('navigation').waitFor();
 
   // The page's demo host: the one instance of the class that the server module exports.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, expectAccessible, launch } from './browser';
+import { baseUrl, expectAccessible, launch, signInWithDemoChip } from './browser';
 
 // A customer browses the studios, rooms and session types of the sample data and opens the
 // booking wizard from them, in both languages. The clock is fixed so that "open now" is known.
@@ -42,10 +42,7 @@ async function customerPage(language: Language, { theme = 'light', hour = 10 }: 
   );
   const page = await context.newPage();
   await page.clock.setFixedTime(today(hour));
-  await page.goto(url('/login'));
-  await page.locator('form button[type="submit"]:not([disabled])').waitFor();
-  await page.getByRole('button', { name: '(customer)' }).click();
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+  await signInWithDemoChip(page);
   return page;
 }
 

@@ -25,3 +25,11 @@ export async function expectAccessible(page: Page) {
   // Each violation names the elements it found, so that a failure says where to look.
   expect(bad.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => `${n.target.join(' ')} (${n.any.map((c) => c.message).join('; ')})`).join(', ')}`)).toEqual([]);
 }
+
+/** Signs in through a demo account chip of the sign-in screen and waits for the home. */
+export async function signInWithDemoChip(page: Page, username = 'customer') {
+  await page.goto(`${baseUrl()}/login`);
+  await page.locator('form button[type="submit"]:not([disabled])').waitFor();
+  await page.getByRole('button', { name: `(${username})` }).click();
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, expectAccessible, launch } from './browser';
+import { baseUrl, expectAccessible, launch, signInWithDemoChip } from './browser';
 
 // The simulated payment sheet in front of a booking, in both themes (and both languages), reached
 // the way a customer reaches it: the booking wizard's "Confirm booking" with an online method.
@@ -21,9 +21,7 @@ async function customerPage(language: 'en' | 'id', theme: 'light' | 'dark'): Pro
     for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
   }, prefs);
   const page = await context.newPage();
-  await page.goto(`${baseUrl()}/login`);
-  await page.getByRole('button', { name: '(customer)' }).click();
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+  await signInWithDemoChip(page);
   return page;
 }
 

@@ -170,7 +170,8 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
     brand: { primary, accent, outlineVariant: s.outlineVariant, surfaceVariant: s.surfaceVariant },
     palette: {
       mode,
-      primary: { main: s.primary, contrastText: dark ? '#1B1F27' : '#FFFFFF' },
+      // In the dark theme the hover shade stays light, so the dark button text keeps its contrast.
+      primary: dark ? { main: s.primary, dark: mixTowardsWhite(s.primary, 0.15), contrastText: '#1B1F27' } : { main: s.primary, contrastText: '#FFFFFF' },
       secondary: { main: accent, contrastText: '#FFFFFF' },
       error: { main: '#D32F2F' },
       background: { default: fixed.page, paper: fixed.card },
