@@ -118,16 +118,16 @@ sessionEpochStore.subscribe(({ epoch }) => {
 
 // ---- definitions
 
-export function defineProvider<T, A = void>(spec: ProviderSpec<A, T>): Provider<A, T> {
+export function defineProvider<T, A = void>(definition: ProviderSpec<A, T>): Provider<A, T> {
   // Hot reloading runs a module again; anywhere else a second definition would share the cache.
-  if (registry.has(spec.name) && !import.meta.hot) throw new Error(`Provider "${spec.name}" is defined twice`);
+  if (registry.has(definition.name) && !import.meta.hot) throw new Error(`Provider "${definition.name}" is defined twice`);
   const provider: Provider<A, T> = Object.freeze({
-    name: spec.name,
-    groups: Object.freeze([...(spec.groups ?? [])]),
-    pollMs: spec.pollMs ?? null,
-    fetch: spec.fetch,
+    name: definition.name,
+    groups: Object.freeze([...(definition.groups ?? [])]),
+    pollMs: definition.pollMs ?? null,
+    fetch: definition.fetch,
   });
-  registry.set(spec.name, provider);
+  registry.set(definition.name, provider);
   return provider;
 }
 
