@@ -18,7 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import { translate } from '../client/i18n';
 import { errorText } from '../client/errors';
 import { formatDayKey } from './format';
-import { withAlpha } from './kit/status';
+import { withOpacity } from './theme';
 
 export const ERROR_RED = '#D32F2F';
 const SNACK_MS = 4000;
@@ -217,7 +217,7 @@ export function TintBadge({ text, colour }: { text: string; colour?: string }) {
   const theme = useTheme();
   const c = colour ?? theme.palette.primary.main;
   return (
-    <Box component="span" sx={{ display: 'inline-block', fontSize: 11, fontWeight: 700, color: theme.palette.mode === 'dark' ? `color-mix(in srgb, ${c} 45%, #fff)` : c, bgcolor: withAlpha(c, 0.12), borderRadius: '8px', px: 1, py: '2px' }}>
+    <Box component="span" sx={{ display: 'inline-block', fontSize: 11, fontWeight: 700, color: theme.palette.mode === 'dark' ? `color-mix(in srgb, ${c} 45%, #fff)` : c, bgcolor: withOpacity(c, 0.12), borderRadius: '8px', px: 1, py: '2px' }}>
       {text}
     </Box>
   );

@@ -8,7 +8,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import { codeLabel } from '../labels';
-import { readableOn } from '../theme';
+import { readableOn, withOpacity } from '../theme';
 
 export type StatusTone = 'success' | 'danger' | 'info' | 'neutral' | 'other';
 
@@ -47,14 +47,6 @@ export function tierColour(tier: string): string {
   }
 }
 
-/** A colour with its alpha set to a fraction, from a #rrggbb text. */
-export function withAlpha(hex: string, alpha: number): string {
-  const m = /^#?([0-9a-f]{6})$/i.exec(hex.trim());
-  if (!m) return hex;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 /** Text on a tinted box stays readable in both themes: the dark theme lifts it towards white. */
 function useReadable(colour: string, tint: number): string {
   const theme = useTheme();
@@ -71,7 +63,7 @@ export function StatusChip({ code, label }: { code: string; label?: string }) {
     <Box
       component="span"
       data-status={code}
-      sx={{ display: 'inline-block', borderRadius: '20px', bgcolor: withAlpha(colour, 0.13), color: text, fontSize: 11, fontWeight: 700, px: 1, py: 0.25, lineHeight: 1.5, whiteSpace: 'nowrap' }}
+      sx={{ display: 'inline-block', borderRadius: '20px', bgcolor: withOpacity(colour, 0.13), color: text, fontSize: 11, fontWeight: 700, px: 1, py: 0.25, lineHeight: 1.5, whiteSpace: 'nowrap' }}
     >
       {label ?? codeLabel(code)}
     </Box>
@@ -83,7 +75,7 @@ export function TintTag({ text, colour, padX = 7 }: { text: string; colour?: str
   const c = colour ?? theme.palette.primary.main;
   const fg = useReadable(c, 0.12);
   return (
-    <Box component="span" sx={{ display: 'inline-block', borderRadius: '8px', bgcolor: withAlpha(c, 0.12), color: fg, fontSize: 11, fontWeight: 700, px: `${padX}px`, py: '2px', whiteSpace: 'nowrap' }}>
+    <Box component="span" sx={{ display: 'inline-block', borderRadius: '8px', bgcolor: withOpacity(c, 0.12), color: fg, fontSize: 11, fontWeight: 700, px: `${padX}px`, py: '2px', whiteSpace: 'nowrap' }}>
       {text}
     </Box>
   );
@@ -135,7 +127,7 @@ export function NoticeBanner({
     <Box
       role={kind === 'danger' || kind === 'warning' ? 'alert' : 'status'}
       data-banner={kind}
-      sx={{ display: 'flex', alignItems: 'center', gap: '10px', borderRadius: '12px', bgcolor: withAlpha(colour, 0.1), border: 1, borderColor: withAlpha(colour, 0.3), px: 1.5, py: 1.25 }}
+      sx={{ display: 'flex', alignItems: 'center', gap: '10px', borderRadius: '12px', bgcolor: withOpacity(colour, 0.1), border: 1, borderColor: withOpacity(colour, 0.3), px: 1.5, py: 1.25 }}
     >
       <Box sx={{ color: colour, display: 'flex', fontSize: 20 }}>{icon ?? <Icon fontSize="inherit" />}</Box>
       <Box sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: text }}>{message}</Box>
