@@ -9,11 +9,10 @@ import Podcasts from '@mui/icons-material/Podcasts';
 import Tune from '@mui/icons-material/Tune';
 import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
-import { publicSettings, publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
+import { publicSettings, publicSettingsProvider, settingInt, type PublicSettings } from '../../client/publicSettings';
 import { addonFirstPrice, type AddOn, type Service } from '../../client/records/catalogue';
 import { formatMoney } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { serviceDepositPct } from './wizard/SessionStep';
 
 export const roomKinds = ['rehearsal', 'recording', 'podcast', 'mixing'] as const;
 
@@ -30,6 +29,13 @@ export function kindIcon(kind: string, size?: number): ReactNode {
     default:
       return <MusicNote sx={sx} />;
   }
+}
+
+/** The deposit share the server takes: the service's own, else the rule of its kind. */
+export function serviceDepositPct(service: Service, settings: PublicSettings): number {
+  if (service.depositPct >= 1) return service.depositPct;
+  const studio = service.category === 'recording' || service.category === 'mixing';
+  return studio ? settingInt(settings, 'deposit_recording_pct', 50) : settingInt(settings, 'deposit_pct', 30);
 }
 
 /** "All" and one chip per kind; the empty text stands for every kind. */

@@ -17,20 +17,16 @@ import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlin
 import AlbumOutlined from '@mui/icons-material/AlbumOutlined';
 import HeadsetMicOutlined from '@mui/icons-material/HeadsetMicOutlined';
 import LoyaltyOutlined from '@mui/icons-material/LoyaltyOutlined';
-import MicExternalOn from '@mui/icons-material/MicExternalOn';
-import MusicNote from '@mui/icons-material/MusicNote';
 import Piano from '@mui/icons-material/Piano';
 import PianoOutlined from '@mui/icons-material/PianoOutlined';
-import Podcasts from '@mui/icons-material/Podcasts';
 import Remove from '@mui/icons-material/Remove';
 import SpeakerOutlined from '@mui/icons-material/SpeakerOutlined';
-import Tune from '@mui/icons-material/Tune';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import WbSunnyOutlined from '@mui/icons-material/WbSunnyOutlined';
 import Mic from '@mui/icons-material/Mic';
 import { translate } from '../../../client/i18n';
 import { invalidateProvider, useProvider } from '../../../client/providerKit';
-import { settingInt, type PublicSettings } from '../../../client/publicSettings';
+import { settingInt } from '../../../client/publicSettings';
 import { addOnsProvider, bandsProvider, servicesProvider } from '../../../client/providers';
 import { isSubscriptionUsable } from '../../../client/records/billing';
 import { addonFirstPrice, type AddOn, type Service } from '../../../client/records/catalogue';
@@ -39,6 +35,7 @@ import { formatMinutes, formatMoney, pickByLanguage } from '../../../app/format'
 import { codeLabel } from '../../../app/labels';
 import { NoticeBanner } from '../../../app/kit/status';
 import { AsyncView, PaddedCard } from '../../../app/kit/views';
+import { kindIcon, serviceDepositPct } from '../browseParts';
 import { chooseService, setMinutes, toggleAddon, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
 import { ChoiceCard, SmallText, StepBody, StepTitle, useWizardSettings } from './parts';
@@ -49,26 +46,6 @@ export const lengthPresets = [60, 90, 120, 180, 240] as const;
 export function startingPrice(service: Service): number {
   const prices = Object.values(service.price).filter((p) => p >= 1);
   return prices.length > 0 ? Math.min(...prices) : 0;
-}
-
-/** The deposit share the server takes: the service's own, else the rule of its kind. */
-export function serviceDepositPct(service: Service, settings: PublicSettings): number {
-  if (service.depositPct >= 1) return service.depositPct;
-  const studio = service.category === 'recording' || service.category === 'mixing';
-  return studio ? settingInt(settings, 'deposit_recording_pct', 50) : settingInt(settings, 'deposit_pct', 30);
-}
-
-function serviceIcon(category: string): ReactNode {
-  switch (category) {
-    case 'recording':
-      return <MicExternalOn />;
-    case 'podcast':
-      return <Podcasts />;
-    case 'mixing':
-      return <Tune />;
-    default:
-      return <MusicNote />;
-  }
 }
 
 const addonIcons: ReadonlyArray<[readonly string[], ReactNode]> = [
@@ -186,7 +163,7 @@ export function SessionStep({ state, actions }: { state: WizardState; actions: W
                   data={{ 'data-service': s.id }}
                   selected={s.id === state.serviceId}
                   onTap={() => update((x) => chooseService(x, s, addOns.data ?? []))}
-                  icon={serviceIcon(s.category)}
+                  icon={kindIcon(s.category)}
                   title={pickByLanguage(s.nameId, s.nameEn)}
                   subtitle={
                     <>
