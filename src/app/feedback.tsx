@@ -14,11 +14,9 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { translate } from '../client/i18n';
 import { errorText } from '../client/errors';
 import { formatDayKey } from './format';
-import { withOpacity } from './theme';
 
 export const ERROR_RED = '#D32F2F';
 const SNACK_MS = 4000;
@@ -209,16 +207,6 @@ export function LabelValueRow({ label, value, colour, bold = false }: { label: R
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '3px', color: colour }}>
       <Box sx={{ minWidth: 0, fontWeight: bold ? 800 : undefined }}>{label}</Box>
       <Box sx={{ minWidth: 0, textAlign: 'end', fontWeight: bold ? 800 : 600, fontSize: bold ? 17 : undefined }}>{value}</Box>
-    </Box>
-  );
-}
-
-export function TintBadge({ text, colour }: { text: string; colour?: string }) {
-  const theme = useTheme();
-  const c = colour ?? theme.palette.primary.main;
-  return (
-    <Box component="span" sx={{ display: 'inline-block', fontSize: 11, fontWeight: 700, color: theme.palette.mode === 'dark' ? `color-mix(in srgb, ${c} 45%, #fff)` : c, bgcolor: withOpacity(c, 0.12), borderRadius: '8px', px: 1, py: '2px' }}>
-      {text}
     </Box>
   );
 }
