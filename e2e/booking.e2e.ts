@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { idTexts } from '../src/data/i18n/id';
-import { expectAccessible, launch, signInWithDemoChip } from './browser';
+import { formatDayKey } from '../src/app/format';
+import { expectAccessible, launch, signInWithDemoChip, tr, type Lang } from './browser';
 
 // The booking wizard's main road in both languages, one signed-in page per language: the demo
 // server lives in the page, so every booking made stays for the next test until the page goes.
 // The test reads the API's answers as the app receives them (each JSON text the page parses):
 // the new booking comes back through the booking page's own request.
 
-type Lang = 'en' | 'id';
 type Json = Record<string, any>;
 
 let browser: Browser;
@@ -18,11 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function tr(lang: Lang, text: string, values: Record<string, string | number> = {}): string {
-  const template = lang === 'id' ? (idTexts[text] ?? text) : text;
-  return template.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
-}
 
 /** Money as the app writes it: dollars and cents, or whole rupiah. */
 function money(lang: Lang, amount: number): string {
@@ -35,7 +29,7 @@ function money(lang: Lang, amount: number): string {
 function dayKey(daysAhead: number): string {
   const d = new Date();
   d.setDate(d.getDate() + daysAhead);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return formatDayKey(d);
 }
 
 async function signedInPage(lang: Lang): Promise<Page> {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { idTexts } from '../src/data/i18n/id';
+import { formatDayKey } from '../src/app/format';
 import { initialCredentials } from '../src/server/demoConfig';
-import { expectAccessible, launch, signInWithDemoChip } from './browser';
+import { expectAccessible, launch, signInWithDemoChip, tr, type Lang } from './browser';
 
 // Everything a customer does around one booking, in both languages. The demo server lives in the
 // page, so the test reaches the page's own server (found through the browser's debugger) to act
@@ -10,7 +10,6 @@ import { expectAccessible, launch, signInWithDemoChip } from './browser';
 // data afresh, so after sign-in every move is made inside the app. The clock is fixed at 14:50
 // today, ten minutes before a 15:00 session can be checked in.
 
-type Lang = 'en' | 'id';
 type Json = Record<string, any>;
 
 interface Customer {
@@ -30,16 +29,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const tr = (lang: Lang, text: string, values: Record<string, string | number> = {}) =>
-  (lang === 'id' ? (idTexts[text] ?? text) : text).replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
-
-const pad = (n: number) => String(n).padStart(2, '0');
 const clock = () => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 14, 50);
 };
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const today = () => dayKey(clock());
+const today = () => formatDayKey(clock());
 
 async function signedIn(lang: Lang, theme: 'light' | 'dark'): Promise<Customer> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, permissions: ['clipboard-read', 'clipboard-write'] });
@@ -249,8 +243,8 @@ describe.each([
   it('moves a booking to a free time', async () => {
     const c = await signedIn(lang, theme);
     const { page, api } = c;
-    const target = (await myBookings(c)).find((b) => b.status === 'booked' && b.start_at > `${dayKey(new Date(clock().getTime() + 86_400_000))}`)!;
-    const day = dayKey(new Date(clock().getFullYear(), clock().getMonth(), clock().getDate() + 3));
+    const target = (await myBookings(c)).find((b) => b.status === 'booked' && b.start_at > `${formatDayKey(new Date(clock().getTime() + 86_400_000))}`)!;
+    const day = formatDayKey(new Date(clock().getFullYear(), clock().getMonth(), clock().getDate() + 3));
 
     await c.open(`/booking/${target.id}`);
     await page.getByRole('button', { name: t('Reschedule') }).click();

@@ -1,9 +1,18 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { inject, expect } from 'vitest';
+import { idTexts } from '../src/data/i18n/id';
 
 // Helpers shared by the browser tests.
 export const baseUrl = () => inject('baseUrl');
+
+export type Lang = 'en' | 'id';
+
+/** A text as the app shows it in the language, its placeholders filled. */
+export function tr(lang: Lang, text: string, values: Record<string, string | number> = {}): string {
+  const template = lang === 'id' ? (idTexts[text] ?? text) : text;
+  return template.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
+}
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
