@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, decomposeColor, getContrastRatio, lighten, recomposeColor, useTheme } from '@mui/material/styles';
+import { alpha, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Mic from '@mui/icons-material/Mic';
 import MicOutlined from '@mui/icons-material/MicOutlined';
@@ -19,6 +19,7 @@ import { translate } from '../../client/i18n';
 import { pad2 } from '../../server/json';
 import { formatClockText, formatTime, parseIsoLocal, pickByLanguage } from '../format';
 import { codeLabel } from '../labels';
+import { mixColour } from '../theme';
 import { Hatch, useWidth } from './painters';
 import { tierColour } from './status';
 
@@ -43,18 +44,6 @@ export function categoryIcon(category: string, { outlined = false, size }: { out
     default:
       return outlined ? <MusicNoteOutlined sx={sx} /> : <MusicNote sx={sx} />;
   }
-}
-
-/** The colour of a translucent fill as it shows over the page. */
-function seenOver(colour: string, opacity: number, page: string, dark: boolean): string {
-  const fg = decomposeColor(colour).values;
-  let bg: number[];
-  try {
-    bg = decomposeColor(page).values;
-  } catch {
-    bg = dark ? [18, 18, 18] : [255, 255, 255];
-  }
-  return recomposeColor({ type: 'rgb', values: [0, 1, 2].map((i) => Math.round(fg[i] * opacity + bg[i] * (1 - opacity))) as [number, number, number] });
 }
 
 // ---- day timeline
@@ -139,7 +128,7 @@ export function RoomDayTimeline({
           const running = b.booking.status === 'in_session';
           const opacity = running ? 1 : 0.55;
           // The band name is white unless the block's colour is too light behind it to read.
-          const fill = seenOver(colour, opacity, page, theme.palette.mode === 'dark');
+          const fill = mixColour(page, colour, opacity);
           const label = getContrastRatio('#ffffff', fill) >= 4.5 ? '#ffffff' : '#111111';
           return (
             <Box key={b.booking.id || i} sx={{ display: 'contents' }}>
