@@ -56,11 +56,11 @@ export function LanguageSwitch({ dark = false }: { dark?: boolean }) {
   const language = useSettings((s) => s.language);
   const primary = theme.palette.primary.main;
   return (
-    <Box role="group" aria-label={translate('Language')} sx={{ display: 'inline-flex', p: '2px', borderRadius: 999, bgcolor: dark ? 'rgba(255, 255, 255, 0.16)' : theme.brand.surfaceVariant }}>
+    <Box role="group" aria-label={translate('Language')} sx={{ display: 'inline-flex', p: '2px', borderRadius: 999, bgcolor: dark ? whiteAt(0.16) : theme.brand.surfaceVariant }}>
       {appLanguages.map(({ code, name }) => {
         const on = code === language;
         const fill = on ? (dark ? '#FFFFFF' : primary) : 'transparent';
-        const text = on ? (dark ? readableOn(primary, '#FFFFFF') : theme.palette.primary.contrastText) : dark ? 'rgba(255, 255, 255, 0.85)' : theme.palette.text.secondary;
+        const text = on ? (dark ? readableOn(primary, '#FFFFFF') : theme.palette.primary.contrastText) : dark ? mutedWhite : theme.palette.text.secondary;
         return (
           <ButtonBase
             key={code}
