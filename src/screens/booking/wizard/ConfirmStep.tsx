@@ -23,7 +23,8 @@ import { PaddedCard } from '../../../app/kit/views';
 import { readableOn } from '../../../app/theme';
 import { applyVoucher, isWaitlist, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
-import { SmallText, StepBody, useWizardSettings } from './parts';
+import { usePublicRules } from '../browseParts';
+import { SmallText, StepBody } from './parts';
 
 const GREEN_700 = '#388E3C';
 
@@ -56,7 +57,7 @@ function PayFullRow({ on, subtitle, onChange }: { on: boolean; subtitle: string;
 
 export function ConfirmStep({ state, actions }: { state: WizardState; actions: WizardActions }) {
   const theme = useTheme();
-  const settings = useWizardSettings();
+  const settings = usePublicRules();
   const taxLabel = useTaxLabel();
   const bands = useProvider(bandsProvider);
   const { update, loadQuote } = actions;

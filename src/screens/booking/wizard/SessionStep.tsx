@@ -35,10 +35,10 @@ import { formatMinutes, formatMoney, pickByLanguage } from '../../../app/format'
 import { codeLabel } from '../../../app/labels';
 import { NoticeBanner } from '../../../app/kit/status';
 import { AsyncView, PaddedCard } from '../../../app/kit/views';
-import { kindIcon, serviceDepositPct } from '../browseParts';
+import { kindIcon, serviceDepositPct, usePublicRules } from '../browseParts';
 import { chooseService, setMinutes, toggleAddon, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
-import { ChoiceCard, SmallText, StepBody, StepTitle, useWizardSettings } from './parts';
+import { ChoiceCard, SmallText, StepBody, StepTitle } from './parts';
 
 export const lengthPresets = [60, 90, 120, 180, 240] as const;
 
@@ -125,7 +125,7 @@ function AddOnList({ state, service, onToggle }: { state: WizardState; service: 
 }
 
 export function SessionStep({ state, actions }: { state: WizardState; actions: WizardActions }) {
-  const settings = useWizardSettings();
+  const settings = usePublicRules();
   const bands = useProvider(bandsProvider);
   const services = useProvider(servicesProvider);
   const addOns = useProvider(addOnsProvider);

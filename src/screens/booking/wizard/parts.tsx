@@ -1,19 +1,11 @@
 // Small views the wizard's steps share: the step's scrolling body, its titles, the choice card
-// of a studio or session type, and the public settings with their fallbacks.
+// of a studio or session type.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useProvider } from '../../../client/providerKit';
-import { publicSettings, publicSettingsProvider, type PublicSettings } from '../../../client/publicSettings';
-
-/** The rules while the settings load or have failed are the defaults, so every caller's fallback applies. */
-export function useWizardSettings(): PublicSettings {
-  return useProvider(publicSettingsProvider).data ?? defaultSettings;
-}
-const defaultSettings = publicSettings();
 
 export function StepBody({ children }: { children: ReactNode }) {
   return <Box sx={{ p: '14px' }}>{children}</Box>;
