@@ -1,13 +1,10 @@
 // One readable line for any failure, and the machine code and extra fields of an API error.
 import axios from 'axios';
+import { isJsonMap } from '../server/json';
 import { failureKind } from './http';
 import { translate } from './i18n';
 
 const noExtras: Readonly<Record<string, unknown>> = Object.freeze({});
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -18,14 +15,14 @@ function textForm(value: unknown): string {
 function errorBody(failure: unknown): Record<string, unknown> | null {
   if (!axios.isAxiosError(failure)) return null;
   const data: unknown = failure.response?.data;
-  return isObject(data) ? data : null;
+  return isJsonMap(data) ? data : null;
 }
 
 function detailText(detail: unknown): string {
-  if (isObject(detail) && detail.message != null) return textForm(detail.message);
+  if (isJsonMap(detail) && detail.message != null) return textForm(detail.message);
   if (Array.isArray(detail) && detail.length > 0) {
     const first: unknown = detail[0];
-    const taken = isObject(first) ? first.msg : first;
+    const taken = isJsonMap(first) ? first.msg : first;
     return taken == null ? translate('Invalid input') : textForm(taken);
   }
   return textForm(detail);

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../http';
+import { isJsonMap } from '../../server/json';
 import { readBooking, readEngineerQueue, type Booking, type EngineerQueue } from '../records/booking';
 import { jsonMap, jsonText, type JsonMap } from '../records/json';
 import {
@@ -111,8 +112,7 @@ export class OperationsApi {
   /** The rows come as a bare list or under `rows` (else `items`) of an object. */
   async fetchRoomUsageReport(days: number, { branchId = null }: BranchReportArgs = {}): Promise<RoomUsageRow[]> {
     const reply = await this.client.apiGet('/reports/by-room', { days, ...queryOf({ branch_id: branchId }) });
-    const isObject = typeof reply === 'object' && reply !== null && !Array.isArray(reply);
-    const rows = isObject ? (jsonMap(reply).rows ?? jsonMap(reply).items) : reply;
+    const rows = isJsonMap(reply) ? (jsonMap(reply).rows ?? jsonMap(reply).items) : reply;
     return readList(rows, readRoomUsageRow);
   }
 

@@ -1,18 +1,14 @@
 // Tolerant readers of decoded JSON: a missing or mistyped value gives a fixed default,
 // except the few list rules that must fail loudly (see textList, numberList).
-import { jsonDouble, jsonInt, jsonText } from '../../server/json';
+import { isJsonMap, jsonDouble, jsonInt, jsonText } from '../../server/json';
 
 export { jsonDouble, jsonInt, jsonText };
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The value as a string-keyed map when it is a JSON object (a copy), else an empty map. */
 export function jsonMap(value: unknown): Record<string, unknown> {
-  return isObject(value) ? { ...value } : {};
+  return isJsonMap(value) ? { ...value } : {};
 }
 
 /** A JSON list as a new list of maps (each element through `jsonMap`); anything else gives []. */
@@ -40,7 +36,7 @@ export function jsonIsTrue(value: unknown): boolean {
 /** A JSON object as a map from each key, in the object's order, to an integer. */
 export function jsonIntMap(value: unknown): Readonly<Record<string, number>> {
   const out: Record<string, number> = {};
-  if (isObject(value)) for (const [key, v] of Object.entries(value)) out[key] = jsonInt(v);
+  if (isJsonMap(value)) for (const [key, v] of Object.entries(value)) out[key] = jsonInt(v);
   return Object.freeze(out);
 }
 
@@ -83,7 +79,7 @@ export function recordList<T>(value: unknown, reader: (json: unknown) => T): rea
 
 /** The value read by the reader when it is a JSON object, else null. */
 export function recordOrNull<T>(value: unknown, reader: (json: unknown) => T): T | null {
-  return isObject(value) ? reader(value) : null;
+  return isJsonMap(value) ? reader(value) : null;
 }
 
 /** A frozen copy of the value as a map (empty when it is not an object). */
@@ -93,7 +89,7 @@ export function frozenMap(value: unknown): JsonMap {
 
 /** A frozen copy when the value is a JSON object, else null. */
 export function mapOrNull(value: unknown): JsonMap | null {
-  return isObject(value) ? frozenMap(value) : null;
+  return isJsonMap(value) ? frozenMap(value) : null;
 }
 
 /** A list of frozen maps (each element through `jsonMap`). */
