@@ -1,5 +1,5 @@
 // What the customer's screens around one booking share: the page over the loaded booking, the
-// small texts, the tonal button and the shades of green, orange and red made readable on a card.
+// small texts, the tonal button and the shades of green and red made readable on a card.
 import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button, { type ButtonProps } from '@mui/material/Button';
@@ -18,7 +18,6 @@ import { readableOn } from '../../app/theme';
 
 export const GREEN_700 = '#388E3C';
 export const GREEN_500 = '#4CAF50';
-export const ORANGE_800 = '#EF6C00';
 export const RED_700 = '#D32F2F';
 
 /** The statuses of a session that has begun and may still run longer. */
