@@ -11,6 +11,7 @@ import {
   byIdDescending,
   businessProfileRow,
   copyAllowedKeys,
+  fieldBool,
   fieldMap,
   fieldNumber,
   fieldText,
@@ -158,7 +159,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   if (body.is_active === null) delete body.is_active;
   if (body.role !== undefined && !staffRoles.includes(jsonText(body.role))) throwDemoError(422, 'Invalid role');
   if (isOwner && body.role !== undefined && body.role !== 'admin') throwDemoError(409, 'The owner account cannot be demoted');
-  if (body.is_active !== undefined && typeof body.is_active !== 'boolean') throwDemoError(422, 'Wrong type for is_active');
+  fieldBool(body, 'is_active');
   fieldText(body, 'full_name');
   fieldText(body, 'phone');
   const password = fieldText(body, 'password');

@@ -2,7 +2,7 @@
 // summary and the purchase order. Sessions draw stock too (lifecycle); their movements are only read here.
 import type { DemoContext, DemoHandler } from './context';
 import { throwDemoError } from './errors';
-import { audit, copyAllowedKeys, fieldNumber, fieldText, notify, requireFields } from './helpers';
+import { audit, copyAllowedKeys, fieldNumber, fieldText, notify, requireFields, wrongType } from './helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
 import { roundHalfAway } from './money';
 import { patchValues, intField, type FieldReader, type PatchFields } from './patchFields';
@@ -51,13 +51,13 @@ function quantity(body: JsonMap, key: string): number | null {
 /** A unit cost in minor units: a safe integer; null when not given. */
 function unitCost(body: JsonMap, key: string): number | null {
   const cost = intField(body, key);
-  if (cost !== null && !Number.isSafeInteger(cost)) throwDemoError(422, `Wrong type for ${key}`);
+  if (cost !== null && !Number.isSafeInteger(cost)) wrongType(key);
   return cost;
 }
 
-const costField: FieldReader = (_value, key, body) => unitCost(body, key) ?? throwDemoError(422, `Wrong type for ${key}`);
+const costField: FieldReader = (_value, key, body) => unitCost(body, key) ?? wrongType(key);
 
-const quantityField: FieldReader = (_value, key, body) => quantity(body, key) ?? throwDemoError(422, `Wrong type for ${key}`);
+const quantityField: FieldReader = (_value, key, body) => quantity(body, key) ?? wrongType(key);
 
 /** The quantity of a movement: above 0 (a missing or unreadable one is refused the same way). */
 function movedQuantity(req: DemoRequest): number {

@@ -3,9 +3,9 @@
 // the customer's data export.
 import type { DemoContext, DemoHandler } from './context';
 import { throwDemoError } from './errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldText, pagedList, requireFields } from './helpers';
+import { audit, byIdDescending, copyAllowedKeys, fieldText, pagedList, requireFields, wrongType } from './helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
-import { patchValues, wrongType, type FieldReader, type PatchFields } from './patchFields';
+import { patchValues, type FieldReader, type PatchFields } from './patchFields';
 import type { DemoRequest } from './router';
 import { bookingView } from './rules/bookingView';
 import { tierOf } from './rules/loyalty';
@@ -67,8 +67,6 @@ function checkMembers(value: unknown): number {
 
 // Readers of the PATCH keys: a value of the wrong kind answers 422 naming its key instead of being stored.
 
-const boolOrNull: FieldReader = (value, key) => (value === null || typeof value === 'boolean' ? value : wrongType(key));
-
 const textListOrNull: FieldReader = (value, key) => {
   if (value === null) return null;
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) return wrongType(key);
@@ -77,8 +75,8 @@ const textListOrNull: FieldReader = (value, key) => {
 
 const asGiven: FieldReader = (value) => value;
 
-const ownCustomerFields: PatchFields = { phone: 'text', email: 'text', opt_in: boolOrNull };
-const customerFields: PatchFields = { name: 'text', phone: 'text', email: 'text', notes: 'text', tags: textListOrNull, opt_in: boolOrNull };
+const ownCustomerFields: PatchFields = { phone: 'text', email: 'text', opt_in: 'boolOrNull' };
+const customerFields: PatchFields = { name: 'text', phone: 'text', email: 'text', notes: 'text', tags: textListOrNull, opt_in: 'boolOrNull' };
 const bandFields: PatchFields = { name: asGiven, genre: 'text', members: asGiven, notes: 'text' };
 
 function bodyText(body: JsonMap, key: string): string {

@@ -106,7 +106,7 @@ export function byIdDescending(a: JsonMap, b: JsonMap): number {
 // Strict readers of body fields for the cases where a wrong type must answer 422 naming the field.
 // Each gives null for a missing key or none.
 
-function wrongType(key: string): never {
+export function wrongType(key: string): never {
   return throwDemoError(422, `Wrong type for ${key}`);
 }
 

@@ -6,7 +6,7 @@ import { randomBytes } from '@noble/hashes/utils.js';
 import type { DemoContext } from './context';
 import { supervisorPinDefault } from './demoConfig';
 import { throwDemoError } from './errors';
-import { audit, businessProfileRow } from './helpers';
+import { audit, businessProfileRow, wrongType } from './helpers';
 import { isJsonMap, jsonDouble, jsonInt, type JsonMap, type JsonValue } from './json';
 import type { DemoRequest } from './router';
 import { base64Url, constantTimeEqual } from './tokens';
@@ -146,10 +146,10 @@ export function getAppSettings(ctx: DemoContext, _req: DemoRequest): JsonValue {
 function checkEntry(key: string, value: JsonValue): void {
   const fallback = settingDefaults[key];
   if (typeof fallback === 'string') {
-    if (typeof value !== 'string') throwDemoError(422, `Wrong type for ${key}`);
+    if (typeof value !== 'string') wrongType(key);
     return;
   }
-  if (typeof value !== 'number' || !Number.isFinite(value)) throwDemoError(422, `Wrong type for ${key}`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) wrongType(key);
   if (atLeastOne.has(key) && value < 1) throwDemoError(422, `${key} must be at least 1`);
   if (value < 0) throwDemoError(422, `${key} must not be negative`);
 }

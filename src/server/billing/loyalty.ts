@@ -3,9 +3,9 @@
 import type { DemoContext, DemoHandler } from '../context';
 import { customerOfUser } from '../customers';
 import { throwDemoError } from '../errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull } from '../helpers';
+import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull, wrongType } from '../helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { intField, patchValues, wrongType, type FieldReader, type PatchFields } from '../patchFields';
+import { intField, patchValues, type FieldReader, type PatchFields } from '../patchFields';
 import type { DemoRequest } from '../router';
 import { randomHexDigits } from '../rules/invoices';
 import { addPoints, couponByCode, nextTier, tierOf, validateVoucher } from '../rules/loyalty';

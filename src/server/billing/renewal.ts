@@ -2,9 +2,9 @@
 // reads and light edits of one subscription (its plan, usage and invoices).
 import type { DemoHandler } from '../context';
 import { throwDemoError } from '../errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldList, fieldText } from '../helpers';
+import { audit, byIdDescending, copyAllowedKeys, fieldList, fieldText, wrongType } from '../helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { patchValues, wrongType, type FieldReader } from '../patchFields';
+import { patchValues, type FieldReader } from '../patchFields';
 import { bookingView } from '../rules/bookingView';
 import { invoiceView, paymentMethodKeys, simulateMode } from '../rules/invoices';
 import { planOf, subscriptionView } from '../rules/packages';
@@ -49,12 +49,10 @@ const renewalMethod: FieldReader = (value, key) => {
   return paymentMethodKeys.includes(value) ? value : throwDemoError(422, 'Unknown payment method');
 };
 
-const optionalBool: FieldReader = (value, key) => (value === null || typeof value === 'boolean' ? value : wrongType(key));
-
 // PATCH /subscriptions/{id}
 export const updateSubscription: DemoHandler = (ctx, req) => {
   const sub = visibleSubscription(ctx, req, req.pathInt('id'));
-  const values = patchValues(req.bodyMap(), { auto_renew: optionalBool, pay_method: renewalMethod, home_branch_id: 'intOrNull' });
+  const values = patchValues(req.bodyMap(), { auto_renew: 'boolOrNull', pay_method: renewalMethod, home_branch_id: 'intOrNull' });
   copyAllowedKeys(sub, values, ['auto_renew', 'pay_method', 'home_branch_id']);
   return subscriptionView(ctx, sub);
 };
