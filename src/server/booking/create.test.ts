@@ -3,8 +3,8 @@ import type { JsonMap } from '../json';
 import { bandRow as band, customerRow } from '../customerFixtures';
 import { defaultSeed, demoApi, ids, outcome } from '../testkit';
 import { coupons, subscription } from './fixtures';
-import { clockText, sessionChecklist, shortStamp } from './newBooking';
-import { parseStamp, type Stamp } from '../time';
+import { sessionChecklist, shortStamp } from './newBooking';
+import { parseStamp, timeText as clockText, type Stamp } from '../time';
 
 // The clock stands on Wednesday 2026-12-02 10:00; sessions go to Thursday evening, outside off-peak.
 const tomorrow = '2026-12-03';

@@ -11,16 +11,6 @@ import { bookingView } from '../rules/bookingView';
 import { paymentMethodKeys, requireOpenShift, simulateMode } from '../rules/invoices';
 import { bookingPayMethods, createBooking as newBooking, requireStartAt, type NewBooking } from './newBooking';
 
-export {
-  checkoutBooking,
-  clockText,
-  needsEngineer,
-  newBookingCode,
-  requireStartAt,
-  sessionChecklist,
-  shortStamp,
-} from './newBooking';
-
 /** The body's pay method: "counter" when absent or empty. */
 function payMethodOf(body: JsonMap): string {
   return fieldText(body, 'pay_method') || 'counter';

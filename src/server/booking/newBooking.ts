@@ -10,7 +10,7 @@ import { createInvoice, demoRandom, failIfSimulated, payInvoice, paymentMethodKe
 import { couponByCode, recordRedemption } from '../rules/loyalty';
 import { consumePackageMinutes } from '../rules/packages';
 import { settingInt } from '../settings';
-import { isoStamp, parseStamp, stampParts, type Stamp } from '../time';
+import { isoStamp, parseStamp, stampParts, timeText, type Stamp } from '../time';
 import { chooseRoom, durationRules, pickEngineer, startRules } from './availability';
 import { nextQueueNumber } from './lifecycle';
 import { addonRows, checkEngineerAddon, priceBooking } from './pricing';
@@ -87,16 +87,10 @@ export function needsEngineer(service: JsonMap, addons: readonly JsonMap[]): boo
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** HH:MM */
-export function clockText(t: Stamp): string {
-  const { hour, minute } = stampParts(t);
-  return `${pad2(hour)}:${pad2(minute)}`;
-}
-
 /** DD Mon HH:MM */
 export function shortStamp(t: Stamp): string {
   const { day, month } = stampParts(t);
-  return `${pad2(day)} ${monthNames[month - 1]} ${clockText(t)}`;
+  return `${pad2(day)} ${monthNames[month - 1]} ${timeText(t)}`;
 }
 
 export interface CheckoutInput {
@@ -273,7 +267,7 @@ export function createBooking(ctx: DemoContext, input: NewBooking): JsonMap {
     if (!input.usePackage) booking.use_sub = false;
     if (userId !== null) {
       notifyFromTemplate(ctx, userId, 'waitlist', 'You are on the waitlist', 'Slot {time} is full. We will confirm if a room frees up.', {
-        time: clockText(start),
+        time: timeText(start),
       });
     }
     return booking;
