@@ -12,7 +12,7 @@ import Payments from '@mui/icons-material/Payments';
 import { translate } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { billingApiProvider, invoiceProvider, refreshBookingData } from '../../client/providers';
-import { businessProfile, businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
+import type { BusinessProfile } from '../../client/publicSettings';
 import { invoiceIsPayable, type Invoice } from '../../client/records/billing';
 import { copyToClipboard, LabelValueRow, pickFromSheet, showSnack } from '../../app/feedback';
 import { formatIsoDate, formatIsoDateTime, formatMoney, paymentMethodLabel, pickByLanguage } from '../../app/format';
@@ -23,7 +23,7 @@ import { payThenSubmit } from '../../app/kit/payment';
 import { useMounted } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
 import { AsyncView } from '../../app/kit/views';
-import { byId, GREEN_700, ProfileHeader, RED_700, SmallText, useReadable } from './bookingScreen';
+import { byId, GREEN_700, ProfileHeader, RED_700, SmallText, useBusinessProfile, useReadable } from './bookingScreen';
 
 const invoiceMethods = ['card', 'wallet', 'qris', 'transfer'] as const;
 
@@ -31,8 +31,6 @@ const invoiceMethods = ['card', 'wallet', 'qris', 'transfer'] as const;
 export const invoiceAmount = (invoice: Invoice) => (invoice.balance >= 1 ? invoice.balance : invoice.total);
 
 export const invoiceSummary = (invoice: Invoice) => `${invoice.number}\n${formatMoney(invoice.total)}`;
-
-const defaultProfile = businessProfile();
 
 function InvoiceDocument({ invoice: inv, profile }: { invoice: Invoice; profile: BusinessProfile }) {
   const theme = useTheme();
@@ -78,7 +76,7 @@ function InvoiceDocument({ invoice: inv, profile }: { invoice: Invoice; profile:
 
 function InvoiceBody({ invoice }: { invoice: Invoice }) {
   const mounted = useMounted();
-  const profile = useProvider(businessProfileProvider).data ?? defaultProfile;
+  const profile = useBusinessProfile();
   const [busy, setBusy] = useState(false);
 
   const pay = async () => {

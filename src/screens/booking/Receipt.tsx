@@ -7,17 +7,14 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import { translate } from '../../client/i18n';
-import { useProvider } from '../../client/providerKit';
-import { businessProfile, businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
+import type { BusinessProfile } from '../../client/publicSettings';
 import { amountDue, type Booking } from '../../client/records/booking';
 import { copyToClipboard, LabelValueRow } from '../../app/feedback';
 import { formatIsoDateTime, formatMinutes, formatMoney, formatQuantity, pickByLanguage } from '../../app/format';
 import { BookingCodeQr, bookingServiceName, dueText } from '../../app/kit/bookingCards';
 import { useMounted } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
-import { bookingIsFinal, bookingPage, GREEN_700, ProfileHeader, SmallText, useReadable } from './bookingScreen';
-
-const defaultProfile = businessProfile();
+import { bookingIsFinal, bookingPage, GREEN_700, ProfileHeader, SmallText, useBusinessProfile, useReadable } from './bookingScreen';
 
 /** The copied text: six lines, the business's name first and the total last. */
 export function receiptText(b: Booking, profile: BusinessProfile): string {
@@ -88,7 +85,7 @@ function ReceiptCard({ booking: b, profile }: { booking: Booking; profile: Busin
 
 function ReceiptBody({ booking }: { booking: Booking }) {
   const mounted = useMounted();
-  const profile = useProvider(businessProfileProvider).data ?? defaultProfile;
+  const profile = useBusinessProfile();
   return (
     <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <ReceiptCard booking={booking} profile={profile} />

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useProvider, invalidateMember } from '../../client/providerKit';
 import { bookingProvider } from '../../client/providers';
-import type { BusinessProfile } from '../../client/publicSettings';
+import { businessProfile, businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
 import type { Booking } from '../../client/records/booking';
 import type { ScreenArgs } from '../../app/routes';
 import { BrandLogo, NotFoundScreen, Page } from '../../app/kit/frame';
@@ -120,6 +120,13 @@ export function useReadable(): (colour: string) => string {
 }
 
 /** The header lines of a printed document: the legal name (or the name), the address, the tax number. */
+const defaultProfile = businessProfile();
+
+/** The business profile; the defaults while it loads or has failed. */
+export function useBusinessProfile(): BusinessProfile {
+  return useProvider(businessProfileProvider).data ?? defaultProfile;
+}
+
 export function ProfileHeader({ profile, contact = false }: { profile: BusinessProfile; contact?: boolean }) {
   const address = [profile.street, profile.city].filter((t) => t !== '').join(', ');
   const reach = [profile.phone, profile.email].filter((t) => t !== '').join(' · ');
