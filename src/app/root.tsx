@@ -7,12 +7,11 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { enUS, idID } from '@mui/material/locale';
 import { appQueryClient, useProvider } from '../client/providerKit';
-import { setCurrentCurrency, setCurrentLanguage } from '../client/i18n';
 import { businessProfileProvider, useBrandName } from '../client/publicSettings';
 import { authStateProvider } from '../client/auth';
 import { FeedbackHost } from './feedback';
 import { routerProvider } from './router';
-import { useSettings } from './settings';
+import { setLanguageGlobals, useSettings } from './settings';
 import { buildTheme, colourLibraryLoaded, DEFAULT_ACCENT, DEFAULT_PRIMARY, loadColourLibrary, parseBrandColour } from './theme';
 import { DemoShell } from './kit/frame';
 import { useTour } from './kit/tourState';
@@ -61,8 +60,7 @@ function useColourLibrary(primary: string): boolean {
 function ThemedApp() {
   const { language, themeMode } = useSettings();
   // The globals follow the settings on every render, as the screens read them while rendering.
-  setCurrentLanguage(language);
-  setCurrentCurrency(language === 'en' ? 'USD' : 'IDR');
+  setLanguageGlobals(language);
   const profile = useProvider(businessProfileProvider).data;
   const brand = useBrandName(language);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');

@@ -27,11 +27,16 @@ export interface SettingsState {
   readonly tourDone: boolean;
 }
 
+/** The two globals the formatters read: the language and its currency. */
+export function setLanguageGlobals(language: AppLanguage): void {
+  setCurrentLanguage(language);
+  setCurrentCurrency(language === 'en' ? 'USD' : 'IDR');
+}
+
 /** Makes a language current: the two globals and the demo server's data set. */
 export function applyLanguage(language: AppLanguage): void {
-  setCurrentLanguage(language);
+  setLanguageGlobals(language);
   demoHost().setLanguageKey(language === 'en' ? 'en' : 'id');
-  setCurrentCurrency(language === 'en' ? 'USD' : 'IDR');
 }
 
 /** Reads the four preferences; the stored language is applied at once, before anything is fetched. */
