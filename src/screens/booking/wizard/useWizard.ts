@@ -5,8 +5,7 @@ import { translate } from '../../../client/i18n';
 import { useProvider } from '../../../client/providerKit';
 import { bandsProvider, bookingsApiProvider, refreshBookingData } from '../../../client/providers';
 import type { Band } from '../../../client/records/customer';
-import { showApiError, showSnack } from '../../../app/feedback';
-import { formatDayKey } from '../../../app/format';
+import { initCalendarDay, showApiError, showSnack } from '../../../app/feedback';
 import { payThenSubmit } from '../../../app/kit/payment';
 import { useSetUpFetch, type Mounted } from '../../../app/kit/screenState';
 import { useNav } from '../../../app/router';
@@ -40,7 +39,7 @@ export interface WizardQueryArgs extends WizardQuery {
 const sameRequest = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 export function useWizard(query: WizardQueryArgs, mounted: Mounted): { state: WizardState; actions: WizardActions } {
-  const [state, setState] = useState(() => initialWizardState(query, formatDayKey(new Date())));
+  const [state, setState] = useState(() => initialWizardState(query, initCalendarDay()));
   const latest = useRef(state);
   const bands = useProvider(bandsProvider).data;
   const bandsRef = useRef<readonly Band[] | undefined>(bands);
