@@ -19,13 +19,14 @@ const membersRange = 'members must be between 1 and 20';
 const nameTaken = 'You already have a band with this name';
 const bandNotFound = 'Band not found';
 
+/** The customer row of a user account, if it has one. */
+export function customerOfUserId(ctx: DemoContext, userId: number): JsonMap | null {
+  return ctx.database.firstWhere('customers', (row) => row.user_id !== null && row.user_id !== undefined && jsonInt(row.user_id) === userId);
+}
+
 /** The signed-in account's customer row. */
 export function customerOfUser(ctx: DemoContext, user: JsonMap | null): JsonMap {
-  const userId = jsonInt(user?.id);
-  return (
-    ctx.database.firstWhere('customers', (row) => row.user_id !== null && row.user_id !== undefined && jsonInt(row.user_id) === userId) ??
-    throwDemoError(404, 'No customer profile for this account')
-  );
+  return customerOfUserId(ctx, jsonInt(user?.id)) ?? throwDemoError(404, 'No customer profile for this account');
 }
 
 /** The band as the caller may see it: staff but engineers any band, a customer only his own. */

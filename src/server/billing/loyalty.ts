@@ -1,7 +1,7 @@
 // Promotions and loyalty: vouchers and the check of a code, banners, rewards and their redemption
 // into a personal one-use voucher, a customer's points and vouchers, and the admin's point changes.
 import type { DemoContext, DemoHandler } from '../context';
-import { customerOfUser } from '../customers';
+import { customerOfUser, customerOfUserId } from '../customers';
 import { throwDemoError } from '../errors';
 import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull, wrongType } from '../helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
@@ -181,7 +181,7 @@ export const validateCoupon: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['code']);
   const userId = req.role === 'customer' ? req.userId : null;
-  const customer = userId === null ? null : ctx.database.firstWhere('customers', (row) => row.user_id !== null && jsonInt(row.user_id) === userId);
+  const customer = userId === null ? null : customerOfUserId(ctx, userId);
   const scope = textOr(body.scope, 'session');
   if (!checkedScopes.includes(scope)) throwDemoError(422, 'scope must be session, plan or addon');
   const amount = fieldInt(body, 'amount') ?? 0;

@@ -1,4 +1,5 @@
 import type { DemoHandler } from '../context';
+import { customerOfUserId } from '../customers';
 import { throwDemoError } from '../errors';
 import { fieldList, fieldText, requireFields } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
@@ -27,7 +28,7 @@ export const quote: DemoHandler = (ctx, req) => {
   const minutes = intField(body, 'minutes') ?? 60;
   durationRules(ctx, minutes);
 
-  const customer = req.user && req.role === 'customer' ? db.firstWhere('customers', (c) => jsonInt(c.user_id) === req.userId) : null;
+  const customer = req.user && req.role === 'customer' ? customerOfUserId(ctx, req.userId) : null;
   const bandId = intField(body, 'band_id');
   const band = bandId === null ? null : (db.rowById('bands', bandId) ?? throwDemoError(404, 'Band not found'));
 
