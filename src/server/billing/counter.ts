@@ -5,7 +5,7 @@ import { throwDemoError } from '../errors';
 import { audit, byIdDescending, fieldInt, requireFields, rowIntOrNull } from '../helpers';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
 import type { DemoRequest } from '../router';
-import { invoiceView, openShift as openShiftOfBranch, paymentMethodKeys, receptionistOfUser, requireOpenShift, simulateMode } from '../rules/invoices';
+import { invoiceView, isOpenShift, openShift as openShiftOfBranch, paymentMethodKeys, receptionistOfUser, requireOpenShift, simulateMode } from '../rules/invoices';
 import { subscriptionView } from '../rules/packages';
 import { addCalendarDays, dateText, isBefore, parseStamp, startOfDay, type Stamp } from '../time';
 import { refundWithPin } from './invoices';
@@ -18,13 +18,9 @@ const summaryStatuses: readonly string[] = [
   'booked', 'checked_in', 'queued', 'in_session', 'wrapup', 'ready', 'done', 'cancelled', 'no_show', 'waitlist',
 ];
 
-function isOpen(shift: JsonMap): boolean {
-  return shift.close_at === null || shift.close_at === undefined;
-}
-
 /** The user's open shift: the first in table order. */
 function openShiftOfUser(ctx: DemoContext, userId: number): JsonMap | null {
-  return ctx.database.firstWhere('shifts', (shift) => jsonInt(shift.user_id) === userId && isOpen(shift));
+  return ctx.database.firstWhere('shifts', (shift) => jsonInt(shift.user_id) === userId && isOpenShift(shift));
 }
 
 /** Money sums of the payments a shift took; failed attempts count nowhere. */
@@ -65,7 +61,7 @@ export function shiftView(ctx: DemoContext, shift: JsonMap): JsonMap {
     expected_cash: shift.expected_cash ?? null,
     variance: shift.variance ?? null,
     sales: isJsonMap(shift.sales) ? shift.sales : {},
-    is_open: isOpen(shift),
+    is_open: isOpenShift(shift),
   };
 }
 
@@ -73,7 +69,7 @@ export function shiftView(ctx: DemoContext, shift: JsonMap): JsonMap {
 export function shiftDetail(ctx: DemoContext, shift: JsonMap): JsonMap {
   const user = ctx.database.rowById('users', shift.user_id);
   const fullName = user ? jsonText(user.full_name) : '';
-  const frozen = !isOpen(shift) && isJsonMap(shift.sales) && Object.keys(shift.sales).length > 0;
+  const frozen = !isOpenShift(shift) && isJsonMap(shift.sales) && Object.keys(shift.sales).length > 0;
   return {
     ...shiftView(ctx, shift),
     receptionist: fullName !== '' ? fullName : user ? jsonText(user.username) : '',
@@ -125,7 +121,7 @@ export const currentShift: DemoHandler = (ctx, req): JsonMap => {
 // POST /pos/shifts/{id}/close
 export const closeShift: DemoHandler = (ctx, req) => {
   const shift = ctx.database.rowOr404('shifts', req.pathInt('id'), 'Shift');
-  if (!isOpen(shift)) throwDemoError(409, 'This shift is already closed');
+  if (!isOpenShift(shift)) throwDemoError(409, 'This shift is already closed');
   if (req.role !== 'admin' && jsonInt(shift.user_id) !== req.userId) {
     throwDemoError(403, 'Only the receptionist who opened the shift (or the admin) can close it');
   }

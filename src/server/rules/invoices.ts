@@ -265,11 +265,15 @@ export function chargeUnlessCounter(
 // ---------------------------------------------------------------------------------------------
 // Reception shifts
 
+export function isOpenShift(shift: JsonMap): boolean {
+  return shift.close_at === null || shift.close_at === undefined;
+}
+
 /** The open shift of a branch: among its shifts without `close_at`, the one with the largest id. */
 export function openShift(ctx: DemoContext, branchId: number): JsonMap | null {
   let open: JsonMap | null = null;
   for (const shift of ctx.database.table('shifts')) {
-    if (jsonInt(shift.branch_id) !== branchId || (shift.close_at !== null && shift.close_at !== undefined)) continue;
+    if (jsonInt(shift.branch_id) !== branchId || !isOpenShift(shift)) continue;
     if (!open || jsonInt(shift.id) > jsonInt(open.id)) open = shift;
   }
   return open;
