@@ -1,6 +1,7 @@
 // The business-wide data every user sees, signed in or not: the public settings (currency, tax,
 // payment provider, operating rules) and the business profile, each with its provider and the
 // fallbacks used when the request fails.
+import { isJsonMap } from '../server/json';
 import { defineProvider, useProvider } from './providerKit';
 import { apiClientProvider, type ApiClient } from './http';
 import { currentCurrency, currentLanguage } from './i18n';
@@ -190,7 +191,7 @@ export async function loadBusinessProfile(client: ApiClient, preferences: Prefer
     const cached = preferences.getText(key);
     if (cached == null) return languageProfile(language);
     const decoded: unknown = JSON.parse(cached);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('The cached business profile is not a JSON object');
+    if (!isJsonMap(decoded)) throw new TypeError('The cached business profile is not a JSON object');
     return readBusinessProfile(decoded);
   }
   try {
