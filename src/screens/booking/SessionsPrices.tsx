@@ -26,8 +26,7 @@ import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
 import { NoticeBanner, TintTag } from '../../app/kit/status';
 import { AsyncView, SkeletonList } from '../../app/kit/views';
-import { addonIcon, startingPrice } from './wizard/SessionStep';
-import { addOnPriceText, kindIcon, KindChips, serviceTerms, usePublicRules } from './browseParts';
+import { addonIcon, addOnPriceText, kindIcon, KindChips, serviceTerms, startingPrice, usePublicRules } from './browseParts';
 
 function ServiceCard({ service, rules, onTap }: { service: Service; rules: PublicSettings; onTap: () => void }) {
   return (

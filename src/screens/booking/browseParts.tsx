@@ -1,12 +1,21 @@
-// What the browsing screens (studios, rooms, session types) share: the room kinds with their icons
-// and filter chips, the size name of a room tier, an add-on's price line and the public rules.
+// What the browsing screens (studios, rooms, session types) and the wizard share: the room kinds
+// with their icons and filter chips, the add-on icons, a session type's starting price and deposit
+// share, the size name of a room tier, an add-on's price line and the public rules.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
+import AlbumOutlined from '@mui/icons-material/AlbumOutlined';
+import HeadsetMicOutlined from '@mui/icons-material/HeadsetMicOutlined';
+import Mic from '@mui/icons-material/Mic';
 import MicExternalOn from '@mui/icons-material/MicExternalOn';
 import MusicNote from '@mui/icons-material/MusicNote';
+import Piano from '@mui/icons-material/Piano';
+import PianoOutlined from '@mui/icons-material/PianoOutlined';
 import Podcasts from '@mui/icons-material/Podcasts';
+import SpeakerOutlined from '@mui/icons-material/SpeakerOutlined';
 import Tune from '@mui/icons-material/Tune';
+import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { publicSettings, publicSettingsProvider, settingInt, type PublicSettings } from '../../client/publicSettings';
@@ -36,6 +45,28 @@ export function serviceDepositPct(service: Service, settings: PublicSettings): n
   if (service.depositPct >= 1) return service.depositPct;
   const studio = service.category === 'recording' || service.category === 'mixing';
   return studio ? settingInt(settings, 'deposit_recording_pct', 50) : settingInt(settings, 'deposit_pct', 30);
+}
+
+/** The lowest hourly price of the service that is at least 1; 0 when it has none. */
+export function startingPrice(service: Service): number {
+  const prices = Object.values(service.price).filter((p) => p >= 1);
+  return prices.length > 0 ? Math.min(...prices) : 0;
+}
+
+const addonIcons: ReadonlyArray<[readonly string[], ReactNode]> = [
+  [['drum'], <AlbumOutlined key="drum" />],
+  [['guitar', 'bass', 'amp'], <PianoOutlined key="amp" />],
+  [['key', 'piano', 'synth'], <Piano key="keys" />],
+  [['mic'], <Mic key="mic" />],
+  [['engineer'], <HeadsetMicOutlined key="engineer" />],
+  [['stream', 'cam'], <VideocamOutlined key="cam" />],
+  [['monitor', 'interface'], <SpeakerOutlined key="monitor" />],
+];
+
+/** The icon of an add-on by its key; the first match wins. */
+export function addonIcon(key: string): ReactNode {
+  const k = key.toLowerCase();
+  return addonIcons.find(([words]) => words.some((w) => k.includes(w)))?.[1] ?? <AddCircleOutlineOutlined />;
 }
 
 /** "All" and one chip per kind; the empty text stands for every kind. */

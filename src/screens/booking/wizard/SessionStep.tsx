@@ -1,5 +1,4 @@
 // Step 1: the session type, its length in 30-minute steps, and the gear and extras.
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
@@ -13,17 +12,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
-import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
-import AlbumOutlined from '@mui/icons-material/AlbumOutlined';
-import HeadsetMicOutlined from '@mui/icons-material/HeadsetMicOutlined';
 import LoyaltyOutlined from '@mui/icons-material/LoyaltyOutlined';
-import Piano from '@mui/icons-material/Piano';
-import PianoOutlined from '@mui/icons-material/PianoOutlined';
 import Remove from '@mui/icons-material/Remove';
-import SpeakerOutlined from '@mui/icons-material/SpeakerOutlined';
-import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import WbSunnyOutlined from '@mui/icons-material/WbSunnyOutlined';
-import Mic from '@mui/icons-material/Mic';
 import { translate } from '../../../client/i18n';
 import { invalidateProvider, useProvider } from '../../../client/providerKit';
 import { settingInt } from '../../../client/publicSettings';
@@ -35,34 +26,12 @@ import { formatMinutes, formatMoney, pickByLanguage } from '../../../app/format'
 import { codeLabel } from '../../../app/labels';
 import { NoticeBanner } from '../../../app/kit/status';
 import { AsyncView, PaddedCard } from '../../../app/kit/views';
-import { kindIcon, serviceDepositPct, usePublicRules } from '../browseParts';
+import { addonIcon, kindIcon, serviceDepositPct, startingPrice, usePublicRules } from '../browseParts';
 import { chooseService, setMinutes, toggleAddon, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
 import { ChoiceCard, SmallText, StepBody, StepTitle } from './parts';
 
 export const lengthPresets = [60, 90, 120, 180, 240] as const;
-
-/** The lowest hourly price of the service that is at least 1; 0 when it has none. */
-export function startingPrice(service: Service): number {
-  const prices = Object.values(service.price).filter((p) => p >= 1);
-  return prices.length > 0 ? Math.min(...prices) : 0;
-}
-
-const addonIcons: ReadonlyArray<[readonly string[], ReactNode]> = [
-  [['drum'], <AlbumOutlined key="drum" />],
-  [['guitar', 'bass', 'amp'], <PianoOutlined key="amp" />],
-  [['key', 'piano', 'synth'], <Piano key="keys" />],
-  [['mic'], <Mic key="mic" />],
-  [['engineer'], <HeadsetMicOutlined key="engineer" />],
-  [['stream', 'cam'], <VideocamOutlined key="cam" />],
-  [['monitor', 'interface'], <SpeakerOutlined key="monitor" />],
-];
-
-/** The icon of an add-on by its key; the first match wins. */
-export function addonIcon(key: string): ReactNode {
-  const k = key.toLowerCase();
-  return addonIcons.find(([words]) => words.some((w) => k.includes(w)))?.[1] ?? <AddCircleOutlineOutlined />;
-}
 
 /** The extras a customer may tick: active ones, and engineers only when the session does not include one. */
 export function offeredAddOns(addOns: readonly AddOn[], service: Service | null): AddOn[] {
