@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../server/json';
 import { dropNullEntries, type ApiClient } from '../http';
 import {
   readInvoice,
@@ -71,7 +72,7 @@ export class BillingApi {
   async payCustomerInvoice(id: number, method: string, simulate: string | null): Promise<Invoice> {
     const reply = jsonMap(await this.client.apiPost(`/invoices/${id}/pay`, dropNullEntries({ method, simulate })));
     const invoice = reply.invoice;
-    return readInvoice(typeof invoice === 'object' && invoice !== null && !Array.isArray(invoice) ? invoice : reply);
+    return readInvoice(isJsonMap(invoice) ? invoice : reply);
   }
 
   async fetchSubscriptionStats(): Promise<SubscriptionStats> {

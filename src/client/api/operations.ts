@@ -1,7 +1,7 @@
 import type { ApiClient } from '../http';
 import { isJsonMap } from '../../server/json';
 import { readBooking, readEngineerQueue, type Booking, type EngineerQueue } from '../records/booking';
-import { jsonMap, jsonText, type JsonMap } from '../records/json';
+import { jsonMap, jsonText, recordOrNull, type JsonMap } from '../records/json';
 import {
   readDepositsReport,
   readHeatMapReport,
@@ -60,7 +60,7 @@ export class OperationsApi {
   async fetchEngineerMe(): Promise<EngineerMe> {
     const reply = jsonMap(await this.client.apiGet('/engineer/me'));
     const active = reply.active_booking;
-    const activeBooking = typeof active === 'object' && active !== null && !Array.isArray(active) ? readBooking(active) : null;
+    const activeBooking = recordOrNull(active, readBooking);
     return Object.freeze({ activeBooking, engineer: readEngineer(reply) });
   }
 
