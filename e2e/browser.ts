@@ -35,10 +35,15 @@ export async function expectAccessible(page: Page) {
   expect(bad.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => `${n.target.join(' ')} (${n.any.map((c) => c.message).join('; ')})`).join(', ')}`)).toEqual([]);
 }
 
-/** Signs in through a demo account chip of the sign-in screen and waits for the home. */
-export async function signInWithDemoChip(page: Page, username = 'customer') {
+/** Opens the sign-in screen and waits until its form can be sent. */
+export async function openSignIn(page: Page) {
   await page.goto(`${baseUrl()}/login`);
   await page.locator('form button[type="submit"]:not([disabled])').waitFor();
+}
+
+/** Signs in through a demo account chip of the sign-in screen and waits for the home. */
+export async function signInWithDemoChip(page: Page, username = 'customer') {
+  await openSignIn(page);
   await page.getByRole('button', { name: `(${username})` }).click();
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, expectAccessible, launch } from './browser';
+import { baseUrl, expectAccessible, launch, openSignIn, signInWithDemoChip } from './browser';
 
 // The way in and the role homes, each test in a fresh browser context: the app keeps its
 // settings in localStorage and its tokens in IndexedDB, both empty in a new context.
@@ -46,15 +46,8 @@ async function waitForPath(page: Page, wanted: string) {
   await page.waitForURL((u) => u.pathname === wanted, { timeout: 15000 });
 }
 
-async function signInScreen(page: Page) {
-  await page.goto(url('/login'));
-  await page.locator('form button[type="submit"]:not([disabled])').waitFor();
-}
-
 async function signInWithChip(page: Page, username: string) {
-  await signInScreen(page);
-  await page.getByRole('button', { name: `(${username})` }).click();
-  await waitForPath(page, '/home');
+  await signInWithDemoChip(page, username);
   await page.getByRole('navigation').waitFor();
 }
 
@@ -114,7 +107,7 @@ describe('the way in', () => {
     ['customer', ['Beranda', 'Paket', 'Pesan', 'Sesi saya', 'Saya']],
   ])('signs in as %s through its demo chip and lands on that role\'s home', async (username, tabs) => {
     const page = await freshPage({ onboardingDone: true, tourDone: true });
-    await signInScreen(page);
+    await openSignIn(page);
     await expectAccessible(page);
     await signInWithChip(page, username);
     expect(await tabLabels(page)).toEqual(tabs);
@@ -140,7 +133,7 @@ describe('the way in', () => {
   it('takes a two-step account through /two-factor, whose back arrow ends the challenge', async () => {
     const page = await freshPage({ onboardingDone: true, tourDone: true });
     const signIn = async () => {
-      await signInScreen(page);
+      await openSignIn(page);
       await page.getByLabel('Nama pengguna').fill(' customer2 ');
       await page.getByLabel('Kata sandi', { exact: true }).fill('demo1234');
       await page.getByRole('button', { name: 'Masuk', exact: true }).click();
@@ -169,7 +162,7 @@ describe('the way in', () => {
 
   it('refuses a wrong password on the form and keeps what was typed', async () => {
     const page = await freshPage({ onboardingDone: true });
-    await signInScreen(page);
+    await openSignIn(page);
     await page.getByLabel('Nama pengguna').fill('customer');
     await page.getByLabel('Kata sandi', { exact: true }).fill('wrong-password');
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
