@@ -3,7 +3,7 @@
 // is retired through is_active.
 import type { DemoContext, DemoHandler } from './context';
 import { throwDemoError } from './errors';
-import { audit, byIdAscending, copyAllowedKeys, fieldList, fieldNumber, requireFields } from './helpers';
+import { audit, byIdAscending, copyAllowedKeys, fieldList, fieldNumber, requireFields, textOr } from './helpers';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from './json';
 import type { DemoRequest } from './router';
@@ -59,10 +59,6 @@ const tierPricesField: FieldReader = (value) => normalizeTierPrices(value);
 /** Empty: absent, null or the empty text. */
 function isEmpty(value: unknown): boolean {
   return jsonText(value) === '';
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return isEmpty(value) ? fallback : jsonText(value);
 }
 
 /** An integer body value held to lo..hi; the fallback when absent or null. */

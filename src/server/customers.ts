@@ -3,7 +3,7 @@
 // the customer's data export.
 import type { DemoContext, DemoHandler } from './context';
 import { throwDemoError } from './errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldText, pagedList, requireFields, wrongType } from './helpers';
+import { audit, byIdDescending, copyAllowedKeys, fieldText, isGiven, pagedList, requireFields, wrongType } from './helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
 import { patchValues, type FieldReader, type PatchFields } from './patchFields';
 import type { DemoRequest } from './router';
@@ -82,10 +82,6 @@ const bandFields: PatchFields = { name: asGiven, genre: 'text', members: asGiven
 
 function bodyText(body: JsonMap, key: string): string {
   return fieldText(body, key) ?? '';
-}
-
-function isGiven(value: unknown): boolean {
-  return value !== null && value !== undefined;
 }
 
 function tagsOf(customer: JsonMap): JsonValue[] {

@@ -91,6 +91,17 @@ export function businessProfileRow(ctx: DemoContext): JsonMap {
   return table[0];
 }
 
+/** Neither missing nor none. */
+export function isGiven(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** The value's text, or the fallback when that text is empty. */
+export function textOr(value: unknown, fallback: string): string {
+  const text = jsonText(value);
+  return text === '' ? fallback : text;
+}
+
 export function rowIntOrNull(value: unknown): number | null {
   return value === null || value === undefined ? null : jsonInt(value);
 }

@@ -3,7 +3,7 @@
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
 import { throwDemoError } from './errors';
-import { audit, byIdAscending, byIdDescending, copyAllowedKeys, cutText, fieldNumber, notify, requireFields, round1 } from './helpers';
+import { audit, byIdAscending, byIdDescending, copyAllowedKeys, cutText, fieldNumber, isGiven, notify, requireFields, round1 } from './helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from './json';
 import { roundHalfAway } from './money';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
@@ -128,10 +128,6 @@ function doneSessionsSince(ctx: DemoContext, engineer: JsonMap, field: 'start_at
     const at = parseStamp(b[field]);
     return at !== null && !isBefore(at, since);
   });
-}
-
-function isGiven(value: unknown): boolean {
-  return value !== null && value !== undefined;
 }
 
 // ---- engineers and receptionists (admin) ----

@@ -3,7 +3,7 @@
 import type { DemoContext, DemoHandler } from '../context';
 import { customerOfUser, customerOfUserId } from '../customers';
 import { throwDemoError } from '../errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull, wrongType } from '../helpers';
+import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull, textOr, wrongType } from '../helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
 import { intField, patchValues, type FieldReader, type PatchFields } from '../patchFields';
 import type { DemoRequest } from '../router';
@@ -37,11 +37,6 @@ function rewardCopy(reward: JsonMap): JsonMap {
 
 function hasCustomer(coupon: JsonMap): boolean {
   return coupon.customer_id !== null && coupon.customer_id !== undefined;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  const text = jsonText(value);
-  return text === '' ? fallback : text;
 }
 
 function onlyAdmin(req: DemoRequest, message: string): void {
