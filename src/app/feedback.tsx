@@ -226,10 +226,23 @@ export function SwitchRow({ label, value, onChange }: { label: string; value: bo
  * A labelled dropdown. A current value that is not among the options shows no option selected,
  * so the screen never pretends a value that is not the one it holds.
  */
-export function DropdownField({ label, value, options, onChange }: { label: string; value: string; options: Record<string, string> | Array<[string, string]>; onChange: (v: string) => void }) {
+export function DropdownField({
+  label,
+  value,
+  options,
+  onChange,
+  id: givenId,
+}: {
+  label: string;
+  value: string;
+  options: Record<string, string> | Array<[string, string]>;
+  onChange: (v: string) => void;
+  id?: string;
+}) {
   const list = Array.isArray(options) ? options : Object.entries(options);
   const known = list.some(([k]) => k === value);
-  const id = useRef(`dd-${Math.random().toString(36).slice(2)}`).current;
+  const ownId = useRef(`dd-${Math.random().toString(36).slice(2)}`).current;
+  const id = givenId ?? ownId;
   return (
     <FormControl fullWidth sx={{ mb: 1.5 }}>
       <InputLabel id={`${id}-label`}>{label}</InputLabel>

@@ -8,15 +8,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../client/i18n';
-import { ERROR_RED } from '../feedback';
+import { DropdownField, ERROR_RED } from '../feedback';
 import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from '../format';
 import { Page } from './frame';
 
@@ -180,21 +176,7 @@ function FieldFormDialog({ form }: { form: PendingForm }) {
 }
 
 function SelectInput({ field, value, onChange }: { field: DialogField; value: string; onChange: (v: string) => void }) {
-  const options = optionList(field.options);
-  const known = options.some(([k]) => k === value);
-  const id = `ff-${field.key}`;
-  return (
-    <FormControl fullWidth sx={{ mb: 1.5 }}>
-      <InputLabel id={`${id}-label`}>{field.label}</InputLabel>
-      <Select labelId={`${id}-label`} label={field.label} value={known ? value : ''} onChange={(e) => onChange(String(e.target.value ?? ''))}>
-        {options.map(([k, l]) => (
-          <MenuItem key={k} value={k}>
-            {l}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
-  );
+  return <DropdownField id={`ff-${field.key}`} label={field.label} value={value} options={optionList(field.options)} onChange={onChange} />;
 }
 
 function DialogTextInput({ field, value, onChange }: { field: DialogField; value: string; onChange: (v: string) => void }) {
