@@ -15,7 +15,8 @@ import type { Booking } from '../../client/records/booking';
 import { jsonText } from '../../client/records/json';
 import type { ExtensionResult } from '../../client/records/replies';
 import { LabelValueRow, SectionHeader, showApiError, showSnack } from '../../app/feedback';
-import { formatMinutes, formatMoney, formatTime, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { formatMinutes, formatMoney, formatTime, parseIsoLocal } from '../../app/format';
+import { bookingServiceName } from '../../app/kit/bookingCards';
 import { useNav } from '../../app/router';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { useMounted } from '../../app/kit/screenState';
@@ -95,7 +96,7 @@ function ExtendBody({ booking }: { booking: Booking }) {
           )}
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900 }}>
-              {pickByLanguage(booking.serviceNameId, booking.serviceNameEn)}
+              {bookingServiceName(booking)}
             </Typography>
             <SmallText>{`${booking.bandName} · ${booking.roomName ?? booking.branchName}`}</SmallText>
             <Typography data-testid="ends" sx={{ fontWeight: 800 }}>

@@ -11,7 +11,8 @@ import { translate } from '../../client/i18n';
 import { bookingsApiProvider, refreshBookingData } from '../../client/providers';
 import { amountDue, type Booking } from '../../client/records/booking';
 import { LabelValueRow, SectionHeader, showSnack } from '../../app/feedback';
-import { formatIsoDateTime, formatMinutes, formatMoney, pickByLanguage } from '../../app/format';
+import { formatIsoDateTime, formatMinutes, formatMoney } from '../../app/format';
+import { bookingServiceName } from '../../app/kit/bookingCards';
 import { useNav } from '../../app/router';
 import { PaymentMethodPicker, payThenSubmit } from '../../app/kit/payment';
 import { useMounted } from '../../app/kit/screenState';
@@ -47,7 +48,7 @@ function PayBalanceBody({ booking: b }: { booking: Booking }) {
     <Box sx={{ p: 2 }}>
       <PaddedCard padding={14}>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900 }}>
-          {pickByLanguage(b.serviceNameId, b.serviceNameEn)}
+          {bookingServiceName(b)}
         </Typography>
         <SmallText>{`${b.bandName} · ${formatIsoDateTime(b.startAt)} · ${formatMinutes(b.minutes)}`}</SmallText>
         <Divider sx={{ my: '10px' }} />

@@ -15,7 +15,8 @@ import { currentCurrency, translate } from '../../client/i18n';
 import { refreshBookingData } from '../../client/providers';
 import type { Booking } from '../../client/records/booking';
 import { runWithFeedback, SectionHeader } from '../../app/feedback';
-import { formatMoney, pickByLanguage } from '../../app/format';
+import { formatMoney } from '../../app/format';
+import { bookingServiceName } from '../../app/kit/bookingCards';
 import { useNav } from '../../app/router';
 import { showPaymentSheet } from '../../app/kit/payment';
 import { useMounted } from '../../app/kit/screenState';
@@ -87,7 +88,7 @@ function RateBody({ booking: b }: { booking: Booking }) {
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ textAlign: 'center' }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
-          {pickByLanguage(b.serviceNameId, b.serviceNameEn)}
+          {bookingServiceName(b)}
         </Typography>
         <SmallText centred>{`${b.branchName} · ${b.bandName}`}</SmallText>
       </Box>

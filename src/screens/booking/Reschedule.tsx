@@ -10,7 +10,8 @@ import { bookingsApiProvider, refreshBookingData } from '../../client/providers'
 import type { Booking } from '../../client/records/booking';
 import type { AvailabilitySlot } from '../../client/records/replies';
 import { initCalendarDay, runGuarded, SectionHeader } from '../../app/feedback';
-import { formatIsoDateTime, formatMinutes, pickByLanguage } from '../../app/format';
+import { formatIsoDateTime, formatMinutes } from '../../app/format';
+import { bookingServiceName } from '../../app/kit/bookingCards';
 import { useNav } from '../../app/router';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';
@@ -64,7 +65,7 @@ function RescheduleBody({ booking: b }: { booking: Booking }) {
     <Box sx={{ p: '14px' }}>
       <PaddedCard padding={14}>
         <Typography component="h2" sx={{ fontWeight: 900 }}>
-          {pickByLanguage(b.serviceNameId, b.serviceNameEn)}
+          {bookingServiceName(b)}
         </Typography>
         <Typography data-testid="current-start" variant="body2">
           {[b.branchName, b.roomName ?? '', formatIsoDateTime(b.startAt), formatMinutes(b.minutes)].join(' · ')}

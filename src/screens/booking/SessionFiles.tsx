@@ -17,10 +17,10 @@ import { bookingsApiProvider } from '../../client/providers';
 import { amountDue, type Booking, type BookingFile } from '../../client/records/booking';
 import type { DownloadLink } from '../../client/records/replies';
 import { copyToClipboard, showApiError, type Mounted } from '../../app/feedback';
-import { formatFileSize, formatIsoDateTime, formatMoney, pickByLanguage } from '../../app/format';
+import { formatFileSize, formatIsoDateTime, formatMoney } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
-import { BookingFilesCard, BookingFileTile, fileIcon } from '../../app/kit/bookingCards';
+import { bookingServiceName, BookingFilesCard, BookingFileTile, fileIcon } from '../../app/kit/bookingCards';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner, type BannerKind } from '../../app/kit/status';
 import { EmptyState } from '../../app/kit/views';
@@ -130,7 +130,7 @@ function FilesBody({ booking: b }: { booking: Booking }) {
     <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Card sx={{ p: '14px' }}>
         <Typography component="h2" sx={{ fontWeight: 900 }}>
-          {pickByLanguage(b.serviceNameId, b.serviceNameEn)}
+          {bookingServiceName(b)}
         </Typography>
         <SmallText>{`${b.bandName} · ${formatIsoDateTime(b.startAt)}`}</SmallText>
         <Box sx={{ mt: 1 }}>
