@@ -5,14 +5,12 @@ import { create } from 'zustand';
 import Box from '@mui/material/Box';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { translate } from '../client/i18n';
 import { errorText } from '../client/errors';
@@ -254,47 +252,6 @@ export function DropdownField({
         ))}
       </Select>
     </FormControl>
-  );
-}
-
-export function TextFieldRow({
-  value,
-  onChange,
-  label,
-  maxLines = 1,
-  helper,
-  hint,
-  type,
-  prefix,
-  inputMode,
-}: {
-  value: string;
-  onChange: (v: string) => void;
-  label: string;
-  maxLines?: number;
-  helper?: string;
-  hint?: string;
-  type?: string;
-  prefix?: string;
-  inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'url';
-}) {
-  return (
-    <TextField
-      fullWidth
-      sx={{ mb: 1.5 }}
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      multiline={maxLines > 1}
-      maxRows={maxLines > 1 ? maxLines : undefined}
-      helperText={helper}
-      placeholder={hint}
-      type={type}
-      slotProps={{
-        input: prefix ? { startAdornment: <InputAdornment position="start">{prefix}</InputAdornment> } : undefined,
-        htmlInput: inputMode ? { inputMode } : undefined,
-      }}
-    />
   );
 }
 
