@@ -16,7 +16,7 @@ import { jsonText } from '../../client/records/json';
 import type { ExtensionResult } from '../../client/records/replies';
 import { LabelValueRow, SectionHeader, showApiError, showSnack } from '../../app/feedback';
 import { formatMinutes, formatMoney, formatTime, parseIsoLocal } from '../../app/format';
-import { bookingServiceName } from '../../app/kit/bookingCards';
+import { bookingPlace, bookingServiceName } from '../../app/kit/bookingCards';
 import { useNav } from '../../app/router';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { useMounted } from '../../app/kit/screenState';
@@ -98,7 +98,7 @@ function ExtendBody({ booking }: { booking: Booking }) {
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900 }}>
               {bookingServiceName(booking)}
             </Typography>
-            <SmallText>{`${booking.bandName} · ${booking.roomName ?? booking.branchName}`}</SmallText>
+            <SmallText>{`${booking.bandName} · ${bookingPlace(booking)}`}</SmallText>
             <Typography data-testid="ends" sx={{ fontWeight: 800 }}>
               {translate('Ends {time}', { time: formatTime(end) })}
             </Typography>
