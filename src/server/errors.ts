@@ -40,7 +40,3 @@ export const Guard = {
   customer: 'customer',
 } as const;
 export type Guard = (typeof Guard)[keyof typeof Guard];
-
-export function guardText(guard: Guard): string {
-  return `Guard.${guard}`;
-}

@@ -262,11 +262,6 @@ function loadOf(spans: readonly Span[], day: Stamp): number {
   return total;
 }
 
-/** Minutes of the engineer's held bookings that start on the day. */
-export function engineerLoad(ctx: DemoContext, engineer: JsonMap, day: Stamp): number {
-  return loadOf(engineerBookings(ctx, engineer, null).map(spanOf), day);
-}
-
 function branchEngineers(ctx: DemoContext, branchId: number): JsonMap[] {
   return ctx.database
     .rowsWhere('engineers', (row) => jsonInt(row.branch_id) === branchId && row.is_active === true)

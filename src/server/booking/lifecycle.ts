@@ -44,9 +44,6 @@ export const bookingTransitions: readonly BookingTransition[] = [
   { from: 'booked', to: 'no_show', by: 'POST /bookings/sweep-no-shows' },
 ];
 
-/** Statuses no route leaves. */
-export const finalStatuses: readonly BookingStatusName[] = ['cancelled', 'no_show', 'done'];
-
 /** Whether the machine has a move from one status to the other (from null: created so). */
 export function canMove(from: string | null, to: string): boolean {
   return bookingTransitions.some((t) => t.from === from && t.to === to);
