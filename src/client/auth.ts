@@ -6,7 +6,7 @@ import type { ApiClient } from './http';
 import { translate } from './i18n';
 import { bumpSessionEpoch, defineService, invalidateProvider } from './providerKit';
 import { businessProfileProvider } from './publicSettings';
-import { jsonInt, jsonMap, jsonText, record, textList } from './records/json';
+import { jsonInt, jsonMap, jsonText, jsonTextOrNull, record, textList } from './records/json';
 
 export interface SessionUser {
   readonly id: number;
@@ -46,10 +46,6 @@ export interface LoginResult {
   readonly codeHint: string | null;
 }
 
-function textOrNull(value: unknown): string | null {
-  return value == null ? null : jsonText(value);
-}
-
 /** The account requests; the tokens of a successful sign-in go into the client. */
 export class AuthApi {
   constructor(readonly client: ApiClient) {}
@@ -57,7 +53,7 @@ export class AuthApi {
   async login(username: string, password: string): Promise<LoginResult> {
     const reply = jsonMap(await this.client.apiPost('/auth/login', { username, password, device: 'mobile' }));
     if (reply.twofa_required === true) {
-      return { user: null, pendingUsername: jsonText(reply.username), codeHint: textOrNull(reply.demo_code) };
+      return { user: null, pendingUsername: jsonText(reply.username), codeHint: jsonTextOrNull(reply.demo_code) };
     }
     return { user: await this.acceptTokenReply(reply), pendingUsername: null, codeHint: null };
   }
@@ -72,7 +68,7 @@ export class AuthApi {
 
   /** The demo server's reset code, shown as a hint. */
   async forgotPassword(username: string): Promise<string | null> {
-    return textOrNull(jsonMap(await this.client.apiPost('/auth/forgot-password', { username })).demo_code);
+    return jsonTextOrNull(jsonMap(await this.client.apiPost('/auth/forgot-password', { username })).demo_code);
   }
 
   async logout(): Promise<void> {
