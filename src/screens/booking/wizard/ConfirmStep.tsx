@@ -23,10 +23,9 @@ import { PaddedCard } from '../../../app/kit/views';
 import { readableOn } from '../../../app/theme';
 import { applyVoucher, isWaitlist, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
+import { GREEN_700 } from '../bookingScreen';
 import { usePublicRules } from '../browseParts';
 import { SmallText, StepBody } from './parts';
-
-const GREEN_700 = '#388E3C';
 
 /** The room line's name: the chosen room, else the quote's, among the start's free rooms. */
 export function roomLineText(state: WizardState, quote: Quote): string | null {
