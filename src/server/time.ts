@@ -9,8 +9,8 @@ import { jsonInt, pad2 } from './json';
 declare const wallClock: unique symbol;
 export type Stamp = Date & { readonly [wallClock]: true };
 
-const minuteMs = 60_000;
-const dayMs = 86_400_000;
+export const minuteMs = 60_000;
+export const dayMs = 86_400_000;
 
 function fromUtcMs(ms: number): Stamp {
   return new Date(ms) as Stamp;

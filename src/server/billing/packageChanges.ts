@@ -9,10 +9,8 @@ import { divTrunc, percentOf } from '../money';
 import { chargeUnlessCounter, createInvoice, failIfSimulated, refundableOf, refundInvoice, taxOf } from '../rules/invoices';
 import { isPack, planOf } from '../rules/packages';
 import { settingInt } from '../settings';
-import { addCalendarDays, isAfter, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes } from '../time';
+import { addCalendarDays, dayMs, isAfter, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes } from '../time';
 import { isSaleMethod } from './sale';
-
-const dayMs = 86_400_000;
 
 /** Moves a stored date-time by a number of calendar days; a value that does not read stays. */
 function shiftDays(sub: JsonMap, key: string, days: number): void {

@@ -9,9 +9,7 @@ import { divTrunc, roundHalfAway } from '../money';
 import { exactReal } from '../rules/invoices';
 import { liveSubscriptionStatuses, monthlyValue } from '../rules/packages';
 import { stored } from '../rules/stored';
-import { addCalendarDays, dateText, parseStamp, startOfDay, type Stamp } from '../time';
-
-const dayMs = 86_400_000;
+import { addCalendarDays, dateText, dayMs, parseStamp, startOfDay, type Stamp } from '../time';
 
 export const occupyingStatuses: readonly string[] = ['booked', 'checked_in', 'queued', 'in_session', 'wrapup', 'ready', 'done'];
 /** Statuses of a booking whose deposit the studio still holds (with pay_status "deposit"). */

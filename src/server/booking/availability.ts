@@ -13,6 +13,7 @@ import {
   isAfter,
   isBefore,
   isoStamp,
+  minuteMs,
   minuteOfStamp,
   minutesOfDay,
   parseStamp,
@@ -38,8 +39,6 @@ export function excludedId(excluded: ExcludedBooking): number | null {
   if (excluded === null || excluded === undefined) return null;
   return typeof excluded === 'number' ? excluded : jsonInt(excluded.id);
 }
-
-const minuteMs = 60_000;
 
 /** The row's price for a room tier; 0 (not offered) when missing. */
 export function tierPrice(row: JsonMap | null | undefined, tier: string): number {
