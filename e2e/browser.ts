@@ -22,11 +22,6 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  return context.newPage();
-}
-
 // No serious or critical accessibility violations on the page as it stands.
 export async function expectAccessible(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
