@@ -7,6 +7,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
+import { isHexColour } from '../format';
 import { codeLabel } from '../labels';
 import { readableOn, withOpacity } from '../theme';
 
@@ -53,7 +54,7 @@ function useReadable(colour: string, tint: number): string {
   if (theme.palette.mode === 'dark') return `color-mix(in srgb, ${colour} 45%, #ffffff)`;
   // In the light theme the plain colour on its own tint can fall short of 4.5:1 (blue and green do).
   const page = theme.palette.background.default;
-  return readableOn(colour, /^#[0-9a-f]{6}$/i.test(page) ? page : '#FFFFFF', tint);
+  return readableOn(colour, isHexColour(page) ? page : '#FFFFFF', tint);
 }
 
 export function StatusChip({ code, label }: { code: string; label?: string }) {
