@@ -70,9 +70,9 @@ export function LoadedBooking({ id, children }: { id: number; children: (booking
   return <AsyncView value={value} builder={children} onRetry={retryBooking(id)} />;
 }
 
-export function SmallText({ children, centred = false, testId }: { children: ReactNode; centred?: boolean; testId?: string }) {
+export function SmallText({ children, centred = false, testId, mt }: { children: ReactNode; centred?: boolean; testId?: string; mt?: string }) {
   return (
-    <Typography variant="body2" data-testid={testId} sx={{ color: 'text.secondary', textAlign: centred ? 'center' : undefined }}>
+    <Typography variant="body2" data-testid={testId} sx={{ color: 'text.secondary', textAlign: centred ? 'center' : undefined, mt }}>
       {children}
     </Typography>
   );

@@ -23,9 +23,9 @@ import { PaddedCard } from '../../../app/kit/views';
 import { readableOn } from '../../../app/theme';
 import { applyVoucher, isWaitlist, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
-import { GREEN_700 } from '../bookingScreen';
+import { GREEN_700, SmallText } from '../bookingScreen';
 import { usePublicRules } from '../browseParts';
-import { SmallText, StepBody } from './parts';
+import { StepBody } from './parts';
 
 /** The room line's name: the chosen room, else the quote's, among the start's free rooms. */
 export function roomLineText(state: WizardState, quote: Quote): string | null {

@@ -29,7 +29,8 @@ import { AsyncView, PaddedCard } from '../../../app/kit/views';
 import { addonIcon, kindIcon, serviceDepositPct, startingPrice, usePublicRules } from '../browseParts';
 import { chooseService, setMinutes, toggleAddon, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
-import { ChoiceCard, SmallText, StepBody, StepTitle } from './parts';
+import { SmallText } from '../bookingScreen';
+import { ChoiceCard, StepBody, StepTitle } from './parts';
 
 export const lengthPresets = [60, 90, 120, 180, 240] as const;
 

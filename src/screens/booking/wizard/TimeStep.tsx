@@ -10,7 +10,8 @@ import { NoticeBanner } from '../../../app/kit/status';
 import { ErrorRetryView } from '../../../app/kit/views';
 import { chooseDay, chooseRoom, chooseSlot, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
-import { SmallText, StepBody, StepTitle } from './parts';
+import { SmallText } from '../bookingScreen';
+import { StepBody, StepTitle } from './parts';
 import { DayStrip, RoomPicker, StartTimeGrid } from './timePickers';
 
 export function TimeStep({ state, actions }: { state: WizardState; actions: WizardActions }) {

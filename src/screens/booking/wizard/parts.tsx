@@ -19,14 +19,6 @@ export function StepTitle({ children }: { children: ReactNode }) {
   );
 }
 
-export function SmallText({ children, mt }: { children: ReactNode; mt?: string }) {
-  return (
-    <Typography variant="body2" sx={{ color: 'text.secondary', mt }}>
-      {children}
-    </Typography>
-  );
-}
-
 /** A raised card that a tap chooses; the chosen one carries a primary border. */
 export function ChoiceCard({
   selected,
