@@ -4,10 +4,9 @@ import type { DemoContext, DemoHandler } from './context';
 import { throwDemoError } from './errors';
 import { audit, copyAllowedKeys, fieldNumber, fieldText, notify, requireFields, wrongType } from './helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
-import { roundHalfAway } from './money';
+import { exactReal, r1, roundHalfAway } from './money';
 import { patchValues, intField, type FieldReader, type PatchFields } from './patchFields';
 import type { DemoRequest } from './router';
-import { exactReal } from './rules/invoices';
 import { stored } from './rules/stored';
 
 const itemNotFound = 'Item not found';
@@ -144,7 +143,7 @@ export const purchaseOrder: DemoHandler = (ctx) => {
       branch_id: stored(item, 'branch_id'),
       unit: stored(item, 'unit'),
       supplier: stored(item, 'supplier'),
-      qty: roundHalfAway(exactReal(qty * 10)) / 10,
+      qty: r1(qty),
       cost,
     };
     lines.push(line);

@@ -27,6 +27,23 @@ export function percentOf(amount: number, pct: number): number {
   return divTrunc(amount * pct, 100);
 }
 
+/**
+ * A real quotient freed of binary noise (8.1 % of 50 is 4.05, not 4.0499…), so that a true half
+ * rounds as a half.
+ */
+export function exactReal(x: number): number {
+  return Number(x.toPrecision(15));
+}
+
+/** A real figure to one decimal, halves away from zero, free of binary noise (1.15 gives 1.2). */
+export function r1(x: number): number {
+  return roundHalfAway(exactReal(x * 10)) / 10;
+}
+
+export function r2(x: number): number {
+  return roundHalfAway(exactReal(x * 100)) / 100;
+}
+
 /** x rounded to one decimal, halves away from zero. */
 export function round1(x: number): number {
   return roundHalfAway(x * 10) / 10;

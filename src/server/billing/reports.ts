@@ -5,8 +5,7 @@ import type { DemoContext, DemoHandler } from '../context';
 import { throwDemoError } from '../errors';
 import { byIdAscending } from '../helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { divTrunc, roundHalfAway } from '../money';
-import { exactReal } from '../rules/invoices';
+import { divTrunc, exactReal, r1, r2 } from '../money';
 import { liveSubscriptionStatuses, monthlyValue } from '../rules/packages';
 import { stored } from '../rules/stored';
 import { addCalendarDays, dateText, dayMs, parseStamp, startOfDay, type Stamp } from '../time';
@@ -19,15 +18,6 @@ export interface ReportPeriod {
   previousStart: Stamp;
   start: Stamp;
   end: Stamp;
-}
-
-/** A real figure to one decimal, halves away from zero, free of binary noise (1.15 gives 1.2). */
-export function r1(x: number): number {
-  return roundHalfAway(exactReal(x * 10)) / 10;
-}
-
-export function r2(x: number): number {
-  return roundHalfAway(exactReal(x * 100)) / 100;
 }
 
 /** [today - days + 1, tomorrow) and the same length before it. */

@@ -4,9 +4,10 @@ import type { DemoContext, DemoHandler } from '../context';
 import { throwDemoError } from '../errors';
 import { byIdAscending, byIdDescending } from '../helpers';
 import { jsonInt, jsonText, pad2, type JsonMap, type JsonValue } from '../json';
+import { r1 } from '../money';
 import { stored } from '../rules/stored';
 import { isAfter, parseStamp, plusMinutes, stampOf, stampParts, type Stamp } from '../time';
-import { depositHoldingStatuses, occupyingBookingsIn, r1, reportPeriod, sameId } from './reports';
+import { depositHoldingStatuses, occupyingBookingsIn, reportPeriod, sameId } from './reports';
 
 const hoursPerWeek = 7 * 24;
 const slotsPerWeek = hoursPerWeek * 2;

@@ -4,7 +4,7 @@ import type { DemoContext } from '../context';
 import { throwDemoError } from '../errors';
 import { businessProfileRow, rowIntOrNull } from '../helpers';
 import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { roundHalfAway } from '../money';
+import { exactReal, roundHalfAway } from '../money';
 import { paymentMethods } from '../tables';
 import { isoStamp, parseStamp, stampParts, type Stamp } from '../time';
 import { stored } from './stored';
@@ -73,14 +73,6 @@ export function paymentReference(prefix: string): string {
 export function taxRate(ctx: DemoContext): number {
   const rate = jsonDouble(businessProfileRow(ctx).tax_rate_percent);
   return Number.isFinite(rate) ? rate : 0;
-}
-
-/**
- * A real quotient freed of binary noise (8.1 % of 50 is 4.05, not 4.0499…), so that a true half
- * rounds as a half.
- */
-export function exactReal(x: number): number {
-  return Number(x.toPrecision(15));
 }
 
 /** amount × rate ÷ 100, halves away from zero. */

@@ -3,10 +3,9 @@ import type { DemoContext } from '../context';
 import { throwDemoError } from '../errors';
 import { businessProfileRow, rowIntOrNull } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
-import { divTrunc } from '../money';
+import { divTrunc, exactReal } from '../money';
 import { settingDouble, settingInt } from '../settings';
 import { isBefore, parseStamp, type Stamp } from '../time';
-import { exactReal } from './invoices';
 
 export type Tier = 'silver' | 'gold' | 'platinum';
 
