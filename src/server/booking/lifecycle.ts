@@ -89,7 +89,8 @@ function requireStatus(booking: JsonMap, allowed: readonly string[], message: st
   if (!allowed.includes(jsonText(booking.status))) throwDemoError(409, message);
 }
 
-function customerUserId(ctx: DemoContext, booking: JsonMap): number | null {
+/** The account of the booking's customer, when he has one. */
+export function customerUserId(ctx: DemoContext, booking: JsonMap): number | null {
   const customer = ctx.database.rowById('customers', booking.customer_id);
   return customer && customer.user_id !== null && customer.user_id !== undefined ? jsonInt(customer.user_id) : null;
 }

@@ -8,6 +8,7 @@ import { addTimelineEvent } from '../rules/bookingView';
 import { consumePackageMinutes } from '../rules/packages';
 import { isBefore, parseStamp, type Stamp } from '../time';
 import { isEngineerAddon, pickEngineer, roomFits, roomIsFree, roomsOfKind, waitlistedBookings } from './availability';
+import { customerUserId } from './lifecycle';
 import { checkoutBooking, shortStamp } from './newBooking';
 import { priceBooking, type PricedBooking } from './pricing';
 
@@ -79,10 +80,10 @@ export function confirmWaitlisted(ctx: DemoContext, booking: JsonMap, priced: Pr
 export function promoteFromWaitlist(ctx: DemoContext, booking: JsonMap, priced: PricedBooking): void {
   confirmWaitlisted(ctx, booking, priced);
   addTimelineEvent(ctx, booking, 'promoted');
-  const customer = ctx.database.rowById('customers', booking.customer_id);
+  const userId = customerUserId(ctx, booking);
   const start = parseStamp(booking.start_at);
-  if (customer && customer.user_id !== null && customer.user_id !== undefined && start) {
-    notifyFromTemplate(ctx, jsonInt(customer.user_id), 'waitlist_promoted', 'A room is free', 'Good news: your booking {code} on {time} is now confirmed.', {
+  if (userId !== null && start) {
+    notifyFromTemplate(ctx, userId, 'waitlist_promoted', 'A room is free', 'Good news: your booking {code} on {time} is now confirmed.', {
       code: jsonText(booking.code),
       time: shortStamp(start),
     });
