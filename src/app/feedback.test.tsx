@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { confirmDialog, DropdownField, FeedbackHost, pickFromSheet, runGuarded, runWithFeedback, showSnack } from './feedback';
+import { confirmDialog, FeedbackHost, pickFromSheet, runGuarded, runWithFeedback, showSnack } from './feedback';
+import { DropdownField } from './kit/fields';
 
 afterEach(cleanup);
 

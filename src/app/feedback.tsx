@@ -3,14 +3,8 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { create } from 'zustand';
 import Box from '@mui/material/Box';
-import FormControl from '@mui/material/FormControl';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { translate } from '../client/i18n';
 import { errorText } from '../client/errors';
@@ -206,52 +200,6 @@ export function LabelValueRow({ label, value, colour, bold = false }: { label: R
       <Box sx={{ minWidth: 0, fontWeight: bold ? 800 : undefined }}>{label}</Box>
       <Box sx={{ minWidth: 0, textAlign: 'end', fontWeight: bold ? 800 : 600, fontSize: bold ? 17 : undefined }}>{value}</Box>
     </Box>
-  );
-}
-
-export function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
-  return (
-    <FormControlLabel
-      sx={{ display: 'flex', justifyContent: 'space-between', mx: 0 }}
-      labelPlacement="start"
-      label={label}
-      control={<Switch checked={value} onChange={(e) => onChange(e.target.checked)} />}
-    />
-  );
-}
-
-/**
- * A labelled dropdown. A current value that is not among the options shows no option selected,
- * so the screen never pretends a value that is not the one it holds.
- */
-export function DropdownField({
-  label,
-  value,
-  options,
-  onChange,
-  id: givenId,
-}: {
-  label: string;
-  value: string;
-  options: Record<string, string> | Array<[string, string]>;
-  onChange: (v: string) => void;
-  id?: string;
-}) {
-  const list = Array.isArray(options) ? options : Object.entries(options);
-  const known = list.some(([k]) => k === value);
-  const ownId = useRef(`dd-${Math.random().toString(36).slice(2)}`).current;
-  const id = givenId ?? ownId;
-  return (
-    <FormControl fullWidth sx={{ mb: 1.5 }}>
-      <InputLabel id={`${id}-label`}>{label}</InputLabel>
-      <Select labelId={`${id}-label`} label={label} value={known ? value : ''} onChange={(e) => onChange(String(e.target.value))}>
-        {list.map(([k, l]) => (
-          <MenuItem key={k} value={k}>
-            {l}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
   );
 }
 

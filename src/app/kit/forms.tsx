@@ -12,7 +12,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../client/i18n';
-import { DropdownField, ERROR_RED } from '../feedback';
+import { ERROR_RED } from '../feedback';
+import { DropdownField } from './fields';
 import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from '../format';
 import { Page } from './frame';
 
