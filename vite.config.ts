@@ -6,7 +6,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 1500,
+    // Just above the entry chunk, so that the build warns when the first screen starts to grow.
+    chunkSizeWarningLimit: 720,
   },
   preview: { port: 4173, strictPort: false },
   test: {

@@ -12,8 +12,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../chromium.mjs';
 
 const RUNS = 7;
-const SIZE_TARGET_KB = 250;
-const TIME_TARGET_MS = 1000;
+const SIZE_BUDGET_KB = 240;
+const TIME_BUDGET_MS = 1000;
 const SETTLE_MS = 3000;
 
 const types: Record<string, string> = {
@@ -63,6 +63,8 @@ function backendFiles(dist: string): Set<string> {
   }
   return files;
 }
+
+const overBudget = (figure: number, budget: number) => (figure > budget ? ' over budget' : '');
 
 const gzipKb = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
 
@@ -133,11 +135,11 @@ export async function run(): Promise<void> {
       const settledBackend = sum(last.settled.filter((p) => backend.has(file(p))));
       const times = runs.map((r) => r.interactiveMs).sort((a, b) => a - b);
       const median = times[Math.floor(times.length / 2)];
-      console.log(`first screen JS until sign-in is interactive: ${before.toFixed(1)} KB gzipped (target ${SIZE_TARGET_KB} KB)`);
+      console.log(`first screen JS until sign-in is interactive: ${before.toFixed(1)} KB gzipped (budget ${SIZE_BUDGET_KB} KB)${overBudget(before, SIZE_BUDGET_KB)}`);
       for (const p of last.before.filter((p) => !backend.has(file(p)))) console.log(`  ${file(p)}: ${gzipKb(dist, file(p)).toFixed(1)} KB`);
       console.log(`  and the demo backend fetched alongside (the server and its sample data, standing for the network): ${beforeBackend.toFixed(1)} KB`);
       console.log(`JS fetched in the first ${SETTLE_MS / 1000} s: app ${settledApp.toFixed(1)} KB, demo backend (server and sample data) ${settledBackend.toFixed(1)} KB`);
-      console.log(`navigation to sign-in interactive, cold: median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms over ${RUNS} runs (target ${TIME_TARGET_MS} ms)`);
+      console.log(`navigation to sign-in interactive, cold: median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms over ${RUNS} runs (budget ${TIME_BUDGET_MS} ms)${overBudget(median, TIME_BUDGET_MS)}`);
     } finally {
       await browser.close();
     }
