@@ -12,7 +12,7 @@ import { authStateProvider } from '../client/auth';
 import { FeedbackHost } from './feedback';
 import { routerProvider } from './router';
 import { setLanguageGlobals, useSettings } from './settings';
-import { buildTheme, colourLibraryLoaded, DEFAULT_ACCENT, DEFAULT_PRIMARY, loadColourLibrary, parseBrandColour } from './theme';
+import { buildTheme, colourLibraryLoaded, DEFAULT_ACCENT, DEFAULT_PRIMARY, loadColourLibrary, parseBrandColour, reducedMotionQuery } from './theme';
 import { DemoShell } from './kit/frame';
 import { useTour } from './kit/tourState';
 
@@ -63,19 +63,29 @@ function ThemedApp() {
   setLanguageGlobals(language);
   const profile = useProvider(businessProfileProvider).data;
   const brand = useBrandName(language);
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  // Read at the first render, so that a dark or still device never sees a frame of the other.
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const reducedMotion = useMediaQuery(reducedMotionQuery, { noSsr: true });
   const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
   const primary = profile?.primaryColor ?? DEFAULT_PRIMARY;
   const accent = profile?.accentColor ?? DEFAULT_ACCENT;
   const tonesReady = useColourLibrary(primary);
   const tourOpen = useTour((s) => s.open !== null);
   const later = useAfterFirstScreen();
-  const theme = useMemo(() => buildTheme(primary, accent, dark ? 'dark' : 'light', language === 'en' ? enUS : idID), [primary, accent, dark, tonesReady, language]);
+  const theme = useMemo(
+    () => buildTheme(primary, accent, dark ? 'dark' : 'light', language === 'en' ? enUS : idID, reducedMotion ? 'reduced' : 'full'),
+    [primary, accent, dark, tonesReady, language, reducedMotion],
+  );
   useEffect(() => {
     document.title = brand;
     document.documentElement.lang = language;
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.palette.mode === 'dark' ? '#171A20' : theme.palette.primary.main);
   }, [brand, language, theme]);
+  // Screens are built anew once the profile's currency is known; this tells the page is past that.
+  const profileKnown = profile !== undefined;
+  useEffect(() => {
+    document.documentElement.dataset.profile = profileKnown ? 'loaded' : 'loading';
+  }, [profileKnown]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />

@@ -71,3 +71,22 @@ describe('tones and readable colours', () => {
     expect(readableOn('#1D1B20', '#FFFFFF')).toBe('#1D1B20');
   });
 });
+
+describe('motion', () => {
+  it('keeps transitions, ripples and the theme fade unless less motion is asked for', () => {
+    const full = buildTheme(DEFAULT_PRIMARY, DEFAULT_ACCENT, 'dark');
+    expect(full.transitions.create('opacity')).toMatch(/opacity \d+ms/);
+    expect(full.transitions.duration.enteringScreen).toBeGreaterThan(0);
+    expect(JSON.stringify(full.components?.MuiCssBaseline?.styleOverrides)).toContain('200ms');
+    expect(full.components?.MuiButtonBase?.defaultProps?.disableRipple).toBeUndefined();
+
+    const still = buildTheme(DEFAULT_PRIMARY, DEFAULT_ACCENT, 'dark', {}, 'reduced');
+    expect(still.transitions.create('opacity')).toBe('none');
+    expect(Object.values(still.transitions.duration).every((ms) => ms === 0)).toBe(true);
+    expect(still.transitions.getAutoHeightDuration(400)).toBe(0);
+    expect(JSON.stringify(still.components?.MuiCssBaseline?.styleOverrides)).not.toContain('200ms');
+    expect(still.components?.MuiButtonBase?.defaultProps?.disableRipple).toBe(true);
+    // The colours do not depend on the motion.
+    expect(JSON.stringify(still.palette)).toBe(JSON.stringify(full.palette));
+  });
+});

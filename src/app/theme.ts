@@ -157,8 +157,41 @@ export async function computedTones(primary: string, dark: boolean): Promise<Ton
   return seedTones(colourLibrary!, parseBrandColour(primary, DEFAULT_PRIMARY), dark);
 }
 
-/** `locale`: the toolkit's own texts (pagination, alerts, pickers) in the interface language. */
-export function buildTheme(primaryText: string, accentText: string, mode: 'light' | 'dark' = 'light', locale: object = {}): Theme {
+/** The media query of users who ask their device for less motion. */
+export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+/** Whether the device asks for less motion now (false where it cannot say). */
+export function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(reducedMotionQuery).matches;
+}
+
+const still = {
+  shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0,
+};
+
+// With less motion asked for: no transitions, fades, slides, ripples or pulses anywhere, the
+// app's own keyframes and transitions included; only progress indicators keep turning, since
+// they say that something is under way.
+const motionless = {
+  transitions: { create: () => 'none', duration: still, getAutoHeightDuration: () => 0 },
+  baseline: {
+    '*:not(.MuiCircularProgress-root, .MuiCircularProgress-svg, .MuiCircularProgress-circle, .MuiLinearProgress-bar), *::before, *::after': {
+      animationDuration: '0s !important',
+      animationDelay: '0s !important',
+      animationIterationCount: '1 !important',
+      transitionDuration: '0s !important',
+      transitionDelay: '0s !important',
+      scrollBehavior: 'auto !important',
+    },
+  },
+};
+
+/**
+ * `locale`: the toolkit's own texts (pagination, alerts, pickers) in the interface language;
+ * `motion`: 'reduced' when the device asks for less motion.
+ */
+export function buildTheme(primaryText: string, accentText: string, mode: 'light' | 'dark' = 'light', locale: object = {}, motion: 'full' | 'reduced' = 'full'): Theme {
+  const reduced = motion === 'reduced';
   const dark = mode === 'dark';
   const primary = parseBrandColour(primaryText, DEFAULT_PRIMARY);
   const accent = parseBrandColour(accentText, DEFAULT_ACCENT);
@@ -179,19 +212,26 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
       divider,
     },
     shape: { borderRadius: 12 },
+    ...(reduced ? { transitions: motionless.transitions } : {}),
     typography: {
       fontFamily: '"Inter", "Roboto", "Segoe UI", system-ui, -apple-system, sans-serif',
       button: { textTransform: 'none', fontWeight: 700 },
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: {
-          // Theme changes fade over 200 ms instead of snapping.
-          'body, .MuiPaper-root, .MuiAppBar-root, .MuiBottomNavigation-root': {
-            transition: 'background-color 200ms linear, color 200ms linear, border-color 200ms linear',
-          },
-        },
+        styleOverrides: reduced
+          ? motionless.baseline
+          : {
+              // Theme changes fade over 200 ms instead of snapping.
+              'body, .MuiPaper-root, .MuiAppBar-root, .MuiBottomNavigation-root': {
+                transition: 'background-color 200ms linear, color 200ms linear, border-color 200ms linear',
+              },
+            },
       },
+      // A ripple is motion too; the keyboard focus is then shown by an outline instead.
+      MuiButtonBase: reduced
+        ? { defaultProps: { disableRipple: true }, styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${s.primary}`, outlineOffset: 2 } } } }
+        : {},
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'sticky', color: 'primary' },
         styleOverrides: {

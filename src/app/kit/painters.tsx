@@ -3,6 +3,7 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { pseudoQrGrid, QR_SIZE } from './qr';
+import { prefersReducedMotion } from '../theme';
 
 const TAU = Math.PI * 2;
 
@@ -29,7 +30,7 @@ export function arcPath(cx: number, cy: number, r: number, start: number, sweep:
 export function useLoop(periodMs: number, { mirror = false, running = true } = {}): number {
   const [t, setT] = useState(0);
   useEffect(() => {
-    if (!running) return;
+    if (!running || prefersReducedMotion()) return;
     let frame = 0;
     const start = performance.now();
     const tick = (now: number) => {
@@ -47,8 +48,10 @@ const easeOutQuad = (x: number) => 1 - (1 - x) * (1 - x);
 
 /** A 0..1 value that eases in once after mounting (charts grow into place). */
 export function useEntrance(durationMs = 700, ease: (x: number) => number = easeOutQuad): number {
-  const [t, setT] = useState(0);
+  // With less motion asked for, the picture stands in place at once.
+  const [t, setT] = useState(() => (prefersReducedMotion() ? 1 : 0));
   useEffect(() => {
+    if (prefersReducedMotion()) return;
     let frame = 0;
     const start = performance.now();
     const tick = (now: number) => {
