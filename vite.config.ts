@@ -1,9 +1,16 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bootSplashBody, bootSplashHead } from './src/app/bootSplash';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      name: 'boot-splash',
+      transformIndexHtml: (html) => html.replace('<!--boot-splash-head-->', bootSplashHead()).replace('<!--boot-splash-->', bootSplashBody()),
+    },
+  ],
   build: {
     target: 'es2022',
     // Just above the entry chunk, so that the build warns when the first screen starts to grow.

@@ -1,6 +1,6 @@
 // The one router of the app: every screen path with its arguments, the redirect before every
 // navigation (re-run whenever the sign-in state or the onboarding flag changes) and lazy screens.
-import { lazy, Suspense, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, useParams, useSearchParams, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -79,6 +79,17 @@ function screenComponent(info: RouteInfo): ComponentType<ScreenArgs> {
   return c;
 }
 
+// Until the first screen stands, the splash stays up while a screen loads: a cold start goes from
+// the splash straight to its screen, without a loading page between them.
+let firstScreenShown = false;
+
+function FirstScreenShown() {
+  useEffect(() => {
+    firstScreenShown = true;
+  }, []);
+  return null;
+}
+
 function RoutedScreen({ info }: { info: RouteInfo }) {
   const params = useParams();
   const [search] = useSearchParams();
@@ -86,8 +97,9 @@ function RoutedScreen({ info }: { info: RouteInfo }) {
   const Screen = screenComponent(info);
   return (
     <ScreenFrame>
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={firstScreenShown ? <PageLoading /> : <SplashView />}>
         <Screen id={args.id} query={args.query} />
+        <FirstScreenShown />
       </Suspense>
     </ScreenFrame>
   );

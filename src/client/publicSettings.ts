@@ -177,6 +177,16 @@ export function profileCacheKey(language: string): string {
   return `profile_cache_${language}`;
 }
 
+/** The profile last fetched in the language, or null when none is cached or it does not read. */
+export function cachedBusinessProfile(preferences: Preferences, language: string): BusinessProfile | null {
+  try {
+    const decoded: unknown = JSON.parse(preferences.getText(profileCacheKey(language)) ?? 'null');
+    return isJsonMap(decoded) ? readBusinessProfile(decoded) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The fetched profile, also written to the language's cache. A failed fetch gives the cached
  * copy, then the language's defaults. A fetched profile whose cache copy cannot be written is

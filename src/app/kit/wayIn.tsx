@@ -6,9 +6,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { translate } from '../../client/i18n';
+import { currentLanguage, translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
-import { businessProfileProvider } from '../../client/publicSettings';
+import { businessProfileProvider, cachedBusinessProfile } from '../../client/publicSettings';
+import { preferencesProvider } from '../../client/prefs';
 import { appLanguages, switchLanguage, useSettings } from '../settings';
 import { mixColour, readableOn } from '../theme';
 import { BrandLogo } from './frame';
@@ -42,9 +43,14 @@ export function GradientPage({ end, children, centred = false }: { end: (primary
 /** The quieter white of the gradient pages, still readable on the brand colour. */
 export const mutedWhite = 'rgba(255, 255, 255, 0.85)';
 
-/** The profile's tagline, or the app's own while the profile has none (or has not loaded). */
+/**
+ * The profile's tagline, or the app's own when it has none. While the profile loads, the copy
+ * cached at the last run stands in, as it does on the page's own splash: the splash and the
+ * sign-in screen then say the same.
+ */
 export function useTagline(): string {
-  const tagline = useProvider(businessProfileProvider).data?.tagline ?? '';
+  const profile = useProvider(businessProfileProvider).data;
+  const tagline = profile ? profile.tagline : (cachedBusinessProfile(preferencesProvider(), currentLanguage)?.tagline ?? '');
   return tagline !== '' ? tagline : translate('Book a room, play, take your files home.');
 }
 
@@ -151,6 +157,7 @@ export const whiteAt = (opacity: number) => alpha('#FFFFFF', opacity);
 /** The splash: the brand on its gradient with a spinner, growing in once. */
 export function SplashView() {
   const tagline = useTagline();
+  const [sinceStart] = useState(() => performance.now());
   return (
     <GradientPage centred end={(primary, accent) => mixColour(primary, accent, 0.7)}>
       <Box
@@ -161,8 +168,10 @@ export function SplashView() {
           flexDirection: 'column',
           alignItems: 'center',
           gap: 2,
-          // Grows from 0.85 with a slight overshoot; the opacity follows, held at 1.
+          // Grows from 0.85 with a slight overshoot; the opacity follows, held at 1. The page's
+          // own splash started the growth at the page's start, so this one goes on from there.
           animation: 'splashIn 700ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both',
+          animationDelay: `${-Math.round(sinceStart)}ms`,
           '@keyframes splashIn': { from: { transform: 'scale(0.85)', opacity: 0.85 }, to: { transform: 'scale(1)', opacity: 1 } },
         }}
       >

@@ -142,6 +142,12 @@ describe('LoginScreen', () => {
     at('/login', <LoginScreen />);
     expect(screen.getByText('Rehearse, record, release.')).toBeInTheDocument();
   });
+
+  it('shows the tagline cached at the last run while the profile loads, as the page\'s own splash does', () => {
+    storage.setItem('profile_cache_en', JSON.stringify({ name: 'Jamvault', tagline: 'From the last run.' }));
+    at('/login', <LoginScreen />);
+    expect(screen.getByText('From the last run.')).toBeInTheDocument();
+  });
 });
 
 describe('TwoFactorScreen', () => {
