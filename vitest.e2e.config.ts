@@ -1,14 +1,22 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests against the production build; one worker so the preview server and
-// Chromium are shared and the run stays predictable.
+// Browser tests against the production build, one preview server for all. Files run in parallel,
+// each worker with its own Chromium; inside a file, suites marked concurrent run their tests side
+// by side in separate browser contexts. Most of a test's time is spent waiting on the app, so a
+// worker needs less than a core; the cap keeps a large machine from starving the pages.
+const cores = availableParallelism();
+const workers = Math.max(2, Math.min(6, Math.floor(cores * 0.6)));
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
-    fileParallelism: false,
-    testTimeout: 60000,
+    fileParallelism: true,
+    maxWorkers: workers,
+    maxConcurrency: 4,
+    testTimeout: 90000,
     hookTimeout: 60000,
   },
 });

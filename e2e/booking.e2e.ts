@@ -1,22 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { formatDayKey } from '../src/app/format';
-import { expectAccessible, launch, signInWithDemoChip, tr, type Lang } from './browser';
+import { eventually, expectAccessible, phoneContext, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
 
 // The booking wizard's main road in both languages, one signed-in page per language: the demo
 // server lives in the page, so every booking made stays for the next test until the page goes.
 // The test reads the API's answers as the app receives them (each JSON text the page parses):
 // the new booking comes back through the booking page's own request.
 
-type Json = Record<string, any>;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Money as the app writes it: dollars and cents, or whole rupiah. */
 function money(lang: Lang, amount: number): string {
@@ -33,11 +25,8 @@ function dayKey(daysAhead: number): string {
 }
 
 async function signedInPage(lang: Lang): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await context.addInitScript((language: string) => {
-    localStorage.setItem('settings_language', language);
-    localStorage.setItem('settings_onboarding_done', 'true');
-    localStorage.setItem('settings_tour_done', 'true');
+  const context = await phoneContext(browser(), { language: lang, onboardingDone: true, tourDone: true });
+  await context.addInitScript(() => {
     const parse = JSON.parse;
     const seen: unknown[] = [];
     (window as unknown as { apiSeen: unknown[] }).apiSeen = seen;
@@ -47,7 +36,7 @@ async function signedInPage(lang: Lang): Promise<Page> {
       if (typeof text === 'string' && text.length < 200_000 && value && typeof value === 'object') seen.push(value);
       return value;
     } as typeof JSON.parse;
-  }, lang);
+  });
   const page = await context.newPage();
   await signInWithDemoChip(page);
   return page;
@@ -60,7 +49,7 @@ const isBookingRequest = (v: Json) => 'pay_method' in v && 'band_id' in v && 'st
 const isBooking = (v: Json) => typeof v.code === 'string' && 'timeline' in v && 'pay_status' in v;
 
 async function waitForSeen(page: Page, test: (seen: Json[]) => boolean) {
-  await expect.poll(async () => test(await apiSeen(page)), { timeout: 10000 }).toBe(true);
+  await eventually(async () => test(await apiSeen(page)), { timeout: 10000 }).toBe(true);
 }
 
 /** Back from the new booking's page to the home, then the "Book" tab: the wizard anew. */
@@ -76,7 +65,7 @@ async function startWizard(page: Page, lang: Lang) {
 const main = (page: Page) => page.getByTestId('wizard-main');
 
 async function next(page: Page, step: number) {
-  await expect.poll(() => main(page).isEnabled()).toBe(true);
+  await eventually(() => main(page).isEnabled()).toBe(true);
   await main(page).click();
   await page.locator(`[data-step="${step}"]`).waitFor();
 }
@@ -90,7 +79,7 @@ const bookingId = (page: Page) => Number(/\/booking\/(\d+)$/.exec(new URL(page.u
 /** Band and studio, then the rehearsal with the first extra, up to the start times of a day. */
 async function toDay(page: Page, day: string) {
   await page.locator('[data-band="2"]').getByRole('button').click();
-  await expect.poll(() => page.locator('[data-branch="1"] [aria-pressed="true"]').count()).toBe(1);
+  await eventually(() => page.locator('[data-branch="1"] [aria-pressed="true"]').count()).toBe(1);
   await next(page, 1);
   await page.locator('[data-service="1"]').getByRole('button').click();
   await page.getByRole('checkbox').first().check();
@@ -109,7 +98,7 @@ async function pickFreeStart(page: Page, time: string): Promise<string> {
 
 async function expectShownQuote(page: Page, lang: Lang, quote: Json) {
   const text = (name: string) => page.locator(`[data-amount="${name}"]`).textContent();
-  await expect.poll(() => text('total')).toBe(money(lang, quote.total));
+  await eventually(() => text('total')).toBe(money(lang, quote.total));
   expect(await text('subtotal')).toBe(money(lang, quote.subtotal));
   if (quote.tax > 0) expect(await text('tax')).toBe(money(lang, quote.tax));
   expect(await page.locator('[data-amount="line"]').allTextContents()).toEqual(quote.lines.map((l: Json) => money(lang, l.amount)));
@@ -121,8 +110,9 @@ async function expectShownQuote(page: Page, lang: Lang, quote: Json) {
 
 const lastOf = (seen: Json[], test: (v: Json) => boolean) => [...seen].reverse().find(test);
 
+// The languages run side by side; the tests of one language follow each other on its one page.
 for (const lang of ['en', 'id'] as const) {
-  describe(`booking wizard (${lang})`, () => {
+  describe.concurrent(`booking wizard (${lang})`, () => {
     let page: Page;
     let firstId = 0;
     beforeAll(async () => {
@@ -132,7 +122,7 @@ for (const lang of ['en', 'id'] as const) {
       await page?.context().close();
     });
 
-    it('books a rehearsal for tomorrow evening with an extra by card, charging the deposit; a refused voucher is dropped', async () => {
+    it.sequential('books a rehearsal for tomorrow evening with an extra by card, charging the deposit; a refused voucher is dropped', async () => {
       await startWizard(page, lang);
       await page.locator('[data-branch]').first().waitFor();
       await expectAccessible(page);
@@ -171,7 +161,7 @@ for (const lang of ['en', 'id'] as const) {
 
       await main(page).click();
       const sheet = page.getByRole('dialog');
-      await expect.poll(() => sheet.getByTestId('payment-amount').textContent()).toBe(money(lang, quote.deposit));
+      await eventually(() => sheet.getByTestId('payment-amount').textContent()).toBe(money(lang, quote.deposit));
       await expectAccessible(page);
       await sheet.getByRole('button', { name: tr(lang, 'Simulate successful payment') }).click();
       await page.waitForURL(/\/booking\/\d+$/, { timeout: 15000 });
@@ -191,7 +181,7 @@ for (const lang of ['en', 'id'] as const) {
       expect(stored.addons.map((a: Json) => a.id)).toEqual([1]);
     }, 90_000);
 
-    it('shows the server message for a declined payment and creates nothing', async () => {
+    it.sequential('shows the server message for a declined payment and creates nothing', async () => {
       await startWizard(page, lang);
       await toDay(page, dayKey(1));
       await pickFreeStart(page, '20:00');
@@ -204,7 +194,7 @@ for (const lang of ['en', 'id'] as const) {
       expect(lastOf(seen, isBookingRequest)).toMatchObject({ pay_method: 'card', simulate: 'failure' });
       await snackText(page, seen[seen.length - 1].detail);
       expect(new URL(page.url()).pathname).toBe('/book');
-      await expect.poll(() => main(page).isEnabled()).toBe(true);
+      await eventually(() => main(page).isEnabled()).toBe(true);
       expect(await main(page).textContent()).toBe(tr(lang, 'Confirm booking'));
 
       await main(page).click();
@@ -214,7 +204,7 @@ for (const lang of ['en', 'id'] as const) {
       expect(bookingId(page)).toBe(firstId + 1);
     }, 90_000);
 
-    it('books a full start onto the waiting list without a payment', async () => {
+    it.sequential('books a full start onto the waiting list without a payment', async () => {
       const day = dayKey(3);
       await startWizard(page, lang);
       await toDay(page, day);

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { formatDayKey } from '../src/app/format';
-import { initialCredentials } from '../src/server/demoConfig';
-import { expectAccessible, launch, signInWithDemoChip, tr, type Lang } from './browser';
+import { eventually, expectAccessible, openInApp, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // Everything a customer does around one booking, in both languages. The demo server lives in the
 // page, so the test reaches the page's own server (found through the browser's debugger) to act
@@ -10,24 +9,15 @@ import { expectAccessible, launch, signInWithDemoChip, tr, type Lang } from './b
 // data afresh, so after sign-in every move is made inside the app. The clock is fixed at 14:50
 // today, ten minutes before a 15:00 session can be checked in.
 
-type Json = Record<string, any>;
-
 interface Customer {
   page: Page;
   lang: Lang;
-  /** A request to the page's demo server as the given account (the customer by default). */
-  api: (method: string, path: string, options?: { as?: string; query?: Record<string, string>; body?: unknown }) => Promise<{ status: number; body: Json }>;
+  api: PageServer['api'];
   /** Opens a path inside the app, as a link would. */
   open: (path: string) => Promise<void>;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const clock = () => {
   const now = new Date();
@@ -36,50 +26,12 @@ const clock = () => {
 const today = () => formatDayKey(clock());
 
 async function signedIn(lang: Lang, theme: 'light' | 'dark'): Promise<Customer> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, permissions: ['clipboard-read', 'clipboard-write'] });
-  await context.addInitScript(
-    ([language, mode]) => {
-      localStorage.setItem('settings_language', language);
-      localStorage.setItem('settings_theme_mode', mode);
-      localStorage.setItem('settings_onboarding_done', 'true');
-      localStorage.setItem('settings_tour_done', 'true');
-    },
-    [lang, theme],
-  );
-  const page = await context.newPage();
+  const page = await phonePage(browser(), { language: lang, theme, permissions: ['clipboard-read', 'clipboard-write'] });
   await page.clock.setFixedTime(clock());
   await signInWithDemoChip(page);
   await page.getByRole('navigation').waitFor();
-
-  // The page's demo host: the one instance of the class that the server module exports.
-  const chunk = await page.evaluate(async () => {
-    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
-    const name = /assets\/server-[\w-]+\.js/.exec(await (await fetch(entry)).text())![0];
-    return new URL(`/${name}`, location.href).href;
-  });
-  const cdp = await context.newCDPSession(page);
-  const proto = await cdp.send('Runtime.evaluate', { expression: `import(${JSON.stringify(chunk)}).then((m) => m.DemoHost.prototype)`, awaitPromise: true });
-  const hosts = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
-  const held = await cdp.send('Runtime.callFunctionOn', { objectId: hosts.objects.objectId!, functionDeclaration: 'function () { window.__e2eHost = this[0]; return this.length; }', returnByValue: true });
-  expect(held.result.value).toBe(1);
-
-  const api: Customer['api'] = (method, path, { as = 'customer', query = {}, body = null } = {}) =>
-    page.evaluate(
-      ([method, path, password, as, query, body]) => {
-        const host = (window as any).__e2eHost;
-        const login = host.respond('POST', '/api/v1/auth/login', {}, { username: as, password }, null);
-        return host.respond(method, `/api/v1${path}`, query, body, `Bearer ${login.body.access_token}`);
-      },
-      [method, path, initialCredentials[as], as, query, body] as const,
-    );
-  const open = async (path: string) => {
-    await page.evaluate((to) => {
-      history.pushState({ idx: 1 }, '', to);
-      dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
-    }, path);
-    await page.waitForURL((u) => u.pathname + u.search === path);
-  };
-  return { page, lang, api, open };
+  const { api } = await pageServer(page);
+  return { page, lang, api, open: (path) => openInApp(page, path) };
 }
 
 const where = (page: Page) => new URL(page.url()).pathname;
@@ -120,7 +72,8 @@ async function bookToday(c: Customer, plan: Awaited<ReturnType<typeof planRoom>>
   return reply.body;
 }
 
-describe.each([
+// Every test signs in on a page of its own, so they run side by side.
+describe.concurrent.each([
   ['en', 'light'],
   ['id', 'dark'],
 ] as const)('a customer in %s (%s theme)', (lang, theme) => {
@@ -133,14 +86,14 @@ describe.each([
     const booking = await bookToday(c, plan, '15:00');
 
     await c.open(`/booking/${booking.id}`);
-    await expect.poll(() => page.getByTestId('booking-code').textContent()).toBe(booking.code);
+    await eventually(() => page.getByTestId('booking-code').textContent()).toBe(booking.code);
     await expectAccessible(page);
 
     const staff = (step: string, body: Json = {}) => api('POST', `/bookings/${booking.id}/${step}`, { as: 'owner', body });
     expect((await staff('check-in', { branch_id: plan.branch.id })).status).toBe(200);
-    await expect.poll(() => progressStep(page), { timeout: ONE_POLL }).toBe('2');
+    await eventually(() => progressStep(page), { timeout: ONE_POLL }).toBe('2');
     expect((await staff('queue')).status).toBe(200);
-    await expect.poll(() => progressStep(page), { timeout: ONE_POLL }).toBe('3');
+    await eventually(() => progressStep(page), { timeout: ONE_POLL }).toBe('3');
     await page.getByTestId('queue-place').waitFor({ timeout: ONE_POLL });
     await expectAccessible(page);
 
@@ -151,16 +104,16 @@ describe.each([
     await expectAccessible(page);
     expect((await staff('start', { room_id: plan.room })).status).toBe(200);
     await page.getByTestId('running').waitFor({ timeout: ONE_POLL });
-    await expect.poll(() => page.locator('[data-live]').getAttribute('data-status')).toBe('in_session');
+    await eventually(() => page.locator('[data-live]').getAttribute('data-status')).toBe('in_session');
 
     await page.getByRole('button', { name: t('Extend session') }).click();
     await page.waitForURL((u) => u.pathname === `/booking/${booking.id}/extend`);
     // The booking copy of the earlier page is read again: the button turns on once it says in_session.
     const extend = page.getByRole('button', { name: t('Extend by {n}', { n: '30 m' }) });
-    await expect.poll(() => extend.isEnabled()).toBe(true);
+    await eventually(() => extend.isEnabled()).toBe(true);
     // The pointer of the last tap would hover the button that took its place.
     await page.mouse.move(0, 400);
-    await page.waitForTimeout(400);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     await expectAccessible(page);
     await extend.click();
     await page.getByTestId('extension').waitFor();
@@ -237,7 +190,7 @@ describe.each([
     expect(url).toMatch(new RegExp(`^/media/deliveries/${ready.code}/.+\\?.*sig=`));
     await expectAccessible(page);
     await link.getByRole('button', { name: t('Copy link') }).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+    await eventually(() => page.evaluate(() => navigator.clipboard.readText())).toBe(url);
   });
 
   it('moves a booking to a free time', async () => {

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, expectAccessible, launch, signInWithDemoChip } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, openPage, phonePage, sharedBrowser, signInWithDemoChip } from './browser';
 
 // A customer browses the studios, rooms and session types of the sample data and opens the
 // booking wizard from them, in both languages. The clock is fixed so that "open now" is known.
 
 type Language = 'id' | 'en';
 
-let browser: Browser;
+const browser = sharedBrowser();
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const url = (path: string) => `${baseUrl()}${path}`;
 const where = (page: Page) => {
   const u = new URL(page.url());
   return u.pathname + u.search;
@@ -28,26 +20,14 @@ function today(hour: number): Date {
 }
 
 async function customerPage(language: Language, { theme = 'light', hour = 10 }: { theme?: 'light' | 'dark'; hour?: number } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await context.addInitScript(
-    ([lang, mode]) => {
-      if (localStorage.getItem('e2e_started')) return;
-      localStorage.setItem('e2e_started', '1');
-      localStorage.setItem('settings_language', lang);
-      localStorage.setItem('settings_theme_mode', mode);
-      localStorage.setItem('settings_onboarding_done', 'true');
-      localStorage.setItem('settings_tour_done', 'true');
-    },
-    [language, theme],
-  );
-  const page = await context.newPage();
+  const page = await phonePage(browser(), { language, theme });
   await page.clock.setFixedTime(today(hour));
   await signInWithDemoChip(page);
   return page;
 }
 
 async function open(page: Page, path: string, heading: string) {
-  await page.goto(url(path));
+  await openPage(page, path);
   await page.getByRole('heading', { name: heading, exact: true }).waitFor();
 }
 
@@ -106,7 +86,8 @@ const texts = {
 
 const allText = (page: Page, selector: string) => page.locator(selector).allTextContents();
 
-describe.each<Language>(['id', 'en'])('browsing in %s', (language) => {
+// Each test has a page of its own, so they run side by side.
+describe.concurrent.each<Language>(['id', 'en'])('browsing in %s', (language) => {
   const t = texts[language];
 
   it('shows the studios on the map and in cards, open by their hours, and opens a studio', async () => {

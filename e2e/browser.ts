@@ -1,12 +1,14 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { inject, expect } from 'vitest';
+import { afterAll, beforeAll, inject, expect } from 'vitest';
 import { idTexts } from '../src/data/i18n/id';
+import { initialCredentials } from '../src/server/demoConfig';
 
 // Helpers shared by the browser tests.
 export const baseUrl = () => inject('baseUrl');
 
 export type Lang = 'en' | 'id';
+export type Json = Record<string, any>;
 
 /** A text as the app shows it in the language, its placeholders filled. */
 export function tr(lang: Lang, text: string, values: Record<string, string | number> = {}): string {
@@ -22,6 +24,58 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** One browser for the whole file, launched before its first test; the getter answers it. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser!;
+}
+
+export interface PhoneStart {
+  language?: Lang;
+  theme?: 'light' | 'dark';
+  onboardingDone?: boolean;
+  tourDone?: boolean;
+  /** Reduced unless a test is about motion: nothing is measured half faded. */
+  motion?: 'reduce' | 'no-preference';
+  permissions?: string[];
+}
+
+/**
+ * A fresh browser context at phone size with the app's preferences set once (later reloads keep
+ * what the app itself stored). A new context has empty storage, so no earlier sign-in carries over.
+ */
+export async function phoneContext(browser: Browser, start: PhoneStart = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    reducedMotion: start.motion ?? 'reduce',
+    permissions: start.permissions,
+  });
+  const prefs: Record<string, string> = {};
+  if (start.language) prefs.settings_language = start.language;
+  if (start.theme) prefs.settings_theme_mode = start.theme;
+  if (start.onboardingDone) prefs.settings_onboarding_done = 'true';
+  if (start.tourDone) prefs.settings_tour_done = 'true';
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (localStorage.getItem('e2e_started')) return;
+    localStorage.setItem('e2e_started', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, prefs);
+  return context;
+}
+
+/** A page of a fresh phone context for a returning user (onboarding and tour seen). */
+export async function phonePage(browser: Browser, start: PhoneStart = {}): Promise<Page> {
+  const context = await phoneContext(browser, { onboardingDone: true, tourDone: true, ...start });
+  return context.newPage();
+}
+
 // No serious or critical accessibility violations on the page as it stands.
 export async function expectAccessible(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
@@ -30,9 +84,15 @@ export async function expectAccessible(page: Page) {
   expect(bad.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => `${n.target.join(' ')} (${n.any.map((c) => c.message).join('; ')})`).join(', ')}`)).toEqual([]);
 }
 
+/** Opens a path with a page load and waits until its screen stands (built after the profile came). */
+export async function openPage(page: Page, path: string) {
+  await page.goto(`${baseUrl()}${path}`);
+  await page.locator('html[data-profile="loaded"]').waitFor({ state: 'attached' });
+}
+
 /** Opens the sign-in screen and waits until its form can be sent. */
 export async function openSignIn(page: Page) {
-  await page.goto(`${baseUrl()}/login`);
+  await openPage(page, '/login');
   await page.locator('form button[type="submit"]:not([disabled])').waitFor();
 }
 
@@ -41,4 +101,105 @@ export async function signInWithDemoChip(page: Page, username = 'customer') {
   await openSignIn(page);
   await page.getByRole('button', { name: `(${username})` }).click();
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+}
+
+/** Opens a path inside the app, as a link would: no page load, so the demo data stays as it is. */
+export async function openInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState({ idx: 1 }, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
+  }, path);
+  await page.waitForURL((u) => u.pathname + u.search === path);
+}
+
+export interface ApiReply {
+  status: number;
+  body: Json;
+}
+
+export interface PageServer {
+  /** A request to the page's demo server as the given account (the customer by default). */
+  api: (method: string, path: string, options?: { as?: string; query?: Record<string, string>; body?: unknown }) => Promise<ApiReply>;
+  /** The refusals (status 400 and above) the server has answered the app since the page server was found. */
+  refusals: () => Promise<{ method: string; path: string; status: number; detail: string }[]>;
+}
+
+/**
+ * The demo server of the page, found through the browser's debugger as the one instance of the
+ * class that the server module exports. A page load starts the sample data afresh, so tests that
+ * act as staff on it move inside the app after sign-in.
+ */
+export async function pageServer(page: Page): Promise<PageServer> {
+  const chunk = await page.evaluate(async () => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+    const name = /assets\/server-[\w-]+\.js/.exec(await (await fetch(entry)).text())![0];
+    return new URL(`/${name}`, location.href).href;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const proto = await cdp.send('Runtime.evaluate', { expression: `import(${JSON.stringify(chunk)}).then((m) => m.DemoHost.prototype)`, awaitPromise: true });
+  const hosts = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
+  const held = await cdp.send('Runtime.callFunctionOn', {
+    objectId: hosts.objects.objectId!,
+    functionDeclaration: `function () {
+      const host = this[0];
+      const refusals = [];
+      const respond = host.respond;
+      host.respond = function (method, path, query, body, authorization) {
+        const reply = respond.call(this, method, path, query, body, authorization);
+        if (!window.__e2eQuiet && reply.status >= 400) refusals.push({ method, path, status: reply.status, detail: String(reply.body?.detail ?? '') });
+        return reply;
+      };
+      window.__e2eHost = host;
+      window.__e2eRefusals = refusals;
+      return this.length;
+    }`,
+    returnByValue: true,
+  });
+  await cdp.detach();
+  expect(held.result.value).toBe(1);
+
+  const api: PageServer['api'] = (method, path, { as = 'customer', query = {}, body = null } = {}) =>
+    page.evaluate(
+      ([method, path, password, as, query, body]) => {
+        const w = window as any;
+        // The test's own requests are not the app's refusals.
+        w.__e2eQuiet = true;
+        try {
+          const host = w.__e2eHost;
+          const login = host.respond('POST', '/api/v1/auth/login', {}, { username: as, password }, null);
+          return host.respond(method, `/api/v1${path}`, query, body, `Bearer ${login.body.access_token}`);
+        } finally {
+          w.__e2eQuiet = false;
+        }
+      },
+      [method, path, initialCredentials[as], as, query, body] as const,
+    );
+  const refusals = () => page.evaluate(() => [...(window as any).__e2eRefusals]);
+  return { api, refusals };
+}
+
+type Eventually<T> = ReturnType<typeof expect.poll<T>>;
+
+/**
+ * Reads until the assertion holds, like `expect.poll`, but without the test-bound state that
+ * concurrent tests share: the last failed assertion is thrown at the deadline.
+ */
+export function eventually<T>(read: () => T | Promise<T>, { timeout = 5000, interval = 50 }: { timeout?: number; interval?: number } = {}): Eventually<T> {
+  return new Proxy({} as Eventually<T>, {
+    get:
+      (_, matcher: string) =>
+      async (...args: unknown[]) => {
+        const deadline = Date.now() + timeout;
+        for (;;) {
+          try {
+            const assertion = expect(await read()) as unknown as Record<string, (...a: unknown[]) => unknown>;
+            assertion[matcher](...args);
+            return;
+          } catch (failure) {
+            if (Date.now() > deadline) throw failure;
+          }
+          await new Promise((wake) => setTimeout(wake, interval));
+        }
+      },
+  });
 }

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, expectAccessible, launch, signInWithDemoChip } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, openPage, phonePage, sharedBrowser, signInWithDemoChip } from './browser';
 
 // The simulated payment sheet in front of a booking, in both themes (and both languages), reached
 // the way a customer reaches it: the booking wizard's "Confirm booking" with an online method.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function customerPage(language: 'en' | 'id', theme: 'light' | 'dark'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  const prefs = { settings_language: language, settings_theme_mode: theme, settings_onboarding_done: 'true', settings_tour_done: 'true' };
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-  }, prefs);
-  const page = await context.newPage();
+  const page = await phonePage(browser(), { language, theme });
   await signInWithDemoChip(page);
   return page;
 }
@@ -29,7 +17,7 @@ const main = (page: Page) => page.locator('[data-testid="wizard-main"]:not([disa
 
 /** Walks the wizard to its last step, paying by card rather than from the band's package hours. */
 async function toConfirmStep(page: Page, packageLabel: string) {
-  await page.goto(`${baseUrl()}/book`);
+  await openPage(page, '/book');
   await main(page).click();
   await page.locator('[data-service]').first().click();
   await main(page).click();
@@ -53,7 +41,7 @@ function luminance(rgb: string): number {
 }
 
 describe('payment sheet', () => {
-  it.each([
+  it.concurrent.each([
     ['en', 'light', 'Use my package hours', 'Simulate successful payment', 'Cancel'],
     ['id', 'dark', 'Pakai jam paket saya', 'Simulasikan pembayaran berhasil', 'Batal'],
   ] as const)('in %s with the %s theme shows the amount and outcomes, passes the accessibility check and sends nothing when cancelled', async (language, theme, packageLabel, paidLabel, cancelLabel) => {

@@ -1,43 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, expectAccessible, launch, openSignIn, signInWithDemoChip } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, eventually, expectAccessible, openPage, openSignIn, phoneContext, sharedBrowser, signInWithDemoChip, type PhoneStart } from './browser';
 
 // The way in and the role homes, each test in a fresh browser context: the app keeps its
 // settings in localStorage and its tokens in IndexedDB, both empty in a new context.
 
-interface Start {
-  language?: 'id' | 'en';
-  theme?: 'light' | 'dark';
-  onboardingDone?: boolean;
-  tourDone?: boolean;
-}
+const browser = sharedBrowser();
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function freshPage(start: Start = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  contexts.push(context);
-  const prefs: Record<string, string> = {};
-  if (start.language) prefs.settings_language = start.language;
-  if (start.theme) prefs.settings_theme_mode = start.theme;
-  if (start.onboardingDone) prefs.settings_onboarding_done = 'true';
-  if (start.tourDone) prefs.settings_tour_done = 'true';
-  // Once per context: later reloads keep what the app itself stored.
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (localStorage.getItem('e2e_started')) return;
-    localStorage.setItem('e2e_started', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, prefs);
-  return context.newPage();
-}
+const freshPage = async (start: PhoneStart = {}): Promise<Page> => (await phoneContext(browser(), start)).newPage();
 
 const url = (path: string) => `${baseUrl()}${path}`;
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -57,7 +27,7 @@ async function tabLabels(page: Page): Promise<string[]> {
   return (await nav.getByRole('button').allTextContents()).map((t) => t.trim());
 }
 
-describe('the way in', () => {
+describe.concurrent('the way in', () => {
   it('shows a new user the splash, then the onboarding, then sign-in, and never the slides again', async () => {
     const page = await freshPage();
     await page.addInitScript(() => {
@@ -95,9 +65,8 @@ describe('the way in', () => {
     });
     await page.goto(url('/home'));
     await page.locator('[data-screen="splash"]').waitFor();
-    await page.waitForTimeout(300);
-    expect(path(page)).toBe('/home');
     await expectAccessible(page);
+    expect(path(page)).toBe('/home');
   });
 
   it.each([
@@ -116,7 +85,8 @@ describe('the way in', () => {
 
   it('shows the first-run tour once, and a reload keeps the user signed in', async () => {
     const page = await freshPage({ onboardingDone: true });
-    await signInWithChip(page, 'customer');
+    // The tour's dialog hides the tab bar from assistive technology, so wait for the tour itself.
+    await signInWithDemoChip(page, 'customer');
     const tour = page.getByRole('dialog');
     await tour.getByRole('heading', { name: 'Pesan ruang dalam hitungan detik' }).waitFor();
     await expectAccessible(page);
@@ -126,7 +96,7 @@ describe('the way in', () => {
     await page.reload();
     await page.getByRole('navigation').waitFor();
     expect(path(page)).toBe('/home');
-    await page.waitForTimeout(300);
+    await expectAccessible(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
@@ -173,7 +143,7 @@ describe('the way in', () => {
   });
 });
 
-describe('signed in', () => {
+describe.concurrent('signed in', () => {
   it('sends a customer who opens an admin path to the home', async () => {
     const page = await freshPage({ onboardingDone: true, tourDone: true });
     await signInWithChip(page, 'customer');
@@ -185,22 +155,20 @@ describe('signed in', () => {
   it('switches to English with its notice, brand and currency, and the same user stays signed in', async () => {
     const page = await freshPage({ onboardingDone: true, tourDone: true });
     await signInWithChip(page, 'customer');
-    await page.goto(url('/settings'));
+    await openPage(page, '/settings');
     await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'EN', exact: true }).click();
     await page.getByTestId('snack').filter({ hasText: 'Demo data switched to English (USD)' }).waitFor();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
-    await expect.poll(() => page.title()).toBe('Jamvault');
+    await eventually(() => page.title()).toBe('Jamvault');
     expect(await page.getByRole('button', { name: 'EN', exact: true }).getAttribute('aria-pressed')).toBe('true');
-    // The snack bar grows in; its colours are checked once it stands.
-    await page.waitForTimeout(500);
     await expectAccessible(page);
 
     // Prices now come from the English data set, in dollars.
     await page.goto(url('/services'));
     await page.getByRole('heading', { name: 'Sessions and prices' }).waitFor();
-    await expect.poll(() => page.locator('main').innerText(), { timeout: 10000 }).toMatch(/\$\d/);
+    await eventually(() => page.locator('main').innerText(), { timeout: 10000 }).toMatch(/\$\d/);
     expect(await page.locator('main').innerText()).not.toMatch(/Rp/);
 
     await page.goto(url('/home'));
@@ -213,15 +181,14 @@ describe('signed in', () => {
   it('keeps the dark theme over a reload', async () => {
     const page = await freshPage({ onboardingDone: true, tourDone: true });
     await signInWithChip(page, 'engineer');
-    await page.goto(url('/settings'));
+    await openPage(page, '/settings');
     await page.getByRole('button', { name: 'Gelap' }).click();
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    await expect.poll(background).toBe('rgb(15, 17, 21)');
-    await page.waitForTimeout(300);
+    await eventually(background).toBe('rgb(15, 17, 21)');
     await expectAccessible(page);
     await page.reload();
     await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
-    await expect.poll(background).toBe('rgb(15, 17, 21)');
+    await eventually(background).toBe('rgb(15, 17, 21)');
     expect(await page.getByRole('button', { name: 'Gelap' }).getAttribute('aria-pressed')).toBe('true');
     await page.goto(url('/home'));
     await page.getByRole('navigation').waitFor();

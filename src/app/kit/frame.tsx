@@ -190,7 +190,7 @@ function humaniseScreen(name: string): string {
 export function PlaceholderScreen({ screen }: { screen: string }) {
   return (
     <Page title={humaniseScreen(screen)}>
-      <Box sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
+      <Box data-placeholder={screen} sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
         <ConstructionOutlined sx={{ fontSize: 48, mb: 1 }} />
         <Typography>{translate('This screen is not available yet.')}</Typography>
       </Box>

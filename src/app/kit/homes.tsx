@@ -105,7 +105,7 @@ function TabPage({ name, title }: { name: string; title: string }) {
   if (!loader) {
     return (
       <Page title={title} back={false}>
-        <Box sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
+        <Box data-placeholder={name} sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
           <Typography>{translate('This screen is not available yet.')}</Typography>
         </Box>
       </Page>
