@@ -9,7 +9,7 @@ import { throwDemoError } from './errors';
 import { audit, businessProfileRow, wrongType } from './helpers';
 import { isJsonMap, jsonDouble, jsonInt, type JsonMap, type JsonValue } from './json';
 import type { DemoRequest } from './router';
-import { base64Url, constantTimeEqual } from './tokens';
+import { base64Url, constantTimeEqual } from './encoding';
 
 export const settingDefaults: Readonly<Record<string, number | string>> = Object.freeze({
   buffer_minutes: 15,

@@ -27,7 +27,7 @@ import {
 } from '../rules/invoices';
 import { supervisorPinMatches } from '../settings';
 import { addCalendarDays, isBefore, parseStamp, startOfDay } from '../time';
-import { constantTimeEqual } from '../tokens';
+import { constantTimeEqual } from '../encoding';
 import { restartSubscription } from './periods';
 
 const notFound = 'Invoice not found';
