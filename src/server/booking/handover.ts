@@ -96,6 +96,9 @@ export const reviewBooking: DemoHandler = (ctx, req) => {
   const rating = fieldInt(body, 'rating') ?? 0;
   if (rating < 1 || rating > 5) throwDemoError(422, 'rating must be between 1 and 5');
   const tip = Math.max(fieldInt(body, 'tip') ?? 0, 0);
+  // The tip counts in the engineer's commission and earnings: never more than the session cost.
+  const total = Math.max(jsonInt(booking.total), 0);
+  if (tip > total) throwDemoError(422, `tip must be between 0 and ${total}`);
   const text = fieldText(body, 'text') ?? '';
   const db = ctx.database;
   booking.rating = rating;
