@@ -25,6 +25,7 @@ import {
   requireOpenShift,
   simulateMode,
 } from '../rules/invoices';
+import { creditPlanInvoicePoints } from '../rules/loyalty';
 import { supervisorPinMatches } from '../settings';
 import { addCalendarDays, isAfter, isBefore, minutesBetween, parseStamp, plusMinutes, startOfDay, type Stamp } from '../time';
 import { constantTimeEqual } from '../encoding';
@@ -196,6 +197,7 @@ export const paymentWebhook: DemoHandler = (ctx, req) => {
     addPayment(ctx, invoice, jsonText(invoice.method), orderId, balance, 'paid', null, 'mock');
     const booking = ctx.database.rowById('bookings', invoice.booking_id);
     if (booking) booking.pay_status = 'paid';
+    creditPlanInvoicePoints(ctx, invoice);
   } else if ((status === 'deny' || status === 'expire' || status === 'cancel') && invoice.status === 'unpaid') {
     invoice.status = 'failed';
   }
@@ -324,6 +326,7 @@ export const payInvoice: DemoHandler = (ctx, req) => {
     shiftId = jsonInt(requireOpenShift(ctx, invoiceBranchId(ctx, invoice)).id);
   }
   takePayment(ctx, invoice, method, simulateMode(body), shiftId);
+  creditPlanInvoicePoints(ctx, invoice);
   const booking = ctx.database.rowById('bookings', invoice.booking_id);
   if (booking) {
     booking.pay_status = 'paid';
@@ -345,6 +348,7 @@ export const markInvoicePaid: DemoHandler = (ctx, req) => {
   invoice.method = 'transfer';
   invoice.amount_paid = total;
   addPayment(ctx, invoice, 'transfer', 'RECON', total, 'paid', null, 'manual');
+  creditPlanInvoicePoints(ctx, invoice);
   const booking = ctx.database.rowById('bookings', invoice.booking_id);
   if (booking) {
     booking.pay_status = 'paid';
