@@ -177,7 +177,7 @@ describe('POST /subscriptions/{id}/retry-payment', () => {
 
   it.each([
     ['cash', 422, 'method cannot be cash: renewals are never charged in cash'],
-    ['cheque', 422, 'Unknown payment method'],
+    ['cheque', 422, 'Choose card, wallet, qris or transfer'],
   ])('refuses the method %s before changing anything', async (method, status, detail) => {
     const w = await pastDue();
     const reply = await outcome(w.customer.post('/subscriptions/1/retry-payment', { method }));
