@@ -44,6 +44,35 @@ function device() {
   return { start, vault };
 }
 
+describe('password change', () => {
+  it('stores the fresh tokens of the reply: this device stays signed in, and the older token is refused', async () => {
+    const { notifier, client, restored, paths } = device().start();
+    await restored;
+    await notifier.signIn('customer', password);
+    const before = client.accessToken!;
+    const beforeRefresh = client.refreshToken!;
+    await new AuthApi(client).changePassword(password, 'new-pass-1');
+    expect([client.accessToken, client.refreshToken]).not.toContain(before);
+    expect(client.refreshToken).not.toBe(beforeRefresh);
+    await expect(client.tokenStore.readStoredTokens()).resolves.toEqual({ access: client.accessToken, refresh: client.refreshToken });
+    await expect(new AuthApi(client).fetchMe()).resolves.toMatchObject({ id: ids.customer });
+    expect(paths.filter((path) => path === '/auth/refresh')).toEqual([]);
+    await expect(client.http.get('/me', { headers: { Authorization: `Bearer ${before}` }, noAuth: true, retried: true })).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(notifier.state.user).toMatchObject({ id: ids.customer });
+  });
+
+  it('lets a wrong current password through as the server refuses it, keeping the tokens', async () => {
+    const { notifier, client, restored } = device().start();
+    await restored;
+    await notifier.signIn('customer', password);
+    const before = client.accessToken;
+    await expect(new AuthApi(client).changePassword('nope', 'new-pass-1')).rejects.toMatchObject({ response: { status: 400 } });
+    expect(client.accessToken).toBe(before);
+  });
+});
+
 describe('sign-in', () => {
   it('signs in with the trimmed username, adds to the epoch and holds the tokens', async () => {
     const { notifier, client, restored } = device().start();

@@ -71,6 +71,19 @@ export class AuthApi {
     return jsonTextOrNull(jsonMap(await this.client.apiPost('/auth/forgot-password', { username })).demo_code);
   }
 
+  /**
+   * Changes the signed-in user's password. The server then refuses every token issued before it,
+   * so the fresh tokens of its reply are stored at once: this device stays signed in.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const reply = jsonMap(
+      await this.client.apiPost('/auth/change-password', { current_password: currentPassword, new_password: newPassword }),
+    );
+    const access = reply.access_token;
+    const refresh = reply.refresh_token;
+    if (typeof access === 'string' && typeof refresh === 'string') await this.client.saveTokens(access, refresh);
+  }
+
   async logout(): Promise<void> {
     await this.client.apiPost('/auth/logout');
   }

@@ -2,6 +2,7 @@
 // The server is loaded with the first request, so that it stays out of the app's first download.
 import type { AxiosAdapter } from 'axios';
 import type { DemoHttpAdapter } from '../server/index';
+import { defaultServerKeyStore } from './serverKey';
 
 /** The wait before each answer, standing for the network. */
 export const demoDelayMs = 120;
@@ -36,7 +37,7 @@ export function demoHost(): DemoLanguageHolder {
 export function demoAdapter(): Promise<DemoHttpAdapter> {
   loading ??= import('../server/index').then(
     ({ DemoHost, DemoHttpAdapter }) => {
-      const host = new DemoHost();
+      const host = new DemoHost({ keyStore: defaultServerKeyStore() ?? undefined });
       host.setLanguageKey(languageKey);
       adapter = new DemoHttpAdapter(host, { delayMs: demoDelayMs });
       return adapter;
@@ -51,5 +52,9 @@ export function demoAdapter(): Promise<DemoHttpAdapter> {
 }
 
 export function demoTransport(): AxiosAdapter {
-  return (config) => (adapter ? adapter(config) : demoAdapter().then((a) => a(config)));
+  return (config) => {
+    // Answered by the data of the language current now, also when the server is still loading.
+    const language = languageKey;
+    return adapter ? adapter.fetch(config, language) : demoAdapter().then((a) => a.fetch(config, language));
+  };
 }

@@ -1,6 +1,7 @@
 // The two tokens on the device. They are secrets, so at rest they are AES-GCM encrypted under a
 // WebCrypto key that cannot be exported, kept in an IndexedDB database of its own (clearing the
-// tokens never touches the preferences). Where that store is missing or fails (jsdom, Node, a
+// tokens never touches the preferences, nor the key, which also seals the demo server's signing
+// key: src/client/serverKey.ts). Where that store is missing or fails (jsdom, Node, a
 // private window) the in-memory copy serves for the run.
 
 export interface TokenPair {
@@ -40,8 +41,15 @@ export function encryptedSecureStore(backend: VaultBackend, subtle: SubtleCrypto
       const stored = await backend.getKey();
       if (stored) return stored;
       const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await backend.putKey(made);
-      return made;
+      try {
+        await backend.putKey(made);
+        return made;
+      } catch (failure) {
+        // Another store over the same vault (the tokens', the server key's) made the key first.
+        const first = await backend.getKey();
+        if (first) return first;
+        throw failure;
+      }
     })();
     // A failed attempt is not remembered: the next operation tries again.
     keyPromise.catch(() => {
@@ -107,8 +115,9 @@ export function indexedDbVault(factory: IDBFactory = indexedDB): VaultBackend {
     idbRequest(act((await db()).transaction(store, mode).objectStore(store)));
   return {
     getKey: () => run(keyStoreName, 'readonly', (s) => s.get('token-key') as IDBRequest<CryptoKey | undefined>),
+    // add, not put: a key once made is never replaced, so nothing sealed under it is lost.
     putKey: async (key) => {
-      await run(keyStoreName, 'readwrite', (s) => s.put(key, 'token-key'));
+      await run(keyStoreName, 'readwrite', (s) => s.add(key, 'token-key'));
     },
     getEntry: (name) => run(entryStoreName, 'readonly', (s) => s.get(name) as IDBRequest<SealedEntry | undefined>),
     putEntry: async (name, entry) => {

@@ -9,7 +9,7 @@ import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
 import { addPoints } from './rules/loyalty';
 import { customerByReferralCode, referralCode } from './rules/referral';
 import { settingInt } from './settings';
-import { issueToken } from './tokens';
+import { checkToken, issueToken } from './tokens';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
 
@@ -35,9 +35,27 @@ export function isEmailAddress(text: string): boolean {
   return emailPattern.test(text);
 }
 
-/** True when another account already holds the username or, ignoring case, the e-mail. */
+/**
+ * True when another account already holds the username or, ignoring case, the e-mail, or holds
+ * either of them the other way round: both are sign-in names, so neither may shadow another
+ * account's name.
+ */
 export function accountTaken(ctx: DemoContext, username: string, email: string): boolean {
-  return ctx.database.firstWhere('users', (row) => jsonText(row.username) === username || jsonText(row.email).toLowerCase() === email) !== null;
+  return ctx.database.firstWhere('users', (row) => signInNamesOf(row).some((name) => name === username || name === email)) !== null;
+}
+
+/** The names an account signs in with: its username and its e-mail, in lower case. */
+export function signInNamesOf(row: JsonMap): string[] {
+  return [jsonText(row.username).toLowerCase(), jsonText(row.email).toLowerCase()].filter((name) => name !== '');
+}
+
+/** The e-mail of a PATCH /me, as registration reads it: trimmed, lower case, an address no other account signs in with. */
+function checkedNewEmail(ctx: DemoContext, user: JsonMap, value: JsonValue): string {
+  const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  if (!isEmailAddress(email)) throwDemoError(422, 'invalid email');
+  const taken = ctx.database.firstWhere('users', (row) => row.id !== user.id && signInNamesOf(row).includes(email));
+  if (taken) throwDemoError(409, 'Email already in use');
+  return email;
 }
 
 /** The account of a sign-in name: its username or its e-mail, trimmed and ignoring case. */
@@ -192,7 +210,7 @@ export const disableTwoFactor: DemoHandler = (_ctx, req) => {
 // POST /auth/refresh
 export const refreshTokens: DemoHandler = (ctx, req) => {
   const token = jsonText(req.bodyMap().refresh_token);
-  const check = ctx.tokens.check(ctx.database, token, 'r');
+  const check = checkToken(ctx, token, 'r');
   if ('failure' in check) throwDemoError(401, check.failure === 'invalid' ? 'Invalid refresh token' : 'User not found');
   return signInReply(ctx, check.user);
 };
@@ -234,9 +252,10 @@ export const changePassword: DemoHandler = (ctx, req) => {
   if (!passwordMatches(ctx, user, bodyText(body, 'current_password'))) throwDemoError(400, 'Current password is wrong');
   const password = bodyText(body, 'new_password');
   checkPasswordLength(password);
+  // The new password ends every token issued before it; this device goes on with fresh ones.
   setPassword(ctx, user, password);
   audit(ctx, user, 'auth.change_password', jsonText(user.username));
-  return { ok: true };
+  return { ok: true, access_token: issueToken(ctx, user, 'a'), refresh_token: issueToken(ctx, user, 'r'), token_type: 'bearer' };
 };
 
 // GET /me
@@ -252,12 +271,7 @@ export const updateMe: DemoHandler = (ctx, req) => {
     const value = fieldText(body, key);
     if (value !== null) body[key] = value;
   }
-  if (typeof body.email === 'string') {
-    const email = body.email.toLowerCase();
-    const taken = ctx.database.firstWhere('users', (row) => row.id !== user.id && row.email === email);
-    if (taken) throwDemoError(409, 'Email already in use');
-    body.email = email;
-  }
+  if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);
   if (typeof body.photo_url === 'string') checkWebAddress('photo_url', body.photo_url);
   copyAllowedKeys(user, body, ownProfileKeys);
   return userView(ctx, user);

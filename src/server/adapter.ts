@@ -9,6 +9,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { DemoHost, DemoReply } from './backend';
+import type { DemoLanguage } from './database';
 
 export interface DemoAdapterOptions {
   /** The wait before each answer, in ms (120 by default; 0 answers without a timer). */
@@ -19,7 +20,8 @@ export interface DemoAdapterOptions {
 export interface DemoHttpAdapter extends AxiosAdapter {
   readonly host: DemoHost;
   delayMs: number;
-  fetch(config: InternalAxiosRequestConfig): Promise<AxiosResponse>;
+  /** Answers the request; the data language is the one given, else the host's current one. */
+  fetch(config: InternalAxiosRequestConfig, language?: DemoLanguage): Promise<AxiosResponse>;
 }
 
 const absoluteUrl = /^[a-z][a-z\d+\-.]*:\/\//i;
@@ -92,13 +94,19 @@ function encode(reply: DemoReply): { status: number; text: string } {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function fetchThrough(adapter: DemoHttpAdapter, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+async function fetchThrough(
+  adapter: DemoHttpAdapter,
+  config: InternalAxiosRequestConfig,
+  // The data language of the request is the one current when it was sent: a language switch
+  // during the wait must not send it to the other language's data.
+  language: DemoLanguage = adapter.host.languageKey,
+): Promise<AxiosResponse> {
+  const host = adapter.host;
   if (adapter.delayMs > 0) await wait(adapter.delayMs);
   if (config.signal?.aborted) throw new CanceledError(undefined, undefined, config);
-  const host = adapter.host;
   let reply: DemoReply;
   try {
-    await host.ready();
+    await host.ready(language);
     const { path, search } = splitUrl(fullUrl(config));
     reply = host.respond(
       (config.method ?? 'get').toUpperCase(),
@@ -106,6 +114,7 @@ async function fetchThrough(adapter: DemoHttpAdapter, config: InternalAxiosReque
       readQuery(search, config.params),
       readBody(config.data),
       readAuthorization(config),
+      language,
     );
   } catch (error) {
     reply = { status: 500, body: { detail: `Demo backend error: ${error instanceof Error ? error.message : String(error)}` } };
@@ -135,6 +144,6 @@ export const DemoHttpAdapter = function DemoHttpAdapter(host: DemoHost, options:
   const adapter = ((config: InternalAxiosRequestConfig) => fetchThrough(adapter, config)) as DemoHttpAdapter;
   Object.defineProperty(adapter, 'host', { value: host, enumerable: true });
   adapter.delayMs = options.delayMs ?? 120;
-  adapter.fetch = (config) => fetchThrough(adapter, config);
+  adapter.fetch = (config, language) => fetchThrough(adapter, config, language);
   return adapter;
 } as unknown as new (host: DemoHost, options?: DemoAdapterOptions) => DemoHttpAdapter;

@@ -18,6 +18,7 @@ import {
   requireFields,
 } from './helpers';
 import { jsonText, type JsonMap, type JsonValue } from './json';
+import { checkPercent } from './settings';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
 
@@ -95,7 +96,8 @@ export const updateBusinessProfile: DemoHandler = (ctx, req) => {
   const email = jsonText(body.email);
   if (email !== '' && !isEmailAddress(email)) throwDemoError(422, 'invalid email');
   for (const key of profileTextKeys) fieldText(body, key);
-  fieldNumber(body, 'tax_rate_percent');
+  const taxRate = fieldNumber(body, 'tax_rate_percent');
+  if (taxRate !== null) checkPercent('tax_rate_percent', taxRate);
   for (const key of profileMapKeys) fieldMap(body, key);
   for (const key of profileAddressKeys) checkWebAddress(key, bodyText(body, key));
   for (const [network, link] of Object.entries(fieldMap(body, 'socials') ?? {})) {

@@ -1,6 +1,7 @@
 // The server instances: one DemoBackend per data language, held by the DemoHost.
 import { roleSections } from './access';
 import type { DemoContext } from './context';
+import { accountSecret, credentialStore } from './credentials';
 import { DemoDatabase, type DemoClock, type DemoLanguage } from './database';
 import { DemoError } from './errors';
 import type { JsonValue } from './json';
@@ -50,6 +51,9 @@ export class DemoBackend {
     const rules = { database };
     const views = { rules };
     this.context = { database, rules, views, language: database.language, tokens };
+    // Before any request can add an account: the store takes the users it finds as the seed's.
+    credentialStore(this.context);
+    tokens.attach(database, (user) => accountSecret(this.context, user));
     addAccountAndCatalogueRoutes(this.router, this.context);
     addBookingRoutes(this.router, this.context);
     addPeopleAndBillingRoutes(this.router, this.context);
@@ -103,16 +107,18 @@ export class DemoHost {
     this.languageKey = code === 'en' ? 'en' : 'id';
   }
 
-  /** Makes sure the current language's seed text is at hand (the bundled one is loaded on demand). */
-  async ready(): Promise<void> {
-    const language = this.languageKey;
+  /**
+   * Makes sure the signing key is read and the language's seed text is at hand (the bundled one is
+   * loaded on demand); the current language unless one is named.
+   */
+  async ready(language: DemoLanguage = this.languageKey): Promise<void> {
+    await this.tokens.load();
     if (this.backends.has(language) || this.seeds[language] !== undefined) return;
     this.seeds[language] = await loadBundledSeed(language);
   }
 
-  /** The instance of the current language, created from its seed at its first use. */
-  backendFor(): DemoBackend {
-    const language = this.languageKey;
+  /** The instance of the language (the current one unless named), created from its seed at its first use. */
+  backendFor(language: DemoLanguage = this.languageKey): DemoBackend {
     let backend = this.backends.get(language);
     if (!backend) {
       const seed = this.seeds[language];
@@ -123,17 +129,34 @@ export class DemoHost {
     return backend;
   }
 
-  /** The handler's result; failures are thrown (DemoError or any other). */
-  handle(method: string, path: string, query: Readonly<Record<string, string>>, body: unknown, authorization: string | null): JsonValue {
+  /**
+   * The handler's result; failures are thrown (DemoError or any other). The request is answered by
+   * the data of the language named (the language current when it was sent), else the current one.
+   */
+  handle(
+    method: string,
+    path: string,
+    query: Readonly<Record<string, string>>,
+    body: unknown,
+    authorization: string | null,
+    language: DemoLanguage = this.languageKey,
+  ): JsonValue {
     const at = path.indexOf('/api/v1');
     const rest = at >= 0 ? path.slice(at + '/api/v1'.length) : path;
-    return this.backendFor().serve(method.toUpperCase(), pathSegments(rest), query, body, authorization);
+    return this.backendFor(language).serve(method.toUpperCase(), pathSegments(rest), query, body, authorization);
   }
 
   /** handle, with every failure turned into its answer. */
-  respond(method: string, path: string, query: Readonly<Record<string, string>>, body: unknown, authorization: string | null): DemoReply {
+  respond(
+    method: string,
+    path: string,
+    query: Readonly<Record<string, string>>,
+    body: unknown,
+    authorization: string | null,
+    language: DemoLanguage = this.languageKey,
+  ): DemoReply {
     try {
-      return { status: 200, body: this.handle(method, path, query, body, authorization) ?? null };
+      return { status: 200, body: this.handle(method, path, query, body, authorization, language) ?? null };
     } catch (error) {
       if (error instanceof DemoError) return { status: error.status, body: error.body() };
       const text = error instanceof Error ? error.message : String(error);

@@ -254,11 +254,18 @@ function snapshot(db: DemoDatabase): Snapshot {
 // method the customer chose and the notice of the failure.
 const paymentRecords = new Set(['payments', 'invoices', 'subscriptions', 'notifications']);
 const declined = 'The payment failed; you were not charged';
+// A wrong supervisor PIN is written to the audit log.
+const wrongPin = 'Supervisor PIN required for refunds';
 
-/** The tables a refusal changed, leaving out the records a declined payment writes. */
+/** The tables a refusal changed, leaving out the records a declined payment or a wrong PIN writes. */
 function changedTables(before: Snapshot, after: Snapshot, detail: unknown): string[] {
   const names = new Set([...before.keys(), ...after.keys()]);
-  return [...names].filter((name) => before.get(name) !== after.get(name) && !(detail === declined && paymentRecords.has(name)));
+  return [...names].filter(
+    (name) =>
+      before.get(name) !== after.get(name) &&
+      !(detail === declined && paymentRecords.has(name)) &&
+      !(detail === wrongPin && name === 'audit_logs'),
+  );
 }
 
 /** Where a number that is not finite sits in the tables, or null. */

@@ -9,7 +9,7 @@ import { throwDemoError } from './errors';
 import { audit, businessProfileRow, wrongType } from './helpers';
 import { isJsonMap, jsonDouble, jsonInt, type JsonMap, type JsonValue } from './json';
 import type { DemoRequest } from './router';
-import { base64Url, constantTimeEqual } from './tokens';
+import { base64Url, constantTimeEqual } from './encoding';
 
 export const settingDefaults: Readonly<Record<string, number | string>> = Object.freeze({
   buffer_minutes: 15,
@@ -152,6 +152,17 @@ function checkEntry(key: string, value: JsonValue): void {
   if (typeof value !== 'number' || !Number.isFinite(value)) wrongType(key);
   if (atLeastOne.has(key) && value < 1) throwDemoError(422, `${key} must be at least 1`);
   if (value < 0) throwDemoError(422, `${key} must not be negative`);
+  if (isPercentKey(key)) checkPercent(key, value);
+}
+
+/** The percentage settings: every `_pct` key. */
+export function isPercentKey(key: string): boolean {
+  return key.endsWith('_pct');
+}
+
+/** 422 naming the key when a percentage lies outside 0-100 (a refund of 400 % or a tax of -150 %). */
+export function checkPercent(key: string, value: number): void {
+  if (!(value >= 0 && value <= 100)) throwDemoError(422, `${key} must be between 0 and 100`);
 }
 
 // PUT /admin/app-settings

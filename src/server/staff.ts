@@ -1,5 +1,6 @@
 // Staff: the admin's engineers and receptionists (each with its sign-in account), an engineer's
 // figures, the engineer's own routes and the incident reports.
+import { accountTaken } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
 import { throwDemoError } from './errors';
@@ -53,11 +54,7 @@ export function checkStaffAccount(ctx: DemoContext, body: JsonMap): StaffAccount
   if (Array.from(password).length < 6) throwDemoError(422, 'password must have at least 6 characters');
   const username = jsonText(body.username).toLowerCase();
   const email = (jsonText(body.email) || `${username}@${staffMailDomain}`).toLowerCase();
-  const taken = ctx.database.firstWhere(
-    'users',
-    (user) => jsonText(user.username).toLowerCase() === username || jsonText(user.email).toLowerCase() === email,
-  );
-  if (taken) throwDemoError(409, 'Username or email already registered');
+  if (accountTaken(ctx, username, email)) throwDemoError(409, 'Username or email already registered');
   return { username, email, fullName: jsonText(body.name), phone: jsonText(body.phone), password };
 }
 

@@ -395,6 +395,8 @@ export type InvoiceRow = {
   issued_at: Stamp;
   due_at: Stamp | null;
   paid_at: Stamp | null;
+  /** Loyalty points its payment earned and still holds (a refund takes them back); absent until credited. */
+  points?: number;
 };
 
 export type PaymentRow = {

@@ -1,6 +1,9 @@
+import axios from 'axios';
 import { describe, expect, it } from 'vitest';
+import { DemoHttpAdapter } from './adapter';
 import { DemoHost } from './backend';
-import { LocalStorageKeyStore, MemoryKeyStore } from './tokens';
+import { initialCredentials } from './demoConfig';
+import { MemoryKeyStore, type KeyStore } from './tokens';
 import { defaultSeed, demoApi, ids, outcome, seedText, userRow } from './testkit';
 
 const invalid = { status: 401, data: { detail: 'Invalid or expired token' } };
@@ -10,21 +13,6 @@ const notFound = { status: 401, data: { detail: 'User not found' } };
 function withProbe<T extends ReturnType<typeof demoApi>>(t: T): T {
   t.host.backendFor().router.addRoute('GET', '/probe/me', (req) => req.user?.username ?? null);
   return t;
-}
-
-/** A Storage of a Map, as the browser's localStorage behaves for one origin. */
-function memoryStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    get length() {
-      return map.size;
-    },
-    clear: () => map.clear(),
-    getItem: (key) => map.get(key) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (key) => void map.delete(key),
-    setItem: (key, value) => void map.set(key, value),
-  };
 }
 
 describe('token check', () => {
@@ -97,24 +85,49 @@ describe('token check', () => {
 });
 
 describe('signing key store', () => {
-  it('makes the key once, keeps it in its own entry and reuses it in the next run', () => {
-    const storage = memoryStorage();
-    storage.setItem('access', 'app token');
+  /** A store that answers later, as the app's sealed store does. */
+  function laterStore() {
+    const slot: { key: Uint8Array | null; reads: number; writes: number } = { key: null, reads: 0, writes: 0 };
+    const store: KeyStore = {
+      read: async () => {
+        slot.reads += 1;
+        return slot.key;
+      },
+      write: async (key) => {
+        slot.writes += 1;
+        slot.key = new Uint8Array(key);
+      },
+    };
+    return { store, slot };
+  }
+
+  it('reads the key once before the first request, makes and stores one when there is none, and reuses it in the next run', async () => {
+    const { store, slot } = laterStore();
     const seeds = { id: seedText(defaultSeed('id')) };
-    const first = new DemoHost({ keyStore: new LocalStorageKeyStore(storage), seeds });
-    const user = first.backendFor().database.rowById('users', ids.customer)!;
-    const token = first.tokens.issue(user);
-    expect(storage.getItem('demo_server_signing_key')).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    storage.removeItem('access');
-    const second = new DemoHost({ keyStore: new LocalStorageKeyStore(storage), seeds });
-    expect(second.tokens.issue(user)).toBe(token);
+    const first = new DemoHost({ keyStore: store, seeds });
+    const adapter = new DemoHttpAdapter(first, { delayMs: 0 });
+    const api = axios.create({ baseURL: '/api/v1', adapter });
+    const reply = await api.post('/auth/login', { username: 'customer', password: initialCredentials.customer });
+    await api.get('/me', { headers: { Authorization: `Bearer ${reply.data.access_token}` } });
+    expect(slot).toMatchObject({ reads: 1, writes: 1 });
+    expect(slot.key).toHaveLength(32);
+
+    const second = new DemoHost({ keyStore: store, seeds });
+    const again = axios.create({ baseURL: '/api/v1', adapter: new DemoHttpAdapter(second, { delayMs: 0 }) });
+    const me = await again.get('/me', { headers: { Authorization: `Bearer ${reply.data.access_token}` } });
+    expect(me.data.username).toBe('customer');
+    expect(slot.writes).toBe(1);
   });
 
-  it('replaces a damaged stored key with a new one', () => {
-    const storage = memoryStorage();
-    storage.setItem('demo_server_signing_key', 'short');
-    const host = new DemoHost({ keyStore: new LocalStorageKeyStore(storage), seeds: { id: seedText(defaultSeed('id')) } });
+  it.each([
+    ['a damaged key', async () => new Uint8Array(5)],
+    ['a store that fails', async () => Promise.reject(new Error('sealed under a lost key'))],
+  ])('replaces %s with a new one', async (_label, read) => {
+    const written: Uint8Array[] = [];
+    const host = new DemoHost({ keyStore: { read, write: (key) => void written.push(key) }, seeds: { id: seedText(defaultSeed('id')) } });
+    await host.ready();
     host.tokens.issue(host.backendFor().database.rowById('users', 1)!);
-    expect(storage.getItem('demo_server_signing_key')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(written).toHaveLength(1);
+    expect(written[0]).toHaveLength(32);
   });
 });

@@ -173,7 +173,7 @@ describe('POST /subscriptions/{id}/change-plan', () => {
     ['a change to a pack', sub(1), { plan_id: 4 }, 409, 'Only memberships can change plan'],
     ['a change of a pack', sub(1, { plan_id: 4, billing: 'once' }), { plan_id: 2 }, 409, 'Only memberships can change plan'],
     ['a cancelling subscription', sub(1, { status: 'cancelling' }), { plan_id: 2 }, 409, 'Only active subscriptions can change plan'],
-    ['an unknown method', sub(1), { plan_id: 2, method: 'cheque' }, 422, 'Unknown payment method'],
+    ['an unknown method', sub(1), { plan_id: 2, method: 'cheque' }, 422, 'Choose card, wallet, qris or transfer'],
     ['cash in the app', sub(1), { plan_id: 2, method: 'cash' }, 422, 'Cash is only accepted at the counter'],
     ['a declined payment', sub(1), { plan_id: 2, simulate: 'failure' }, 402, 'The payment failed; you were not charged'],
   ])('refuses %s and writes nothing', async (_case, subscription, body, status, detail) => {
@@ -184,9 +184,9 @@ describe('POST /subscriptions/{id}/change-plan', () => {
     expect(row(w)).toMatchObject({ plan_id: subscription.plan_id, pending_plan_id: null });
   });
 
-  it('leaves the upgrade charge to the desk for the counter method', async () => {
+  it('leaves the upgrade charge to the desk for the counter method of staff', async () => {
     const w = membershipWorld({ subscriptions: [sub(1)] });
-    const { data } = await w.customer.post('/subscriptions/1/change-plan', { plan_id: 2, method: 'counter' });
+    const { data } = await w.admin.post('/subscriptions/1/change-plan', { plan_id: 2, method: 'counter' });
     expect(data.subscription.plan_id).toBe(2);
     expect(w.rows('invoices')[0].status).toBe('unpaid');
   });
@@ -218,7 +218,8 @@ describe('POST /subscriptions/{id}/extra-pack', () => {
     ['eleven hours', sub(1), ids.customer, { count: 11 }, 422, 'Choose between 1 and 10 extra hours'],
     ['cash in the app', sub(1), ids.customer, { count: 1, method: 'cash' }, 422, 'Cash is only accepted at the counter'],
     ['cash at a branch without an open shift', sub(1, { home_branch_id: 2 }), ids.receptionist, { count: 1, method: 'cash' }, 409, 'No open reception shift at this branch: open a shift before taking payments'],
-    ['an unknown method', sub(1), ids.customer, { count: 1, method: 'cheque' }, 422, 'Unknown payment method'],
+    ['an unknown method', sub(1), ids.customer, { count: 1, method: 'cheque' }, 422, 'Choose card, wallet, qris or transfer'],
+    ['an unknown method of staff', sub(1), ids.receptionist, { count: 1, method: 'cheque' }, 422, 'Unknown payment method'],
     ['a declined payment', sub(1), ids.customer, { count: 1, simulate: 'failure' }, 402, 'The payment failed; you were not charged'],
   ])('refuses %s and writes nothing', async (_case, subscription, userId, body, status, detail) => {
     const w = membershipWorld({ subscriptions: [subscription] });

@@ -6,7 +6,7 @@ import { audit, fieldText } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
 import { intField } from '../patchFields';
 import type { DemoRequest } from '../router';
-import { invoiceView, requireOpenShift, simulateMode } from '../rules/invoices';
+import { chooseOnlineMethodText, invoiceView, onlineMethodKeys, requireOpenShift, simulateMode } from '../rules/invoices';
 import { subscriptionView } from '../rules/packages';
 import * as rules from './packageChanges';
 import { visibleSubscription } from './periods';
@@ -24,6 +24,17 @@ function subscriptionOf(ctx: DemoContext, req: DemoRequest): JsonMap {
 /** The body's payment method ("card" when absent) and simulate mode. */
 function payment(body: JsonMap): { method: string; simulate: string } {
   return { method: fieldText(body, 'method') ?? 'card', simulate: simulateMode({ simulate: fieldText(body, 'simulate') }) };
+}
+
+/**
+ * A customer pays his own charges online, at once: cash is taken at the counter, and "counter", an
+ * empty or an unknown method would grant hours or a plan on an invoice nobody pays. Staff may still
+ * leave a charge to the desk or take cash there.
+ */
+export function refuseUnpaidCustomerMethod(req: DemoRequest, method: string): void {
+  if (req.role !== 'customer') return;
+  if (method === 'cash') throwDemoError(422, cashAtCounter);
+  if (!onlineMethodKeys.includes(method)) throwDemoError(422, chooseOnlineMethodText);
 }
 
 // POST /subscriptions/{id}/freeze
@@ -53,8 +64,7 @@ export const changePlan: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   const plan = ctx.database.rowById('plans', intField(body, 'plan_id')) ?? throwDemoError(404, 'Plan not found');
   const { method, simulate } = payment(body);
-  // The app cannot take cash, and a customer's word is no payment.
-  if (req.role === 'customer' && method === 'cash') throwDemoError(422, cashAtCounter);
+  refuseUnpaidCustomerMethod(req, method);
   const result = rules.changePlan(ctx, sub, plan, method, simulate);
   audit(ctx, req.user, 'subscription.change_plan', entity(sub), jsonText(plan.key));
   return { ...result, subscription: subscriptionView(ctx, sub) };
@@ -65,9 +75,9 @@ export const buyExtraPack: DemoHandler = (ctx, req) => {
   const sub = subscriptionOf(ctx, req);
   const body = req.bodyMap();
   const { method, simulate } = payment(body);
+  refuseUnpaidCustomerMethod(req, method);
   let shiftId: number | null = null;
   if (method === 'cash') {
-    if (req.role === 'customer') throwDemoError(422, cashAtCounter);
     shiftId = jsonInt(requireOpenShift(ctx, sub.home_branch_id === null || sub.home_branch_id === undefined ? 1 : jsonInt(sub.home_branch_id)).id);
   }
   const invoice = rules.buyExtraHours(ctx, sub, intField(body, 'count') ?? 0, method, simulate, shiftId);

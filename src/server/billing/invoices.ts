@@ -25,9 +25,10 @@ import {
   requireOpenShift,
   simulateMode,
 } from '../rules/invoices';
+import { creditPlanInvoicePoints } from '../rules/loyalty';
 import { supervisorPinMatches } from '../settings';
-import { addCalendarDays, isBefore, parseStamp, startOfDay } from '../time';
-import { constantTimeEqual } from '../tokens';
+import { addCalendarDays, isAfter, isBefore, minutesBetween, parseStamp, plusMinutes, startOfDay, type Stamp } from '../time';
+import { constantTimeEqual } from '../encoding';
 import { restartSubscription } from './periods';
 
 const notFound = 'Invoice not found';
@@ -70,15 +71,67 @@ export function markOverdueInvoices(ctx: DemoContext): void {
   }
 }
 
-function pinAccepted(ctx: DemoContext, pin: string): boolean {
-  return pin !== '' && supervisorPinMatches(ctx, pin);
+// Guessing the supervisor PIN: a wrong one answers at once, so without a bound a four-digit PIN
+// falls within minutes. After pinTries wrong PINs within pinWindowMinutes, an account's refunds
+// with a PIN are refused until pinWindowMinutes have passed; every wrong PIN is audited.
+const pinTries = 5;
+const pinWindowMinutes = 15;
+
+interface PinGuard {
+  wrong: Stamp[];
+  lockedUntil: Stamp | null;
+}
+
+function pinGuardOf(ctx: DemoContext, user: JsonMap): PinGuard {
+  const guards = ctx.database.state('refunds.pinGuards', () => new Map<number, PinGuard>());
+  const userId = jsonInt(user.id);
+  let guard = guards.get(userId);
+  if (!guard) {
+    guard = { wrong: [], lockedUntil: null };
+    guards.set(userId, guard);
+  }
+  return guard;
+}
+
+/** 429 while the account's PIN refunds are locked. */
+function refuseWhileLocked(ctx: DemoContext, guard: PinGuard): void {
+  const now = ctx.database.now;
+  if (guard.lockedUntil === null) return;
+  if (!isBefore(now, guard.lockedUntil)) {
+    guard.lockedUntil = null;
+    return;
+  }
+  const minutes = Math.max(Math.ceil(minutesBetween(now, guard.lockedUntil)), 1);
+  throwDemoError(429, `Too many wrong supervisor PINs: refunds with a PIN are locked for this account for ${minutes} more minutes`);
+}
+
+/** Audits a wrong PIN (never the PIN itself) and locks the account's PIN refunds at the limit. */
+function recordWrongPin(ctx: DemoContext, user: JsonMap, guard: PinGuard, invoice: JsonMap): void {
+  const now = ctx.database.now;
+  const windowStart = plusMinutes(now, -pinWindowMinutes);
+  guard.wrong = guard.wrong.filter((at) => isAfter(at, windowStart));
+  guard.wrong.push(now);
+  audit(ctx, user, 'invoice.refund_pin_wrong', jsonText(invoice.number), `wrong supervisor PIN ${guard.wrong.length} of ${pinTries}`);
+  if (guard.wrong.length >= pinTries) {
+    guard.lockedUntil = plusMinutes(now, pinWindowMinutes);
+    guard.wrong = [];
+  }
+}
+
+/** A receptionist's PIN: refused while locked, then checked; a missing PIN is no guess. */
+function checkSupervisorPin(ctx: DemoContext, user: JsonMap, invoice: JsonMap, pin: string): void {
+  const guard = pinGuardOf(ctx, user);
+  refuseWhileLocked(ctx, guard);
+  if (pin !== '' && supervisorPinMatches(ctx, pin)) return;
+  if (pin !== '') recordWrongPin(ctx, user, guard, invoice);
+  throwDemoError(403, 'Supervisor PIN required for refunds');
 }
 
 /** A staff refund: receptionists give the supervisor PIN; a booking may be cancelled with it. */
 export function refundWithPin(ctx: DemoContext, user: JsonMap | null, invoice: JsonMap, body: JsonMap): JsonMap {
   const role = jsonText(user?.role);
-  if (role !== 'admin' && role !== 'receptionist') throwDemoError(403, 'No access');
-  if (role === 'receptionist' && !pinAccepted(ctx, jsonText(body.pin))) throwDemoError(403, 'Supervisor PIN required for refunds');
+  if (!user || (role !== 'admin' && role !== 'receptionist')) return throwDemoError(403, 'No access');
+  if (role === 'receptionist') checkSupervisorPin(ctx, user, invoice, jsonText(body.pin));
   const amount = fieldInt(body, 'amount');
   const booking = ctx.database.rowById('bookings', invoice.booking_id);
   const shift = booking ? openShift(ctx, jsonInt(booking.branch_id)) : null;
@@ -144,6 +197,7 @@ export const paymentWebhook: DemoHandler = (ctx, req) => {
     addPayment(ctx, invoice, jsonText(invoice.method), orderId, balance, 'paid', null, 'mock');
     const booking = ctx.database.rowById('bookings', invoice.booking_id);
     if (booking) booking.pay_status = 'paid';
+    creditPlanInvoicePoints(ctx, invoice);
   } else if ((status === 'deny' || status === 'expire' || status === 'cancel') && invoice.status === 'unpaid') {
     invoice.status = 'failed';
   }
@@ -272,6 +326,7 @@ export const payInvoice: DemoHandler = (ctx, req) => {
     shiftId = jsonInt(requireOpenShift(ctx, invoiceBranchId(ctx, invoice)).id);
   }
   takePayment(ctx, invoice, method, simulateMode(body), shiftId);
+  creditPlanInvoicePoints(ctx, invoice);
   const booking = ctx.database.rowById('bookings', invoice.booking_id);
   if (booking) {
     booking.pay_status = 'paid';
@@ -293,6 +348,7 @@ export const markInvoicePaid: DemoHandler = (ctx, req) => {
   invoice.method = 'transfer';
   invoice.amount_paid = total;
   addPayment(ctx, invoice, 'transfer', 'RECON', total, 'paid', null, 'manual');
+  creditPlanInvoicePoints(ctx, invoice);
   const booking = ctx.database.rowById('bookings', invoice.booking_id);
   if (booking) {
     booking.pay_status = 'paid';

@@ -7,12 +7,11 @@ import { audit, byIdDescending, fieldText, pagedList } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
 import { divTrunc, round1 } from '../money';
 import { intField } from '../patchFields';
-import { invoiceView, simulateMode, taxOf } from '../rules/invoices';
+import { chooseOnlineMethodText, invoiceView, onlineMethodKeys, simulateMode, taxOf } from '../rules/invoices';
 import { liveSubscriptionStatuses, monthlyValue, refreshSubscription, subscriptionView } from '../rules/packages';
 import { addCalendarDays, isBefore, parseStamp } from '../time';
 import { createSubscription as sellPlan, planPrice, saleBilling } from './sale';
 
-const appMethods: readonly string[] = ['card', 'wallet', 'qris', 'transfer'];
 const statuses: readonly string[] = ['active', 'paused', 'past_due', 'cancelling', 'cancelled', 'expired'];
 const engineersRefused = 'Engineers cannot view subscriptions';
 const planOrBand = 'Plan or band not found';
@@ -39,7 +38,7 @@ export const createSubscription: DemoHandler = (ctx, req) => {
   if (req.role !== 'customer') throwDemoError(403, 'Customers subscribe in the app; the counter uses /pos/subscriptions');
   const body = req.bodyMap();
   const method = fieldText(body, 'method') || 'card';
-  if (!appMethods.includes(method)) throwDemoError(422, 'Choose card, wallet, qris or transfer');
+  if (!onlineMethodKeys.includes(method)) throwDemoError(422, chooseOnlineMethodText);
   const customer = customerOfUser(ctx, req.user);
   const plan = ctx.database.rowById('plans', intField(body, 'plan_id'));
   const band = ctx.database.rowById('bands', intField(body, 'band_id'));

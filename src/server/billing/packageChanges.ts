@@ -124,11 +124,24 @@ function billOneLine(ctx: DemoContext, sub: JsonMap, kind: string, line: JsonMap
   return invoice;
 }
 
-/** Whole days from now to the period end, 0 when it has passed. */
-function wholeDaysLeft(ctx: DemoContext, sub: JsonMap): number {
-  const end = parseStamp(sub.period_end);
+/** Whole days from now to a stored date-time, 0 when it has passed. */
+function wholeDaysLeft(ctx: DemoContext, sub: JsonMap, key: string): number {
+  const end = parseStamp(sub[key]);
   if (!end) return 0;
   return Math.max(Math.floor((end.getTime() - ctx.database.now.getTime()) / dayMs), 0);
+}
+
+/**
+ * What an upgrade costs: the price difference for the time the new plan will be used. A monthly
+ * membership pays for the rest of its period at the monthly price; a yearly one has paid up to
+ * `billed_until`, so it pays for the days up to then, at its yearly price (yearly_months monthly
+ * prices for 365 days).
+ */
+function upgradeCharge(ctx: DemoContext, sub: JsonMap, oldPrice: number, newPrice: number): number {
+  if (sub.billing === 'yearly') {
+    return divTrunc((newPrice - oldPrice) * settingInt(ctx, 'yearly_months') * wholeDaysLeft(ctx, sub, 'billed_until'), 365);
+  }
+  return divTrunc((newPrice - oldPrice) * wholeDaysLeft(ctx, sub, 'period_end'), 30);
 }
 
 export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method: string, simulate: string): JsonMap {
@@ -144,7 +157,7 @@ export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method
     return { effective: sub.period_end ?? null, charged: 0, pending: true };
   }
 
-  const charge = divTrunc((newPrice - oldPrice) * wholeDaysLeft(ctx, sub), 30);
+  const charge = upgradeCharge(ctx, sub, oldPrice, newPrice);
   const upgrade = { kind: 'upgrade', name_id: `Naik paket ke ${jsonText(plan.name_id)}`, name_en: `Upgrade to ${jsonText(plan.name_en)}` };
   const invoice = billOneLine(ctx, sub, 'sub', upgrade, charge, { method, simulate, shiftId: null });
   sub.plan_id = jsonInt(plan.id);

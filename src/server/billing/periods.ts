@@ -8,7 +8,7 @@ import { jsonInt, jsonText, type JsonMap } from '../json';
 import { divTrunc } from '../money';
 import type { DemoRequest } from '../router';
 import { chargeUnlessCounter, createInvoice, paymentMethodKeys, payInvoice, taxOf } from '../rules/invoices';
-import { addPoints, pointsFor } from '../rules/loyalty';
+import { creditPlanInvoicePoints } from '../rules/loyalty';
 import { baseMinutesLeft, isLiveSubscription, planOf, refreshSubscription } from '../rules/packages';
 import { settingInt } from '../settings';
 import { addCalendarDays, isAfter, isBefore, isoStamp, parseStamp, plusMinutes, type Stamp } from '../time';
@@ -182,8 +182,8 @@ function renewOne(ctx: DemoContext, sub: JsonMap, at: Stamp, failIds: ReadonlySe
   }
   sub.billed_until = isoStamp(sub.billing === 'yearly' ? addCalendarDays(stampOf(sub, 'billed_until'), 365) : addCalendarDays(periodEnd, 30));
   startNextPeriod(ctx, sub, at);
-  const points = pointsFor(ctx, customer, jsonInt(invoice.total), settingInt(ctx, 'plan_points_pct') / 100);
-  addPoints(ctx, customer, points, 'renewal', `sub:${jsonText(sub.id)}`);
+  // Points for money received: a renewal left to the desk earns them when its invoice is paid.
+  creditPlanInvoicePoints(ctx, invoice);
   counts.renewed += 1;
 }
 
@@ -207,6 +207,7 @@ export function retrySubscriptionPayment(ctx: DemoContext, sub: JsonMap, method:
   const invoice = open.reduce((newest, inv) => (jsonInt(inv.id) > jsonInt(newest.id) ? inv : newest));
   if (method !== '') sub.pay_method = method;
   chargeUnlessCounter(ctx, invoice, jsonText(sub.pay_method), simulate);
+  creditPlanInvoicePoints(ctx, invoice);
   restartSubscription(ctx, sub);
   return sub;
 }

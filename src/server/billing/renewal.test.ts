@@ -97,13 +97,15 @@ describe('POST /subscriptions/renew-due', () => {
     expect(w.db.rowById('subscriptions', 1)).toMatchObject({ billed_until: '2028-01-19T10:00:00', period_end: '2027-02-18T10:00:00' });
   });
 
-  it.each([['counter'], [''], [null]])('leaves the invoice to the desk for pay method %o yet advances and credits points', async (method) => {
+  it.each([['counter'], [''], [null]])('leaves the invoice to the desk for pay method %o yet advances; its points come with the payment', async (method) => {
     const w = membershipWorld({ subscriptions: [sub(1, { pay_method: method })] });
     expect(await runAt(w, dueDay, [1])).toStrictEqual({ ...zero, renewed: 1, invoices: 1 });
     expect(w.rows('invoices')[0].status).toBe('unpaid');
     expect(w.rows('payments')).toHaveLength(0);
     expect(w.db.rowById('subscriptions', 1)).toMatchObject({ period_end: '2027-01-19T10:00:00', billed_until: '2027-01-19T10:00:00' });
-    expect(w.rows('loyalty_txns')).toMatchObject([{ points: 54 }]);
+    expect(w.rows('loyalty_txns')).toHaveLength(0);
+    await w.admin.post(`/invoices/${String(w.rows('invoices')[0].id)}/mark-paid`);
+    expect(w.rows('loyalty_txns')).toMatchObject([{ points: 54, reason: 'renewal', ref: 'sub:1' }]);
   });
 
   it.each([
@@ -161,7 +163,8 @@ describe('POST /subscriptions/{id}/retry-payment', () => {
       grace_until: null,
     });
     expect(w.rows('invoices')[0]).toMatchObject({ status: 'paid', method: 'wallet' });
-    expect(w.rows('loyalty_txns')).toHaveLength(0);
+    // The renewal's points come with its money.
+    expect(w.rows('loyalty_txns')).toMatchObject([{ points: 54, reason: 'renewal', ref: 'sub:1' }]);
   });
 
   it('keeps a declined retry past due with the new method and a failed invoice', async () => {
@@ -174,7 +177,7 @@ describe('POST /subscriptions/{id}/retry-payment', () => {
 
   it.each([
     ['cash', 422, 'method cannot be cash: renewals are never charged in cash'],
-    ['cheque', 422, 'Unknown payment method'],
+    ['cheque', 422, 'Choose card, wallet, qris or transfer'],
   ])('refuses the method %s before changing anything', async (method, status, detail) => {
     const w = await pastDue();
     const reply = await outcome(w.customer.post('/subscriptions/1/retry-payment', { method }));

@@ -8,6 +8,7 @@ import { patchValues, type FieldReader } from '../patchFields';
 import { bookingView } from '../rules/bookingView';
 import { invoiceView, paymentMethodKeys, simulateMode } from '../rules/invoices';
 import { planOf, subscriptionView } from '../rules/packages';
+import { refuseUnpaidCustomerMethod } from './changes';
 import { renewalCashText, renewDue as runRenewals, retrySubscriptionPayment, visibleSubscription } from './periods';
 
 const usageCap = 100;
@@ -78,6 +79,9 @@ export const retryPayment: DemoHandler = (ctx, req) => {
   const sub = visibleSubscription(ctx, req, req.pathInt('id'));
   const body = req.bodyMap();
   const method = fieldText(body, 'method') ?? '';
+  // Cash has its own answer in the rule; without a method the stored one pays.
+  const paying = method !== '' ? method : jsonText(sub.pay_method);
+  if (paying !== 'cash') refuseUnpaidCustomerMethod(req, paying);
   retrySubscriptionPayment(ctx, sub, method, simulateMode({ simulate: fieldText(body, 'simulate') }));
   return subscriptionView(ctx, sub);
 };

@@ -7,7 +7,7 @@ import { notifyFromTemplate } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
 import { percentOf } from '../money';
 import { chargeUnlessCounter, createInvoice, failIfSimulated, paymentMethodKeys, taxOf } from '../rules/invoices';
-import { addPoints, pointsFor, recordRedemption, validateVoucher } from '../rules/loyalty';
+import { creditPlanInvoicePoints, recordRedemption, validateVoucher } from '../rules/loyalty';
 import { liveSubscriptionStatuses, livePackageOfBand } from '../rules/packages';
 import { settingInt } from '../settings';
 import { addCalendarDays, isoStamp } from '../time';
@@ -129,8 +129,8 @@ export function createSubscription(ctx: DemoContext, sale: PlanSale): { subscrip
   chargeUnlessCounter(ctx, invoice, payMethod, simulate, sale.shiftId ?? null);
   if (voucher) recordRedemption(ctx, voucher.coupon, customer);
 
-  const points = pointsFor(ctx, customer, jsonInt(invoice.total), settingInt(ctx, 'plan_points_pct') / 100);
-  addPoints(ctx, customer, points, 'plan', `sub:${jsonText(subscription.id)}`);
+  // Points for the money received only (a sale left to the desk earns them when it is paid).
+  creditPlanInvoicePoints(ctx, invoice);
   if (customer.user_id !== null && customer.user_id !== undefined) {
     notifyFromTemplate(ctx, jsonInt(customer.user_id), 'sub_started', 'Subscription active', 'Your {plan} is active. Book your first session!', {
       plan: jsonText(plan.name_en),

@@ -118,7 +118,7 @@ describe('rating and tip', () => {
   const pastReview = { id: 1, booking_id: 9, customer_id: 2, service_id: 1, branch_id: 1, engineer_id: 1, rating: 5, text: '', state: 'visible' };
 
   it('records the rating and tip, publishes the review and tells the engineer', async () => {
-    const f = floor({ bookings: [done(1)], reviews: [pastReview] });
+    const f = floor({ bookings: [done(1, { total: 20000 })], reviews: [pastReview] });
     expect((await f.customer.post('/bookings/1/review', { rating: 4, tip: 5000, text: 'Great' })).data).toEqual({ ok: true, rating: 4, tip: 5000 });
     expect(f.booking(1)).toMatchObject({ rating: 4, tip: 5000 });
     expect(f.rows('reviews')[1]).toEqual({

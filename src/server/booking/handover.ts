@@ -5,7 +5,7 @@ import { throwDemoError } from '../errors';
 import { audit, fieldInt, fieldText, notify, round2 } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
 import { balanceDue, isOpenInvoice, payInvoice, paymentMethodKeys, requireOpenShift, simulateMode } from '../rules/invoices';
-import { addPoints, pointsFor } from '../rules/loyalty';
+import { addPoints, creditInvoicePoints, moneyReceived, pointsFor } from '../rules/loyalty';
 import { addTimelineEvent, bookingBalance, bookingInvoice, bookingView } from '../rules/bookingView';
 import { settingInt } from '../settings';
 import { visibleBooking } from './lifecycle';
@@ -29,8 +29,8 @@ export function handOver(ctx: DemoContext, booking: JsonMap, payMethod: string, 
   addTimelineEvent(ctx, booking, 'done');
   const customer = db.rowById('customers', booking.customer_id);
   if (customer && invoice && booking.pay_status === 'paid') {
-    const amount = jsonInt(invoice.total) - jsonInt(invoice.refunded);
-    booking.points = addPoints(ctx, customer, pointsFor(ctx, customer, amount), 'session', jsonText(booking.code));
+    // Noted on the invoice too, so that a refund of it takes them back.
+    booking.points = creditInvoicePoints(ctx, customer, invoice, pointsFor(ctx, customer, moneyReceived(invoice)), 'session', jsonText(booking.code));
   }
   const engineer = db.rowById('engineers', booking.engineer_id);
   if (engineer) engineer.jobs = jsonInt(engineer.jobs) + 1;
@@ -96,6 +96,9 @@ export const reviewBooking: DemoHandler = (ctx, req) => {
   const rating = fieldInt(body, 'rating') ?? 0;
   if (rating < 1 || rating > 5) throwDemoError(422, 'rating must be between 1 and 5');
   const tip = Math.max(fieldInt(body, 'tip') ?? 0, 0);
+  // The tip counts in the engineer's commission and earnings: never more than the session cost.
+  const total = Math.max(jsonInt(booking.total), 0);
+  if (tip > total) throwDemoError(422, `tip must be between 0 and ${total}`);
   const text = fieldText(body, 'text') ?? '';
   const db = ctx.database;
   booking.rating = rating;

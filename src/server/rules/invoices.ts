@@ -7,9 +7,15 @@ import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue 
 import { exactReal, roundHalfAway } from '../money';
 import { paymentMethods } from '../tables';
 import { isoStamp, parseStamp, stampParts, type Stamp } from '../time';
+import { moneyReceived, takeBackRefundedPoints } from './loyalty';
 import { stored } from './stored';
 
 export const paymentMethodKeys: readonly string[] = paymentMethods;
+
+/** The methods that pay at once in the app; the customer's own payments take only these. */
+export const onlineMethodKeys: readonly string[] = paymentMethods.filter((method) => method !== 'cash');
+
+export const chooseOnlineMethodText = 'Choose card, wallet, qris or transfer';
 
 /** The statuses in which an invoice still takes a payment. */
 export const openInvoiceStatuses: readonly string[] = ['unpaid', 'partial', 'overdue', 'failed'];
@@ -219,10 +225,12 @@ export function refundInvoice(ctx: DemoContext, invoice: JsonMap, amount?: numbe
   if (!Number.isInteger(giving) || giving < 1 || giving > refundable) {
     throwDemoError(422, `Refund must be between 1 and ${refundable}`);
   }
+  const receivedBefore = moneyReceived(invoice);
   invoice.refunded = jsonInt(invoice.refunded) + giving;
   if (refundableOf(invoice) === 0) invoice.status = 'refunded';
   const method = jsonText(invoice.method) || 'card';
   addPayment(ctx, invoice, method, paymentReference('RF'), -giving, 'refunded', shiftId);
+  takeBackRefundedPoints(ctx, invoice, receivedBefore);
   return giving;
 }
 

@@ -73,6 +73,71 @@ export function addPoints(ctx: DemoContext, customer: JsonMap, points: number, r
 }
 
 // ---------------------------------------------------------------------------------------------
+// Points for money received, and their return with a refund
+
+/** What an invoice has received and kept: the amount paid (never above the total) less its refunds. */
+export function moneyReceived(invoice: JsonMap): number {
+  const paid = Math.min(jsonInt(invoice.amount_paid), jsonInt(invoice.total));
+  return Math.max(paid - jsonInt(invoice.refunded), 0);
+}
+
+/** Credits points that an invoice's payment earned and notes them on the invoice, so a refund can take them back. */
+export function creditInvoicePoints(ctx: DemoContext, customer: JsonMap, invoice: JsonMap, points: number, reason: string, ref: string): number {
+  const credited = addPoints(ctx, customer, points, reason, ref);
+  invoice.points = jsonInt(invoice.points) + credited;
+  return credited;
+}
+
+/**
+ * The points of a membership sale or renewal, once its invoice is paid: `plan_points_pct` of the
+ * usual points of the money received. An invoice earns them once, whichever road pays it (in the
+ * app, at the desk, by reconciliation or the gateway); an unpaid one earns nothing yet.
+ */
+export function creditPlanInvoicePoints(ctx: DemoContext, invoice: JsonMap): number {
+  if (invoice.kind !== 'sub' || invoice.status !== 'paid' || (invoice.points !== undefined && invoice.points !== null)) return 0;
+  const lines = Array.isArray(invoice.lines) ? invoice.lines : [];
+  const kinds = lines.map((line) => (line !== null && typeof line === 'object' && !Array.isArray(line) ? jsonText(line.kind) : ''));
+  const reason = kinds.includes('plan') ? 'plan' : kinds.includes('renewal') ? 'renewal' : null;
+  const customer = ctx.database.rowById('customers', invoice.customer_id);
+  if (reason === null || !customer) return 0;
+  const points = pointsFor(ctx, customer, moneyReceived(invoice), settingInt(ctx, 'plan_points_pct') / 100);
+  return creditInvoicePoints(ctx, customer, invoice, points, reason, `sub:${jsonText(invoice.subscription_id)}`);
+}
+
+/**
+ * A refund takes back the points its payment earned, in the share of the money given back (all of
+ * them when nothing is left); the balance never drops below 0, and the lifetime points that decide
+ * the tier go down as well, so a refunded purchase lifts no tier.
+ */
+export function takeBackRefundedPoints(ctx: DemoContext, invoice: JsonMap, receivedBefore: number): number {
+  const booking = ctx.database.rowById('bookings', invoice.booking_id);
+  // Bookings handed over before invoices noted their points hold them on the booking.
+  const held = invoice.points !== undefined && invoice.points !== null ? jsonInt(invoice.points) : jsonInt(booking?.points);
+  if (held < 1) return 0;
+  const receivedAfter = moneyReceived(invoice);
+  const keep = receivedBefore > 0 && receivedAfter > 0 ? Math.floor(exactReal((held * receivedAfter) / receivedBefore)) : 0;
+  const back = held - Math.min(keep, held);
+  if (back < 1) return 0;
+  invoice.points = held - back;
+  if (booking) booking.points = held - back;
+  const customer = ctx.database.rowById('customers', invoice.customer_id);
+  if (!customer) return 0;
+  const taken = Math.min(back, Math.max(jsonInt(customer.points), 0));
+  customer.points = jsonInt(customer.points) - taken;
+  customer.points_earned = Math.max(jsonInt(customer.points_earned) - back, 0);
+  if (taken > 0) {
+    ctx.database.insert('loyalty_txns', {
+      customer_id: rowIntOrNull(customer.id),
+      points: -taken,
+      reason: 'refund',
+      ref: jsonText(invoice.number),
+      created_at: ctx.database.nowText,
+    });
+  }
+  return taken;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Vouchers
 
 /** The first voucher whose code matches, without regard to case or surrounding blanks. */

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { initialCredentials } from '../src/server/demoConfig';
+import { expectAccessible, launch, signInWithDemoChip } from './browser';
+
+// A password change on the settings road (issue 48): the app changes the password through its own
+// client module, stays signed in with the fresh tokens of the reply, and the access token taken
+// before the change is refused by the page's own demo server. The change-password screen is not
+// built yet, so the test calls the app's AuthApi in the page, reached through the browser's
+// debugger (the build renames the module's exports); a page load would start the demo data
+// afresh, so after sign-in every move is made inside the app.
+
+type Reply = { status: number; body: Record<string, any> };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Keeps the one live object of the page that passes the test under a window name; answers how many passed. */
+async function holdLiveObject(cdp: CDPSession, prototypeExpression: string, test: string, name: string): Promise<number> {
+  const proto = await cdp.send('Runtime.evaluate', { expression: prototypeExpression, awaitPromise: true });
+  const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
+  const held = await cdp.send('Runtime.callFunctionOn', {
+    objectId: found.objects.objectId!,
+    functionDeclaration: `function () { const hits = this.filter(${test}); window[${JSON.stringify(name)}] = hits[0]; return hits.length; }`,
+    returnByValue: true,
+  });
+  return held.result.value as number;
+}
+
+async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
+  await context.addInitScript(() => {
+    localStorage.setItem('settings_language', 'en');
+    localStorage.setItem('settings_onboarding_done', 'true');
+    localStorage.setItem('settings_tour_done', 'true');
+  });
+  const page = await context.newPage();
+  await signInWithDemoChip(page);
+  await page.getByRole('navigation').waitFor();
+
+  // The chunks the app loaded: its entry (the client layer) and the demo server.
+  const chunks = await page.evaluate(async () => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+    const server = /assets\/server-[\w-]+\.js/.exec(await (await fetch(entry)).text())![0];
+    return { entry, server: new URL(`/${server}`, location.href).href };
+  });
+  const cdp = await context.newCDPSession(page);
+  // The page's demo host: the one instance of the class that the server module exports.
+  expect(await holdLiveObject(cdp, `import(${JSON.stringify(chunks.server)}).then((m) => m.DemoHost.prototype)`, '() => true', '__e2eHost')).toBe(1);
+  // The app's AuthApi: importing the entry chunk by the URL the app loaded gives the same module
+  // instance, already evaluated; its one account-requests object is the one that holds a
+  // changePassword method and the app's API client.
+  const authApi = `(o) => o !== null && typeof o === 'object' && typeof o.changePassword === 'function' && typeof o.fetchMe === 'function' && typeof o.client?.apiGet === 'function'`;
+  expect(await holdLiveObject(cdp, `import(${JSON.stringify(chunks.entry)}).then(() => Object.prototype)`, authApi, '__e2eAuthApi')).toBe(1);
+  return { context, page };
+}
+
+/** A request to the page's demo server with the given bearer token, past the app's client. */
+function withToken(page: Page, method: string, path: string, token: string, body: unknown = null): Promise<Reply> {
+  return page.evaluate(
+    ([method, path, token, body]) => (window as any).__e2eHost.respond(method, `/api/v1${path}`, {}, body, `Bearer ${token}`),
+    [method, path, token, body] as const,
+  );
+}
+
+const tokensOfApp = (page: Page) =>
+  page.evaluate(() => {
+    const client = (window as any).__e2eAuthApi.client;
+    return { access: client.accessToken as string, refresh: client.refreshToken as string };
+  });
+
+/** Opens a path inside the app, as a link would. */
+async function open(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState({ idx: 1 }, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
+  }, path);
+  await page.waitForURL((u) => u.pathname === path);
+}
+
+describe('a password change', () => {
+  it('keeps the app signed in, and the server refuses the token taken before it', async () => {
+    const { context, page } = await signedIn();
+    const before = await tokensOfApp(page);
+    expect((await withToken(page, 'GET', '/me', before.access)).status).toBe(200);
+    // The server's signing key is kept sealed, never as plain text.
+    expect(await page.evaluate(() => localStorage.getItem('demo_server_signing_key'))).toMatch(/^v1\.[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
+
+    await page.evaluate(
+      ([current, next]) => (window as any).__e2eAuthApi.changePassword(current, next),
+      [initialCredentials.customer, 'new-pass-48'] as const,
+    );
+    const after = await tokensOfApp(page);
+    expect(after.access).not.toBe(before.access);
+    expect(after.refresh).not.toBe(before.refresh);
+
+    // The older tokens: refused by the page's demo server.
+    expect(await withToken(page, 'GET', '/me', before.access)).toEqual({ status: 401, body: { detail: 'Invalid or expired token' } });
+    const refresh = await page.evaluate(
+      (token) => (window as any).__e2eHost.respond('POST', '/api/v1/auth/refresh', {}, { refresh_token: token }, null),
+      before.refresh,
+    );
+    expect(refresh).toEqual({ status: 401, body: { detail: 'Invalid refresh token' } });
+
+    // The app: still signed in, GET /me through its own client works, and another path keeps the user in.
+    const me = await page.evaluate(() => (window as any).__e2eAuthApi.fetchMe());
+    expect(me).toMatchObject({ username: 'customer' });
+    await open(page, '/settings');
+    await page.waitForTimeout(1500);
+    expect(new URL(page.url()).pathname).toBe('/settings');
+    await page.getByText('Replay the guided tour').waitFor();
+    await expectAccessible(page);
+    await open(page, '/home');
+    await page.waitForTimeout(1500);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.getByRole('navigation').waitFor();
+    await expectAccessible(page);
+    expect(await tokensOfApp(page)).toEqual(after);
+
+    // The new password signs in; the old one no longer does.
+    const signIn = (password: string) =>
+      page.evaluate((password) => (window as any).__e2eHost.respond('POST', '/api/v1/auth/login', {}, { username: 'customer', password }, null), password);
+    expect((await signIn('new-pass-48')).status).toBe(200);
+    expect((await signIn(initialCredentials.customer)).status).toBe(401);
+    await context.close();
+  });
+});

@@ -1,0 +1,483 @@
+// The server under abuse (issue 48): each attack through the app's own axios road on the bundled
+// sample data is refused or harmless, and the honest road beside it still works.
+import axios, { type AxiosInstance } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { seedEn } from '../data/seeds/en';
+import { seedId } from '../data/seeds/id';
+import { DemoHttpAdapter } from './adapter';
+import { DemoHost } from './backend';
+import type { DemoLanguage } from './database';
+import { demoOneTimeCode, initialCredentials, supervisorPinDefault } from './demoConfig';
+import type { JsonMap } from './json';
+import { outcome } from './testkit';
+import { MemoryKeyStore, type KeyStore } from './tokens';
+
+const password = initialCredentials.customer;
+
+/** The sample data of both languages on its own day (nothing shifts), with a clock the test moves. */
+function sample(options: { language?: DemoLanguage; keyStore?: KeyStore; delayMs?: number } = {}) {
+  let now = '2026-12-02T10:00:00';
+  const host = new DemoHost({ now: () => now, keyStore: options.keyStore ?? new MemoryKeyStore(), seeds: { en: seedEn, id: seedId } });
+  host.setLanguageKey(options.language ?? 'en');
+  // Both loaded now, on the sample data's own day, whatever the clock says later.
+  host.backendFor('en');
+  host.backendFor('id');
+  const adapter = new DemoHttpAdapter(host, { delayMs: options.delayMs ?? 0 });
+  const client = (token?: string): AxiosInstance =>
+    axios.create({ baseURL: '/api/v1', adapter, headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const api = client();
+  const signIn = async (username: string, given = initialCredentials[username] ?? '') =>
+    (await api.post('/auth/login', { username, password: given, device: 'test' })).data as JsonMap;
+  const as = async (username: string) => client(String((await signIn(username)).access_token));
+  const db = (language: DemoLanguage = host.languageKey) => host.backendFor(language).database;
+  return {
+    host,
+    api,
+    client,
+    signIn,
+    as,
+    db,
+    rows: (table: string, language?: DemoLanguage) => db(language).table(table),
+    setNow(text: string) {
+      now = text;
+    },
+    switchTo(language: DemoLanguage) {
+      host.setLanguageKey(language);
+    },
+  };
+}
+
+type Sample = ReturnType<typeof sample>;
+
+const invalidToken = { status: 401, data: { detail: 'Invalid or expired token' } };
+
+describe('one account, one token', () => {
+  /** Receptionist "kasir" made by the owner in the Indonesian data (id 13), and "kasir" registered by anyone in the English data (also id 13). */
+  async function twoKasirs() {
+    const t = sample({ language: 'id' });
+    const owner = await t.as('owner');
+    await owner.post('/receptionists', { username: 'kasir', password: 'kasir-pass', name: 'Kasir', branch_id: 1 });
+    const idKasir = t.db('id').firstWhere('users', (u) => u.username === 'kasir')!;
+    t.switchTo('en');
+    const registered = (await t.api.post('/auth/register', { username: 'kasir', email: 'kasir@mail.example', password: 'anyone1' })).data;
+    expect([idKasir.id, registered.user.id]).toEqual([13, 13]);
+    t.switchTo('id');
+    return { t, registered: String(registered.access_token), receptionist: String((await t.signIn('kasir', 'kasir-pass')).access_token) };
+  }
+
+  it.each([['GET', '/customers'], ['GET', '/invoices/summary'], ['GET', '/me'], ['GET', '/pos/shifts/current']])(
+    'refuses the English registrant\'s token on %s %s of the Indonesian data',
+    async (method, url) => {
+      const { t, registered } = await twoKasirs();
+      expect(await outcome(t.client(registered).request({ method, url }))).toEqual(invalidToken);
+    },
+  );
+
+  it("keeps the Indonesian receptionist's own token working there, and refuses it in the English data", async () => {
+    const { t, receptionist } = await twoKasirs();
+    expect((await t.client(receptionist).get('/customers')).status).toBe(200);
+    t.switchTo('en');
+    expect(await outcome(t.client(receptionist).get('/me'))).toEqual(invalidToken);
+  });
+
+  it.each<[string, (t: Sample, keyStore: KeyStore) => Sample]>([
+    ['a language switch', (t) => (t.switchTo('en'), t)],
+    ['a restart of the app', (_t, keyStore) => sample({ language: 'id', keyStore })],
+    ['a restart in the other language', (_t, keyStore) => sample({ language: 'en', keyStore })],
+  ])("keeps a seeded account's session across %s", async (_case, after) => {
+    const keyStore = new MemoryKeyStore();
+    const t = sample({ language: 'id', keyStore });
+    const reply = await t.signIn('customer');
+    const later = after(t, keyStore);
+    expect((await later.client(String(reply.access_token)).get('/me')).data).toMatchObject({ id: 11, username: 'customer' });
+    expect((await later.api.post('/auth/refresh', { refresh_token: reply.refresh_token })).status).toBe(200);
+  });
+});
+
+describe('a password change or reset ends the tokens issued before it', () => {
+  type Change = (t: Sample, before: JsonMap) => Promise<JsonMap | null>;
+  const cases: [string, Change][] = [
+    [
+      'a change of password',
+      async (t, before) =>
+        (await t.client(String(before.access_token)).post('/auth/change-password', { current_password: password, new_password: 'new-pass-1' })).data,
+    ],
+    [
+      'a reset of the password',
+      async (t) => {
+        await t.api.post('/auth/forgot-password', { username: 'customer' });
+        await t.api.post('/auth/reset-password', { username: 'customer', code: demoOneTimeCode, new_password: 'new-pass-1' });
+        return null;
+      },
+    ],
+    [
+      'the owner setting a new password',
+      async (t) => {
+        await (await t.as('owner')).patch('/admin/users/11', { password: 'new-pass-1' });
+        return null;
+      },
+    ],
+  ];
+
+  it.each(cases)('%s refuses the older access and refresh tokens, in both languages', async (_case, change) => {
+    const t = sample();
+    const before = await t.signIn('customer');
+    await change(t, before);
+    for (const language of ['en', 'id'] as const) {
+      t.switchTo(language);
+      expect(await outcome(t.client(String(before.access_token)).get('/me'))).toEqual(invalidToken);
+      expect(await outcome(t.api.post('/auth/refresh', { refresh_token: before.refresh_token }))).toEqual({
+        status: 401,
+        data: { detail: 'Invalid refresh token' },
+      });
+    }
+    t.switchTo('en');
+    expect((await t.signIn('customer', 'new-pass-1')).user).toMatchObject({ id: 11 });
+  });
+
+  it('keeps the changing device signed in with the fresh tokens of the reply, across a language switch', async () => {
+    const t = sample();
+    const before = await t.signIn('customer');
+    const reply = await cases[0][1](t, before);
+    expect(reply).toMatchObject({ ok: true, token_type: 'bearer' });
+    for (const language of ['en', 'id'] as const) {
+      t.switchTo(language);
+      expect((await t.client(String(reply!.access_token)).get('/me')).data).toMatchObject({ id: 11 });
+      expect((await t.api.post('/auth/refresh', { refresh_token: reply!.refresh_token })).status).toBe(200);
+    }
+  });
+
+  it('refuses a wrong current password and ends nothing', async () => {
+    const t = sample();
+    const before = await t.signIn('customer');
+    const wrong = await outcome(t.client(String(before.access_token)).post('/auth/change-password', { current_password: 'nope', new_password: 'x-pass-12' }));
+    expect(wrong).toEqual({ status: 400, data: { detail: 'Current password is wrong' } });
+    expect((await t.client(String(before.access_token)).get('/me')).status).toBe(200);
+  });
+
+  it("keeps a deactivated account's tokens refused", async () => {
+    const t = sample();
+    const before = await t.signIn('frontdesk2');
+    await (await t.as('owner')).patch('/admin/users/3', { is_active: false });
+    expect(await outcome(t.client(String(before.access_token)).get('/me'))).toEqual({ status: 401, data: { detail: 'User not found' } });
+  });
+});
+
+describe('supervisor PIN guessing at the counter', () => {
+  const wrongPins = ['0000', '1234', '9999', '4321', '1111'];
+  const refunds: [string, (c: AxiosInstance, pin: string, amount: number) => Promise<unknown>][] = [
+    ['POST /pos/refund', (c, pin, amount) => c.post('/pos/refund', { invoice_id: 21, pin, amount })],
+    ['POST /invoices/{id}/refund', (c, pin, amount) => c.post('/invoices/21/refund', { pin, amount })],
+  ];
+  const locked = 'Too many wrong supervisor PINs: refunds with a PIN are locked for this account for 15 more minutes';
+
+  it.each(refunds)('%s: five wrong PINs are audited, then PIN refunds of that account wait 15 minutes', async (_route, refund) => {
+    const t = sample();
+    const desk = await t.as('frontdesk');
+    for (const pin of wrongPins) {
+      expect(await outcome(refund(desk, pin, 0) as never)).toEqual({ status: 403, data: { detail: 'Supervisor PIN required for refunds' } });
+    }
+    const audited = t.rows('audit_logs').filter((row) => row.action === 'invoice.refund_pin_wrong');
+    expect(audited.map((row) => [row.user_id, row.entity, row.detail])).toEqual(
+      [1, 2, 3, 4, 5].map((n) => [2, 'INV-2026-00021', `wrong supervisor PIN ${n} of 5`]),
+    );
+    expect(JSON.stringify(audited)).not.toContain('0000');
+    // Even the right PIN is refused now, so a guess tells nothing.
+    expect(await outcome(refund(desk, supervisorPinDefault, 0) as never)).toEqual({ status: 429, data: { detail: locked } });
+    // Another receptionist is not locked; the admin needs no PIN.
+    expect((await outcome(refund(await t.as('frontdesk2'), supervisorPinDefault, 0) as never)).status).toBe(422);
+    expect((await outcome(refund(await t.as('owner'), '', 0) as never)).status).toBe(422);
+    t.setNow('2026-12-02T10:14:00');
+    expect((await outcome(refund(desk, supervisorPinDefault, 0) as never)).status).toBe(429);
+    t.setNow('2026-12-02T10:15:00');
+    const fair = await outcome(refund(desk, supervisorPinDefault, 100) as never);
+    expect(fair).toMatchObject({ status: 200, data: { refunded: 100 } });
+  });
+
+  it('counts only the wrong PINs of the last 15 minutes, and a missing PIN as none', async () => {
+    const t = sample();
+    const desk = await t.as('frontdesk');
+    const [, refund] = refunds[0];
+    for (const pin of wrongPins.slice(0, 4)) await outcome(refund(desk, pin, 0) as never);
+    await outcome(refund(desk, '', 0) as never);
+    t.setNow('2026-12-02T10:16:00');
+    expect((await outcome(refund(desk, '5555', 0) as never)).status).toBe(403);
+    expect((await outcome(refund(desk, supervisorPinDefault, 0) as never)).status).toBe(422);
+  });
+});
+
+describe('no hours, upgrades or renewals for money never paid', () => {
+  /** Sam Whitfield's pro membership (subscription 2) made past due by a declined renewal. */
+  async function pastDue(t: Sample) {
+    t.setNow('2026-12-05T10:00:00');
+    await (await t.as('owner')).post('/subscriptions/renew-due', { fail_ids: [2] });
+    expect(t.db().rowById('subscriptions', 2)).toMatchObject({ status: 'past_due' });
+  }
+
+  const customerRoutes: [string, (t: Sample) => Promise<void>, (c: AxiosInstance, method: unknown) => Promise<unknown>][] = [
+    ['extra hours', async () => undefined, (c, method) => c.post('/subscriptions/2/extra-pack', { count: 10, method })],
+    ['a change of plan', async () => undefined, (c, method) => c.post('/subscriptions/2/change-plan', { plan_id: 6, method })],
+    [
+      // Without a method the retry charges the stored one; here the desk's.
+      'a payment retry',
+      async (t) => {
+        await pastDue(t);
+        t.db().rowById('subscriptions', 2)!.pay_method = 'counter';
+      },
+      (c, method) => c.post('/subscriptions/2/retry-payment', { method }),
+    ],
+  ];
+  const methods: [string, string][] = [
+    ['counter', 'Choose card, wallet, qris or transfer'],
+    ['', 'Choose card, wallet, qris or transfer'],
+    ['cheque', 'Choose card, wallet, qris or transfer'],
+  ];
+  const cases = customerRoutes.flatMap(([name, setUp, send]) => methods.map(([method, detail]) => [name, method, setUp, send, detail] as const));
+
+  it.each(cases)('refuses the customer %s paid with %j before anything is written', async (_name, method, setUp, send, detail) => {
+    const t = sample();
+    await setUp(t);
+    const before = JSON.stringify([t.rows('invoices'), t.rows('payments'), t.rows('subscriptions'), t.rows('customers'), t.rows('loyalty_txns')]);
+    expect(await outcome(send(await t.as('customer'), method) as never)).toEqual({ status: 422, data: { detail } });
+    expect(JSON.stringify([t.rows('invoices'), t.rows('payments'), t.rows('subscriptions'), t.rows('customers'), t.rows('loyalty_txns')])).toBe(before);
+  });
+
+  it.each(customerRoutes)('takes the customer %s paid by card', async (_name, setUp, send) => {
+    const t = sample();
+    await setUp(t);
+    const invoices = t.rows('invoices').length;
+    expect((await outcome(send(await t.as('customer'), 'card') as never)).status).toBe(200);
+    const paid = t.rows('invoices').slice(invoices);
+    expect(paid.length).toBeLessThanOrEqual(1);
+    expect(t.rows('invoices').filter((inv) => inv.subscription_id === 2).sort((a, b) => Number(b.id) - Number(a.id))[0]).toMatchObject({ status: 'paid' });
+  });
+
+  it('lets staff leave extra hours to the desk or take them in cash at the open shift', async () => {
+    const t = sample();
+    const desk = await t.as('frontdesk');
+    const counter = await desk.post('/subscriptions/2/extra-pack', { count: 1, method: 'counter' });
+    expect(counter.data).toMatchObject({ invoice: { status: 'unpaid' }, subscription: { extra: 60 } });
+    const cash = await desk.post('/subscriptions/2/extra-pack', { count: 1, method: 'cash' });
+    expect(cash.data).toMatchObject({ invoice: { status: 'paid', method: 'cash', shift_id: 33 }, subscription: { extra: 120 } });
+  });
+
+  it('lets staff restart a past-due membership on a counter payment, crediting its points only when the money comes', async () => {
+    const t = sample();
+    await pastDue(t);
+    const customer = () => t.db().rowById('customers', 1)!;
+    const points = customer().points;
+    const desk = await t.as('frontdesk');
+    expect((await desk.post('/subscriptions/2/retry-payment', { method: 'counter' })).data).toMatchObject({ status: 'active', pay_method: 'counter' });
+    expect(customer().points).toBe(points);
+    const open = t.rows('invoices').find((inv) => inv.subscription_id === 2 && inv.status === 'unpaid')!;
+    await desk.post(`/invoices/${String(open.id)}/pay`, { method: 'cash' });
+    expect(customer().points).toBeGreaterThan(Number(points));
+    expect(t.rows('loyalty_txns').at(-1)).toMatchObject({ reason: 'renewal', ref: 'sub:2' });
+  });
+
+  it('renews a membership left to the desk without points until its invoice is paid', async () => {
+    const t = sample();
+    t.db().rowById('subscriptions', 2)!.pay_method = 'counter';
+    const ledger = t.rows('loyalty_txns').length;
+    t.setNow('2026-12-05T10:00:00');
+    expect((await (await t.as('owner')).post('/subscriptions/renew-due', {})).data).toMatchObject({ past_due: 0 });
+    expect(t.rows('loyalty_txns').slice(ledger).filter((row) => row.ref === 'sub:2')).toEqual([]);
+  });
+});
+
+describe('no points from refunds', () => {
+  const customerPoints = (t: Sample) => {
+    const row = t.db().rowById('customers', 1)!;
+    return { points: Number(row.points), earned: Number(row.points_earned) };
+  };
+
+  it('takes back the points of a membership sale cancelled inside the cooling-off days, round after round', async () => {
+    const t = sample();
+    const sam = await t.as('customer');
+    const start = customerPoints(t);
+    for (const round of [1, 2, 3]) {
+      const band = (await sam.post('/bands', { name: `Round ${round}` })).data;
+      const sale = (await sam.post('/subscriptions', { plan_id: 5, band_id: band.id, method: 'card' })).data;
+      expect(customerPoints(t).points).toBeGreaterThan(start.points);
+      const cancelled = (await sam.post(`/subscriptions/${String(sale.subscription.id)}/cancel`)).data;
+      expect(cancelled).toMatchObject({ effective: 'now', status: 'cancelled', refunded: sale.invoice.total });
+      expect(customerPoints(t)).toEqual(start);
+    }
+    expect(t.rows('loyalty_txns').filter((row) => row.reason === 'refund')).toHaveLength(3);
+  });
+
+  it.each([
+    ['in full', undefined, 0],
+    ['in half', 10284, 0.5],
+  ])('takes back the points of a handed-over booking refunded %s at the desk', async (_case, amount, share) => {
+    const t = sample();
+    const desk = await t.as('frontdesk');
+    const start = customerPoints(t);
+    await desk.post('/bookings/336/handover', { pay_method: 'card' });
+    const earned = Number(t.db().rowById('bookings', 336)!.points);
+    // 205 units of the invoice's 20568, at Sam's platinum multiplier of 1.5.
+    expect(earned).toBe(307);
+    expect(customerPoints(t).points).toBe(start.points + earned);
+    const reply = await desk.post('/pos/refund', { invoice_id: 353, pin: supervisorPinDefault, amount });
+    expect(reply.data.refunded).toBe(amount ?? 20568);
+    const kept = Math.floor(earned * share);
+    expect(customerPoints(t)).toEqual({ points: start.points + kept, earned: start.earned + kept });
+    expect(t.db().rowById('bookings', 336)!.points).toBe(kept);
+  });
+
+  it('never takes the balance below 0, even when the points are spent', async () => {
+    const t = sample();
+    await (await t.as('frontdesk')).post('/bookings/336/handover', { pay_method: 'card' });
+    t.db().rowById('customers', 1)!.points = 50;
+    await (await t.as('owner')).post('/invoices/353/refund', {});
+    expect(t.db().rowById('customers', 1)).toMatchObject({ points: 0 });
+    expect(t.rows('loyalty_txns').at(-1)).toMatchObject({ points: -50, reason: 'refund', ref: 'INV-2026-00353' });
+  });
+});
+
+describe('a yearly membership upgraded pays for the time it will be used', () => {
+  // Now 2026-12-02 10:00. Subscription 12: yearly starter (17900 a month) paid up to 2027-11-07
+  // (340 whole days), its period ending 2026-12-07. Subscription 2: monthly pro (32900), its period
+  // ending 2026-12-04 (2 whole days). Both move to unlimited (54900).
+  it.each([
+    ['yearly', 12, Math.trunc(((54900 - 17900) * 10 * 340) / 365)],
+    ['monthly', 2, Math.trunc(((54900 - 32900) * 2) / 30)],
+  ])('charges a %s membership to its paid-up date', async (_billing, id, charge) => {
+    const t = sample();
+    const reply = await (await t.as('customer')).post(`/subscriptions/${id}/change-plan`, { plan_id: 6, method: 'card' });
+    const invoice = t.db().rowById('invoices', reply.data.invoice_id)!;
+    expect(invoice).toMatchObject({ subtotal: charge, status: 'paid' });
+    expect(reply.data).toMatchObject({ effective: 'now', charged: invoice.total, subscription: { plan_id: 6 } });
+  });
+});
+
+describe('a tip is a whole amount up to the booking total', () => {
+  // Booking 44: Sam Whitfield's done session of 30851, engineer 2, not yet rated.
+  it.each([
+    [9e14, 422, 'tip must be between 0 and 30851'],
+    [30852, 422, 'tip must be between 0 and 30851'],
+    [12.5, 422, 'Wrong type for tip'],
+  ])('refuses a tip of %d and records nothing', async (tip, status, detail) => {
+    const t = sample();
+    expect(await outcome((await t.as('customer')).post('/bookings/44/review', { rating: 5, tip }))).toEqual({ status, data: { detail } });
+    expect(t.db().rowById('bookings', 44)).toMatchObject({ rating: null, tip: 0 });
+  });
+
+  it.each([[0], [3000], [30851]])('takes a fair tip of %d', async (tip) => {
+    const t = sample();
+    expect((await (await t.as('customer')).post('/bookings/44/review', { rating: 5, tip })).data).toEqual({ ok: true, rating: 5, tip });
+  });
+});
+
+describe('settings in range', () => {
+  it.each([
+    [{ late_refund_pct: 400 }, 'late_refund_pct must be between 0 and 100'],
+    [{ deposit_pct: 101 }, 'deposit_pct must be between 0 and 100'],
+    [{ offpeak_discount_pct: 100.5 }, 'offpeak_discount_pct must be between 0 and 100'],
+    [{ plan_points_pct: -1 }, 'plan_points_pct must not be negative'],
+    [{ buffer_minutes: 10, multi_band_discount_pct: 250 }, 'multi_band_discount_pct must be between 0 and 100'],
+  ])('refuses %j before writing anything', async (body, detail) => {
+    const t = sample();
+    const owner = await t.as('owner');
+    const before = (await owner.get('/admin/app-settings')).data;
+    expect(await outcome(owner.put('/admin/app-settings', body))).toEqual({ status: 422, data: { detail } });
+    expect((await owner.get('/admin/app-settings')).data).toEqual(before);
+  });
+
+  it.each([[-150], [150], [100.01]])('refuses a tax rate of %d before writing anything', async (rate) => {
+    const t = sample();
+    const owner = await t.as('owner');
+    const reply = await outcome(owner.put('/admin/business-profile', { name: 'Jamvault', tax_rate_percent: rate }));
+    expect(reply).toEqual({ status: 422, data: { detail: 'tax_rate_percent must be between 0 and 100' } });
+    expect(t.rows('business_profile')[0]).toMatchObject({ name: 'Jamvault', tax_rate_percent: 8.25 });
+  });
+
+  it('takes the bounds themselves', async () => {
+    const t = sample();
+    const owner = await t.as('owner');
+    expect((await owner.put('/admin/app-settings', { late_refund_pct: 100, deposit_pct: 0 })).data).toMatchObject({ late_refund_pct: 100, deposit_pct: 0 });
+    for (const rate of [0, 100, 11.5]) {
+      expect((await owner.put('/admin/business-profile', { name: 'Jamvault', tax_rate_percent: rate })).data.tax_rate_percent).toBe(rate);
+    }
+  });
+});
+
+describe('sign-in names cannot be shadowed', () => {
+  it.each([
+    ['a plain name', 'carol', 422, 'invalid email'],
+    ['a blank', '   ', 422, 'invalid email'],
+    ['none', null, 422, 'invalid email'],
+    ["another account's e-mail in capitals with blanks", '  Maya.Ortiz@Jamvault.STUDIO ', 409, 'Email already in use'],
+    ["another account's username", 'carol@mail.example', 409, 'Email already in use'],
+  ])('refuses %s as the e-mail of PATCH /me', async (_case, email, status, detail) => {
+    const t = sample();
+    await t.api.post('/auth/register', { username: 'carol@mail.example', email: 'carol.real@mail.example', password: 'carol-pass' });
+    const sam = await t.as('customer');
+    expect(await outcome(sam.patch('/me', { email, phone: '0' }))).toEqual({ status, data: { detail } });
+    expect(t.db().rowById('users', 11)).toMatchObject({ email: 'sam.whitfield@mail.example.com', phone: '+1 512 555 7109' });
+  });
+
+  it.each([
+    ["another account's e-mail as username", { username: ' Sam.Whitfield@mail.example.com', email: 'x@mail.example' }],
+    ["another account's username as e-mail", { username: 'newcomer', email: 'Dan@Mail.example ' }],
+  ])('refuses a registration with %s', async (_case, body) => {
+    const t = sample();
+    await t.api.post('/auth/register', { username: 'dan@mail.example', email: 'dan.real@mail.example', password: 'dan-pass' });
+    const users = t.rows('users').length;
+    const reply = await outcome(t.api.post('/auth/register', { ...body, password: 'pass-123' }));
+    expect(reply).toEqual({ status: 409, data: { detail: 'Username or email already registered' } });
+    expect(t.rows('users')).toHaveLength(users);
+  });
+
+  it('lets carol register and sign in as herself after another account took a new e-mail', async () => {
+    const t = sample();
+    const sam = await t.as('customer');
+    expect((await sam.patch('/me', { email: ' Sam.New@Mail.Example ' })).data.email).toBe('sam.new@mail.example');
+    expect(await outcome(t.api.post('/auth/register', { username: 'sam.new@mail.example', email: 'c@mail.example', password: 'carol-pass' }))).toEqual({
+      status: 409,
+      data: { detail: 'Username or email already registered' },
+    });
+    await t.api.post('/auth/register', { username: 'carol', email: 'carol@mail.example', password: 'carol-pass' });
+    expect((await t.signIn('carol', 'carol-pass')).user).toMatchObject({ username: 'carol' });
+    expect((await t.signIn('sam.new@mail.example', password)).user).toMatchObject({ id: 11 });
+    expect(await outcome(t.api.post('/auth/login', { username: 'carol', password }))).toEqual({ status: 401, data: { detail: 'Wrong username or password' } });
+  });
+});
+
+describe("a request is answered by the data of the language current when it was sent", () => {
+  it.each([
+    ['PATCH /customers/me', (c: AxiosInstance) => c.patch('/customers/me', { phone: '+62 811 0000 000' }), 'customers', 1],
+    ['PATCH /me', (c: AxiosInstance) => c.patch('/me', { phone: '+62 811 0000 000' }), 'users', 11],
+  ])('%s sent in Indonesian, then a switch to English during the wait', async (_route, send, table, id) => {
+    const t = sample({ language: 'id', delayMs: 20 });
+    const dimas = await t.as('customer');
+    const english = { ...t.db('en').rowById(table, id) };
+    const sent = send(dimas);
+    t.switchTo('en');
+    await sent;
+    expect(t.db('en').rowById(table, id)).toEqual(english);
+    expect(t.db('id').rowById(table, id)).toMatchObject({ phone: '+62 811 0000 000' });
+  });
+});
+
+describe('site paths refuse control characters and blanks', () => {
+  const tricks = ['/\t/evil.example', '/\n/evil.example', '/\r/evil.example', '/ /evil.example', '/\u0000/evil.example', '/media/a b.png', '//evil.example'];
+  const fields: [string, (t: Sample, value: string) => Promise<unknown>][] = [
+    ['photo_url of PATCH /me', async (t, value) => (await t.as('customer')).patch('/me', { photo_url: value })],
+    ['logo_url of the business profile', async (t, value) => (await t.as('owner')).put('/admin/business-profile', { name: 'Jamvault', logo_url: value })],
+  ];
+  const cases = fields.flatMap(([field, send]) => tricks.map((value) => [field, value, send] as const));
+
+  it.each(cases)('refuses %s %j', async (field, value, send) => {
+    const t = sample();
+    const reply = await outcome(send(t, value) as never);
+    expect(reply).toEqual({ status: 422, data: { detail: `${field.split(' ')[0]} must be an http or https address` } });
+  });
+
+  it.each(fields)('takes a plain site path and a web address as %s', async (_field, send) => {
+    const t = sample();
+    for (const value of ['/media/logo-demo.png', 'https://cdn.example.com/a%20b.png', '']) {
+      expect((await outcome(send(t, value) as never)).status).toBe(200);
+    }
+  });
+});
