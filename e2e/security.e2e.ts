@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
 import { initialCredentials } from '../src/server/demoConfig';
-import { expectAccessible, launch, signInWithDemoChip } from './browser';
+import { expectAccessible, openInApp, pageServer, phonePage, sharedBrowser, signInWithDemoChip } from './browser';
 
-// A password change on the settings road (issue 48): the app changes the password through its own
+// A password change on the settings road: the app changes the password through its own
 // client module, stays signed in with the fresh tokens of the reply, and the access token taken
 // before the change is refused by the page's own demo server. The change-password screen is not
 // built yet, so the test calls the app's AuthApi in the page, reached through the browser's
@@ -12,13 +12,7 @@ import { expectAccessible, launch, signInWithDemoChip } from './browser';
 
 type Reply = { status: number; body: Record<string, any> };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Keeps the one live object of the page that passes the test under a window name; answers how many passed. */
 async function holdLiveObject(cdp: CDPSession, prototypeExpression: string, test: string, name: string): Promise<number> {
@@ -32,32 +26,20 @@ async function holdLiveObject(cdp: CDPSession, prototypeExpression: string, test
   return held.result.value as number;
 }
 
-async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, reducedMotion: 'reduce' });
-  await context.addInitScript(() => {
-    localStorage.setItem('settings_language', 'en');
-    localStorage.setItem('settings_onboarding_done', 'true');
-    localStorage.setItem('settings_tour_done', 'true');
-  });
-  const page = await context.newPage();
+async function signedIn(): Promise<Page> {
+  const page = await phonePage(browser(), { language: 'en' });
   await signInWithDemoChip(page);
   await page.getByRole('navigation').waitFor();
-
-  // The chunks the app loaded: its entry (the client layer) and the demo server.
-  const chunks = await page.evaluate(async () => {
-    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
-    const server = /assets\/server-[\w-]+\.js/.exec(await (await fetch(entry)).text())![0];
-    return { entry, server: new URL(`/${server}`, location.href).href };
-  });
-  const cdp = await context.newCDPSession(page);
-  // The page's demo host: the one instance of the class that the server module exports.
-  expect(await holdLiveObject(cdp, `import(${JSON.stringify(chunks.server)}).then((m) => m.DemoHost.prototype)`, '() => true', '__e2eHost')).toBe(1);
+  await pageServer(page);
+  const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src);
+  const cdp = await page.context().newCDPSession(page);
   // The app's AuthApi: importing the entry chunk by the URL the app loaded gives the same module
   // instance, already evaluated; its one account-requests object is the one that holds a
   // changePassword method and the app's API client.
   const authApi = `(o) => o !== null && typeof o === 'object' && typeof o.changePassword === 'function' && typeof o.fetchMe === 'function' && typeof o.client?.apiGet === 'function'`;
-  expect(await holdLiveObject(cdp, `import(${JSON.stringify(chunks.entry)}).then(() => Object.prototype)`, authApi, '__e2eAuthApi')).toBe(1);
-  return { context, page };
+  expect(await holdLiveObject(cdp, `import(${JSON.stringify(entry)}).then(() => Object.prototype)`, authApi, '__e2eAuthApi')).toBe(1);
+  await cdp.detach();
+  return page;
 }
 
 /** A request to the page's demo server with the given bearer token, past the app's client. */
@@ -74,18 +56,9 @@ const tokensOfApp = (page: Page) =>
     return { access: client.accessToken as string, refresh: client.refreshToken as string };
   });
 
-/** Opens a path inside the app, as a link would. */
-async function open(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({ idx: 1 }, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
-  }, path);
-  await page.waitForURL((u) => u.pathname === path);
-}
-
 describe('a password change', () => {
   it('keeps the app signed in, and the server refuses the token taken before it', async () => {
-    const { context, page } = await signedIn();
+    const page = await signedIn();
     const before = await tokensOfApp(page);
     expect((await withToken(page, 'GET', '/me', before.access)).status).toBe(200);
     // The server's signing key is kept sealed, never as plain text.
@@ -110,16 +83,15 @@ describe('a password change', () => {
     // The app: still signed in, GET /me through its own client works, and another path keeps the user in.
     const me = await page.evaluate(() => (window as any).__e2eAuthApi.fetchMe());
     expect(me).toMatchObject({ username: 'customer' });
-    await open(page, '/settings');
-    await page.waitForTimeout(1500);
-    expect(new URL(page.url()).pathname).toBe('/settings');
+    // Each screen loads its data with the new tokens; an old one would end the session and lead to sign-in.
+    await openInApp(page, '/settings');
     await page.getByText('Replay the guided tour').waitFor();
     await expectAccessible(page);
-    await open(page, '/home');
-    await page.waitForTimeout(1500);
-    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(new URL(page.url()).pathname).toBe('/settings');
+    await openInApp(page, '/home');
     await page.getByRole('navigation').waitFor();
     await expectAccessible(page);
+    expect(new URL(page.url()).pathname).toBe('/home');
     expect(await tokensOfApp(page)).toEqual(after);
 
     // The new password signs in; the old one no longer does.
@@ -127,6 +99,5 @@ describe('a password change', () => {
       page.evaluate((password) => (window as any).__e2eHost.respond('POST', '/api/v1/auth/login', {}, { username: 'customer', password }, null), password);
     expect((await signIn('new-pass-48')).status).toBe(200);
     expect((await signIn(initialCredentials.customer)).status).toBe(401);
-    await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { everyFuzzedRoute } from './fuzzRoutes';
 import { demoApi } from './testkit';
 
 // The API in matching order: method, path, guard, section ("-" for none).
@@ -186,5 +187,9 @@ describe('route list', () => {
     const routes = demoApi().host.backendFor().router.routes;
     const registered = routes.map((r) => `${r.method} ${r.path} ${r.guard} ${r.section ?? '-'}`);
     expect(registered).toEqual(expected);
+  });
+
+  it('puts every route in one of the fuzz families, so that none escapes the fuzz', () => {
+    expect(everyFuzzedRoute.filter((r) => r.family === null).map((r) => r.name)).toEqual([]);
   });
 });

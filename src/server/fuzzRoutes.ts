@@ -6,6 +6,8 @@
 // To get past the first check of a handler, each route first learns which body and query keys its
 // handler reads (by watching the request's readers), and most requests then fill those keys with
 // values of a plausible kind; the rest stay random. FUZZ_RUNS and FUZZ_SEED change the run.
+//
+// The routes are fuzzed by family, one test file each, so that the files run side by side.
 import axios, { type AxiosInstance } from 'axios';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -39,26 +41,28 @@ const originals = {
   queryFlag: DemoRequest.prototype.queryFlag,
 };
 
-beforeAll(() => {
-  DemoRequest.prototype.bodyMap = function bodyMap(this: DemoRequest) {
-    return new Proxy(originals.bodyMap.call(this), {
-      get: (target, key, receiver) => (note(readKeys.body, key), Reflect.get(target, key, receiver)),
-      has: (target, key) => (note(readKeys.body, key), Reflect.has(target, key)),
-      getOwnPropertyDescriptor: (target, key) => (note(readKeys.body, key), Reflect.getOwnPropertyDescriptor(target, key)),
-    });
-  };
-  for (const name of ['queryInt', 'queryIntChecked', 'queryText', 'queryFlag'] as const) {
-    const original = originals[name] as (this: DemoRequest, key: string, ...rest: unknown[]) => unknown;
-    (DemoRequest.prototype as unknown as Record<string, unknown>)[name] = function watched(this: DemoRequest, key: string, ...rest: unknown[]) {
-      note(readKeys.query, key);
-      return original.call(this, key, ...rest);
+/** Watches the request readers for the file's run, and puts them back after it. */
+function watchReaders(): void {
+  beforeAll(() => {
+    DemoRequest.prototype.bodyMap = function bodyMap(this: DemoRequest) {
+      return new Proxy(originals.bodyMap.call(this), {
+        get: (target, key, receiver) => (note(readKeys.body, key), Reflect.get(target, key, receiver)),
+        has: (target, key) => (note(readKeys.body, key), Reflect.has(target, key)),
+        getOwnPropertyDescriptor: (target, key) => (note(readKeys.body, key), Reflect.getOwnPropertyDescriptor(target, key)),
+      });
     };
-  }
-});
-
-afterAll(() => {
-  Object.assign(DemoRequest.prototype, originals);
-});
+    for (const name of ['queryInt', 'queryIntChecked', 'queryText', 'queryFlag'] as const) {
+      const original = originals[name] as (this: DemoRequest, key: string, ...rest: unknown[]) => unknown;
+      (DemoRequest.prototype as unknown as Record<string, unknown>)[name] = function watched(this: DemoRequest, key: string, ...rest: unknown[]) {
+        note(readKeys.query, key);
+        return original.call(this, key, ...rest);
+      };
+    }
+  });
+  afterAll(() => {
+    Object.assign(DemoRequest.prototype, originals);
+  });
+}
 
 // ---- values ----
 
@@ -335,8 +339,37 @@ const routeList = new DemoHost({ keyStore: new MemoryKeyStore(), seeds: { id: se
   .backendFor()
   .router.routes.map((r, i) => [`${r.method} ${r.path}`, r.method, r.path, r.guard as string, r.section, i] as const);
 
-describe('every route under random and malformed requests', () => {
-  it.each(routeList)('%s', async (_name, method, path, guard, section, index) => {
+/** The route families, by the first segment of their paths; each has a test file of its own. */
+export const fuzzFamilies = {
+  accounts: ['auth', 'me', 'admin', 'notifications', 'settings', 'business-profile'],
+  catalogue: ['branches', 'rooms', 'room-tiers', 'services', 'addons', 'plans', 'banners', 'rewards', 'coupons', 'vouchers', 'consumables'],
+  bookings: ['bookings', 'quote', 'availability', 'queue', 'engineer', 'reviews'],
+  billing: ['subscriptions', 'invoices', 'payments', 'pos', 'loyalty'],
+  people: ['customers', 'bands', 'engineers', 'receptionists', 'tickets', 'incidents', 'reports'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type FuzzFamily = keyof typeof fuzzFamilies;
+
+/** The family of a route path, or null when none holds it. */
+export function fuzzFamilyOf(path: string): FuzzFamily | null {
+  const first = path.split('/').filter(Boolean)[0] ?? '';
+  const found = Object.entries(fuzzFamilies).find(([, segments]) => (segments as readonly string[]).includes(first));
+  return found ? (found[0] as FuzzFamily) : null;
+}
+
+export const everyFuzzedRoute = routeList.map(([name, , path]) => ({ name, family: fuzzFamilyOf(path) }));
+
+/** Fuzzes the routes of one family. */
+export function fuzzRouteFamily(family: FuzzFamily): void {
+  watchReaders();
+  const routes = routeList.filter(([, , path]) => fuzzFamilyOf(path) === family);
+  describe(`every ${family} route under random and malformed requests`, () => {
+    fuzzRoutes(routes);
+  });
+}
+
+function fuzzRoutes(routes: readonly (typeof routeList)[number][]): void {
+  it.each(routes)('%s', async (_name, method, path, guard, section, index) => {
     const w = world();
     const state = { before: snapshot(w.database) };
     const admitted = w.admitted(guard, section);
@@ -387,4 +420,4 @@ describe('every route under random and malformed requests', () => {
       { numRuns: runsPerRoute, seed: baseSeed + index, endOnFailure: true },
     );
   });
-});
+}

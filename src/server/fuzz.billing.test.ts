@@ -1,0 +1,3 @@
+import { fuzzRouteFamily } from './fuzzRoutes';
+
+fuzzRouteFamily('billing');
