@@ -199,7 +199,7 @@ describe('booking wizard', () => {
     // The first band and the first active studio choose themselves.
     await screen.findByText('East Studio');
     expect(screen.queryByText('Old Studio')).toBeNull();
-    expect(screen.getByText(/Pro membership: 9\.0 hours left/)).toBeInTheDocument();
+    expect(screen.getByText(/Pro membership: 9 hours left/)).toBeInTheDocument();
     await toTimes();
     expect(requests('GET /availability')).toEqual([
       expect.objectContaining({ query: { branch_id: '1', service_id: '1', date: formatDayKey(new Date()), minutes: '60', people: '5', band_id: '3' } }),
