@@ -91,11 +91,14 @@ describe('the booking page', () => {
     expect(price).toHaveTextContent('+50 points');
   });
 
-  it('shows the error of a booking that cannot be read', async () => {
-    serve({ 'GET /bookings/41': refusal(404, 'Booking not found') });
+  it.each([
+    [404, 'Booking not found', false],
+    [503, 'The studio is offline', true],
+  ])('shows a read answered %d with its text, and "Retry" only for a failure that may pass', async (status, detail, retry) => {
+    serve({ 'GET /bookings/41': refusal(status, detail) });
     show();
-    expect(await screen.findByText('Booking not found')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(await screen.findByText(detail)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(retry);
   });
 
   it('opens the receipt from the app bar and the files from a tile', async () => {
