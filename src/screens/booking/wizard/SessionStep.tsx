@@ -19,7 +19,7 @@ import { translate } from '../../../client/i18n';
 import { invalidateProvider, useProvider } from '../../../client/providerKit';
 import { settingInt } from '../../../client/publicSettings';
 import { addOnsProvider, bandsProvider, servicesProvider } from '../../../client/providers';
-import { isSubscriptionUsable } from '../../../client/records/billing';
+import { isSubscriptionUsable, type Subscription } from '../../../client/records/billing';
 import { addonFirstPrice, type AddOn, type Service } from '../../../client/records/catalogue';
 import { SectionHeader } from '../../../app/feedback';
 import { formatMinutes, formatMoney, pickByLanguage } from '../../../app/format';
@@ -33,6 +33,32 @@ import { SmallText } from '../bookingScreen';
 import { ChoiceCard, StepBody, StepTitle } from './parts';
 
 export const lengthPresets = [60, 90, 120, 180, 240] as const;
+
+/**
+ * Whether the band's package can cover part of a session, as the quote will tell: it covers in
+ * half hours, so less than one half hour left covers nothing and the session is paid in full.
+ */
+function packageCanCover(sub: Subscription): boolean {
+  return isSubscriptionUsable(sub) && (sub.remaining === null || sub.remaining >= 30 || sub.bonusLeft >= 30);
+}
+
+/** What the session step says of the band's package: the words the quote will use. */
+function PackageNotice({ sub }: { sub: Subscription }) {
+  if (!isSubscriptionUsable(sub)) return null;
+  return (
+    <Box sx={{ mb: '10px' }}>
+      {packageCanCover(sub) ? (
+        <NoticeBanner
+          kind="info"
+          icon={<LoyaltyOutlined fontSize="inherit" />}
+          message={translate('Your {plan} covers hours of its own service. A higher service or a bigger room charges only the difference.', { plan: pickByLanguage(sub.planNameId, sub.planNameEn) })}
+        />
+      ) : (
+        <NoticeBanner kind="warning" message={translate('Your package has no hours left, so this session is paid at the normal price.')} />
+      )}
+    </Box>
+  );
+}
 
 /** The extras a customer may tick: active ones, and engineers only when the session does not include one. */
 export function offeredAddOns(addOns: readonly AddOn[], service: Service | null): AddOn[] {
@@ -110,15 +136,7 @@ export function SessionStep({ state, actions }: { state: WizardState; actions: W
 
   return (
     <StepBody>
-      {sub && isSubscriptionUsable(sub) && (
-        <Box sx={{ mb: '10px' }}>
-          <NoticeBanner
-            kind="info"
-            icon={<LoyaltyOutlined fontSize="inherit" />}
-            message={translate('Your {plan} covers hours of its own service. A higher service or a bigger room charges only the difference.', { plan: pickByLanguage(sub.planNameId, sub.planNameEn) })}
-          />
-        </Box>
-      )}
+      {sub && <PackageNotice sub={sub} />}
       <StepTitle>{translate('Pick a session type')}</StepTitle>
       <AsyncView
         value={services}
