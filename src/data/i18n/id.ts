@@ -1415,7 +1415,7 @@ export const idTexts: Record<string, string> = {
   '{n} min buffer between sessions': 'Jeda {n} menit antarsesi',
   '{n} more points to reach {tier}': '{n} poin lagi untuk mencapai {tier}',
   '{n} of your package covers this session.': '{n} dari paket Anda menanggung sesi ini.',
-  '{n} playing': '{n} sedang main',
+  '{n} playing': '{n} sedang sesi',
   '{n} points': '{n} poin',
   '{n} rooms': '{n} ruang',
   '{n} rooms free': '{n} ruang kosong',

@@ -74,6 +74,15 @@ describe('the booking page', () => {
     expect(screen.getByTestId('rated')).toHaveTextContent('You rated this session 5 of 5');
   });
 
+  it('says a done booking delivered without files has none, with no count, link expiry or way to files', async () => {
+    serve({ 'GET /bookings/41': bookingJson({ status: 'done', files: [], file_count: 0, delivered_at: '2025-03-04T21:40:00', links_expire_at: '2025-03-18T21:40:00' }) });
+    show();
+    expect(await screen.findByTestId('no-files')).toHaveTextContent('No files in this session');
+    expect(screen.queryByText(/^Files \(/)).toBeNull();
+    expect(screen.queryByText(/^Links until/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open files' })).toBeNull();
+  });
+
   it('prices a package booking as covered', async () => {
     serve({ 'GET /bookings/41': bookingJson({ uses_quota: true, subtotal: 0, total: 0, discount: 0, deposit: 0, balance_due: 0 }) });
     show();

@@ -213,16 +213,22 @@ function FilesCard({ booking: b }: { booking: Booking }) {
   const nav = useNav();
   const due = amountDue(b);
   const openFiles = () => void nav.push(`/booking/${b.id}/files`);
+  // Delivered without files: no count of none, no expiry of links that lead nowhere, nothing to open.
+  if (b.files.length === 0) {
+    return (
+      <PaddedCard padding={14}>
+        <SmallText testId="no-files">{translate('No files in this session')}</SmallText>
+      </PaddedCard>
+    );
+  }
   return (
     <PaddedCard padding={14}>
       <BookingFilesCard booking={b} />
-      {b.files.length > 0 && (
-        <List dense disablePadding>
-          {b.files.slice(0, 3).map((f) => (
-            <BookingFileTile key={f.id} file={f} locked={due >= 1} onDownload={openFiles} />
-          ))}
-        </List>
-      )}
+      <List dense disablePadding>
+        {b.files.slice(0, 3).map((f) => (
+          <BookingFileTile key={f.id} file={f} locked={due >= 1} onDownload={openFiles} />
+        ))}
+      </List>
       {due > 0 && (
         <Box sx={{ my: 1 }}>
           <NoticeBanner kind="warning" icon={<Lock fontSize="inherit" />} message={translate('Pay the balance of {amount} to unlock the downloads.', { amount: formatMoney(due) })} />

@@ -20,13 +20,13 @@ import { invalidateProvider, useProvider } from '../../../client/providerKit';
 import { settingInt } from '../../../client/publicSettings';
 import { addOnsProvider, bandsProvider, servicesProvider } from '../../../client/providers';
 import { isSubscriptionUsable, type Subscription } from '../../../client/records/billing';
-import { addonFirstPrice, type AddOn, type Service } from '../../../client/records/catalogue';
+import type { AddOn, Service } from '../../../client/records/catalogue';
 import { SectionHeader } from '../../../app/feedback';
 import { formatMinutes, formatMoney, pickByLanguage } from '../../../app/format';
 import { codeLabel } from '../../../app/labels';
 import { NoticeBanner } from '../../../app/kit/status';
 import { AsyncView, PaddedCard } from '../../../app/kit/views';
-import { addonIcon, kindIcon, serviceDepositPct, startingPrice, usePublicRules } from '../browseParts';
+import { addonIcon, addOnPriceText, kindIcon, serviceDepositPct, startingPrice, usePublicRules } from '../browseParts';
 import { chooseService, setMinutes, toggleAddon, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
 import { SmallText } from '../bookingScreen';
@@ -104,14 +104,13 @@ function AddOnList({ state, service, onToggle }: { state: WizardState; service: 
       {offered.map((a) => {
         const ticked = state.addonIds.includes(a.id);
         const labelId = `addon-${a.id}`;
-        const unit = a.perHour ? translate('hour') : translate('session');
         return (
           <ListItem key={a.id} disablePadding secondaryAction={<Checkbox edge="end" checked={ticked} onChange={(e) => onToggle(a.id, e.target.checked)} slotProps={{ input: { 'aria-labelledby': labelId } }} />}>
             <ListItemButton onClick={() => onToggle(a.id, !ticked)}>
               <ListItemIcon aria-hidden="true" sx={{ color: 'primary.main', minWidth: 40 }}>
                 {addonIcon(a.key)}
               </ListItemIcon>
-              <ListItemText id={labelId} primary={pickByLanguage(a.nameId, a.nameEn)} secondary={`+${formatMoney(addonFirstPrice(a))} / ${unit}`} />
+              <ListItemText id={labelId} primary={pickByLanguage(a.nameId, a.nameEn)} secondary={addOnPriceText(a)} />
             </ListItemButton>
           </ListItem>
         );
