@@ -290,7 +290,7 @@ describe.each([
     await page.waitForURL((u) => u.pathname === `/booking/${done.id}/review`);
     await page.getByTestId('tips').waitFor();
     await expectAccessible(page);
-    await page.getByRole('button', { name: '4', exact: true }).click();
+    await page.getByRole('button', { name: t('{n} stars', { n: 4 }), exact: true }).click();
     const tip = page.getByTestId('tips').getByRole('button').nth(1);
     const tipAmount = Number(await tip.getAttribute('data-value'));
     await tip.click();
