@@ -142,10 +142,27 @@ describe.concurrent.each([
     expect(preview.refund).toBeGreaterThan(0);
 
     await c.open(`/booking/${target.id}`);
-    await page.getByRole('button', { name: t('Cancel'), exact: true }).click();
+    const cancel = page.getByRole('button', { name: t('Cancel'), exact: true });
+    await cancel.click();
     const dialog = page.getByRole('dialog');
-    const question = (await dialog.textContent()) ?? '';
+    await dialog.waitFor();
+    // The question ends in the action's own words, and the way out says what it keeps.
+    const message = (await dialog.locator('.MuiDialogContent-root').textContent()) ?? '';
+    const endings = [
+      'Free cancellation: your deposit of {refund} is refunded in full. Cancel this booking?',
+      'Late cancellation: {pct}% of the deposit is refunded ({refund}); {forfeited} is kept. Cancel this booking anyway?',
+      'Very late cancellation: the deposit of {forfeited} is not refunded. Cancel this booking anyway?',
+    ].map((template) => t(template).slice(t(template).lastIndexOf('.') + 1).trim());
+    expect(endings.some((ending) => message.trim().endsWith(ending))).toBe(true);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual([t('Keep booking'), t('Cancel booking')]);
     await expectAccessible(page);
+    await dialog.getByRole('button', { name: t('Keep booking') }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await api('GET', `/bookings/${target.id}`)).body.status).toBe('booked');
+    await expect.poll(() => cancel.isEnabled()).toBe(true);
+
+    await cancel.click();
+    const question = (await dialog.textContent()) ?? '';
     await dialog.getByRole('button', { name: t('Cancel booking') }).click();
     await page.getByTestId('snack').filter({ hasText: t('Booking cancelled') }).waitFor();
     await page.locator('[data-status="cancelled"]').first().waitFor();
@@ -226,7 +243,7 @@ describe.concurrent.each([
     await page.waitForURL((u) => u.pathname === `/booking/${done.id}/review`);
     await page.getByTestId('tips').waitFor();
     await expectAccessible(page);
-    await page.getByRole('button', { name: '4', exact: true }).click();
+    await page.getByRole('button', { name: t('{n} stars', { n: 4 }), exact: true }).click();
     const tip = page.getByTestId('tips').getByRole('button').nth(1);
     const tipAmount = Number(await tip.getAttribute('data-value'));
     await tip.click();

@@ -31,7 +31,7 @@ function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
         {typeof p.message === 'string' ? <DialogContentText>{p.message}</DialogContentText> : p.message}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => done(false)}>{translate('Cancel')}</Button>
+        <Button onClick={() => done(false)}>{p.dismissLabel}</Button>
         <Button variant="contained" onClick={() => done(true)} sx={p.destructive ? { bgcolor: ERROR_RED, color: '#fff', '&:hover': { bgcolor: '#B71C1C' } } : undefined}>
           {p.confirmLabel}
         </Button>

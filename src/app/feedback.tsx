@@ -128,7 +128,7 @@ function SnackHost() {
 // whichever one is open (its views live in dialogs.tsx).
 const DialogHost = lazy(() => import('./dialogs'));
 export type Pending =
-  | { kind: 'confirm'; title: string; message: ReactNode; confirmLabel: string; destructive: boolean; resolve: (v: boolean) => void }
+  | { kind: 'confirm'; title: string; message: ReactNode; confirmLabel: string; dismissLabel: string; destructive: boolean; resolve: (v: boolean) => void }
   | { kind: 'sheet'; title: string; entries: Array<[string, string]>; current?: string; resolve: (v: string | null) => void }
   | { kind: 'date'; first: string; last: string; initial: string; resolve: (v: string | null) => void };
 
@@ -142,12 +142,24 @@ export function closeDialog(p: Pending) {
   useDialogs.setState((s) => ({ stack: s.stack.filter((x) => x !== p) }));
 }
 
+/**
+ * Asks to confirm an action. When the action is itself a cancellation, give a `dismissLabel`
+ * that names what dismissing keeps ("Keep booking"): a "Cancel" beside "Cancel booking" says neither.
+ */
 export function confirmDialog(
   message: ReactNode,
-  { title, confirmLabel, destructive = false }: { title?: string; confirmLabel?: string; destructive?: boolean } = {},
+  { title, confirmLabel, dismissLabel, destructive = false }: { title?: string; confirmLabel?: string; dismissLabel?: string; destructive?: boolean } = {},
 ): Promise<boolean> {
   return new Promise((resolve) =>
-    push({ kind: 'confirm', message, title: title ?? translate('Please confirm'), confirmLabel: confirmLabel ?? translate('Confirm'), destructive, resolve }),
+    push({
+      kind: 'confirm',
+      message,
+      title: title ?? translate('Please confirm'),
+      confirmLabel: confirmLabel ?? translate('Confirm'),
+      dismissLabel: dismissLabel ?? translate('Cancel'),
+      destructive,
+      resolve,
+    }),
   );
 }
 

@@ -39,6 +39,12 @@ export function formatQuantity(value: number): string {
   return formatNumber(value, { decimals: Number.isInteger(value) ? 0 : 2 });
 }
 
+/** One decimal, dropped when the rounded number is whole: 1,5 and 2 rather than 2,0. */
+export function formatTenths(value: number): string {
+  const tenths = roundHalfAwayFromZero(value * 10);
+  return formatNumber(tenths / 10, { decimals: tenths % 10 === 0 ? 0 : 1 });
+}
+
 export function formatPercent(value: number, { decimals = 1 }: { decimals?: number } = {}): string {
   return `${grouped(languageLocale(), value, decimals)}%`;
 }
@@ -97,7 +103,7 @@ export function parseMoney(text: string): number {
 
 export function formatFileSize(kb: number): string {
   if (kb < 1024) return `${kb} KB`;
-  return `${formatNumber(kb / 1024, { decimals: 1 })} MB`;
+  return `${formatTenths(kb / 1024)} MB`;
 }
 
 export function paymentMethodLabel(code: string): string {
@@ -172,8 +178,8 @@ const monthsEn = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep',
 const weekdaysId = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'];
 const weekdaysEn = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
-/** Short month name, month 1 to 12, in the interface language. */
-export const monthShort = (month: number) => (currentLanguage === 'id' ? monthsId : monthsEn)[(month - 1 + 12) % 12];
+/** Short month name, month 1 to 12 (any other integer counts round the year), in the interface language. */
+export const monthShort = (month: number) => (currentLanguage === 'id' ? monthsId : monthsEn)[(((month - 1) % 12) + 12) % 12];
 
 function dateText(y: number, month: number, day: number): string {
   return currentLanguage === 'id' ? `${day} ${monthShort(month)} ${y}` : `${monthShort(month)} ${day}, ${y}`;
@@ -229,12 +235,18 @@ export function formatWeekdayDate(d: Date): string {
   return `${weekdayShort(d)}, ${formatDayMonth(d)}`;
 }
 
+/** A part of a clock text as a whole number; a part that is not wholly one ("9h") reads as 0. */
+const clockPart = (part: string): number => (/^[+-]?\d+$/.test(part.trim()) ? Number(part.trim()) : 0);
+
 export function formatClockText(text: string): string {
   const parts = text.split(':');
   if (parts.length < 2) return text;
-  const h = Number.parseInt(parts[0], 10);
-  const m = Number.parseInt(parts[1], 10);
-  return formatTime(new Date(2000, 0, 1, Number.isNaN(h) ? 0 : h, Number.isNaN(m) ? 0 : m));
+  return formatTime(new Date(2000, 0, 1, clockPart(parts[0]), clockPart(parts[1])));
+}
+
+/** Opening hours and other spans of clock texts, in the language's time format: "09.00–23.00". */
+export function formatClockRange(from: string, to: string): string {
+  return `${formatClockText(from)}\u2013${formatClockText(to)}`;
 }
 
 export function formatMinutes(minutes: number): string {

@@ -40,6 +40,11 @@ export function errorText(failure: unknown): string {
   return translate('Something went wrong ({code})', { code: failure.response ? String(failure.response.status) : '' });
 }
 
+/** An answer of the server that the thing asked for does not exist (404), as against a failed connection. */
+export function isNotFoundAnswer(failure: unknown): boolean {
+  return axios.isAxiosError(failure) && failure.response?.status === 404;
+}
+
 export function apiErrorCode(failure: unknown): string {
   const code = errorBody(failure)?.code;
   return code == null ? '' : textForm(code);

@@ -185,7 +185,7 @@ describe('files', () => {
       </ul>,
     );
     expect(screen.getByText('mix.wav')).toBeInTheDocument();
-    expect(screen.getByText('Master · 50.0 MB')).toBeInTheDocument();
+    expect(screen.getByText('Master · 50 MB')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Pay the balance to download' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
     expect(onDownload).toHaveBeenCalledOnce();

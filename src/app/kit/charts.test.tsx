@@ -41,6 +41,9 @@ describe('monthShort', () => {
     ['en', 0, 'Dec'],
     ['id', 8, 'Agu'],
     ['en', -11, 'Jan'],
+    ['en', -13, 'Nov'],
+    ['id', -1, 'Nov'],
+    ['en', 25, 'Jan'],
   ] as const)('in %s, month %d is %s', (language, month, name) => {
     inLanguage(language);
     expect(monthShort(month)).toBe(name);

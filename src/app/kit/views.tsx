@@ -20,7 +20,8 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Save from '@mui/icons-material/Save';
 import Search from '@mui/icons-material/Search';
-import { errorText } from '../../client/errors';
+import SearchOff from '@mui/icons-material/SearchOff';
+import { errorText, isNotFoundAnswer } from '../../client/errors';
 import { translate } from '../../client/i18n';
 import { Page } from './frame';
 import { SkeletonBox } from './painters';
@@ -202,14 +203,17 @@ export function EmptyState({ message, icon, actionLabel, onAction }: { message: 
   );
 }
 
+/** A failed load with "Retry"; a thing the server says does not exist is no connection problem, so it gets neither. */
 export function ErrorRetryView({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  const notFound = isNotFoundAnswer(error);
+  const Icon = notFound ? SearchOff : CloudOff;
   return (
     <CentredState>
-      <CloudOff aria-hidden="true" sx={{ fontSize: 44, color: 'text.secondary' }} />
+      <Icon aria-hidden="true" data-state={notFound ? 'not-found' : 'failed'} sx={{ fontSize: 44, color: 'text.secondary' }} />
       <Typography variant="body1" sx={{ mt: '10px' }}>
         {errorText(error)}
       </Typography>
-      {onRetry && (
+      {onRetry && !notFound && (
         <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ mt: 1.5 }}>
           {translate('Retry')}
         </Button>

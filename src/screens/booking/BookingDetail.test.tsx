@@ -74,6 +74,15 @@ describe('the booking page', () => {
     expect(screen.getByTestId('rated')).toHaveTextContent('You rated this session 5 of 5');
   });
 
+  it('says a done booking delivered without files has none, with no count, link expiry or way to files', async () => {
+    serve({ 'GET /bookings/41': bookingJson({ status: 'done', files: [], file_count: 0, delivered_at: '2025-03-04T21:40:00', links_expire_at: '2025-03-18T21:40:00' }) });
+    show();
+    expect(await screen.findByTestId('no-files')).toHaveTextContent('No files in this session');
+    expect(screen.queryByText(/^Files \(/)).toBeNull();
+    expect(screen.queryByText(/^Links until/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open files' })).toBeNull();
+  });
+
   it('prices a package booking as covered', async () => {
     serve({ 'GET /bookings/41': bookingJson({ uses_quota: true, subtotal: 0, total: 0, discount: 0, deposit: 0, balance_due: 0 }) });
     show();
@@ -91,11 +100,14 @@ describe('the booking page', () => {
     expect(price).toHaveTextContent('+50 points');
   });
 
-  it('shows the error of a booking that cannot be read', async () => {
-    serve({ 'GET /bookings/41': refusal(404, 'Booking not found') });
+  it.each([
+    [404, 'Booking not found', false],
+    [503, 'The studio is offline', true],
+  ])('shows a read answered %d with its text, and "Retry" only for a failure that may pass', async (status, detail, retry) => {
+    serve({ 'GET /bookings/41': refusal(status, detail) });
     show();
-    expect(await screen.findByText('Booking not found')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(await screen.findByText(detail)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(retry);
   });
 
   it('opens the receipt from the app bar and the files from a tile', async () => {
@@ -123,14 +135,14 @@ describe('the cancel question', () => {
   const preview = (fields: Record<string, unknown>) => readCancelPreview({ refund_pct: 100, refund: 0, forfeited: 0, restores_minutes: 0, ...fields });
 
   it.each([
-    [paid, { refund_pct: 100, refund: 20000 }, 'Free cancellation: your deposit of $200.00 is refunded in full. Cancel?'],
-    [paid, { refund_pct: 50, refund: 10000, forfeited: 10000 }, 'Late cancellation: 50% of the deposit is refunded ($100.00); $100.00 is kept. Cancel anyway?'],
-    [paid, { refund_pct: 0, forfeited: 20000 }, 'Very late cancellation: the deposit of $200.00 is not refunded. Cancel anyway?'],
+    [paid, { refund_pct: 100, refund: 20000 }, 'Free cancellation: your deposit of $200.00 is refunded in full. Cancel this booking?'],
+    [paid, { refund_pct: 50, refund: 10000, forfeited: 10000 }, 'Late cancellation: 50% of the deposit is refunded ($100.00); $100.00 is kept. Cancel this booking anyway?'],
+    [paid, { refund_pct: 0, forfeited: 20000 }, 'Very late cancellation: the deposit of $200.00 is not refunded. Cancel this booking anyway?'],
     // Nothing paid but something kept still states the cost.
-    [unpaid, { refund_pct: 0, forfeited: 1500 }, 'Very late cancellation: the deposit of $15.00 is not refunded. Cancel anyway?'],
+    [unpaid, { refund_pct: 0, forfeited: 1500 }, 'Very late cancellation: the deposit of $15.00 is not refunded. Cancel this booking anyway?'],
     // Nothing paid and nothing kept is free, whatever the percentage says.
-    [unpaid, { refund_pct: 0 }, 'Cancel this booking? It is free.'],
-    [unpaid, { refund_pct: 100, restores_minutes: 120 }, 'Cancel this booking? It is free and 2 h of your package is given back.'],
+    [unpaid, { refund_pct: 0 }, 'Cancelling is free. Cancel this booking?'],
+    [unpaid, { refund_pct: 100, restores_minutes: 120 }, 'Cancelling is free and 2 h of your package is given back. Cancel this booking?'],
   ])('asks %#', (booking, fields, question) => {
     expect(cancelQuestion(booking, preview(fields))).toBe(question);
   });
@@ -160,7 +172,7 @@ describe('cancelling', () => {
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent('Late cancellation: 50% of the deposit is refunded ($100.00); $100.00 is kept. Cancel anyway?');
+    expect(dialog).toHaveTextContent('Late cancellation: 50% of the deposit is refunded ($100.00); $100.00 is kept. Cancel this booking anyway?');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel booking' }));
     expect(await screen.findByText('Booking cancelled')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByText('Cancelled').length).toBeGreaterThan(0));
@@ -175,7 +187,9 @@ describe('cancelling', () => {
     fireEvent.click(button);
     const dialog = await screen.findByRole('dialog');
     expect(button).toBeDisabled();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    // The way out names what it keeps: "Cancel" beside "Cancel booking" would say neither.
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Keep booking', 'Cancel booking']);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Keep booking' }));
     await waitFor(() => expect(button).toBeEnabled());
     expect(sent(requests)).not.toContain('POST /bookings/41/cancel');
   });

@@ -81,17 +81,17 @@ export function readCancelPreview(json: unknown): CancelPreview {
   });
 }
 
-/** The one sentence that asks to confirm a cancellation, stating what it costs. */
+/** What a cancellation costs, then the question in the action's own words. */
 export function cancelQuestion(booking: Booking, preview: CancelPreview): string {
   if (booking.depositPaid > 0 || preview.forfeited > 0) {
     const refund = formatMoney(preview.refund);
     const forfeited = formatMoney(preview.forfeited);
-    if (preview.refundPct >= 100) return translate('Free cancellation: your deposit of {refund} is refunded in full. Cancel?', { refund });
-    if (preview.refundPct < 1) return translate('Very late cancellation: the deposit of {forfeited} is not refunded. Cancel anyway?', { forfeited });
-    return translate('Late cancellation: {pct}% of the deposit is refunded ({refund}); {forfeited} is kept. Cancel anyway?', { pct: preview.refundPct, refund, forfeited });
+    if (preview.refundPct >= 100) return translate('Free cancellation: your deposit of {refund} is refunded in full. Cancel this booking?', { refund });
+    if (preview.refundPct < 1) return translate('Very late cancellation: the deposit of {forfeited} is not refunded. Cancel this booking anyway?', { forfeited });
+    return translate('Late cancellation: {pct}% of the deposit is refunded ({refund}); {forfeited} is kept. Cancel this booking anyway?', { pct: preview.refundPct, refund, forfeited });
   }
   const restore = preview.restoresMinutes < 1 ? '' : ` ${translate('and {n} of your package is given back', { n: formatMinutes(preview.restoresMinutes) })}`;
-  return translate('Cancel this booking? It is free{restore}.', { restore });
+  return translate('Cancelling is free{restore}. Cancel this booking?', { restore });
 }
 
 /** Asks the server what a cancellation costs, says it, and cancels after a confirmation. */
@@ -99,7 +99,7 @@ export async function cancelBookingAsCustomer(booking: Booking, mounted: Mounted
   const client = apiClientProvider();
   const preview = await runGuarded(mounted, async () => readCancelPreview(await client.apiGet(`/bookings/${booking.id}/cancel-preview`)));
   if (!preview || !mounted.current) return;
-  const ok = await confirmDialog(cancelQuestion(booking, preview), { confirmLabel: translate('Cancel booking'), destructive: true });
+  const ok = await confirmDialog(cancelQuestion(booking, preview), { confirmLabel: translate('Cancel booking'), dismissLabel: translate('Keep booking'), destructive: true });
   if (!ok || !mounted.current) return;
   const done = await runWithFeedback(mounted, () => client.apiPost(`/bookings/${booking.id}/cancel`), { success: translate('Booking cancelled') });
   if (done) await refreshBookingData();
@@ -213,16 +213,22 @@ function FilesCard({ booking: b }: { booking: Booking }) {
   const nav = useNav();
   const due = amountDue(b);
   const openFiles = () => void nav.push(`/booking/${b.id}/files`);
+  // Delivered without files: no count of none, no expiry of links that lead nowhere, nothing to open.
+  if (b.files.length === 0) {
+    return (
+      <PaddedCard padding={14}>
+        <SmallText testId="no-files">{translate('No files in this session')}</SmallText>
+      </PaddedCard>
+    );
+  }
   return (
     <PaddedCard padding={14}>
       <BookingFilesCard booking={b} />
-      {b.files.length > 0 && (
-        <List dense disablePadding>
-          {b.files.slice(0, 3).map((f) => (
-            <BookingFileTile key={f.id} file={f} locked={due >= 1} onDownload={openFiles} />
-          ))}
-        </List>
-      )}
+      <List dense disablePadding>
+        {b.files.slice(0, 3).map((f) => (
+          <BookingFileTile key={f.id} file={f} locked={due >= 1} onDownload={openFiles} />
+        ))}
+      </List>
       {due > 0 && (
         <Box sx={{ my: 1 }}>
           <NoticeBanner kind="warning" icon={<Lock fontSize="inherit" />} message={translate('Pay the balance of {amount} to unlock the downloads.', { amount: formatMoney(due) })} />

@@ -199,7 +199,7 @@ describe('booking wizard', () => {
     // The first band and the first active studio choose themselves.
     await screen.findByText('East Studio');
     expect(screen.queryByText('Old Studio')).toBeNull();
-    expect(screen.getByText(/Pro membership: 9\.0 hours left/)).toBeInTheDocument();
+    expect(screen.getByText(/Pro membership: 9 hours left/)).toBeInTheDocument();
     await toTimes();
     expect(requests('GET /availability')).toEqual([
       expect.objectContaining({ query: { branch_id: '1', service_id: '1', date: formatDayKey(new Date()), minutes: '60', people: '5', band_id: '3' } }),
@@ -393,6 +393,28 @@ describe('booking wizard', () => {
     expect(screen.queryByText('Sound engineer')).toBeNull();
     expect(screen.getByText('A sound engineer is included and assigned for you.')).toBeInTheDocument();
     expect(screen.queryByText(/Off-peak/)).toBeNull();
+  });
+
+  it.each([
+    [0, 'Your package has no hours left, so this session is paid at the normal price.', { uses_quota: false, payg_reason: 'no_minutes_left' }],
+    [20, 'Your package has no hours left, so this session is paid at the normal price.', { uses_quota: false, payg_reason: 'no_minutes_left' }],
+    [90, 'Your Pro membership covers hours of its own service. A higher service or a bigger room charges only the difference.', { uses_quota: true, covered_minutes: 60, total: 0 }],
+  ])('with %d package minutes left says on the session step what the quote says', async (remaining, sessionNotice, quote) => {
+    handlers['GET /bands'] = () => ({ body: [{ id: 3, name: 'Neon Hollow', members: 5, subscription: { id: 2, plan_name_en: 'Pro membership', status: 'active', remaining } }] });
+    handlers['POST /quote'] = () => ({ body: { ...quoteJson(), ...quote } });
+    open();
+    await screen.findByText('East Studio');
+    await pressMain();
+    expect(await screen.findByText(sessionNotice)).toBeInTheDocument();
+    fireEvent.click(await screen.findByText('Band rehearsal'));
+    await pressMain();
+    await screen.findByText('7:00 PM');
+    fireEvent.click(screen.getByText('7:00 PM'));
+    await pressMain();
+    await screen.findByText('Total');
+    const covered = quote.uses_quota === true;
+    expect(screen.queryByText('Your package has no hours left, so this session is paid at the normal price.') !== null).toBe(!covered);
+    expect(screen.queryByText('1 h of your package covers this session.') !== null).toBe(covered);
   });
 
   it('asks a customer without bands to add one first', async () => {

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { inEnglish } from '../../app/kit/testing';
-import RateSessionScreen, { reviewBody, tipChoices } from './RateAndTip';
+import { setCurrentLanguage } from '../../client/i18n';
+import RateSessionScreen, { reviewBody, starName, tipChoices } from './RateAndTip';
 import { bookingJson, refusal, serve, showScreen } from './detailTesting';
 
 inEnglish();
@@ -22,6 +23,18 @@ describe('the tips and the review body', () => {
     ['idr', [0, 5000, 10000, 20000]],
   ])('offers in %s %o', (currency, tips) => {
     expect(tipChoices(currency)).toEqual(tips);
+  });
+
+  it.each([
+    ['en', ['1 star', '2 stars', '3 stars', '4 stars', '5 stars']],
+    ['id', ['1 bintang', '2 bintang', '3 bintang', '4 bintang', '5 bintang']],
+  ])('names the star buttons in %s', (language, names) => {
+    setCurrentLanguage(language);
+    try {
+      expect([1, 2, 3, 4, 5].map(starName)).toEqual(names);
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 
   it('trims the comment', () => {
@@ -48,7 +61,7 @@ describe('rating a session', () => {
     const tips = within(await screen.findByTestId('tips'));
     expect(tips.getAllByRole('button').map((b) => b.textContent)).toEqual(['No tip', '$2.00', '$5.00', '$10.00']);
     fireEvent.click(tips.getByRole('button', { name: '$5.00' }));
-    fireEvent.click(screen.getByRole('button', { name: '3' }));
+    fireEvent.click(screen.getByRole('button', { name: '3 stars' }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '  Loud and clear  ' } });
     const send = await sendButton();
     fireEvent.click(send);
@@ -61,12 +74,12 @@ describe('rating a session', () => {
 
   it('keeps the choices after a refusal', async () => {
     show({}, refusal(409, 'Already rated'));
-    fireEvent.click(await screen.findByRole('button', { name: '2' }));
+    fireEvent.click(await screen.findByRole('button', { name: '2 stars' }));
     fireEvent.click(await sendButton());
     expect(await screen.findByText('Already rated')).toBeInTheDocument();
     expect(screen.getByTestId('where')).toHaveTextContent('/here');
-    expect(screen.getByRole('button', { name: '2' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: '3' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByRole('button', { name: '2 stars' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '3 stars' })).toHaveAttribute('aria-pressed', 'false');
     await waitFor(async () => expect(await sendButton()).toBeEnabled());
   });
 

@@ -40,12 +40,15 @@ export function reviewBody(stars: number, comment: string, tipPaid: number): Rev
   return { rating: stars, text: comment.trim(), tip: tipPaid };
 }
 
+/** A star button's name for screen readers: "1 star" to "5 stars". */
+export const starName = (n: number) => (n === 1 ? translate('1 star') : translate('{n} stars', { n }));
+
 export function StarPicker({ value, onChange }: { value: number; onChange: (value: number) => void }) {
   return (
     <Box role="group" aria-label={translate('Rating')} sx={{ display: 'flex', justifyContent: 'center' }}>
       {[1, 2, 3, 4, 5].map((i) => (
-        <Tooltip key={i} title={String(i)}>
-          <IconButton aria-label={String(i)} aria-pressed={value >= i} onClick={() => onChange(i)} sx={{ p: 0, minWidth: 48, minHeight: 48, color: AMBER }}>
+        <Tooltip key={i} title={starName(i)}>
+          <IconButton aria-label={starName(i)} aria-pressed={value >= i} onClick={() => onChange(i)} sx={{ p: 0, minWidth: 48, minHeight: 48, color: AMBER }}>
             {value >= i ? <StarRounded sx={{ fontSize: 40 }} /> : <StarOutlineRounded sx={{ fontSize: 40 }} />}
           </IconButton>
         </Tooltip>

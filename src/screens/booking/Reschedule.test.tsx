@@ -70,9 +70,9 @@ describe('rescheduling', () => {
   });
 
   it('offers "Retry" after a failed availability request', async () => {
-    serve({ 'GET /bookings/41': bookingJson({ status: 'booked' }), 'GET /availability': refusal(404, 'Branch or service not found') });
+    serve({ 'GET /bookings/41': bookingJson({ status: 'booked' }), 'GET /availability': refusal(503, 'The diary is offline') });
     showScreen(<RescheduleScreen id={41} query={{}} />);
-    expect(await screen.findByText('Branch or service not found')).toBeInTheDocument();
+    expect(await screen.findByText('The diary is offline')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
   });
 });

@@ -48,8 +48,8 @@ describe('the session type screen', () => {
   });
 
   it.each([
-    ['includes an engineer lists no engineer add-on', 1, ['Cymbals+$5.00']],
-    ['leaves the engineer open may list one', 2, ['Sound engineer+$25.00 / hour', 'Cymbals+$5.00']],
+    ['includes an engineer lists no engineer add-on', 1, ['Cymbals+$5.00 / session']],
+    ['leaves the engineer open may list one', 2, ['Sound engineer+$25.00 / hour', 'Cymbals+$5.00 / session']],
   ])('a session that %s', async (_label, id, rows) => {
     openWith(id);
     await waitFor(() => expect(addOnRows()).toEqual(rows));

@@ -63,7 +63,7 @@ describe('the sessions and prices screen', () => {
     else expect(banner).toHaveTextContent(`${text} Monday to Thursday, 09:00 to 16:00 (rehearsal and podcast).`);
   });
 
-  it('lists every active add-on under any category, "/ hour" only for those charged by the hour', async () => {
+  it('lists every active add-on under any category, "/ hour" or "/ session" by how each is charged', async () => {
     openWith({
       '/addons': [
         addOnJson(1, { name_en: 'Cymbals', kind: 'gear', price: { small: 800, pro: 1000 } }),
@@ -71,7 +71,7 @@ describe('the sessions and prices screen', () => {
         addOnJson(3, { name_en: 'Old', is_active: false }),
       ],
     });
-    await waitFor(() => expect(shownAddOns()).toEqual(['CymbalsGear rental+$8.00', 'EngineerEngineer+$25.00 / hour']));
+    await waitFor(() => expect(shownAddOns()).toEqual(['CymbalsGear rental+$8.00 / session', 'EngineerEngineer+$25.00 / hour']));
     fireEvent.click(screen.getByRole('button', { name: 'Mixing' }));
     expect(shownAddOns()).toHaveLength(2);
   });

@@ -49,15 +49,15 @@ describe('the studios screen', () => {
     expect(await screen.findByText('East')).toBeInTheDocument();
     expect([...document.querySelectorAll('[data-pin]')].map((p) => p.textContent)).toEqual(['2 playingAustin', '0 playingDenver']);
     expect([...document.querySelectorAll('[data-studio]')].map((c) => c.getAttribute('data-studio'))).toEqual(['1', '3']);
-    expect(studioCard(1)).toHaveTextContent('East1 Main St10:00 - 22:00 · Open now · 5 rooms2in session');
-    expect(studioCard(3)).toHaveTextContent('08:30 - 21:00 · Closed · 1 rooms0in session');
+    expect(studioCard(1)).toHaveTextContent('East1 Main St10:00 AM\u201310:00 PM · Open now · 5 rooms2in session');
+    expect(studioCard(3)).toHaveTextContent('8:30 AM\u20139:00 PM · Closed · 1 rooms0in session');
     expect(screen.queryByText('Gone')).toBeNull();
   });
 
   it('reads a studio without hours or open state as open from 09:00 to 23:00', async () => {
     await openWith([{ ...branchJson(1), open_time: undefined, close_time: undefined, open_now: undefined }]);
     await screen.findByText('Studio 1');
-    expect(studioCard(1)).toHaveTextContent('09:00 - 23:00 · Open now');
+    expect(studioCard(1)).toHaveTextContent('9:00 AM\u201311:00 PM · Open now');
   });
 
   it('shows "No studios yet" instead of the map when every studio is inactive', async () => {

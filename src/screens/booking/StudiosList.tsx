@@ -13,6 +13,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
 import type { ScreenArgs } from '../../app/routes';
+import { formatClockRange } from '../../app/format';
 import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
 import { StreetMap, useWidth } from '../../app/kit/painters';
@@ -108,7 +109,7 @@ export function StudioMapCard({ studios, selectedId, onSelect }: { studios: read
 
 function StudioCard({ studio, selected, onTap }: { studio: Branch; selected: boolean; onTap: () => void }) {
   const open = studio.status.openNow;
-  const hours = `${studio.openTime} - ${studio.closeTime} · ${open ? translate('Open now') : translate('Closed')} · ${translate('{n} rooms', { n: studio.roomCount })}`;
+  const hours = `${formatClockRange(studio.openTime, studio.closeTime)} · ${open ? translate('Open now') : translate('Closed')} · ${translate('{n} rooms', { n: studio.roomCount })}`;
   return (
     <ChoiceCard
       data={{ 'data-studio': studio.id }}

@@ -109,10 +109,9 @@ export function roomSizeLabel(tier: string): string {
   }
 }
 
-/** "+amount", and " / hour" for an add-on charged by the hour. */
+/** "+amount / hour" for an add-on charged by the hour, "+amount / session" for one charged once: the wizard's words on every screen. */
 export function addOnPriceText(addOn: AddOn): string {
-  const amount = `+${formatMoney(addonFirstPrice(addOn))}`;
-  return addOn.perHour ? `${amount} / ${translate('hour')}` : amount;
+  return `+${formatMoney(addonFirstPrice(addOn))} / ${addOn.perHour ? translate('hour') : translate('session')}`;
 }
 
 const noRules = publicSettings();

@@ -10,7 +10,7 @@ import { translate } from '../../../client/i18n';
 import { invalidateProvider, useProvider } from '../../../client/providerKit';
 import { bandsProvider, branchesProvider } from '../../../client/providers';
 import type { Band } from '../../../client/records/customer';
-import { formatNumber, pickByLanguage } from '../../../app/format';
+import { formatClockRange, formatTenths, pickByLanguage } from '../../../app/format';
 import { BandCard } from '../../../app/kit/bookingCards';
 import { AsyncView, EmptyState } from '../../../app/kit/views';
 import { useNav } from '../../../app/router';
@@ -22,7 +22,7 @@ import { ChoiceCard, StepBody, StepTitle } from './parts';
 export function bandPlanLine(band: Band): string | undefined {
   const sub = band.subscription;
   if (!sub) return undefined;
-  const hours = sub.remaining === null ? '∞' : formatNumber(sub.remaining / 60, { decimals: 1 });
+  const hours = sub.remaining === null ? '∞' : formatTenths(sub.remaining / 60);
   return translate('{plan}: {n} hours left', { plan: pickByLanguage(sub.planNameId, sub.planNameEn), n: hours });
 }
 
@@ -87,7 +87,7 @@ export function BandStudioStep({ state, actions }: { state: WizardState; actions
                     <>
                       {branch.address}
                       <br />
-                      {`${branch.openTime} - ${branch.closeTime} · ${translate('{n} rooms', { n: branch.roomCount })}`}
+                      {`${formatClockRange(branch.openTime, branch.closeTime)} · ${translate('{n} rooms', { n: branch.roomCount })}`}
                     </>
                   }
                   trailing={

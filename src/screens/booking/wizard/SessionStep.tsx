@@ -19,20 +19,46 @@ import { translate } from '../../../client/i18n';
 import { invalidateProvider, useProvider } from '../../../client/providerKit';
 import { settingInt } from '../../../client/publicSettings';
 import { addOnsProvider, bandsProvider, servicesProvider } from '../../../client/providers';
-import { isSubscriptionUsable } from '../../../client/records/billing';
-import { addonFirstPrice, type AddOn, type Service } from '../../../client/records/catalogue';
+import { isSubscriptionUsable, type Subscription } from '../../../client/records/billing';
+import type { AddOn, Service } from '../../../client/records/catalogue';
 import { SectionHeader } from '../../../app/feedback';
 import { formatMinutes, formatMoney, pickByLanguage } from '../../../app/format';
 import { codeLabel } from '../../../app/labels';
 import { NoticeBanner } from '../../../app/kit/status';
 import { AsyncView, PaddedCard } from '../../../app/kit/views';
-import { addonIcon, kindIcon, serviceDepositPct, startingPrice, usePublicRules } from '../browseParts';
+import { addonIcon, addOnPriceText, kindIcon, serviceDepositPct, startingPrice, usePublicRules } from '../browseParts';
 import { chooseService, setMinutes, toggleAddon, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
 import { SmallText } from '../bookingScreen';
 import { ChoiceCard, StepBody, StepTitle } from './parts';
 
 export const lengthPresets = [60, 90, 120, 180, 240] as const;
+
+/**
+ * Whether the band's package can cover part of a session, as the quote will tell: it covers in
+ * half hours, so less than one half hour left covers nothing and the session is paid in full.
+ */
+function packageCanCover(sub: Subscription): boolean {
+  return isSubscriptionUsable(sub) && (sub.remaining === null || sub.remaining >= 30 || sub.bonusLeft >= 30);
+}
+
+/** What the session step says of the band's package: the words the quote will use. */
+function PackageNotice({ sub }: { sub: Subscription }) {
+  if (!isSubscriptionUsable(sub)) return null;
+  return (
+    <Box sx={{ mb: '10px' }}>
+      {packageCanCover(sub) ? (
+        <NoticeBanner
+          kind="info"
+          icon={<LoyaltyOutlined fontSize="inherit" />}
+          message={translate('Your {plan} covers hours of its own service. A higher service or a bigger room charges only the difference.', { plan: pickByLanguage(sub.planNameId, sub.planNameEn) })}
+        />
+      ) : (
+        <NoticeBanner kind="warning" message={translate('Your package has no hours left, so this session is paid at the normal price.')} />
+      )}
+    </Box>
+  );
+}
 
 /** The extras a customer may tick: active ones, and engineers only when the session does not include one. */
 export function offeredAddOns(addOns: readonly AddOn[], service: Service | null): AddOn[] {
@@ -78,14 +104,13 @@ function AddOnList({ state, service, onToggle }: { state: WizardState; service: 
       {offered.map((a) => {
         const ticked = state.addonIds.includes(a.id);
         const labelId = `addon-${a.id}`;
-        const unit = a.perHour ? translate('hour') : translate('session');
         return (
           <ListItem key={a.id} disablePadding secondaryAction={<Checkbox edge="end" checked={ticked} onChange={(e) => onToggle(a.id, e.target.checked)} slotProps={{ input: { 'aria-labelledby': labelId } }} />}>
             <ListItemButton onClick={() => onToggle(a.id, !ticked)}>
               <ListItemIcon aria-hidden="true" sx={{ color: 'primary.main', minWidth: 40 }}>
                 {addonIcon(a.key)}
               </ListItemIcon>
-              <ListItemText id={labelId} primary={pickByLanguage(a.nameId, a.nameEn)} secondary={`+${formatMoney(addonFirstPrice(a))} / ${unit}`} />
+              <ListItemText id={labelId} primary={pickByLanguage(a.nameId, a.nameEn)} secondary={addOnPriceText(a)} />
             </ListItemButton>
           </ListItem>
         );
@@ -110,15 +135,7 @@ export function SessionStep({ state, actions }: { state: WizardState; actions: W
 
   return (
     <StepBody>
-      {sub && isSubscriptionUsable(sub) && (
-        <Box sx={{ mb: '10px' }}>
-          <NoticeBanner
-            kind="info"
-            icon={<LoyaltyOutlined fontSize="inherit" />}
-            message={translate('Your {plan} covers hours of its own service. A higher service or a bigger room charges only the difference.', { plan: pickByLanguage(sub.planNameId, sub.planNameEn) })}
-          />
-        </Box>
-      )}
+      {sub && <PackageNotice sub={sub} />}
       <StepTitle>{translate('Pick a session type')}</StepTitle>
       <AsyncView
         value={services}
