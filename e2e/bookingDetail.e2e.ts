@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { formatDayKey } from '../src/app/format';
-import { eventually, expectAccessible, openInApp, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // Everything a customer does around one booking, in both languages. The demo server lives in the
 // page, so the test reaches the page's own server (found through the browser's debugger) to act
@@ -39,7 +39,7 @@ const where = (page: Page) => new URL(page.url()).pathname;
 /** The value of the label-value row with the given label. */
 async function rowValue(rows: Locator, label: string): Promise<string> {
   const row = rows.locator(':scope > div').filter({ has: rows.page().getByText(label, { exact: true }) });
-  return (await row.locator(':scope > div').nth(1).textContent()) ?? '';
+  return plainText(await row.locator(':scope > div').nth(1).textContent());
 }
 const progressStep = (page: Page) => page.locator('[data-booking-view] [role="progressbar"]').getAttribute('aria-valuenow');
 /** One poll of the live booking (5 s) and the demo network's wait. */

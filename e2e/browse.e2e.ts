@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, openPage, phonePage, sharedBrowser, signInWithDemoChip } from './browser';
+import { expectAccessible, openPage, phonePage, plainText, sharedBrowser, signInWithDemoChip } from './browser';
 
 // A customer browses the studios, rooms and session types of the sample data and opens the
 // booking wizard from them, in both languages. The clock is fixed so that "open now" is known.
@@ -84,7 +84,7 @@ const texts = {
   },
 } as const;
 
-const allText = (page: Page, selector: string) => page.locator(selector).allTextContents();
+const allText = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map(plainText);
 
 // Each test has a page of its own, so they run side by side.
 describe.concurrent.each<Language>(['id', 'en'])('browsing in %s', (language) => {

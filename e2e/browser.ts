@@ -203,3 +203,6 @@ export function eventually<T>(read: () => T | Promise<T>, { timeout = 5000, inte
       },
   });
 }
+
+/** A shown text with its no-break spaces (kept between numbers and units) as plain spaces. */
+export const plainText = (text: string | null) => (text ?? '').replace(/\u00A0/g, ' ');

@@ -8,7 +8,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { translate } from '../client/i18n';
 import { errorText } from '../client/errors';
-import { formatDayKey } from './format';
+import { formatDayKey, keepUnits } from './format';
 
 export const ERROR_RED = '#D32F2F';
 const SNACK_MS = 4000;
@@ -206,11 +206,13 @@ export function SectionHeader({ title, trailing }: { title: string; trailing?: R
   );
 }
 
+const shown = (node: ReactNode): ReactNode => (typeof node === 'string' ? keepUnits(node) : node);
+
 export function LabelValueRow({ label, value, colour, bold = false }: { label: ReactNode; value: ReactNode; colour?: string; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '3px', color: colour }}>
-      <Box sx={{ minWidth: 0, fontWeight: bold ? 800 : undefined }}>{label}</Box>
-      <Box sx={{ minWidth: 0, textAlign: 'end', fontWeight: bold ? 800 : 600, fontSize: bold ? 17 : undefined }}>{value}</Box>
+      <Box sx={{ minWidth: 0, fontWeight: bold ? 800 : undefined }}>{shown(label)}</Box>
+      <Box sx={{ minWidth: 0, textAlign: 'end', fontWeight: bold ? 800 : 600, fontSize: bold ? 17 : undefined }}>{shown(value)}</Box>
     </Box>
   );
 }

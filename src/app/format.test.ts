@@ -177,3 +177,14 @@ describe('small text helpers', () => {
     ['-7', -7],
   ])('parseIntOr(%j) is %d', (text, expected) => expect(f.parseIntOr(text, -1)).toBe(expected));
 });
+
+describe('numbers kept with their units', () => {
+  it.each([
+    ['Dec 30, 2026, 7:00 PM · 2 h', 'Dec 30, 2026, 7:00\u00A0PM · 2\u00A0h'],
+    ['31 Des 2026, 19.00 · 1 h 30 m', '31\u00A0Des\u00A02026, 19.00 · 1\u00A0h\u00A030\u00A0m'],
+    ['Master · 1,5 MB', 'Master · 1,5\u00A0MB'],
+    ['+Rp25.000 / sesi', '+Rp25.000\u00A0/\u00A0sesi'],
+    ['$25.00 / hour · 6 people', '$25.00\u00A0/\u00A0hour · 6\u00A0people'],
+    ['Neon Hollow · Basement', 'Neon Hollow · Basement'],
+  ])('%j is shown as %j', (text, shown) => expect(f.keepUnits(text)).toBe(shown));
+});

@@ -258,6 +258,18 @@ export function formatMinutes(minutes: number): string {
 
 // ---- small text helpers ----
 
+/**
+ * A text as shown, with no line break between a number and its unit ("2 h", "7:00 PM", "1,5 MB",
+ * "2 h 30 m" whole): the spaces there become no-break spaces. Views that show formatted values
+ * in running text pass them through it.
+ */
+export function keepUnits(text: string): string {
+  return text
+    .replace(/(\d) \/ (?=\p{L})/gu, '$1\u00A0/\u00A0')
+    .replace(/(\d) (?=\p{L})/gu, '$1\u00A0')
+    .replace(/(\d\u00A0\p{L}+) (?=\d)/gu, '$1\u00A0');
+}
+
 export function pickByLanguage(idText: string, enText: string): string {
   if (currentLanguage === 'id') return idText !== '' ? idText : enText;
   return enText !== '' ? enText : idText;

@@ -83,7 +83,7 @@ describe('AdminBookingCard', () => {
   it('puts the branch after the date when the booking has no room, and tags the queue number', () => {
     show(<AdminBookingCard booking={booking({ room_id: null, room_name: null, queue_no: 7 })} />);
     const card = screen.getByRole('button');
-    expect(within(card).getByText(/ · Kemang$/).textContent).toBe('Mar 4, 2025, 7:00 PM · Kemang');
+    expect(within(card).getByText(/ · Kemang$/)).toHaveTextContent(/^Mar 4, 2025, 7:00 PM · Kemang$/);
     expect(within(card).getByText('#7')).toBeInTheDocument();
     expect(within(card).getByText('Rina · Rehearsal')).toBeInTheDocument();
   });

@@ -28,7 +28,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import { translate } from '../../client/i18n';
 import { amountDue, type Booking, type BookingFile } from '../../client/records/booking';
 import type { Band } from '../../client/records/customer';
-import { formatDate, formatDateTime, formatFileSize, formatIsoDateTime, formatMinutes, formatMoney, formatTime, parseIsoLocal, pickByLanguage } from '../format';
+import { formatDate, formatDateTime, formatFileSize, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../format';
 import { codeLabel } from '../labels';
 import { readableOn } from '../theme';
 import { PseudoQr } from './painters';
@@ -112,7 +112,7 @@ export function AdminBookingCard({
               {[b.customerName, bookingServiceName(b)].join(' · ')}
             </Typography>
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              {[when, bookingPlace(b)].join(' · ')}
+              {keepUnits([when, bookingPlace(b)].join(' · '))}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
@@ -144,7 +144,7 @@ export function BookingListCard({ booking: b, onTap }: { booking: Booking; onTap
             {[b.bandName, bookingPlace(b)].join(' · ')}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {[formatIsoDateTime(b.startAt), formatMinutes(b.minutes)].join(' · ')}
+            {keepUnits([formatIsoDateTime(b.startAt), formatMinutes(b.minutes)].join(' · '))}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
@@ -167,7 +167,7 @@ export function BookingListCard({ booking: b, onTap }: { booking: Booking; onTap
 export function queueTileSubtitle(b: Booking): string {
   const service = b.addons.length > 0 ? `${bookingServiceName(b)} +${b.addons.length}` : bookingServiceName(b);
   const times = [formatTime(parseIsoLocal(b.startAt)), formatTime(parseIsoLocal(b.endAt))].filter((t) => t !== '').join(' - ');
-  return [service, times, b.roomName ?? ''].filter((part) => part !== '').join(' · ');
+  return keepUnits([service, times, b.roomName ?? ''].filter((part) => part !== '').join(' · '));
 }
 
 export function QueueBookingTile({ booking: b, onTap, trailing }: { booking: Booking; onTap?: () => void; trailing?: ReactNode }) {
@@ -305,7 +305,7 @@ export function BookingFileTile({ file, locked, onDownload, onRemove }: { file: 
       <PrimaryCircle size={36}>{fileIcon(file.kind)}</PrimaryCircle>
       <ListItemText
         primary={file.name}
-        secondary={[codeLabel(file.kind), formatFileSize(file.sizeKb)].join(' · ')}
+        secondary={keepUnits([codeLabel(file.kind), formatFileSize(file.sizeKb)].join(' · '))}
         slotProps={{ primary: { sx: { fontWeight: 700, ...clamp(2), wordBreak: 'break-word' } } }}
       />
       {actions}

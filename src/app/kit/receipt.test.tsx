@@ -31,7 +31,7 @@ function receipt(fields: Record<string, unknown>) {
       <BookingReceiptCard booking={readBooking({ ...listBookingJson, ...fields })} />
     </InApp>,
   );
-  const rows = () => [...container.querySelectorAll('[data-receipt] > div')].map((row) => row.textContent ?? '');
+  const rows = () => [...container.querySelectorAll('[data-receipt] > div')].map((row) => (row.textContent ?? '').replace(/\u00A0/g, ' '));
   return { container, rows };
 }
 

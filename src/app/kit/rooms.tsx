@@ -17,7 +17,7 @@ import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import type { Booking, RoomBoardEntry } from '../../client/records/booking';
 import { translate } from '../../client/i18n';
 import { pad2 } from '../../server/json';
-import { formatClockText, formatTime, parseIsoLocal, pickByLanguage } from '../format';
+import { formatClockText, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../format';
 import { codeLabel } from '../labels';
 import { mixColour } from '../theme';
 import { Hatch, useWidth } from './painters';
@@ -193,7 +193,7 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
               </Typography>
             )}
             <Typography variant="caption" component="div">
-              {translate('Ends {time}', { time: formatTime(parseIsoLocal(current.endAt)) })}
+              {keepUnits(translate('Ends {time}', { time: formatTime(parseIsoLocal(current.endAt)) }))}
             </Typography>
           </>
         ) : (
@@ -201,7 +201,7 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
         )}
         {entry.next && (
           <Typography variant="caption" component="div">
-            {translate('Next {time}', { time: formatTime(next) })}
+            {keepUnits(translate('Next {time}', { time: formatTime(next) }))}
           </Typography>
         )}
       </Box>
@@ -233,7 +233,7 @@ export function RoomTierTile({ title, tier, category, selected = false, onTap, s
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, ...clamp2 }}>{title}</Typography>
         <Typography variant="caption" component="div" sx={clamp2}>
-          {subtitle ?? codeLabel(tier)}
+          {keepUnits(subtitle ?? codeLabel(tier))}
         </Typography>
       </Box>
     </>

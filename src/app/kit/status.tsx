@@ -7,7 +7,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
-import { isHexColour } from '../format';
+import { isHexColour, keepUnits } from '../format';
 import { codeLabel } from '../labels';
 import { readableOn, withOpacity } from '../theme';
 
@@ -131,7 +131,7 @@ export function NoticeBanner({
       sx={{ display: 'flex', alignItems: 'center', gap: '10px', borderRadius: '12px', bgcolor: withOpacity(colour, 0.1), border: 1, borderColor: withOpacity(colour, 0.3), px: 1.5, py: 1.25 }}
     >
       <Box sx={{ color: colour, display: 'flex', fontSize: 20 }}>{icon ?? <Icon fontSize="inherit" />}</Box>
-      <Box sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: text }}>{message}</Box>
+      <Box sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: text }}>{typeof message === 'string' ? keepUnits(message) : message}</Box>
       {actionLabel && (
         <Button size="small" onClick={onAction} disabled={!onAction} sx={{ color: text, flexShrink: 0 }}>
           {actionLabel}

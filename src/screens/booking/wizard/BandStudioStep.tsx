@@ -10,7 +10,7 @@ import { translate } from '../../../client/i18n';
 import { invalidateProvider, useProvider } from '../../../client/providerKit';
 import { bandsProvider, branchesProvider } from '../../../client/providers';
 import type { Band } from '../../../client/records/customer';
-import { formatClockRange, formatTenths, pickByLanguage } from '../../../app/format';
+import { formatClockRange, formatTenths, keepUnits, pickByLanguage } from '../../../app/format';
 import { BandCard } from '../../../app/kit/bookingCards';
 import { AsyncView, EmptyState } from '../../../app/kit/views';
 import { useNav } from '../../../app/router';
@@ -87,7 +87,7 @@ export function BandStudioStep({ state, actions }: { state: WizardState; actions
                     <>
                       {branch.address}
                       <br />
-                      {`${formatClockRange(branch.openTime, branch.closeTime)} · ${translate('{n} rooms', { n: branch.roomCount })}`}
+                      {keepUnits(`${formatClockRange(branch.openTime, branch.closeTime)} · ${translate('{n} rooms', { n: branch.roomCount })}`)}
                     </>
                   }
                   trailing={
