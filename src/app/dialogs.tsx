@@ -18,6 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { translate } from '../client/i18n';
 import { closeDialog, ERROR_RED, useDialogs, type Pending } from './feedback';
+import { hoverFill } from './theme';
 
 function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
   const done = (v: boolean) => {
@@ -32,7 +33,7 @@ function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => done(false)}>{p.dismissLabel}</Button>
-        <Button variant="contained" onClick={() => done(true)} sx={p.destructive ? { bgcolor: ERROR_RED, color: '#fff', '&:hover': { bgcolor: '#B71C1C' } } : undefined}>
+        <Button variant="contained" onClick={() => done(true)} sx={p.destructive ? { ...hoverFill(ERROR_RED, '#B71C1C'), color: '#fff' } : undefined}>
           {p.confirmLabel}
         </Button>
       </DialogActions>

@@ -1,6 +1,6 @@
 // Light and dark themes built from the business's two brand colours: a Material 3 tonal scheme
 // seeded by the primary colour, mapped onto MUI, with the app's fixed surfaces.
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type CSSObject, type Theme } from '@mui/material/styles';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -79,6 +79,24 @@ export function readableOn(colour: string, background: string, tint = 0): string
   }
   return towards;
 }
+
+/** The smallest touch area of a control, in CSS px. A smaller control keeps its look; its area is widened around it. */
+export const TOUCH_TARGET = 44;
+
+/** Between wrapped rows of 32 px chips, so that their widened touch areas do not overlap. */
+export const CHIP_ROW_GAP = `${TOUCH_TARGET - 32}px`;
+
+/**
+ * A fill that darkens under the pointer only on devices that hover: on a phone a tap leaves the
+ * resting fill, where a plain :hover would stay on after the finger lifts. The doubled class
+ * outweighs the toolkit's own hover rules.
+ */
+export function hoverFill(rest: string, hover: string): CSSObject {
+  return { backgroundColor: rest, '&&:hover': { backgroundColor: rest }, '@media (hover: hover)': { '&&:hover': { backgroundColor: hover } } };
+}
+
+// Half the missing size on each side, or nothing for a control that is large enough.
+const widen = `min(0px, calc(50% - ${TOUCH_TARGET / 2}px))`;
 
 export interface BrandScheme {
   primary: string;
@@ -199,17 +217,27 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
   const fixed = dark ? surfaces.dark : surfaces.light;
   const appBar = fixed.appBar ?? primary;
   const divider = withOpacity(s.outlineVariant, 0.5);
+  // Disabled controls stay readable: the grey text keeps 4.5:1 on the grey fill of a disabled
+  // button, over the page or the card, whichever leaves it less.
+  const overlay = dark ? '#FFFFFF' : '#000000';
+  const disabledText = readableOn(s.outline, mixColour(dark ? fixed.card : fixed.page, overlay, 0.08));
+  const selectedTint = dark ? 0.16 : 0.08;
+  const hoverTint = dark ? 0.08 : 0.04;
+  // A selected segment's text, on its own tint over the card, also while hovered.
+  const selectedText = readableOn(s.primary, fixed.card, selectedTint + hoverTint);
+  const onPrimary = dark ? '#1B1F27' : '#FFFFFF';
   return createTheme({
     brand: { primary, accent, outlineVariant: s.outlineVariant, surfaceVariant: s.surfaceVariant },
     palette: {
       mode,
       // In the dark theme the hover shade stays light, so the dark button text keeps its contrast.
-      primary: dark ? { main: s.primary, dark: mixTowardsWhite(s.primary, 0.15), contrastText: '#1B1F27' } : { main: s.primary, contrastText: '#FFFFFF' },
+      primary: dark ? { main: s.primary, dark: mixTowardsWhite(s.primary, 0.15), contrastText: onPrimary } : { main: s.primary, contrastText: onPrimary },
       secondary: { main: accent, contrastText: '#FFFFFF' },
       error: { main: '#D32F2F' },
       background: { default: fixed.page, paper: fixed.card },
       text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
       divider,
+      action: { disabled: disabledText, disabledBackground: withOpacity(overlay, 0.08), disabledOpacity: 0.65, selectedOpacity: selectedTint, hoverOpacity: hoverTint },
     },
     shape: { borderRadius: 12 },
     ...(reduced ? { transitions: motionless.transitions } : {}),
@@ -228,10 +256,6 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
               },
             },
       },
-      // A ripple is motion too; the keyboard focus is then shown by an outline instead.
-      MuiButtonBase: reduced
-        ? { defaultProps: { disableRipple: true }, styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${s.primary}`, outlineOffset: 2 } } } }
-        : {},
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'sticky', color: 'primary' },
         styleOverrides: {
@@ -240,6 +264,43 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
       },
       MuiToolbar: {
         styleOverrides: { root: { '& .MuiTypography-h6': { fontSize: 18, fontWeight: 700, color: '#FFFFFF' } } },
+      },
+      // Every control gets a touch area of at least 44 by 44 px: a transparent layer around the
+      // smaller ones (chips, icon and text buttons, switches), which the pointer hits as the control.
+      // A ripple is motion too: with less motion the keyboard focus is shown by an outline instead.
+      MuiButtonBase: {
+        ...(reduced ? { defaultProps: { disableRipple: true } } : {}),
+        styleOverrides: {
+          root: {
+            '&::after': { content: '""', position: 'absolute', top: widen, bottom: widen, left: widen, right: widen },
+            ...(reduced ? { '&.Mui-focusVisible': { outline: `2px solid ${s.primary}`, outlineOffset: 2 } } : {}),
+          },
+        },
+      },
+      // The switch would clip its thumb's widened area.
+      MuiSwitch: { styleOverrides: { root: { overflow: 'visible' } } },
+      MuiChip: {
+        styleOverrides: {
+          // Chips have no touch-device guard of their own: a tapped chip would keep its hover fill.
+          root: ({ ownerState, theme }) =>
+            ownerState.clickable
+              ? {
+                  '@media (hover: none)': {
+                    '&.MuiChip-clickable:hover': {
+                      backgroundColor:
+                        ownerState.variant === 'outlined'
+                          ? 'transparent'
+                          : ownerState.color === undefined || ownerState.color === 'default'
+                            ? theme.palette.action.selected
+                            : theme.palette[ownerState.color].main,
+                    },
+                  },
+                }
+              : {},
+        },
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { '&.Mui-selected, &.Mui-selected:hover': { color: selectedText } } },
       },
       MuiButton: {
         styleOverrides: {
@@ -250,7 +311,12 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
       MuiOutlinedInput: {
         styleOverrides: {
           root: { borderRadius: 12, backgroundColor: fixed.card },
+          // A small field is still 44 px high to the finger.
+          input: ({ ownerState }) => (ownerState.size === 'small' ? { paddingTop: 10.5, paddingBottom: 10.5 } : {}),
         },
+      },
+      MuiInputLabel: {
+        styleOverrides: { sizeSmall: { '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: 'translate(14px, 11px) scale(1)' } } },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
@@ -265,11 +331,11 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
         styleOverrides: {
           root: {
             minWidth: 0,
-            // Icons stay on one line when a long label takes two.
             justifyContent: 'flex-start',
-            padding: '8px 2px 4px',
-            '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 600, lineHeight: 1.15, marginTop: 3, textAlign: 'center' },
-            '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+            padding: '8px 0 4px',
+            // One line each: five labels side by side fit a 390 px phone at this size.
+            '& .MuiBottomNavigationAction-label': { fontSize: 10.5, fontWeight: 600, lineHeight: 1.15, marginTop: 3, textAlign: 'center', whiteSpace: 'nowrap' },
+            '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10.5 },
             '&.Mui-selected .tab-icon': { backgroundColor: withOpacity(accent, 0.22) },
           },
         },

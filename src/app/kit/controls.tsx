@@ -1,11 +1,29 @@
-// Two small controls the screens of several roles share: a segmented single choice and a round
-// avatar with initials or an icon.
+// Small controls the screens of several roles share: a segmented single choice, the tonal button
+// of second-rank actions and a round avatar with initials or an icon.
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
+import Button, { type ButtonProps } from '@mui/material/Button';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useTheme } from '@mui/material/styles';
-import { readableOn } from '../theme';
+import { alpha, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
+import { hoverFill, readableOn } from '../theme';
+
+/**
+ * The primary colour's light tint with text in the primary colour, readable on the tint also
+ * while hovered, over the page or the card (whichever leaves it less).
+ */
+export function tonalStyle(theme: Theme): CSSObject {
+  const primary = theme.palette.primary.main;
+  const dark = theme.palette.mode === 'dark';
+  const under = dark ? theme.palette.background.paper : theme.palette.background.default;
+  return { ...hoverFill(alpha(primary, 0.16), alpha(primary, 0.24)), color: readableOn(primary, under, 0.24) };
+}
+
+/** A filled button in the primary colour's light tint, for the second-rank actions. */
+export function TonalButton({ sx, ...props }: ButtonProps) {
+  const theme = useTheme();
+  return <Button variant="contained" disableElevation {...props} sx={[tonalStyle(theme), ...(Array.isArray(sx) ? sx : [sx])]} />;
+}
 
 export interface Segment<V extends string> {
   value: V;

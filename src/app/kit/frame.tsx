@@ -70,12 +70,13 @@ export function DemoShell({ children }: { children: ReactNode }) {
           {translate('Demo version — sample data, no real payments')}
         </Box>
       )}
-      <Box aria-hidden="true" sx={{ position: 'absolute', top: 0, right: 0, width: 72, height: 72, overflow: 'hidden', pointerEvents: 'none', zIndex: 2000 }}>
+      {/* Tucked into the corner: it clears the 44 px touch areas of the app bar's actions (see Page). */}
+      <Box aria-hidden="true" data-demo-ribbon sx={{ position: 'absolute', top: 0, right: 0, width: 72, height: 72, overflow: 'hidden', pointerEvents: 'none', zIndex: 2000 }}>
         <Box
           sx={{
             position: 'absolute',
-            top: 14,
-            right: -26,
+            top: 8,
+            right: -30,
             width: 104,
             transform: 'rotate(45deg)',
             bgcolor: '#C62828',
@@ -163,7 +164,7 @@ export function Page({ title, back = true, onBack, actions, children, bottom }: 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
       <AppBar>
-        <Toolbar sx={{ gap: 1, pr: 4 }}>
+        <Toolbar sx={{ gap: 1, pr: 6 }}>
           {back && (
             <IconButton edge="start" color="inherit" aria-label={translate('Back')} onClick={onBack ?? goBack}>
               <ArrowBack />

@@ -25,6 +25,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import { translate } from '../../client/i18n';
 import { copyToClipboard, runGuarded, type Mounted } from '../feedback';
 import { formatMoney, paymentMethodLabel } from '../format';
+import { CHIP_ROW_GAP } from '../theme';
 import { useMounted } from './screenState';
 
 export type PayOutcome = 'paid' | 'declined' | 'cancelled';
@@ -156,8 +157,8 @@ export function PaymentSheet({ amount, method, reference, onFinish, titleId }: {
         variant="contained"
         disabled={busy}
         onClick={() => choose('paid')}
-        startIcon={busy ? <CircularProgress aria-hidden="true" size={18} thickness={4.9} sx={{ color: '#fff' }} /> : <CheckCircle />}
-        sx={{ minHeight: 52, '&.Mui-disabled': { bgcolor: alpha(primary, 0.6), color: '#fff' } }}
+        startIcon={busy ? <CircularProgress aria-hidden="true" size={18} thickness={4.9} color="inherit" /> : <CheckCircle />}
+        sx={{ minHeight: 52, '&.Mui-disabled': { bgcolor: primary, color: theme.palette.primary.contrastText } }}
       >
         {translate('Simulate successful payment')}
       </Button>
@@ -246,7 +247,7 @@ const onlineMethods = ['card', 'wallet', 'qris', 'transfer'];
 export function PaymentMethodPicker({ selected, onChange, allowCounter = false }: { selected: string; onChange: (method: string) => void; allowCounter?: boolean }) {
   const methods = allowCounter ? [...onlineMethods, 'counter'] : onlineMethods;
   return (
-    <Box data-method-picker sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 0.5 }}>
+    <Box data-method-picker sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: CHIP_ROW_GAP }}>
       {methods.map((m) => {
         const on = m === selected;
         return (

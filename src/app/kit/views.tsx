@@ -23,6 +23,7 @@ import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { errorText, isNotFoundAnswer } from '../../client/errors';
 import { translate } from '../../client/i18n';
+import { TonalButton } from './controls';
 import { Page } from './frame';
 import { SkeletonBox } from './painters';
 import { useMounted } from './screenState';
@@ -195,9 +196,9 @@ export function EmptyState({ message, icon, actionLabel, onAction }: { message: 
         {message}
       </Typography>
       {actionLabel && (
-        <Button variant="contained" disableElevation onClick={onAction} sx={{ mt: 1.5, bgcolor: alpha(primary, 0.16), color: theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark, '&:hover': { bgcolor: alpha(primary, 0.24) } }}>
+        <TonalButton onClick={onAction} sx={{ mt: 1.5 }}>
           {actionLabel}
-        </Button>
+        </TonalButton>
       )}
     </CentredState>
   );

@@ -2,10 +2,9 @@
 // small texts, the tonal button and the shades of green and red made readable on a card.
 import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button, { type ButtonProps } from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useProvider, invalidateMember } from '../../client/providerKit';
 import { bookingProvider } from '../../client/providers';
 import { businessProfile, businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
@@ -13,8 +12,9 @@ import type { Booking } from '../../client/records/booking';
 import type { ScreenArgs } from '../../app/routes';
 import { BrandLogo, NotFoundScreen, Page } from '../../app/kit/frame';
 import { useSetUp } from '../../app/kit/screenState';
+import { keepUnits } from '../../app/format';
 import { AsyncView } from '../../app/kit/views';
-import { readableOn } from '../../app/theme';
+import { CHIP_ROW_GAP, readableOn } from '../../app/theme';
 
 export const GREEN_700 = '#388E3C';
 export const GREEN_500 = '#4CAF50';
@@ -73,30 +73,15 @@ export function LoadedBooking({ id, children }: { id: number; children: (booking
 export function SmallText({ children, centred = false, testId, mt }: { children: ReactNode; centred?: boolean; testId?: string; mt?: string }) {
   return (
     <Typography variant="body2" data-testid={testId} sx={{ color: 'text.secondary', textAlign: centred ? 'center' : undefined, mt }}>
-      {children}
+      {typeof children === 'string' ? keepUnits(children) : children}
     </Typography>
-  );
-}
-
-/** A filled button in the primary colour's light tint, for the second-rank actions. */
-export function TonalButton({ sx, ...props }: ButtonProps) {
-  const theme = useTheme();
-  const primary = theme.palette.primary.main;
-  const text = readableOn(primary, theme.palette.background.paper, 0.16);
-  return (
-    <Button
-      variant="contained"
-      disableElevation
-      {...props}
-      sx={{ bgcolor: alpha(primary, 0.16), color: text, '&:hover': { bgcolor: alpha(primary, 0.24) }, ...sx }}
-    />
   );
 }
 
 /** A wrapping row of chips of which one is chosen; `data-value` carries each chip's value. */
 export function ChoiceChips({ values, selected, label, onSelect, testId }: { values: readonly number[]; selected: number; label: (value: number) => string; onSelect: (value: number) => void; testId?: string }) {
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: CHIP_ROW_GAP }}>
       {values.map((v) => (
         <Chip
           key={v}

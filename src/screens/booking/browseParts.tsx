@@ -22,6 +22,7 @@ import { publicSettings, publicSettingsProvider, settingInt, type PublicSettings
 import { addonFirstPrice, type AddOn, type Service } from '../../client/records/catalogue';
 import { formatMoney } from '../../app/format';
 import { codeLabel } from '../../app/labels';
+import { CHIP_ROW_GAP } from '../../app/theme';
 
 export const roomKinds = ['rehearsal', 'recording', 'podcast', 'mixing'] as const;
 
@@ -70,7 +71,7 @@ export function addonIcon(key: string): ReactNode {
 }
 
 /** "All" and one chip per kind; the empty text stands for every kind. */
-export function KindChips({ value, onChange, lineGap }: { value: string; onChange: (kind: string) => void; lineGap: number }) {
+export function KindChips({ value, onChange }: { value: string; onChange: (kind: string) => void }) {
   const chip = (kind: string, label: string, icon?: ReactNode) => {
     const selected = value === kind;
     return (
@@ -88,7 +89,7 @@ export function KindChips({ value, onChange, lineGap }: { value: string; onChang
     );
   };
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: `${lineGap}px`, justifyContent: 'flex-start', px: '12px', pt: '8px', flexShrink: 0 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: CHIP_ROW_GAP, justifyContent: 'flex-start', px: '12px', pt: '8px', flexShrink: 0 }}>
       {chip('', translate('All'))}
       {roomKinds.map((kind) => chip(kind, codeLabel(kind), kindIcon(kind, 18)))}
     </Box>

@@ -28,7 +28,7 @@ import { ERROR_RED, useMounted } from '../../app/feedback';
 import { useNav } from '../../app/router';
 import { BrandLogo } from '../../app/kit/frame';
 import { GradientPage, LanguageSwitch, mutedWhite, towardsBlack, useTagline } from '../../app/kit/wayIn';
-import { readableOn } from '../../app/theme';
+import { CHIP_ROW_GAP, hoverFill, readableOn } from '../../app/theme';
 
 const roleChips: Readonly<Record<DemoRole, { label: string; icon: ComponentType }>> = {
   admin: { label: 'Owner', icon: WorkspacePremium },
@@ -130,7 +130,7 @@ export default function LoginScreen() {
               </Typography>
             )}
             <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 52 }} aria-label={busy ? translate('Sign in') : undefined}>
-              {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-hidden="true" /> : translate('Sign in')}
+              {busy ? <CircularProgress size={20} thickness={5} color="inherit" aria-hidden="true" /> : translate('Sign in')}
             </Button>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', mx: -1 }}>
               <Button onClick={() => nav.push('/forgot')} sx={{ px: 1 }}>
@@ -145,7 +145,7 @@ export default function LoginScreen() {
         <Typography component="h2" sx={{ color: mutedWhite, fontWeight: 700, fontSize: 15, mt: 1 }}>
           {translate('Try a demo account')}
         </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 1, rowGap: CHIP_ROW_GAP }}>
           {demoAccounts.map((account) => {
             const chip = roleChips[account.role];
             const Icon = chip.icon;
@@ -156,7 +156,15 @@ export default function LoginScreen() {
                 label={`${translate(chip.label)}  (${account.username})`}
                 disabled={busy}
                 onClick={() => void submitSignIn(account.username, account.password)}
-                sx={{ bgcolor: '#FFFFFF', color: '#1D1B20', fontWeight: 700, whiteSpace: 'pre', '& .MuiChip-icon': { color: theme.brand.primary }, '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.9)' }, '&.Mui-disabled': { opacity: 0.6 } }}
+                sx={{
+                  ...hoverFill('#FFFFFF', 'rgba(255, 255, 255, 0.9)'),
+                  color: '#1D1B20',
+                  fontWeight: 700,
+                  whiteSpace: 'pre',
+                  '& .MuiChip-icon': { color: theme.brand.primary },
+                  // Greyed, not faded: faded white over the gradient would leave the text unreadable.
+                  '&.Mui-disabled': { opacity: 1, color: readableOn(theme.palette.action.disabled, '#FFFFFF'), '& .MuiChip-icon': { color: 'inherit' } },
+                }}
               />
             );
           })}

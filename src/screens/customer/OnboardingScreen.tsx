@@ -13,7 +13,7 @@ import { useNav } from '../../app/router';
 import { settingsActions } from '../../app/settings';
 import { BrandLogo } from '../../app/kit/frame';
 import { GradientPage, LanguageSwitch, PageDots, SlidePager, mutedWhite, towardsBlack, whiteAt } from '../../app/kit/wayIn';
-import { readableOn } from '../../app/theme';
+import { hoverFill, readableOn } from '../../app/theme';
 import { useTheme } from '@mui/material/styles';
 
 interface Slide {
@@ -88,7 +88,7 @@ export default function OnboardingScreen() {
         <Button
           variant="contained"
           onClick={() => (last ? void finishOnboarding() : setIndex(index + 1))}
-          sx={{ bgcolor: '#FFFFFF', color: readableOn(theme.brand.primary, '#FFFFFF'), minWidth: 0, maxWidth: '70%', px: 3, '&:hover': { bgcolor: whiteAt(0.9) } }}
+          sx={{ ...hoverFill('#FFFFFF', whiteAt(0.9)), color: readableOn(theme.brand.primary, '#FFFFFF'), minWidth: 0, maxWidth: '70%', px: 3 }}
         >
           <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {last ? translate('Start with {brand}', { brand }) : translate('Next')}

@@ -1,14 +1,13 @@
 // Step 3: the server's price of the planned booking, the voucher, the package hours and the
 // payment, with the rules that bear on a cancellation.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Loyalty from '@mui/icons-material/Loyalty';
 import { translate } from '../../../client/i18n';
 import { useProvider } from '../../../client/providerKit';
@@ -18,6 +17,7 @@ import type { Quote } from '../../../client/records/replies';
 import { LabelValueRow, SectionHeader } from '../../../app/feedback';
 import { SwitchRow } from '../../../app/kit/fields';
 import { bandLabel, formatIsoDateTime, formatMinutes, formatMoney, pickByLanguage } from '../../../app/format';
+import { TonalButton } from '../../../app/kit/controls';
 import { PaymentMethodPicker } from '../../../app/kit/payment';
 import { NoticeBanner } from '../../../app/kit/status';
 import { PaddedCard } from '../../../app/kit/views';
@@ -134,17 +134,14 @@ export function ConfirmStep({ state, actions }: { state: WizardState; actions: W
           slotProps={{ htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false } }}
           sx={{ flex: 1 }}
         />
-        <Button
-          variant="contained"
-          disableElevation
+        <TonalButton
           onClick={() => {
             update(applyVoucher);
             void loadQuote();
           }}
-          sx={{ bgcolor: alpha(theme.palette.primary.main, 0.16), color: theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark, '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.24) } }}
         >
           {translate('Apply')}
-        </Button>
+        </TonalButton>
       </Box>
       {quote.couponCode !== '' && (
         <Typography role="status" sx={{ mt: '6px', color: green, fontWeight: 700 }}>

@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import LoyaltyOutlined from '@mui/icons-material/LoyaltyOutlined';
 import Remove from '@mui/icons-material/Remove';
@@ -24,6 +24,8 @@ import type { AddOn, Service } from '../../../client/records/catalogue';
 import { SectionHeader } from '../../../app/feedback';
 import { formatMinutes, formatMoney, pickByLanguage } from '../../../app/format';
 import { codeLabel } from '../../../app/labels';
+import { tonalStyle } from '../../../app/kit/controls';
+import { CHIP_ROW_GAP } from '../../../app/theme';
 import { NoticeBanner } from '../../../app/kit/status';
 import { AsyncView, PaddedCard } from '../../../app/kit/views';
 import { addonIcon, addOnPriceText, kindIcon, serviceDepositPct, startingPrice, usePublicRules } from '../browseParts';
@@ -67,7 +69,7 @@ export function offeredAddOns(addOns: readonly AddOn[], service: Service | null)
 
 function LengthStepper({ minutes, min, max, onChange }: { minutes: number; min: number; max: number; onChange: (m: number) => void }) {
   const theme = useTheme();
-  const tonal = { bgcolor: alpha(theme.palette.primary.main, 0.12), color: 'primary.main', '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.2) } };
+  const tonal = tonalStyle(theme);
   return (
     <PaddedCard padding={14}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -84,7 +86,7 @@ function LengthStepper({ minutes, min, max, onChange }: { minutes: number; min: 
           <Add />
         </IconButton>
       </Box>
-      <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: CHIP_ROW_GAP }}>
         {lengthPresets
           .filter((p) => p >= min && p <= max)
           .map((p) => (

@@ -10,6 +10,7 @@ export function WizardStepHeader({ labels, step }: { labels: readonly string[]; 
   const primary = theme.palette.primary.main;
   const outline = theme.brand.outlineVariant;
   const muted = theme.palette.text.secondary;
+  const onPrimary = theme.palette.primary.contrastText;
   return (
     <Box component="ol" sx={{ display: 'flex', alignItems: 'flex-start', listStyle: 'none', m: 0, pl: '12px', pr: '12px', pt: '12px', pb: '4px', flexShrink: 0 }}>
       {labels.map((label, j) => {
@@ -34,9 +35,9 @@ export function WizardStepHeader({ labels, step }: { labels: readonly string[]; 
                 }}
               >
                 {finished ? (
-                  <Check sx={{ fontSize: 16, color: '#fff' }} />
+                  <Check sx={{ fontSize: 16, color: onPrimary }} />
                 ) : (
-                  <Typography component="span" sx={{ fontSize: 12, fontWeight: 800, lineHeight: 1, color: j === step ? '#fff' : muted }}>
+                  <Typography component="span" sx={{ fontSize: 12, fontWeight: 800, lineHeight: 1, color: j === step ? onPrimary : muted }}>
                     {j + 1}
                   </Typography>
                 )}

@@ -9,7 +9,7 @@ import { translate } from '../../../client/i18n';
 import type { AvailabilitySlot, RoomOption } from '../../../client/records/replies';
 import { formatClockText, formatDayKey, formatMoney, monthShort, weekdayShort } from '../../../app/format';
 import { RoomTierTile } from '../../../app/kit/rooms';
-import { readableOn } from '../../../app/theme';
+import { mixColour, readableOn } from '../../../app/theme';
 
 const FULL_ORANGE = '#FF9800';
 const FULL_TEXT = '#EF6C00';
@@ -28,7 +28,7 @@ export function DayStrip({ selected, onSelect, daysAhead }: { selected: string; 
       {days.map((d, i) => {
         const key = formatDayKey(d);
         const on = key === selected;
-        const colour = on ? '#fff' : 'text.primary';
+        const colour = on ? theme.palette.primary.contrastText : 'text.primary';
         return (
           <ButtonBase
             key={key}
@@ -53,20 +53,30 @@ export function DayStrip({ selected, onSelect, daysAhead }: { selected: string; 
   );
 }
 
+/**
+ * Tiles of at least 92 px, as many equal columns as fit and never fewer than three, so that no
+ * empty strip is left at the right; every tile as high as the highest.
+ */
+const timeGridColumns = 'repeat(auto-fill, minmax(min(92px, calc((100% - 16px) / 3)), 1fr))';
+
 export function StartTimeGrid({ slots, selected, onSelect }: { slots: readonly AvailabilitySlot[]; selected: string; onSelect: (slot: AvailabilitySlot) => void }) {
   const theme = useTheme();
   // Orange 800, moved just enough to read on its tinted tile.
   const fullText = readableOn(FULL_TEXT, theme.palette.background.default, 0.12);
+  const primary = theme.palette.primary.main;
+  const onPrimary = theme.palette.primary.contrastText;
+  // The line under a chosen time stays a little quieter than the time, yet readable on the primary colour.
+  const chosenLine = readableOn(mixColour(primary, onPrimary, 0.8), primary);
   const open = slots.filter((s) => !s.past);
   if (open.length === 0) {
     return <Typography sx={{ textAlign: 'center', p: '20px', color: 'text.secondary' }}>{translate('No more slots on this day')}</Typography>;
   }
   return (
-    <Box data-start-times sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <Box data-start-times sx={{ display: 'grid', gridTemplateColumns: timeGridColumns, gridAutoRows: '1fr', gap: 1 }}>
       {open.map((slot) => {
         const on = slot.startAt === selected;
-        const fill = on ? theme.palette.primary.main : slot.full ? alpha(FULL_ORANGE, 0.12) : alpha(theme.brand.surfaceVariant, 0.5);
-        const lineColour = on ? alpha('#fff', 0.7) : slot.full ? fullText : theme.palette.text.secondary;
+        const fill = on ? primary : slot.full ? alpha(FULL_ORANGE, 0.12) : alpha(theme.brand.surfaceVariant, 0.5);
+        const lineColour = on ? chosenLine : slot.full ? fullText : theme.palette.text.secondary;
         return (
           <ButtonBase
             key={slot.startAt}
@@ -74,9 +84,9 @@ export function StartTimeGrid({ slots, selected, onSelect }: { slots: readonly A
             data-full={slot.full ? 'true' : undefined}
             aria-pressed={on}
             onClick={() => onSelect(slot)}
-            sx={{ width: 92, py: 1, borderRadius: '12px', bgcolor: fill, border: `1px solid ${on ? theme.palette.primary.main : 'transparent'}`, flexDirection: 'column' }}
+            sx={{ minWidth: 0, py: 1, px: 0.5, borderRadius: '12px', bgcolor: fill, border: `1px solid ${on ? primary : 'transparent'}`, flexDirection: 'column', textAlign: 'center' }}
           >
-            <Typography component="span" sx={{ fontWeight: 900, color: on ? '#fff' : 'text.primary' }}>
+            <Typography component="span" sx={{ fontWeight: 900, color: on ? onPrimary : 'text.primary' }}>
               {formatClockText(slot.time)}
             </Typography>
             <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: lineColour }}>
