@@ -70,7 +70,7 @@ describe.concurrent('the way in', () => {
   });
 
   it.each([
-    ['owner', ['Ringkasan', 'Antrean langsung', 'Pesanan', 'Paket', 'Lainnya']],
+    ['owner', ['Ringkasan', 'Antrean kini', 'Pesanan', 'Paket', 'Lainnya']],
     ['frontdesk', ['Kasir', 'Antrean', 'Penjualan', 'Pelanggan', 'Saya']],
     ['engineer', ['Antrean', 'Ruang', 'Check-in', 'Pendapatan', 'Saya']],
     ['customer', ['Beranda', 'Paket', 'Pesan', 'Sesi saya', 'Saya']],

@@ -572,7 +572,7 @@ export const idTexts: Record<string, string> = {
   'Links valid until {date}': 'Tautan berlaku sampai {date}',
   'Live feed': 'Aktivitas terkini',
   'Live progress': 'Progres langsung',
-  'Live queue': 'Antrean langsung',
+  'Live queue': 'Antrean kini',
   'Log usage': 'Catat pemakaian',
   'Logo address (URL)': 'Alamat logo (URL)',
   'Longest booking (minutes)': 'Pesanan terlama (menit)',

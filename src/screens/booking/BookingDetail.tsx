@@ -33,10 +33,11 @@ import { useTaxLabel } from '../../client/publicSettings';
 import { amountDue, bookingIsCancellable, type Booking } from '../../client/records/booking';
 import { jsonDouble, jsonInt, jsonIsTrue, jsonMap } from '../../client/records/json';
 import { confirmDialog, copyToClipboard, LabelValueRow, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../app/feedback';
-import { formatDateTime, formatIsoDateTime, formatMinutes, formatMoney, formatTime, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { formatDateTime, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText } from '../../app/kit/bookingCards';
+import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { bookingRoomTierTile } from '../../app/kit/rooms';
 import { useMounted } from '../../app/kit/screenState';
@@ -52,7 +53,6 @@ import {
   RED_700,
   retryBooking,
   SmallText,
-  TonalButton,
   useReadable,
   waitingPlace,
 } from './bookingScreen';
@@ -122,7 +122,7 @@ function HeaderCard({ booking: b }: { booking: Booking }) {
         <Typography sx={{ fontWeight: 700, minWidth: 0 }}>{b.bandName}</Typography>
       </Box>
       <Typography data-testid="booking-when" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
-        {`${b.branchName}\n${formatIsoDateTime(b.startAt)} - ${end} · ${formatMinutes(b.minutes)}${extra}`}
+        {keepUnits(`${b.branchName}\n${formatIsoDateTime(b.startAt)} - ${end} · ${formatMinutes(b.minutes)}${extra}`)}
       </Typography>
       {tile && <Box sx={{ mt: 1.25 }}>{tile}</Box>}
       {b.addons.length > 0 && (

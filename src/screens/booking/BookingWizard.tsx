@@ -46,7 +46,7 @@ export default function BookingWizardScreen({ query }: ScreenArgs) {
         onClick={() => (last ? void actions.submit() : actions.next())}
         sx={{ flex: 1 }}
       >
-        {state.busy ? <CircularProgress aria-hidden="true" size={20} thickness={3.6} sx={{ color: '#fff' }} /> : mainLabel}
+        {state.busy ? <CircularProgress aria-hidden="true" size={20} thickness={3.6} color="inherit" /> : mainLabel}
       </Button>
     </Box>
   );

@@ -150,7 +150,7 @@ function ExtendBody({ booking }: { booking: Booking }) {
             size="large"
             disabled={!canSend}
             onClick={() => void requestExtension()}
-            startIcon={busy ? <CircularProgress aria-hidden="true" size={18} thickness={4.4} sx={{ color: '#fff' }} /> : <MoreTime />}
+            startIcon={busy ? <CircularProgress aria-hidden="true" size={18} thickness={4.4} color="inherit" /> : <MoreTime />}
           >
             {translate('Extend by {n}', { n: formatMinutes(selected) })}
           </Button>

@@ -1,6 +1,7 @@
 // One session as it happens: its step from booked to done, the countdown while it runs, the place
 // in the waiting line, the delivered files and which rooms of the studio are in use right now.
 // The booking is the polled live one, so the page moves on by itself.
+import { useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -18,11 +19,12 @@ import { formatMinutes, formatTime, parseIsoLocal } from '../../app/format';
 import { useNav } from '../../app/router';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { BookingProgressBar, bookingServiceName, progressStep, progressSteps } from '../../app/kit/bookingCards';
+import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
-import { StepTrack } from '../../app/kit/painters';
+import { StepTrack, useWidth } from '../../app/kit/painters';
 import { StatusChip, tierColour } from '../../app/kit/status';
 import { AsyncView, PaddedCard } from '../../app/kit/views';
-import { byId, GREEN_500, GREEN_700, SmallText, TonalButton, useReadable, waitingPlace } from './bookingScreen';
+import { byId, GREEN_500, GREEN_700, SmallText, useReadable, waitingPlace } from './bookingScreen';
 
 /** The number of delivered files: the list's length, or the server's count when the list is empty. */
 export const deliveredFileCount = (b: Booking) => (b.files.length > 0 ? b.files.length : b.fileCount);
@@ -47,6 +49,28 @@ function RunningCard({ booking: b, start, end }: { booking: Booking; start: Date
   );
 }
 
+const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'normal' } as const;
+
+/** Whether a text of the tiles is cut: more than its two lines, or a word wider than the tile. */
+const isCut = (el: Element) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+
+/**
+ * Three columns of tiles, or two when three would cut a name or a state: the tiles are laid out
+ * in three first and measured, once for each width and set of names.
+ */
+function useColumnsThatFit(texts: readonly string[]) {
+  const { ref, width } = useWidth<HTMLDivElement>();
+  const key = `${width}|${texts.join('\n')}`;
+  const [fit, setFit] = useState({ key: '', columns: 3 });
+  const columns = fit.key === key ? fit.columns : 3;
+  useLayoutEffect(() => {
+    if (fit.key === key || !ref.current) return;
+    const cut = [...ref.current.querySelectorAll('[data-fit]')].some(isCut);
+    setFit({ key, columns: cut ? 2 : 3 });
+  }, [fit.key, key, ref]);
+  return { ref, columns };
+}
+
 function RoomTile({ entry, own }: { entry: RoomBoardEntry; own: boolean }) {
   const theme = useTheme();
   const readable = useReadable();
@@ -57,7 +81,7 @@ function RoomTile({ entry, own }: { entry: RoomBoardEntry; own: boolean }) {
       data-busy={entry.busy ? 'true' : 'false'}
       data-own={own ? 'true' : undefined}
       sx={{
-        width: 112,
+        minWidth: 0,
         boxSizing: 'border-box',
         borderRadius: '14px',
         p: '10px',
@@ -65,14 +89,16 @@ function RoomTile({ entry, own }: { entry: RoomBoardEntry; own: boolean }) {
         border: `2px solid ${own ? primary : 'transparent'}`,
       }}
     >
-      <Typography sx={{ fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.room.name}</Typography>
+      <Typography data-fit data-room-name sx={{ fontWeight: 900, ...twoLines }}>
+        {entry.room.name}
+      </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
         {entry.busy ? (
           <GraphicEq aria-hidden="true" data-icon-colour={tierColour(entry.room.tier)} sx={{ fontSize: 18, color: tierColour(entry.room.tier) }} />
         ) : (
           <CheckCircleOutlined aria-hidden="true" sx={{ fontSize: 18, color: readable(GREEN_700) }} />
         )}
-        <Typography component="span" sx={{ fontSize: 12 }}>
+        <Typography component="span" data-fit sx={{ fontSize: 12, minWidth: 0, ...twoLines }}>
           {entry.busy ? translate('In session') : translate('Free')}
         </Typography>
       </Box>
@@ -82,18 +108,21 @@ function RoomTile({ entry, own }: { entry: RoomBoardEntry; own: boolean }) {
 
 function RoomsNow({ booking: b }: { booking: Booking }) {
   const board = useProvider(roomBoardProvider, b.branchId);
+  const { ref, columns } = useColumnsThatFit((board.data?.rooms ?? []).map((e) => `${e.room.name}|${e.busy}`));
   return (
-    <AsyncView
-      value={board}
-      onRetry={() => void invalidateMember(roomBoardProvider, b.branchId)}
-      builder={(value) => (
-        <Box data-testid="rooms-now" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-          {value.rooms.map((entry, i) => (
-            <RoomTile key={entry.room.id || i} entry={entry} own={b.roomId !== null && entry.room.id === b.roomId} />
-          ))}
-        </Box>
-      )}
-    />
+    <Box ref={ref}>
+      <AsyncView
+        value={board}
+        onRetry={() => void invalidateMember(roomBoardProvider, b.branchId)}
+        builder={(value) => (
+          <Box data-testid="rooms-now" data-columns={columns} sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '10px' }}>
+            {value.rooms.map((entry, i) => (
+              <RoomTile key={entry.room.id || i} entry={entry} own={b.roomId !== null && entry.room.id === b.roomId} />
+            ))}
+          </Box>
+        )}
+      />
+    </Box>
   );
 }
 
@@ -145,7 +174,7 @@ export function LiveProgressView({ booking: b }: { booking: Booking }) {
           <PaddedCard padding={14}>
             <Box data-testid="waiting-line" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
               <Box sx={{ width: 64, height: 64, borderRadius: '18px', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-                <Typography sx={{ color: '#fff', fontSize: 30, fontWeight: 900 }}>{place.position}</Typography>
+                <Typography sx={{ color: 'primary.contrastText', fontSize: 30, fontWeight: 900 }}>{place.position}</Typography>
               </Box>
               <Box sx={{ minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 900 }}>{translate('Your place in line')}</Typography>

@@ -71,8 +71,8 @@ function PayBalanceBody({ booking: b }: { booking: Booking }) {
             variant="contained"
             disabled={busy}
             onClick={() => void pay()}
-            startIcon={busy ? <CircularProgress aria-hidden="true" size={18} thickness={4.4} sx={{ color: '#fff' }} /> : <LockOpen />}
-            sx={{ '&.Mui-disabled': { bgcolor: theme.palette.primary.main, color: '#fff', opacity: 0.7 } }}
+            startIcon={busy ? <CircularProgress aria-hidden="true" size={18} thickness={4.4} color="inherit" /> : <LockOpen />}
+            sx={busy ? { '&.Mui-disabled': { bgcolor: theme.palette.primary.main, color: theme.palette.primary.contrastText } } : undefined}
           >
             {translate('Pay {amount}', { amount: formatMoney(due) })}
           </Button>

@@ -117,7 +117,7 @@ function RateBody({ booking: b }: { booking: Booking }) {
         size="large"
         disabled={busy || !open}
         onClick={() => void sendReview()}
-        startIcon={busy ? <CircularProgress aria-hidden="true" size={18} thickness={4.4} sx={{ color: '#fff' }} /> : undefined}
+        startIcon={busy ? <CircularProgress aria-hidden="true" size={18} thickness={4.4} color="inherit" /> : undefined}
         sx={{ mt: 1 }}
       >
         {translate('Send')}

@@ -2,12 +2,10 @@
 // with its studio and room chosen.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import MeetingRoomOutlined from '@mui/icons-material/MeetingRoomOutlined';
 import { translate } from '../../client/i18n';
@@ -18,6 +16,7 @@ import type { Branch, Room } from '../../client/records/catalogue';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
 import { useNav } from '../../app/router';
+import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { RoomTierTile } from '../../app/kit/rooms';
 import { AsyncView, EmptyState, FilterChipBar, SkeletonList } from '../../app/kit/views';
@@ -31,8 +30,6 @@ export function roomsShown(rooms: readonly Room[], kind: string, branchId: numbe
 export const bookRoomPath = (room: Room) => `/book?branch=${room.branchId}&room=${room.id}`;
 
 function RoomCard({ room, studioName, bufferFallback, onBook }: { room: Room; studioName: string; bufferFallback: number; onBook: () => void }) {
-  const theme = useTheme();
-  const primary = theme.palette.primary.main;
   const buffer = room.bufferMinutes ?? bufferFallback;
   return (
     <Card data-room={room.id} sx={{ my: '5px', borderRadius: '16px' }}>
@@ -59,14 +56,9 @@ function RoomCard({ room, studioName, bufferFallback, onBook }: { room: Room; st
         )}
       </CardActionArea>
       <Box sx={{ px: '14px', pb: '14px' }}>
-        <Button
-          fullWidth
-          startIcon={<EventAvailable sx={{ fontSize: 18 }} />}
-          onClick={onBook}
-          sx={{ bgcolor: alpha(primary, 0.12), color: theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark, '&:hover': { bgcolor: alpha(primary, 0.2) } }}
-        >
+        <TonalButton fullWidth startIcon={<EventAvailable sx={{ fontSize: 18 }} />} onClick={onBook}>
           {translate('Book this room')}
-        </Button>
+        </TonalButton>
       </Box>
     </Card>
   );
@@ -101,7 +93,7 @@ export default function BrowseRoomsScreen(_: ScreenArgs) {
   return (
     <Page title={translate('Rooms')}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <KindChips value={kind} onChange={setKind} lineGap={4} />
+        <KindChips value={kind} onChange={setKind} />
         {studios.length > 1 && (
           <Box sx={{ px: '12px', flexShrink: 0 }}>
             <FilterChipBar

@@ -21,7 +21,7 @@ function openWith(id: number, bodies: Record<string, unknown> = {}) {
 }
 
 const priceRows = () => [...document.querySelectorAll('[data-tier-price]')].map((r) => r.textContent);
-const addOnRows = () => [...screen.getByTestId('popular-addons').children].map((r) => r.textContent);
+const addOnRows = () => [...screen.getByTestId('popular-addons').children].map((r) => r.textContent?.replace(/\u00A0/g, ' '));
 
 describe('the session type screen', () => {
   it('shows the session type with its terms and the hourly price of the tiers it is offered in, smallest first', async () => {

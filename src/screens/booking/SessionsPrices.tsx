@@ -73,7 +73,7 @@ export default function SessionsAndPricesScreen(_: ScreenArgs) {
   return (
     <Page title={translate('Sessions and prices')}>
       <Box sx={{ pb: '24px' }}>
-        <KindChips value={category} onChange={setCategory} lineGap={0} />
+        <KindChips value={category} onChange={setCategory} />
         {offPeak > 0 && (
           <Box sx={{ px: '12px', pt: '10px' }}>
             <NoticeBanner

@@ -1,6 +1,6 @@
 // The studios at /branches: a drawn street map with one pin per studio, then a card per studio
 // with its hours, whether it is open now and how many rooms are playing.
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -13,7 +13,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
 import type { ScreenArgs } from '../../app/routes';
-import { formatClockRange } from '../../app/format';
+import { formatClockRange, keepUnits } from '../../app/format';
 import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
 import { StreetMap, useWidth } from '../../app/kit/painters';
@@ -23,6 +23,7 @@ import { ChoiceCard } from './wizard/parts';
 const OPEN_GREEN = '#388E3C';
 const CLOSED_GREY = '#9E9E9E';
 const PIN_WIDTH = 80;
+const EDGE = 4;
 
 export interface PinPlace {
   readonly id: number;
@@ -53,6 +54,17 @@ export function StudioMapCard({ studios, selectedId, onSelect }: { studios: read
   const height = width / 1.5;
   const places = pinPlaces(studios, width, height);
   const labelBg = dark ? '#3A3F4B' : '#FFFFFF';
+  // A label wider than its pin is moved in from the card's edge rather than cut by it.
+  const labels = useRef<Array<HTMLElement | null>>([]);
+  useLayoutEffect(() => {
+    labels.current.forEach((label, i) => {
+      if (!label || !places[i]) return;
+      const w = label.offsetWidth;
+      const natural = places[i].left + (PIN_WIDTH - w) / 2;
+      const inside = Math.max(EDGE, Math.min(width - EDGE - w, natural));
+      label.style.transform = `translateX(${inside - natural}px)`;
+    });
+  });
   return (
     <Box ref={ref} data-testid="studio-map" sx={{ position: 'relative', width: '100%', aspectRatio: '1.5', borderRadius: '18px', overflow: 'hidden', bgcolor: dark ? '#1E2229' : '#ECEFF1' }}>
       <StreetMap width={width} height={height} tint={dark ? '#2B313B' : '#CFD8DC'} line={dark ? '#454C58' : '#FFFFFF'} />
@@ -80,6 +92,9 @@ export function StudioMapCard({ studios, selectedId, onSelect }: { studios: read
           >
             <Box
               component="span"
+              ref={(el: HTMLElement | null) => {
+                labels.current[i] = el;
+              }}
               sx={{
                 borderRadius: '10px',
                 px: '6px',
@@ -109,7 +124,7 @@ export function StudioMapCard({ studios, selectedId, onSelect }: { studios: read
 
 function StudioCard({ studio, selected, onTap }: { studio: Branch; selected: boolean; onTap: () => void }) {
   const open = studio.status.openNow;
-  const hours = `${formatClockRange(studio.openTime, studio.closeTime)} · ${open ? translate('Open now') : translate('Closed')} · ${translate('{n} rooms', { n: studio.roomCount })}`;
+  const hours = keepUnits(`${formatClockRange(studio.openTime, studio.closeTime)} · ${open ? translate('Open now') : translate('Closed')} · ${translate('{n} rooms', { n: studio.roomCount })}`);
   return (
     <ChoiceCard
       data={{ 'data-studio': studio.id }}
