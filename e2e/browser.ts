@@ -206,3 +206,6 @@ export function eventually<T>(read: () => T | Promise<T>, { timeout = 5000, inte
 
 /** A shown text with its no-break spaces (kept between numbers and units) as plain spaces. */
 export const plainText = (text: string | null) => (text ?? '').replace(/\u00A0/g, ' ');
+
+/** The rows of a list answer, whether the server sends a bare list or a page of items. */
+export const rowsOf = (body: unknown): Json[] => (Array.isArray(body) ? body : ((body as Json)?.items ?? []));

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { routeTable, type RouteInfo } from '../src/app/routes';
 import { screenLoaders } from '../src/app/screenRegistry';
-import { eventually, expectAccessible, openInApp, openPage, pageServer, phonePage, sharedBrowser, signInWithDemoChip, type Json, type PageServer } from './browser';
+import { eventually, expectAccessible, openInApp, openPage, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, type Json, type Lang, type PageServer } from './browser';
 
 // Every screen path and every home tab, each as the role it is for, in Indonesian: no page error,
 // no refused or failed request, no serious accessibility finding. Ids come from the sample data.
@@ -31,8 +31,6 @@ afterAll(() => {
   const list = [...placeholdersMet].sort(([a], [b]) => a.localeCompare(b)).map(([name, where]) => `${name} (${where})`);
   console.log(list.length === 0 ? 'Sweep: no placeholder left.' : `Sweep: ${list.length} placeholders met:\n  ${list.join('\n  ')}`);
 });
-
-const rowsOf = (body: unknown): Json[] => (Array.isArray(body) ? body : ((body as Json)?.items ?? []));
 
 /** The ids that the screens of one role open, read from the page's own sample data. */
 async function sampleIds(api: PageServer['api'], role: Role): Promise<(route: RouteInfo) => string> {
@@ -120,8 +118,8 @@ async function visit(page: Page, where: string) {
   await expectAccessible(page);
 }
 
-async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { tabs = false } = {}) {
-  const page = await phonePage(browser(), { language: 'id' });
+async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { tabs = false, language = 'id', theme = 'light' }: { tabs?: boolean; language?: Lang; theme?: 'light' | 'dark' } = {}) {
+  const page = await phonePage(browser(), { language, theme });
   const seen = watch(page);
   await signInWithDemoChip(page, roleAccount[role]);
   const server = await pageServer(page);
@@ -174,4 +172,12 @@ describe.concurrent('every screen in Indonesian', () => {
   it('the receptionist', () => sweepSignedIn('receptionist', routesOf('receptionist'), { tabs: true }));
   it('the owner, home tabs and first screens', () => sweepSignedIn('owner', ownerFirst, { tabs: true }));
   it('the owner, other screens', () => sweepSignedIn('owner', ownerRest));
+});
+
+// The screens built so far for the customer, also in English and in the dark theme.
+describe.concurrent('the customer in every language and theme', () => {
+  const built = routesOf('customer').filter((r) => screenLoaders[r.screen] !== undefined);
+  for (const [language, theme] of [['id', 'dark'], ['en', 'light'], ['en', 'dark']] as const) {
+    it(`in ${language}, ${theme} theme`, () => sweepSignedIn('customer', built, { tabs: true, language, theme }));
+  }
 });

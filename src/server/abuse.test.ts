@@ -1,4 +1,4 @@
-// The server under abuse (issue 48): each attack through the app's own axios road on the bundled
+// The server under abuse: each attack through the app's own axios road on the bundled
 // sample data is refused or harmless, and the honest road beside it still works.
 import axios, { type AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';

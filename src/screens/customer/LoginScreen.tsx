@@ -132,7 +132,7 @@ export default function LoginScreen() {
             <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 52 }} aria-label={busy ? translate('Sign in') : undefined}>
               {busy ? <CircularProgress size={20} thickness={5} color="inherit" aria-hidden="true" /> : translate('Sign in')}
             </Button>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', mx: -1 }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', rowGap: 1, mx: -1 }}>
               <Button onClick={() => nav.push('/forgot')} sx={{ px: 1 }}>
                 {translate('Forgot password?')}
               </Button>
