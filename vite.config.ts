@@ -2,13 +2,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashBody, bootSplashHead } from './src/app/bootSplash';
+import { seedEn } from './src/data/seeds/en';
+import { seedId } from './src/data/seeds/id';
+import { decodeSeed } from './src/server/database';
+
+// The bundled sample business's tagline, which the demo serves and the sign-in screen shows.
+const sampleTagline = (seed: string) => String((decodeSeed(seed).tables.business_profile?.[0] as { tagline?: unknown } | undefined)?.tagline ?? '');
 
 export default defineConfig({
   plugins: [
     react(),
     {
       name: 'boot-splash',
-      transformIndexHtml: (html) => html.replace('<!--boot-splash-head-->', bootSplashHead()).replace('<!--boot-splash-->', bootSplashBody()),
+      transformIndexHtml: (html) => html.replace('<!--boot-splash-head-->', bootSplashHead()).replace('<!--boot-splash-->', bootSplashBody({ en: sampleTagline(seedEn), id: sampleTagline(seedId) })),
     },
   ],
   build: {

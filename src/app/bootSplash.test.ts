@@ -1,24 +1,24 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { idTexts } from '../data/i18n/id';
-import { bootColours, bootSplashBody, bootSplashHead } from './bootSplash';
+import { bootColours, bootSplashBody, bootSplashHead, shownBootTagline, type BothLanguages } from './bootSplash';
 import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY, mixColour } from './theme';
 
 /** Runs the page's head and body as a browser would, with the given stored preferences. */
-function boot(stored: Record<string, string>, { systemDark = false } = {}) {
+function boot(stored: Record<string, string>, { systemDark = false, tagline }: { systemDark?: boolean; tagline?: BothLanguages } = {}) {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   window.matchMedia = ((query: string) => ({ matches: systemDark && query.includes('dark') })) as unknown as typeof window.matchMedia;
   document.documentElement.className = '';
   document.documentElement.lang = '';
-  document.body.innerHTML = `<div id="root">${bootSplashBody()}</div>`;
+  document.body.innerHTML = `<div id="root">${bootSplashBody(tagline)}</div>`;
   const run = (html: string) => {
     for (const code of html.match(/<script>(.*?)<\/script>/gs) ?? []) new Function(code.replace(/<\/?script>/g, ''))();
   };
   run(bootSplashHead());
-  run(bootSplashBody());
+  run(bootSplashBody(tagline));
   const h = document.documentElement;
-  return { lang: h.lang, dark: h.classList.contains('boot-dark'), tagline: document.getElementById('boot-tagline')!.textContent };
+  return { lang: h.lang, dark: h.classList.contains('boot-dark'), tagline: document.getElementById('boot-tagline')!.textContent, shown: shownBootTagline(h.lang) };
 }
 
 afterEach(() => localStorage.clear());
@@ -54,5 +54,13 @@ describe('the page\'s own splash', () => {
     expect(boot({ settings_language: 'en', profile_cache_en: JSON.stringify({ tagline: 'Rehearse, record, release.' }) }).tagline).toBe('Rehearse, record, release.');
     // A broken cache is no reason to fail before the app has even started.
     expect(boot({ profile_cache_id: '{' }).tagline).toContain(idTexts['Book a room, play, take your files home.']);
+  });
+
+  it.each([
+    [{}, 'Latihan, rekam, rilis.'],
+    [{ settings_language: 'en' }, 'Rehearse, record, release.'],
+    [{ settings_language: 'en', profile_cache_en: JSON.stringify({ tagline: 'Play loud.' }) }, 'Play loud.'],
+  ])('with the sample business\'s taglines and stored %j, hands the app the one it shows', (stored, shown) => {
+    expect(boot(stored, { tagline: { en: 'Rehearse, record, release.', id: 'Latihan, rekam, rilis.' } }).shown).toBe(shown);
   });
 });

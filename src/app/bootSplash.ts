@@ -25,6 +25,12 @@ const texts = {
   footer: both('Demo version — sample data, no real payments'),
 };
 
+/** A language's text, in the form the splash writes it. */
+export interface BothLanguages {
+  en: string;
+  id: string;
+}
+
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const inBoth = (pair: { en: string; id: string }) => `<span lang="id">${escape(pair.id)}</span><span lang="en">${escape(pair.en)}</span>`;
 
@@ -66,13 +72,17 @@ export function bootSplashHead(): string {
   return `<style>${style.trim()}</style>\n    <script>${choose}</script>`;
 }
 
-/** The splash's markup, inside the root element; the app replaces it when it first draws. */
-export function bootSplashBody(): string {
+/**
+ * The splash's markup, inside the root element; the app replaces it when it first draws.
+ * `tagline`: the sample business's own (the build knows the bundled data), so that a first start
+ * says what the sign-in screen will say.
+ */
+export function bootSplashBody(tagline: BothLanguages = texts.tagline): string {
   return [
     '<div class="boot" data-screen="boot-splash">',
     '<main><div class="splash">',
     `<h1><span class="tile"><svg viewBox="0 0 24 24" aria-hidden="true"><path d="${drop}"/></svg></span>${inBoth(texts.brand)}</h1>`,
-    `<p id="boot-tagline">${inBoth(texts.tagline)}</p>`,
+    `<p id="boot-tagline">${inBoth(tagline)}</p>`,
     `<script>${cachedTagline}</script>`,
     `<div class="spin" role="progressbar">${inBoth(texts.loading).replace(/<span /g, '<span class="label" ')}</div>`,
     '</div></main>',
@@ -80,4 +90,15 @@ export function bootSplashBody(): string {
     '<div class="ribbon" aria-hidden="true"><div>DEMO</div></div>',
     '</div>',
   ].join('');
+}
+
+/**
+ * The tagline the page's splash shows in the language, read before the app draws over it, or ''
+ * where there was none: the app's splash then goes on saying the same.
+ */
+export function shownBootTagline(language: string): string {
+  const shown = typeof document === 'undefined' ? null : document.getElementById('boot-tagline');
+  if (!shown) return '';
+  const own = shown.querySelector(`[lang="${language}"]`);
+  return (own ?? shown).textContent?.trim() ?? '';
 }

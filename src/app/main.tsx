@@ -2,12 +2,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preferencesProvider } from '../client/prefs';
 import { settings } from './settings';
+import { shownBootTagline } from './bootSplash';
+import { rememberBootTagline } from './kit/wayIn';
 import { AppRoot } from './root';
 
 // The preferences are read once before the first frame, so that the stored language is applied
 // (and the demo server serves its data set) before anything is fetched.
 preferencesProvider();
 settings();
+// Read before the first render replaces the page's splash.
+const bootLanguage = document.documentElement.lang;
+rememberBootTagline(bootLanguage, shownBootTagline(bootLanguage));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

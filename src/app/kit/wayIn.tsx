@@ -48,9 +48,16 @@ export const mutedWhite = 'rgba(255, 255, 255, 0.85)';
  * cached at the last run stands in, as it does on the page's own splash: the splash and the
  * sign-in screen then say the same.
  */
+let bootTagline = { language: '', tagline: '' };
+
+/** The tagline the page's own splash showed, for the app's splash to go on with until the profile comes. */
+export function rememberBootTagline(language: string, tagline: string) {
+  bootTagline = { language, tagline };
+}
+
 export function useTagline(): string {
   const profile = useProvider(businessProfileProvider).data;
-  const tagline = profile ? profile.tagline : (cachedBusinessProfile(preferencesProvider(), currentLanguage)?.tagline ?? '');
+  const tagline = profile ? profile.tagline : (cachedBusinessProfile(preferencesProvider(), currentLanguage)?.tagline || (bootTagline.language === currentLanguage ? bootTagline.tagline : ''));
   return tagline !== '' ? tagline : translate('Book a room, play, take your files home.');
 }
 
