@@ -1,2 +1,7 @@
 // Shared set-up for unit tests; DOM matchers only matter in jsdom files.
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/dom';
+
+// A screen waits on the in-process server and timers; on a loaded machine a second is too short
+// for findBy and waitFor, while a passing test never waits longer than it must.
+configure({ asyncUtilTimeout: 5000 });

@@ -212,7 +212,8 @@ export function LabelValueRow({ label, value, colour, bold = false }: { label: R
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '3px', color: colour }}>
       <Box sx={{ minWidth: 0, fontWeight: bold ? 800 : undefined }}>{shown(label)}</Box>
-      <Box sx={{ minWidth: 0, textAlign: 'end', fontWeight: bold ? 800 : 600, fontSize: bold ? 17 : undefined }}>{shown(value)}</Box>
+      {/* Never narrower than its longest unbroken run: a price with its unit stays whole, the label wraps. */}
+      <Box sx={{ textAlign: 'end', fontWeight: bold ? 800 : 600, fontSize: bold ? 17 : undefined }}>{shown(value)}</Box>
     </Box>
   );
 }

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { AsyncListView, AsyncView, EditorScaffold, FilterChipBar, WhenLoaded, type AsyncValue } from './views';
+import { AxiosError } from 'axios';
+import { setCurrentLanguage } from '../../client/i18n';
+import { AsyncListView, AsyncView, EditorScaffold, ErrorRetryView, FilterChipBar, WhenLoaded, type AsyncValue } from './views';
 import { inEnglish } from './testing';
 
 inEnglish();
@@ -142,5 +144,21 @@ describe('EditorScaffold', () => {
     expect(screen.queryByTestId('CheckIcon')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(onSave).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ErrorRetryView', () => {
+  const answered = (status: number, detail: string) => new AxiosError(detail, String(status), undefined, undefined, { status, data: { detail } } as never);
+  afterEach(() => setCurrentLanguage('en'));
+
+  it.each([
+    ['en', 404, 'Booking not found', 'Booking not found', false],
+    ['id', 404, 'Booking not found', 'Pesanan tidak ditemukan', false],
+    ['id', 503, 'The studio is offline', 'The studio is offline', true],
+  ])('in %s shows a read answered %d as %j -> %j, with "Retry" only where it may pass', (language, status, detail, shown, retry) => {
+    setCurrentLanguage(language);
+    render(<ErrorRetryView error={answered(status, detail)} onRetry={() => undefined} />);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByRole('button') !== null).toBe(retry);
   });
 });

@@ -212,7 +212,8 @@ export function ErrorRetryView({ error, onRetry }: { error: unknown; onRetry?: (
     <CentredState>
       <Icon aria-hidden="true" data-state={notFound ? 'not-found' : 'failed'} sx={{ fontSize: 44, color: 'text.secondary' }} />
       <Typography variant="body1" sx={{ mt: '10px' }}>
-        {errorText(error)}
+        {/* The server names what it did not find; the screen says so in the user's language. */}
+        {notFound ? translate(errorText(error)) : errorText(error)}
       </Typography>
       {onRetry && !notFound && (
         <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ mt: 1.5 }}>
