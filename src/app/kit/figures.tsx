@@ -148,7 +148,8 @@ export function KpiTile({ title, icon, value, formatter, change, series, accent,
         <Box aria-hidden="true" sx={{ p: '6px', borderRadius: '10px', bgcolor: alpha(colour, 0.12), color: colour, display: 'flex', '& svg': { fontSize: 16 } }}>
           {icon}
         </Box>
-        <Typography variant="caption" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: 'text.secondary' }}>
+        {/* Wrapped rather than cut: longer titles (Indonesian ones above all) stay whole. */}
+        <Typography variant="caption" sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: 'text.secondary', lineHeight: 1.25, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
       </Box>
@@ -172,7 +173,7 @@ export function KpiTile({ title, icon, value, formatter, change, series, accent,
   return (
     <Card data-kpi-tile={title} sx={{ height: '100%' }}>
       {onTap ? (
-        <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'block' }}>
+        <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
           {body}
         </CardActionArea>
       ) : (
@@ -210,7 +211,7 @@ export function CounterCard({ icon, caption, value, alert = false }: { icon: Rea
   const red = useCardText(BAD_RED);
   const colour = alert ? red : theme.palette.primary.main;
   return (
-    <Card data-counter={caption} data-alert={alert || undefined} sx={{ px: '8px', py: '10px', minWidth: 0 }}>
+    <Card data-counter={caption} data-alert={alert || undefined} sx={{ px: '8px', py: '10px', minWidth: 0, height: '100%' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box aria-hidden="true" sx={{ color: colour, display: 'flex', '& svg': { fontSize: 20 } }}>
           {icon}
@@ -218,7 +219,7 @@ export function CounterCard({ icon, caption, value, alert = false }: { icon: Rea
         <Typography data-value sx={{ mt: '4px', fontSize: 18, fontWeight: 900, color: colour, lineHeight: 1.2 }}>
           {value}
         </Typography>
-        <Typography variant="caption" noWrap sx={{ maxWidth: '100%', textAlign: 'center', color: 'text.secondary', fontWeight: 600 }}>
+        <Typography variant="caption" sx={{ maxWidth: '100%', textAlign: 'center', color: 'text.secondary', fontWeight: 600, lineHeight: 1.25 }}>
           {caption}
         </Typography>
       </Box>
