@@ -101,7 +101,9 @@ function BarColumn({ item, index, largest, selected, onTap, format, step }: { it
       onClick={onTap}
       aria-pressed={selected === index}
       aria-label={`${item.label}: ${format(item.value)}`}
-      sx={{ flex: 1, minWidth: 0, px: '3px', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1 }}
+      // The columns tile the chart edge to edge: a touch area widened past a narrow column would
+      // cover its neighbours and select the wrong day.
+      sx={{ flex: 1, minWidth: 0, px: '3px', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, '&::after': { display: 'none' } }}
     >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         <ChartBar t={t} index={index} selected={selected} colour={theme.palette.primary.main} />

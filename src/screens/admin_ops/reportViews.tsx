@@ -219,7 +219,7 @@ function RoomRows({ rows }: { rows: readonly RoomUsageRow[] }) {
   const nav = useNav();
   return (
     <Card>
-      <List dense disablePadding>
+      <List dense disablePadding component="div">
         {rows.map((r) => {
           const colour = tierColour(r.tier);
           return (
