@@ -27,4 +27,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BrowseRoomsScreen: () => import('../screens/booking/RoomsList'),
   SessionsAndPricesScreen: () => import('../screens/booking/SessionsPrices'),
   SessionTypeScreen: () => import('../screens/booking/SessionTypeDetail'),
+  ReportsScreen: () => import('../screens/admin_ops/ReportsScreen'),
+  DepositsScreen: () => import('../screens/admin_ops/DepositsScreen'),
+  OccupancyScreen: () => import('../screens/admin_ops/OccupancyScreen'),
 };

@@ -16,7 +16,7 @@ import {
 let nameCount = 0;
 
 /** A provider over a counting fetch: each answer is `${arg}#${n}` for the n-th fetch. */
-function countingProvider<A = void>(options: { groups?: RefreshGroup[]; pollMs?: number } = {}) {
+function countingProvider<A = void>(options: { groups?: RefreshGroup[]; pollMs?: number; dropUnwatched?: boolean } = {}) {
   const calls: A[] = [];
   const provider = defineProvider({
     name: `test${(nameCount += 1)}`,
@@ -122,6 +122,30 @@ describe('refresh groups', () => {
     await invalidateProvider(provider);
     await readThree();
     expect(calls).toHaveLength(7);
+  });
+});
+
+describe('providers dropped when unwatched', () => {
+  it('keep a member while watched, fetch it afresh for the next watcher, and never poll', async () => {
+    vi.useFakeTimers();
+    const { provider, calls } = countingProvider<number>({ dropUnwatched: true });
+    const first = recorder<string>();
+    const stop = watchProvider(provider, first.listener, 7);
+    const alongside = recorder<string>();
+    const stopAlongside = watchProvider(provider, alongside.listener, 7);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toEqual([7]);
+    expect(alongside.last()?.data).toBe('7#1');
+    stop();
+    stopAlongside();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appQueryClient.getQueryCache().findAll({ queryKey: [provider.name] })).toHaveLength(0);
+
+    const again = recorder<string>();
+    const stopAgain = watchProvider(provider, again.listener, 7);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.last()?.data).toBe('7#2');
+    stopAgain();
   });
 });
 

@@ -35,8 +35,9 @@
 // (sign-in, sign-out, language switch) makes each watched provider fetch again at once and every
 // other one at its next read; members of older epochs are dropped. A provider with `pollMs`
 // fetches when first watched, then on its period, and is dropped (its late answers too) as soon as
-// nothing watches it. Nothing retries by itself: a failure stays the member's error until the next
-// fetch.
+// nothing watches it; one with `dropUnwatched` is dropped the same way without polling, so each
+// new view fetches afresh. Nothing retries by itself: a failure stays the member's error until the
+// next fetch.
 import {
   QueryClient,
   QueryObserver,
@@ -59,12 +60,15 @@ export interface ProviderSpec<A, T> {
   groups?: readonly RefreshGroup[];
   /** Polled every so many milliseconds while watched; dropped when nothing watches it. */
   pollMs?: number;
+  /** Dropped as soon as nothing watches a member, so that the next view to watch it fetches afresh. */
+  dropUnwatched?: boolean;
 }
 
 export interface Provider<A, T> {
   readonly name: string;
   readonly groups: readonly RefreshGroup[];
   readonly pollMs: number | null;
+  readonly dropUnwatched: boolean;
   readonly fetch: (arg: A) => Promise<T>;
 }
 
@@ -125,6 +129,7 @@ export function defineProvider<T, A = void>(definition: ProviderSpec<A, T>): Pro
     name: definition.name,
     groups: Object.freeze([...(definition.groups ?? [])]),
     pollMs: definition.pollMs ?? null,
+    dropUnwatched: definition.pollMs != null || definition.dropUnwatched === true,
     fetch: definition.fetch,
   });
   registry.set(definition.name, provider);
@@ -157,7 +162,7 @@ export function providerOptions<A, T>(provider: Provider<A, T>, arg: A, epoch: n
     },
     refetchInterval: polled ? provider.pollMs! : false,
     refetchIntervalInBackground: polled,
-    gcTime: polled ? 0 : Infinity,
+    gcTime: provider.dropUnwatched ? 0 : Infinity,
   });
 }
 

@@ -74,6 +74,11 @@ const fetches: [string, AnyProvider, unknown, string, string, Record<string, str
   ['consumablesProvider', catalogue.consumablesProvider, undefined, 'GET', '/consumables', {}],
   ['stockSummaryProvider', catalogue.stockSummaryProvider, undefined, 'GET', '/consumables/summary', {}],
   ['stockUsageProvider', catalogue.stockUsageProvider, undefined, 'GET', '/consumables/usage', { limit: '100' }],
+  ['engineerStatsProvider', catalogue.engineerStatsProvider, 4, 'GET', '/engineers/4/stats', { days: '30' }],
+  ['depositsReportProvider', catalogue.depositsReportProvider, 180, 'GET', '/reports/deposits', { days: '180' }],
+  ['roomUsageProvider of all branches', catalogue.roomUsageProvider, { branchId: null, days: 7 }, 'GET', '/reports/by-room', { days: '7' }],
+  ['roomUsageProvider of a branch', catalogue.roomUsageProvider, { branchId: 2, days: 30 }, 'GET', '/reports/by-room', { days: '30', branch_id: '2' }],
+  ['heatmapReportProvider of a branch', catalogue.heatmapReportProvider, { branchId: 3, days: 60 }, 'GET', '/reports/heatmap', { days: '60', branch_id: '3' }],
   ['purchaseOrderProvider', catalogue.purchaseOrderProvider, undefined, 'GET', '/consumables/purchase-order', {}],
   ['overviewReportProvider', catalogue.overviewReportProvider, 30, 'GET', '/reports/overview', { days: '30' }],
   ['posSummaryProvider', catalogue.posSummaryProvider, undefined, 'GET', '/pos/summary', {}],
@@ -148,7 +153,8 @@ const bookingGroup = [
   'engineersProvider', 'receptionistsProvider', 'counterStateProvider', 'cashShiftsProvider', 'posSummaryProvider',
   'consumablesProvider', 'stockSummaryProvider', 'stockUsageProvider', 'purchaseOrderProvider',
   'overviewReportProvider', 'reportByKindProvider', 'notificationsProvider', 'ticketsProvider', 'reviewsProvider',
-  'couponsProvider', 'incidentsProvider',
+  'couponsProvider', 'incidentsProvider', 'engineerStatsProvider', 'depositsReportProvider', 'roomUsageProvider',
+  'heatmapReportProvider',
 ];
 const adminGroup = [
   'allBranchesProvider', 'branchesProvider', 'allServicesProvider', 'servicesProvider', 'allAddOnsProvider',
@@ -182,8 +188,8 @@ function invalidatedProviders(): string[] {
 }
 
 describe('refresh groups', () => {
-  it('refreshBookingData invalidates exactly its 40 members, every member of each family', async () => {
-    expect(bookingGroup).toHaveLength(40);
+  it('refreshBookingData invalidates exactly its 44 members, every member of each family', async () => {
+    expect(bookingGroup).toHaveLength(44);
     cacheEveryProvider();
     await catalogue.refreshBookingData();
     expect(invalidatedProviders().sort()).toEqual([...bookingGroup].sort());

@@ -303,6 +303,13 @@ export const stockUsageProvider = defineProvider({
   groups: ['booking'],
   fetch: () => operationsApiProvider().listStockUsage(),
 });
+/** Read each time the engineer editor opens, never from an earlier opening. */
+export const engineerStatsProvider = defineProvider({
+  name: 'engineerStats',
+  groups: ['booking'],
+  dropUnwatched: true,
+  fetch: (id: number) => operationsApiProvider().fetchEngineerStats(id),
+});
 export const purchaseOrderProvider = defineProvider({
   name: 'purchaseOrder',
   groups: ['booking'],
@@ -315,6 +322,33 @@ export const overviewReportProvider = defineProvider({
   name: 'overviewReport',
   groups: ['booking'],
   fetch: (days: number) => operationsApiProvider().fetchOverviewReport(days),
+});
+
+// The report pages fetch afresh each time they open: nothing is kept once no view watches it.
+export const depositsReportProvider = defineProvider({
+  name: 'depositsReport',
+  groups: ['booking'],
+  dropUnwatched: true,
+  fetch: (days: number) => operationsApiProvider().fetchDepositsReport(days),
+});
+
+/** A report over the last days of one branch, or of all branches for none. */
+export interface BranchReportKey {
+  readonly branchId: number | null;
+  readonly days: number;
+}
+
+export const roomUsageProvider = defineProvider({
+  name: 'roomUsage',
+  groups: ['booking'],
+  dropUnwatched: true,
+  fetch: ({ branchId, days }: BranchReportKey) => operationsApiProvider().fetchRoomUsageReport(days, { branchId }),
+});
+export const heatmapReportProvider = defineProvider({
+  name: 'heatmapReport',
+  groups: ['booking'],
+  dropUnwatched: true,
+  fetch: ({ branchId, days }: BranchReportKey) => operationsApiProvider().fetchHeatmapReport(days, { branchId }),
 });
 
 export interface ReportRequest {

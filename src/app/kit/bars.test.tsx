@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { BarChart, ChartBar, SessionCountdownRing, barTarget, chartCurve, chartLargest, countdown, toggleBar } from './bars';
+import { BarChart, ChartBar, SessionCountdownRing, barTarget, chartCurve, chartLargest, countdown, labelStep, toggleBar } from './bars';
 import { inEnglish } from './testing';
 
 inEnglish();
@@ -37,6 +37,20 @@ describe('countdown', () => {
   it('drops the fraction of a second toward zero', () => {
     expect(countdown(start, end, new Date(end.getTime() - 1500)).left).toBe(1);
     expect(countdown(start, end, new Date(end.getTime() + 1500)).left).toBe(-1);
+  });
+});
+
+describe('labelStep', () => {
+  const days = (n: number, label: string) => Array.from({ length: n }, () => ({ label, value: 1 }));
+  it.each([
+    ['seven days in a wide chart show every label', days(7, '08'), 310, 1],
+    ['thirty days of the month show every second', days(30, '08'), 310, 2],
+    ['ninety days show every sixth', days(90, '08'), 310, 6],
+    ['thirty whole dates show every eighth', days(30, '2025-05-08'), 310, 8],
+    ['an unmeasured chart shows every label', days(30, '08'), 0, 1],
+    ['no bars', [], 310, 1],
+  ])('%s', (_, items, width, step) => {
+    expect(labelStep(items, width)).toBe(step);
   });
 });
 

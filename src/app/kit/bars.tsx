@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { translate } from '../../client/i18n';
 import { formatMinutes } from '../format';
-import { CountdownRingPicture, useEntrance } from './painters';
+import { CountdownRingPicture, useEntrance, useWidth } from './painters';
 import { usePeriodicRebuild } from './screenState';
 
 /** A cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1), as CSS defines it. */
@@ -66,22 +66,49 @@ export function ChartBar({ t, index, selected, colour }: { t: number; index: num
   );
 }
 
-function BarColumn({ item, index, largest, selected, onTap, format }: { item: BarChartItem; index: number; largest: number; selected: number | null; onTap: () => void; format: (v: number) => string }) {
+/** About the width of a label in the chart's caption style; a digit is some 7 px wide. */
+const labelWidth = (label: string) => label.length * 7 + 4;
+
+/**
+ * Every how many columns a label is shown: each one that fits its column, else every n-th, so that
+ * thirty or ninety days keep readable dates instead of a row of clipped digits.
+ */
+export function labelStep(items: readonly BarChartItem[], width: number): number {
+  if (items.length === 0 || width <= 0) return 1;
+  const widest = Math.max(...items.map((i) => labelWidth(i.label)));
+  return Math.max(1, Math.ceil(widest / (width / items.length)));
+}
+
+function BarColumn({ item, index, largest, selected, onTap, format, step }: { item: BarChartItem; index: number; largest: number; selected: number | null; onTap: () => void; format: (v: number) => string; step: number }) {
   const theme = useTheme();
   const t = useGrowth(500 + 40 * index) * barTarget(item.value, largest);
+  const label = step === 1 ? (
+    <Typography variant="caption" noWrap sx={{ mt: '4px', display: 'block', overflow: 'hidden', textOverflow: 'clip', textAlign: 'center' }}>
+      {item.label}
+    </Typography>
+  ) : (
+    // Shown over its neighbours, whose labels are left out.
+    <Box aria-hidden="true" sx={{ mt: '4px', position: 'relative', height: 20 }}>
+      {index % step === 0 && (
+        <Typography variant="caption" sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}>
+          {item.label}
+        </Typography>
+      )}
+    </Box>
+  );
   return (
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected === index}
       aria-label={`${item.label}: ${format(item.value)}`}
-      sx={{ flex: 1, minWidth: 0, px: '3px', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1 }}
+      // The columns tile the chart edge to edge: a touch area widened past a narrow column would
+      // cover its neighbours and select the wrong day.
+      sx={{ flex: 1, minWidth: 0, px: '3px', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, '&::after': { display: 'none' } }}
     >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         <ChartBar t={t} index={index} selected={selected} colour={theme.palette.primary.main} />
       </Box>
-      <Typography variant="caption" noWrap sx={{ mt: '4px', display: 'block', overflow: 'hidden', textOverflow: 'clip', textAlign: 'center' }}>
-        {item.label}
-      </Typography>
+      {label}
     </ButtonBase>
   );
 }
@@ -89,16 +116,18 @@ function BarColumn({ item, index, largest, selected, onTap, format }: { item: Ba
 /** A value per day, branch, room or engineer; tap a bar to read its label and value. */
 export function BarChart({ items, format }: { items: readonly BarChartItem[]; format: (value: number) => string }) {
   const [selected, setSelected] = useState<number | null>(null);
+  const { ref, width } = useWidth<HTMLDivElement>(0);
   const largest = chartLargest(items);
   const picked = selected !== null ? items[selected] : undefined;
+  const step = labelStep(items, width);
   return (
-    <Box data-bar-chart>
+    <Box data-bar-chart ref={ref}>
       <Typography aria-live="polite" sx={{ height: 22, fontWeight: 800, fontSize: 14 }} noWrap>
         {picked ? `${picked.label}: ${format(picked.value)}` : ''}
       </Typography>
       <Box sx={{ height: 150, display: 'flex' }}>
         {items.map((item, i) => (
-          <BarColumn key={i} item={item} index={i} largest={largest} selected={selected} format={format} onTap={() => setSelected((s) => toggleBar(s, i))} />
+          <BarColumn key={i} item={item} index={i} largest={largest} selected={selected} format={format} step={step} onTap={() => setSelected((s) => toggleBar(s, i))} />
         ))}
       </Box>
     </Box>

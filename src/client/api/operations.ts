@@ -53,6 +53,11 @@ export class OperationsApi {
     return readList(await this.client.apiGet('/engineers', query), readEngineer);
   }
 
+  /** One engineer's finished sessions of the last 30 days, as sent. */
+  async fetchEngineerStats(id: number): Promise<JsonMap> {
+    return jsonMap(await this.client.apiGet(`/engineers/${id}/stats`, { days: 30 }));
+  }
+
   async listReceptionists(): Promise<Receptionist[]> {
     return readList(await this.client.apiGet('/receptionists'), readReceptionist);
   }

@@ -1,0 +1,109 @@
+// The owner's figure screens in headless Chromium at phone size, each run in a fresh browser
+// context with the owner signed in, the demo network's 120 ms wait included: navigation to the
+// dashboard's eleven tiles and 30 bars, "90 days" to its 90 bars, /admin/reports to the Revenue
+// tab's tiles and chart, and "Last 90 days" to its 90 bars. Builds the app into a temporary
+// folder and serves it itself.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+// @ts-expect-error a plain ES module shared with the browser tests' runner
+import { findChromium } from '../chromium.mjs';
+import { serve } from './_served';
+
+const RUNS = 7;
+
+interface Figures {
+  overview: number;
+  overview90: number;
+  reports: number;
+  reports90: number;
+}
+
+const budgets: Record<keyof Figures, [string, number]> = {
+  overview: ['navigation to the overview\'s 11 tiles and 30 bars painted', 900],
+  overview90: ['"90 days" tapped to 90 bars painted', 400],
+  reports: ['/admin/reports to the Revenue tab\'s tiles and chart painted', 900],
+  reports90: ['"Last 90 days" chosen to 90 bars painted', 400],
+};
+
+/** Milliseconds since the page's navigation began, on the first frame where the screen holds the tiles and bars. */
+async function paintedAt(page: Page, tiles: number, barCount: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([tiles, barCount]) => {
+      const shown = document.querySelectorAll('[data-kpi-tile]').length;
+      const drawn = document.querySelectorAll('[data-bar-chart] button').length;
+      return shown >= tiles && drawn === barCount ? performance.now() : null;
+    },
+    [tiles, barCount] as const,
+    { polling: 'raf', timeout: 15000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function markStart(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+async function coldRun(browser: Browser, url: string): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
+  await context.addInitScript(() => {
+    localStorage.setItem('settings_onboarding_done', 'true');
+    localStorage.setItem('settings_tour_done', 'true');
+    localStorage.setItem('settings_language', 'en');
+  });
+  const page = await context.newPage();
+  await page.goto(`${url}/login`);
+  await page.getByRole('button', { name: '(owner)' }).click();
+  await page.waitForURL((u) => u.pathname === '/home');
+  await paintedAt(page, 11, 30);
+
+  // The owner comes back to the app: a page load of the home, the session restored.
+  await page.goto(`${url}/home`, { waitUntil: 'commit' });
+  const overview = await paintedAt(page, 11, 30);
+  let start = await markStart(page);
+  await page.getByRole('button', { name: '90 days', exact: true }).click();
+  const overview90 = (await paintedAt(page, 11, 90)) - start;
+
+  await page.goto(`${url}/admin/reports`, { waitUntil: 'commit' });
+  const reports = await paintedAt(page, 8, 30);
+  start = await markStart(page);
+  await page.getByTestId('period').click();
+  await page.getByRole('option', { name: 'Last 90 days', exact: true }).click();
+  const reports90 = (await paintedAt(page, 8, 90)) - start;
+  await context.close();
+  return { overview, overview90, reports, reports90 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run(): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium';
+  const dist = mkdtempSync(join(tmpdir(), 'admin-bench-'));
+  let server: Server | undefined;
+  try {
+    const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('The build failed');
+    const served = await serve(dist);
+    server = served.server;
+    const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    try {
+      await coldRun(browser, served.url);
+      const runs: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, served.url));
+      for (const key of Object.keys(budgets) as (keyof Figures)[]) {
+        const [label, budget] = budgets[key];
+        const values = runs.map((r) => r[key]);
+        const m = median(values);
+        console.log(`${label}: median ${m.toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms over ${RUNS} runs (budget ${budget} ms)${m > budget ? ' over budget' : ''}`);
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server?.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
