@@ -27,4 +27,5 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BrowseRoomsScreen: () => import('../screens/booking/RoomsList'),
   SessionsAndPricesScreen: () => import('../screens/booking/SessionsPrices'),
   SessionTypeScreen: () => import('../screens/booking/SessionTypeDetail'),
+  EngineerJobScreen: () => import('../screens/floor/EngineerJob'),
 };
