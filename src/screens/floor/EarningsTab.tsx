@@ -1,6 +1,7 @@
 // The engineer's money and work over a chosen period, as the server reckons them.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import AccessTime from '@mui/icons-material/AccessTime';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
@@ -64,7 +65,9 @@ export default function EarningsTab() {
     <FloorTab title={translate('Earnings')}>
       <PullToRefresh onRefresh={() => invalidateProvider(earningsProvider)}>
         <Box sx={{ px: 2, pt: 2, pb: 3 }}>
-          <SegmentedChoice<Period>
+          {/* On a card, where the segments' texts are made readable. */}
+          <Card sx={{ p: 1 }}>
+            <SegmentedChoice<Period>
             label={translate('Period')}
             value={period}
             onChange={setPeriod}
@@ -73,7 +76,8 @@ export default function EarningsTab() {
               { value: '7', label: translate('7 days') },
               { value: '30', label: translate('30 days') },
             ]}
-          />
+            />
+          </Card>
           <Box sx={{ mt: 2 }}>
             {/* Keyed by the period: each period shows its own skeleton, never another period's figures. */}
             <AsyncView key={period} value={earnings} onRetry={() => void invalidateMember(earningsProvider, days)} builder={(e) => <Figures earnings={e} />} />

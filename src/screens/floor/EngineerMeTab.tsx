@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import AssignmentLate from '@mui/icons-material/AssignmentLate';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -126,11 +125,9 @@ function MeBody({ me }: { me: EngineerMe }) {
       )}
       <SectionHeader title={translate('Shortcuts')} />
       <Card>
-        <List disablePadding>
-          {shortcuts.map((s) => (
-            <MenuRow key={s.label} icon={s.icon} title={s.label} onTap={s.onTap} />
-          ))}
-        </List>
+        {shortcuts.map((s) => (
+          <MenuRow key={s.label} icon={s.icon} title={s.label} onTap={s.onTap} />
+        ))}
       </Card>
       <Button fullWidth variant="outlined" color="error" startIcon={<Logout />} disabled={signingOut} onClick={() => void signOut()} sx={{ mt: 2 }}>
         {translate('Sign out')}
