@@ -98,12 +98,21 @@ function DateView({ p }: { p: Extract<Pending, { kind: 'date' }> }) {
   );
 }
 
+function CustomView({ p }: { p: Extract<Pending, { kind: 'view' }> }) {
+  const close = (v: unknown) => {
+    if (!useDialogs.getState().stack.includes(p)) return;
+    closeDialog(p);
+    p.resolve(v);
+  };
+  return <>{p.render(close)}</>;
+}
+
 export default function DialogHost() {
   const stack = useDialogs((s) => s.stack);
   return (
     <>
       {stack.map((p, i) =>
-        p.kind === 'confirm' ? <ConfirmView key={i} p={p} /> : p.kind === 'sheet' ? <SheetView key={i} p={p} /> : <DateView key={i} p={p} />,
+        p.kind === 'confirm' ? <ConfirmView key={i} p={p} /> : p.kind === 'sheet' ? <SheetView key={i} p={p} /> : p.kind === 'date' ? <DateView key={i} p={p} /> : <CustomView key={i} p={p} />,
       )}
     </>
   );

@@ -130,7 +130,8 @@ const DialogHost = lazy(() => import('./dialogs'));
 export type Pending =
   | { kind: 'confirm'; title: string; message: ReactNode; confirmLabel: string; dismissLabel: string; destructive: boolean; resolve: (v: boolean) => void }
   | { kind: 'sheet'; title: string; entries: Array<[string, string]>; current?: string; resolve: (v: string | null) => void }
-  | { kind: 'date'; first: string; last: string; initial: string; resolve: (v: string | null) => void };
+  | { kind: 'date'; first: string; last: string; initial: string; resolve: (v: string | null) => void }
+  | { kind: 'view'; render: (close: (v: unknown) => void) => ReactNode; resolve: (v: unknown) => void };
 
 export const useDialogs = create<{ stack: Pending[] }>(() => ({ stack: [] }));
 
@@ -175,6 +176,14 @@ export function pickDate({ first, last, initial }: { first?: Date; last?: Date; 
   return new Promise((resolve) =>
     push({ kind: 'date', first: formatDayKey(lo), last: formatDayKey(hi), initial: formatDayKey(initial ?? now), resolve }),
   );
+}
+
+/**
+ * A dialog of the caller's own: `render` draws it (a MUI Dialog with its own onClose) and calls
+ * `close` with the answer, once; the promise gives that answer.
+ */
+export function showDialogView<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
+  return new Promise((resolve) => push({ kind: 'view', render: render as (close: (v: unknown) => void) => ReactNode, resolve: resolve as (v: unknown) => void }));
 }
 
 /** The root installs this once: the snack bar and the dialogs opened from anywhere. */

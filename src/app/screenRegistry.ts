@@ -30,4 +30,5 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   ReportsScreen: () => import('../screens/admin_ops/ReportsScreen'),
   DepositsScreen: () => import('../screens/admin_ops/DepositsScreen'),
   OccupancyScreen: () => import('../screens/admin_ops/OccupancyScreen'),
+  EngineerJobScreen: () => import('../screens/floor/EngineerJob'),
 };

@@ -72,6 +72,7 @@ const fetches: [string, AnyProvider, unknown, string, string, Record<string, str
   ['earningsProvider', catalogue.earningsProvider, 7, 'GET', '/engineer/earnings', { days: '7' }],
   ['incidentsProvider', catalogue.incidentsProvider, undefined, 'GET', '/incidents', {}],
   ['consumablesProvider', catalogue.consumablesProvider, undefined, 'GET', '/consumables', {}],
+  ['branchConsumablesProvider', catalogue.branchConsumablesProvider, 3, 'GET', '/consumables', { branch_id: '3' }],
   ['stockSummaryProvider', catalogue.stockSummaryProvider, undefined, 'GET', '/consumables/summary', {}],
   ['stockUsageProvider', catalogue.stockUsageProvider, undefined, 'GET', '/consumables/usage', { limit: '100' }],
   ['engineerStatsProvider', catalogue.engineerStatsProvider, 4, 'GET', '/engineers/4/stats', { days: '30' }],
@@ -151,7 +152,7 @@ const bookingGroup = [
   'myVouchersProvider', 'customersProvider', 'customerProvider', 'invoicesProvider', 'invoiceProvider',
   'invoiceSummaryProvider', 'branchQueueProvider', 'engineerQueueProvider', 'engineerMeProvider', 'earningsProvider',
   'engineersProvider', 'receptionistsProvider', 'counterStateProvider', 'cashShiftsProvider', 'posSummaryProvider',
-  'consumablesProvider', 'stockSummaryProvider', 'stockUsageProvider', 'purchaseOrderProvider',
+  'consumablesProvider', 'branchConsumablesProvider', 'stockSummaryProvider', 'stockUsageProvider', 'purchaseOrderProvider',
   'overviewReportProvider', 'reportByKindProvider', 'notificationsProvider', 'ticketsProvider', 'reviewsProvider',
   'couponsProvider', 'incidentsProvider', 'engineerStatsProvider', 'depositsReportProvider', 'roomUsageProvider',
   'heatmapReportProvider',
@@ -188,8 +189,8 @@ function invalidatedProviders(): string[] {
 }
 
 describe('refresh groups', () => {
-  it('refreshBookingData invalidates exactly its 44 members, every member of each family', async () => {
-    expect(bookingGroup).toHaveLength(44);
+  it('refreshBookingData invalidates exactly its 45 members, every member of each family', async () => {
+    expect(bookingGroup).toHaveLength(45);
     cacheEveryProvider();
     await catalogue.refreshBookingData();
     expect(invalidatedProviders().sort()).toEqual([...bookingGroup].sort());

@@ -293,6 +293,12 @@ export const consumablesProvider = defineProvider({
   groups: ['booking'],
   fetch: () => operationsApiProvider().listConsumables(),
 });
+/** The stock of one branch: what a session there draws on. */
+export const branchConsumablesProvider = defineProvider({
+  name: 'branchConsumables',
+  groups: ['booking'],
+  fetch: (branchId: number) => operationsApiProvider().listConsumables({ branchId }),
+});
 export const stockSummaryProvider = defineProvider({
   name: 'stockSummary',
   groups: ['booking'],

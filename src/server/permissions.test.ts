@@ -68,6 +68,15 @@ function concretePath(path: string): string {
   return path.replace('{id}', '1').replace('{fid}', '1').replace('{code}', 'QK-NONE');
 }
 
+// Routes whose handler applies the section itself: a receptionist without it still reads its own record.
+const handlerSections: Record<string, string> = { 'GET /receptionists': 'team' };
+
+function expectedFor(name: string, guard: string, section: string | null, caller: Caller): Outcome {
+  const own = handlerSections[name];
+  if (own === undefined) return expectedOutcome(guard, section, caller);
+  return caller.role === 'receptionist' ? expectedOutcome(guard, null, caller) : expectedOutcome(guard, own, caller);
+}
+
 const routes = demoApi().host.backendFor().router.routes.map((r) => [`${r.method} ${r.path}`, r.method, r.path, r.guard, r.section] as const);
 
 describe('guards and sections of every route', () => {
@@ -75,13 +84,13 @@ describe('guards and sections of every route', () => {
     expect(routes).toHaveLength(176);
   });
 
-  it.each(routes)('%s', async (_name, method, path, guard, section) => {
+  it.each(routes)('%s', async (name, method, path, guard, section) => {
     for (const caller of callers) {
       const t = demoApi({ docs: { id: seedFor(caller) } });
       const client = caller.userId === null ? t.api : t.as(caller.userId);
       const answer = await outcome(client.request({ method, url: concretePath(path), data: {} }));
       const detail = String(answer.data?.detail ?? '');
-      const expected = expectedOutcome(guard, section, caller);
+      const expected = expectedFor(name, guard, section, caller);
       const seen = `${caller.name}: ${answer.status} ${detail}`;
       if (expected === 'handler') {
         expect(answer.status, seen).toBeLessThan(500);

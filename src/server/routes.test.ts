@@ -160,7 +160,7 @@ const expected = [
   'POST /engineers auth team',
   'PATCH /engineers/{id} auth team',
   'GET /engineers/{id}/stats auth team',
-  'GET /receptionists auth team',
+  'GET /receptionists auth -',
   'POST /receptionists auth team',
   'PATCH /receptionists/{id} auth team',
   'GET /engineer/me engineer -',

@@ -204,7 +204,7 @@ export function addPeopleAndBillingRoutes(router: DemoRouter, ctx: DemoContext):
   add('POST', '/engineers', 'auth', 'team', staff.createEngineer);
   add('PATCH', '/engineers/{id}', 'auth', 'team', staff.updateEngineer);
   add('GET', '/engineers/{id}/stats', 'auth', 'team', staff.engineerStats);
-  add('GET', '/receptionists', 'auth', 'team', staff.listReceptionists);
+  add('GET', '/receptionists', 'auth', null, staff.listReceptionists);
   add('POST', '/receptionists', 'auth', 'team', staff.createReceptionist);
   add('PATCH', '/receptionists/{id}', 'auth', 'team', staff.updateReceptionist);
   add('GET', '/engineer/me', 'engineer', null, staff.engineerMe);

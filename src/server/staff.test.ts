@@ -327,3 +327,27 @@ describe("the engineer's own routes", () => {
     expect([listed[0].id, listed[99].id]).toEqual([105, 6]);
   });
 });
+
+describe('the receptionists list', () => {
+  const desk = (id: number, userId: number, branchId: number) => ({ id, user_id: userId, name: `Desk ${id}`, branch_id: branchId, phone: '', is_active: true });
+  const receptionists = [desk(1, ids.receptionist, 2), desk(2, 3, 1)];
+  const granted = [{ id: 1, role: 'receptionist', section: 'team' }];
+
+  it.each([
+    ['the admin', ids.admin, [], [1, 2]],
+    ['a receptionist without the team section, only its own record', ids.receptionist, [], [1]],
+    ['a receptionist granted the team section', ids.receptionist, granted, [1, 2]],
+  ])('answers %s', async (_who, userId, permissions, listed) => {
+    const t = api({ receptionists, role_permissions: permissions });
+    const reply = (await t.as(userId).get('/receptionists')).data as JsonMap[];
+    expect(reply.map((r) => r.id)).toEqual(listed);
+  });
+
+  it.each([
+    ['an engineer', ids.engineer],
+    ['a customer', ids.customer],
+  ])('refuses %s as the team section does', async (_who, userId) => {
+    const t = api({ receptionists });
+    expect(await outcome(t.as(userId).get('/receptionists'))).toEqual({ status: 403, data: { detail: 'Your role has no access to team' } });
+  });
+});

@@ -1,5 +1,6 @@
 // Staff: the admin's engineers and receptionists (each with its sign-in account), an engineer's
 // figures, the engineer's own routes and the incident reports.
+import { roleSections } from './access';
 import { accountTaken } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
@@ -221,9 +222,15 @@ export const engineerStats: DemoHandler = (ctx, req) => {
   };
 };
 
-// GET /receptionists
-export const listReceptionists: DemoHandler = (ctx) =>
-  [...ctx.database.table('receptionists')].sort(byIdAscending).map((r) => receptionistView(ctx, r));
+// GET /receptionists: the whole team for a role with the team section; a receptionist without it
+// still learns its own record (its branch), and anyone else is refused as the section would.
+export const listReceptionists: DemoHandler = (ctx, req) => {
+  const user = req.user!;
+  const rows = [...ctx.database.table('receptionists')].sort(byIdAscending);
+  if (roleSections(ctx, user).includes('team')) return rows.map((r) => receptionistView(ctx, r));
+  if (jsonText(user.role) !== 'receptionist') throwDemoError(403, 'Your role has no access to team');
+  return rows.filter((r) => r.user_id !== null && jsonInt(r.user_id) === req.userId).map((r) => receptionistView(ctx, r));
+};
 
 // POST /receptionists
 export const createReceptionist: DemoHandler = (ctx, req) => {

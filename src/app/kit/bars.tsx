@@ -169,12 +169,14 @@ export function SessionCountdownRing({ start, end, size }: { start: Date; end: D
   const colour = c.tone === 'over' ? RING_OVER : c.tone === 'soon' ? RING_SOON : theme.palette.primary.main;
   const textColour = c.tone === 'soon' && theme.palette.mode === 'light' ? RING_SOON_TEXT_LIGHT : colour;
   const over = c.tone === 'over';
+  // "1 h 10 m" at the full size would touch the ring.
+  const shownLeft = `${over ? '+' : ''}${formatMinutes(c.minutes)}`;
   return (
     <Box data-countdown={c.tone} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
       <CountdownRingPicture size={size} progress={c.progress} colour={colour} track={theme.palette.action.disabledBackground} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography data-testid="countdown-minutes" sx={{ color: textColour, fontSize: size / 5, fontWeight: 900, lineHeight: 1.1 }}>
-          {`${over ? '+' : ''}${formatMinutes(c.minutes)}`}
+        <Typography data-testid="countdown-minutes" sx={{ color: textColour, fontSize: shownLeft.length > 6 ? size / 6.5 : size / 5, fontWeight: 900, lineHeight: 1.1 }}>
+          {shownLeft}
         </Typography>
         <Typography variant="caption" sx={{ color: 'text.secondary', lineHeight: 1.2 }}>
           {over ? translate('over time') : translate('left')}

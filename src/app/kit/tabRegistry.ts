@@ -7,4 +7,9 @@ export type TabLoader = () => Promise<{ default: ComponentType }>;
 export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   MySessionsTab: () => import('../../screens/booking/MySessions'),
   AdminOverviewTab: () => import('../../screens/admin_ops/AdminOverviewTab'),
+  EngineerQueueTab: () => import('../../screens/floor/EngineerQueueTab'),
+  EngineerRoomsTab: () => import('../../screens/floor/EngineerRoomsTab'),
+  EngineerCheckInTab: () => import('../../screens/floor/EngineerCheckInTab'),
+  EarningsTab: () => import('../../screens/floor/EarningsTab'),
+  EngineerMeTab: () => import('../../screens/floor/EngineerMeTab'),
 };

@@ -83,8 +83,9 @@ export class OperationsApi {
 
   // ---- stock
 
-  async listConsumables(): Promise<Consumable[]> {
-    return readList(await this.client.apiGet('/consumables', {}), readConsumable);
+  /** Without a branch the server lists every branch's items under the same keys. */
+  async listConsumables({ branchId = null }: { readonly branchId?: number | null } = {}): Promise<Consumable[]> {
+    return readList(await this.client.apiGet('/consumables', queryOf({ branch_id: branchId })), readConsumable);
   }
 
   async listStockUsage(): Promise<StockMovement[]> {

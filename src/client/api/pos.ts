@@ -47,8 +47,9 @@ export class PosApi {
     return readList(await this.client.apiGet('/pos/shifts', { limit: 50 }), readCashShift);
   }
 
-  async fetchCounterState(): Promise<CounterState> {
-    return readCounterState(await this.client.apiGet('/pos/shifts/current', {}));
+  /** The user's own open shift, else (with a branch) the shift open at that branch. */
+  async fetchCounterState({ branchId = null }: { readonly branchId?: number | null } = {}): Promise<CounterState> {
+    return readCounterState(await this.client.apiGet('/pos/shifts/current', queryOf({ branch_id: branchId })));
   }
 
   async openCashShift(branchId: number, openCash: number): Promise<CashShift> {
