@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -10,12 +10,20 @@ import { appQueryClient } from '../../client/providerKit';
 import { buildRoutes } from '../router';
 import { resetSettingsForTest, settings, settingsActions } from '../settings';
 import { buildTheme } from '../theme';
+import { screenLoaders } from '../screenRegistry';
 import HomeScreen from './homes';
+import { tabLoaders } from './tabRegistry';
 import { givenProfile, InApp, inEnglish } from './testing';
 import { useTour } from './tourState';
 
 inEnglish();
 const auth = authStateProvider();
+
+// The screens the router tests open load lazily; on a loaded machine their first load alone can
+// outlast a wait, so the tests start with them loaded and time the routing only.
+beforeAll(async () => {
+  await Promise.all([screenLoaders.UserSettingsScreen!(), tabLoaders.MySessionsTab!()]);
+}, 60_000);
 const userWith = (role: string) => readSessionUser({ id: 1, username: role, role, full_name: 'Test User' });
 const signedInAs = (role: string) => act(() => auth.store.setState({ ...signedOutAuthState, user: userWith(role) }, true));
 
