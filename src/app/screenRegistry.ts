@@ -27,4 +27,9 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BrowseRoomsScreen: () => import('../screens/booking/RoomsList'),
   SessionsAndPricesScreen: () => import('../screens/booking/SessionsPrices'),
   SessionTypeScreen: () => import('../screens/booking/SessionTypeDetail'),
+  BandsScreen: () => import('../screens/customer/BandsScreen'),
+  BandEditorScreen: () => import('../screens/customer/BandEditorScreen'),
+  ComparePackagesScreen: () => import('../screens/customer/ComparePackagesScreen'),
+  PackageDetailScreen: () => import('../screens/customer/PackageDetailScreen'),
+  SubscribeScreen: () => import('../screens/customer/SubscribeScreen'),
 };
