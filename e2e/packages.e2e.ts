@@ -51,7 +51,7 @@ describe.concurrent.each([
     await openInApp(page, '/plans/compare');
     const heads = page.getByTestId('compare-table').getByRole('columnheader');
     await heads.first().waitFor();
-    await expect(heads.allTextContents()).resolves.toEqual(plans.map((p) => (lang === 'id' ? p.name_id : p.name_en)));
+    await expect(heads.allTextContents().then((names) => names.map(plainText))).resolves.toEqual(plans.map((p) => (lang === 'id' ? p.name_id : p.name_en)));
     await page.screenshot({ path: `/tmp/packages-compare-${lang}-${theme}.png` });
     await expectAccessible(page);
 

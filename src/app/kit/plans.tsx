@@ -19,7 +19,8 @@ export const PLAN_GREEN = '#388E3C';
 
 export const isPackPlan = (plan: Pick<Plan, 'kind'>): boolean => plan.kind === 'pack';
 
-export const planName = (plan: Pick<Plan, 'nameId' | 'nameEn'>): string => pickByLanguage(plan.nameId, plan.nameEn);
+/** The name as shown: a number in it stays on one line with its unit ("10 jam"). */
+export const planName = (plan: Pick<Plan, 'nameId' | 'nameEn'>): string => keepUnits(pickByLanguage(plan.nameId, plan.nameEn));
 
 /** "Hour pack" or "Membership": every kind but "pack" is sold as a membership. */
 export const planKindLabel = (plan: Pick<Plan, 'kind'>): string => (isPackPlan(plan) ? translate('Hour pack') : translate('Membership'));
