@@ -31,4 +31,9 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   DepositsScreen: () => import('../screens/admin_ops/DepositsScreen'),
   OccupancyScreen: () => import('../screens/admin_ops/OccupancyScreen'),
   EngineerJobScreen: () => import('../screens/floor/EngineerJob'),
+  BandsScreen: () => import('../screens/customer/BandsScreen'),
+  BandEditorScreen: () => import('../screens/customer/BandEditorScreen'),
+  ComparePackagesScreen: () => import('../screens/customer/ComparePackagesScreen'),
+  PackageDetailScreen: () => import('../screens/customer/PackageDetailScreen'),
+  SubscribeScreen: () => import('../screens/customer/SubscribeScreen'),
 };

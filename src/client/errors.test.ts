@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiErrorCode, apiErrorExtras, errorText } from './errors';
+import { apiErrorCode, apiErrorExtras, apiStatus, errorText } from './errors';
 import { setCurrentLanguage } from './i18n';
 
 vi.mock('../data/i18n/id', () => ({
@@ -83,5 +83,15 @@ describe('apiErrorCode and apiErrorExtras', () => {
     expect(() => {
       extras.x = 1;
     }).toThrow();
+  });
+});
+
+describe('apiStatus', () => {
+  it.each([
+    ['an answer of the server', answered(422, { detail: 'x' }), 422],
+    ['no answer', unanswered(AxiosError.ERR_NETWORK), null],
+    ['a failure of the app', new Error('x'), null],
+  ])('gives the status of %s', (_name, failure, status) => {
+    expect(apiStatus(failure)).toBe(status);
   });
 });

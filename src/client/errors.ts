@@ -45,6 +45,11 @@ export function isNotFoundAnswer(failure: unknown): boolean {
   return axios.isAxiosError(failure) && failure.response?.status === 404;
 }
 
+/** The HTTP status the server answered with; null when the failure is no answer of the server. */
+export function apiStatus(failure: unknown): number | null {
+  return axios.isAxiosError(failure) ? (failure.response?.status ?? null) : null;
+}
+
 export function apiErrorCode(failure: unknown): string {
   const code = errorBody(failure)?.code;
   return code == null ? '' : textForm(code);

@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { setCurrentCurrency, setCurrentLanguage } from '../../client/i18n';
+import { inLanguage } from './testing';
 import { DonutChart, HeatMap, RankedBarList, StarRating, monthShort, rankedShare, starFills } from './charts';
-
-function inLanguage(code: 'en' | 'id') {
-  setCurrentLanguage(code);
-  setCurrentCurrency(code === 'en' ? 'USD' : 'IDR');
-}
 
 afterEach(() => {
   cleanup();

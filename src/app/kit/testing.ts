@@ -9,6 +9,12 @@ import { appQueryClient, providerOptions, sessionEpoch } from '../../client/prov
 import { businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
 import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from '../theme';
 
+/** Switches the language and its currency, as the app's language switch does, for the test that follows. */
+export function inLanguage(code: 'en' | 'id'): void {
+  setCurrentLanguage(code);
+  setCurrentCurrency(code === 'en' ? 'USD' : 'IDR');
+}
+
 /** The file's tests run in English with dollars; Indonesian, the default, comes back after them. */
 export function inEnglish(): void {
   beforeAll(() => {

@@ -93,8 +93,9 @@ export class BillingApi {
     return readListAt(await this.client.apiGet(`/subscriptions/${id}/usage`), 'items', readBooking);
   }
 
-  async previewSubscription(planId: number, bandId: number, billing: string): Promise<SubscriptionPreview> {
-    const reply = await this.client.apiGet('/subscriptions/preview', { plan_id: planId, band_id: bandId, billing });
+  /** The price of one cycle; a voucher code, when given, is taken off before the tax. */
+  async previewSubscription(planId: number, bandId: number, billing: string, couponCode: string | null = null): Promise<SubscriptionPreview> {
+    const reply = await this.client.apiGet('/subscriptions/preview', queryOf({ plan_id: planId, band_id: bandId, billing, coupon_code: couponCode }));
     return readSubscriptionPreview(reply);
   }
 

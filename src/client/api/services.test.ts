@@ -113,6 +113,7 @@ const cases: [string, (api: Services) => Promise<unknown>, string, string, Recor
   ['fetchSubscription', (a) => a.billing.fetchSubscription(8), 'GET', '/subscriptions/8', {}, none],
   ['fetchSubscriptionUsage', (a) => a.billing.fetchSubscriptionUsage(8), 'GET', '/subscriptions/8/usage', {}, none],
   ['previewSubscription', (a) => a.billing.previewSubscription(2, 3, 'yearly'), 'GET', '/subscriptions/preview', q({ plan_id: 2, band_id: 3, billing: 'yearly' }), none],
+  ['previewSubscription with a voucher', (a) => a.billing.previewSubscription(2, 3, 'monthly', 'MEMBER20'), 'GET', '/subscriptions/preview', q({ plan_id: 2, band_id: 3, billing: 'monthly', coupon_code: 'MEMBER20' }), none],
   ['createSubscription', (a) => a.billing.createSubscription({ planId: 2, bandId: 3, billing: 'monthly', method: 'card' }),
     'POST', '/subscriptions', {}, { plan_id: 2, band_id: 3, billing: 'monthly', method: 'card' }],
   ['createSubscription with a voucher, declined', (a) => a.billing.createSubscription({ planId: 2, bandId: 3, billing: 'yearly', couponCode: 'X', method: 'card', simulate: 'failure' }),

@@ -64,8 +64,8 @@ describe('reply records', () => {
   });
 
   it('reads a preview, a voucher check and a reward redemption', () => {
-    expect(readSubscriptionPreview({ billing: 'yearly', cycle_price: 9000000, tax: 990000, total: 9990000 }))
-      .toEqual({ cyclePrice: 9000000, tax: 990000, total: 9990000 });
+    expect(readSubscriptionPreview({ billing: 'yearly', cycle_price: 9000000, discount: 900000, tax: 891000, total: 8991000 }))
+      .toEqual({ cyclePrice: 9000000, discount: 900000, tax: 891000, total: 8991000 });
     expect(readCouponCheck({ valid: true, code: 'WELCOME10', type: 'pct', value: 10, scope: 'all', discount: 5000, title: 'Welcome' }))
       .toEqual({ valid: true, code: 'WELCOME10', type: 'pct', value: 10, scope: 'all', discount: 5000, title: 'Welcome' });
     expect(readRewardRedemption({ coupon: { code: 'RW-1' }, points: 120 })).toMatchObject({ coupon: { code: 'RW-1' }, points: 120 });
@@ -77,7 +77,7 @@ describe('reply records', () => {
     ['ExtensionResult', readExtensionResult, { charge: 0, endsAt: '', booking: null }],
     ['DownloadLink', readDownloadLink, { url: '', expiresAt: '', file: null }],
     ['PurchaseResult', readPurchaseResult, { subscription: { id: 0 }, invoice: { id: 0 } }],
-    ['SubscriptionPreview', readSubscriptionPreview, { cyclePrice: 0, tax: 0, total: 0 }],
+    ['SubscriptionPreview', readSubscriptionPreview, { cyclePrice: 0, discount: 0, tax: 0, total: 0 }],
     ['CouponCheck', readCouponCheck, { valid: false, code: '', discount: 0 }],
     ['RewardRedemption', readRewardRedemption, { coupon: { id: 0 }, points: 0 }],
   ] as const)('%s reads a reply of the wrong shape as its defaults', (_name, reader, defaults) => {

@@ -163,13 +163,15 @@ export const PurchaseResult = readerOf(readPurchaseResult);
 export interface SubscriptionPreview {
   /** one billing cycle before tax */
   readonly cyclePrice: number;
+  /** the voucher's part of the cycle price */
+  readonly discount: number;
   readonly tax: number;
   readonly total: number;
 }
 
 export function readSubscriptionPreview(json: unknown): SubscriptionPreview {
   const j = jsonMap(json);
-  return record({ cyclePrice: jsonInt(j.cycle_price), tax: jsonInt(j.tax), total: jsonInt(j.total) });
+  return record({ cyclePrice: jsonInt(j.cycle_price), discount: jsonInt(j.discount), tax: jsonInt(j.tax), total: jsonInt(j.total) });
 }
 export const SubscriptionPreview = readerOf(readSubscriptionPreview);
 

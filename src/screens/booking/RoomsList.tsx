@@ -20,7 +20,8 @@ import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { RoomTierTile } from '../../app/kit/rooms';
 import { AsyncView, EmptyState, FilterChipBar, SkeletonList } from '../../app/kit/views';
-import { KindChips, roomSizeLabel, usePublicRules } from './browseParts';
+import { KindChips, usePublicRules } from './browseParts';
+import { roomTierLabel } from '../../app/kit/plans';
 
 /** The rooms a customer may book under the two filters, in the order received. */
 export function roomsShown(rooms: readonly Room[], kind: string, branchId: number | null): Room[] {
@@ -43,7 +44,7 @@ function RoomCard({ room, studioName, bufferFallback, onBook }: { room: Room; st
             {studioName}
           </Typography>
         </Box>
-        <Typography sx={{ mt: '8px', fontWeight: 700 }}>{`${codeLabel(room.kind)} · ${roomSizeLabel(room.tier)} · ${translate('Up to {n} people', { n: room.capacity })}`}</Typography>
+        <Typography sx={{ mt: '8px', fontWeight: 700 }}>{`${codeLabel(room.kind)} · ${roomTierLabel(room.tier)} · ${translate('Up to {n} people', { n: room.capacity })}`}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {translate('{n} min buffer between sessions', { n: buffer })}
         </Typography>

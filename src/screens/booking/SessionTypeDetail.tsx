@@ -23,7 +23,8 @@ import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
 import { tierColour } from '../../app/kit/status';
 import { AsyncView, EmptyState } from '../../app/kit/views';
-import { addOnPriceText, kindIcon, roomSizeLabel, serviceTerms, usePublicRules } from './browseParts';
+import { addOnPriceText, kindIcon, serviceTerms, usePublicRules } from './browseParts';
+import { roomTierLabel } from '../../app/kit/plans';
 
 const tierIcons: ReadonlyArray<[string, ReactNode]> = [
   ['small', <Person key="small" />],
@@ -67,7 +68,7 @@ function ServiceDetail({ service }: { service: Service }) {
           <Box aria-hidden="true" sx={{ display: 'flex', color: tierColour(tier), '& svg': { fontSize: 20 } }}>
             {tierIcons.find(([t]) => t === tier)?.[1]}
           </Box>
-          <Typography sx={{ flex: 1, fontWeight: 700 }}>{roomSizeLabel(tier)}</Typography>
+          <Typography sx={{ flex: 1, fontWeight: 700 }}>{roomTierLabel(tier)}</Typography>
           <Typography sx={{ fontWeight: 900 }}>{`${formatMoney(amount)} / ${translate('hour')}`}</Typography>
         </Box>
       ))}

@@ -96,20 +96,6 @@ export function KindChips({ value, onChange }: { value: string; onChange: (kind:
   );
 }
 
-/** The size a room tier stands for; any tier beyond the three named sizes is a pro room. */
-export function roomSizeLabel(tier: string): string {
-  switch (tier) {
-    case 'small':
-      return translate('Small room');
-    case 'medium':
-      return translate('Medium room');
-    case 'large':
-      return translate('Large room');
-    default:
-      return translate('Pro room');
-  }
-}
-
 /** "+amount / hour" for an add-on charged by the hour, "+amount / session" for one charged once: the wizard's words on every screen. */
 export function addOnPriceText(addOn: AddOn): string {
   return `+${formatMoney(addonFirstPrice(addOn))} / ${addOn.perHour ? translate('hour') : translate('session')}`;

@@ -3,7 +3,7 @@
 // loyalty unit 100 (US dollars). The clock starts on Wednesday 2026-12-02 10:00 and can be moved.
 import type { AxiosInstance } from 'axios';
 import { bandRow, customerRow } from '../customerFixtures';
-import type { DemoDatabase } from '../database';
+import type { DemoDatabase, DemoLanguage } from '../database';
 import type { JsonMap } from '../json';
 import { defaultSeed, demoApi, ids, profileRow, seedBase } from '../testkit';
 
@@ -105,10 +105,10 @@ export interface MembershipWorld {
   rows(table: string): JsonMap[];
 }
 
-export function membershipWorld(tables: Record<string, JsonMap[]> = {}): MembershipWorld {
+export function membershipWorld(tables: Record<string, JsonMap[]> = {}, language: DemoLanguage = 'en'): MembershipWorld {
   let now = start;
-  const seed = defaultSeed('en', {
-    business_profile: [{ ...profileRow('en'), tax_rate_percent: 10 }],
+  const seed = defaultSeed(language, {
+    business_profile: [{ ...profileRow(language), tax_rate_percent: 10 }],
     branches: [
       { id: 1, name: 'Downtown', is_active: true },
       { id: 2, name: 'Riverside', is_active: true },
@@ -124,7 +124,7 @@ export function membershipWorld(tables: Record<string, JsonMap[]> = {}): Members
     shifts: [{ id: 1, user_id: ids.receptionist, branch_id: 1, open_at: `${seedBase}T08:00:00`, close_at: null, open_cash: 0 }],
     ...tables,
   });
-  const { api, as, host } = demoApi({ docs: { en: seed }, language: 'en', now: () => now });
+  const { api, as, host } = demoApi({ docs: { [language]: seed }, language, now: () => now });
   const db = host.backendFor().database;
   return {
     api,

@@ -6,11 +6,11 @@ const preview = (query: Record<string, unknown>) => ({ params: query });
 
 describe('GET /subscriptions/preview', () => {
   it.each([
-    ['monthly', 1, { monthly_price: 9900, cycle_price: 9900, list_price: 9900, multi_band_discount: 0, months: 1, tax: 990, total: 10890, billing: 'monthly' }],
-    ['yearly', 1, { monthly_price: 9900, cycle_price: 99000, list_price: 99000, multi_band_discount: 0, months: 10, tax: 9900, total: 108900, billing: 'yearly' }],
+    ['monthly', 1, { monthly_price: 9900, cycle_price: 9900, list_price: 9900, multi_band_discount: 0, months: 1, discount: 0, tax: 990, total: 10890, billing: 'monthly' }],
+    ['yearly', 1, { monthly_price: 9900, cycle_price: 99000, list_price: 99000, multi_band_discount: 0, months: 10, discount: 0, tax: 9900, total: 108900, billing: 'yearly' }],
     // A pack is priced once, whatever is asked; an unknown billing is priced monthly and echoed.
-    ['yearly', 4, { monthly_price: 20000, cycle_price: 20000, list_price: 20000, multi_band_discount: 0, months: 1, tax: 2000, total: 22000, billing: 'once' }],
-    ['weekly', 1, { monthly_price: 9900, cycle_price: 9900, list_price: 9900, multi_band_discount: 0, months: 1, tax: 990, total: 10890, billing: 'weekly' }],
+    ['yearly', 4, { monthly_price: 20000, cycle_price: 20000, list_price: 20000, multi_band_discount: 0, months: 1, discount: 0, tax: 2000, total: 22000, billing: 'once' }],
+    ['weekly', 1, { monthly_price: 9900, cycle_price: 9900, list_price: 9900, multi_band_discount: 0, months: 1, discount: 0, tax: 990, total: 10890, billing: 'weekly' }],
   ])('prices %s billing of plan %i as one cycle', async (billing, planId, expected) => {
     const w = membershipWorld();
     const reply = await w.customer.get('/subscriptions/preview', preview({ plan_id: planId, band_id: 1, billing }));
@@ -37,19 +37,43 @@ describe('GET /subscriptions/preview', () => {
   });
 
   it('prices for the band owner when staff ask', async () => {
-    const w = membershipWorld({ subscriptions: [sub(1, { band_id: 3, customer_id: 2 })] });
-    const { data } = await w.as(ids.receptionist).get('/subscriptions/preview', preview({ plan_id: 1, band_id: 3 }));
+    const w = membershipWorld({ subscriptions: [sub(1, { band_id: 2 })] });
+    const { data } = await w.as(ids.receptionist).get('/subscriptions/preview', preview({ plan_id: 1, band_id: 1 }));
     expect(data).toMatchObject({ multi_band_discount: 990 });
   });
 
   it.each([
+    ['a first band', [], { plan_id: 1, band_id: 1 }],
+    ['a voucher', [], { plan_id: 1, band_id: 1, coupon_code: 'save10' }],
+    ['the second band with a voucher', [sub(1, { band_id: 2 })], { plan_id: 1, band_id: 1, coupon_code: 'SAVE10' }],
+    ['a yearly membership with a voucher', [], { plan_id: 2, band_id: 1, billing: 'yearly', coupon_code: 'SAVE10' }],
+    ['a pack made free by a voucher', [], { plan_id: 4, band_id: 1, coupon_code: 'FREE' }],
+  ])('previews for %s the total that the sale then charges', async (_case, subscriptions, query) => {
+    const w = membershipWorld({ subscriptions });
+    const { data: shown } = await w.customer.get('/subscriptions/preview', preview(query));
+    const { data: sold } = await w.customer.post('/subscriptions', query);
+    expect(shown).toMatchObject({ discount: sold.invoice.discount, tax: sold.invoice.tax, total: sold.invoice.total });
+  });
+
+  it('takes the voucher off the cycle price before the tax and uses nothing up', async () => {
+    const w = membershipWorld({ subscriptions: [sub(1, { band_id: 2 })] });
+    const { data } = await w.customer.get('/subscriptions/preview', preview({ plan_id: 1, band_id: 1, coupon_code: 'SAVE10' }));
+    expect(data).toMatchObject({ cycle_price: 8910, discount: 891, tax: 802, total: 8821 });
+    expect(w.db.rowById('coupons', 1)!.used).toBe(0);
+  });
+
+  it.each([
     ['a missing plan', ids.customer, { plan_id: 99, band_id: 1 }, 404, 'Plan or band not found'],
+    ['a retired plan', ids.customer, { plan_id: 5, band_id: 1 }, 422, 'This plan is not available'],
+    ['a band with a live package', ids.customer, { plan_id: 1, band_id: 2 }, 409, 'This band already has a package or membership'],
+    ['an unknown voucher', ids.customer, { plan_id: 1, band_id: 1, coupon_code: 'NOPE' }, 422, 'Voucher not found or inactive'],
+    ['a band with a live package, to staff', ids.receptionist, { plan_id: 1, band_id: 2 }, 409, 'This band already has a package or membership'],
     ['a missing band', ids.customer, { plan_id: 1, band_id: 99 }, 404, 'Plan or band not found'],
     ["another customer's band", ids.customer, { plan_id: 1, band_id: 3 }, 403, 'This band belongs to another customer'],
     ['an engineer', ids.engineer, { plan_id: 1, band_id: 1 }, 403, 'Engineers cannot view subscriptions'],
     ['a plan id that is not a number', ids.customer, { plan_id: 'x', band_id: 1 }, 422, 'plan_id must be a whole number'],
   ])('refuses %s', async (_case, userId, query, status, detail) => {
-    const w = membershipWorld();
+    const w = membershipWorld({ subscriptions: [sub(1, { band_id: 2, status: 'paused', frozen_until: '2026-12-10T10:00:00' })] });
     const reply = await outcome(w.as(userId).get('/subscriptions/preview', preview(query)));
     expect(reply).toMatchObject({ status, data: { detail } });
   });
@@ -153,6 +177,16 @@ describe('POST /subscriptions', () => {
     expect(w.rows('payments')).toHaveLength(0);
     expect(w.rows('notifications')).toHaveLength(0);
     expect(w.db.rowById('coupons', 1)!.used).toBe(0);
+  });
+
+  it.each([
+    ['en', 'Welcome aboard, Dewi! Your Plan starter is active.'],
+    ['id', 'Welcome aboard, Dewi! Your Paket starter is active.'],
+  ] as const)('greets the customer by name with the plan named in the %s data', async (language, body) => {
+    const template = { id: 1, key: 'sub_started', channel: 'email', name: 'Started', body: 'Welcome aboard, {name}! Your {plan} is active.' };
+    const w = membershipWorld({ message_templates: [template] }, language);
+    await w.customer.post('/subscriptions', { plan_id: 1, band_id: 1 });
+    expect(w.rows('notifications')).toMatchObject([{ user_id: ids.customer, body }]);
   });
 
   it('answers 404 to a customer account without a customer row', async () => {

@@ -7,10 +7,10 @@ import { audit, byIdDescending, fieldText, pagedList } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
 import { divTrunc, round1 } from '../money';
 import { intField } from '../patchFields';
-import { chooseOnlineMethodText, invoiceView, onlineMethodKeys, simulateMode, taxOf } from '../rules/invoices';
+import { chooseOnlineMethodText, invoiceView, onlineMethodKeys, simulateMode } from '../rules/invoices';
 import { liveSubscriptionStatuses, monthlyValue, refreshSubscription, subscriptionView } from '../rules/packages';
 import { addCalendarDays, isBefore, parseStamp } from '../time';
-import { createSubscription as sellPlan, planPrice, saleBilling } from './sale';
+import { checkPlanForBand, createSubscription as sellPlan, saleBilling, saleTotals } from './sale';
 
 const statuses: readonly string[] = ['active', 'paused', 'past_due', 'cancelling', 'cancelled', 'expired'];
 const engineersRefused = 'Engineers cannot view subscriptions';
@@ -26,11 +26,12 @@ export const previewSubscription: DemoHandler = (ctx, req) => {
   if (req.role === 'customer' && jsonInt(customerOfUser(ctx, req.user).id) !== jsonInt(band.customer_id)) {
     throwDemoError(403, 'This band belongs to another customer');
   }
+  // Whatever the sale would refuse for this band is refused here already, before any payment.
+  checkPlanForBand(ctx, plan, band);
   const billing = saleBilling(plan, req.queryText('billing', 'monthly'));
   const owner = db.rowById('customers', band.customer_id) ?? { id: band.customer_id ?? null };
-  const price = planPrice(ctx, owner, plan, billing);
-  const tax = taxOf(ctx, price.cycle_price);
-  return { ...price, tax, total: price.cycle_price + tax, billing };
+  const { price, discount, tax, total } = saleTotals(ctx, owner, plan, billing, req.queryText('coupon_code'));
+  return { ...price, discount, tax, total, billing };
 };
 
 // POST /subscriptions

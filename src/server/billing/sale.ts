@@ -60,6 +60,36 @@ export interface PlanSale {
 
 const billings: readonly string[] = ['monthly', 'yearly', 'once'];
 
+/** What refuses a plan for a band whatever the price: a plan no longer sold, a band that already holds a live package. */
+export function checkPlanForBand(ctx: DemoContext, plan: JsonMap, band: JsonMap): void {
+  if (plan.is_active !== true) throwDemoError(422, 'This plan is not available');
+  if (livePackageOfBand(ctx, jsonInt(band.id))) throwDemoError(409, 'This band already has a package or membership');
+}
+
+export interface SaleTotals {
+  price: PlanPrice;
+  voucher: { coupon: JsonMap; discount: number } | null;
+  discount: number;
+  tax: number;
+  total: number;
+}
+
+/** One cycle of the plan for the customer with the voucher (when a code is given) and the tax on what is left. */
+export function saleTotals(ctx: DemoContext, customer: JsonMap, plan: JsonMap, billing: string, voucherCode: string): SaleTotals {
+  const price = planPrice(ctx, customer, plan, billing);
+  const voucher = voucherCode === '' ? null : validateVoucher(ctx, voucherCode, customer, { plan: price.cycle_price });
+  const discount = voucher?.discount ?? 0;
+  const taxable = Math.max(price.cycle_price - discount, 0);
+  const tax = taxOf(ctx, taxable);
+  return { price, voucher, discount, tax, total: taxable + tax };
+}
+
+/** A plan's name in the language of the data set, or the other one when that is empty. */
+function planNameOfData(ctx: DemoContext, plan: JsonMap): string {
+  const [first, other] = ctx.database.language === 'en' ? [plan.name_en, plan.name_id] : [plan.name_id, plan.name_en];
+  return jsonText(first) !== '' ? jsonText(first) : jsonText(other);
+}
+
 /** Sells the plan to the band; every check runs before the first write. */
 export function createSubscription(ctx: DemoContext, sale: PlanSale): { subscription: JsonMap; invoice: JsonMap } {
   const { band, customer, plan, payMethod, simulate } = sale;
@@ -67,14 +97,10 @@ export function createSubscription(ctx: DemoContext, sale: PlanSale): { subscrip
   if (!billings.includes(billing)) throwDemoError(422, 'billing must be monthly, yearly or once');
   if (billing === 'once' && plan.kind !== 'pack') throwDemoError(422, 'Only prepaid packs are sold once');
   if (jsonInt(band.customer_id) !== jsonInt(customer.id)) throwDemoError(403, 'This band belongs to another customer');
-  if (plan.is_active !== true) throwDemoError(422, 'This plan is not available');
-  if (livePackageOfBand(ctx, jsonInt(band.id))) throwDemoError(409, 'This band already has a package or membership');
+  checkPlanForBand(ctx, plan, band);
   if (!isSaleMethod(payMethod)) throwDemoError(422, 'Unknown payment method');
-  const price = planPrice(ctx, customer, plan, billing);
-  const voucher = sale.voucherCode === '' ? null : validateVoucher(ctx, sale.voucherCode, customer, { plan: price.cycle_price });
-  const discount = voucher?.discount ?? 0;
-  const tax = taxOf(ctx, Math.max(price.cycle_price - discount, 0));
-  failIfSimulated(simulate, payMethod, Math.max(price.cycle_price - discount, 0) + tax);
+  const { price, voucher, discount, tax, total } = saleTotals(ctx, customer, plan, billing, sale.voucherCode);
+  failIfSimulated(simulate, payMethod, total);
 
   const db = ctx.database;
   const now = db.now;
@@ -133,7 +159,8 @@ export function createSubscription(ctx: DemoContext, sale: PlanSale): { subscrip
   creditPlanInvoicePoints(ctx, invoice);
   if (customer.user_id !== null && customer.user_id !== undefined) {
     notifyFromTemplate(ctx, jsonInt(customer.user_id), 'sub_started', 'Subscription active', 'Your {plan} is active. Book your first session!', {
-      plan: jsonText(plan.name_en),
+      name: jsonText(customer.name),
+      plan: planNameOfData(ctx, plan),
     });
   }
   return { subscription, invoice };
