@@ -27,4 +27,8 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BrowseRoomsScreen: () => import('../screens/booking/RoomsList'),
   SessionsAndPricesScreen: () => import('../screens/booking/SessionsPrices'),
   SessionTypeScreen: () => import('../screens/booking/SessionTypeDetail'),
+  AdminBranchesScreen: () => import('../screens/admin_catalogue/AdminBranches'),
+  BranchEditorScreen: () => import('../screens/admin_catalogue/BranchEditor'),
+  AdminRoomsScreen: () => import('../screens/admin_catalogue/AdminRooms'),
+  RoomEditorScreen: () => import('../screens/admin_catalogue/RoomEditor'),
 };

@@ -6,4 +6,5 @@ export type TabLoader = () => Promise<{ default: ComponentType }>;
 
 export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   MySessionsTab: () => import('../../screens/booking/MySessions'),
+  AdminMoreTab: () => import('../../screens/admin_catalogue/AdminMoreTab'),
 };
