@@ -1,4 +1,5 @@
 // The owner's studio branches, active and switched off, each opening its editor.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import Storefront from '@mui/icons-material/Storefront';
@@ -12,10 +13,13 @@ import { RoundAvatar } from '../../app/kit/controls';
 import { AsyncListView } from '../../app/kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, RecordCard } from './listFrame';
 
-export function branchLines(b: Branch): string[] {
+export function branchLines(b: Branch): ReactNode[] {
   return [
-    // The hours wrap as one piece, never between their two times.
-    `${b.city} · ${formatClockText(b.openTime)}\u00A0-\u00A0${formatClockText(b.closeTime)}`,
+    <>
+      {`${b.city} · `}
+      {/* The hours wrap as one piece, never between their two times. */}
+      <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{`${formatClockText(b.openTime)} - ${formatClockText(b.closeTime)}`}</Box>
+    </>,
     `${b.roomCount} ${translate('rooms')} · ${b.status.inSession} ${translate('in session')} · ${b.status.waiting} ${translate('waiting')}`,
   ];
 }

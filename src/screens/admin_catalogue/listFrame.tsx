@@ -38,7 +38,7 @@ export function AdminListPage({ title, section, newLabel, newPath, children }: {
 }
 
 /** One record of a list: a tap opens it; the chip says whether customers see it. */
-export function RecordCard({ avatar, title, lines, active, onTap, data }: { avatar: ReactNode; title: string; lines: readonly string[]; active: boolean; onTap: () => void; data?: Record<string, string | number> }) {
+export function RecordCard({ avatar, title, lines, active, onTap, data }: { avatar: ReactNode; title: string; lines: readonly ReactNode[]; active: boolean; onTap: () => void; data?: Record<string, string | number> }) {
   return (
     <Card {...data} sx={{ mb: '8px' }}>
       <ListItemButton onClick={onTap} sx={{ gap: '14px', py: 1.25 }}>
@@ -47,7 +47,7 @@ export function RecordCard({ avatar, title, lines, active, onTap, data }: { avat
           <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
           {lines.map((line, i) => (
             <Typography key={i} variant="body2" sx={{ color: 'text.secondary' }}>
-              {keepUnits(line)}
+              {typeof line === 'string' ? keepUnits(line) : line}
             </Typography>
           ))}
         </Box>
