@@ -89,10 +89,9 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     const card = page.getByTestId('more-user');
     await expect(card.textContent()).resolves.toMatch(new RegExp(`${me.full_name}${tr(lang, 'Owner')} · @owner$`));
     await eventually(() => page.locator('[data-menu-group]:visible h2').allTextContents()).toEqual(menu.map(([g]) => tr(lang, g)));
-    const rows = await page.locator('[data-menu-group]:visible [role="button"]').allTextContents();
     // Two open tickets and four supplies low in the sample data: their counts follow the titles.
     const badges: Record<string, string> = { 'Support tickets': '2', 'Consumables and stock': '4' };
-    expect(rows.map(plainText)).toEqual(menu.flatMap(([, r]) => r.map((t) => `${tr(lang, t)}${badges[t] ?? ''}`)));
+    await eventually(() => texts(page, '[data-menu-group]:visible [role="button"]')).toEqual(menu.flatMap(([, r]) => r.map((t) => `${tr(lang, t)}${badges[t] ?? ''}`)));
     // The low-stock badge is red, the tickets badge in the primary colour.
     const stockTag = moreRow(page, lang, 'Consumables and stock').locator('span', { hasText: /^4$/ });
     await expect(stockTag.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgba(244, 67, 54, 0.12)');
