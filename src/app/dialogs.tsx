@@ -1,5 +1,5 @@
-// The views of the dialogs and sheets that feedback.tsx opens: confirmation, pick-one sheet and
-// date picker. Loaded with the first one opened.
+// The views of the dialogs and sheets that feedback.tsx opens: confirmation, pick-one sheet, date
+// and time pickers. Loaded with the first one opened.
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -107,13 +107,58 @@ function CustomView({ p }: { p: Extract<Pending, { kind: 'view' }> }) {
   return <>{p.render(close)}</>;
 }
 
+function TimeView({ p }: { p: Extract<Pending, { kind: 'time' }> }) {
+  const [value, setValue] = useState(p.initial);
+  const done = (v: string | null) => {
+    closeDialog(p);
+    p.resolve(v);
+  };
+  const valid = /^([01]\d|2[0-3]):[0-5]\d$/.test(value);
+  return (
+    <Dialog open onClose={() => done(null)} aria-labelledby="time-title">
+      <DialogTitle id="time-title">{translate('Choose a time')}</DialogTitle>
+      <DialogContent>
+        <TextField
+          type="time"
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': translate('Time'), step: 60 } }}
+          fullWidth
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => done(null)}>{translate('Cancel')}</Button>
+        <Button variant="contained" disabled={!valid} onClick={() => done(value)}>
+          {translate('OK')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function PendingView({ p }: { p: Pending }) {
+  switch (p.kind) {
+    case 'confirm':
+      return <ConfirmView p={p} />;
+    case 'sheet':
+      return <SheetView p={p} />;
+    case 'date':
+      return <DateView p={p} />;
+    case 'time':
+      return <TimeView p={p} />;
+    case 'view':
+      return <CustomView p={p} />;
+  }
+}
+
 export default function DialogHost() {
   const stack = useDialogs((s) => s.stack);
   return (
     <>
-      {stack.map((p, i) =>
-        p.kind === 'confirm' ? <ConfirmView key={i} p={p} /> : p.kind === 'sheet' ? <SheetView key={i} p={p} /> : p.kind === 'date' ? <DateView key={i} p={p} /> : <CustomView key={i} p={p} />,
-      )}
+      {stack.map((p, i) => (
+        <PendingView key={i} p={p} />
+      ))}
     </>
   );
 }

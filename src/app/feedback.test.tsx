@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { confirmDialog, FeedbackHost, pickFromSheet, runGuarded, runWithFeedback, showSnack } from './feedback';
+import { confirmDialog, FeedbackHost, pickFromSheet, pickTime, runGuarded, runWithFeedback, showSnack, timeOfText } from './feedback';
 import { DropdownField } from './kit/fields';
+import { inEnglish } from './kit/testing';
 
 afterEach(cleanup);
 
@@ -71,6 +72,42 @@ describe('dialogs and sheets', () => {
     expect(screen.getAllByTestId('CheckCircleIcon')).toHaveLength(1);
     await user.click(screen.getByText('Newest'));
     await expect(answer!).resolves.toBe('new');
+  });
+});
+
+describe('time picker', () => {
+  inEnglish();
+
+  it.each([
+    ['08:30', '08:30'],
+    ['9:5', '09:05'],
+    ['late', '08:00'],
+    ['21', '21:00'],
+    ['21:xx', '21:00'],
+    ['', '08:00'],
+  ])('opens the held time %j at %s', (held, shown) => {
+    expect(timeOfText(held)).toBe(shown);
+  });
+
+  it('answers the chosen time, and nothing when dismissed', async () => {
+    const user = userEvent.setup();
+    render(<FeedbackHost />);
+    let answer: Promise<string | null>;
+    act(() => {
+      answer = pickTime('10:00');
+    });
+    const input = await screen.findByLabelText('Time');
+    expect(input).toHaveValue('10:00');
+    fireEvent.change(input, { target: { value: '22:15' } });
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(answer!).resolves.toBe('22:15');
+
+    act(() => {
+      answer = pickTime('10:00');
+    });
+    fireEvent.change(await screen.findByLabelText('Time'), { target: { value: '23:00' } });
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(answer!).resolves.toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 // How screens talk back to the user: one app-wide snack bar, guarded actions, confirmation
-// dialogs, pick-one sheets, the date picker, the clipboard and a few small shared view builders.
+// dialogs, pick-one sheets, the date and time pickers, the clipboard and a few small shared view builders.
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { create } from 'zustand';
 import Box from '@mui/material/Box';
@@ -131,6 +131,7 @@ export type Pending =
   | { kind: 'confirm'; title: string; message: ReactNode; confirmLabel: string; dismissLabel: string; destructive: boolean; resolve: (v: boolean) => void }
   | { kind: 'sheet'; title: string; entries: Array<[string, string]>; current?: string; resolve: (v: string | null) => void }
   | { kind: 'date'; first: string; last: string; initial: string; resolve: (v: string | null) => void }
+  | { kind: 'time'; initial: string; resolve: (v: string | null) => void }
   | { kind: 'view'; render: (close: (v: unknown) => void) => ReactNode; resolve: (v: unknown) => void };
 
 export const useDialogs = create<{ stack: Pending[] }>(() => ({ stack: [] }));
@@ -184,6 +185,25 @@ export function pickDate({ first, last, initial }: { first?: Date; last?: Date; 
  */
 export function showDialogView<T>(render: (close: (value: T) => void) => ReactNode): Promise<T> {
   return new Promise((resolve) => push({ kind: 'view', render: render as (close: (v: unknown) => void) => ReactNode, resolve: resolve as (v: unknown) => void }));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Where the time picker opens for a held "HH:MM" text: the hour before the first ":" (8 when it
+ * is not a number), the minute after it (0 when missing or not a number), each held to the clock.
+ */
+export function timeOfText(text: string): string {
+  const [h, m] = text.split(':');
+  const whole = (part: string | undefined) => (part !== undefined && /^\s*\d+\s*$/.test(part) ? Number(part) : null);
+  const hour = Math.min(23, whole(h) ?? 8);
+  const minute = Math.min(59, whole(m) ?? 0);
+  return `${two(hour)}:${two(minute)}`;
+}
+
+/** Asks for a time of day; the chosen "HH:MM" (24-hour, zero-padded), or null when dismissed. */
+export function pickTime(initial: string): Promise<string | null> {
+  return new Promise((resolve) => push({ kind: 'time', initial: timeOfText(initial), resolve }));
 }
 
 /** The root installs this once: the snack bar and the dialogs opened from anywhere. */

@@ -98,7 +98,8 @@ function RoutedScreen({ info }: { info: RouteInfo }) {
   return (
     <ScreenFrame>
       <Suspense fallback={firstScreenShown ? <PageLoading /> : <SplashView />}>
-        <Screen id={args.id} query={args.query} />
+        {/* A page of another record is a new page: nothing typed or loaded for one id shows for the next. */}
+        <Screen key={info.id ? (params.id ?? '') : undefined} id={args.id} query={args.query} />
         <FirstScreenShown />
       </Suspense>
     </ScreenFrame>

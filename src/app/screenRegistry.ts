@@ -36,4 +36,8 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   ComparePackagesScreen: () => import('../screens/customer/ComparePackagesScreen'),
   PackageDetailScreen: () => import('../screens/customer/PackageDetailScreen'),
   SubscribeScreen: () => import('../screens/customer/SubscribeScreen'),
+  AdminBranchesScreen: () => import('../screens/admin_catalogue/AdminBranches'),
+  BranchEditorScreen: () => import('../screens/admin_catalogue/BranchEditor'),
+  AdminRoomsScreen: () => import('../screens/admin_catalogue/AdminRooms'),
+  RoomEditorScreen: () => import('../screens/admin_catalogue/RoomEditor'),
 };

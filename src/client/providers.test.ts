@@ -205,6 +205,14 @@ describe('refresh groups', () => {
     expect(invalidatedProviders().sort()).toEqual([...new Set([...adminGroup, ...bookingGroup])].sort());
   });
 
+  it('refreshCatalogueData invalidates the eight catalogue lists and nothing else', async () => {
+    cacheEveryProvider();
+    await catalogue.refreshCatalogueData();
+    expect(invalidatedProviders().sort()).toEqual(
+      ['allPlansProvider', 'allServicesProvider', 'allAddOnsProvider', 'allBranchesProvider', 'plansProvider', 'servicesProvider', 'addOnsProvider', 'branchesProvider'].sort(),
+    );
+  });
+
   it('allRoomsProvider is in neither group', async () => {
     cacheEveryProvider();
     await catalogue.refreshAdminData();

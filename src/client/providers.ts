@@ -11,7 +11,7 @@ import { OperationsApi } from './api/operations';
 import { PosApi } from './api/pos';
 import { SettingsApi } from './api/settings';
 import { SupportApi } from './api/support';
-import { defineProvider, defineService } from './providerKit';
+import { defineProvider, defineService, invalidateProvider } from './providerKit';
 
 export { refreshAdminData, refreshBookingData } from './providerKit';
 
@@ -106,6 +106,16 @@ export const couponsProvider = defineProvider({
   groups: ['booking', 'admin'],
   fetch: () => catalogueApiProvider().listCoupons(),
 });
+
+/**
+ * After a catalogue editor's save (branches, rooms, session types, add-ons, packages): the eight
+ * catalogue lists fetch again when next watched. The room lists and the booking data are left to
+ * the editors that change them.
+ */
+export async function refreshCatalogueData(): Promise<void> {
+  const lists = [allPlansProvider, allServicesProvider, allAddOnsProvider, allBranchesProvider, plansProvider, servicesProvider, addOnsProvider, branchesProvider];
+  await Promise.all(lists.map((provider) => invalidateProvider(provider)));
+}
 
 // ---- bookings, queues and boards
 

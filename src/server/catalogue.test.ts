@@ -158,6 +158,19 @@ describe('rooms', () => {
     expect(listed.map((r) => r.id)).toEqual(expected);
   });
 
+  it('leaves the rooms of a branch switched off out of the public list and keeps them for the owner', async () => {
+    const t = api({
+      branches: [branch(1), branch(2, { is_active: false })],
+      rooms: [room(1, 1), room(2, 2), room(3, 2, { is_active: false })],
+    });
+    const listed = async (params: Record<string, string>) => ((await t.api.get('/rooms', { params })).data as JsonMap[]).map((r) => r.id);
+    expect(await listed({})).toEqual([1]);
+    expect(await listed({ branch_id: '2' })).toEqual([]);
+    expect(await listed({ include_inactive: 'true' })).toEqual([1, 2, 3]);
+    await t.as(ids.admin).patch('/branches/2', { is_active: true });
+    expect(await listed({})).toEqual([1, 2]);
+  });
+
   it('answers each listed room with its own buffer, or the setting when it has none', async () => {
     const t = api({ rooms: [room(1, 1), room(2, 1, { buffer_minutes: 5 })] });
     await t.as(ids.admin).put('/admin/app-settings', { buffer_minutes: 20 });

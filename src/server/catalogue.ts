@@ -122,8 +122,12 @@ export const listRoomTiers: DemoHandler = () => roomTierExamples.map((example) =
 export const listRooms: DemoHandler = (ctx, req) => {
   const branchId = req.queryInt('branch_id');
   const kind = req.queryText('kind');
+  // A branch switched off takes its rooms out of the customers' list; the owner's list keeps them.
+  const closedBranches = new Set(
+    req.queryFlag('include_inactive') ? [] : ctx.database.rowsWhere('branches', (b) => b.is_active === false).map((b) => jsonInt(b.id)),
+  );
   return ctx.database
-    .rowsWhere('rooms', (room) => isListed(req, room))
+    .rowsWhere('rooms', (room) => isListed(req, room) && !closedBranches.has(jsonInt(room.branch_id)))
     .filter((room) => branchId === null || jsonInt(room.branch_id) === branchId)
     .filter((room) => kind === '' || room.kind === kind)
     .sort((a, b) => jsonInt(a.branch_id) - jsonInt(b.branch_id) || byIdAscending(a, b))

@@ -29,19 +29,21 @@ export function DropdownField({
   options,
   onChange,
   id: givenId,
+  disabled = false,
 }: {
   label: string;
   value: string;
   options: Record<string, string> | Array<[string, string]>;
   onChange: (v: string) => void;
   id?: string;
+  disabled?: boolean;
 }) {
   const list = Array.isArray(options) ? options : Object.entries(options);
   const known = list.some(([k]) => k === value);
   const ownId = useRef(`dd-${Math.random().toString(36).slice(2)}`).current;
   const id = givenId ?? ownId;
   return (
-    <FormControl fullWidth sx={{ mb: 1.5 }}>
+    <FormControl fullWidth disabled={disabled} sx={{ mb: 1.5 }}>
       <InputLabel id={`${id}-label`}>{label}</InputLabel>
       <Select labelId={`${id}-label`} label={label} value={known ? value : ''} onChange={(e) => onChange(String(e.target.value))}>
         {list.map(([k, l]) => (

@@ -35,7 +35,7 @@ export interface DialogField {
 /** Every field's trimmed text by key. */
 export type FieldValues = Readonly<Record<string, string>>;
 
-export type Kb = 'text' | 'multiline' | 'number' | 'decimal' | 'money';
+export type Kb = 'text' | 'multiline' | 'phone' | 'number' | 'decimal' | 'money';
 
 // Typing is filtered so that a number is never read from a text the user did not mean: an
 // integer field refuses "1.5" outright rather than dropping the dot and reading 15.
@@ -235,6 +235,8 @@ export interface FormTextFieldOptions {
   kind?: Kb;
   required?: boolean;
   initial?: string;
+  /** Shown inside the empty field, such as a sample value. */
+  hint?: string;
 }
 
 export interface FormControllers {
@@ -249,13 +251,61 @@ export interface FormControllers {
   formReset(): void;
 }
 
-const editorKeyboards: Record<Kb, 'text' | 'numeric' | 'decimal'> = {
+const editorKeyboards: Record<Kb, 'text' | 'tel' | 'numeric' | 'decimal'> = {
   text: 'text',
   multiline: 'text',
+  phone: 'tel',
   number: 'numeric',
   decimal: 'decimal',
   money: 'decimal',
 };
+
+/**
+ * One text field of an editor page: the keyboard of its kind, typing filtered so that a number
+ * field holds only what reads as a number, a multi-line field growing up to four lines.
+ */
+export function EditorTextField({
+  label,
+  value,
+  onChange,
+  kind = 'text',
+  required = false,
+  helper,
+  hint,
+  labelUp = hint !== undefined,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  kind?: Kb;
+  required?: boolean;
+  helper?: string;
+  hint?: string;
+  /** The label stays above the field also while it is empty: a hint shows, and a long label in a narrow field is not cut. */
+  labelUp?: boolean;
+}) {
+  return (
+    <TextField
+      fullWidth
+      sx={{ mb: 1.5 }}
+      label={required ? `${label} *` : label}
+      value={value}
+      onChange={(e) => {
+        if (acceptsTyping(kind, e.target.value)) onChange(e.target.value);
+      }}
+      helperText={helper}
+      placeholder={hint}
+      type={kind === 'phone' ? 'tel' : undefined}
+      multiline={kind === 'multiline'}
+      maxRows={kind === 'multiline' ? 4 : undefined}
+      slotProps={{
+        input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
+        htmlInput: { inputMode: editorKeyboards[kind] },
+        inputLabel: labelUp ? { shrink: true } : undefined,
+      }}
+    />
+  );
+}
 
 /** The editor form state of one editor screen, released when the screen goes. */
 export function useFormControllers(): FormControllers {
@@ -278,27 +328,9 @@ export function useFormControllers(): FormControllers {
     const formText = (key: string) => (texts.get(key) ?? '').trim();
     ref.current = {
       formController: controller,
-      formTextField(key, label, { helper, kind = 'text', required = false, initial = '' } = {}) {
+      formTextField(key, label, { initial = '', ...options } = {}) {
         const c = controller(key, initial);
-        return (
-          <TextField
-            key={key}
-            fullWidth
-            sx={{ mb: 1.5 }}
-            label={required ? `${label} *` : label}
-            value={c.text}
-            onChange={(e) => {
-              if (acceptsTyping(kind, e.target.value)) c.setText(e.target.value);
-            }}
-            helperText={helper}
-            multiline={kind === 'multiline'}
-            rows={kind === 'multiline' ? 4 : undefined}
-            slotProps={{
-              input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
-              htmlInput: { inputMode: editorKeyboards[kind] },
-            }}
-          />
-        );
+        return <EditorTextField key={key} label={label} value={c.text} onChange={(text) => c.setText(text)} {...options} />;
       },
       formText,
       formDecimal: (key) => parseDecimalOr(formText(key), 0),

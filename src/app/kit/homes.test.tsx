@@ -7,6 +7,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { authStateProvider, initialAuthState, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { createPreferences, installPreferences, memoryStorage } from '../../client/prefs';
 import { appQueryClient } from '../../client/providerKit';
+import { installApiClient } from '../../client/http';
+import { recordingClient } from '../../client/api/testTransport';
 import { buildRoutes } from '../router';
 import { resetSettingsForTest, settings, settingsActions } from '../settings';
 import { buildTheme } from '../theme';
@@ -137,6 +139,20 @@ describe('the router in front of every screen', () => {
     await signedInAs('customer');
     await screen.findByRole('heading', { name: 'Settings' });
     expect(router.state.location.pathname).toBe('/settings');
+  });
+
+  it('opens the page of another record fresh, with nothing kept from the page before', async () => {
+    installApiClient(
+      recordingClient((r) => (r.path === '/rooms' ? [{ id: 1, branch_id: 1, name: 'Garage' }] : r.path === '/branches' ? [{ id: 1, name: 'Kemang' }] : {})).client,
+    );
+    await act(() => settingsActions.markTourDone());
+    await signedInAs('admin');
+    const router = app('/admin/rooms/new');
+    const name = await screen.findByLabelText('Name');
+    fireEvent.change(name, { target: { value: 'Booth' } });
+    await act(() => router.navigate('/admin/rooms/1'));
+    await screen.findByRole('heading', { name: 'Edit room' });
+    await waitFor(() => expect(screen.getByLabelText('Name')).toHaveValue('Garage'));
   });
 
   it('keeps the home under a page pushed over it, so going back shows the tab that was selected', async () => {

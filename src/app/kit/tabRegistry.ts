@@ -12,4 +12,5 @@ export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   EngineerCheckInTab: () => import('../../screens/floor/EngineerCheckInTab'),
   EarningsTab: () => import('../../screens/floor/EarningsTab'),
   EngineerMeTab: () => import('../../screens/floor/EngineerMeTab'),
+  AdminMoreTab: () => import('../../screens/admin_catalogue/AdminMoreTab'),
 };

@@ -78,10 +78,23 @@ export function AsyncListView<T>({
   return onRefresh ? <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh> : <>{list}</>;
 }
 
-export function AsyncView<T>({ value, builder, onRetry, placeholder }: { value: AsyncValue<T>; builder: (data: T) => ReactNode; onRetry?: () => void; placeholder?: ReactNode }) {
+/** `frame` puts the loading and error views into a page where the data's own view builds one. */
+export function AsyncView<T>({
+  value,
+  builder,
+  onRetry,
+  placeholder,
+  frame = (view) => view,
+}: {
+  value: AsyncValue<T>;
+  builder: (data: T) => ReactNode;
+  onRetry?: () => void;
+  placeholder?: ReactNode;
+  frame?: (view: ReactNode) => ReactNode;
+}) {
   const shown = useShown(value);
-  if (shown.kind === 'loading') return <>{placeholder ?? <BlockSkeleton />}</>;
-  if (shown.kind === 'error') return <ErrorRetryView error={shown.error} onRetry={onRetry} />;
+  if (shown.kind === 'loading') return <>{frame(placeholder ?? <BlockSkeleton />)}</>;
+  if (shown.kind === 'error') return <>{frame(<ErrorRetryView error={shown.error} onRetry={onRetry} />)}</>;
   return <>{builder(shown.data)}</>;
 }
 

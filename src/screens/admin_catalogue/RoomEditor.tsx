@@ -1,0 +1,113 @@
+// One room: its branch, kind, tier, capacity, own buffer, features and whether it can be booked.
+import Box from '@mui/material/Box';
+import { translate } from '../../client/i18n';
+import { invalidateProvider, refreshBookingData, useProvider } from '../../client/providerKit';
+import { allBranchesProvider, allRoomsProvider, catalogueApiProvider, refreshCatalogueData, roomsProvider } from '../../client/providers';
+import { readRoom, type Room } from '../../client/records/catalogue';
+import { parseIntOr } from '../../app/format';
+import { codeLabel } from '../../app/labels';
+import type { ScreenArgs } from '../../app/routes';
+import { DropdownField, SwitchRow } from '../../app/kit/fields';
+import { EditorTextField } from '../../app/kit/forms';
+import { OwnEditorPage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
+
+const kinds = ['rehearsal', 'recording', 'podcast', 'mixing'];
+const tiers = ['small', 'medium', 'large', 'pro'];
+
+export interface RoomValues {
+  name: string;
+  capacity: string;
+  buffer: string;
+  features: string;
+  /** null until chosen; a new room takes the first branch of the list. */
+  branchId: number | null;
+  kind: string;
+  tier: string;
+  active: boolean;
+}
+
+const defaults = (): RoomValues => ({ name: '', capacity: '5', buffer: '', features: '', branchId: null, kind: 'rehearsal', tier: 'medium', active: true });
+
+const fromRoom = (r: Room): RoomValues => ({
+  name: r.name,
+  capacity: String(r.capacity),
+  buffer: r.bufferMinutes === null ? '' : String(r.bufferMinutes),
+  features: r.features.join(', '),
+  branchId: r.branchId,
+  kind: r.kind,
+  tier: r.tier,
+  active: r.isActive,
+});
+
+const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+
+export function roomCheck(v: RoomValues): string | null {
+  return v.name.trim() === '' || v.branchId === null ? translate('Fill in the name and choose a branch') : null;
+}
+
+export function roomPayload(v: RoomValues): Record<string, unknown> {
+  const buffer = v.buffer.trim();
+  return {
+    branch_id: v.branchId,
+    name: v.name.trim(),
+    kind: v.kind,
+    tier: v.tier,
+    capacity: clamp(parseIntOr(v.capacity, 5), 1, 60),
+    buffer_minutes: buffer === '' ? null : clamp(parseIntOr(buffer, 15), 0, 120),
+    features: v.features
+      .split(',')
+      .map((f) => f.trim())
+      .filter((f) => f !== ''),
+    is_active: v.active,
+  };
+}
+
+const codeOptions = (codes: readonly string[]): Array<[string, string]> => codes.map((c) => [c, codeLabel(c)]);
+
+export default function RoomEditorScreen({ id }: ScreenArgs) {
+  const branches = useProvider(allBranchesProvider).data ?? [];
+  const form = useOwnPageForm(id, useProvider(allRoomsProvider), defaults, fromRoom);
+  const editor = useEditorSave();
+  const held = form.values;
+  const v: RoomValues = { ...held, branchId: held.branchId ?? branches[0]?.id ?? null };
+
+  const save = () =>
+    editor.save({
+      check: () => roomCheck(v),
+      request: () => sendRecord(catalogueApiProvider().client, '/rooms', id, roomPayload(v), readRoom),
+      success: translate('Saved'),
+      refresh: async () => {
+        await Promise.all([refreshCatalogueData(), invalidateProvider(allRoomsProvider), invalidateProvider(roomsProvider)]);
+        await refreshBookingData();
+      },
+    });
+
+  return (
+    <OwnEditorPage title={id === null ? translate('New room') : translate('Edit room')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
+      {/* The server keeps a stored room at its branch, so the choice is only offered for a new one. */}
+      <DropdownField
+        label={translate('Branch')}
+        value={v.branchId === null ? '' : String(v.branchId)}
+        options={branches.map((b): [string, string] => [String(b.id), b.name])}
+        onChange={(key) => form.set({ branchId: Number(key) })}
+        disabled={id !== null}
+      />
+      <Box sx={{ height: '12px' }} />
+      <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} />
+      <DropdownField label={translate('Kind')} value={v.kind} options={codeOptions(kinds)} onChange={(kind) => form.set({ kind })} />
+      <DropdownField label={translate('Tier')} value={v.tier} options={codeOptions(tiers)} onChange={(tier) => form.set({ tier })} />
+      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+        <EditorTextField label={translate('Capacity (people)')} kind="number" labelUp value={v.capacity} onChange={(capacity) => form.set({ capacity })} />
+        <EditorTextField label={translate('Buffer override (minutes)')} kind="number" labelUp value={v.buffer} onChange={(buffer) => form.set({ buffer })} helper={translate('Empty = use the global buffer')} />
+      </Box>
+      <EditorTextField
+        label={translate('Features (comma separated)')}
+        kind="multiline"
+        value={v.features}
+        onChange={(features) => form.set({ features })}
+        hint={translate('drum kit, 2 guitar amps, PA system')}
+      />
+      <SwitchRow label={translate('Active (can be booked)')} value={v.active} onChange={(active) => form.set({ active })} />
+    </OwnEditorPage>
+  );
+}

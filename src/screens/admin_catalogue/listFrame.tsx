@@ -1,0 +1,58 @@
+// What the owner's catalogue lists share: the page gated by its permission section with the
+// "New ..." button, and the card of one record with its avatar, lines and active chip.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import { useCanOpenSection } from '../../client/auth';
+import { keepUnits } from '../../app/format';
+import { useNav } from '../../app/router';
+import { Page } from '../../app/kit/frame';
+import { StatusChip } from '../../app/kit/status';
+import { NoAccessView } from '../../app/kit/views';
+
+/** Room below the last card for the floating "New ..." button. */
+export const LIST_BOTTOM_ROOM = '90px';
+
+/**
+ * A list page of one permission section: refused, only `NoAccessView` and no add button;
+ * allowed, the body and an extended floating button that opens the new record's route.
+ */
+export function AdminListPage({ title, section, newLabel, newPath, children }: { title: string; section: string; newLabel: string; newPath: string; children: ReactNode }) {
+  const nav = useNav();
+  const allowed = useCanOpenSection(section);
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Page title={title}>{allowed ? children : <NoAccessView />}</Page>
+      {allowed && (
+        <Fab variant="extended" color="primary" onClick={() => void nav.push(newPath)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <Add sx={{ mr: 1 }} />
+          {newLabel}
+        </Fab>
+      )}
+    </Box>
+  );
+}
+
+/** One record of a list: a tap opens it; the chip says whether customers see it. */
+export function RecordCard({ avatar, title, lines, active, onTap, data }: { avatar: ReactNode; title: string; lines: readonly ReactNode[]; active: boolean; onTap: () => void; data?: Record<string, string | number> }) {
+  return (
+    <Card {...data} sx={{ mb: '8px' }}>
+      <ListItemButton onClick={onTap} sx={{ gap: '14px', py: 1.25 }}>
+        {avatar}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          {lines.map((line, i) => (
+            <Typography key={i} variant="body2" sx={{ color: 'text.secondary' }}>
+              {typeof line === 'string' ? keepUnits(line) : line}
+            </Typography>
+          ))}
+        </Box>
+        <StatusChip code={active ? 'active' : 'inactive'} />
+      </ListItemButton>
+    </Card>
+  );
+}
