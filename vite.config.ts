@@ -1,10 +1,13 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashBody, bootSplashHead } from './src/app/bootSplash';
 import { seedEn } from './src/data/seeds/en';
 import { seedId } from './src/data/seeds/id';
 import { decodeSeed } from './src/server/database';
+import { idTexts } from './src/data/i18n/id';
+import { i18nCorePlugin } from './scripts/i18nCore';
 
 // The bundled sample business's tagline, which the demo serves and the sign-in screen shows.
 const sampleTagline = (seed: string) => String((decodeSeed(seed).tables.business_profile?.[0] as { tagline?: unknown } | undefined)?.tagline ?? '');
@@ -12,6 +15,7 @@ const sampleTagline = (seed: string) => String((decodeSeed(seed).tables.business
 export default defineConfig({
   plugins: [
     react(),
+    i18nCorePlugin(fileURLToPath(new URL('.', import.meta.url)), () => idTexts),
     {
       name: 'boot-splash',
       transformIndexHtml: (html) => html.replace('<!--boot-splash-head-->', bootSplashHead()).replace('<!--boot-splash-->', bootSplashBody({ en: sampleTagline(seedEn), id: sampleTagline(seedId) })),

@@ -1,5 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { idTexts } from './src/data/i18n/id';
+import { i18nCorePlugin } from './scripts/i18nCore';
 
 // Browser tests against the production build, one preview server for all. Files run in parallel,
 // each worker with its own Chromium; inside a file, suites marked concurrent run their tests side
@@ -9,6 +12,7 @@ const cores = availableParallelism();
 const workers = Math.max(2, Math.min(6, Math.floor(cores * 0.6)));
 
 export default defineConfig({
+  plugins: [i18nCorePlugin(fileURLToPath(new URL('.', import.meta.url)), () => idTexts)],
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

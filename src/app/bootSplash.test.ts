@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { idTexts } from '../data/i18n/id';
-import { bootColours, bootSplashBody, bootSplashHead, shownBootTagline, type BothLanguages } from './bootSplash';
+import { bootColours, bootSplashBody, bootSplashHead, type BothLanguages } from './bootSplash';
+import { shownBootTagline } from './kit/wayIn';
 import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY, mixColour } from './theme';
 
 /** Runs the page's head and body as a browser would, with the given stored preferences. */

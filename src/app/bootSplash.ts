@@ -91,14 +91,3 @@ export function bootSplashBody(tagline: BothLanguages = texts.tagline): string {
     '</div>',
   ].join('');
 }
-
-/**
- * The tagline the page's splash shows in the language, read before the app draws over it, or ''
- * where there was none: the app's splash then goes on saying the same.
- */
-export function shownBootTagline(language: string): string {
-  const shown = typeof document === 'undefined' ? null : document.getElementById('boot-tagline');
-  if (!shown) return '';
-  const own = shown.querySelector(`[lang="${language}"]`);
-  return (own ?? shown).textContent?.trim() ?? '';
-}

@@ -2,8 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preferencesProvider } from '../client/prefs';
 import { settings } from './settings';
-import { shownBootTagline } from './bootSplash';
-import { rememberBootTagline } from './kit/wayIn';
+import { rememberBootTagline, shownBootTagline } from './kit/wayIn';
 import { AppRoot } from './root';
 
 // The preferences are read once before the first frame, so that the stored language is applied

@@ -5,7 +5,8 @@ import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, usePar
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAuthState } from '../client/auth';
-import { translate } from '../client/i18n';
+import { loadAllTexts, translate, withAllTexts } from '../client/i18n';
+import { wayInScreens } from './firstScreens';
 import { accessOf, routeRedirect, routeTable, screenArgs, type RouteInfo, type ScreenArgs } from './routes';
 import { screenLoaders } from './screenRegistry';
 import { useSettings } from './settings';
@@ -73,7 +74,7 @@ function screenComponent(info: RouteInfo): ComponentType<ScreenArgs> {
   }
   let c = lazyScreens.get(info.screen);
   if (!c) {
-    c = lazy(loader);
+    c = lazy(wayInScreens.includes(info.screen) ? loader : withAllTexts(loader));
     lazyScreens.set(info.screen, c);
   }
   return c;
@@ -86,6 +87,9 @@ let firstScreenShown = false;
 function FirstScreenShown() {
   useEffect(() => {
     firstScreenShown = true;
+    // The rest of the dictionary, fetched once the first screen stands, so the next screen need not wait.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    idle(() => void loadAllTexts());
   }, []);
   return null;
 }

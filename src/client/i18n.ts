@@ -1,7 +1,7 @@
 // The translation lookup and the interface language and currency that every lookup and
 // formatter reads. Texts are written in English at their place of use; placeholders such as
 // "{n}" are filled after the lookup, so the key is always the unfilled English text.
-import { idTexts } from '../data/i18n/id';
+import { coreTexts } from 'virtual:id-core-texts';
 
 /** The code of the interface language: "id" or "en". */
 export let currentLanguage = 'id';
@@ -16,10 +16,21 @@ export function setCurrentCurrency(code: string): void {
   currentCurrency = code;
 }
 
-let indonesianTexts: ReadonlyMap<string, string> | null = null;
+// The texts of the first screens until the whole dictionary has loaded.
+let indonesianTexts: ReadonlyMap<string, string> = new Map(Object.entries(coreTexts));
+let allTexts: Promise<void> | null = null;
 
-export function buildIndonesianTexts(): ReadonlyMap<string, string> {
-  return new Map(Object.entries(idTexts));
+/** Loads the whole Indonesian dictionary, once; screens past the way in wait for it. */
+export function loadAllTexts(): Promise<void> {
+  allTexts ??= import('../data/i18n/id').then(({ idTexts }) => {
+    indonesianTexts = new Map(Object.entries(idTexts));
+  });
+  return allTexts;
+}
+
+/** A module loader that also waits for the whole dictionary, so that its screen never shows an untranslated text. */
+export function withAllTexts<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), loadAllTexts()]).then(([module]) => module);
 }
 
 function valueText(value: unknown): string {
@@ -30,7 +41,6 @@ function valueText(value: unknown): string {
 export function translate(text: string, values?: Readonly<Record<string, unknown>>): string {
   let out = text;
   if (currentLanguage === 'id') {
-    indonesianTexts ??= buildIndonesianTexts();
     out = indonesianTexts.get(text) ?? text;
   }
   if (values) {

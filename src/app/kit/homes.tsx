@@ -35,7 +35,7 @@ import EventNoteOutlined from '@mui/icons-material/EventNoteOutlined';
 import EventNote from '@mui/icons-material/EventNote';
 import Autorenew from '@mui/icons-material/Autorenew';
 import MenuIcon from '@mui/icons-material/Menu';
-import { translate } from '../../client/i18n';
+import { translate, withAllTexts } from '../../client/i18n';
 import { authStateProvider, useCurrentUser } from '../../client/auth';
 import { confirmDialog } from '../feedback';
 import { settings } from '../settings';
@@ -113,7 +113,7 @@ function TabPage({ name, title }: { name: string; title: string }) {
   }
   let C = lazyTabs.get(name);
   if (!C) {
-    C = lazy(loader);
+    C = lazy(withAllTexts(loader));
     lazyTabs.set(name, C);
   }
   return (

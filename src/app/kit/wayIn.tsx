@@ -48,6 +48,17 @@ export const mutedWhite = 'rgba(255, 255, 255, 0.85)';
  * cached at the last run stands in, as it does on the page's own splash: the splash and the
  * sign-in screen then say the same.
  */
+/**
+ * The tagline the page's splash shows in the language, read before the app draws over it, or ''
+ * where there was none: the app's splash then goes on saying the same.
+ */
+export function shownBootTagline(language: string): string {
+  const shown = typeof document === 'undefined' ? null : document.getElementById('boot-tagline');
+  if (!shown) return '';
+  const own = shown.querySelector(`[lang="${language}"]`);
+  return (own ?? shown).textContent?.trim() ?? '';
+}
+
 let bootTagline = { language: '', tagline: '' };
 
 /** The tagline the page's own splash showed, for the app's splash to go on with until the profile comes. */
