@@ -30,4 +30,9 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   ReportsScreen: () => import('../screens/admin_ops/ReportsScreen'),
   DepositsScreen: () => import('../screens/admin_ops/DepositsScreen'),
   OccupancyScreen: () => import('../screens/admin_ops/OccupancyScreen'),
+  AdminInvoicesScreen: () => import('../screens/admin_ops/AdminInvoicesScreen'),
+  AdminInvoiceScreen: () => import('../screens/admin_ops/AdminInvoiceScreen'),
+  AuditLogScreen: () => import('../screens/admin_ops/AuditLogScreen'),
+  IncidentsScreen: () => import('../screens/admin_ops/IncidentsScreen'),
+  ReviewsScreen: () => import('../screens/admin_ops/ReviewsScreen'),
 };
