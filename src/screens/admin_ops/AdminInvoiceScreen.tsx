@@ -60,10 +60,9 @@ const invoiceOfReply = (reply: unknown): Invoice => {
   return readInvoice(isJsonMap(body.invoice) ? body.invoice : body);
 };
 
+/** Every invoice, the list and its figures read again: the refresh group holds the invoice family. */
 async function afterMoneyChange(mounted: Mounted) {
-  if (!mounted.current) return;
-  void invalidateProvider(invoiceProvider);
-  await refreshAdminData();
+  if (mounted.current) await refreshAdminData();
 }
 
 function HeaderCard({ invoice: inv }: { invoice: Invoice }) {

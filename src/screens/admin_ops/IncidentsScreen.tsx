@@ -42,18 +42,23 @@ function IncidentCard({ incident, engineerNames }: { incident: Incident; enginee
   const icon = useCardText(colour);
   return (
     <Card data-incident={incident.kind}>
-      <ListItem sx={{ gap: '8px' }}>
-        <ListItemIcon sx={{ minWidth: 36, color: icon }}>
+      <ListItem alignItems="flex-start" sx={{ gap: '4px' }}>
+        <ListItemIcon sx={{ minWidth: 32, mt: '6px', color: icon }}>
           <WarningAmber aria-hidden="true" />
         </ListItemIcon>
         <ListItemText
-          primary={incident.text !== '' ? incident.text : codeLabel(incident.kind)}
+          primary={
+            <>
+              {/* Floated, so that a long report runs on under the badge rather than in a narrow column. */}
+              <Box component="span" sx={{ float: 'right', ml: 1, mt: '2px' }}>
+                <TintTag text={codeLabel(incident.kind)} colour={colour} />
+              </Box>
+              {incident.text !== '' ? incident.text : codeLabel(incident.kind)}
+            </>
+          }
           secondary={keepUnits(incidentSubtitle(incident, engineerNames))}
           slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
         />
-        <Box sx={{ flexShrink: 0, alignSelf: 'flex-start', pt: '4px' }}>
-          <TintTag text={codeLabel(incident.kind)} colour={colour} />
-        </Box>
       </ListItem>
     </Card>
   );
