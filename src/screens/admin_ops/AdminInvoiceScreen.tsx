@@ -210,5 +210,6 @@ function LoadedInvoice({ id }: { id: number }) {
 }
 
 export default function AdminInvoiceScreen({ id }: ScreenArgs) {
-  return id === null ? <NotFoundScreen /> : <LoadedInvoice id={id} />;
+  // Keyed by the id: another invoice opened over this one never shows the first while it loads.
+  return id === null ? <NotFoundScreen /> : <LoadedInvoice key={id} id={id} />;
 }

@@ -148,7 +148,7 @@ export default function AdminInvoicesScreen() {
   return (
     <Page title={translate('Invoices and payments')}>
       <PullToRefresh onRefresh={refresh}>
-        <Box sx={{ px: '12px', pt: '12px', pb: '24px' }}>
+        <Box data-invoices sx={{ px: '12px', pt: '12px', pb: '24px' }}>
           {summary.status === 'success' && <Figures summary={summary.data} />}
           <Box sx={{ mt: '12px' }}>
             <SearchField hint={translate('Search invoice or customer')} onChange={setQ} />

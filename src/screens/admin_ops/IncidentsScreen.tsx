@@ -42,7 +42,7 @@ function IncidentCard({ incident, engineerNames }: { incident: Incident; enginee
   const icon = useCardText(colour);
   return (
     <Card data-incident={incident.kind}>
-      <ListItem alignItems="flex-start" sx={{ gap: '4px' }}>
+      <ListItem component="div" alignItems="flex-start" sx={{ gap: '4px' }}>
         <ListItemIcon sx={{ minWidth: 32, mt: '6px', color: icon }}>
           <WarningAmber aria-hidden="true" />
         </ListItemIcon>
