@@ -6,6 +6,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import Payments from '@mui/icons-material/Payments';
 import Today from '@mui/icons-material/Today';
@@ -87,24 +88,35 @@ export function invoiceRowSubtitle(invoice: Invoice): string {
   return parts.join(' · ');
 }
 
+// One styled block for the whole row: the list paints up to 200 of them at once.
+const RowBody = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '10px 16px',
+  '& [data-main]': { flex: 1, minWidth: 0 },
+  // "pre" keeps the two spaces either side of the dot and still cuts the line with an ellipsis.
+  '& [data-title]': { ...theme.typography.body1, fontWeight: 800, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& [data-subtitle]': { ...theme.typography.body2, color: theme.palette.text.secondary },
+  '& [data-side]': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flexShrink: 0 },
+  '& [data-total]': { ...theme.typography.body1, fontWeight: 900, whiteSpace: 'nowrap' },
+}));
+
 function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const nav = useNav();
   return (
     <Card data-invoice-row={invoice.id}>
-      <CardActionArea onClick={() => void nav.push(`/admin/invoice/${invoice.id}`)} sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 2, py: '10px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {/* "pre" keeps the two spaces either side of the dot and still cuts the line with an ellipsis. */}
-          <Typography sx={{ fontWeight: 800, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${invoice.number}  ·  ${invoice.customerName}`}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {keepUnits(invoiceRowSubtitle(invoice))}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px', flexShrink: 0 }}>
-          <Typography data-total sx={{ fontWeight: 900, whiteSpace: 'nowrap' }}>
-            {formatMoney(invoice.total)}
-          </Typography>
-          <StatusChip code={invoice.status} />
-        </Box>
+      <CardActionArea onClick={() => void nav.push(`/admin/invoice/${invoice.id}`)}>
+        <RowBody>
+          <div data-main>
+            <div data-title>{`${invoice.number}  ·  ${invoice.customerName}`}</div>
+            <div data-subtitle>{keepUnits(invoiceRowSubtitle(invoice))}</div>
+          </div>
+          <div data-side>
+            <span data-total>{formatMoney(invoice.total)}</span>
+            <StatusChip code={invoice.status} />
+          </div>
+        </RowBody>
       </CardActionArea>
     </Card>
   );
