@@ -1,7 +1,8 @@
 // The owner's figure screens in headless Chromium at phone size, each run in a fresh browser
 // context with the owner signed in, the demo network's 120 ms wait included: navigation to the
 // dashboard's eleven tiles and 30 bars, "90 days" to its 90 bars, /admin/reports to the Revenue
-// tab's tiles and chart, and "Last 90 days" to its 90 bars. Builds the app into a temporary
+// tab's tiles and chart, "Last 90 days" to its 90 bars, and /admin/invoices to its 200 invoice
+// rows. Builds the app into a temporary
 // folder and serves it itself.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,6 +21,7 @@ interface Figures {
   overview90: number;
   reports: number;
   reports90: number;
+  invoices: number;
 }
 
 const budgets: Record<keyof Figures, [string, number]> = {
@@ -27,6 +29,7 @@ const budgets: Record<keyof Figures, [string, number]> = {
   overview90: ['"90 days" tapped to 90 bars painted', 400],
   reports: ['/admin/reports to the Revenue tab\'s tiles and chart painted', 900],
   reports90: ['"Last 90 days" chosen to 90 bars painted', 400],
+  invoices: ['/admin/invoices to its 200 invoice rows painted', 900],
 };
 
 /** Milliseconds since the page's navigation began, on the first frame where the screen holds the tiles and bars. */
@@ -73,8 +76,13 @@ async function coldRun(browser: Browser, url: string): Promise<Figures> {
   await page.getByTestId('period').click();
   await page.getByRole('option', { name: 'Last 90 days', exact: true }).click();
   const reports90 = (await paintedAt(page, 8, 90)) - start;
+
+  await page.goto(`${url}/admin/invoices`, { waitUntil: 'commit' });
+  const invoices = (await (
+    await page.waitForFunction(() => (document.querySelectorAll('[data-invoice-row]').length >= 200 ? performance.now() : null), undefined, { polling: 'raf', timeout: 15000 })
+  ).jsonValue()) as number;
   await context.close();
-  return { overview, overview90, reports, reports90 };
+  return { overview, overview90, reports, reports90, invoices };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -40,4 +40,9 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BranchEditorScreen: () => import('../screens/admin_catalogue/BranchEditor'),
   AdminRoomsScreen: () => import('../screens/admin_catalogue/AdminRooms'),
   RoomEditorScreen: () => import('../screens/admin_catalogue/RoomEditor'),
+  AdminInvoicesScreen: () => import('../screens/admin_ops/AdminInvoicesScreen'),
+  AdminInvoiceScreen: () => import('../screens/admin_ops/AdminInvoiceScreen'),
+  AuditLogScreen: () => import('../screens/admin_ops/AuditLogScreen'),
+  IncidentsScreen: () => import('../screens/admin_ops/IncidentsScreen'),
+  ReviewsScreen: () => import('../screens/admin_ops/ReviewsScreen'),
 };

@@ -42,8 +42,9 @@ export function DonutChart({ segments, title, subtitle, format }: { segments: re
         {segments.map((s, i) => (
           <Box key={i} data-legend-row sx={{ display: 'flex', alignItems: 'center', py: '3px' }}>
             <Box aria-hidden="true" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: s.colour, flexShrink: 0, mr: 1 }} />
-            <Typography sx={{ fontSize: 13, flex: 1, minWidth: 0, ...ellipsis }}>{s.label}</Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 800, ml: 1 }}>{format ? format(s.value) : String(roundHalfAwayFromZero(s.value))}</Typography>
+            {/* Wrapped, not cut: beside a full amount a method's name ("Bank transfer") runs short of room. */}
+            <Typography sx={{ fontSize: 13, flex: 1, minWidth: 0, lineHeight: 1.25, overflowWrap: 'anywhere' }}>{s.label}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 800, ml: 1, whiteSpace: 'nowrap' }}>{format ? format(s.value) : String(roundHalfAwayFromZero(s.value))}</Typography>
           </Box>
         ))}
       </Box>

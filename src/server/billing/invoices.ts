@@ -354,6 +354,9 @@ export const markInvoicePaid: DemoHandler = (ctx, req) => {
     booking.pay_status = 'paid';
     booking.pay_method = 'transfer';
   }
+  // A renewal settled outside the app ends the arrears just as a payment in the app does.
+  const sub = ctx.database.rowById('subscriptions', invoice.subscription_id);
+  if (sub && invoice.kind === 'sub' && sub.status === 'past_due') restartSubscription(ctx, sub);
   audit(ctx, req.user, 'invoice.mark_paid', jsonText(invoice.number));
   return invoiceView(ctx, invoice);
 };

@@ -63,6 +63,21 @@ describe('POST /subscriptions/renew-due', () => {
     expect(w.rows('notifications').at(-1)).toMatchObject({ title: 'Subscription cancelled', body: 'Payment was not received during the grace period.' });
   });
 
+  it('ends the arrears when the owner marks the declined renewal paid: active again, nothing left to retry, not cancelled at the grace date', async () => {
+    const w = membershipWorld({ subscriptions: [sub(1)] });
+    await runAt(w, dueDay, [1]);
+    const [invoice] = w.rows('invoices');
+    await w.admin.post(`/invoices/${String(invoice.id)}/mark-paid`);
+    expect(w.db.rowById('subscriptions', 1)).toMatchObject({ status: 'active', grace_until: null, period_start: dueDay });
+    expect(await outcome(w.customer.post('/subscriptions/1/retry-payment', { method: 'card' }))).toMatchObject({
+      status: 409,
+      data: { detail: 'Only past-due subscriptions need a payment retry' },
+    });
+    expect(await runAt(w, '2026-12-23T12:00:00')).toStrictEqual(zero);
+    expect(w.db.rowById('subscriptions', 1)!.status).toBe('active');
+    expect(w.rows('invoices')[0].status).toBe('paid');
+  });
+
   it.each([
     ['a quota with rollover', { quota: 480, rollover: 60, used: 120 }, 50, 240],
     ['more used than half the quota', { quota: 480, rollover: 60, used: 400 }, 50, 140],

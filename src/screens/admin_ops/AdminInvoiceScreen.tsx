@@ -1,0 +1,215 @@
+// One invoice for the owner: its lines and totals, a plain-text receipt to copy, and the office
+// actions on it: mark paid (settled outside the app), remind the customer, refund.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import DoneAll from '@mui/icons-material/DoneAll';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import Undo from '@mui/icons-material/Undo';
+import { useCanOpenSection } from '../../client/auth';
+import { apiClientProvider, dropNullEntries } from '../../client/http';
+import { translate } from '../../client/i18n';
+import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
+import { invoiceProvider } from '../../client/providers';
+import { useBrandName, useTaxLabel } from '../../client/publicSettings';
+import { readInvoice, type Invoice } from '../../client/records/billing';
+import { isJsonMap } from '../../server/json';
+import { jsonMap } from '../../client/records/json';
+import { confirmDialog, copyToClipboard, LabelValueRow, runWithFeedback, showSnack, useMounted, type Mounted } from '../../app/feedback';
+import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText, pickByLanguage } from '../../app/format';
+import { codeLabel } from '../../app/labels';
+import { BAD_RED, GOOD_GREEN, useCardText } from '../../app/kit/figures';
+import { fieldValueAmount, fieldValueText, showFieldForm } from '../../app/kit/forms';
+import { NotFoundScreen, Page } from '../../app/kit/frame';
+import { StatusChip } from '../../app/kit/status';
+import { TonalButton } from '../../app/kit/controls';
+import { AsyncView, PaddedCard } from '../../app/kit/views';
+import type { ScreenArgs } from '../../app/routes';
+
+/**
+ * The receipt as plain text, one line each ending in "\n". A refund shows only through the
+ * status line; the coupon code is left out.
+ */
+export function invoiceReceiptText(invoice: Invoice, brand: string, taxLabel: string): string {
+  const lines = [brand, `${invoice.number} · ${formatIsoDateTime(invoice.issuedAt)}`, invoice.customerName];
+  for (const line of invoice.lines) lines.push(`${pickByLanguage(line.nameId, line.nameEn)}  ${formatMoney(line.amount)}`);
+  if (invoice.discount > 0) lines.push(`${translate('Discount')}  -${formatMoney(invoice.discount)}`);
+  lines.push(`${taxLabel}  ${formatMoney(invoice.tax)}`);
+  lines.push(`${translate('Total')}  ${formatMoney(invoice.total)}`);
+  lines.push(`${translate('Status')}: ${codeLabel(invoice.status)}`);
+  return lines.map((line) => `${line}\n`).join('');
+}
+
+/** What is left to refund. */
+export const refundableAmount = (invoice: Invoice): number => invoice.total - invoice.refunded;
+
+// The server settles or reminds only these; a part-paid invoice is refused both.
+const awaitingPayment: ReadonlySet<string> = new Set(['unpaid', 'overdue', 'failed']);
+
+/** The body of a refund: no amount for the whole rest, and never a PIN. */
+export function refundBody(refundable: number, amount: number, reason: string, cancelBooking: boolean): Record<string, unknown> {
+  return dropNullEntries<unknown>({ amount: amount === refundable ? null : amount, reason, cancel_booking: cancelBooking, pin: null });
+}
+
+/** A reply that carries the invoice under `invoice`, or is the invoice itself. */
+const invoiceOfReply = (reply: unknown): Invoice => {
+  const body = jsonMap(reply);
+  return readInvoice(isJsonMap(body.invoice) ? body.invoice : body);
+};
+
+/** Every invoice, the list and its figures read again: the refresh group holds the invoice family. */
+async function afterMoneyChange(mounted: Mounted) {
+  if (mounted.current) await refreshAdminData();
+}
+
+function HeaderCard({ invoice: inv }: { invoice: Invoice }) {
+  const small = { fontSize: 13, color: 'text.secondary' } as const;
+  return (
+    <PaddedCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {inv.number}
+        </Typography>
+        <StatusChip code={inv.status} />
+      </Box>
+      <Typography sx={{ mt: '4px' }}>{`${inv.customerName} · ${codeLabel(inv.kind)}`}</Typography>
+      <Typography sx={small}>{formatIsoDateTime(inv.issuedAt)}</Typography>
+      {inv.dueAt && inv.status !== 'paid' && <Typography data-due sx={small}>{`${translate('Due')}: ${formatIsoDate(inv.dueAt)}`}</Typography>}
+      {inv.paidAt && (
+        <Typography data-paid sx={small}>
+          {`${translate('Paid')}: ${formatIsoDateTime(inv.paidAt)}${inv.method !== '' ? ` · ${codeLabel(inv.method)}` : ''}`}
+        </Typography>
+      )}
+    </PaddedCard>
+  );
+}
+
+function MoneyCard({ invoice: inv }: { invoice: Invoice }) {
+  const taxLabel = useTaxLabel();
+  const green = useCardText(GOOD_GREEN);
+  const red = useCardText(BAD_RED);
+  return (
+    <PaddedCard>
+      <Box data-money>
+        {inv.lines.map((line, i) => (
+          <LabelValueRow key={i} label={pickByLanguage(line.nameId, line.nameEn)} value={formatMoney(line.amount)} />
+        ))}
+        <Divider sx={{ my: '8px' }} />
+        {inv.discount > 0 && (
+          <LabelValueRow label={inv.couponCode !== '' ? `${translate('Discount')} (${inv.couponCode})` : translate('Discount')} value={`-${formatMoney(inv.discount)}`} colour={green} />
+        )}
+        <LabelValueRow label={taxLabel} value={formatMoney(inv.tax)} />
+        <LabelValueRow label={translate('Total')} value={formatMoney(inv.total)} bold />
+        {inv.refunded > 0 && (
+          <>
+            <LabelValueRow label={translate('Refunded')} value={`-${formatMoney(inv.refunded)}`} colour={red} />
+            <LabelValueRow label={translate('Net')} value={formatMoney(refundableAmount(inv))} bold />
+          </>
+        )}
+      </Box>
+    </PaddedCard>
+  );
+}
+
+function Actions({ invoice: inv }: { invoice: Invoice }) {
+  const mounted = useMounted();
+  const brand = useBrandName();
+  const taxLabel = useTaxLabel();
+  const allowed = useCanOpenSection('invoices');
+  const red = useCardText(BAD_RED);
+  // One flag for every money action: a second press never opens or sends a second request.
+  const [busy, setBusy] = useState(false);
+  const refundable = refundableAmount(inv);
+
+  const guarded = (action: () => Promise<void>) => async () => {
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const markPaid = guarded(async () => {
+    if (!(await confirmDialog(translate('Mark {n} as paid?', { n: inv.number }))) || !mounted.current) return;
+    const done = await runWithFeedback(mounted, async () => invoiceOfReply(await apiClientProvider().apiPost(`/invoices/${inv.id}/mark-paid`)), { success: translate('Marked as paid') });
+    if (done) await afterMoneyChange(mounted);
+  });
+
+  const remind = guarded(async () => {
+    await runWithFeedback(mounted, () => apiClientProvider().apiPost(`/invoices/${inv.id}/remind`), { success: translate('Reminder sent') });
+  });
+
+  const refund = guarded(async () => {
+    const most = formatMoney(refundable);
+    const values = await showFieldForm(
+      translate('Refund {n}', { n: inv.number }),
+      [
+        { key: 'amount', label: translate('Amount (max {m})', { m: most }), kind: 'money', initial: moneyInputText(refundable), required: true },
+        { key: 'reason', label: translate('Reason'), kind: 'multiline' },
+        { key: 'cancel', label: translate('Also cancel the booking'), kind: 'select', options: [['no', translate('No')], ['yes', translate('Yes, restore quota')]] },
+      ],
+      { confirmLabel: translate('Refund') },
+    );
+    if (!values || !mounted.current) return;
+    const amount = fieldValueAmount(values);
+    if (amount < 1 || amount > refundable) {
+      showSnack(translate('Enter an amount between 1 and {m}', { m: most }), { error: true });
+      return;
+    }
+    const body = refundBody(refundable, amount, fieldValueText(values, 'reason'), fieldValueText(values, 'cancel') === 'yes');
+    const done = await runWithFeedback(mounted, async () => invoiceOfReply(await apiClientProvider().apiPost(`/invoices/${inv.id}/refund`, body)), { success: translate('Refund recorded') });
+    if (done) await afterMoneyChange(mounted);
+  });
+
+  const settle = allowed && awaitingPayment.has(inv.status);
+  return (
+    <Box data-actions sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      <Button variant="outlined" startIcon={<ContentCopy />} onClick={() => void copyToClipboard(mounted, invoiceReceiptText(inv, brand, taxLabel))}>
+        {translate('Copy receipt')}
+      </Button>
+      {settle && (
+        <Button variant="contained" startIcon={<DoneAll />} disabled={busy} onClick={() => void markPaid()}>
+          {translate('Mark paid')}
+        </Button>
+      )}
+      {settle && (
+        <TonalButton startIcon={<NotificationsActive />} disabled={busy} onClick={() => void remind()}>
+          {translate('Send reminder')}
+        </TonalButton>
+      )}
+      {allowed && inv.status === 'paid' && refundable > 0 && (
+        <Button variant="outlined" startIcon={<Undo />} disabled={busy} onClick={() => void refund()} sx={{ color: red, borderColor: red }}>
+          {translate('Refund')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function InvoiceBody({ invoice }: { invoice: Invoice }) {
+  return (
+    <Box data-invoice={invoice.id} sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <HeaderCard invoice={invoice} />
+      <MoneyCard invoice={invoice} />
+      <Actions invoice={invoice} />
+    </Box>
+  );
+}
+
+function LoadedInvoice({ id }: { id: number }) {
+  const value = useProvider(invoiceProvider, id);
+  return (
+    <Page title={translate('Invoice')}>
+      <AsyncView value={value} builder={(invoice) => <InvoiceBody invoice={invoice} />} onRetry={() => void invalidateProvider(invoiceProvider)} />
+    </Page>
+  );
+}
+
+export default function AdminInvoiceScreen({ id }: ScreenArgs) {
+  // Keyed by the id: another invoice opened over this one never shows the first while it loads.
+  return id === null ? <NotFoundScreen /> : <LoadedInvoice key={id} id={id} />;
+}

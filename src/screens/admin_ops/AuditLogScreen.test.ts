@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { readAuditEntry } from '../../client/records/admin';
+import { auditCsv, auditEntities, filterAudit } from './AuditLogScreen';
+
+const entry = (action: string, entity: string, detail = '', userId: number | null = 1) =>
+  readAuditEntry({ user_id: userId, action, entity, detail, created_at: '2026-12-31T13:43:00' });
+
+describe('the CSV text', () => {
+  it('is the header line alone without entries', () => {
+    expect(auditCsv([])).toBe('time,user,action,entity,detail\n');
+  });
+
+  it.each([
+    ['a detail always quoted, its quotes doubled', entry('booking.create', 'QK-1', 'Band "Echo", 2 h'), '2026-12-31T13:43:00,1,booking.create,QK-1,"Band ""Echo"", 2 h"'],
+    ['an empty detail still quoted', entry('auth.login', 'owner'), '2026-12-31T13:43:00,1,auth.login,owner,""'],
+    ['no user as an empty field', entry('subscription.renew_job', '', '', null), '2026-12-31T13:43:00,,subscription.renew_job,,""'],
+    ['an entity holding a comma quoted', entry('branch.update', 'Jamvault East, Austin'), '2026-12-31T13:43:00,1,branch.update,"Jamvault East, Austin",""'],
+    ['a line break in a detail kept inside its quotes', entry('template.update', 't', 'a\r\nb'), '2026-12-31T13:43:00,1,template.update,t,"a\r\nb"'],
+    ['a formula start made text', entry('customer.update', '=HYPERLINK("x")', '+1 555'), `2026-12-31T13:43:00,1,customer.update,"'=HYPERLINK(""x"")","'+1 555"`],
+  ])('writes %s', (_, e, line) => {
+    expect(auditCsv([e])).toBe(`time,user,action,entity,detail\n${line}\n`);
+  });
+});
+
+describe('narrowing the log', () => {
+  const log = [entry('booking.check_in', 'QK-2'), entry('auth.login', 'owner', 'mobile '), entry('booking.start', 'QK-2', 'Studio A'), entry('pos.walk_in', 'QK-3', 'Check later')];
+
+  it.each<[string, string, string, string[]]>([
+    ['a search in capitals', '', 'CHECK_IN', ['booking.check_in']],
+    ['a search kept with its trailing blank', '', 'mobile ', ['auth.login']],
+    ['a trailing blank that no text holds', '', 'studio a ', []],
+    ['a search in the detail or the entity', '', 'check', ['booking.check_in', 'pos.walk_in']],
+    ['an entity chip', 'QK-2', '', ['booking.check_in', 'booking.start']],
+    ['an entity chip and a search together', 'QK-2', 'start', ['booking.start']],
+    ['an entity matched whole, not in part', 'QK', '', []],
+  ])('by %s', (_, entity, search, actions) => {
+    expect(filterAudit(log, entity, search).map((e) => e.action)).toEqual(actions);
+  });
+
+  it('offers each entity once, sorted, without the empty one', () => {
+    expect(auditEntities([...log, entry('renew', '')])).toEqual(['QK-2', 'QK-3', 'owner']);
+  });
+});
