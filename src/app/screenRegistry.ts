@@ -31,4 +31,9 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   DepositsScreen: () => import('../screens/admin_ops/DepositsScreen'),
   OccupancyScreen: () => import('../screens/admin_ops/OccupancyScreen'),
   EngineerJobScreen: () => import('../screens/floor/EngineerJob'),
+  EngineerFilesScreen: () => import('../screens/floor/EngineerFiles'),
+  IncidentReportScreen: () => import('../screens/floor/IncidentReport'),
+  SuppliesScreen: () => import('../screens/floor/Supplies'),
+  TicketsScreen: () => import('../screens/floor/Tickets'),
+  TicketThreadScreen: () => import('../screens/floor/TicketThread'),
 };
