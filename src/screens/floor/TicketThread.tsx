@@ -168,10 +168,10 @@ function TicketThreadScreen({ id }: { id: number }) {
   const inFlight = useRef(false);
   const ticket = kept ?? list.data?.find((t) => t.id === id) ?? null;
 
-  const answered = async (reply: Ticket | null) => {
+  const answered = (reply: Ticket | null) => {
     if (!reply || !mounted.current) return;
     setKept(reply);
-    await invalidateProvider(ticketsProvider);
+    void invalidateProvider(ticketsProvider);
   };
 
   const reply = async (text: string): Promise<boolean> => {
@@ -182,7 +182,7 @@ function TicketThreadScreen({ id }: { id: number }) {
     inFlight.current = false;
     if (!mounted.current) return false;
     setSending(false);
-    await answered(back);
+    answered(back);
     return back !== null;
   };
 
@@ -190,7 +190,7 @@ function TicketThreadScreen({ id }: { id: number }) {
     setChanging(true);
     const back = await runGuarded(mounted, async () => readTicket(await apiClientProvider().apiPatch(`/tickets/${id}`, ticketChange(value))));
     if (mounted.current) setChanging(false);
-    await answered(back);
+    answered(back);
   };
 
   const bottom = !ticket ? null : ticket.status === 'closed' ? (
