@@ -1,6 +1,6 @@
 // The supplies of the engineer's branch, with what runs low flagged by the server, and a way to log
 // what was used outside a session's own recipe (a broken stick, a spare set of strings).
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -24,8 +24,8 @@ import { useWorkingBranch, workingBranchProvider } from './workingBranch';
 
 const RED = '#D32F2F';
 
-/** "stock unit  ·  Reorder at min" */
-export const stockLine = (c: Consumable) => `${formatQuantity(c.stock)} ${c.unit}  ·  ${translate('Reorder at')} ${formatQuantity(c.minStock)}`;
+/** "stock unit" and "Reorder at min", shown joined by "  ·  ". */
+export const stockParts = (c: Consumable): [string, string] => [`${formatQuantity(c.stock)} ${c.unit}`, `${translate('Reorder at')} ${formatQuantity(c.minStock)}`];
 
 function LowStockPill() {
   const theme = useTheme();
@@ -47,14 +47,23 @@ function SupplyCard({ item: c, busy, onLog }: { item: Consumable; busy: boolean;
         {c.lowStock ? <WarningAmber /> : <Inventory2Outlined />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{c.name}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {keepUnits(stockLine(c))}
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{keepUnits(c.name)}</Typography>
+        {/* Each half stays whole: a narrow card breaks the line at the dot. */}
+        <Typography variant="body2" data-stock-line sx={{ color: 'text.secondary' }}>
+          {stockParts(c).map((part, i) => (
+            <Fragment key={i}>
+              {i > 0 && '  ·  '}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {part}
+              </Box>
+            </Fragment>
+          ))}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
         {c.lowStock && <LowStockPill />}
-        <Button size="small" disabled={busy} onClick={onLog}>
+        {/* A long label takes two lines rather than the name's room. */}
+        <Button size="small" disabled={busy} onClick={onLog} sx={{ maxWidth: 104, whiteSpace: 'normal', textAlign: 'end', lineHeight: 1.25 }}>
           {translate('Log usage')}
         </Button>
       </Box>
