@@ -60,7 +60,7 @@ export function TicketMessageBubble({ message: m, own }: { message: TicketMessag
           {m.sender === 'customer' ? translate('Customer') : translate('Support team')}
         </Typography>
         <Typography sx={{ whiteSpace: 'pre-wrap', my: '2px' }}>{translate(m.text)}</Typography>
-        <Typography component="p" sx={{ fontSize: 10, opacity: 0.85 }}>
+        <Typography component="p" sx={{ fontSize: 10 }}>
           {formatIsoDateTime(m.createdAt)}
         </Typography>
       </Box>
