@@ -16,7 +16,7 @@ import { invalidateMember, invalidateProvider, useProvider } from '../../client/
 import { ticketsProvider } from '../../client/providers';
 import { readTicket, type Ticket } from '../../client/records/support';
 import { runGuarded } from '../../app/feedback';
-import { formatIsoDateTime } from '../../app/format';
+import { formatIsoDateTime, keepUnits } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { fieldValueText, showFieldForm } from '../../app/kit/forms';
@@ -35,7 +35,7 @@ function TicketCard({ ticket: t, onOpen }: { ticket: Ticket; onOpen: () => void 
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{translate(t.subject)}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {`${formatIsoDateTime(t.createdAt)} · ${t.messages.length} ${translate('messages')}`}
+            {keepUnits(`${formatIsoDateTime(t.createdAt)} · ${t.messages.length} ${translate('messages')}`)}
           </Typography>
         </Box>
         <StatusChip code={t.status} />

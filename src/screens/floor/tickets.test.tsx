@@ -53,7 +53,7 @@ describe('the ticket list', () => {
     const requests = serve({ 'GET /tickets': [ticket()] });
     showScreen(<TicketsScreen />);
     const card = (await screen.findByText('Charged twice')).closest('[data-ticket]') as HTMLElement;
-    expect(within(card).getByText(/· 2 messages$/)).toBeInTheDocument();
+    expect(within(card).getByText(/· 2\smessages$/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'New ticket' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Closed' }));
     await waitFor(() => expect(requests.map((r) => r.query)).toEqual([{}, { status: 'closed' }]));
