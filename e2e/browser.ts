@@ -103,6 +103,15 @@ export async function signInWithDemoChip(page: Page, username = 'customer') {
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
 }
 
+/** Signs in by typing a sample account's user name and password, and waits for the home. */
+export async function signInTyped(page: Page, lang: Lang, username: string) {
+  await openSignIn(page);
+  await page.getByLabel(tr(lang, 'Username')).fill(username);
+  await page.getByLabel(tr(lang, 'Password'), { exact: true }).fill(initialCredentials[username]);
+  await page.locator('form button[type="submit"]').click();
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+}
+
 /** Opens a path inside the app, as a link would: no page load, so the demo data stays as it is. */
 export async function openInApp(page: Page, path: string) {
   await page.evaluate((to) => {

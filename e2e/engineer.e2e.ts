@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
 import { formatMoney, formatTime, parseIsoLocal } from '../src/app/format';
-import { initialCredentials } from '../src/server/demoConfig';
-import { eventually, expectAccessible, openInApp, openSignIn, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInTyped, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // An engineer's day on the sample data of the studio's first branch. The demo server lives in
 // the page, so the test reads what the screens should show from the page's own server; after
@@ -29,11 +28,7 @@ async function signedIn(lang: Lang, theme: 'light' | 'dark', { clock = at(14, 50
   const page = await phonePage(browser(), { language: lang, theme });
   await page.clock.setFixedTime(clock);
   if (typed) {
-    await openSignIn(page);
-    await page.getByLabel(tr(lang, 'Username')).fill(username);
-    await page.getByLabel(tr(lang, 'Password'), { exact: true }).fill(initialCredentials[username]);
-    await page.locator('form button[type="submit"]').click();
-    await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+    await signInTyped(page, lang, username);
   } else {
     await signInWithDemoChip(page, username);
   }

@@ -45,4 +45,9 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   AuditLogScreen: () => import('../screens/admin_ops/AuditLogScreen'),
   IncidentsScreen: () => import('../screens/admin_ops/IncidentsScreen'),
   ReviewsScreen: () => import('../screens/admin_ops/ReviewsScreen'),
+  EngineerFilesScreen: () => import('../screens/floor/EngineerFiles'),
+  IncidentReportScreen: () => import('../screens/floor/IncidentReport'),
+  SuppliesScreen: () => import('../screens/floor/Supplies'),
+  TicketsScreen: () => import('../screens/floor/Tickets'),
+  TicketThreadScreen: () => import('../screens/floor/TicketThread'),
 };
