@@ -223,7 +223,8 @@ describe.concurrent.each([
     const cohorts = (await api('/reports/cohorts')) as Json[];
     await tab('Packages and retention').click();
     await eventually(() => body.locator('[data-plan]').count()).toBe(plans.length);
-    expect(await body.locator('[data-report-row]').count()).toBe(cohorts.length);
+    // The cohorts come in their own request.
+    await eventually(() => body.locator('[data-report-row]').count()).toBe(cohorts.length);
     await expectAccessible(page);
 
     // Dismissing the export sheet sends nothing; choosing "Invoices" copies the server's text.
