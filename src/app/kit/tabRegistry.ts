@@ -7,4 +7,5 @@ export type TabLoader = () => Promise<{ default: ComponentType }>;
 export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   MySessionsTab: () => import('../../screens/booking/MySessions'),
   AdminOverviewTab: () => import('../../screens/admin_ops/AdminOverviewTab'),
+  AdminMembershipsTab: () => import('../../screens/admin_ops/AdminMembershipsTab'),
 };
