@@ -21,7 +21,7 @@ import MoreTime from '@mui/icons-material/MoreTime';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { translate } from '../../client/i18n';
-import { invalidateMember, useProvider } from '../../client/providerKit';
+import { invalidateMember, readProvider, useProvider } from '../../client/providerKit';
 import {
   billingApiProvider,
   catalogueApiProvider,
@@ -188,8 +188,6 @@ async function refreshAfterPackageAction(id: number, mounted: Mounted): Promise<
 interface ActionContext {
   subscription: Subscription;
   mounted: Mounted;
-  plans: readonly Plan[] | undefined;
-  settings: PublicSettings | undefined;
 }
 
 async function retryPackagePayment({ subscription: s, mounted }: ActionContext) {
@@ -197,8 +195,19 @@ async function retryPackagePayment({ subscription: s, mounted }: ActionContext) 
   if (ok && mounted.current) await refreshAfterPackageAction(s.id, mounted);
 }
 
-async function freezePackageAsAdmin({ subscription: s, mounted, plans, settings }: ActionContext) {
-  const range = freezeRange(s, plans, settings);
+/** The range when the plans and the rules can be read; the form still opens when they cannot. */
+async function knownFreezeRange(s: Subscription): Promise<{ min: number; max: number } | null> {
+  try {
+    const [plans, settings] = await Promise.all([readProvider(plansProvider), readProvider(publicSettingsProvider)]);
+    return freezeRange(s, plans, settings);
+  } catch {
+    return null;
+  }
+}
+
+async function freezePackageAsAdmin({ subscription: s, mounted }: ActionContext) {
+  const range = await knownFreezeRange(s);
+  if (!mounted.current) return;
   const label = range ? translate('Days ({min} to {max})', range) : translate('Days');
   const field: DialogField = { key: 'days', label, initial: '14', kind: 'number', required: true };
   const values = await showFieldForm(translate('Freeze plan'), [field], { confirmLabel: translate('Freeze') });
@@ -310,11 +319,12 @@ function InvoiceRows({ invoices }: { invoices: readonly Invoice[] }) {
 function PackageBody({ subscription: s }: { subscription: Subscription }) {
   const mounted = useMounted();
   const running = useRunning();
-  const plans = useProvider(plansProvider).data;
-  const settings = useProvider(publicSettingsProvider).data;
+  // Read ahead, so that the freeze form states its range at once.
+  useProvider(plansProvider);
+  useProvider(publicSettingsProvider);
   const usage = useProvider(subscriptionUsageProvider, s.id);
   const invoices = useProvider(subscriptionInvoicesProvider, s.id);
-  const context: ActionContext = { subscription: s, mounted, plans, settings };
+  const context: ActionContext = { subscription: s, mounted };
   return (
     <Box data-package={s.id} sx={{ pl: '12px', pr: '12px', pt: '8px', pb: '32px' }}>
       <HeaderCard subscription={s} />
