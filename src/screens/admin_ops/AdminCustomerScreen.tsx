@@ -170,17 +170,19 @@ function PackageRows({ customer: c }: { customer: Customer }) {
     <Card>
       <List dense disablePadding data-packages>
         {c.subscriptions.map((s, i) => (
-          <ListItemButton key={s.id} data-package-row={s.id} divider={i < c.subscriptions.length - 1} onClick={() => void nav.push(`/admin/subs/${s.id}`)} sx={{ gap: 1 }}>
-            <ListItemText
-              primary={`${pickByLanguage(s.planNameId, s.planNameEn)} · ${s.bandName}`}
-              secondary={keepUnits(untilText(s.periodEnd))}
-              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-              sx={{ minWidth: 0 }}
-            />
-            <Box sx={{ flexShrink: 0 }}>
-              <StatusChip code={s.status} />
-            </Box>
-          </ListItemButton>
+          <ListItem key={s.id} disablePadding divider={i < c.subscriptions.length - 1}>
+            <ListItemButton data-package-row={s.id} onClick={() => void nav.push(`/admin/subs/${s.id}`)} sx={{ gap: 1 }}>
+              <ListItemText
+                primary={`${pickByLanguage(s.planNameId, s.planNameEn)} · ${s.bandName}`}
+                secondary={keepUnits(untilText(s.periodEnd))}
+                slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                sx={{ minWidth: 0 }}
+              />
+              <Box sx={{ flexShrink: 0 }}>
+                <StatusChip code={s.status} />
+              </Box>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Card>

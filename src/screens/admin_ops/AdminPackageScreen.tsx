@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
@@ -38,6 +39,7 @@ import { confirmDialog, ERROR_RED, LabelValueRow, pickFromSheet, runGuarded, run
 import { formatDateTime, formatIsoDate, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, paymentMethodLabel, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
+import { mixColour, readableOn } from '../../app/theme';
 import { AdminBookingCard } from '../../app/kit/bookingCards';
 import { useCardText } from '../../app/kit/figures';
 import { fieldValueInt, fieldValueText, showFieldForm, type DialogField } from '../../app/kit/forms';
@@ -266,7 +268,9 @@ async function toggleAutoRenew({ subscription: s, mounted }: ActionContext, valu
 }
 
 function ActionButtons({ context, running }: { context: ActionContext; running: Running }) {
-  const red = useCardText(ERROR_RED);
+  const theme = useTheme();
+  // The buttons stand on the page, not on a card, and take a light primary fill while hovered.
+  const red = readableOn(ERROR_RED, mixColour(theme.palette.background.default, theme.palette.primary.main, 0.08));
   const offered = packageActions(context.subscription);
   const busy = running.running();
   const button = (key: string, label: string, icon: ReactNode, action: (c: ActionContext) => Promise<void>, sx?: object) => (
@@ -283,7 +287,8 @@ function ActionButtons({ context, running }: { context: ActionContext; running: 
   if (offered.cancel) buttons.push(button('cancel', translate('Cancel plan'), <CancelOutlined />, cancelPlanAsAdmin, { color: red, borderColor: alpha(red, 0.5) }));
   if (buttons.length === 0) return null;
   return (
-    <Box data-actions sx={{ mt: '10px', display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px' }}>
+    // Full-height buttons: with 4 px between rows, widened touch areas of shorter ones would overlap.
+    <Box data-actions sx={{ mt: '10px', display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px', '& .MuiButton-root': { minHeight: 44 } }}>
       {buttons}
     </Box>
   );
@@ -296,20 +301,22 @@ function InvoiceRows({ invoices }: { invoices: readonly Invoice[] }) {
     <Card>
       <List dense disablePadding data-invoices>
         {invoices.map((inv, i) => (
-          <ListItemButton key={inv.id} data-invoice={inv.id} divider={i < invoices.length - 1} onClick={() => void nav.push(`/admin/invoice/${inv.id}`)} sx={{ gap: 1 }}>
-            <ListItemText
-              primary={inv.number}
-              secondary={keepUnits(formatDateTime(parseIsoLocal(inv.issuedAt)))}
-              slotProps={{ primary: { sx: { fontWeight: 800 } } }}
-              sx={{ minWidth: 0 }}
-            />
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-              <StatusChip code={inv.status} />
-              <Typography component="span" sx={{ mt: 0.5, fontSize: 12, fontWeight: 800 }}>
-                {formatMoney(inv.total)}
-              </Typography>
-            </Box>
-          </ListItemButton>
+          <ListItem key={inv.id} disablePadding divider={i < invoices.length - 1}>
+            <ListItemButton data-invoice={inv.id} onClick={() => void nav.push(`/admin/invoice/${inv.id}`)} sx={{ gap: 1 }}>
+              <ListItemText
+                primary={inv.number}
+                secondary={keepUnits(formatDateTime(parseIsoLocal(inv.issuedAt)))}
+                slotProps={{ primary: { sx: { fontWeight: 800 } } }}
+                sx={{ minWidth: 0 }}
+              />
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+                <StatusChip code={inv.status} />
+                <Typography component="span" sx={{ mt: 0.5, fontSize: 12, fontWeight: 800 }}>
+                  {formatMoney(inv.total)}
+                </Typography>
+              </Box>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Card>
