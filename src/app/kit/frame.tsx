@@ -1,6 +1,6 @@
 // What frames every page: the screen key of language and currency, the demo ribbon and strip,
 // the brand logo, the page with its app bar, and the pages for unknown and unbuilt paths.
-import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -17,7 +17,6 @@ import { apiOrigin } from '../../client/http';
 import { useProvider } from '../../client/providerKit';
 import { businessProfileProvider, useBrandName } from '../../client/publicSettings';
 import { useCurrentUser } from '../../client/auth';
-import type { ScreenArgs } from '../routes';
 import { useSettings } from '../settings';
 
 /** Re-creates the screen whenever the language or the business's currency changes. */
@@ -213,11 +212,4 @@ export function NotFoundScreen() {
       </Box>
     </Page>
   );
-}
-
-/** A screen of a required path id: the page for unknown paths when the id is not a number. */
-export function byId(Screen: ComponentType<{ id: number }>): ComponentType<ScreenArgs> {
-  return function ScreenWithId({ id }: ScreenArgs) {
-    return id === null ? <NotFoundScreen /> : <Screen id={id} />;
-  };
 }

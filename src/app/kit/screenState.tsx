@@ -1,7 +1,9 @@
 // How a screen sets up the state it keeps of its own and releases it when it goes away. A screen
 // is a component: set-up runs once after it is first shown, release is the effect's clean-up, and
 // work that finishes after the screen has gone checks `mounted` and drops its result.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import type { ScreenArgs } from '../routes';
+import { NotFoundScreen } from './frame';
 import { runGuarded, useMounted, type Mounted } from '../feedback';
 
 export { useMounted, type Mounted };
@@ -96,4 +98,11 @@ export function useRunning(): Running {
     [mounted],
   );
   return { running: (key) => (key === undefined ? keys.size > 0 : keys.has(key)), run };
+}
+
+/** A screen of a required path id: the page for unknown paths when the id is not a number. */
+export function byId(Screen: ComponentType<{ id: number }>): ComponentType<ScreenArgs> {
+  return function ScreenWithId({ id }: ScreenArgs) {
+    return id === null ? <NotFoundScreen /> : <Screen id={id} />;
+  };
 }
