@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, inject, expect } from 'vitest';
+import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
 import { idTexts } from '../src/data/i18n/id';
 import { initialCredentials } from '../src/server/demoConfig';
 
@@ -218,3 +219,17 @@ export const plainText = (text: string | null) => (text ?? '').replace(/\u00A0/g
 
 /** The rows of a list answer, whether the server sends a bare list or a page of items. */
 export const rowsOf = (body: unknown): Json[] => (Array.isArray(body) ? body : ((body as Json)?.items ?? []));
+
+/** A formatter of the app run in the language (the Node side shares the app's globals). */
+export function inLanguage(lang: Lang) {
+  return <T>(make: () => T): T => {
+    setCurrentLanguage(lang);
+    setCurrentCurrency(lang === 'en' ? 'USD' : 'IDR');
+    try {
+      return make();
+    } finally {
+      setCurrentLanguage('id');
+      setCurrentCurrency('IDR');
+    }
+  };
+}

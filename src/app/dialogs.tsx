@@ -1,6 +1,6 @@
 // The views of the dialogs and sheets that feedback.tsx opens: confirmation, pick-one sheet, date
 // and time pickers. Loaded with the first one opened.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,6 +9,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -43,25 +44,34 @@ function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
 
 function SheetView({ p }: { p: Extract<Pending, { kind: 'sheet' }> }) {
   const theme = useTheme();
+  // The sheet is named by its title, and its entries are items of a list.
+  const titleId = useId();
   const done = (v: string | null) => {
     closeDialog(p);
     p.resolve(v);
   };
   return (
-    <Drawer anchor="bottom" open onClose={() => done(null)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } } }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 900, px: 2.5, pt: 2, pb: 1 }}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => done(null)}
+      slotProps={{ paper: { 'aria-labelledby': titleId, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } } }}
+    >
+      <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 900, px: 2.5, pt: 2, pb: 1 }}>
         {p.title}
       </Typography>
       <List>
         {p.entries.map(([key, label]) => (
-          <ListItemButton key={key} onClick={() => done(key)} selected={key === p.current}>
-            <ListItemText primary={label} />
-            {key === p.current && (
-              <ListItemIcon sx={{ minWidth: 0, color: theme.palette.primary.main }}>
-                <CheckCircle data-checked />
-              </ListItemIcon>
-            )}
-          </ListItemButton>
+          <ListItem key={key} disablePadding>
+            <ListItemButton onClick={() => done(key)} selected={key === p.current}>
+              <ListItemText primary={label} />
+              {key === p.current && (
+                <ListItemIcon sx={{ minWidth: 0, color: theme.palette.primary.main }}>
+                  <CheckCircle data-checked />
+                </ListItemIcon>
+              )}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -59,6 +59,7 @@ const fetches: [string, AnyProvider, unknown, string, string, Record<string, str
   ['subscriptionProvider', catalogue.subscriptionProvider, 8, 'GET', '/subscriptions/8', {}],
   ['subscriptionUsageProvider', catalogue.subscriptionUsageProvider, 8, 'GET', '/subscriptions/8/usage', {}],
   ['subscriptionStatsProvider', catalogue.subscriptionStatsProvider, undefined, 'GET', '/subscriptions/summary', {}],
+  ['subscriptionInvoicesProvider', catalogue.subscriptionInvoicesProvider, 8, 'GET', '/subscriptions/8/invoices', {}],
   ['customersProvider', catalogue.customersProvider, { q: 'rina', tier: '' }, 'GET', '/customers', { q: 'rina', limit: '100', offset: '0' }],
   ['customerProvider', catalogue.customerProvider, 9, 'GET', '/customers/9', {}],
   ['myCustomerProvider', catalogue.myCustomerProvider, undefined, 'GET', '/customers/me', {}],

@@ -220,6 +220,12 @@ export const subscriptionUsageProvider = defineProvider({
   groups: ['booking'],
   fetch: (id: number) => billingApiProvider().fetchSubscriptionUsage(id),
 });
+/** In no group: the package page invalidates it after its own actions, and it goes with the page. */
+export const subscriptionInvoicesProvider = defineProvider({
+  name: 'subscriptionInvoices',
+  dropUnwatched: true,
+  fetch: (id: number) => billingApiProvider().fetchSubscriptionInvoices(id),
+});
 export const subscriptionStatsProvider = defineProvider({
   name: 'subscriptionStats',
   groups: ['booking'],

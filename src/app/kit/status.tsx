@@ -48,6 +48,18 @@ export function tierColour(tier: string): string {
   }
 }
 
+/** The colour of a loyalty tier's tag. */
+export function loyaltyTierColour(tier: string): string {
+  switch (tier) {
+    case 'platinum':
+      return '#9C27B0';
+    case 'gold':
+      return '#FF8F00';
+    default:
+      return '#607D8B';
+  }
+}
+
 /** Text on a tinted box stays readable in both themes: the dark theme lifts it towards white. */
 function useReadable(colour: string, tint: number): string {
   const theme = useTheme();

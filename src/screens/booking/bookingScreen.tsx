@@ -9,8 +9,8 @@ import { bookingProvider } from '../../client/providers';
 import { businessProfile, businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
 import type { Booking } from '../../client/records/booking';
 import type { ScreenArgs } from '../../app/routes';
-import { BrandLogo, NotFoundScreen, Page } from '../../app/kit/frame';
-import { useSetUp } from '../../app/kit/screenState';
+import { BrandLogo, Page } from '../../app/kit/frame';
+import { byId, useSetUp } from '../../app/kit/screenState';
 import { keepUnits } from '../../app/format';
 import { AsyncView } from '../../app/kit/views';
 import { readableOn } from '../../app/theme';
@@ -35,12 +35,7 @@ export function waitingPlace(b: Booking) {
   return b.queue && b.queue.position >= 1 && queueShown.has(b.status) ? b.queue : null;
 }
 
-/** A screen of a required path id: the page for unknown paths when the id is not a number. */
-export function byId(Screen: ComponentType<{ id: number }>): ComponentType<ScreenArgs> {
-  return function ScreenWithId({ id }: ScreenArgs) {
-    return id === null ? <NotFoundScreen /> : <Screen id={id} />;
-  };
-}
+export { byId };
 
 export const retryBooking = (id: number) => () => void invalidateMember(bookingProvider, id);
 
