@@ -220,6 +220,11 @@ export const subscriptionUsageProvider = defineProvider({
   groups: ['booking'],
   fetch: (id: number) => billingApiProvider().fetchSubscriptionUsage(id),
 });
+export const subscriptionInvoicesProvider = defineProvider({
+  name: 'subscriptionInvoices',
+  groups: ['booking'],
+  fetch: (id: number) => billingApiProvider().fetchSubscriptionInvoices(id),
+});
 export const subscriptionStatsProvider = defineProvider({
   name: 'subscriptionStats',
   groups: ['booking'],

@@ -124,6 +124,9 @@ const cases: [string, (api: Services) => Promise<unknown>, string, string, Recor
   ['freezeSubscription', (a) => a.billing.freezeSubscription(8, 14), 'POST', '/subscriptions/8/freeze', {}, { days: 14 }],
   ['unfreezeSubscription', (a) => a.billing.unfreezeSubscription(8), 'POST', '/subscriptions/8/unfreeze', {}, none],
   ['retrySubscriptionPayment', (a) => a.billing.retrySubscriptionPayment(8, 'wallet'), 'POST', '/subscriptions/8/retry-payment', {}, { method: 'wallet' }],
+  ['fetchSubscriptionInvoices', (a) => a.billing.fetchSubscriptionInvoices(8), 'GET', '/subscriptions/8/invoices', {}, none],
+  ['buyExtraHours', (a) => a.billing.buyExtraHours(8, 3, 'qris'), 'POST', '/subscriptions/8/extra-pack', {}, { count: 3, method: 'qris' }],
+  ['buyExtraHours declined', (a) => a.billing.buyExtraHours(8, 3, 'card', { simulate: 'failure' }), 'POST', '/subscriptions/8/extra-pack', {}, { count: 3, method: 'card', simulate: 'failure' }],
   ['setSubscriptionAutoRenew', (a) => a.billing.setSubscriptionAutoRenew(8, false), 'PATCH', '/subscriptions/8', {}, { auto_renew: false }],
   // customers
   ['fetchCustomer', (a) => a.customers.fetchCustomer(9), 'GET', '/customers/9', {}, none],
