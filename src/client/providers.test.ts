@@ -190,8 +190,8 @@ function invalidatedProviders(): string[] {
 }
 
 describe('refresh groups', () => {
-  it('refreshBookingData invalidates exactly its 45 members, every member of each family', async () => {
-    expect(bookingGroup).toHaveLength(45);
+  it('refreshBookingData invalidates exactly its 46 members, every member of each family', async () => {
+    expect(bookingGroup).toHaveLength(46);
     cacheEveryProvider();
     await catalogue.refreshBookingData();
     expect(invalidatedProviders().sort()).toEqual([...bookingGroup].sort());
