@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import ButtonBase from '@mui/material/ButtonBase';
 import { currentCurrency, translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { billingApiProvider, plansProvider, refreshBookingData } from '../../client/providers';
@@ -82,11 +81,11 @@ function ChangeBody({ subscription: s, plans }: { subscription: Subscription; pl
         <Typography sx={{ fontWeight: 800, mb: '8px' }}>{keepUnits(translate('Current membership: {plan}', { plan: pickByLanguage(s.planNameId, s.planNameEn) }))}</Typography>
         <RadioGroup aria-label={translate('Change membership')} value={change.selected ? String(change.selected.id) : ''} onChange={(_e, value) => setSelectedId(Number(value))}>
           {change.candidates.map((p) => (
-            <ButtonBase
+            <Box
               key={p.id}
               component="label"
               data-plan={p.id}
-              sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', textAlign: 'start', py: '6px', borderRadius: '12px' }}
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', py: '6px', cursor: 'pointer' }}
             >
               <Radio value={String(p.id)} slotProps={{ input: { 'aria-label': pickByLanguage(p.nameId, p.nameEn) } }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -96,7 +95,7 @@ function ChangeBody({ subscription: s, plans }: { subscription: Subscription; pl
                 </Typography>
               </Box>
               <Typography sx={{ fontWeight: 900, flexShrink: 0 }}>{formatMoney(p.price)}</Typography>
-            </ButtonBase>
+            </Box>
           ))}
         </RadioGroup>
         {change.selected && (

@@ -118,7 +118,7 @@ function Manage({ subscription: s }: { subscription: Subscription }) {
     <>
       <SectionHeader title={translate('Manage')} />
       <Card sx={{ borderRadius: '16px' }}>
-        <List disablePadding data-testid="package-manage">
+        <List disablePadding component="div" data-testid="package-manage">
           <MenuRow icon={<EventAvailable />} title={translate('Book a room with this package')} onTap={() => void nav.push(`/book?band=${s.bandId}`)} />
           {/* A package that is ending can only be used up: the server takes no freeze, change or extra hours then. */}
           {membership && bookable && (
