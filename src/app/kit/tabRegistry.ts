@@ -13,4 +13,5 @@ export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   EarningsTab: () => import('../../screens/floor/EarningsTab'),
   EngineerMeTab: () => import('../../screens/floor/EngineerMeTab'),
   AdminMoreTab: () => import('../../screens/admin_catalogue/AdminMoreTab'),
+  CustomerMeTab: () => import('../../screens/customer/CustomerMeTab'),
 };
