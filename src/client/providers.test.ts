@@ -58,6 +58,7 @@ const fetches: [string, AnyProvider, unknown, string, string, Record<string, str
   ['mySubscriptionsProvider', catalogue.mySubscriptionsProvider, undefined, 'GET', '/subscriptions', { mine: 'true', limit: '200', offset: '0' }],
   ['subscriptionProvider', catalogue.subscriptionProvider, 8, 'GET', '/subscriptions/8', {}],
   ['subscriptionUsageProvider', catalogue.subscriptionUsageProvider, 8, 'GET', '/subscriptions/8/usage', {}],
+  ['subscriptionInvoicesProvider', catalogue.subscriptionInvoicesProvider, 8, 'GET', '/subscriptions/8/invoices', {}],
   ['subscriptionStatsProvider', catalogue.subscriptionStatsProvider, undefined, 'GET', '/subscriptions/summary', {}],
   ['subscriptionInvoicesProvider', catalogue.subscriptionInvoicesProvider, 8, 'GET', '/subscriptions/8/invoices', {}],
   ['customersProvider', catalogue.customersProvider, { q: 'rina', tier: '' }, 'GET', '/customers', { q: 'rina', limit: '100', offset: '0' }],
@@ -149,7 +150,7 @@ describe('provider catalogue', () => {
 const bookingGroup = [
   'bookingsPageProvider', 'bookingProvider', 'liveBookingProvider', 'branchesProvider', 'roomBoardProvider',
   'mySubscriptionsProvider', 'subscriptionProvider', 'subscriptionUsageProvider', 'subscriptionsProvider',
-  'subscriptionStatsProvider', 'myCustomerProvider', 'bandsProvider', 'roomsProvider', 'loyaltyProvider',
+  'subscriptionInvoicesProvider', 'subscriptionStatsProvider', 'myCustomerProvider', 'bandsProvider', 'roomsProvider', 'loyaltyProvider',
   'myVouchersProvider', 'customersProvider', 'customerProvider', 'invoicesProvider', 'invoiceProvider',
   'invoiceSummaryProvider', 'branchQueueProvider', 'engineerQueueProvider', 'engineerMeProvider', 'earningsProvider',
   'engineersProvider', 'receptionistsProvider', 'counterStateProvider', 'cashShiftsProvider', 'posSummaryProvider',
@@ -190,8 +191,8 @@ function invalidatedProviders(): string[] {
 }
 
 describe('refresh groups', () => {
-  it('refreshBookingData invalidates exactly its 45 members, every member of each family', async () => {
-    expect(bookingGroup).toHaveLength(45);
+  it('refreshBookingData invalidates exactly its 46 members, every member of each family', async () => {
+    expect(bookingGroup).toHaveLength(46);
     cacheEveryProvider();
     await catalogue.refreshBookingData();
     expect(invalidatedProviders().sort()).toEqual([...bookingGroup].sort());

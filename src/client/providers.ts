@@ -220,9 +220,10 @@ export const subscriptionUsageProvider = defineProvider({
   groups: ['booking'],
   fetch: (id: number) => billingApiProvider().fetchSubscriptionUsage(id),
 });
-/** In no group: the package page invalidates it after its own actions, and it goes with the page. */
+/** Dropped when no page watches it; in the booking group, so that a payment elsewhere shows on the package. */
 export const subscriptionInvoicesProvider = defineProvider({
   name: 'subscriptionInvoices',
+  groups: ['booking'],
   dropUnwatched: true,
   fetch: (id: number) => billingApiProvider().fetchSubscriptionInvoices(id),
 });

@@ -14,4 +14,5 @@ export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   EngineerMeTab: () => import('../../screens/floor/EngineerMeTab'),
   AdminMoreTab: () => import('../../screens/admin_catalogue/AdminMoreTab'),
   AdminMembershipsTab: () => import('../../screens/admin_ops/AdminMembershipsTab'),
+  CustomerMeTab: () => import('../../screens/customer/CustomerMeTab'),
 };

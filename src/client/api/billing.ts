@@ -158,6 +158,11 @@ export class BillingApi {
     return jsonMap(await this.client.apiPost('/subscriptions/renew-due', { fail_ids: [] }));
   }
 
+  async buyExtraHours(id: number, count: number, method: string, { simulate = null }: { readonly simulate?: string | null } = {}): Promise<PurchaseResult> {
+    const body = dropNullEntries<unknown>({ count, method, simulate });
+    return readPurchaseResult(await this.client.apiPost(`/subscriptions/${id}/extra-pack`, body));
+  }
+
   async setSubscriptionAutoRenew(id: number, autoRenew: boolean): Promise<Subscription> {
     return readSubscription(await this.client.apiPatch(`/subscriptions/${id}`, { auto_renew: autoRenew }));
   }

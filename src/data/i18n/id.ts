@@ -1487,4 +1487,7 @@ export const idTexts: Record<string, string> = {
   // Customer booking detail, extension and rating.
   'This session cannot be made any longer.': 'Sesi ini tidak bisa diperpanjang lagi.',
   'You can rate the session once it is done.': 'Anda bisa menilai sesi setelah sesi selesai.',
+  // A package's own screens.
+  'This membership cannot be frozen.': 'Keanggotaan ini tidak bisa dibekukan.',
+  '{count} booked sessions in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',
 };
