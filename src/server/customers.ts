@@ -212,6 +212,8 @@ export const getCustomer: DemoHandler = (ctx, req) => {
   }
   return {
     ...customerView(ctx, customer, true),
+    // Each band with its live package, as the counter's lookup gives it.
+    bands: bandsOfCustomer(ctx, id).map((band) => bandView(ctx, band)),
     bookings: [...bookings]
       .sort(byStartDescending)
       .slice(0, recentBookings)
