@@ -31,4 +31,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   DepositsScreen: () => import('../screens/admin_ops/DepositsScreen'),
   OccupancyScreen: () => import('../screens/admin_ops/OccupancyScreen'),
   EngineerJobScreen: () => import('../screens/floor/EngineerJob'),
+  CounterCheckInScreen: () => import('../screens/floor/CounterCheckInScreen'),
+  CounterBookingScreen: () => import('../screens/floor/CounterBookingScreen'),
+  CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
 };

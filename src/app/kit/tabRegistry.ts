@@ -12,4 +12,8 @@ export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   EngineerCheckInTab: () => import('../../screens/floor/EngineerCheckInTab'),
   EarningsTab: () => import('../../screens/floor/EarningsTab'),
   EngineerMeTab: () => import('../../screens/floor/EngineerMeTab'),
+  CounterTab: () => import('../../screens/floor/CounterTab'),
+  CounterQueueTab: () => import('../../screens/floor/CounterQueueTab'),
+  CounterCustomersTab: () => import('../../screens/floor/CounterCustomersTab'),
+  ReceptionistMeTab: () => import('../../screens/floor/ReceptionistMeTab'),
 };
