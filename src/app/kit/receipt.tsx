@@ -107,7 +107,8 @@ function DraggableSheet({ title, onClose, children }: { title: string; onClose: 
       >
         <Box aria-hidden="true" sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto' }} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', pb: 'calc(20px + env(safe-area-inset-bottom))' }}>{children}</Box>
+      {/* Focusable, so that the keyboard scrolls it too. */}
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', pb: 'calc(20px + env(safe-area-inset-bottom))' }}>{children}</Box>
     </Drawer>
   );
 }

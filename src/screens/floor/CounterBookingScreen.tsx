@@ -81,7 +81,7 @@ function BookingCard({ booking: b }: { booking: Booking }) {
         <LabelValueRow label={translate('Duration')} value={duration} />
         {b.coveredMinutes > 0 && <LabelValueRow label={translate('Package hours used')} value={formatMinutes(b.coveredMinutes)} />}
         {b.queueNo !== null && <LabelValueRow label={translate('Queue number')} value={String(b.queueNo)} />}
-        {b.engineerName !== '' && <LabelValueRow label={translate('Engineer')} value={b.engineerName} />}
+        {b.engineerName && <LabelValueRow label={translate('Engineer')} value={b.engineerName} />}
         <LabelValueRow label={translate('Source')} value={codeLabel(b.source)} />
       </Box>
     </PaddedCard>

@@ -93,7 +93,7 @@ function ProfileCard({ customer: c }: { customer: Customer }) {
 function Row({ icon, title, subtitle, trailing }: { icon: ReactNode; title: string; subtitle: string; trailing?: ReactNode }) {
   return (
     <Card>
-      <ListItem sx={{ gap: 1.5 }}>
+      <ListItem component="div" sx={{ gap: 1.5 }}>
         <ListItemIcon aria-hidden="true" sx={{ minWidth: 0, color: 'primary.main' }}>
           {icon}
         </ListItemIcon>
