@@ -2,6 +2,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, inject, expect } from 'vitest';
 import { idTexts } from '../src/data/i18n/id';
+import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
+import { formatMoney } from '../src/app/format';
 import { initialCredentials } from '../src/server/demoConfig';
 
 // Helpers shared by the browser tests.
@@ -209,3 +211,42 @@ export const plainText = (text: string | null) => (text ?? '').replace(/\u00A0/g
 
 /** The rows of a list answer, whether the server sends a bare list or a page of items. */
 export const rowsOf = (body: unknown): Json[] => (Array.isArray(body) ? body : ((body as Json)?.items ?? []));
+
+/** Today at the given time of day, for a fixed clock. */
+export const todayAt = (hour: number, minute: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
+};
+
+/** An amount as the app shows it in the language's currency. */
+export function moneyIn(lang: Lang, amount: number): string {
+  setCurrentLanguage(lang);
+  setCurrentCurrency(lang === 'en' ? 'USD' : 'IDR');
+  return formatMoney(amount);
+}
+
+export interface SignedInStaff {
+  page: Page;
+  /** The page's demo server, as the signed-in account unless told otherwise. */
+  api: PageServer['api'];
+  t: (text: string, values?: Record<string, string | number>) => string;
+  open: (path: string) => Promise<void>;
+}
+
+/** A staff member signed in at a fixed time of day, by the demo chip or typed, on the home. */
+export async function staffSignedIn(browser: Browser, lang: Lang, theme: 'light' | 'dark', { clock, username, typed = false }: { clock: Date; username: string; typed?: boolean }): Promise<SignedInStaff> {
+  const page = await phonePage(browser, { language: lang, theme });
+  await page.clock.setFixedTime(clock);
+  if (typed) {
+    await openSignIn(page);
+    await page.getByLabel(tr(lang, 'Username')).fill(username);
+    await page.getByLabel(tr(lang, 'Password'), { exact: true }).fill(initialCredentials[username]);
+    await page.locator('form button[type="submit"]').click();
+    await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+  } else {
+    await signInWithDemoChip(page, username);
+  }
+  await page.getByRole('navigation').waitFor();
+  const { api } = await pageServer(page);
+  return { page, api: (method, path, options) => api(method, path, { as: username, ...options }), t: (text, values) => tr(lang, text, values), open: (path) => openInApp(page, path) };
+}

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
-import { formatMoney, formatNumber } from '../src/app/format';
-import { initialCredentials } from '../src/server/demoConfig';
-import { eventually, expectAccessible, openInApp, openSignIn, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { setCurrentLanguage } from '../src/client/i18n';
+import { formatNumber } from '../src/app/format';
+import { eventually, expectAccessible, moneyIn, plainText, rowsOf, sharedBrowser, staffSignedIn, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
 // A receptionist's day at the first branch's counter on the sample data: frontdesk has the shift
 // open there with its opening cash and no sales yet. The clock stands at 14:50 today (the check-in
@@ -12,40 +11,12 @@ import { eventually, expectAccessible, openInApp, openSignIn, pageServer, phoneP
 
 const browser = sharedBrowser();
 
-const at = (hour: number, minute: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
-};
+const at = todayAt;
+type Desk = SignedInStaff;
 
-interface Desk {
-  page: Page;
-  api: PageServer['api'];
-  t: (text: string, values?: Record<string, string | number>) => string;
-  open: (path: string) => Promise<void>;
-}
+const signedIn = (lang: Lang, theme: 'light' | 'dark', { clock = at(14, 50), username = 'frontdesk', typed = false } = {}) => staffSignedIn(browser(), lang, theme, { clock, username, typed });
 
-async function signedIn(lang: Lang, theme: 'light' | 'dark', { clock = at(14, 50), username = 'frontdesk', typed = false } = {}): Promise<Desk> {
-  const page = await phonePage(browser(), { language: lang, theme });
-  await page.clock.setFixedTime(clock);
-  if (typed) {
-    await openSignIn(page);
-    await page.getByLabel(tr(lang, 'Username')).fill(username);
-    await page.getByLabel(tr(lang, 'Password'), { exact: true }).fill(initialCredentials[username]);
-    await page.locator('form button[type="submit"]').click();
-    await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
-  } else {
-    await signInWithDemoChip(page, username);
-  }
-  await page.getByRole('navigation').waitFor();
-  const { api } = await pageServer(page);
-  return { page, api: (method, path, options) => api(method, path, { as: username, ...options }), t: (text, values) => tr(lang, text, values), open: (path) => openInApp(page, path) };
-}
-
-function money(lang: Lang, amount: number): string {
-  setCurrentLanguage(lang);
-  setCurrentCurrency(lang === 'en' ? 'USD' : 'IDR');
-  return plainText(formatMoney(amount));
-}
+const money = (lang: Lang, amount: number) => plainText(moneyIn(lang, amount));
 
 const snack = (page: Page) => page.getByTestId('snack');
 const shownPanel = (page: Page) => page.locator('[role="tabpanel"]:not([hidden])');
