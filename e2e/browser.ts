@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, inject, expect } from 'vitest';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
 import { idTexts } from '../src/data/i18n/id';
+import { formatMoney } from '../src/app/format';
 import { initialCredentials } from '../src/server/demoConfig';
 
 // Helpers shared by the browser tests.
@@ -232,4 +233,39 @@ export function inLanguage(lang: Lang) {
       setCurrentCurrency('IDR');
     }
   };
+}
+
+/** Today at the given time of day, for a fixed clock. */
+export const todayAt = (hour: number, minute: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
+};
+
+/** An amount as the app shows it in the language's currency. */
+export function moneyIn(lang: Lang, amount: number): string {
+  setCurrentLanguage(lang);
+  setCurrentCurrency(lang === 'en' ? 'USD' : 'IDR');
+  return formatMoney(amount);
+}
+
+export interface SignedInStaff {
+  page: Page;
+  /** The page's demo server, as the signed-in account unless told otherwise. */
+  api: PageServer['api'];
+  t: (text: string, values?: Record<string, string | number>) => string;
+  open: (path: string) => Promise<void>;
+}
+
+/** A staff member signed in at a fixed time of day, by the demo chip or typed, on the home. */
+export async function staffSignedIn(browser: Browser, lang: Lang, theme: 'light' | 'dark', { clock, username, typed = false }: { clock: Date; username: string; typed?: boolean }): Promise<SignedInStaff> {
+  const page = await phonePage(browser, { language: lang, theme });
+  await page.clock.setFixedTime(clock);
+  if (typed) {
+    await signInTyped(page, lang, username);
+  } else {
+    await signInWithDemoChip(page, username);
+  }
+  await page.getByRole('navigation').waitFor();
+  const { api } = await pageServer(page);
+  return { page, api: (method, path, options) => api(method, path, { as: username, ...options }), t: (text, values) => tr(lang, text, values), open: (path) => openInApp(page, path) };
 }

@@ -57,4 +57,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   SuppliesScreen: () => import('../screens/floor/Supplies'),
   TicketsScreen: () => import('../screens/floor/Tickets'),
   TicketThreadScreen: () => import('../screens/floor/TicketThread'),
+  CounterCheckInScreen: () => import('../screens/floor/CounterCheckInScreen'),
+  CounterBookingScreen: () => import('../screens/floor/CounterBookingScreen'),
+  CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
 };

@@ -63,6 +63,7 @@ const fetches: [string, AnyProvider, unknown, string, string, Record<string, str
   ['subscriptionInvoicesProvider', catalogue.subscriptionInvoicesProvider, 8, 'GET', '/subscriptions/8/invoices', {}],
   ['customersProvider', catalogue.customersProvider, { q: 'rina', tier: '' }, 'GET', '/customers', { q: 'rina', limit: '100', offset: '0' }],
   ['customerProvider', catalogue.customerProvider, 9, 'GET', '/customers/9', {}],
+  ['customerBookingsProvider', catalogue.customerBookingsProvider, 9, 'GET', '/bookings', { customer_id: '9', limit: '8', offset: '0' }],
   ['myCustomerProvider', catalogue.myCustomerProvider, undefined, 'GET', '/customers/me', {}],
   ['bandsProvider', catalogue.bandsProvider, undefined, 'GET', '/bands', {}],
   ['myVouchersProvider', catalogue.myVouchersProvider, undefined, 'GET', '/vouchers/me', {}],

@@ -251,6 +251,12 @@ export const customerProvider = defineProvider({
   groups: ['booking'],
   fetch: (id: number) => customersApiProvider().fetchCustomer(id),
 });
+/** A customer's latest sessions; each view that opens fetches them afresh, no refresh group reloads them. */
+export const customerBookingsProvider = defineProvider({
+  name: 'customerBookings',
+  dropUnwatched: true,
+  fetch: async (customerId: number) => (await bookingsApiProvider().listBookings({ customerId, limit: 8 })).items,
+});
 export const myCustomerProvider = defineProvider({
   name: 'myCustomer',
   groups: ['booking'],

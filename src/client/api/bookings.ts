@@ -15,10 +15,12 @@ import {
 import { jsonMap, jsonText } from '../records/json';
 import {
   readAvailability,
+  readCancelPreview,
   readDownloadLink,
   readExtensionResult,
   readQuote,
   type Availability,
+  type CancelPreview,
   type DownloadLink,
   type ExtensionResult,
   type Quote,
@@ -184,6 +186,15 @@ export class BookingsApi {
   /** `simulate` "failure" makes the simulated payment fail (the server answers 402). */
   payBooking(id: number, method: string, { simulate = null }: { readonly simulate?: string | null } = {}): Promise<Booking> {
     return this.postBooking(`/bookings/${id}/pay`, withoutNullValues({ method, simulate }));
+  }
+
+  async fetchCancelPreview(id: number): Promise<CancelPreview> {
+    return readCancelPreview(await this.client.apiGet(`/bookings/${id}/cancel-preview`));
+  }
+
+  /** No reason is sent; the reply is not read. */
+  async cancelBooking(id: number): Promise<void> {
+    await this.client.apiPost(`/bookings/${id}/cancel`);
   }
 
   rescheduleBooking(id: number, startAt: string): Promise<Booking> {
