@@ -40,4 +40,10 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BranchEditorScreen: () => import('../screens/admin_catalogue/BranchEditor'),
   AdminRoomsScreen: () => import('../screens/admin_catalogue/AdminRooms'),
   RoomEditorScreen: () => import('../screens/admin_catalogue/RoomEditor'),
+  PromosScreen: () => import('../screens/admin_catalogue/PromosScreen'),
+  VoucherEditorScreen: () => import('../screens/admin_catalogue/VoucherEditor'),
+  BannersScreen: () => import('../screens/admin_catalogue/BannersScreen'),
+  BannerEditorScreen: () => import('../screens/admin_catalogue/BannerEditor'),
+  AdminLoyaltyScreen: () => import('../screens/admin_catalogue/AdminLoyaltyScreen'),
+  RewardEditorScreen: () => import('../screens/admin_catalogue/RewardEditor'),
 };
