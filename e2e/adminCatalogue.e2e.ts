@@ -94,7 +94,8 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     const name = lang === 'id' ? 'Lokajam Cipete' : 'Jamvault Round Rock';
     await openMore(page, lang);
     await moreRow(page, lang, 'Branches').click();
-    await page.locator('[data-branch]').first().waitFor();
+    // The overview's branch cards stay in the page, hidden under the pushed list.
+    await page.locator('[data-branch]:visible').first().waitFor();
     await expectAccessible(page);
 
     await page.getByRole('button', { name: tr(lang, 'New branch') }).click();
@@ -107,16 +108,16 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await save(page, lang);
     await saved(page, lang, '/admin/branches');
     const hours = lang === 'id' ? '10.00 - 22.00' : '10:00 AM - 10:00 PM';
-    await eventually(() => texts(page, '[data-branch]')).toContainEqual(expect.stringMatching(new RegExp(`^${name}Austin · ${hours}`)));
+    await eventually(() => texts(page, '[data-branch]:visible')).toContainEqual(expect.stringMatching(new RegExp(`^${name}Austin · ${hours}`)));
 
     // A sample branch switched off keeps its place, now with the inactive chip.
-    await page.locator(`[data-branch="${offBranch.id}"] [role="button"]`).click();
+    await page.locator(`[data-branch="${offBranch.id}"]:visible [role="button"]`).click();
     await heading(page, tr(lang, 'Edit branch')).waitFor();
     await page.getByRole('switch', { name: tr(lang, 'Active (visible to customers)') }).click();
     await save(page, lang);
     await saved(page, lang, '/admin/branches');
-    await eventually(() => page.locator('[data-branch]').nth(1).getAttribute('data-branch')).toBe(String(offBranch.id));
-    await eventually(() => page.locator(`[data-branch="${offBranch.id}"] [data-status]`).getAttribute('data-status')).toBe('inactive');
+    await eventually(() => page.locator('[data-branch]:visible').nth(1).getAttribute('data-branch')).toBe(String(offBranch.id));
+    await eventually(() => page.locator(`[data-branch="${offBranch.id}"]:visible [data-status]`).getAttribute('data-status')).toBe('inactive');
 
     // Opening after closing is refused before anything is sent.
     await page.getByRole('button', { name: tr(lang, 'New branch') }).click();

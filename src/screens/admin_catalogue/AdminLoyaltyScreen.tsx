@@ -8,6 +8,7 @@ import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import Edit from '@mui/icons-material/Edit';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
+import { useTheme } from '@mui/material/styles';
 import { useCanOpenSection } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
@@ -72,10 +73,13 @@ export function tierSettings(values: FieldValues): AppSettings {
 }
 
 function TierRow({ name, colour, from, multiplier }: { name: string; colour: string; from: number; multiplier: string }) {
+  // The dark theme lifts the darker tier colours, so the badges do not sink into the card.
+  const dark = useTheme().palette.mode === 'dark';
+  const shown = dark ? `color-mix(in srgb, ${colour} 60%, #ffffff)` : colour;
   return (
     <Box data-tier={name} sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px' }}>
-      <WorkspacePremium aria-hidden="true" sx={{ color: colour }} />
-      <Typography sx={{ fontWeight: 700, minWidth: 72 }}>{translate(name)}</Typography>
+      <WorkspacePremium aria-hidden="true" sx={{ color: shown }} />
+      <Typography sx={{ fontWeight: 700, minWidth: 88 }}>{translate(name)}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {keepUnits(`${translate('from {n} pts', { n: from })} · ${multiplier}`)}
       </Typography>

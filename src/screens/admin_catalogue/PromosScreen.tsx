@@ -30,7 +30,8 @@ export function voucherSubtitle(c: Coupon): string {
   if (c.minSpend > 0) parts.push(translate('min {m}', { m: formatMoney(c.minSpend) }));
   const limit = c.usageLimit !== null && c.usageLimit !== 0 ? `/${c.usageLimit}` : '';
   parts.push(translate('used {u}{l}', { u: c.used, l: limit }));
-  if (c.expiresAt !== null) parts.push(translate('until {d}', { d: formatIsoDate(c.expiresAt) }));
+  // A date wraps as one piece, never between its day, month and year.
+  if (c.expiresAt !== null) parts.push(translate('until {d}', { d: formatIsoDate(c.expiresAt).replace(/ /g, '\u00A0') }));
   if (c.newOnly) parts.push(translate('new customers'));
   return parts.join(' · ');
 }
@@ -125,7 +126,12 @@ export default function PromosScreen() {
   const nav = useNav();
   return (
     <AdminListPage
-      title={translate('Vouchers and promotions')}
+      title={
+        // Beside two app-bar buttons the long title takes two lines rather than being cut.
+        <Box component="span" sx={{ display: 'block', whiteSpace: 'normal', fontSize: 17, lineHeight: 1.2 }}>
+          {translate('Vouchers and promotions')}
+        </Box>
+      }
       section="promos"
       newLabel={translate('New voucher')}
       newPath="/admin/promos/new"

@@ -31,7 +31,7 @@ export function AdminListPage({
   actions,
   listWhenRefused = false,
 }: {
-  title: string;
+  title: ReactNode;
   section: string;
   newLabel: string;
   newPath: string;
