@@ -126,7 +126,8 @@ function TiersCard() {
       <TierRow name="Gold" colour={GOLD} from={ruleInt(rules, 'tier_gold')} multiplier={multiplierText(rules, 'mult_gold')} />
       <TierRow name="Platinum" colour={INDIGO} from={ruleInt(rules, 'tier_platinum')} multiplier={multiplierText(rules, 'mult_platinum')} />
       <Typography data-points-rule variant="body2" sx={{ mt: 1, color: 'text.secondary' }}>
-        {keepUnits(pointsRuleText(rules))}
+        {/* The last word keeps company on its line, so the percentage never stands alone. */}
+        {keepUnits(pointsRuleText(rules)).replace(/ (\S+)$/, '\u00A0$1')}
       </Typography>
     </PaddedCard>
   );
