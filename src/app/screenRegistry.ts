@@ -60,4 +60,10 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   CounterCheckInScreen: () => import('../screens/floor/CounterCheckInScreen'),
   CounterBookingScreen: () => import('../screens/floor/CounterBookingScreen'),
   CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
+  PromosScreen: () => import('../screens/admin_catalogue/PromosScreen'),
+  VoucherEditorScreen: () => import('../screens/admin_catalogue/VoucherEditor'),
+  BannersScreen: () => import('../screens/admin_catalogue/BannersScreen'),
+  BannerEditorScreen: () => import('../screens/admin_catalogue/BannerEditor'),
+  AdminLoyaltyScreen: () => import('../screens/admin_catalogue/AdminLoyaltyScreen'),
+  RewardEditorScreen: () => import('../screens/admin_catalogue/RewardEditor'),
 };

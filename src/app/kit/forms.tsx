@@ -346,6 +346,16 @@ export function useFormControllers(): FormControllers {
   return ref.current;
 }
 
+/** The key's trimmed text as an amount in minor units of the display currency; 0 for a key the form lacks. */
+export function formMoney(form: Pick<FormControllers, 'formText'>, key: string): number {
+  return parseMoney(form.formText(key));
+}
+
+/** The shortest decimal text of a number, with a whole number written as 0.0. */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
 /** The page of an editor whose record does not exist. */
 export function NotFoundPage({ noun }: { noun: string }) {
   return (

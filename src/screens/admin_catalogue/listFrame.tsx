@@ -18,15 +18,34 @@ import { NoAccessView } from '../../app/kit/views';
 export const LIST_BOTTOM_ROOM = '90px';
 
 /**
- * A list page of one permission section: refused, only `NoAccessView` and no add button;
- * allowed, the body and an extended floating button that opens the new record's route.
+ * A list page of one permission section: refused, only `NoAccessView` (or the body, for a list
+ * that anyone may read) and no add button; allowed, the body and an extended floating button
+ * that opens the new record's route. `actions` go to the app bar.
  */
-export function AdminListPage({ title, section, newLabel, newPath, children }: { title: string; section: string; newLabel: string; newPath: string; children: ReactNode }) {
+export function AdminListPage({
+  title,
+  section,
+  newLabel,
+  newPath,
+  children,
+  actions,
+  listWhenRefused = false,
+}: {
+  title: ReactNode;
+  section: string;
+  newLabel: string;
+  newPath: string;
+  children: ReactNode;
+  actions?: ReactNode;
+  listWhenRefused?: boolean;
+}) {
   const nav = useNav();
   const allowed = useCanOpenSection(section);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Page title={title}>{allowed ? children : <NoAccessView />}</Page>
+      <Page title={title} actions={actions}>
+        {allowed || listWhenRefused ? children : <NoAccessView />}
+      </Page>
       {allowed && (
         <Fab variant="extended" color="primary" onClick={() => void nav.push(newPath)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <Add sx={{ mr: 1 }} />
@@ -37,8 +56,24 @@ export function AdminListPage({ title, section, newLabel, newPath, children }: {
   );
 }
 
-/** One record of a list: a tap opens it; the chip says whether customers see it. */
-export function RecordCard({ avatar, title, lines, active, onTap, data }: { avatar: ReactNode; title: string; lines: readonly ReactNode[]; active: boolean; onTap: () => void; data?: Record<string, string | number> }) {
+/** One record of a list: a tap opens it; the chip says whether customers see it, unless `trailing` takes its place. */
+export function RecordCard({
+  avatar,
+  title,
+  lines,
+  active = true,
+  onTap,
+  data,
+  trailing,
+}: {
+  avatar: ReactNode;
+  title: ReactNode;
+  lines: readonly ReactNode[];
+  active?: boolean;
+  onTap: () => void;
+  data?: Record<string, string | number>;
+  trailing?: ReactNode;
+}) {
   return (
     <Card {...data} sx={{ mb: '8px' }}>
       <ListItemButton onClick={onTap} sx={{ gap: '14px', py: 1.25 }}>
@@ -51,7 +86,7 @@ export function RecordCard({ avatar, title, lines, active, onTap, data }: { avat
             </Typography>
           ))}
         </Box>
-        <StatusChip code={active ? 'active' : 'inactive'} />
+        {trailing ?? <StatusChip code={active ? 'active' : 'inactive'} />}
       </ListItemButton>
     </Card>
   );
