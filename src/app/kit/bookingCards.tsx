@@ -262,6 +262,14 @@ export function BookingProgressBar({ status }: { status: string }) {
   );
 }
 
+/** A step's label: the code's label, then the detail the server wrote after a colon ("in_session:Studio A"). */
+export function timelineLabel(event: string): string {
+  const colon = event.indexOf(':');
+  if (colon < 0) return codeLabel(event);
+  const detail = event.slice(colon + 1).trim();
+  return detail === '' ? codeLabel(event.slice(0, colon)) : `${codeLabel(event.slice(0, colon))} · ${detail}`;
+}
+
 /** The icon of a file kind: disc, layers, camera, sound wave, else a note. */
 export function fileIcon(kind: string): ReactNode {
   const sx = { fontSize: 20 };

@@ -1,7 +1,7 @@
 // Reply records of single flows: they keep only the keys the app uses.
 import { readInvoice, readSubscription, type Invoice, type Subscription } from './billing';
 import { readBooking, readBookingFile, type Booking, type BookingFile } from './booking';
-import { jsonInt, jsonIntOrNull, jsonIsTrue, jsonMap, jsonText, readerOf, record, recordList, recordOrNull } from './json';
+import { jsonDouble, jsonInt, jsonIntOrNull, jsonIsTrue, jsonMap, jsonText, readerOf, record, recordList, recordOrNull } from './json';
 import { readCoupon, type Coupon } from './promotions';
 
 export interface QuoteLine {
@@ -132,6 +132,39 @@ export function readExtensionResult(json: unknown): ExtensionResult {
   });
 }
 export const ExtensionResult = readerOf(readExtensionResult);
+
+/** Reply of GET /bookings/{id}/cancel-preview: what cancelling now would do. */
+export interface CancelPreview {
+  readonly free: boolean;
+  readonly hoursLeft: number;
+  /** 0 to 100 */
+  readonly refundPct: number;
+  readonly refund: number;
+  readonly forfeited: number;
+  /** package minutes the cancellation gives back */
+  readonly restoresMinutes: number;
+}
+
+export function readCancelPreview(json: unknown): CancelPreview {
+  const j = jsonMap(json);
+  return record({
+    free: jsonIsTrue(j.free),
+    hoursLeft: jsonDouble(j.hours_left),
+    refundPct: jsonInt(j.refund_pct),
+    refund: jsonInt(j.refund),
+    forfeited: jsonInt(j.forfeited),
+    restoresMinutes: jsonInt(j.restores_minutes),
+  });
+}
+export const CancelPreview = readerOf(readCancelPreview);
+
+/** Reply of POST /bookings/{id}/cancel: callers rely only on the request having succeeded. */
+export type CancelResult = Readonly<Record<string, never>>;
+
+export function readCancelResult(_json: unknown): CancelResult {
+  return record({});
+}
+export const CancelResult = readerOf(readCancelResult);
 
 /** Reply of GET /bookings/{id}/files/{fileId}/download. */
 export interface DownloadLink {

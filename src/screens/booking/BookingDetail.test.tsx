@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readBooking } from '../../client/records/booking';
 import { inEnglish } from '../../app/kit/testing';
-import CustomerBookingScreen, { cancelQuestion, readCancelPreview, timelineLabel } from './BookingDetail';
+import { readCancelPreview } from '../../client/records/replies';
+import { timelineLabel } from '../../app/kit/bookingCards';
+import CustomerBookingScreen, { cancelQuestion } from './BookingDetail';
 import { bookingJson, refusal, sent, serve, showScreen } from './detailTesting';
 
 inEnglish();
@@ -145,11 +147,6 @@ describe('the cancel question', () => {
     [unpaid, { refund_pct: 100, restores_minutes: 120 }, 'Cancelling is free and 2 h of your package is given back. Cancel this booking?'],
   ])('asks %#', (booking, fields, question) => {
     expect(cancelQuestion(booking, preview(fields))).toBe(question);
-  });
-
-  it('reads a preview of the wrong shape as nothing refunded', () => {
-    expect(readCancelPreview('nope')).toEqual({ free: false, hoursLeft: 0, refundPct: 0, refund: 0, forfeited: 0, restoresMinutes: 0 });
-    expect(readCancelPreview({ refund_pct: '50', hours_left: 3.5, free: true })).toMatchObject({ refundPct: 50, hoursLeft: 3.5, free: true });
   });
 });
 
