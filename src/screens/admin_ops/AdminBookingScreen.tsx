@@ -178,7 +178,7 @@ function ChecklistCard({ booking: b, busy, onToggle }: { booking: Booking; busy:
     <>
       <SectionHeader title={`${translate('Checklist')} ${checklistDoneCount(b)}/${b.checklist.length}`} />
       <PaddedCard padding={6}>
-        <List disablePadding data-testid="checklist">
+        <Box data-testid="checklist">
           {b.checklist.map((item, i) => {
             const text = item.text !== '' ? item.text : pickByLanguage(item.textId, item.textEn);
             const row = (
@@ -200,7 +200,7 @@ function ChecklistCard({ booking: b, busy, onToggle }: { booking: Booking; busy:
               </Box>
             );
           })}
-        </List>
+        </Box>
       </PaddedCard>
     </>
   );
