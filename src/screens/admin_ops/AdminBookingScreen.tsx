@@ -82,19 +82,19 @@ export function officeActions(b: Booking): OfficeAction[] {
 /** Runs one action at a time: every action control is disabled from the press until it has ended. */
 function useOneAtATime(mounted: Mounted) {
   const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = async (work: () => Promise<unknown>) => {
+  const [current, setCurrent] = useState<string | null>(null);
+  const run = async (work: () => Promise<unknown>, name = 'action') => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    setCurrent(name);
     try {
       await work();
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) setCurrent(null);
     }
   };
-  return { busy, run };
+  return { busy: current !== null, current, run };
 }
 
 function HeaderCard({ booking: b }: { booking: Booking }) {
@@ -285,12 +285,12 @@ const officeButtons: Record<OfficeAction, { label: () => string; icon: ReactNode
 function BookingDetailBody({ booking: b }: { booking: Booking }) {
   const nav = useNav();
   const mounted = useMounted();
-  const { busy, run } = useOneAtATime(mounted);
+  const { busy, current, run } = useOneAtATime(mounted);
   const step = nextStepAction(b);
   const advance = () =>
     run(async () => {
       if ((await tryAdvanceBooking(mounted, b)) && mounted.current) await invalidateMember(bookingProvider, b.id);
-    });
+    }, 'step');
   const office: Record<OfficeAction, () => void> = {
     extend: () => void run(() => extendBookingAsAdmin(mounted, b)),
     collect: () => void run(() => collectBookingBalance(mounted, b)),
@@ -329,7 +329,7 @@ function BookingDetailBody({ booking: b }: { booking: Booking }) {
             data-testid="next-step"
             disabled={busy}
             onClick={() => void advance()}
-            startIcon={busy ? <CircularProgress aria-hidden="true" size={18} color="inherit" /> : <ArrowForward />}
+            startIcon={current === 'step' ? <CircularProgress aria-hidden="true" size={18} color="inherit" /> : <ArrowForward />}
             sx={{ mt: '14px' }}
           >
             {step.label}
