@@ -12,6 +12,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../client/i18n';
+import { useOpeningGuard } from '../dialogs';
 import { ERROR_RED } from '../feedback';
 import { DropdownField } from './fields';
 import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from '../format';
@@ -142,8 +143,9 @@ function FieldFormDialog({ form }: { form: PendingForm }) {
   };
 
   const titleId = `field-form-${form.id}`;
+  const { onClose } = useOpeningGuard(() => finish(form, null));
   return (
-    <Dialog open onClose={() => finish(form, null)} aria-labelledby={titleId} scroll="paper" slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} scroll="paper" slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
       <DialogTitle id={titleId}>{form.title}</DialogTitle>
       <DialogContent>
         {form.intro && (

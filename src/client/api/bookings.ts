@@ -16,11 +16,13 @@ import { jsonMap, jsonText } from '../records/json';
 import {
   readAvailability,
   readCancelPreview,
+  readCancelResult,
   readDownloadLink,
   readExtensionResult,
   readQuote,
   type Availability,
   type CancelPreview,
+  type CancelResult,
   type DownloadLink,
   type ExtensionResult,
   type Quote,
@@ -192,9 +194,9 @@ export class BookingsApi {
     return readCancelPreview(await this.client.apiGet(`/bookings/${id}/cancel-preview`));
   }
 
-  /** No reason is sent; the reply is not read. */
-  async cancelBooking(id: number): Promise<void> {
-    await this.client.apiPost(`/bookings/${id}/cancel`);
+  /** A staff caller's cancellation refunds the deposit in full and gives the package minutes back. */
+  async cancelBooking(id: number): Promise<CancelResult> {
+    return readCancelResult(await this.client.apiPost(`/bookings/${id}/cancel`));
   }
 
   rescheduleBooking(id: number, startAt: string): Promise<Booking> {

@@ -133,6 +133,14 @@ export function readExtensionResult(json: unknown): ExtensionResult {
 }
 export const ExtensionResult = readerOf(readExtensionResult);
 
+/** Reply of POST /bookings/{id}/cancel: callers rely only on the request having succeeded. */
+export type CancelResult = Readonly<Record<string, never>>;
+
+export function readCancelResult(_json: unknown): CancelResult {
+  return record({});
+}
+export const CancelResult = readerOf(readCancelResult);
+
 /** Reply of GET /bookings/{id}/files/{fileId}/download. */
 export interface DownloadLink {
   /** the file's path with its signature query, as sent */

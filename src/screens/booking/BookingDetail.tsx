@@ -32,10 +32,9 @@ import { useTaxLabel } from '../../client/publicSettings';
 import { amountDue, bookingIsCancellable, type Booking } from '../../client/records/booking';
 import type { CancelPreview } from '../../client/records/replies';
 import { confirmDialog, copyToClipboard, LabelValueRow, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../app/feedback';
-import { formatDateTime, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
+import { formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { useNav } from '../../app/router';
-import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText } from '../../app/kit/bookingCards';
+import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText, BookingTimelineList } from '../../app/kit/bookingCards';
 import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { bookingRoomTierTile } from '../../app/kit/rooms';
@@ -156,30 +155,10 @@ function LiveCard({ booking: b }: { booking: Booking }) {
   );
 }
 
-/** A step's label: the code's label, then the detail the server wrote after a colon ("in_session:Studio A"). */
-export function timelineLabel(event: string): string {
-  const colon = event.indexOf(':');
-  if (colon < 0) return codeLabel(event);
-  const detail = event.slice(colon + 1).trim();
-  return detail === '' ? codeLabel(event.slice(0, colon)) : `${codeLabel(event.slice(0, colon))} · ${detail}`;
-}
-
 function TimelineCard({ booking: b }: { booking: Booking }) {
   return (
     <PaddedCard padding={14}>
-      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {b.timeline.map((e, i) => (
-          <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.5 }}>
-            <Box aria-hidden="true" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', flexShrink: 0 }} />
-            <Typography component="span" sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>
-              {timelineLabel(e.event)}
-            </Typography>
-            <Typography component="span" variant="body2" sx={{ color: 'text.secondary', flexShrink: 0 }}>
-              {formatDateTime(parseIsoLocal(e.at))}
-            </Typography>
-          </Box>
-        ))}
-      </Box>
+      <BookingTimelineList events={b.timeline} />
     </PaddedCard>
   );
 }
