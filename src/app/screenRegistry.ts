@@ -40,4 +40,10 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BranchEditorScreen: () => import('../screens/admin_catalogue/BranchEditor'),
   AdminRoomsScreen: () => import('../screens/admin_catalogue/AdminRooms'),
   RoomEditorScreen: () => import('../screens/admin_catalogue/RoomEditor'),
+  AdminServicesScreen: () => import('../screens/admin_catalogue/AdminServices'),
+  ServiceEditorScreen: () => import('../screens/admin_catalogue/ServiceEditor'),
+  AdminAddonsScreen: () => import('../screens/admin_catalogue/AdminAddons'),
+  AddonEditorScreen: () => import('../screens/admin_catalogue/AddonEditor'),
+  AdminPlansScreen: () => import('../screens/admin_catalogue/AdminPlans'),
+  PlanEditorScreen: () => import('../screens/admin_catalogue/PlanEditor'),
 };
