@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { formatDayKey } from '../src/app/format';
+import { eventually, expectAccessible, money, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // The owner's session types, add-ons and packages on the sample data, in both languages, and what
 // customers then see. Roles change inside one page (sign out through More, in by a demo chip), so
@@ -47,13 +48,27 @@ async function switchRoles(page: Page, lang: Lang, username: string) {
   await page.waitForURL((u) => u.pathname === '/home');
 }
 
+async function next(page: Page, step: number) {
+  await eventually(() => page.getByTestId('wizard-main').isEnabled()).toBe(true);
+  await page.getByTestId('wizard-main').click();
+  await page.locator(`[data-step="${step}"]`).waitFor();
+}
+
+/** The booking wizard from the home's "Book" tab, with the band and the studio chosen. */
+async function startWizard(page: Page, lang: Lang, bandId: number, branchId: number) {
+  await openInApp(page, '/home');
+  await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'Book'), exact: true }).click();
+  await page.locator(`[data-band="${bandId}"]`).getByRole('button').click();
+  await page.locator(`[data-branch="${branchId}"] [role="button"], [data-branch="${branchId}"] button`).first().click();
+}
+
 const prices = { en: { small: ['20', 2000], medium: ['30', 3000] }, id: { small: ['60.000', 60000], medium: ['90.000', 90000] } } as const;
 
 describe.concurrent.each<[Lang, Theme, Theme]>([
   ['id', 'light', 'dark'],
   ['en', 'dark', 'light'],
 ])('the owner in %s', (lang, first, second) => {
-  it('adds a session type priced in two tiers; customers see those tiers; the same name again is refused', async () => {
+  it('adds a session type priced in two tiers, refuses the same name again; customers and the wizard offer only those tiers at the server’s price', async () => {
     const { page, server } = await ownerPage(lang, first);
     await openInApp(page, '/admin/services');
     await page.locator('[data-service]').first().waitFor();
@@ -92,6 +107,28 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await eventually(() => texts(page, `[data-service="${made.id}"]`)).toEqual([expect.stringContaining(lang === 'id' ? 'Rp60.000' : '$20.00')]);
     await openInApp(page, `/service/${made.id}`);
     await eventually(() => page.locator('[data-tier-price]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-tier-price')))).toEqual(['small', 'medium']);
+
+    // The wizard offers only rooms of the two priced tiers, and confirms at the server's price.
+    const band = ((await server.api('GET', '/bands')).body as Json[]).find((b) => b.name === (lang === 'id' ? 'Dimas & Kawan' : 'Sam Whitfield Trio'))!;
+    const branch = (await listAll(server, '/branches')).find((b) => b.name.includes(lang === 'id' ? 'Kemang' : 'East Austin'))!;
+    const tierOf = new Map((await listAll(server, '/rooms')).map((r) => [String(r.id), r.tier]));
+    await startWizard(page, lang, band.id, branch.id);
+    await next(page, 1);
+    await page.locator(`[data-service="${made.id}"]`).getByRole('button').click();
+    await next(page, 2);
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const day = formatDayKey(tomorrow);
+    await page.locator(`[data-day="${day}"]`).click();
+    await page.locator('[data-slot="19:00"]').click();
+    await page.locator('[data-room-picker] [data-room]').first().waitFor();
+    const offered = await page.locator('[data-room-picker] [data-room]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-room')!));
+    expect(new Set(offered.map((id) => tierOf.get(id)))).toEqual(new Set(['small', 'medium']));
+    await expectAccessible(page);
+    await next(page, 3);
+    const quote = (await server.api('POST', '/quote', { body: { service_id: made.id, band_id: band.id, branch_id: branch.id, start_at: `${day}T19:00:00`, minutes: 60, addon_ids: [] } })).body;
+    await eventually(() => page.locator('[data-amount="total"]').textContent()).toBe(money(lang, quote.total));
+    expect(await page.locator('[data-amount="deposit"]').textContent()).toBe(money(lang, quote.deposit));
     await page.context().close();
   });
 
@@ -130,10 +167,15 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     const flat = lang === 'id' ? 27500 : 2750;
     expect((await listAll(server, '/addons')).find((a) => a.id === multitrack.id)?.price).toEqual({ small: flat, medium: flat, large: flat, pro: flat });
 
-    // The new add-on is offered to customers with its price.
+    // The new add-on is offered in the wizard with its price by the hour.
     await switchRoles(page, lang, 'customer');
-    await openInApp(page, '/services');
-    await eventually(() => texts(page, `[data-addon="${made.id}"]`)).toEqual([expect.stringContaining(lang === 'id' ? 'Rp15.000' : '$2.50')]);
+    const band = ((await server.api('GET', '/bands')).body as Json[])[0];
+    const branch = (await listAll(server, '/branches')).find((b) => b.is_active)!;
+    await startWizard(page, lang, band.id, branch.id);
+    await next(page, 1);
+    await page.locator('[data-service]').first().getByRole('button').click();
+    await page.getByText(lang === 'id' ? 'Metronom' : 'Click track', { exact: true }).waitFor();
+    await eventually(async () => plainText(await page.locator(`[data-step="1"]`).textContent())).toContain(`${lang === 'id' ? 'Metronom' : 'Click track'}+${money(lang, amount)} / ${tr(lang, 'hour')}`);
     await page.context().close();
   });
 
