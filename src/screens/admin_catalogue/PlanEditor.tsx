@@ -132,8 +132,8 @@ export function planPayload(v: PlanValues): Record<string, unknown> {
   };
 }
 
-const idText = (id: number | null): string => (id === null ? '' : String(id));
-const idOf = (text: string): number | null => (text === '' ? null : Number(text));
+// An empty choice would show as no choice at all; "None" is a choice of its own.
+const NO_BONUS = 'none';
 
 export default function PlanEditorScreen({ id }: ScreenArgs) {
   const services = useProvider(allServicesProvider).data ?? [];
@@ -161,7 +161,7 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
       <EditorTextField label={translate('Name (English)')} value={v.nameEn} onChange={(nameEn) => form.set({ nameEn })} />
       <EditorTextField label={translate('Description (Indonesian)')} kind="multiline" value={v.descId} onChange={(descId) => form.set({ descId })} />
       <EditorTextField label={translate('Description (English)')} kind="multiline" value={v.descEn} onChange={(descEn) => form.set({ descEn })} />
-      <DropdownField label={translate('Included service')} value={idText(v.serviceId)} options={serviceOptions} onChange={(s) => form.set({ serviceId: idOf(s) })} />
+      <DropdownField label={translate('Included service')} value={v.serviceId === null ? '' : String(v.serviceId)} options={serviceOptions} onChange={(s) => form.set({ serviceId: Number(s) })} />
       {/* The server keeps a stored package's type, so only a new one may choose it. */}
       <DropdownField
         label={translate('Type')}
@@ -189,9 +189,9 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
       {number(translate('Add-on discount %'), 'addonDiscount')}
       <DropdownField
         label={translate('Bonus service (optional)')}
-        value={idText(v.bonusServiceId)}
-        options={[['', translate('None')], ...serviceOptions]}
-        onChange={(s) => form.set({ bonusServiceId: idOf(s) })}
+        value={v.bonusServiceId === null ? NO_BONUS : String(v.bonusServiceId)}
+        options={[[NO_BONUS, translate('None')], ...serviceOptions]}
+        onChange={(s) => form.set({ bonusServiceId: s === NO_BONUS ? null : Number(s) })}
       />
       <EditorTextField label={translate('Bonus hours per period')} kind="decimal" value={v.bonusHours} onChange={(bonusHours) => form.set({ bonusHours })} />
       <EditorTextField label={translate('Perks (Indonesian, one per line)')} kind="multiline" value={v.perksId} onChange={(perksId) => form.set({ perksId })} />
