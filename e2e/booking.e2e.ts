@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatDayKey } from '../src/app/format';
-import { eventually, expectAccessible, phoneContext, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
-import { money } from './ownerJourney';
+import { eventually, expectAccessible, money, phoneContext, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
 
 // The booking wizard's main road in both languages, one signed-in page per language: the demo
 // server lives in the page, so every booking made stays for the next test until the page goes.

@@ -18,6 +18,14 @@ export function tr(lang: Lang, text: string, values: Record<string, string | num
   return template.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
 }
 
+/** Money as the app writes it: dollars and cents, or whole rupiah. */
+export function money(lang: Lang, amount: number): string {
+  const sign = amount < 0 ? '-' : '';
+  const abs = Math.abs(amount);
+  const number = lang === 'id' ? new Intl.NumberFormat('id').format(abs) : new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(abs / 100);
+  return `${sign}${lang === 'id' ? 'Rp' : '$'}${number}`;
+}
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,

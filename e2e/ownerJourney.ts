@@ -40,10 +40,4 @@ export async function chipSignIn(page: Page, username: string) {
   await page.waitForURL((u) => u.pathname === '/home');
 }
 
-/** Money as the app writes it: dollars and cents, or whole rupiah. */
-export function money(lang: Lang, amount: number): string {
-  const sign = amount < 0 ? '-' : '';
-  const abs = Math.abs(amount);
-  const number = lang === 'id' ? new Intl.NumberFormat('id').format(abs) : new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(abs / 100);
-  return `${sign}${lang === 'id' ? 'Rp' : '$'}${number}`;
-}
+export { money } from './browser';

@@ -67,4 +67,10 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BannerEditorScreen: () => import('../screens/admin_catalogue/BannerEditor'),
   AdminLoyaltyScreen: () => import('../screens/admin_catalogue/AdminLoyaltyScreen'),
   RewardEditorScreen: () => import('../screens/admin_catalogue/RewardEditor'),
+  AdminServicesScreen: () => import('../screens/admin_catalogue/AdminServices'),
+  ServiceEditorScreen: () => import('../screens/admin_catalogue/ServiceEditor'),
+  AdminAddonsScreen: () => import('../screens/admin_catalogue/AdminAddons'),
+  AddonEditorScreen: () => import('../screens/admin_catalogue/AddonEditor'),
+  AdminPlansScreen: () => import('../screens/admin_catalogue/AdminPlans'),
+  PlanEditorScreen: () => import('../screens/admin_catalogue/PlanEditor'),
 };

@@ -8,11 +8,19 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import { useCanOpenSection } from '../../client/auth';
+import { translate } from '../../client/i18n';
 import { keepUnits } from '../../app/format';
 import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
-import { StatusChip } from '../../app/kit/status';
+import { StatusChip, TintTag } from '../../app/kit/status';
 import { NoAccessView } from '../../app/kit/views';
+
+const POPULAR_ORANGE = '#FF9800';
+
+/** The mark of a record that customers are shown first. */
+export function PopularTag() {
+  return <TintTag text={translate('Popular')} colour={POPULAR_ORANGE} />;
+}
 
 /** Room below the last card for the floating "New ..." button. */
 export const LIST_BOTTOM_ROOM = '90px';
@@ -56,10 +64,16 @@ export function AdminListPage({
   );
 }
 
-/** One record of a list: a tap opens it; the chip says whether customers see it, unless `trailing` takes its place. */
+/**
+ * One record of a list: a tap opens it; the chip says whether customers see it, unless `trailing`
+ * takes its place. A one-line title is cut with an ellipsis, with its tag (such as "Popular") kept
+ * beside it.
+ */
 export function RecordCard({
   avatar,
   title,
+  oneLine = false,
+  tag,
   lines,
   active = true,
   onTap,
@@ -68,6 +82,8 @@ export function RecordCard({
 }: {
   avatar: ReactNode;
   title: ReactNode;
+  oneLine?: boolean;
+  tag?: ReactNode;
   lines: readonly ReactNode[];
   active?: boolean;
   onTap: () => void;
@@ -79,7 +95,16 @@ export function RecordCard({
       <ListItemButton onClick={onTap} sx={{ gap: '14px', py: 1.25 }}>
         {avatar}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          {oneLine ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
+                {title}
+              </Typography>
+              {tag && <Box sx={{ flexShrink: 0, display: 'flex' }}>{tag}</Box>}
+            </Box>
+          ) : (
+            <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          )}
           {lines.map((line, i) => (
             <Typography key={i} variant="body2" sx={{ color: 'text.secondary' }}>
               {typeof line === 'string' ? keepUnits(line) : line}
