@@ -40,6 +40,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   BranchEditorScreen: () => import('../screens/admin_catalogue/BranchEditor'),
   AdminRoomsScreen: () => import('../screens/admin_catalogue/AdminRooms'),
   RoomEditorScreen: () => import('../screens/admin_catalogue/RoomEditor'),
+  StaffAccountsScreen: () => import('../screens/admin_catalogue/StaffAccounts'),
   AdminInvoicesScreen: () => import('../screens/admin_ops/AdminInvoicesScreen'),
   AdminInvoiceScreen: () => import('../screens/admin_ops/AdminInvoiceScreen'),
   AuditLogScreen: () => import('../screens/admin_ops/AuditLogScreen'),

@@ -21,15 +21,39 @@ export const LIST_BOTTOM_ROOM = '90px';
  * A list page of one permission section: refused, only `NoAccessView` and no add button;
  * allowed, the body and an extended floating button that opens the new record's route.
  */
-export function AdminListPage({ title, section, newLabel, newPath, children }: { title: string; section: string; newLabel: string; newPath: string; children: ReactNode }) {
+export function AdminListPage({
+  title,
+  section,
+  newLabel,
+  newPath,
+  onNew,
+  newIcon,
+  actions,
+  children,
+}: {
+  title: string;
+  section: string;
+  newLabel: string;
+  /** The new record's route; or `onNew` for a list that adds in a dialog. */
+  newPath?: string;
+  onNew?: () => void;
+  newIcon?: ReactNode;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
   const nav = useNav();
   const allowed = useCanOpenSection(section);
+  const openNew = () => (onNew ? onNew() : newPath !== undefined && void nav.push(newPath));
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Page title={title}>{allowed ? children : <NoAccessView />}</Page>
+      <Page title={title} actions={actions}>
+        {allowed ? children : <NoAccessView />}
+      </Page>
       {allowed && (
-        <Fab variant="extended" color="primary" onClick={() => void nav.push(newPath)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <Add sx={{ mr: 1 }} />
+        <Fab variant="extended" color="primary" onClick={openNew} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <Box component="span" sx={{ display: 'flex', mr: 1 }}>
+            {newIcon ?? <Add />}
+          </Box>
           {newLabel}
         </Fab>
       )}
