@@ -41,6 +41,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   AdminRoomsScreen: () => import('../screens/admin_catalogue/AdminRooms'),
   RoomEditorScreen: () => import('../screens/admin_catalogue/RoomEditor'),
   StaffAccountsScreen: () => import('../screens/admin_catalogue/StaffAccounts'),
+  TeamScreen: () => import('../screens/admin_catalogue/TeamScreen'),
   AdminInvoicesScreen: () => import('../screens/admin_ops/AdminInvoicesScreen'),
   AdminInvoiceScreen: () => import('../screens/admin_ops/AdminInvoiceScreen'),
   AuditLogScreen: () => import('../screens/admin_ops/AuditLogScreen'),
