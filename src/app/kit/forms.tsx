@@ -277,7 +277,8 @@ export function EditorTextField({
   label: string;
   value: string;
   onChange: (text: string) => void;
-  kind?: Kb;
+  /** `password` hides what is typed. */
+  kind?: Kb | 'password';
   required?: boolean;
   helper?: string;
   hint?: string;
@@ -295,12 +296,12 @@ export function EditorTextField({
       }}
       helperText={helper}
       placeholder={hint}
-      type={kind === 'phone' ? 'tel' : undefined}
+      type={kind === 'phone' ? 'tel' : kind === 'password' ? 'password' : undefined}
       multiline={kind === 'multiline'}
       maxRows={kind === 'multiline' ? 4 : undefined}
       slotProps={{
         input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
-        htmlInput: { inputMode: editorKeyboards[kind] },
+        htmlInput: { inputMode: kind === 'password' ? undefined : editorKeyboards[kind], autoComplete: kind === 'password' ? 'new-password' : undefined },
         inputLabel: labelUp ? { shrink: true } : undefined,
       }}
     />
