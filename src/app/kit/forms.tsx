@@ -277,8 +277,8 @@ export function EditorTextField({
   label: string;
   value: string;
   onChange: (text: string) => void;
-  /** `password` hides what is typed. */
-  kind?: Kb | 'password';
+  /** `password` hides what is typed; `email` brings the e-mail keyboard. */
+  kind?: Kb | 'password' | 'email';
   required?: boolean;
   helper?: string;
   hint?: string;
@@ -296,12 +296,12 @@ export function EditorTextField({
       }}
       helperText={helper}
       placeholder={hint}
-      type={kind === 'phone' ? 'tel' : kind === 'password' ? 'password' : undefined}
+      type={kind === 'phone' ? 'tel' : kind === 'password' ? 'password' : kind === 'email' ? 'email' : undefined}
       multiline={kind === 'multiline'}
       maxRows={kind === 'multiline' ? 4 : undefined}
       slotProps={{
         input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
-        htmlInput: { inputMode: kind === 'password' ? undefined : editorKeyboards[kind], autoComplete: kind === 'password' ? 'new-password' : undefined },
+        htmlInput: { inputMode: kind === 'password' ? undefined : kind === 'email' ? 'email' : editorKeyboards[kind], autoComplete: kind === 'password' ? 'new-password' : undefined },
         inputLabel: labelUp ? { shrink: true } : undefined,
       }}
     />
