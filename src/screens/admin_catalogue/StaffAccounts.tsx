@@ -105,7 +105,16 @@ function AccountCard({ account, mounted }: { account: StaffUser; mounted: Mounte
             {`${account.username} · ${codeLabel(account.role)}`}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-            {account.email}
+            {/* A long address breaks after its "@", not one letter before its end. */}
+            {account.email.includes('@') ? (
+              <>
+                {account.email.slice(0, account.email.indexOf('@') + 1)}
+                <wbr />
+                {account.email.slice(account.email.indexOf('@') + 1)}
+              </>
+            ) : (
+              account.email
+            )}
           </Typography>
         </Box>
       </ListItemButton>
