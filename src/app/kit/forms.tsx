@@ -279,7 +279,8 @@ export function EditorTextField({
   label: string;
   value: string;
   onChange: (text: string) => void;
-  kind?: Kb;
+  /** `password` hides what is typed; `email` brings the e-mail keyboard. */
+  kind?: Kb | 'password' | 'email';
   required?: boolean;
   helper?: string;
   hint?: string;
@@ -297,12 +298,12 @@ export function EditorTextField({
       }}
       helperText={helper}
       placeholder={hint}
-      type={kind === 'phone' ? 'tel' : undefined}
+      type={kind === 'phone' ? 'tel' : kind === 'password' ? 'password' : kind === 'email' ? 'email' : undefined}
       multiline={kind === 'multiline'}
       maxRows={kind === 'multiline' ? 4 : undefined}
       slotProps={{
         input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
-        htmlInput: { inputMode: editorKeyboards[kind] },
+        htmlInput: { inputMode: kind === 'password' ? undefined : kind === 'email' ? 'email' : editorKeyboards[kind], autoComplete: kind === 'password' ? 'new-password' : undefined },
         inputLabel: labelUp ? { shrink: true } : undefined,
       }}
     />

@@ -48,16 +48,11 @@ export function tierColour(tier: string): string {
   }
 }
 
-/** The colour of a loyalty tier's tag. */
+/** A customer's loyalty tier wherever it is tagged. */
 export function loyaltyTierColour(tier: string): string {
-  switch (tier) {
-    case 'platinum':
-      return '#9C27B0';
-    case 'gold':
-      return '#FF8F00';
-    default:
-      return '#607D8B';
-  }
+  if (tier === 'platinum') return '#9C27B0';
+  if (tier === 'gold') return '#FF8F00';
+  return '#607D8B';
 }
 
 /** Text on a tinted box stays readable in both themes: the dark theme lifts it towards white. */

@@ -199,6 +199,8 @@ export interface EditorSaveRun {
   success: string;
   /** What the save changed, refetched after a success; the page closes without waiting for it. */
   refresh: () => Promise<unknown> | void;
+  /** Where a successful save goes instead of closing the page, given the request's answer. */
+  then?: (reply: unknown) => void;
 }
 
 export interface EditorSave {
@@ -214,7 +216,7 @@ export function useEditorSave(): EditorSave {
   const running = useRef(false);
   return {
     saving,
-    async save({ check, request, success, refresh }) {
+    async save({ check, request, success, refresh, then }) {
       if (running.current) return;
       const failure = check?.() ?? null;
       if (failure !== null) {
@@ -223,14 +225,16 @@ export function useEditorSave(): EditorSave {
       }
       running.current = true;
       setSaving(true);
-      const ok = await runWithFeedback(mounted, request, { success });
+      let reply: unknown = null;
+      const ok = await runWithFeedback(mounted, async () => (reply = await request()), { success });
       running.current = false;
       // A page closed meanwhile shows nothing, refreshes nothing and goes nowhere.
       if (!mounted.current) return;
       setSaving(false);
       if (!ok) return;
       void refresh();
-      nav.close();
+      if (then) then(reply);
+      else nav.close();
     },
   };
 }

@@ -35,6 +35,8 @@ export function AdminListPage({
   section,
   newLabel,
   newPath,
+  onNew,
+  newIcon,
   children,
   actions,
   listWhenRefused = false,
@@ -42,21 +44,27 @@ export function AdminListPage({
   title: ReactNode;
   section: string;
   newLabel: string;
-  newPath: string;
+  /** The new record's route; or `onNew` for a list that adds in a dialog. */
+  newPath?: string;
+  onNew?: () => void;
+  newIcon?: ReactNode;
   children: ReactNode;
   actions?: ReactNode;
   listWhenRefused?: boolean;
 }) {
   const nav = useNav();
   const allowed = useCanOpenSection(section);
+  const openNew = () => (onNew ? onNew() : newPath !== undefined && void nav.push(newPath));
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Page title={title} actions={actions}>
         {allowed || listWhenRefused ? children : <NoAccessView />}
       </Page>
       {allowed && (
-        <Fab variant="extended" color="primary" onClick={() => void nav.push(newPath)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <Add sx={{ mr: 1 }} />
+        <Fab variant="extended" color="primary" onClick={openNew} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <Box component="span" sx={{ display: 'flex', mr: 1 }}>
+            {newIcon ?? <Add />}
+          </Box>
           {newLabel}
         </Fab>
       )}
