@@ -181,10 +181,9 @@ function DetailsCard({ subscription: s, busy, onAutoRenew }: { subscription: Sub
   );
 }
 
-/** After an action: the booking data (this package, its usage, the lists), then its invoices. */
-async function refreshAfterPackageAction(id: number, mounted: Mounted): Promise<void> {
+/** After an action: the booking data, which holds this package, its usage, its invoices and the lists. */
+async function refreshAfterPackageAction(_id: number, _mounted: Mounted): Promise<void> {
   await refreshBookingData();
-  if (mounted.current) await invalidateMember(subscriptionInvoicesProvider, id);
 }
 
 interface ActionContext {
