@@ -65,6 +65,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   TicketsScreen: () => import('../screens/floor/Tickets'),
   TicketThreadScreen: () => import('../screens/floor/TicketThread'),
   CounterCheckInScreen: () => import('../screens/floor/CounterCheckInScreen'),
+  CashShiftScreen: () => import('../screens/floor/CashShiftScreen'),
   CounterBookingScreen: () => import('../screens/floor/CounterBookingScreen'),
   CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
   PromosScreen: () => import('../screens/admin_catalogue/PromosScreen'),
