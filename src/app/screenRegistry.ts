@@ -66,6 +66,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   TicketThreadScreen: () => import('../screens/floor/TicketThread'),
   CounterCheckInScreen: () => import('../screens/floor/CounterCheckInScreen'),
   CashShiftScreen: () => import('../screens/floor/CashShiftScreen'),
+  ShiftHistoryScreen: () => import('../screens/floor/ShiftHistoryScreen'),
   CounterBookingScreen: () => import('../screens/floor/CounterBookingScreen'),
   CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
   PromosScreen: () => import('../screens/admin_catalogue/PromosScreen'),

@@ -5,6 +5,7 @@ import { readCashShift } from '../../client/records/staff';
 import { inEnglish } from '../../app/kit/testing';
 import { refusal, serve, showScreen } from '../booking/detailTesting';
 import CashShiftScreen, { shiftReportFigures } from './CashShiftScreen';
+import ShiftHistoryScreen from './ShiftHistoryScreen';
 import { figureRows, varianceColour, varianceText } from './shiftViews';
 import { GREEN_700 } from './floorViews';
 import { RED_700 } from '../booking/bookingScreen';
@@ -120,5 +121,51 @@ describe('the cash shift screen', () => {
     showScreen(<CashShiftScreen />);
     expect(await screen.findByRole('button', { name: 'Open shift' })).toBeDisabled();
     expect(screen.queryByLabelText('Branch')).toBeNull();
+  });
+});
+
+describe('the shift history', () => {
+  const closed = (id: number, variance: number) => ({
+    ...openShiftJson,
+    id,
+    is_open: false,
+    close_at: '2026-12-30T22:00:00',
+    close_cash: 50000 + variance,
+    expected_cash: 50000,
+    variance,
+    sales: { gross: 3790, transactions: 2, by_method: { cash: 3790 } },
+  });
+
+  it('tags the open shift, signs and colours each variance, and keeps closing rows out of an open shift’s sheet', async () => {
+    serve({ ...quiet, 'GET /pos/shifts': [openShiftJson, closed(6, 0), closed(5, -500)] });
+    showScreen(<ShiftHistoryScreen />);
+    const cards = await waitFor(() => {
+      const found = document.querySelectorAll('[data-shift]');
+      expect(found).toHaveLength(3);
+      return [...found] as HTMLElement[];
+    });
+    expect(within(cards[0]).getByText('Open')).toBeTruthy();
+    expect(within(cards[1]).getByTestId('variance').textContent).toBe('$0.00');
+    expect(within(cards[2]).getByTestId('variance').textContent).toBe('-$5.00');
+
+    fireEvent.click(within(cards[2]).getByRole('button'));
+    const sheet = await screen.findByTestId('shift-sheet');
+    expect(sheet.textContent).toContain('Shift #5 · Sari');
+    for (const label of ['Closed', 'Expected cash', 'Counted cash', 'Variance']) expect(within(sheet).getByText(label)).toBeTruthy();
+    expect(within(sheet).getByText('Transactions').nextSibling?.textContent).toBe('2');
+    expect(within(sheet).queryByText('By method')).toBeNull();
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('shift-sheet')).toBeNull());
+
+    fireEvent.click(within(cards[0]).getByRole('button'));
+    const openSheet = await screen.findByTestId('shift-sheet');
+    expect(within(openSheet).getByText('Opening cash')).toBeTruthy();
+    for (const label of ['Closed', 'Expected cash', 'Counted cash', 'Variance']) expect(within(openSheet).queryByText(label)).toBeNull();
+  });
+
+  it('says when there are no shifts yet', async () => {
+    serve({ ...quiet, 'GET /pos/shifts': [] });
+    showScreen(<ShiftHistoryScreen />);
+    expect(await screen.findByText('No shifts yet')).toBeTruthy();
   });
 });
