@@ -67,6 +67,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   CounterCheckInScreen: () => import('../screens/floor/CounterCheckInScreen'),
   CashShiftScreen: () => import('../screens/floor/CashShiftScreen'),
   ShiftHistoryScreen: () => import('../screens/floor/ShiftHistoryScreen'),
+  DaySummaryScreen: () => import('../screens/floor/DaySummaryScreen'),
   CounterBookingScreen: () => import('../screens/floor/CounterBookingScreen'),
   CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
   PromosScreen: () => import('../screens/admin_catalogue/PromosScreen'),

@@ -6,6 +6,7 @@ import { inEnglish } from '../../app/kit/testing';
 import { refusal, serve, showScreen } from '../booking/detailTesting';
 import CashShiftScreen, { shiftReportFigures } from './CashShiftScreen';
 import ShiftHistoryScreen from './ShiftHistoryScreen';
+import DaySummaryScreen, { methodBars } from './DaySummaryScreen';
 import { figureRows, varianceColour, varianceText } from './shiftViews';
 import { GREEN_700 } from './floorViews';
 import { RED_700 } from '../booking/bookingScreen';
@@ -167,5 +168,42 @@ describe('the shift history', () => {
     serve({ ...quiet, 'GET /pos/shifts': [] });
     showScreen(<ShiftHistoryScreen />);
     expect(await screen.findByText('No shifts yet')).toBeTruthy();
+  });
+});
+
+describe('the day summary', () => {
+  it('ranks the takings by method largest first, reading whole, decimal and numeric-text amounts', () => {
+    expect(methodBars({ card: 1999.7, cash: '4500', qris: 'lots', transfer: 12000 }).map((r) => [r.label, r.valueText, r.number])).toEqual([
+      ['Bank transfer', '$120.00', 12000],
+      ['Cash', '$45.00', 4500],
+      ['Card', '$19.99', 1999],
+      ['QR code', '$0.00', 0],
+    ]);
+  });
+
+  it.each([
+    ['an open shift', true, 'Open'],
+    ['a closed one', false, 'Closed'],
+    ['a text that says so', 'true', 'Closed'],
+    ['none', null, 'Closed'],
+  ])('reads %s at the working branch', async (_name, shiftOpen, shown) => {
+    const requests = serve({
+      ...quiet,
+      'GET /branches': branches,
+      'GET /pos/summary': { day: '2026-12-31', net: 9500, sessions_done: 1, walk_ins: 2, subscriptions_sold: 0, shift_open: shiftOpen, by_method: {}, bookings: {} },
+    });
+    showScreen(<DaySummaryScreen />);
+    await waitFor(() => expect(document.querySelector('[data-stat="Shift"] [data-stat-value]')?.textContent).toBe(shown));
+    expect(requests.find((r) => r.path === '/pos/summary')?.query).toEqual({ branch_id: '1' });
+    expect(screen.getByTestId('net-takings').textContent).toBe('$95.00');
+    expect(screen.getByTestId('by-method').textContent).toBe('No payments yet');
+    expect(screen.getByTestId('bookings-by-status').textContent).toBe('No bookings');
+  });
+
+  it('lists the bookings by status in the reply’s order', async () => {
+    serve({ ...quiet, 'GET /branches': branches, 'GET /pos/summary': { day: '2026-12-31', net: 0, by_method: { cash: 100 }, bookings: { done: 2, booked: '3', cancelled: 1.0 } } });
+    showScreen(<DaySummaryScreen />);
+    const rows = await screen.findByTestId('bookings-by-status');
+    await waitFor(() => expect(rows.textContent).toBe('Done2Booked3Cancelled1'));
   });
 });

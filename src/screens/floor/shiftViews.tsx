@@ -1,4 +1,5 @@
-// What the cash shift screens share: the rows of a shift's sales figures and the signed variance.
+// What the counter's money screens share: figures read tolerantly, the rows of a shift's sales
+// figures and the signed variance.
 import Box from '@mui/material/Box';
 import type { JsonMap } from '../../client/records/json';
 import { translate } from '../../client/i18n';
@@ -12,7 +13,7 @@ import { GREEN_700 } from './floorViews';
 const COUNT_KEYS = new Set(['count', 'sales_count', 'transactions']);
 
 /** A figure as a whole number: an integer itself, a decimal cut, a numeric text read; else none. */
-function wholeFigure(value: unknown): number | null {
+export function wholeFigure(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
   return null;
