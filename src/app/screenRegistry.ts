@@ -68,6 +68,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   CashShiftScreen: () => import('../screens/floor/CashShiftScreen'),
   ShiftHistoryScreen: () => import('../screens/floor/ShiftHistoryScreen'),
   DaySummaryScreen: () => import('../screens/floor/DaySummaryScreen'),
+  RoomTimelineScreen: () => import('../screens/floor/RoomTimelineScreen'),
   CounterBookingScreen: () => import('../screens/floor/CounterBookingScreen'),
   CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
   PromosScreen: () => import('../screens/admin_catalogue/PromosScreen'),
