@@ -84,7 +84,8 @@ function DaySummary({ summaryKey }: { summaryKey: DaySummaryKey }) {
       onRetry={() => void reload()}
       builder={(s) => (
         <PullToRefresh onRefresh={reload}>
-          <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+          {/* Focusable, so that the keyboard scrolls the figures too: nothing in them takes focus. */}
+          <Box role="region" aria-label={translate('Day summary')} tabIndex={0} sx={{ px: 2, pt: 2, pb: 3, outline: 'none' }}>
             <SummaryBody summary={s} />
           </Box>
         </PullToRefresh>

@@ -60,15 +60,18 @@ function DayPlan({ board, bookings, hours, offset, setOffset, day }: { board: Ro
   const unassigned = waitingForRoom(bookings);
   return (
     <Box sx={{ px: 2, pt: 2, pb: 3 }}>
-      <SegmentedChoice
+      {/* On the paper colour: the unselected label falls short of 4.5:1 on the page background. */}
+      <Box sx={{ bgcolor: 'background.paper', borderRadius: 1 }}>
+        <SegmentedChoice
         label={translate('Room timeline')}
         segments={[
           { value: '0', label: translate('Today') },
           { value: '1', label: translate('Tomorrow') },
         ]}
         value={String(offset) as '0' | '1'}
-        onChange={(v) => setOffset(Number(v))}
-      />
+          onChange={(v) => setOffset(Number(v))}
+        />
+      </Box>
       <Typography component="h2" data-testid="timeline-day" sx={{ fontWeight: 900, mt: 1.5 }}>
         {formatWeekdayDate(day)}
       </Typography>
