@@ -53,8 +53,8 @@ describe('codeLabel', () => {
   });
 
   it('has an Indonesian label for every English one, and English for all but the five channels', () => {
-    expect(Object.keys(englishCodeLabels)).toHaveLength(98);
-    expect(Object.keys(indonesianCodeLabels)).toHaveLength(103);
+    expect(Object.keys(englishCodeLabels)).toHaveLength(102);
+    expect(Object.keys(indonesianCodeLabels)).toHaveLength(107);
     const missingInEnglish = Object.keys(indonesianCodeLabels).filter((code) => !(code in englishCodeLabels));
     expect(missingInEnglish.sort()).toEqual(['email', 'in_app', 'push', 'sms', 'whatsapp']);
     for (const table of [englishCodeLabels, indonesianCodeLabels]) {

@@ -129,6 +129,8 @@ export interface BookingsPageFilter {
   readonly roomId?: number | null;
   readonly status?: string;
   readonly upcoming?: boolean;
+  /** 100 unless given */
+  readonly limit?: number;
 }
 
 export const bookingsPageProvider = defineProvider({
@@ -143,6 +145,7 @@ export const bookingsPageProvider = defineProvider({
       roomId: filter.roomId,
       status: filter.status,
       upcoming: filter.upcoming,
+      limit: filter.limit,
     }),
 });
 export const bookingProvider = defineProvider({
@@ -419,10 +422,17 @@ export const reportByKindProvider = defineProvider({
 
 // ---- counter, support and administration
 
-export const posSummaryProvider = defineProvider({
-  name: 'posSummary',
+/** The counter's figures of a day ("" for the server's today) at a branch. */
+export interface DaySummaryKey {
+  readonly day: string;
+  readonly branchId: number | null;
+}
+
+// In the booking group, so that a sale at the counter shows in today's figures at once.
+export const daySummaryProvider = defineProvider({
+  name: 'daySummary',
   groups: ['booking'],
-  fetch: () => posApiProvider().fetchPosSummary(),
+  fetch: ({ day, branchId }: DaySummaryKey) => posApiProvider().fetchPosSummary({ day, branchId }),
 });
 export const cashShiftsProvider = defineProvider({
   name: 'cashShifts',

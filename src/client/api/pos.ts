@@ -38,9 +38,9 @@ export interface CounterPackageSale {
 export class PosApi {
   constructor(readonly client: ApiClient) {}
 
-  /** Today's summary unless a day ("YYYY-MM-DD") is given. */
-  async fetchPosSummary({ day = '' }: { readonly day?: string } = {}): Promise<JsonMap> {
-    return jsonMap(await this.client.apiGet('/pos/summary', queryOf({ day })));
+  /** Today's summary unless a day ("YYYY-MM-DD") is given; with a branch, that branch's figures and shift. */
+  async fetchPosSummary({ day = '', branchId = null }: { readonly day?: string; readonly branchId?: number | null } = {}): Promise<JsonMap> {
+    return jsonMap(await this.client.apiGet('/pos/summary', queryOf({ branch_id: branchId, day })));
   }
 
   async listCashShifts(): Promise<CashShift[]> {

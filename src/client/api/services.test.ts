@@ -173,6 +173,7 @@ const cases: [string, (api: Services) => Promise<unknown>, string, string, Recor
   // counter
   ['fetchPosSummary for today', (a) => a.pos.fetchPosSummary(), 'GET', '/pos/summary', {}, none],
   ['fetchPosSummary for a day', (a) => a.pos.fetchPosSummary({ day: '2025-03-04' }), 'GET', '/pos/summary', q({ day: '2025-03-04' }), none],
+  ['fetchPosSummary of a branch', (a) => a.pos.fetchPosSummary({ day: '2025-03-04', branchId: 2 }), 'GET', '/pos/summary', q({ branch_id: 2, day: '2025-03-04' }), none],
   ['listCashShifts', (a) => a.pos.listCashShifts(), 'GET', '/pos/shifts', q({ limit: 50 }), none],
   ['fetchCounterState', (a) => a.pos.fetchCounterState(), 'GET', '/pos/shifts/current', {}, none],
   ['openCashShift', (a) => a.pos.openCashShift(1, 500000), 'POST', '/pos/shifts/open', {}, { branch_id: 1, open_cash: 500000 }],
