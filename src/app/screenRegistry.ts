@@ -45,4 +45,5 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   AuditLogScreen: () => import('../screens/admin_ops/AuditLogScreen'),
   IncidentsScreen: () => import('../screens/admin_ops/IncidentsScreen'),
   ReviewsScreen: () => import('../screens/admin_ops/ReviewsScreen'),
+  AdminSettingsScreen: () => import('../screens/admin_catalogue/AdminSettingsScreen'),
 };

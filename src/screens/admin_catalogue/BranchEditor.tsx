@@ -16,6 +16,7 @@ import { SwitchRow } from '../../app/kit/fields';
 import { EditorTextField } from '../../app/kit/forms';
 import { useMounted } from '../../app/kit/screenState';
 import { OwnEditorPage, requiredMessage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
+import { decimalText } from './settingsShared';
 
 export interface BranchValues {
   name: string;
@@ -31,10 +32,7 @@ export interface BranchValues {
 
 const defaults = (): BranchValues => ({ name: '', city: '', address: '', phone: '', lat: '0', lng: '0', openTime: '09:00', closeTime: '23:00', active: true });
 
-/** The shortest decimal text of a number, with a whole number written as 0.0. */
-export function decimalText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
+export { decimalText };
 
 const fromBranch = (b: Branch): BranchValues => ({
   name: b.name,
