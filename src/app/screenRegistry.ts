@@ -46,4 +46,5 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   IncidentsScreen: () => import('../screens/admin_ops/IncidentsScreen'),
   ReviewsScreen: () => import('../screens/admin_ops/ReviewsScreen'),
   AdminSettingsScreen: () => import('../screens/admin_catalogue/AdminSettingsScreen'),
+  PermissionsScreen: () => import('../screens/admin_catalogue/PermissionsScreen'),
 };
