@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { inEnglish } from '../../app/kit/testing';
+import type { RecordedRequest } from '../../client/api/testTransport';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import PermissionsScreen, { sectionLabel, toggledSections } from './PermissionsScreen';
 
@@ -29,7 +30,7 @@ describe('permissions screen', () => {
     let fail = true;
     const requests = serve({
       'GET /admin/permissions': () => matrix(engineer),
-      'PUT /admin/permissions': (r) => {
+      'PUT /admin/permissions': (r: RecordedRequest) => {
         if (fail) return new HttpReply(500, { detail: 'Down for a moment' });
         engineer = (r.body as { sections: string[] }).sections;
         return {};
