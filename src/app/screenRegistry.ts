@@ -47,4 +47,5 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   ReviewsScreen: () => import('../screens/admin_ops/ReviewsScreen'),
   AdminSettingsScreen: () => import('../screens/admin_catalogue/AdminSettingsScreen'),
   PermissionsScreen: () => import('../screens/admin_catalogue/PermissionsScreen'),
+  TemplatesScreen: () => import('../screens/admin_catalogue/TemplatesScreen'),
 };
