@@ -48,4 +48,5 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   AdminSettingsScreen: () => import('../screens/admin_catalogue/AdminSettingsScreen'),
   PermissionsScreen: () => import('../screens/admin_catalogue/PermissionsScreen'),
   TemplatesScreen: () => import('../screens/admin_catalogue/TemplatesScreen'),
+  BusinessProfileScreen: () => import('../screens/admin_catalogue/BusinessProfileScreen'),
 };

@@ -199,6 +199,8 @@ export interface EditorSaveRun {
   success: string;
   /** What the save changed, refetched after a success; the page closes without waiting for it. */
   refresh: () => Promise<unknown> | void;
+  /** False for the editor of one settings object, which stays open after a save. */
+  close?: boolean;
 }
 
 export interface EditorSave {
@@ -214,7 +216,7 @@ export function useEditorSave(): EditorSave {
   const running = useRef(false);
   return {
     saving,
-    async save({ check, request, success, refresh }) {
+    async save({ check, request, success, refresh, close = true }) {
       if (running.current) return;
       const failure = check?.() ?? null;
       if (failure !== null) {
@@ -230,7 +232,7 @@ export function useEditorSave(): EditorSave {
       setSaving(false);
       if (!ok) return;
       void refresh();
-      nav.close();
+      if (close) nav.close();
     },
   };
 }
