@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { eventually, expectAccessible, openInApp, plainText, sharedBrowser, tr, type Json, type Lang, type PageServer } from './browser';
+import { chipSignIn, heading, moreRow, openMore, ownerPage as ownerPageOf, signOutThroughMore, snack, where, type Theme } from './ownerJourney';
 
 // The owner's More menu and the branch and room editors on the sample data, in both languages.
 // The demo data lives only in the page, so each journey stays in one page: roles change by
 // signing out through More and in again through a demo chip, never by a reload.
 
 const browser = sharedBrowser();
-
-type Theme = 'light' | 'dark';
 
 const menu: [string, string[]][] = [
   ['Counter', ['Schedule', 'Walk-in sale', 'Check in by code', 'Cash shift', 'Day summary']],
@@ -20,38 +19,7 @@ const menu: [string, string[]][] = [
   ['App', ['Settings', 'Security', 'Guided tour', 'Help centre', 'About and contact', 'Sign out']],
 ];
 
-async function ownerPage(lang: Lang, theme: Theme): Promise<{ page: Page; server: PageServer }> {
-  const page = await phonePage(browser(), { language: lang, theme });
-  await signInWithDemoChip(page, 'owner');
-  return { page, server: await pageServer(page) };
-}
-
-const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-const snack = (page: Page) => page.getByTestId('snack');
-const where = (page: Page) => new URL(page.url()).pathname;
-
-async function openMore(page: Page, lang: Lang) {
-  if (where(page) !== '/home') await openInApp(page, '/home');
-  await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'More') }).click();
-  await heading(page, tr(lang, 'More')).waitFor();
-}
-
-/** A More row by its title: the row's button. */
-const moreRow = (page: Page, lang: Lang, title: string) => page.locator('[data-menu-group] [role="button"]:visible', { hasText: tr(lang, title) }).first();
-
-async function signOutThroughMore(page: Page, lang: Lang) {
-  await openMore(page, lang);
-  await moreRow(page, lang, 'Sign out').click();
-  await page.getByRole('dialog').getByRole('button', { name: tr(lang, 'Sign out') }).click();
-  await page.waitForURL((u) => u.pathname === '/login');
-}
-
-/** Signs in from the sign-in screen already shown, without a page load. */
-async function chipSignIn(page: Page, username: string) {
-  await page.locator('form button[type="submit"]:not([disabled])').waitFor();
-  await page.getByRole('button', { name: `(${username})` }).click();
-  await page.waitForURL((u) => u.pathname === '/home');
-}
+const ownerPage = (lang: Lang, theme: Theme) => ownerPageOf(browser(), lang, theme);
 
 async function pickTime(page: Page, button: string, time: string) {
   await page.getByRole('button', { name: button }).click();
@@ -126,7 +94,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     const name = lang === 'id' ? 'Lokajam Cipete' : 'Jamvault Round Rock';
     await openMore(page, lang);
     await moreRow(page, lang, 'Branches').click();
-    // The overview tab kept under this page has branch cards of its own.
+    // The overview's branch cards stay in the page, hidden under the pushed list.
     await page.locator('[data-branch]:visible').first().waitFor();
     await expectAccessible(page);
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatDayKey } from '../src/app/format';
-import { eventually, expectAccessible, phoneContext, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
+import { eventually, expectAccessible, money, phoneContext, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
 
 // The booking wizard's main road in both languages, one signed-in page per language: the demo
 // server lives in the page, so every booking made stays for the next test until the page goes.
@@ -9,14 +9,6 @@ import { eventually, expectAccessible, phoneContext, sharedBrowser, signInWithDe
 // the new booking comes back through the booking page's own request.
 
 const browser = sharedBrowser();
-
-/** Money as the app writes it: dollars and cents, or whole rupiah. */
-function money(lang: Lang, amount: number): string {
-  const sign = amount < 0 ? '-' : '';
-  const abs = Math.abs(amount);
-  const number = lang === 'id' ? new Intl.NumberFormat('id').format(abs) : new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(abs / 100);
-  return `${sign}${lang === 'id' ? 'Rp' : '$'}${number}`;
-}
 
 function dayKey(daysAhead: number): string {
   const d = new Date();

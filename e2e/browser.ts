@@ -1,7 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, inject, expect } from 'vitest';
+import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
 import { idTexts } from '../src/data/i18n/id';
+import { formatMoney } from '../src/app/format';
 import { initialCredentials } from '../src/server/demoConfig';
 
 // Helpers shared by the browser tests.
@@ -14,6 +16,14 @@ export type Json = Record<string, any>;
 export function tr(lang: Lang, text: string, values: Record<string, string | number> = {}): string {
   const template = lang === 'id' ? (idTexts[text] ?? text) : text;
   return template.replace(/\{(\w+)\}/g, (_, key: string) => String(values[key]));
+}
+
+/** Money as the app writes it: dollars and cents, or whole rupiah. */
+export function money(lang: Lang, amount: number): string {
+  const sign = amount < 0 ? '-' : '';
+  const abs = Math.abs(amount);
+  const number = lang === 'id' ? new Intl.NumberFormat('id').format(abs) : new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(abs / 100);
+  return `${sign}${lang === 'id' ? 'Rp' : '$'}${number}`;
 }
 
 export async function launch(): Promise<Browser> {
@@ -100,6 +110,15 @@ export async function openSignIn(page: Page) {
 export async function signInWithDemoChip(page: Page, username = 'customer') {
   await openSignIn(page);
   await page.getByRole('button', { name: `(${username})` }).click();
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+}
+
+/** Signs in by typing a sample account's user name and password, and waits for the home. */
+export async function signInTyped(page: Page, lang: Lang, username: string) {
+  await openSignIn(page);
+  await page.getByLabel(tr(lang, 'Username')).fill(username);
+  await page.getByLabel(tr(lang, 'Password'), { exact: true }).fill(initialCredentials[username]);
+  await page.locator('form button[type="submit"]').click();
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
 }
 
@@ -209,3 +228,52 @@ export const plainText = (text: string | null) => (text ?? '').replace(/\u00A0/g
 
 /** The rows of a list answer, whether the server sends a bare list or a page of items. */
 export const rowsOf = (body: unknown): Json[] => (Array.isArray(body) ? body : ((body as Json)?.items ?? []));
+
+/** A formatter of the app run in the language (the Node side shares the app's globals). */
+export function inLanguage(lang: Lang) {
+  return <T>(make: () => T): T => {
+    setCurrentLanguage(lang);
+    setCurrentCurrency(lang === 'en' ? 'USD' : 'IDR');
+    try {
+      return make();
+    } finally {
+      setCurrentLanguage('id');
+      setCurrentCurrency('IDR');
+    }
+  };
+}
+
+/** Today at the given time of day, for a fixed clock. */
+export const todayAt = (hour: number, minute: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
+};
+
+/** An amount as the app shows it in the language's currency. */
+export function moneyIn(lang: Lang, amount: number): string {
+  setCurrentLanguage(lang);
+  setCurrentCurrency(lang === 'en' ? 'USD' : 'IDR');
+  return formatMoney(amount);
+}
+
+export interface SignedInStaff {
+  page: Page;
+  /** The page's demo server, as the signed-in account unless told otherwise. */
+  api: PageServer['api'];
+  t: (text: string, values?: Record<string, string | number>) => string;
+  open: (path: string) => Promise<void>;
+}
+
+/** A staff member signed in at a fixed time of day, by the demo chip or typed, on the home. */
+export async function staffSignedIn(browser: Browser, lang: Lang, theme: 'light' | 'dark', { clock, username, typed = false }: { clock: Date; username: string; typed?: boolean }): Promise<SignedInStaff> {
+  const page = await phonePage(browser, { language: lang, theme });
+  await page.clock.setFixedTime(clock);
+  if (typed) {
+    await signInTyped(page, lang, username);
+  } else {
+    await signInWithDemoChip(page, username);
+  }
+  await page.getByRole('navigation').waitFor();
+  const { api } = await pageServer(page);
+  return { page, api: (method, path, options) => api(method, path, { as: username, ...options }), t: (text, values) => tr(lang, text, values), open: (path) => openInApp(page, path) };
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatDayKey } from '../src/app/format';
-import { eventually, expectAccessible, openInApp, openSignIn, pageServer, phonePage, rowsOf, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
-import { cutTextFaults, disabledContrastFaults, ribbonFaults, splitUnitFaults, touchAreaFaults } from './look';
+import { eventually, openInApp, openSignIn, pageServer, phonePage, rowsOf, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
+import { cutTextFaults, expectLooksRight } from './look';
 
 // What a customer sees at phone size beyond the accessibility check: touch areas, the demo
 // ribbon, units kept with their numbers, the dark theme with chosen tiles and segments, and one
@@ -14,18 +14,6 @@ function dayKey(daysAhead: number): string {
   const d = new Date();
   d.setDate(d.getDate() + daysAhead);
   return formatDayKey(d);
-}
-
-/** Every check of this file on the screen as it stands. */
-async function expectLooksRight(page: Page, where: string) {
-  await expectAccessible(page);
-  const faults = [
-    ...(await touchAreaFaults(page)).map((f) => `touch area: ${f}`),
-    ...(await ribbonFaults(page)).map((f) => `under the ribbon: ${f}`),
-    ...(await splitUnitFaults(page)).map((f) => `unit on its own line: ${f}`),
-    ...(await disabledContrastFaults(page)).map((f) => `disabled text: ${f}`),
-  ];
-  expect(faults, where).toEqual([]);
 }
 
 const wizardMain = (page: Page) => page.getByTestId('wizard-main');

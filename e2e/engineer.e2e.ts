@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
-import { formatMoney, formatTime, parseIsoLocal } from '../src/app/format';
-import { initialCredentials } from '../src/server/demoConfig';
-import { eventually, expectAccessible, openInApp, openSignIn, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { setCurrentLanguage } from '../src/client/i18n';
+import { formatTime, parseIsoLocal } from '../src/app/format';
+import { eventually, expectAccessible, moneyIn, plainText, sharedBrowser, staffSignedIn, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
 // An engineer's day on the sample data of the studio's first branch. The demo server lives in
 // the page, so the test reads what the screens should show from the page's own server; after
@@ -13,40 +12,12 @@ import { eventually, expectAccessible, openInApp, openSignIn, pageServer, phoneP
 
 const browser = sharedBrowser();
 
-const at = (hour: number, minute: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute);
-};
+const at = todayAt;
+type Engineer = SignedInStaff;
 
-interface Engineer {
-  page: Page;
-  api: PageServer['api'];
-  t: (text: string, values?: Record<string, string | number>) => string;
-  open: (path: string) => Promise<void>;
-}
+const signedIn = (lang: Lang, theme: 'light' | 'dark', { clock = at(14, 50), username = 'engineer', typed = false } = {}) => staffSignedIn(browser(), lang, theme, { clock, username, typed });
 
-async function signedIn(lang: Lang, theme: 'light' | 'dark', { clock = at(14, 50), username = 'engineer', typed = false } = {}): Promise<Engineer> {
-  const page = await phonePage(browser(), { language: lang, theme });
-  await page.clock.setFixedTime(clock);
-  if (typed) {
-    await openSignIn(page);
-    await page.getByLabel(tr(lang, 'Username')).fill(username);
-    await page.getByLabel(tr(lang, 'Password'), { exact: true }).fill(initialCredentials[username]);
-    await page.locator('form button[type="submit"]').click();
-    await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
-  } else {
-    await signInWithDemoChip(page, username);
-  }
-  await page.getByRole('navigation').waitFor();
-  const { api } = await pageServer(page);
-  return { page, api: (method, path, options) => api(method, path, { as: username, ...options }), t: (text, values) => tr(lang, text, values), open: (path) => openInApp(page, path) };
-}
-
-function money(lang: Lang, amount: number): string {
-  setCurrentLanguage(lang);
-  setCurrentCurrency(lang === 'en' ? 'USD' : 'IDR');
-  return formatMoney(amount);
-}
+const money = moneyIn;
 
 function timeOf(lang: Lang, iso: string): string {
   setCurrentLanguage(lang);

@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { expectAccessible } from './browser';
 
 // Checks of what a customer sees that the accessibility check does not make: touch areas, the
 // demo ribbon over controls, numbers split from their units, cut texts and the contrast of
@@ -181,4 +183,16 @@ export function disabledContrastFaults(page: Page): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/** Every check of this file and the accessibility check on the screen as it stands. */
+export async function expectLooksRight(page: Page, where: string) {
+  await expectAccessible(page);
+  const faults = [
+    ...(await touchAreaFaults(page)).map((f) => `touch area: ${f}`),
+    ...(await ribbonFaults(page)).map((f) => `under the ribbon: ${f}`),
+    ...(await splitUnitFaults(page)).map((f) => `unit on its own line: ${f}`),
+    ...(await disabledContrastFaults(page)).map((f) => `disabled text: ${f}`),
+  ];
+  expect(faults, where).toEqual([]);
 }

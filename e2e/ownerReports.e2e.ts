@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
 import { formatCompactMoney, formatDecimal, formatMoney, formatNumber, formatPercent, pickByLanguage } from '../src/app/format';
-import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { eventually, expectAccessible, inLanguage, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // The owner reads the business: the dashboard tab, the report book with its export, and the
 // deposits and occupancy pages, each checked against the page's own demo server, in both
@@ -34,20 +33,6 @@ async function signedIn(lang: Lang, theme: 'light' | 'dark'): Promise<Owner> {
     return reply.body;
   };
   return { page, lang, api, server };
-}
-
-/** A formatter of the app run in the language (the Node side shares the app's globals). */
-function inLanguage(lang: Lang) {
-  return <T>(make: () => T): T => {
-    setCurrentLanguage(lang);
-    setCurrentCurrency(lang === 'en' ? 'USD' : 'IDR');
-    try {
-      return make();
-    } finally {
-      setCurrentLanguage('id');
-      setCurrentCurrency('IDR');
-    }
-  };
 }
 
 const texts = async (list: Locator) => (await list.allTextContents()).map(plainText);
@@ -223,7 +208,8 @@ describe.concurrent.each([
     const cohorts = (await api('/reports/cohorts')) as Json[];
     await tab('Packages and retention').click();
     await eventually(() => body.locator('[data-plan]').count()).toBe(plans.length);
-    expect(await body.locator('[data-report-row]').count()).toBe(cohorts.length);
+    // The cohorts come in their own request.
+    await eventually(() => body.locator('[data-report-row]').count()).toBe(cohorts.length);
     await expectAccessible(page);
 
     // Dismissing the export sheet sends nothing; choosing "Invoices" copies the server's text.

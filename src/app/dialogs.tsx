@@ -1,6 +1,6 @@
 // The views of the dialogs and sheets that feedback.tsx opens: confirmation, pick-one sheet, date
 // and time pickers. Loaded with the first one opened.
-import { useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -20,13 +20,32 @@ import { translate } from '../client/i18n';
 import { closeDialog, ERROR_RED, useDialogs, type Pending } from './feedback';
 import { hoverFill } from './theme';
 
+/**
+ * A dialog opened by a press takes no tap in its first moments: such a tap is the second one of a
+ * double press, which would otherwise dismiss the dialog or pick what lies under the finger (a
+ * second extension, a destructive confirm). `inert` goes on the paper; Escape always closes.
+ */
+export function useOpeningGuard(close: () => void) {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), 400);
+    return () => clearTimeout(timer);
+  }, []);
+  const onClose = (_event: unknown, reason?: 'backdropClick' | 'escapeKeyDown') => {
+    if (reason === 'backdropClick' && !settled) return;
+    close();
+  };
+  return { onClose, inert: settled ? undefined : { pointerEvents: 'none' as const } };
+}
+
 function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
   const done = (v: boolean) => {
     closeDialog(p);
     p.resolve(v);
   };
+  const { onClose, inert } = useOpeningGuard(() => done(false));
   return (
-    <Dialog open onClose={() => done(false)} aria-labelledby="confirm-title">
+    <Dialog open onClose={onClose} aria-labelledby="confirm-title" slotProps={{ paper: { sx: inert } }}>
       <DialogTitle id="confirm-title">{p.title}</DialogTitle>
       <DialogContent>
         {typeof p.message === 'string' ? <DialogContentText>{p.message}</DialogContentText> : p.message}
@@ -43,16 +62,25 @@ function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
 
 function SheetView({ p }: { p: Extract<Pending, { kind: 'sheet' }> }) {
   const theme = useTheme();
+  // The sheet is named by its title.
+  const titleId = useId();
   const done = (v: string | null) => {
     closeDialog(p);
     p.resolve(v);
   };
+  const { onClose, inert } = useOpeningGuard(() => done(null));
   return (
-    <Drawer anchor="bottom" open onClose={() => done(null)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } } }}>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 900, px: 2.5, pt: 2, pb: 1 }}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-labelledby': titleId, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)', ...inert } } }}
+    >
+      <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 900, px: 2.5, pt: 2, pb: 1 }}>
         {p.title}
       </Typography>
-      <List>
+      {/* The entries are buttons, not list items: a list of them reads wrongly to a screen reader. */}
+      <List component="div">
         {p.entries.map(([key, label]) => (
           <ListItemButton key={key} onClick={() => done(key)} selected={key === p.current}>
             <ListItemText primary={label} />
@@ -74,9 +102,10 @@ function DateView({ p }: { p: Extract<Pending, { kind: 'date' }> }) {
     closeDialog(p);
     p.resolve(v);
   };
+  const { onClose } = useOpeningGuard(() => done(null));
   const valid = value >= p.first && value <= p.last && /^\d{4}-\d{2}-\d{2}$/.test(value);
   return (
-    <Dialog open onClose={() => done(null)} aria-labelledby="date-title">
+    <Dialog open onClose={onClose} aria-labelledby="date-title">
       <DialogTitle id="date-title">{translate('Choose a date')}</DialogTitle>
       <DialogContent>
         <TextField

@@ -49,7 +49,10 @@ describe('dialogs and sheets', () => {
     act(() => {
       answer = confirmDialog('Delete it?', { confirmLabel: 'Delete', destructive: true });
     });
-    await user.click(await screen.findByRole('button', { name: 'Delete' }));
+    const remove = await screen.findByRole('button', { name: 'Delete' });
+    // A dialog takes taps once it has stood for a moment.
+    await waitFor(() => expect(getComputedStyle(remove.closest('.MuiPaper-root')!).pointerEvents).not.toBe('none'));
+    await user.click(remove);
     await expect(answer!).resolves.toBe(true);
 
     act(() => {
@@ -68,10 +71,31 @@ describe('dialogs and sheets', () => {
       answer = pickFromSheet('Sort', { new: 'Newest', old: 'Oldest' }, { current: 'old' });
     });
     const oldRow = (await screen.findByText('Oldest')).closest('[role="button"]') as HTMLElement;
+    // A sheet takes taps once it has stood for a moment (the second tap of a double press is not a choice).
+    await waitFor(() => expect(getComputedStyle(oldRow.closest('.MuiPaper-root')!).pointerEvents).not.toBe('none'));
     expect(within(oldRow).getByTestId('CheckCircleIcon')).toBeInTheDocument();
     expect(screen.getAllByTestId('CheckCircleIcon')).toHaveLength(1);
     await user.click(screen.getByText('Newest'));
     await expect(answer!).resolves.toBe('new');
+  });
+
+  it('takes a tap on the backdrop right after opening for the second tap of a double press, and later for a dismissal', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    render(<FeedbackHost />);
+    let answer: Promise<string | null>;
+    let settled = false;
+    act(() => {
+      answer = pickFromSheet('Sort', { new: 'Newest' });
+      void answer.then(() => (settled = true));
+    });
+    await screen.findByText('Newest');
+    const backdrop = () => document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    await user.click(backdrop());
+    expect(screen.getByText('Newest')).toBeInTheDocument();
+    expect(settled).toBe(false);
+    await new Promise((r) => setTimeout(r, 450));
+    await user.click(backdrop());
+    await expect(answer!).resolves.toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { DemoHost, DemoHttpAdapter, MemoryKeyStore } from '../server/index';
 import { initialCredentials } from '../server/demoConfig';
 // eslint-disable-next-line no-restricted-imports -- the server's test seeds serve the client's tests too
 import { defaultSeed, ids, seedBase, seedText, userRow } from '../server/testkit';
+import { AdminApi } from './api/admin';
 import { AuthApi, AuthNotifier, readSessionUser, signedOutAuthState } from './auth';
 import { createApiClient } from './http';
 import { sessionEpoch } from './providerKit';
@@ -70,6 +71,24 @@ describe('password change', () => {
     const before = client.accessToken;
     await expect(new AuthApi(client).changePassword('nope', 'new-pass-1')).rejects.toMatchObject({ response: { status: 400 } });
     expect(client.accessToken).toBe(before);
+  });
+});
+
+describe("the owner's own password set on the staff accounts screen", () => {
+  it('keeps the owner signed in with the fresh tokens; another account\'s new password leaves the tokens alone', async () => {
+    const { notifier, client, restored, paths } = device().start();
+    await restored;
+    await notifier.signIn('owner', initialCredentials.owner);
+    const admin = new AdminApi(client);
+    const before = client.accessToken;
+    await admin.updateStaffUser(ids.engineer, { password: 'mixdown1' });
+    expect(client.accessToken).toBe(before);
+    await admin.updateStaffUser(ids.admin, { full_name: 'Owner', email: 'owner@example.com', phone: '', role: 'admin', password: 'owner-new-1' });
+    expect(client.accessToken).not.toBe(before);
+    await expect(client.tokenStore.readStoredTokens()).resolves.toEqual({ access: client.accessToken, refresh: client.refreshToken });
+    await expect(new AuthApi(client).fetchMe()).resolves.toMatchObject({ id: ids.admin });
+    expect(paths.filter((path) => path === '/auth/refresh')).toEqual([]);
+    expect(notifier.state.user).toMatchObject({ id: ids.admin });
   });
 });
 

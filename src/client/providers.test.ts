@@ -58,9 +58,12 @@ const fetches: [string, AnyProvider, unknown, string, string, Record<string, str
   ['mySubscriptionsProvider', catalogue.mySubscriptionsProvider, undefined, 'GET', '/subscriptions', { mine: 'true', limit: '200', offset: '0' }],
   ['subscriptionProvider', catalogue.subscriptionProvider, 8, 'GET', '/subscriptions/8', {}],
   ['subscriptionUsageProvider', catalogue.subscriptionUsageProvider, 8, 'GET', '/subscriptions/8/usage', {}],
+  ['subscriptionInvoicesProvider', catalogue.subscriptionInvoicesProvider, 8, 'GET', '/subscriptions/8/invoices', {}],
   ['subscriptionStatsProvider', catalogue.subscriptionStatsProvider, undefined, 'GET', '/subscriptions/summary', {}],
+  ['subscriptionInvoicesProvider', catalogue.subscriptionInvoicesProvider, 8, 'GET', '/subscriptions/8/invoices', {}],
   ['customersProvider', catalogue.customersProvider, { q: 'rina', tier: '' }, 'GET', '/customers', { q: 'rina', limit: '100', offset: '0' }],
   ['customerProvider', catalogue.customerProvider, 9, 'GET', '/customers/9', {}],
+  ['customerBookingsProvider', catalogue.customerBookingsProvider, 9, 'GET', '/bookings', { customer_id: '9', limit: '8', offset: '0' }],
   ['myCustomerProvider', catalogue.myCustomerProvider, undefined, 'GET', '/customers/me', {}],
   ['bandsProvider', catalogue.bandsProvider, undefined, 'GET', '/bands', {}],
   ['myVouchersProvider', catalogue.myVouchersProvider, undefined, 'GET', '/vouchers/me', {}],
@@ -148,7 +151,7 @@ describe('provider catalogue', () => {
 const bookingGroup = [
   'bookingsPageProvider', 'bookingProvider', 'liveBookingProvider', 'branchesProvider', 'roomBoardProvider',
   'mySubscriptionsProvider', 'subscriptionProvider', 'subscriptionUsageProvider', 'subscriptionsProvider',
-  'subscriptionStatsProvider', 'myCustomerProvider', 'bandsProvider', 'roomsProvider', 'loyaltyProvider',
+  'subscriptionInvoicesProvider', 'subscriptionStatsProvider', 'myCustomerProvider', 'bandsProvider', 'roomsProvider', 'loyaltyProvider',
   'myVouchersProvider', 'customersProvider', 'customerProvider', 'invoicesProvider', 'invoiceProvider',
   'invoiceSummaryProvider', 'branchQueueProvider', 'engineerQueueProvider', 'engineerMeProvider', 'earningsProvider',
   'engineersProvider', 'receptionistsProvider', 'counterStateProvider', 'cashShiftsProvider', 'posSummaryProvider',
@@ -189,8 +192,8 @@ function invalidatedProviders(): string[] {
 }
 
 describe('refresh groups', () => {
-  it('refreshBookingData invalidates exactly its 45 members, every member of each family', async () => {
-    expect(bookingGroup).toHaveLength(45);
+  it('refreshBookingData invalidates exactly its 46 members, every member of each family', async () => {
+    expect(bookingGroup).toHaveLength(46);
     cacheEveryProvider();
     await catalogue.refreshBookingData();
     expect(invalidatedProviders().sort()).toEqual([...bookingGroup].sort());

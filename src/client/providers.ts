@@ -220,6 +220,13 @@ export const subscriptionUsageProvider = defineProvider({
   groups: ['booking'],
   fetch: (id: number) => billingApiProvider().fetchSubscriptionUsage(id),
 });
+/** Dropped when no page watches it; in the booking group, so that a payment elsewhere shows on the package. */
+export const subscriptionInvoicesProvider = defineProvider({
+  name: 'subscriptionInvoices',
+  groups: ['booking'],
+  dropUnwatched: true,
+  fetch: (id: number) => billingApiProvider().fetchSubscriptionInvoices(id),
+});
 export const subscriptionStatsProvider = defineProvider({
   name: 'subscriptionStats',
   groups: ['booking'],
@@ -243,6 +250,12 @@ export const customerProvider = defineProvider({
   name: 'customer',
   groups: ['booking'],
   fetch: (id: number) => customersApiProvider().fetchCustomer(id),
+});
+/** A customer's latest sessions; each view that opens fetches them afresh, no refresh group reloads them. */
+export const customerBookingsProvider = defineProvider({
+  name: 'customerBookings',
+  dropUnwatched: true,
+  fetch: async (customerId: number) => (await bookingsApiProvider().listBookings({ customerId, limit: 8 })).items,
 });
 export const myCustomerProvider = defineProvider({
   name: 'myCustomer',

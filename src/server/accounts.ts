@@ -49,8 +49,8 @@ export function signInNamesOf(row: JsonMap): string[] {
   return [jsonText(row.username).toLowerCase(), jsonText(row.email).toLowerCase()].filter((name) => name !== '');
 }
 
-/** The e-mail of a PATCH /me, as registration reads it: trimmed, lower case, an address no other account signs in with. */
-function checkedNewEmail(ctx: DemoContext, user: JsonMap, value: JsonValue): string {
+/** A changed e-mail, as registration reads it: trimmed, lower case, an address no other account signs in with. */
+export function checkedNewEmail(ctx: DemoContext, user: JsonMap, value: JsonValue): string {
   const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
   if (!isEmailAddress(email)) throwDemoError(422, 'invalid email');
   const taken = ctx.database.firstWhere('users', (row) => row.id !== user.id && signInNamesOf(row).includes(email));

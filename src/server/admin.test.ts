@@ -142,6 +142,61 @@ describe('staff accounts', () => {
     expect(rows(t, 'audit_logs')).toEqual([]);
   });
 
+  it.each([
+    ['trimmed and in lower case', (_own: string) => '  Eng.New@Example.COM ', 'eng.new@example.com'],
+    ["the account's own address again", (own: string) => own.toUpperCase(), null],
+  ])('keeps an edited e-mail: %s', async (_label, typed, expected) => {
+    const t = demoApi();
+    const own = String(rows(t, 'users').find((u) => u.id === ids.engineer)!.email);
+    await t.as(ids.admin).patch(`/admin/users/${ids.engineer}`, { full_name: 'Eng Mail', email: typed(own) });
+    expect(rows(t, 'users').find((u) => u.id === ids.engineer)).toMatchObject({ email: expected ?? own.toLowerCase(), full_name: 'Eng Mail' });
+  });
+
+  it.each([
+    ['a malformed e-mail', () => 'bad', 422, 'invalid email'],
+    ["another account's e-mail, in any case", (t: Api) => String(rows(t, 'users').find((u) => u.id === ids.receptionist)!.email).toUpperCase(), 409, 'Email already in use'],
+  ])('refuses %s and changes nothing, not even the password', async (_label, email, status, detail) => {
+    const t = demoApi();
+    const before = { ...rows(t, 'users').find((u) => u.id === ids.engineer)! };
+    const reply = await outcome(t.as(ids.admin).patch(`/admin/users/${ids.engineer}`, { full_name: 'Changed', email: email(t), password: 'mixdown1' }));
+    expect(reply).toEqual({ status, data: { detail } });
+    expect(rows(t, 'users').find((u) => u.id === ids.engineer)).toEqual(before);
+    expect((await outcome(t.api.post('/auth/login', { username: 'engineer', password: 'mixdown1' }))).status).toBe(401);
+  });
+
+  it.each([
+    ['engineers', ids.engineer],
+    ['receptionists', ids.receptionist],
+  ])('switches the %s row of an account off and on with it', async (table, userId) => {
+    const staff = {
+      engineers: [{ id: 1, user_id: ids.engineer, name: 'Eng', branch_id: 1, is_active: true }, { id: 2, user_id: 6, name: 'Eng Two', branch_id: 1, is_active: true }],
+      receptionists: [{ id: 1, user_id: ids.receptionist, name: 'Desk', branch_id: 1, is_active: true }, { id: 2, user_id: 3, name: 'Desk Two', branch_id: 1, is_active: true }],
+    };
+    const t = demoApi({ docs: { id: defaultSeed('id', staff) } });
+    const staffRow = () => rows(t, table).find((r) => r.user_id === userId)!;
+    const others = () => rows(t, table).filter((r) => r.user_id !== userId).map((r) => r.is_active);
+    const othersBefore = others();
+    await t.as(ids.admin).patch(`/admin/users/${userId}`, { is_active: false });
+    expect(staffRow().is_active).toBe(false);
+    expect(others()).toEqual(othersBefore);
+    await t.as(ids.admin).patch(`/admin/users/${userId}`, { full_name: 'Renamed' });
+    expect(staffRow().is_active).toBe(false);
+    await t.as(ids.admin).patch(`/admin/users/${userId}`, { is_active: true });
+    expect(staffRow().is_active).toBe(true);
+  });
+
+  it('gives the owner who changes their own password fresh tokens, and nobody else', async () => {
+    const t = demoApi();
+    const own = await t.as(ids.admin).patch(`/admin/users/${ids.admin}`, { password: 'owner-new-1' });
+    expect(typeof own.data.access_token).toBe('string');
+    const me = await t.api.get('/me', { headers: { Authorization: `Bearer ${String(own.data.access_token)}` } });
+    expect(me.data.id).toBe(ids.admin);
+    const other = await t.as(ids.admin).patch(`/admin/users/${ids.engineer}`, { password: 'mixdown1' });
+    expect(other.data).not.toHaveProperty('access_token');
+    const named = await t.as(ids.admin).patch(`/admin/users/${ids.admin}`, { full_name: 'Owner' });
+    expect(named.data).not.toHaveProperty('access_token');
+  });
+
   it('keeps role and activity when they are sent as none', async () => {
     const t = demoApi();
     await t.as(ids.admin).patch(`/admin/users/${ids.admin}`, { role: null, is_active: null });

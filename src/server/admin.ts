@@ -1,7 +1,7 @@
 // Administration: the business profile, staff accounts, permission sections of the staff roles,
 // the audit log and the message templates.
 import { allSections, roleSections } from './access';
-import { accountTaken, bodyText, checkPasswordLength, createAccount, isEmailAddress } from './accounts';
+import { accountTaken, bodyText, checkedNewEmail, checkPasswordLength, createAccount, isEmailAddress } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
 import { throwDemoError } from './errors';
@@ -17,7 +17,8 @@ import {
   fieldText,
   requireFields,
 } from './helpers';
-import { jsonText, type JsonMap, type JsonValue } from './json';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
+import { issueToken } from './tokens';
 import { checkPercent } from './settings';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
@@ -159,6 +160,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   // A role or an activity that is sent as none changes nothing: an account always keeps both.
   if (body.role === null) delete body.role;
   if (body.is_active === null) delete body.is_active;
+  if (body.email === null) delete body.email;
   if (body.role !== undefined && !staffRoles.includes(jsonText(body.role))) throwDemoError(422, 'Invalid role');
   if (isOwner && body.role !== undefined && body.role !== 'admin') throwDemoError(409, 'The owner account cannot be demoted');
   fieldBool(body, 'is_active');
@@ -166,11 +168,23 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   fieldText(body, 'phone');
   const password = fieldText(body, 'password');
   if (password !== null) checkPasswordLength(password);
+  if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);
 
   if (password !== null) setPassword(ctx, user, password);
-  copyAllowedKeys(user, body, ['full_name', 'phone', 'role', 'is_active']);
+  copyAllowedKeys(user, body, ['full_name', 'email', 'phone', 'role', 'is_active']);
+  // An account switched off also leaves the team, so that no session is given to someone who cannot sign in.
+  if (typeof body.is_active === 'boolean') {
+    for (const table of ['engineers', 'receptionists']) {
+      for (const row of ctx.database.rowsWhere(table, (r) => r.user_id !== null && r.user_id !== undefined && jsonInt(r.user_id) === jsonInt(user.id))) row.is_active = body.is_active;
+    }
+  }
   audit(ctx, req.user, 'user.update', jsonText(user.username), `[${keys.join(', ')}]`);
-  return userView(ctx, user);
+  const view = userView(ctx, user);
+  // A new password ends every token of the account; the owner who changed their own goes on with fresh ones.
+  if (password !== null && req.user && jsonInt(req.user.id) === jsonInt(user.id)) {
+    return { ...view, access_token: issueToken(ctx, user, 'a'), refresh_token: issueToken(ctx, user, 'r'), token_type: 'bearer' };
+  }
+  return view;
 };
 
 const editableRoles = ['receptionist', 'engineer'];

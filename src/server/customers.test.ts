@@ -171,6 +171,16 @@ describe('one customer’s file', () => {
     expect(await outcome(t.as(ids.receptionist).get('/customers/99'))).toEqual({ status: 404, data: { detail: 'Customer not found' } });
   });
 
+  it('answers each band with its live package, none for a band whose package has ended', async () => {
+    const t = world({ subscriptions: [sub(1, 1, 'cancelled'), sub(2, 1, 'active'), sub(3, 4, 'expired')] });
+    const file = (await t.as(ids.admin).get('/customers/1')).data;
+    expect(file.bands.map((b: JsonMap) => [b.name, (b.subscription as JsonMap | null)?.id ?? null])).toEqual([
+      ['Tin Foxes', 2],
+      ['Ana Solo', null],
+    ]);
+    expect(file.bands[0].subscription).toMatchObject({ plan_name_en: 'Monthly', plan_name_id: 'Bulanan', status: 'active' });
+  });
+
   it('staff create a customer without an account, with a referral code from name and id', async () => {
     const t = world();
     const view = (await t.as(ids.receptionist).post('/customers', { name: 'Eka Putri', phone: '0811', tags: ['new'] })).data;

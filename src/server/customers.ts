@@ -212,6 +212,8 @@ export const getCustomer: DemoHandler = (ctx, req) => {
   }
   return {
     ...customerView(ctx, customer, true),
+    // The owner's file shows which package each band is on, as the counter's lookup does.
+    bands: bandsOfCustomer(ctx, id).map((band) => bandView(ctx, band)),
     bookings: [...bookings]
       .sort(byStartDescending)
       .slice(0, recentBookings)

@@ -26,7 +26,7 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import LibraryMusic from '@mui/icons-material/LibraryMusic';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { translate } from '../../client/i18n';
-import { amountDue, type Booking, type BookingFile } from '../../client/records/booking';
+import { amountDue, type Booking, type BookingFile, type TimelineEvent } from '../../client/records/booking';
 import type { Band } from '../../client/records/customer';
 import { formatDate, formatDateTime, formatFileSize, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../format';
 import { codeLabel } from '../labels';
@@ -262,6 +262,33 @@ export function BookingProgressBar({ status }: { status: string }) {
   );
 }
 
+/** A step's label: the code's label, then the detail the server wrote after a colon ("in_session:Studio A"). */
+export function timelineLabel(event: string): string {
+  const colon = event.indexOf(':');
+  if (colon < 0) return codeLabel(event);
+  const detail = event.slice(colon + 1).trim();
+  return detail === '' ? codeLabel(event.slice(0, colon)) : `${codeLabel(event.slice(0, colon))} · ${detail}`;
+}
+
+/** A booking's history, one dotted row per event with its time at the right. */
+export function BookingTimelineList({ events, labelWeight = 600 }: { events: readonly TimelineEvent[]; labelWeight?: number }) {
+  return (
+    <Box component="ol" data-testid="timeline" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {events.map((e, i) => (
+        <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.5 }}>
+          <Box aria-hidden="true" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', flexShrink: 0 }} />
+          <Typography component="span" sx={{ fontWeight: labelWeight, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {timelineLabel(e.event)}
+          </Typography>
+          <Typography component="span" variant="body2" sx={{ color: 'text.secondary', flexShrink: 0 }}>
+            {formatDateTime(parseIsoLocal(e.at))}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 /** The icon of a file kind: disc, layers, camera, sound wave, else a note. */
 export function fileIcon(kind: string): ReactNode {
   const sx = { fontSize: 20 };
@@ -279,23 +306,29 @@ export function fileIcon(kind: string): ReactNode {
   }
 }
 
-export function BookingFileTile({ file, locked, onDownload, onRemove }: { file: BookingFile; locked: boolean; onDownload?: () => void; onRemove?: () => void }) {
+/** `disabled` holds the tile's buttons while another action of the screen runs. */
+export function BookingFileTile({ file, locked, onDownload, onRemove, disabled = false }: { file: BookingFile; locked: boolean; onDownload?: () => void; onRemove?: () => void; disabled?: boolean }) {
   const theme = useTheme();
   const downloadLabel = locked ? translate('Pay the balance to download') : translate('Download');
   const actions = (onDownload || onRemove) && (
     <Box sx={{ display: 'flex', flexShrink: 0 }}>
       {onDownload && (
         <Tooltip title={downloadLabel}>
-          <IconButton aria-label={downloadLabel} onClick={onDownload} sx={{ color: locked ? dueText(theme) : 'primary.main' }}>
-            {locked ? <Lock /> : <Download />}
-          </IconButton>
+          {/* A disabled button fires no events, so the tooltip hangs on its wrapper. */}
+          <Box component="span" sx={{ display: 'inline-flex' }}>
+            <IconButton aria-label={downloadLabel} onClick={onDownload} disabled={disabled} sx={{ color: locked ? dueText(theme) : 'primary.main' }}>
+              {locked ? <Lock /> : <Download />}
+            </IconButton>
+          </Box>
         </Tooltip>
       )}
       {onRemove && (
         <Tooltip title={translate('Remove')}>
-          <IconButton aria-label={translate('Remove')} onClick={onRemove}>
-            <DeleteOutlined />
-          </IconButton>
+          <Box component="span" sx={{ display: 'inline-flex' }}>
+            <IconButton aria-label={translate('Remove')} onClick={onRemove} disabled={disabled}>
+              <DeleteOutlined />
+            </IconButton>
+          </Box>
         </Tooltip>
       )}
     </Box>

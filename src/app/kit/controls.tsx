@@ -1,12 +1,14 @@
-// Small controls the screens of several roles share: a segmented single choice, the tonal button
-// of second-rank actions and a round avatar with initials or an icon.
+// Small controls the screens of several roles share: a segmented single choice, a wrapping row of
+// choice chips, the tonal button of second-rank actions and a round avatar with initials or an icon.
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
 import Button, { type ButtonProps } from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { alpha, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
-import { hoverFill, readableOn } from '../theme';
+import { CHIP_ROW_GAP, hoverFill, readableOn } from '../theme';
 
 /**
  * The primary colour's light tint with text in the primary colour, readable on the tint also
@@ -62,5 +64,25 @@ export function RoundAvatar({ children, colour, radius = 20 }: { children: React
     <Avatar sx={{ width: radius * 2, height: radius * 2, bgcolor: bg, color: readableOn('#FFFFFF', bg), fontSize: radius * 0.8, fontWeight: 800 }}>
       {children}
     </Avatar>
+  );
+}
+
+/** A wrapping row of chips of which one is chosen; `data-value` carries each chip's value. */
+export function ChoiceChips<V extends string | number>({ values, selected, label, onSelect, testId }: { values: readonly V[]; selected: V; label: (value: V) => string; onSelect: (value: V) => void; testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: CHIP_ROW_GAP }}>
+      {values.map((v) => (
+        <Chip
+          key={v}
+          data-value={v}
+          clickable
+          aria-pressed={v === selected}
+          color={v === selected ? 'primary' : 'default'}
+          variant={v === selected ? 'filled' : 'outlined'}
+          label={label(v)}
+          onClick={() => onSelect(v)}
+        />
+      ))}
+    </Box>
   );
 }

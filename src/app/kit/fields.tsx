@@ -1,12 +1,18 @@
 // Form controls that screens share but the first screen does not need: kept out of the entry
 // chunk, since the dropdown brings the whole menu and popover machinery with it.
 import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
+import { pickDate } from '../feedback';
+import { formatIsoDate, parseDayKey } from '../format';
 
 export function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
   return (
@@ -53,5 +59,36 @@ export function DropdownField({
         ))}
       </Select>
     </FormControl>
+  );
+}
+
+/**
+ * An optional day: the label over the day as the language writes it ("-" when none), a tap opens
+ * the date picker between the first and the last day and hands the picked day key on.
+ */
+export function DateField({ label, day, onPick, first, last }: { label: string; day: string | null; onPick: (day: string) => void; first: Date; last: Date }) {
+  const choose = async () => {
+    const held = day === null ? null : parseDayKey(day);
+    // A stored day outside the range opens the picker on the nearest allowed day.
+    const initial = held === null ? undefined : new Date(Math.min(last.getTime(), Math.max(first.getTime(), held.getTime())));
+    const picked = await pickDate({ first, last, initial });
+    if (picked !== null) onPick(picked);
+  };
+  return (
+    <ButtonBase
+      onClick={() => void choose()}
+      data-date-field
+      sx={{ width: '100%', mb: 1.5, px: '14px', py: '8px', minHeight: 56, borderRadius: '12px', border: 1, borderColor: 'divider', justifyContent: 'space-between', textAlign: 'left', gap: 1 }}
+    >
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="caption" component="span" sx={{ display: 'block', color: 'text.secondary' }}>
+          {label}
+        </Typography>
+        <Typography component="span" sx={{ display: 'block' }}>
+          {day === null ? '-' : formatIsoDate(day)}
+        </Typography>
+      </Box>
+      <CalendarMonth aria-hidden="true" sx={{ color: 'text.secondary' }} />
+    </ButtonBase>
   );
 }

@@ -10,12 +10,13 @@ import {
   fieldValueDecimal,
   fieldValueInt,
   fieldValueText,
+  formMoney,
   showFieldForm,
   useFormControllers,
   type DialogField,
   type FieldValues,
 } from './forms';
-import { inEnglish } from './testing';
+import { inEnglish, inLanguage } from './testing';
 
 inEnglish();
 afterEach(cleanup);
@@ -185,5 +186,34 @@ describe('not-found page', () => {
     );
     expect(screen.getByText('Room not found')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
+});
+
+describe('money from an editor field', () => {
+  const formOf = (texts: Record<string, string>) => ({ formText: (key: string) => (texts[key] ?? '').trim() });
+
+  it.each([
+    ['en', '12.5', 1250],
+    ['en', ' 0.07 ', 7],
+    ['en', '1,234.56', 123456],
+    ['en', '19.99', 1999],
+    ['en', '30', 3000],
+    ['en', '', 0],
+    ['en', 'free', 0],
+    ['id', '100.000', 100000],
+    ['id', '1.250.000', 1250000],
+    ['id', ' 75000 ', 75000],
+    ['id', '', 0],
+  ] as const)('in %s reads %j as %d minor units', (lang, text, minor) => {
+    inLanguage(lang);
+    try {
+      expect(formMoney(formOf({ price: text }), 'price')).toBe(minor);
+    } finally {
+      inLanguage('en');
+    }
+  });
+
+  it('reads a key the form has no controller for as 0', () => {
+    expect(formMoney(formOf({}), 'price')).toBe(0);
   });
 });

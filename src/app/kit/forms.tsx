@@ -12,6 +12,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../client/i18n';
+import { useOpeningGuard } from '../dialogs';
 import { ERROR_RED } from '../feedback';
 import { DropdownField } from './fields';
 import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from '../format';
@@ -142,8 +143,9 @@ function FieldFormDialog({ form }: { form: PendingForm }) {
   };
 
   const titleId = `field-form-${form.id}`;
+  const { onClose } = useOpeningGuard(() => finish(form, null));
   return (
-    <Dialog open onClose={() => finish(form, null)} aria-labelledby={titleId} scroll="paper" slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} scroll="paper" slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
       <DialogTitle id={titleId}>{form.title}</DialogTitle>
       <DialogContent>
         {form.intro && (
@@ -280,7 +282,8 @@ export function EditorTextField({
   label: string;
   value: string;
   onChange: (text: string) => void;
-  kind?: Kb;
+  /** `password` hides what is typed; `email` brings the e-mail keyboard. */
+  kind?: Kb | 'password' | 'email';
   required?: boolean;
   helper?: string;
   hint?: string;
@@ -300,13 +303,13 @@ export function EditorTextField({
       }}
       helperText={helper}
       placeholder={hint}
-      type={hidden ? 'password' : kind === 'phone' ? 'tel' : undefined}
+      type={hidden || kind === 'password' ? 'password' : kind === 'phone' ? 'tel' : kind === 'email' ? 'email' : undefined}
       autoComplete={hidden ? 'off' : undefined}
       multiline={kind === 'multiline'}
       maxRows={kind === 'multiline' ? 4 : undefined}
       slotProps={{
         input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
-        htmlInput: { inputMode: editorKeyboards[kind] },
+        htmlInput: { inputMode: kind === 'password' ? undefined : kind === 'email' ? 'email' : editorKeyboards[kind], autoComplete: kind === 'password' ? 'new-password' : undefined },
         inputLabel: labelUp ? { shrink: true } : undefined,
       }}
     />
@@ -350,6 +353,16 @@ export function useFormControllers(): FormControllers {
   }
   // Nothing outlives the screen: the texts go with the component, so leaving needs no release.
   return ref.current;
+}
+
+/** The key's trimmed text as an amount in minor units of the display currency; 0 for a key the form lacks. */
+export function formMoney(form: Pick<FormControllers, 'formText'>, key: string): number {
+  return parseMoney(form.formText(key));
+}
+
+/** The shortest decimal text of a number, with a whole number written as 0.0. */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
 /** The page of an editor whose record does not exist. */

@@ -1,5 +1,8 @@
-// The printable receipt of one booking under the business's header, as the counter shows it.
+// The printable receipt of one booking under the business's header, as the counter shows it, and
+// the bottom sheet that holds it at the counter.
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -7,7 +10,7 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { businessProfileProvider, useBrandName, useTaxLabel } from '../../client/publicSettings';
 import { amountDue, type Booking } from '../../client/records/booking';
-import { LabelValueRow } from '../feedback';
+import { LabelValueRow, showDialogView } from '../feedback';
 import { businessAddressLine, formatDateTime, formatMinutes, formatMoney, parseIsoLocal, pickByLanguage } from '../format';
 import { codeLabel } from '../labels';
 import { readableOn } from '../theme';
@@ -69,4 +72,52 @@ export function BookingReceiptCard({ booking: b }: { booking: Booking }) {
       {profile && profile.receiptNote !== '' && <Typography sx={{ ...small, mt: 1 }}>{profile.receiptNote}</Typography>}
     </Box>
   );
+}
+
+const SHEET_START = 0.85;
+const SHEET_LEAST = 0.25;
+const SHEET_MOST = 0.95;
+
+/** A bottom sheet over the screen whose grip drags its height between a quarter and nearly all of it. */
+function DraggableSheet({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+  const [share, setShare] = useState(SHEET_START);
+  const drag = useRef<{ y: number; share: number } | null>(null);
+  const move = (clientY: number) => {
+    if (!drag.current) return;
+    const moved = (drag.current.y - clientY) / window.innerHeight;
+    setShare(Math.min(SHEET_MOST, Math.max(SHEET_LEAST, drag.current.share + moved)));
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{ paper: { role: 'dialog', 'aria-label': title, sx: { height: `${share * 100}%`, borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: 600, mx: 'auto', display: 'flex', flexDirection: 'column' } } }}
+    >
+      <Box
+        data-testid="sheet-grip"
+        onPointerDown={(e) => {
+          drag.current = { y: e.clientY, share };
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }}
+        onPointerMove={(e) => move(e.clientY)}
+        onPointerUp={() => (drag.current = null)}
+        onPointerCancel={() => (drag.current = null)}
+        sx={{ flexShrink: 0, py: 1.25, cursor: 'grab', touchAction: 'none' }}
+      >
+        <Box aria-hidden="true" sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto' }} />
+      </Box>
+      {/* Focusable, so that the keyboard scrolls it too. */}
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', pb: 'calc(20px + env(safe-area-inset-bottom))' }}>{children}</Box>
+    </Drawer>
+  );
+}
+
+/** The booking's receipt in a bottom sheet; answers when the sheet is closed. */
+export function showReceiptSheet(booking: Booking): Promise<void> {
+  return showDialogView<void>((close) => (
+    <DraggableSheet title={translate('Receipt')} onClose={() => close()}>
+      <BookingReceiptCard booking={booking} />
+    </DraggableSheet>
+  ));
 }

@@ -48,8 +48,15 @@ export function tierColour(tier: string): string {
   }
 }
 
+/** A customer's loyalty tier wherever it is tagged. */
+export function loyaltyTierColour(tier: string): string {
+  if (tier === 'platinum') return '#9C27B0';
+  if (tier === 'gold') return '#FF8F00';
+  return '#607D8B';
+}
+
 /** Text on a tinted box stays readable in both themes: the dark theme lifts it towards white. */
-function useReadable(colour: string, tint: number): string {
+export function useReadable(colour: string, tint: number): string {
   const theme = useTheme();
   if (theme.palette.mode === 'dark') return `color-mix(in srgb, ${colour} 45%, #ffffff)`;
   // In the light theme the plain colour on its own tint can fall short of 4.5:1 (blue and green do).

@@ -13,4 +13,10 @@ export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   EarningsTab: () => import('../../screens/floor/EarningsTab'),
   EngineerMeTab: () => import('../../screens/floor/EngineerMeTab'),
   AdminMoreTab: () => import('../../screens/admin_catalogue/AdminMoreTab'),
+  AdminMembershipsTab: () => import('../../screens/admin_ops/AdminMembershipsTab'),
+  CustomerMeTab: () => import('../../screens/customer/CustomerMeTab'),
+  CounterTab: () => import('../../screens/floor/CounterTab'),
+  CounterQueueTab: () => import('../../screens/floor/CounterQueueTab'),
+  CounterCustomersTab: () => import('../../screens/floor/CounterCustomersTab'),
+  ReceptionistMeTab: () => import('../../screens/floor/ReceptionistMeTab'),
 };

@@ -13,7 +13,7 @@ import {
 import { readBooking, type Booking } from '../records/booking';
 import { jsonMap, type JsonMap } from '../records/json';
 import { readPurchaseResult, readSubscriptionPreview, type PurchaseResult, type SubscriptionPreview } from '../records/replies';
-import { queryOf, readListAt } from './query';
+import { queryOf, readList, readListAt } from './query';
 
 export interface InvoiceFilter {
   readonly status?: string;
@@ -93,6 +93,11 @@ export class BillingApi {
     return readListAt(await this.client.apiGet(`/subscriptions/${id}/usage`), 'items', readBooking);
   }
 
+  /** The package's invoices, newest first. */
+  async fetchSubscriptionInvoices(id: number): Promise<Invoice[]> {
+    return readList(await this.client.apiGet(`/subscriptions/${id}/invoices`), readInvoice);
+  }
+
   /** The price of one cycle; a voucher code, when given, is taken off before the tax. */
   async previewSubscription(planId: number, bandId: number, billing: string, couponCode: string | null = null): Promise<SubscriptionPreview> {
     const reply = await this.client.apiGet('/subscriptions/preview', queryOf({ plan_id: planId, band_id: bandId, billing, coupon_code: couponCode }));
@@ -142,6 +147,20 @@ export class BillingApi {
   ): Promise<Subscription> {
     const body = dropNullEntries({ method, simulate });
     return readSubscription(await this.client.apiPost(`/subscriptions/${id}/retry-payment`, body));
+  }
+
+  async extendSubscription(id: number, days: number, reason: string): Promise<Subscription> {
+    return readSubscription(await this.client.apiPost(`/subscriptions/${id}/extend`, { days, reason }));
+  }
+
+  /** Renews every package whose period has ended; none is made to fail. Answers the server's counts. */
+  async runRenewals(): Promise<JsonMap> {
+    return jsonMap(await this.client.apiPost('/subscriptions/renew-due', { fail_ids: [] }));
+  }
+
+  async buyExtraHours(id: number, count: number, method: string, { simulate = null }: { readonly simulate?: string | null } = {}): Promise<PurchaseResult> {
+    const body = dropNullEntries<unknown>({ count, method, simulate });
+    return readPurchaseResult(await this.client.apiPost(`/subscriptions/${id}/extra-pack`, body));
   }
 
   async setSubscriptionAutoRenew(id: number, autoRenew: boolean): Promise<Subscription> {

@@ -15,10 +15,14 @@ import {
 import { jsonMap, jsonText } from '../records/json';
 import {
   readAvailability,
+  readCancelPreview,
+  readCancelResult,
   readDownloadLink,
   readExtensionResult,
   readQuote,
   type Availability,
+  type CancelPreview,
+  type CancelResult,
   type DownloadLink,
   type ExtensionResult,
   type Quote,
@@ -184,6 +188,15 @@ export class BookingsApi {
   /** `simulate` "failure" makes the simulated payment fail (the server answers 402). */
   payBooking(id: number, method: string, { simulate = null }: { readonly simulate?: string | null } = {}): Promise<Booking> {
     return this.postBooking(`/bookings/${id}/pay`, withoutNullValues({ method, simulate }));
+  }
+
+  async fetchCancelPreview(id: number): Promise<CancelPreview> {
+    return readCancelPreview(await this.client.apiGet(`/bookings/${id}/cancel-preview`));
+  }
+
+  /** A staff caller's cancellation refunds the deposit in full and gives the package minutes back. */
+  async cancelBooking(id: number): Promise<CancelResult> {
+    return readCancelResult(await this.client.apiPost(`/bookings/${id}/cancel`));
   }
 
   rescheduleBooking(id: number, startAt: string): Promise<Booking> {

@@ -36,6 +36,11 @@ export class CustomersApi {
     return readCustomer(await this.client.apiGet(`/customers/${id}`));
   }
 
+  /** Points to add, or to take off when negative; `reason` is kept with the change. */
+  async adjustPoints(id: number, points: number, reason: string): Promise<Customer> {
+    return readCustomer(await this.client.apiPost(`/customers/${id}/adjust-points`, { points, reason }));
+  }
+
   async listCustomers({ q = '', tier = '' }: CustomerFilter = {}): Promise<PagedList<Customer>> {
     const query = queryOf({ q, tier, limit: 100, offset: 0 });
     return readPagedList(await this.client.apiGet('/customers', query), readCustomer);

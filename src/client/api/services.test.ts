@@ -86,6 +86,8 @@ const cases: [string, (api: Services) => Promise<unknown>, string, string, Recor
   ['extendBooking', (a) => a.bookings.extendBooking(41, 30), 'POST', '/bookings/41/extend', {}, { minutes: 30 }],
   ['payBooking', (a) => a.bookings.payBooking(41, 'card'), 'POST', '/bookings/41/pay', {}, { method: 'card' }],
   ['payBooking declined', (a) => a.bookings.payBooking(41, 'qris', { simulate: 'failure' }), 'POST', '/bookings/41/pay', {}, { method: 'qris', simulate: 'failure' }],
+  ['fetchCancelPreview', (a) => a.bookings.fetchCancelPreview(41), 'GET', '/bookings/41/cancel-preview', {}, none],
+  ['cancelBooking', (a) => a.bookings.cancelBooking(41), 'POST', '/bookings/41/cancel', {}, none],
   ['rescheduleBooking', (a) => a.bookings.rescheduleBooking(41, '2025-03-05T10:00:00'), 'POST', '/bookings/41/reschedule', {}, { start_at: '2025-03-05T10:00:00' }],
   ['checkInByCode', (a) => a.bookings.checkInByCode('BK-7Q2M'), 'POST', '/bookings/check-in', {}, { code: 'BK-7Q2M' }],
   ['checkInByCode at a branch', (a) => a.bookings.checkInByCode('BK-7Q2M', { branchId: 2 }), 'POST', '/bookings/check-in', {}, { code: 'BK-7Q2M', branch_id: 2 }],
@@ -124,9 +126,16 @@ const cases: [string, (api: Services) => Promise<unknown>, string, string, Recor
   ['freezeSubscription', (a) => a.billing.freezeSubscription(8, 14), 'POST', '/subscriptions/8/freeze', {}, { days: 14 }],
   ['unfreezeSubscription', (a) => a.billing.unfreezeSubscription(8), 'POST', '/subscriptions/8/unfreeze', {}, none],
   ['retrySubscriptionPayment', (a) => a.billing.retrySubscriptionPayment(8, 'wallet'), 'POST', '/subscriptions/8/retry-payment', {}, { method: 'wallet' }],
+  ['fetchSubscriptionInvoices', (a) => a.billing.fetchSubscriptionInvoices(8), 'GET', '/subscriptions/8/invoices', {}, none],
+  ['buyExtraHours', (a) => a.billing.buyExtraHours(8, 3, 'qris'), 'POST', '/subscriptions/8/extra-pack', {}, { count: 3, method: 'qris' }],
+  ['buyExtraHours declined', (a) => a.billing.buyExtraHours(8, 3, 'card', { simulate: 'failure' }), 'POST', '/subscriptions/8/extra-pack', {}, { count: 3, method: 'card', simulate: 'failure' }],
   ['setSubscriptionAutoRenew', (a) => a.billing.setSubscriptionAutoRenew(8, false), 'PATCH', '/subscriptions/8', {}, { auto_renew: false }],
+  ['extendSubscription', (a) => a.billing.extendSubscription(8, 7, ''), 'POST', '/subscriptions/8/extend', {}, { days: 7, reason: '' }],
+  ['fetchSubscriptionInvoices', (a) => a.billing.fetchSubscriptionInvoices(8), 'GET', '/subscriptions/8/invoices', {}, none],
+  ['runRenewals fails none', (a) => a.billing.runRenewals(), 'POST', '/subscriptions/renew-due', {}, { fail_ids: [] }],
   // customers
   ['fetchCustomer', (a) => a.customers.fetchCustomer(9), 'GET', '/customers/9', {}, none],
+  ['adjustPoints takes points off', (a) => a.customers.adjustPoints(9, -50, 'typo'), 'POST', '/customers/9/adjust-points', {}, { points: -50, reason: 'typo' }],
   ['listCustomers', (a) => a.customers.listCustomers({}), 'GET', '/customers', q({ limit: 100, offset: 0 }), none],
   ['listCustomers with search and tier', (a) => a.customers.listCustomers({ q: 'rina', tier: 'gold' }), 'GET', '/customers', q({ q: 'rina', tier: 'gold', limit: 100, offset: 0 }), none],
   ['lookupCustomers with an empty text', (a) => a.customers.lookupCustomers(''), 'GET', '/customers/lookup', q({ q: '' }), none],
@@ -273,6 +282,11 @@ describe('API service results', () => {
   it('the package usage reads the bookings under items', async () => {
     const { api } = setUp(() => ({ items: [listBookingJson], total: 1 }));
     expect((await api.billing.fetchSubscriptionUsage(8)).map((b) => b.id)).toEqual([41]);
+  });
+
+  it('the package invoices read each invoice of the list in the order sent', async () => {
+    const { api } = setUp(() => [{ id: 7, number: 'INV-7', total: '12900' }, { id: 3, number: 'INV-3', total: 9900 }]);
+    expect((await api.billing.fetchSubscriptionInvoices(8)).map((i) => [i.id, i.number, i.total])).toEqual([[7, 'INV-7', 12900], [3, 'INV-3', 9900]]);
   });
 
   it('a voucher check that is not a success reads as not valid', async () => {

@@ -124,6 +124,8 @@ export interface Subscription {
   readonly frozenUntil: string | null;
   readonly freezesUsed: number;
   readonly graceUntil: string | null;
+  /** paid up to here; a yearly membership's upgrade is charged up to it */
+  readonly billedUntil: string | null;
   readonly price: number;
   readonly payMethod: string;
 }
@@ -155,6 +157,7 @@ export function readSubscription(json: unknown): Subscription {
     frozenUntil: jsonTextOrNull(j.frozen_until),
     freezesUsed: jsonInt(j.freezes_used),
     graceUntil: jsonTextOrNull(j.grace_until),
+    billedUntil: jsonTextOrNull(j.billed_until),
     price: jsonInt(j.price),
     payMethod: jsonText(j.pay_method),
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { detailBookingJson, invoiceJson, subscriptionJson } from './fixtures';
 import {
   readAvailability,
+  readCancelPreview,
   readCouponCheck,
   readDownloadLink,
   readExtensionResult,
@@ -48,6 +49,14 @@ describe('reply records', () => {
       .toMatchObject({ charge: 25000, minutes: 150, endsAt: '2025-03-04T21:30:00', booking: { id: 41, isDetail: true } });
     expect(readExtensionResult({ charge: 1, booking: null }).booking).toBeNull();
     expect(readExtensionResult({ charge: 1 }).booking).toBeNull();
+  });
+
+  it('reads a cancel preview; one of the wrong shape refunds nothing, and only the value true is free', () => {
+    expect(readCancelPreview('nope')).toEqual({ free: false, refundPct: 0, refund: 0, forfeited: 0, restoresMinutes: 0 });
+    expect(readCancelPreview({ refund_pct: '50', hours_left: 3.5, free: true, refund: 10000, forfeited: 10000, restores_minutes: '90' })).toEqual({
+      free: true, refundPct: 50, refund: 10000, forfeited: 10000, restoresMinutes: 90,
+    });
+    expect(readCancelPreview({ free: 'true' }).free).toBe(false);
   });
 
   it('reads a download link with its file', () => {

@@ -133,6 +133,14 @@ export function readExtensionResult(json: unknown): ExtensionResult {
 }
 export const ExtensionResult = readerOf(readExtensionResult);
 
+/** Reply of POST /bookings/{id}/cancel: callers rely only on the request having succeeded. */
+export type CancelResult = Readonly<Record<string, never>>;
+
+export function readCancelResult(_json: unknown): CancelResult {
+  return record({});
+}
+export const CancelResult = readerOf(readCancelResult);
+
 /** Reply of GET /bookings/{id}/files/{fileId}/download. */
 export interface DownloadLink {
   /** the file's path with its signature query, as sent */
@@ -213,3 +221,26 @@ export function readRewardRedemption(json: unknown): RewardRedemption {
   return record({ coupon: readCoupon(j.coupon), points: jsonInt(j.points) });
 }
 export const RewardRedemption = readerOf(readRewardRedemption);
+
+/** Reply of GET /bookings/{id}/cancel-preview: what cancelling now would do. */
+export interface CancelPreview {
+  readonly free: boolean;
+  /** 0 to 100, of the deposit */
+  readonly refundPct: number;
+  readonly refund: number;
+  readonly forfeited: number;
+  /** package minutes the cancellation gives back */
+  readonly restoresMinutes: number;
+}
+
+export function readCancelPreview(json: unknown): CancelPreview {
+  const j = jsonMap(json);
+  return record({
+    free: jsonIsTrue(j.free),
+    refundPct: jsonInt(j.refund_pct),
+    refund: jsonInt(j.refund),
+    forfeited: jsonInt(j.forfeited),
+    restoresMinutes: jsonInt(j.restores_minutes),
+  });
+}
+export const CancelPreview = readerOf(readCancelPreview);

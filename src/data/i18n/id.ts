@@ -303,6 +303,7 @@ export const idTexts: Record<string, string> = {
   'Date': 'Tanggal',
   'Day grid': 'Grid harian',
   'Day summary': 'Ringkasan hari',
+  'Days ({min} to {max})': 'Hari ({min} sampai {max})',
   'Days': 'Hari',
   'Days (7 to 30)': 'Hari (7 sampai 30)',
   'Deducted from stock automatically when the session is finished.': 'Dipotong dari stok secara otomatis saat sesi selesai.',
@@ -379,6 +380,7 @@ export const idTexts: Record<string, string> = {
   'Engineers and receptionists': 'Engineer dan resepsionis',
   'Enter a quantity above zero': 'Masukkan jumlah di atas nol',
   'Enter a valid email address': 'Masukkan alamat email yang valid',
+  'Enter a whole number of points other than 0': 'Masukkan jumlah poin bulat selain 0',
   'Enter an amount between 1 and {m}': 'Masukkan jumlah antara 1 dan {m}',
   'Enter the 6-digit code and choose a new password.': 'Masukkan kode 6 digit dan pilih kata sandi baru.',
   'Enter the 6-digit code we sent you.': 'Masukkan kode 6 digit yang kami kirim.',
@@ -553,6 +555,7 @@ export const idTexts: Record<string, string> = {
   'Just for you': 'Khusus untuk Anda',
   'Keep booking': 'Pertahankan pesanan',
   'Keep my package': 'Tetap pakai paket saya',
+  'Keep package': 'Pertahankan paket',
   'Kept': 'Ditahan',
   'Kept (late cancellations and no-shows)': 'Ditahan (pembatalan terlambat dan tidak datang)',
   'Kind': 'Jenis',
@@ -825,6 +828,7 @@ export const idTexts: Record<string, string> = {
   'Paid so far': 'Sudah dibayar',
   'Paid today': 'Dibayar hari ini',
   'Paid when booking': 'Dibayar saat memesan',
+  'Paid when booking; 0 uses the operating rule': 'Dibayar saat memesan; 0 memakai aturan operasional',
   'Paid with': 'Dibayar dengan',
   'Partial refund (%)': 'Refund sebagian (%)',
   'Partial refund until (hours before)': 'Refund sebagian sampai (jam sebelumnya)',
@@ -1021,6 +1025,7 @@ export const idTexts: Record<string, string> = {
   'Room': 'Ruang',
   'Room map': 'Peta ruang',
   'Room timeline': 'Jadwal ruang',
+  'Room tiers have different prices; a new price here applies to every tier': 'Tiap tingkat ruang punya harga berbeda; harga baru di sini berlaku untuk semua tingkat',
   'Room: {room}': 'Ruang: {room}',
   'Rooms': 'Ruang',
   'Rooms and occupancy': 'Ruang dan okupansi',
@@ -1486,4 +1491,7 @@ export const idTexts: Record<string, string> = {
   // Customer booking detail, extension and rating.
   'This session cannot be made any longer.': 'Sesi ini tidak bisa diperpanjang lagi.',
   'You can rate the session once it is done.': 'Anda bisa menilai sesi setelah sesi selesai.',
+  // A package's own screens.
+  'This membership cannot be frozen.': 'Keanggotaan ini tidak bisa dibekukan.',
+  '{count} booked sessions in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',
 };

@@ -94,6 +94,8 @@ describe('More tab', () => {
     await ui.click(rowOf('Sign out'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Sign out of this account?')).toBeInTheDocument();
+    // A dialog takes taps once it has stood for a moment.
+    await waitFor(() => expect(getComputedStyle(within(dialog).getByRole('button', { name: 'Cancel' }).closest('.MuiPaper-root')!).pointerEvents).not.toBe('none'));
     await ui.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(auth.state.user?.username).toBe('admin');

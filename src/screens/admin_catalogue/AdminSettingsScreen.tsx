@@ -25,7 +25,7 @@ import { Page } from '../../app/kit/frame';
 import { useFormControllers, type FormControllers } from '../../app/kit/forms';
 import { useMounted } from '../../app/kit/screenState';
 import { AsyncView, BlockSkeleton, EditorScaffold } from '../../app/kit/views';
-import { decimalText } from './settingsShared';
+import { decimalText } from '../../app/kit/forms';
 
 type RuleKind = 'integer' | 'decimal' | 'pin';
 

@@ -13,10 +13,9 @@ import type { ScreenArgs } from '../../app/routes';
 import { useNav } from '../../app/router';
 import { TonalButton } from '../../app/kit/controls';
 import { SwitchRow } from '../../app/kit/fields';
-import { EditorTextField } from '../../app/kit/forms';
+import { decimalText, EditorTextField } from '../../app/kit/forms';
 import { useMounted } from '../../app/kit/screenState';
 import { OwnEditorPage, requiredMessage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
-import { decimalText } from './settingsShared';
 
 export interface BranchValues {
   name: string;

@@ -19,7 +19,7 @@ import { mediaUrl, Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
 import { AsyncView, BlockSkeleton, EditorScaffold } from '../../app/kit/views';
 import { useEditorSave, useScaffoldForm, type ScaffoldForm } from './editorFrame';
-import { decimalText } from './settingsShared';
+import { decimalText } from '../../app/kit/forms';
 
 export const swatches = ['#7c3aed', '#f43f5e', '#0e7c86', '#6d28d9', '#e11d48', '#ea580c', '#16a34a', '#0f172a'];
 

@@ -201,6 +201,8 @@ export interface EditorSaveRun {
   refresh: () => Promise<unknown> | void;
   /** False for the editor of one settings object, which stays open after a save. */
   close?: boolean;
+  /** Where a successful save goes instead of closing the page, given the request's answer. */
+  then?: (reply: unknown) => void;
 }
 
 export interface EditorSave {
@@ -216,7 +218,7 @@ export function useEditorSave(): EditorSave {
   const running = useRef(false);
   return {
     saving,
-    async save({ check, request, success, refresh, close = true }) {
+    async save({ check, request, success, refresh, close = true, then }) {
       if (running.current) return;
       const failure = check?.() ?? null;
       if (failure !== null) {
@@ -225,14 +227,16 @@ export function useEditorSave(): EditorSave {
       }
       running.current = true;
       setSaving(true);
-      const ok = await runWithFeedback(mounted, request, { success });
+      let reply: unknown = null;
+      const ok = await runWithFeedback(mounted, async () => (reply = await request()), { success });
       running.current = false;
       // A page closed meanwhile shows nothing, refreshes nothing and goes nowhere.
       if (!mounted.current) return;
       setSaving(false);
       if (!ok) return;
       void refresh();
-      if (close) nav.close();
+      if (then) then(reply);
+      else if (close) nav.close();
     },
   };
 }

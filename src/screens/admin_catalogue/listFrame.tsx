@@ -8,28 +8,63 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import { useCanOpenSection } from '../../client/auth';
+import { translate } from '../../client/i18n';
 import { keepUnits } from '../../app/format';
 import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
-import { StatusChip } from '../../app/kit/status';
+import { StatusChip, TintTag } from '../../app/kit/status';
 import { NoAccessView } from '../../app/kit/views';
+
+const POPULAR_ORANGE = '#FF9800';
+
+/** The mark of a record that customers are shown first. */
+export function PopularTag() {
+  return <TintTag text={translate('Popular')} colour={POPULAR_ORANGE} />;
+}
 
 /** Room below the last card for the floating "New ..." button. */
 export const LIST_BOTTOM_ROOM = '90px';
 
 /**
- * A list page of one permission section: refused, only `NoAccessView` and no add button;
- * allowed, the body and an extended floating button that opens the new record's route.
+ * A list page of one permission section: refused, only `NoAccessView` (or the body, for a list
+ * that anyone may read) and no add button; allowed, the body and an extended floating button
+ * that opens the new record's route. `actions` go to the app bar.
  */
-export function AdminListPage({ title, section, newLabel, newPath, children }: { title: string; section: string; newLabel: string; newPath: string; children: ReactNode }) {
+export function AdminListPage({
+  title,
+  section,
+  newLabel,
+  newPath,
+  onNew,
+  newIcon,
+  children,
+  actions,
+  listWhenRefused = false,
+}: {
+  title: ReactNode;
+  section: string;
+  newLabel: string;
+  /** The new record's route; or `onNew` for a list that adds in a dialog. */
+  newPath?: string;
+  onNew?: () => void;
+  newIcon?: ReactNode;
+  children: ReactNode;
+  actions?: ReactNode;
+  listWhenRefused?: boolean;
+}) {
   const nav = useNav();
   const allowed = useCanOpenSection(section);
+  const openNew = () => (onNew ? onNew() : newPath !== undefined && void nav.push(newPath));
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Page title={title}>{allowed ? children : <NoAccessView />}</Page>
+      <Page title={title} actions={actions}>
+        {allowed || listWhenRefused ? children : <NoAccessView />}
+      </Page>
       {allowed && (
-        <Fab variant="extended" color="primary" onClick={() => void nav.push(newPath)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <Add sx={{ mr: 1 }} />
+        <Fab variant="extended" color="primary" onClick={openNew} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <Box component="span" sx={{ display: 'flex', mr: 1 }}>
+            {newIcon ?? <Add />}
+          </Box>
           {newLabel}
         </Fab>
       )}
@@ -37,21 +72,54 @@ export function AdminListPage({ title, section, newLabel, newPath, children }: {
   );
 }
 
-/** One record of a list: a tap opens it; the chip says whether customers see it. */
-export function RecordCard({ avatar, title, lines, active, onTap, data }: { avatar: ReactNode; title: string; lines: readonly ReactNode[]; active: boolean; onTap: () => void; data?: Record<string, string | number> }) {
+/**
+ * One record of a list: a tap opens it; the chip says whether customers see it, unless `trailing`
+ * takes its place. A one-line title is cut with an ellipsis, with its tag (such as "Popular") kept
+ * beside it.
+ */
+export function RecordCard({
+  avatar,
+  title,
+  oneLine = false,
+  tag,
+  lines,
+  active = true,
+  onTap,
+  data,
+  trailing,
+}: {
+  avatar: ReactNode;
+  title: ReactNode;
+  oneLine?: boolean;
+  tag?: ReactNode;
+  lines: readonly ReactNode[];
+  active?: boolean;
+  onTap: () => void;
+  data?: Record<string, string | number>;
+  trailing?: ReactNode;
+}) {
   return (
     <Card {...data} sx={{ mb: '8px' }}>
       <ListItemButton onClick={onTap} sx={{ gap: '14px', py: 1.25 }}>
         {avatar}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          {oneLine ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
+                {title}
+              </Typography>
+              {tag && <Box sx={{ flexShrink: 0, display: 'flex' }}>{tag}</Box>}
+            </Box>
+          ) : (
+            <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          )}
           {lines.map((line, i) => (
             <Typography key={i} variant="body2" sx={{ color: 'text.secondary' }}>
               {typeof line === 'string' ? keepUnits(line) : line}
             </Typography>
           ))}
         </Box>
-        <StatusChip code={active ? 'active' : 'inactive'} />
+        {trailing ?? <StatusChip code={active ? 'active' : 'inactive'} />}
       </ListItemButton>
     </Card>
   );

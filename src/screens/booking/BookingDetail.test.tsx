@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readBooking } from '../../client/records/booking';
 import { inEnglish } from '../../app/kit/testing';
-import CustomerBookingScreen, { cancelQuestion, readCancelPreview, timelineLabel } from './BookingDetail';
+import { readCancelPreview } from '../../client/records/replies';
+import { timelineLabel } from '../../app/kit/bookingCards';
+import CustomerBookingScreen, { cancelQuestion } from './BookingDetail';
 import { bookingJson, refusal, sent, serve, showScreen } from './detailTesting';
 
 inEnglish();
@@ -148,8 +150,8 @@ describe('the cancel question', () => {
   });
 
   it('reads a preview of the wrong shape as nothing refunded', () => {
-    expect(readCancelPreview('nope')).toEqual({ free: false, hoursLeft: 0, refundPct: 0, refund: 0, forfeited: 0, restoresMinutes: 0 });
-    expect(readCancelPreview({ refund_pct: '50', hours_left: 3.5, free: true })).toMatchObject({ refundPct: 50, hoursLeft: 3.5, free: true });
+    expect(readCancelPreview('nope')).toEqual({ free: false, refundPct: 0, refund: 0, forfeited: 0, restoresMinutes: 0 });
+    expect(readCancelPreview({ refund_pct: '50', hours_left: 3.5, free: true })).toEqual({ free: true, refundPct: 50, refund: 0, forfeited: 0, restoresMinutes: 0 });
   });
 });
 

@@ -25,18 +25,16 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Replay from '@mui/icons-material/Replay';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { apiClientProvider } from '../../client/http';
 import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
-import { bookingProvider, liveBookingProvider, refreshBookingData } from '../../client/providers';
+import { bookingProvider, bookingsApiProvider, liveBookingProvider, refreshBookingData } from '../../client/providers';
 import { useTaxLabel } from '../../client/publicSettings';
 import { amountDue, bookingIsCancellable, type Booking } from '../../client/records/booking';
-import { jsonDouble, jsonInt, jsonIsTrue, jsonMap } from '../../client/records/json';
+import type { CancelPreview } from '../../client/records/replies';
 import { confirmDialog, copyToClipboard, LabelValueRow, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../app/feedback';
-import { formatDateTime, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
+import { formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { useNav } from '../../app/router';
-import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText } from '../../app/kit/bookingCards';
+import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText, BookingTimelineList } from '../../app/kit/bookingCards';
 import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { bookingRoomTierTile } from '../../app/kit/rooms';
@@ -57,30 +55,6 @@ import {
   waitingPlace,
 } from './bookingScreen';
 
-/** What cancelling now would do, as the server previews it. */
-export interface CancelPreview {
-  readonly free: boolean;
-  readonly hoursLeft: number;
-  /** 0 to 100 */
-  readonly refundPct: number;
-  readonly refund: number;
-  readonly forfeited: number;
-  /** package minutes the cancellation gives back */
-  readonly restoresMinutes: number;
-}
-
-export function readCancelPreview(json: unknown): CancelPreview {
-  const j = jsonMap(json);
-  return Object.freeze({
-    free: jsonIsTrue(j.free),
-    hoursLeft: jsonDouble(j.hours_left),
-    refundPct: jsonInt(j.refund_pct),
-    refund: jsonInt(j.refund),
-    forfeited: jsonInt(j.forfeited),
-    restoresMinutes: jsonInt(j.restores_minutes),
-  });
-}
-
 /** What a cancellation costs, then the question in the action's own words. */
 export function cancelQuestion(booking: Booking, preview: CancelPreview): string {
   if (booking.depositPaid > 0 || preview.forfeited > 0) {
@@ -96,12 +70,12 @@ export function cancelQuestion(booking: Booking, preview: CancelPreview): string
 
 /** Asks the server what a cancellation costs, says it, and cancels after a confirmation. */
 export async function cancelBookingAsCustomer(booking: Booking, mounted: Mounted): Promise<void> {
-  const client = apiClientProvider();
-  const preview = await runGuarded(mounted, async () => readCancelPreview(await client.apiGet(`/bookings/${booking.id}/cancel-preview`)));
+  const api = bookingsApiProvider();
+  const preview = await runGuarded(mounted, () => api.fetchCancelPreview(booking.id));
   if (!preview || !mounted.current) return;
   const ok = await confirmDialog(cancelQuestion(booking, preview), { confirmLabel: translate('Cancel booking'), dismissLabel: translate('Keep booking'), destructive: true });
   if (!ok || !mounted.current) return;
-  const done = await runWithFeedback(mounted, () => client.apiPost(`/bookings/${booking.id}/cancel`), { success: translate('Booking cancelled') });
+  const done = await runWithFeedback(mounted, () => api.cancelBooking(booking.id), { success: translate('Booking cancelled') });
   if (done) await refreshBookingData();
 }
 
@@ -181,30 +155,10 @@ function LiveCard({ booking: b }: { booking: Booking }) {
   );
 }
 
-/** A step's label: the code's label, then the detail the server wrote after a colon ("in_session:Studio A"). */
-export function timelineLabel(event: string): string {
-  const colon = event.indexOf(':');
-  if (colon < 0) return codeLabel(event);
-  const detail = event.slice(colon + 1).trim();
-  return detail === '' ? codeLabel(event.slice(0, colon)) : `${codeLabel(event.slice(0, colon))} · ${detail}`;
-}
-
 function TimelineCard({ booking: b }: { booking: Booking }) {
   return (
     <PaddedCard padding={14}>
-      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {b.timeline.map((e, i) => (
-          <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.5 }}>
-            <Box aria-hidden="true" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'primary.main', flexShrink: 0 }} />
-            <Typography component="span" sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>
-              {timelineLabel(e.event)}
-            </Typography>
-            <Typography component="span" variant="body2" sx={{ color: 'text.secondary', flexShrink: 0 }}>
-              {formatDateTime(parseIsoLocal(e.at))}
-            </Typography>
-          </Box>
-        ))}
-      </Box>
+      <BookingTimelineList events={b.timeline} />
     </PaddedCard>
   );
 }

@@ -22,7 +22,8 @@ import { SessionCountdownRing } from '../../app/kit/bars';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';
 import { PaddedCard } from '../../app/kit/views';
-import { bookingPage, ChoiceChips, extendableStatuses, GREEN_700, SmallText, useReadable } from './bookingScreen';
+import { ChoiceChips } from '../../app/kit/controls';
+import { bookingPage, extendableStatuses, GREEN_700, SmallText, useReadable } from './bookingScreen';
 
 export const extensionLengths = [30, 60, 90, 120, 180] as const;
 

@@ -21,7 +21,8 @@ import { useNav } from '../../app/router';
 import { showPaymentSheet } from '../../app/kit/payment';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';
-import { bookingPage, ChoiceChips, SmallText } from './bookingScreen';
+import { ChoiceChips } from '../../app/kit/controls';
+import { bookingPage, SmallText } from './bookingScreen';
 
 const AMBER = '#D97706';
 

@@ -26,7 +26,8 @@ import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
 import { NoticeBanner, TintTag } from '../../app/kit/status';
 import { AsyncView, SkeletonList } from '../../app/kit/views';
-import { addonIcon, addOnPriceText, kindIcon, KindChips, serviceTerms, startingPrice, usePublicRules } from './browseParts';
+import { startingPrice } from '../../app/kit/sessionTypes';
+import { addonIcon, addOnPriceText, kindIcon, KindChips, serviceTerms, usePublicRules } from './browseParts';
 
 function ServiceCard({ service, rules, onTap }: { service: Service; rules: PublicSettings; onTap: () => void }) {
   return (

@@ -2,7 +2,6 @@
 // small texts, the tonal button and the shades of green and red made readable on a card.
 import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useProvider, invalidateMember } from '../../client/providerKit';
@@ -10,11 +9,11 @@ import { bookingProvider } from '../../client/providers';
 import { businessProfile, businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
 import type { Booking } from '../../client/records/booking';
 import type { ScreenArgs } from '../../app/routes';
-import { BrandLogo, NotFoundScreen, Page } from '../../app/kit/frame';
-import { useSetUp } from '../../app/kit/screenState';
+import { BrandLogo, Page } from '../../app/kit/frame';
+import { byId, useSetUp } from '../../app/kit/screenState';
 import { keepUnits } from '../../app/format';
 import { AsyncView } from '../../app/kit/views';
-import { CHIP_ROW_GAP, readableOn } from '../../app/theme';
+import { readableOn } from '../../app/theme';
 
 export const GREEN_700 = '#388E3C';
 export const GREEN_500 = '#4CAF50';
@@ -36,12 +35,7 @@ export function waitingPlace(b: Booking) {
   return b.queue && b.queue.position >= 1 && queueShown.has(b.status) ? b.queue : null;
 }
 
-/** A screen of a required path id: the page for unknown paths when the id is not a number. */
-export function byId(Screen: ComponentType<{ id: number }>): ComponentType<ScreenArgs> {
-  return function ScreenWithId({ id }: ScreenArgs) {
-    return id === null ? <NotFoundScreen /> : <Screen id={id} />;
-  };
-}
+export { byId };
 
 export const retryBooking = (id: number) => () => void invalidateMember(bookingProvider, id);
 
@@ -75,26 +69,6 @@ export function SmallText({ children, centred = false, testId, mt }: { children:
     <Typography variant="body2" data-testid={testId} sx={{ color: 'text.secondary', textAlign: centred ? 'center' : undefined, mt }}>
       {typeof children === 'string' ? keepUnits(children) : children}
     </Typography>
-  );
-}
-
-/** A wrapping row of chips of which one is chosen; `data-value` carries each chip's value. */
-export function ChoiceChips({ values, selected, label, onSelect, testId }: { values: readonly number[]; selected: number; label: (value: number) => string; onSelect: (value: number) => void; testId?: string }) {
-  return (
-    <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: CHIP_ROW_GAP }}>
-      {values.map((v) => (
-        <Chip
-          key={v}
-          data-value={v}
-          clickable
-          aria-pressed={v === selected}
-          color={v === selected ? 'primary' : 'default'}
-          variant={v === selected ? 'filled' : 'outlined'}
-          label={label(v)}
-          onClick={() => onSelect(v)}
-        />
-      ))}
-    </Box>
   );
 }
 

@@ -1,6 +1,6 @@
 // What the browsing screens (studios, rooms, session types) and the wizard share: the room kinds
-// with their icons and filter chips, the add-on icons, a session type's starting price and deposit
-// share, the size name of a room tier, an add-on's price line and the public rules.
+// with their icons and filter chips, the add-on icons, a session type's terms, the size name of a
+// room tier, an add-on's price line and the public rules.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -18,8 +18,9 @@ import Tune from '@mui/icons-material/Tune';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
-import { publicSettings, publicSettingsProvider, settingInt, type PublicSettings } from '../../client/publicSettings';
+import { publicSettings, publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
 import { addonFirstPrice, type AddOn, type Service } from '../../client/records/catalogue';
+import { serviceDepositPct } from '../../app/kit/sessionTypes';
 import { formatMoney } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { CHIP_ROW_GAP } from '../../app/theme';
@@ -39,19 +40,6 @@ export function kindIcon(kind: string, size?: number): ReactNode {
     default:
       return <MusicNote sx={sx} />;
   }
-}
-
-/** The deposit share the server takes: the service's own, else the rule of its kind. */
-export function serviceDepositPct(service: Service, settings: PublicSettings): number {
-  if (service.depositPct >= 1) return service.depositPct;
-  const studio = service.category === 'recording' || service.category === 'mixing';
-  return studio ? settingInt(settings, 'deposit_recording_pct', 50) : settingInt(settings, 'deposit_pct', 30);
-}
-
-/** The lowest hourly price of the service that is at least 1; 0 when it has none. */
-export function startingPrice(service: Service): number {
-  const prices = Object.values(service.price).filter((p) => p >= 1);
-  return prices.length > 0 ? Math.min(...prices) : 0;
 }
 
 const addonIcons: ReadonlyArray<[readonly string[], ReactNode]> = [

@@ -25,16 +25,17 @@ import type { Consumable } from '../../client/records/staff';
 import { jsonDouble } from '../../client/records/json';
 import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, runWithFeedback, SectionHeader } from '../../app/feedback';
-import { formatDateTime, formatMinutes, formatQuantity, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { formatMinutes, formatQuantity, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel, humaniseCode } from '../../app/labels';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { BookingFilesCard, BookingFileTile, bookingServiceName } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';
 import { bookingRoomTierTile } from '../../app/kit/rooms';
 import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner, StatusChip, TintTag } from '../../app/kit/status';
+import { NoticeBanner, TintTag } from '../../app/kit/status';
 import { AsyncView, PaddedCard } from '../../app/kit/views';
 import { byId } from '../booking/bookingScreen';
+import { BandHeading, BookingTimeline } from './floorViews';
 import { advanceBooking, extendSession, nextStepAction } from './workflow';
 
 const RED = '#D32F2F';
@@ -54,9 +55,6 @@ export function elapsedMinutes(b: Booking, now: Date): number | null {
 
 /** Over time once more minutes have passed than were booked (extensions are already in `minutes`). */
 export const overTime = (b: Booking, elapsed: number) => b.minutes < elapsed;
-
-/** The label of a timeline event: the code before its first colon. */
-export const timelineEventLabel = (event: string) => codeLabel(event.split(':')[0]);
 
 /** A bottom button shows unless there is no step, or the band still owes money at the hand-over. */
 export function jobBottomAction(b: Booking): 'files' | 'step' | null {
@@ -88,12 +86,7 @@ function HeaderCard({ booking: b }: { booking: Booking }) {
   const tile = bookingRoomTierTile(b);
   return (
     <PaddedCard>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 900, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-          {b.bandName}
-        </Typography>
-        <StatusChip code={b.status} />
-      </Box>
+      <BandHeading booking={b} fontSize={20} />
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {`${b.members} ${translate('members')} · ${b.customerName}`}
       </Typography>
@@ -263,20 +256,6 @@ function Supplies({ booking: b }: { booking: Booking }) {
   );
 }
 
-function Timeline({ booking: b }: { booking: Booking }) {
-  if (b.timeline.length === 0) return null;
-  return (
-    <>
-      <SectionHeader title={translate('Timeline')} />
-      <PaddedCard>
-        {b.timeline.map((e, i) => (
-          <LabelValueRow key={i} label={timelineEventLabel(e.event)} value={formatDateTime(parseIsoLocal(e.at))} />
-        ))}
-      </PaddedCard>
-    </>
-  );
-}
-
 function BottomAction({ booking: b, busy, onStep }: { booking: Booking; busy: boolean; onStep: () => void }) {
   const navigate = useNavigate();
   const action = jobBottomAction(b);
@@ -307,7 +286,7 @@ function JobSections({ booking: b, busy, onExtend, onTick }: { booking: Booking;
         <Checklist booking={b} busy={busy} onTick={onTick} />
         <Files booking={b} />
         <Supplies booking={b} />
-        <Timeline booking={b} />
+        <BookingTimeline booking={b} />
       </Box>
     </Box>
   );

@@ -1,6 +1,5 @@
 // The engineer's own page: profile and figures, the session running now, the shortcuts to the
 // other engineer screens and the account pages, and signing out of this device.
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,20 +20,19 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import Star from '@mui/icons-material/Star';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import Circle from '@mui/icons-material/Circle';
-import { authStateProvider, useCurrentUser } from '../../client/auth';
+import { useCurrentUser } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { engineerMeProvider } from '../../client/providers';
 import type { EngineerMe } from '../../client/api/operations';
-import { confirmDialog, SectionHeader } from '../../app/feedback';
+import { SectionHeader } from '../../app/feedback';
 import { formatPercent, userInitials } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { bookingServiceName } from '../../app/kit/bookingCards';
 import { RoundAvatar } from '../../app/kit/controls';
-import { useMounted } from '../../app/kit/screenState';
 import { showTour } from '../../app/kit/tourState';
 import { AsyncView, MenuRow, PaddedCard } from '../../app/kit/views';
-import { AMBER, FloorTab, GREEN_700, ORANGE_800, StatTile, StatTileGrid } from './floorViews';
+import { AMBER, FloorTab, GREEN_700, ORANGE_800, StatTile, StatTileGrid, useSignOut } from './floorViews';
 import { ratingText } from './EarningsTab';
 
 function Profile({ me }: { me: EngineerMe }) {
@@ -69,21 +67,10 @@ function Profile({ me }: { me: EngineerMe }) {
 
 function MeBody({ me }: { me: EngineerMe }) {
   const navigate = useNavigate();
-  const mounted = useMounted();
-  const [signingOut, setSigningOut] = useState(false);
+  const { signingOut, signOut } = useSignOut();
   const e = me.engineer;
   const active = me.activeBooking;
   const go = (path: string) => () => void navigate(path);
-  const signOut = async () => {
-    setSigningOut(true);
-    try {
-      if (!(await confirmDialog(translate('Sign out of this device?')))) return;
-      await authStateProvider().signOut();
-      if (mounted.current) void navigate('/login', { replace: true });
-    } finally {
-      if (mounted.current) setSigningOut(false);
-    }
-  };
   const shortcuts = [
     { icon: <Inventory />, label: translate('Supplies'), onTap: go('/engineer/consumables') },
     { icon: <AssignmentLate />, label: translate('Report an incident'), onTap: go('/engineer/incident') },

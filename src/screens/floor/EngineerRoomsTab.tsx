@@ -10,19 +10,17 @@ import People from '@mui/icons-material/People';
 import { translate } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { roomBoardProvider } from '../../client/providers';
-import type { Booking, RoomBoard, RoomBoardEntry } from '../../client/records/booking';
+import type { Booking, RoomBoard } from '../../client/records/booking';
 import { SectionHeader } from '../../app/feedback';
 import { StaffBookingTile } from '../../app/kit/bookingCards';
 import { LiveRoomTile } from '../../app/kit/rooms';
 import { AsyncView, PullToRefresh } from '../../app/kit/views';
-import { FloorTab, StatTile, StatTileGrid } from './floorViews';
+import { bookingOfRoom, FloorTab, StatTile, StatTileGrid } from './floorViews';
 import { useWorkingBranch, workingBranchProvider } from './workingBranch';
 
 /** "2 / 3": rooms with a session running over all rooms. */
 export const roomsInUse = (board: RoomBoard) => `${board.rooms.filter((e) => e.busy).length} / ${board.rooms.length}`;
 
-/** The job a tap on a room opens: its running session, when the board carries it. */
-export const jobOfRoom = (entry: RoomBoardEntry): number | null => (entry.busy && entry.booking ? entry.booking.id : null);
 
 function Listed({ title, bookings }: { title: string; bookings: readonly Booking[] }) {
   if (bookings.length === 0) return null;
@@ -59,7 +57,7 @@ function Board({ branchId }: { branchId: number }) {
             <LiveRoomTile
               entries={b.rooms}
               onTap={(entry) => {
-                const job = jobOfRoom(entry);
+                const job = bookingOfRoom(entry);
                 if (job !== null) void navigate(`/engineer/job/${job}`);
               }}
             />

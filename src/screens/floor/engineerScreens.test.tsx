@@ -8,7 +8,8 @@ import { readConsumable } from '../../client/records/staff';
 import { inEnglish } from '../../app/kit/testing';
 import { bookingJson, serve, showScreen } from '../booking/detailTesting';
 import EngineerQueueTab from './EngineerQueueTab';
-import EngineerJobScreen, { elapsedMinutes, jobBottomAction, overTime, supplyLines, timelineEventLabel } from './EngineerJob';
+import EngineerJobScreen, { elapsedMinutes, jobBottomAction, overTime, supplyLines } from './EngineerJob';
+import { timelineEventLabel } from './floorViews';
 import { earningsFigures } from './EarningsTab';
 import { readEngineerEarnings } from '../../client/records/staff';
 

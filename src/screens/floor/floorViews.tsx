@@ -1,13 +1,22 @@
 // Views the studio floor's tabs and screens share: the figure tile and its two-column grid, the
-// frame of a home tab with the bell, and the amber and status colours of the figures.
-import type { ReactNode } from 'react';
+// frame of a home tab with the bell, a booking's timeline, and the amber and status colours.
+import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { keepUnits } from '../../app/format';
+import { authStateProvider } from '../../client/auth';
+import { translate } from '../../client/i18n';
+import type { Booking, RoomBoardEntry } from '../../client/records/booking';
+import { confirmDialog, LabelValueRow, SectionHeader } from '../../app/feedback';
+import { formatDateTime, keepUnits, parseIsoLocal } from '../../app/format';
+import { codeLabel } from '../../app/labels';
 import { NotificationsBell } from '../../app/kit/bell';
 import { Page } from '../../app/kit/frame';
+import { useMounted } from '../../app/kit/screenState';
+import { StatusChip } from '../../app/kit/status';
+import { PaddedCard } from '../../app/kit/views';
 import { readableOn } from '../../app/theme';
 
 export const AMBER = '#FFA000';
@@ -46,5 +55,59 @@ export function FloorTab({ title, children }: { title: string; children: ReactNo
     <Page title={title} back={false} actions={<NotificationsBell />}>
       {children}
     </Page>
+  );
+}
+
+/** The label of a timeline event: the code before its first colon. */
+export const timelineEventLabel = (event: string) => codeLabel(event.split(':')[0]);
+
+/** The booking's events in the order received, each with its time; nothing when there are none. */
+export function BookingTimeline({ booking: b }: { booking: Booking }) {
+  if (b.timeline.length === 0) return null;
+  return (
+    <>
+      <SectionHeader title={translate('Timeline')} />
+      <PaddedCard>
+        {b.timeline.map((e, i) => (
+          <LabelValueRow key={i} label={timelineEventLabel(e.event)} value={formatDateTime(parseIsoLocal(e.at))} />
+        ))}
+      </PaddedCard>
+    </>
+  );
+}
+
+/** The booking a tap on a room opens: its running session, when the board carries it. */
+export const bookingOfRoom = (entry: RoomBoardEntry): number | null => (entry.busy && entry.booking ? entry.booking.id : null);
+
+/** An avatar's letter: the name's first character in capitals, "?" for no name. */
+export const nameInitial = (name: string) => (name.trim() === '' ? '?' : [...name.trim()][0].toUpperCase());
+
+/** Signing out of this device after a confirmation, then to sign-in; `signingOut` while it runs. */
+export function useSignOut(): { signingOut: boolean; signOut: () => Promise<void> } {
+  const navigate = useNavigate();
+  const mounted = useMounted();
+  const [signingOut, setSigningOut] = useState(false);
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      if (!(await confirmDialog(translate('Sign out of this device?')))) return;
+      await authStateProvider().signOut();
+      if (mounted.current) void navigate('/login', { replace: true });
+    } finally {
+      if (mounted.current) setSigningOut(false);
+    }
+  };
+  return { signingOut, signOut };
+}
+
+/** A booking card's first row: the band's name filling it, the status at its end. */
+export function BandHeading({ booking: b, fontSize }: { booking: Booking; fontSize: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize, fontWeight: 900, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+        {b.bandName}
+      </Typography>
+      <StatusChip code={b.status} />
+    </Box>
   );
 }

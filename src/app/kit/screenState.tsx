@@ -1,7 +1,9 @@
 // How a screen sets up the state it keeps of its own and releases it when it goes away. A screen
 // is a component: set-up runs once after it is first shown, release is the effect's clean-up, and
 // work that finishes after the screen has gone checks `mounted` and drops its result.
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import type { ScreenArgs } from '../routes';
+import { NotFoundScreen } from './frame';
 import { runGuarded, useMounted, type Mounted } from '../feedback';
 
 export { useMounted, type Mounted };
@@ -66,4 +68,41 @@ export function useSetUpFetch<T>(fetch: (() => Promise<T>) | null, apply: (value
       if (value !== null && mounted.current) apply(value);
     })();
   });
+}
+
+export interface Running {
+  /** Whether the action of the key runs; without a key, whether any does. */
+  running(key?: string): boolean;
+  /** Runs the action under its key unless that key already runs; the key is held until it ends. */
+  run(key: string, action: () => Promise<unknown>): Promise<void>;
+}
+
+/** The actions of a screen that are under way, each from its press until it has finished. */
+export function useRunning(): Running {
+  const mounted = useMounted();
+  const [keys, setKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const held = useRef(new Set<string>());
+  const run = useCallback(
+    async (key: string, action: () => Promise<unknown>) => {
+      // A second press in the same frame, before the button re-renders disabled, is dropped here.
+      if (held.current.has(key)) return;
+      held.current.add(key);
+      setKeys(new Set(held.current));
+      try {
+        await action();
+      } finally {
+        held.current.delete(key);
+        if (mounted.current) setKeys(new Set(held.current));
+      }
+    },
+    [mounted],
+  );
+  return { running: (key) => (key === undefined ? keys.size > 0 : keys.has(key)), run };
+}
+
+/** A screen of a required path id: the page for unknown paths when the id is not a number. */
+export function byId(Screen: ComponentType<{ id: number }>): ComponentType<ScreenArgs> {
+  return function ScreenWithId({ id }: ScreenArgs) {
+    return id === null ? <NotFoundScreen /> : <Screen id={id} />;
+  };
 }

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr } from './browser';
+
+// The customer's Me tab in both languages: the tier line with the points ungrouped, and signing
+// out for good.
+
+const browser = sharedBrowser();
+
+describe.concurrent.each([
+  ['en', 'light'],
+  ['id', 'dark'],
+] as const)('the Me tab in %s (%s theme)', (lang, theme) => {
+  it('shows the points ungrouped, opens a row, and signs out to the sign-in page with no way back', async () => {
+    const page = await phonePage(browser(), { language: lang, theme });
+    await signInWithDemoChip(page);
+    const { api } = await pageServer(page);
+    const me = (await api('GET', '/customers/me')).body;
+    await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'Me'), exact: true }).click();
+    await page.getByTestId('me-tier').waitFor();
+    await expect(page.getByTestId('me-tier').textContent()).resolves.toContain(String(me.points));
+    await page.screenshot({ path: `/tmp/customer-me-${lang}-${theme}.png`, fullPage: true });
+    await expectAccessible(page);
+    await page.getByRole('button', { name: tr(lang, 'Sign out') }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    // Back leads to no signed-in page: the stack was replaced.
+    expect(page.url()).not.toContain('/home');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+
+// A customer's own package and the actions on it, in both languages, against the page's own demo
+// server: what the page shows equals what the server answers, and what the sheet asks equals what
+// the server then charges.
+
+const browser = sharedBrowser();
+
+interface Customer {
+  page: Page;
+  api: PageServer['api'];
+}
+
+async function signedIn(lang: Lang, theme: 'light' | 'dark'): Promise<Customer> {
+  const page = await phonePage(browser(), { language: lang, theme });
+  await signInWithDemoChip(page);
+  const { api } = await pageServer(page);
+  return { page, api };
+}
+
+const money = (lang: Lang, amount: number) =>
+  lang === 'en' ? `$${(amount / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}` : `Rp${amount.toLocaleString('id-ID')}`;
+
+const mine = async (c: Customer): Promise<Json[]> => (await c.api('GET', '/subscriptions', { query: { mine: 'true' } })).body.items;
+const named = async (c: Customer, name: string) => (await mine(c)).find((s) => s.plan_name_en === name)!;
+
+describe.concurrent.each([
+  ['en', 'dark'],
+  ['id', 'light'],
+] as const)('my package in %s (%s theme)', (lang, theme) => {
+  const t = (text: string, values?: Record<string, string | number>) => tr(lang, text, values);
+
+  it('shows the Pro membership as the server has it, switches auto-renew both ways and lists its sessions', async () => {
+    const c = await signedIn(lang, theme);
+    const { page } = c;
+    const pro = await named(c, 'Pro membership');
+    const full = (await c.api('GET', `/subscriptions/${pro.id}`)).body;
+    await openInApp(page, `/sub/${pro.id}`);
+    const card = page.getByTestId('package-usage');
+    await card.waitFor();
+    await expect(card.textContent().then(plainText)).resolves.toContain(lang === 'id' ? full.plan_name_id : full.plan_name_en);
+    await expect(page.getByTestId('package-details').textContent().then(plainText)).resolves.toContain(full.band_name);
+    await expect(page.getByTestId('hours-gauge').textContent().then(plainText)).resolves.toContain(String(full.remaining / 60).replace('.', lang === 'id' ? ',' : '.'));
+    const usage = (await c.api('GET', `/subscriptions/${pro.id}/usage`)).body.items as Json[];
+    await eventually(() => page.locator('[data-testid="package-usage-list"] [data-booking]').count()).toBe(usage.length);
+    await page.screenshot({ path: `/tmp/mypackage-${lang}-${theme}.png`, fullPage: true });
+    await expectAccessible(page);
+
+    const toggle = page.getByRole('switch');
+    await toggle.click();
+    await page.getByText(t('Auto-renew is off')).waitFor();
+    await eventually(async () => (await c.api('GET', `/subscriptions/${pro.id}`)).body.auto_renew).toBe(false);
+    await eventually(() => toggle.isChecked()).toBe(false);
+    await eventually(() => toggle.isDisabled()).toBe(false);
+    await toggle.click();
+    await eventually(async () => (await c.api('GET', `/subscriptions/${pro.id}`)).body.auto_renew).toBe(true);
+    await page.context().close();
+  });
+
+  it('buys 3 extra hours on the Starter membership at the figures the invoice then holds, the slider stopping at 10', async () => {
+    const c = await signedIn(lang, theme);
+    const { page } = c;
+    const starter = await named(c, 'Starter membership');
+    await openInApp(page, `/sub/${starter.id}`);
+    await page.getByText(t('Buy extra hours')).click();
+    await page.waitForURL((u) => u.pathname === `/sub/${starter.id}/pack`);
+    const figures = page.getByTestId('extra-hours-figures');
+    await figures.waitFor();
+    const slider = page.getByRole('slider');
+    await slider.focus();
+    await page.keyboard.press('End');
+    await eventually(() => page.getByTestId('extra-hours-count').textContent()).toBe('10');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await eventually(() => page.getByTestId('extra-hours-count').textContent()).toBe('3');
+    const shownTotal = plainText((await figures.textContent()) ?? '');
+    await page.screenshot({ path: `/tmp/extrahours-${lang}-${theme}.png`, fullPage: true });
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t('Buy {n} hours', { n: 3 }) }).click();
+    await page.getByRole('button', { name: t('Simulate successful payment') }).click();
+    await page.getByText(t('{n} extra hours added', { n: 3 })).waitFor();
+    const invoices = (await c.api('GET', `/subscriptions/${starter.id}/invoices`)).body as Json[];
+    const bought = invoices[0];
+    expect(shownTotal).toContain(money(lang, bought.total));
+    expect(shownTotal).toContain(money(lang, bought.subtotal));
+    await page.waitForURL((u) => u.pathname === `/sub/${starter.id}`);
+    await eventually(async () => plainText((await page.getByTestId('package-details').textContent()) ?? '')).toContain(`${t('Extra hours')}3 h`);
+    await page.context().close();
+  });
+
+  it('cancels the older membership to its period end, then offers only Book and Cancel; the other screens pass axe', async () => {
+    const c = await signedIn(lang, theme);
+    const { page } = c;
+    const starter = await named(c, 'Starter membership');
+    for (const screen of ['change', 'freeze']) {
+      await openInApp(page, `/sub/${starter.id}/${screen}`);
+      await page.getByRole('button', { name: screen === 'change' ? t('Confirm change') : t('Freeze for {n} days', { n: 14 }) }).waitFor();
+      await page.screenshot({ path: `/tmp/${screen}-${lang}-${theme}.png`, fullPage: true });
+      await expectAccessible(page);
+    }
+    await openInApp(page, `/sub/${starter.id}`);
+    await page.getByText(t('Cancel the package')).click();
+    await page.locator('[data-banner="warning"]').waitFor();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t('Cancel package') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('Cancel package') }).click();
+    await page.getByText(t('The package will end at the period end')).waitFor();
+    await page.waitForURL((u) => u.pathname === `/sub/${starter.id}`);
+    await eventually(async () => (await page.getByTestId('package-manage').getByRole('button').allTextContents()).map(plainText)).toEqual([
+      t('Book a room with this package'),
+      t('Cancel the package'),
+    ]);
+    await page.context().close();
+  });
+});

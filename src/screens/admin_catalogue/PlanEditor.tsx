@@ -1,0 +1,203 @@
+// One package: a membership by the month or a one-off hour pack, with its service, hours, price,
+// validity or roll-over and freeze days, bonus hours and perks.
+import Box from '@mui/material/Box';
+import { translate } from '../../client/i18n';
+import { useProvider } from '../../client/providerKit';
+import { allPlansProvider, allServicesProvider, catalogueApiProvider, refreshCatalogueData } from '../../client/providers';
+import { readPlan, type Plan } from '../../client/records/catalogue';
+import { moneyInputText, parseDecimalOr, parseIntOr, parseMoney, pickByLanguage, roundHalfAwayFromZero } from '../../app/format';
+import { codeLabel } from '../../app/labels';
+import type { ScreenArgs } from '../../app/routes';
+import { DropdownField, SwitchRow } from '../../app/kit/fields';
+import { EditorTextField } from '../../app/kit/forms';
+import { OwnEditorPage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
+import { bothNamesFilled, keyFor, roomTiers } from './catalogueFields';
+
+export interface PlanValues {
+  key: string;
+  nameId: string;
+  nameEn: string;
+  descId: string;
+  descEn: string;
+  kind: string;
+  maxTier: string;
+  serviceId: number | null;
+  unlimited: boolean;
+  hours: string;
+  price: string;
+  validDays: string;
+  rollover: string;
+  freezeDays: string;
+  addonDiscount: string;
+  bonusServiceId: number | null;
+  bonusHours: string;
+  perksId: string;
+  perksEn: string;
+  popular: boolean;
+  active: boolean;
+  /** The stored minutes and the texts they were filled as; null for a new package. */
+  stored: { quota: number | null; hours: string; bonusQuota: number; bonusHours: string } | null;
+}
+
+const defaults = (): PlanValues => ({
+  key: '', nameId: '', nameEn: '', descId: '', descEn: '', kind: 'monthly', maxTier: 'large', serviceId: null, unlimited: false, hours: '', price: '',
+  validDays: '30', rollover: '50', freezeDays: '30', addonDiscount: '15', bonusServiceId: null, bonusHours: '0', perksId: '', perksEn: '', popular: false, active: true, stored: null,
+});
+
+/** Minutes as hours: one decimal when not whole, a point as the mark, no grouping. */
+export function hoursText(minutes: number): string {
+  const h = minutes / 60;
+  return Number.isInteger(h) ? String(h) : h.toFixed(1);
+}
+
+/** Bonus minutes as hours with their fraction: 2.0, 1.5. */
+export function bonusHoursText(minutes: number): string {
+  if (minutes === 0) return '0';
+  const h = minutes / 60;
+  return Number.isInteger(h) ? h.toFixed(1) : String(h);
+}
+
+export function fromPlan(p: Plan): PlanValues {
+  const hours = p.quota === null ? '' : hoursText(p.quota);
+  const bonusHours = bonusHoursText(p.bonusQuota);
+  return {
+    key: p.key,
+    nameId: p.nameId,
+    nameEn: p.nameEn,
+    descId: p.descId,
+    descEn: p.descEn,
+    kind: p.kind,
+    maxTier: p.maxTier,
+    serviceId: p.serviceId,
+    unlimited: p.quota === null,
+    hours,
+    price: moneyInputText(p.price),
+    validDays: String(p.validDays),
+    rollover: String(p.rolloverPct),
+    freezeDays: String(p.freezeMaxDays),
+    addonDiscount: String(p.addonDiscountPct),
+    bonusServiceId: p.bonusServiceId,
+    bonusHours,
+    perksId: p.perksId.join('\n'),
+    perksEn: p.perksEn.join('\n'),
+    popular: p.popular,
+    active: p.isActive,
+    stored: { quota: p.quota, hours, bonusQuota: p.bonusQuota, bonusHours },
+  };
+}
+
+export const planCheck = (v: PlanValues): string | null =>
+  bothNamesFilled(v) && v.serviceId !== null ? null : translate('Fill in both names and choose the included service');
+
+const lines = (text: string): string[] =>
+  text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+
+const minutesOf = (hours: number): number => roundHalfAwayFromZero(hours * 60);
+
+export function planPayload(v: PlanValues): Record<string, unknown> {
+  const pack = v.kind === 'pack';
+  const stored = v.stored;
+  // Hours show with one decimal: an untouched field sends the exact minutes it was filled from.
+  let quota: number | null = null;
+  if (pack || !v.unlimited) {
+    quota = stored !== null && stored.quota !== null && v.hours === stored.hours ? stored.quota : minutesOf(parseDecimalOr(v.hours, 8));
+  }
+  const bonusHours = parseDecimalOr(v.bonusHours, 0);
+  const bonusMinutes = stored !== null && v.bonusHours === stored.bonusHours ? stored.bonusQuota : minutesOf(bonusHours);
+  const bonus = bonusHours > 0;
+  return {
+    key: keyFor(v),
+    name_id: v.nameId.trim(),
+    name_en: v.nameEn.trim(),
+    desc_id: v.descId.trim(),
+    desc_en: v.descEn.trim(),
+    kind: v.kind,
+    service_id: v.serviceId,
+    max_tier: v.maxTier,
+    quota,
+    price: parseMoney(v.price),
+    valid_days: pack ? parseIntOr(v.validDays, 60) : 30,
+    rollover_pct: pack ? 0 : parseIntOr(v.rollover, 50),
+    freeze_max_days: pack ? 0 : parseIntOr(v.freezeDays, 30),
+    addon_discount_pct: parseIntOr(v.addonDiscount, 15),
+    bonus_service_id: bonus ? v.bonusServiceId : null,
+    bonus_quota: bonus && v.bonusServiceId !== null ? bonusMinutes : 0,
+    perks_id: lines(v.perksId),
+    perks_en: lines(v.perksEn),
+    popular: v.popular,
+    is_active: v.active,
+  };
+}
+
+// An empty choice would show as no choice at all; "None" is a choice of its own.
+const NO_BONUS = 'none';
+
+export default function PlanEditorScreen({ id }: ScreenArgs) {
+  const services = useProvider(allServicesProvider).data ?? [];
+  const form = useOwnPageForm(id, useProvider(allPlansProvider), defaults, fromPlan);
+  const editor = useEditorSave();
+  const v = form.values;
+  const pack = v.kind === 'pack';
+  const serviceOptions = services.map((s): [string, string] => [String(s.id), pickByLanguage(s.nameId, s.nameEn)]);
+
+  const save = () =>
+    editor.save({
+      check: () => planCheck(form.values),
+      request: () => sendRecord(catalogueApiProvider().client, '/plans', id, planPayload(form.values), readPlan),
+      success: translate('Saved'),
+      refresh: refreshCatalogueData,
+    });
+
+  const number = (label: string, key: 'validDays' | 'rollover' | 'freezeDays' | 'addonDiscount', helper?: string) => (
+    <EditorTextField label={label} kind="number" labelUp value={v[key]} onChange={(text) => form.set({ [key]: text })} helper={helper} />
+  );
+
+  return (
+    <OwnEditorPage title={id === null ? translate('New package') : translate('Edit package')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
+      <EditorTextField label={translate('Name (Indonesian)')} value={v.nameId} onChange={(nameId) => form.set({ nameId })} />
+      <EditorTextField label={translate('Name (English)')} value={v.nameEn} onChange={(nameEn) => form.set({ nameEn })} />
+      <EditorTextField label={translate('Description (Indonesian)')} kind="multiline" value={v.descId} onChange={(descId) => form.set({ descId })} />
+      <EditorTextField label={translate('Description (English)')} kind="multiline" value={v.descEn} onChange={(descEn) => form.set({ descEn })} />
+      <DropdownField label={translate('Included service')} value={v.serviceId === null ? '' : String(v.serviceId)} options={serviceOptions} onChange={(s) => form.set({ serviceId: Number(s) })} />
+      {/* The server keeps a stored package's type, so only a new one may choose it. */}
+      <DropdownField
+        label={translate('Type')}
+        value={v.kind}
+        options={[
+          ['monthly', translate('Monthly membership')],
+          ['pack', translate('Hour pack (one-off)')],
+        ]}
+        onChange={(kind) => form.set({ kind })}
+        disabled={id !== null}
+      />
+      <DropdownField label={translate('Largest room tier covered')} value={v.maxTier} options={roomTiers.map((t): [string, string] => [t, codeLabel(t)])} onChange={(maxTier) => form.set({ maxTier })} />
+      {!pack && <SwitchRow label={translate('Unlimited off-peak hours (fair use)')} value={v.unlimited} onChange={(unlimited) => form.set({ unlimited })} />}
+      {(pack || !v.unlimited) && (
+        <EditorTextField label={pack ? translate('Hours in the pack') : translate('Hours per month')} kind="decimal" value={v.hours} onChange={(hours) => form.set({ hours })} />
+      )}
+      <EditorTextField label={pack ? translate('Price') : translate('Price per month')} kind="money" value={v.price} onChange={(price) => form.set({ price })} />
+      {pack && number(translate('Valid for (days)'), 'validDays', translate('Unused hours expire after this period.'))}
+      {!pack && (
+        <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+          {number(translate('Rollover %'), 'rollover')}
+          {number(translate('Max freeze days'), 'freezeDays')}
+        </Box>
+      )}
+      {number(translate('Add-on discount %'), 'addonDiscount')}
+      <DropdownField
+        label={translate('Bonus service (optional)')}
+        value={v.bonusServiceId === null ? NO_BONUS : String(v.bonusServiceId)}
+        options={[[NO_BONUS, translate('None')], ...serviceOptions]}
+        onChange={(s) => form.set({ bonusServiceId: s === NO_BONUS ? null : Number(s) })}
+      />
+      <EditorTextField label={translate('Bonus hours per period')} kind="decimal" value={v.bonusHours} onChange={(bonusHours) => form.set({ bonusHours })} />
+      <EditorTextField label={translate('Perks (Indonesian, one per line)')} kind="multiline" value={v.perksId} onChange={(perksId) => form.set({ perksId })} />
+      <EditorTextField label={translate('Perks (English, one per line)')} kind="multiline" value={v.perksEn} onChange={(perksEn) => form.set({ perksEn })} />
+      <SwitchRow label={translate('Mark as popular')} value={v.popular} onChange={(popular) => form.set({ popular })} />
+      <SwitchRow label={translate('Active (visible to customers)')} value={v.active} onChange={(active) => form.set({ active })} />
+    </OwnEditorPage>
+  );
+}

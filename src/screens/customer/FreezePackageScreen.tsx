@@ -1,0 +1,108 @@
+// Pausing a membership at /sub/:id/freeze for some days between the business's minimum and the
+// plan's maximum, once per period; the period end moves by the days frozen.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { currentCurrency, translate } from '../../client/i18n';
+import { useProvider } from '../../client/providerKit';
+import { billingApiProvider, plansProvider, refreshBookingData, subscriptionUsageProvider } from '../../client/providers';
+import { fallbackPublicSettings, publicSettingsProvider } from '../../client/publicSettings';
+import type { Subscription } from '../../client/records/billing';
+import { confirmDialog, runWithFeedback } from '../../app/feedback';
+import { formatDate, parseIsoLocal } from '../../app/format';
+import { useNav } from '../../app/router';
+import { BookingListCard } from '../../app/kit/bookingCards';
+import { useMounted } from '../../app/kit/screenState';
+import { NoticeBanner } from '../../app/kit/status';
+import { SmallText } from '../booking/bookingScreen';
+import { bookingsInFreeze, freezeDays, freezeRange, packagePage } from './packageScreens';
+
+function FreezeBody({ subscription: s }: { subscription: Subscription }) {
+  const nav = useNav();
+  const mounted = useMounted();
+  const settings = useProvider(publicSettingsProvider).data ?? fallbackPublicSettings(currentCurrency);
+  const plans = useProvider(plansProvider).data;
+  const usage = useProvider(subscriptionUsageProvider, s.id).data ?? [];
+  // The stored position stays as last set while the range follows the settings and plans.
+  const [position, setPosition] = useState(14);
+  const [busy, setBusy] = useState(false);
+  const range = freezeRange(s, plans, settings);
+  const n = freezeDays(position, range);
+  const end = parseIsoLocal(s.periodEnd);
+  const newEnd = end && new Date(end.getFullYear(), end.getMonth(), end.getDate() + n, end.getHours(), end.getMinutes());
+  const cancelled = bookingsInFreeze(usage, n);
+
+  const freeze = async () => {
+    if (cancelled.length > 0) {
+      const sure = await confirmDialog(translate('{count} booked sessions in these days will be cancelled.', { count: cancelled.length }), {
+        confirmLabel: translate('Freeze for {n} days', { n }),
+        destructive: true,
+      });
+      if (!sure || !mounted.current) return;
+    }
+    setBusy(true);
+    const done = await runWithFeedback(mounted, () => billingApiProvider().freezeSubscription(s.id, n), { success: translate('Membership frozen') });
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!done) return;
+    void refreshBookingData();
+    nav.close();
+  };
+
+  return (
+    <Box sx={{ p: 2 }}>
+      <NoticeBanner
+        kind="info"
+        message={translate('You can freeze a membership once per period. The period end moves by the frozen days and no sessions can be booked with it while it is frozen.')}
+      />
+      <Box sx={{ height: 16 }} />
+      {s.freezesUsed > 0 && (
+        <Box sx={{ mb: 2 }}>
+          <NoticeBanner kind="warning" message={translate('You already froze this membership in the current period.')} />
+        </Box>
+      )}
+      {range.possible ? (
+        <>
+          <Typography data-testid="freeze-days" sx={{ textAlign: 'center', fontSize: 34, fontWeight: 900 }}>
+            {translate('{n} days', { n })}
+          </Typography>
+          <Box sx={{ px: 1 }}>
+            <Slider
+              aria-label={translate('{n} days', { n })}
+              min={range.min}
+              max={range.max}
+              step={range.min < range.max ? 1 : null}
+              marks={range.min < range.max ? undefined : [{ value: range.min }]}
+              value={n}
+              valueLabelDisplay="auto"
+              onChange={(_e, value) => setPosition(value as number)}
+            />
+          </Box>
+          {newEnd && (
+            <SmallText centred testId="freeze-new-end">
+              {translate('New period end: {date}', { date: formatDate(newEnd) })}
+            </SmallText>
+          )}
+        </>
+      ) : (
+        <Typography sx={{ textAlign: 'center', fontWeight: 700 }}>{translate('This membership cannot be frozen.')}</Typography>
+      )}
+      {range.possible && cancelled.length > 0 && (
+        <Box data-testid="freeze-cancels" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <NoticeBanner kind="warning" message={translate('{count} booked sessions in these days will be cancelled.', { count: cancelled.length })} />
+          {cancelled.map((b) => (
+            <BookingListCard key={b.id} booking={b} />
+          ))}
+        </Box>
+      )}
+      <Box sx={{ height: 22 }} />
+      <Button fullWidth size="large" variant="contained" disabled={s.freezesUsed > 0 || !range.possible || busy} onClick={() => void freeze()}>
+        {translate('Freeze for {n} days', { n })}
+      </Button>
+    </Box>
+  );
+}
+
+export default packagePage(() => translate('Freeze the membership'), FreezeBody);

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { configure, screen, within } from '@testing-library/react';
+import { appQueryClient } from '../../client/providerKit';
+import { subscriptionJson } from '../../client/records/fixtures';
+import { inLanguage } from '../../app/kit/testing';
+import { serve, showScreen } from '../booking/detailTesting';
+import MyPackageScreen from './MyPackageScreen';
+
+configure({ asyncUtilTimeout: 4000 });
+afterEach(() => inLanguage('id'));
+
+const tomorrow = () => {
+  const d = new Date(Date.now() + 24 * 3600 * 1000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T10:00:00`;
+};
+
+const membership = (fields: Record<string, unknown>) => ({
+  ...subscriptionJson,
+  id: 8,
+  plan_kind: 'monthly',
+  plan_name_en: 'Pro membership',
+  status: 'active',
+  billing: 'monthly',
+  quota: 960,
+  remaining: 90,
+  used: 0,
+  rollover: 0,
+  extra: 0,
+  bonus_left: 0,
+  period_start: '2026-12-03T19:30:00',
+  period_end: '2027-01-02T19:30:00',
+  grace_until: null,
+  frozen_until: null,
+  ...fields,
+});
+
+describe('my package page', () => {
+  it.each([
+    ['past due', { status: 'past_due', grace_until: '2027-01-09T00:00:00' }, 'Pay before Jan 9, 2027', false, true],
+    ['past due without a grace date', { status: 'past_due' }, 'Pay before Jan 2, 2027', false, true],
+    ['frozen', { status: 'paused', frozen_until: tomorrow() }, 'Bookings are paused.', false, true],
+    ['cancelling', { status: 'cancelling' }, 'You can keep using it until then.', true, false],
+  ])('a %s membership shows its notice, and "Manage" only while usable', async (_case, fields, notice, manage, switchOff) => {
+    inLanguage('en');
+    serve({ 'GET /subscriptions/8': membership(fields), 'GET /subscriptions/8/usage': { items: [] }, 'GET /subscriptions/8/invoices': [] });
+    showScreen(<MyPackageScreen id={8} query={{}} />);
+    await screen.findByText(notice, { exact: false });
+    expect(screen.queryByTestId('package-manage') !== null).toBe(manage);
+    expect(screen.getByRole('switch').hasAttribute('disabled')).toBe(switchOff);
+    await screen.findByText('No sessions used yet');
+  });
+
+  it('a cancelling package keeps only Book and Cancel', async () => {
+    inLanguage('en');
+    serve({ 'GET /subscriptions/8': membership({ status: 'cancelling' }), 'GET /subscriptions/8/usage': { items: [] } });
+    showScreen(<MyPackageScreen id={8} query={{}} />);
+    const rows = await screen.findByTestId('package-manage');
+    expect(within(rows).getAllByRole('button').map((b) => b.textContent)).toEqual(['Book a room with this package', 'Cancel the package']);
+  });
+
+  it.each([
+    ['en', '1.5'],
+    ['id', '1,5'],
+  ] as const)('the ring reads 90 minutes as %s hours', async (lang, value) => {
+    inLanguage(lang);
+    serve({ 'GET /subscriptions/8': membership({}), 'GET /subscriptions/8/usage': { items: [] } });
+    showScreen(<MyPackageScreen id={8} query={{}} />);
+    expect(await screen.findByTestId('hours-gauge')).toHaveTextContent(value);
+  });
+
+  it('an unlimited membership shows a full ring and no hour rows; a pack shows one date and no membership rows', async () => {
+    inLanguage('en');
+    serve({ 'GET /subscriptions/8': membership({ quota: null, remaining: null }), 'GET /subscriptions/8/usage': { items: [] } });
+    const first = showScreen(<MyPackageScreen id={8} query={{}} />);
+    expect(await screen.findByTestId('hours-gauge')).toHaveTextContent('∞unlimited');
+    expect(screen.getByText('Unlimited off-peak hours')).toBeTruthy();
+    expect(screen.queryByText('Used this period')).toBeNull();
+    expect(screen.queryByText('Buy extra hours')).toBeNull();
+    first.unmount();
+    appQueryClient.clear();
+
+    serve({ 'GET /subscriptions/8': membership({ plan_kind: 'pack', billing: 'once', extra: 90 }), 'GET /subscriptions/8/usage': { items: [] } });
+    showScreen(<MyPackageScreen id={8} query={{}} />);
+    const details = await screen.findByTestId('package-details');
+    expect(details).toHaveTextContent('Valid until');
+    expect(details).toHaveTextContent('Extra hours1 h 30 m');
+    expect(details).not.toHaveTextContent('Billing');
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByText('Freeze the membership')).toBeNull();
+  });
+});

@@ -1,0 +1,66 @@
+// The package screens work out a charge before the sheet opens; these cases hold their figures
+// against what the in-app server then charges, on the sample data.
+import { describe, expect, it } from 'vitest';
+import { createApiClient, type ApiClient } from '../../client/http';
+import { readPublicSettings } from '../../client/publicSettings';
+import { readSubscription } from '../../client/records/billing';
+import { jsonMap } from '../../client/records/json';
+import { readPlan, readService } from '../../client/records/catalogue';
+import { TokenStore, missingSecureStore } from '../../client/tokens';
+import { demoAccounts } from '../../server/demoConfig';
+import { DemoHost, DemoHttpAdapter, MemoryKeyStore } from '../../server/index';
+import { planChange } from './ChangeMembershipScreen';
+import { extraHoursFigures, packageBaseRate } from './packageScreens';
+
+const hourMs = 60 * 60 * 1000;
+
+/** The sample data in English with a clock the test moves; the demo customer signed in. */
+async function sample() {
+  let now = new Date();
+  const host = new DemoHost({ keyStore: new MemoryKeyStore(), now: () => now });
+  host.setLanguageKey('en');
+  const client: ApiClient = createApiClient({ adapter: new DemoHttpAdapter(host, { delayMs: 0 }), tokenStore: new TokenStore(missingSecureStore) });
+  const account = demoAccounts.find((a) => a.role === 'customer')!;
+  const reply = jsonMap(await client.apiPost('/auth/login', { username: account.username, password: account.password, device: 'mobile' }));
+  await client.saveTokens(String(reply.access_token), String(reply.refresh_token));
+  const read = async (subId: number) => ({
+    subscription: readSubscription(await client.apiGet(`/subscriptions/${subId}`)),
+    plans: ((await client.apiGet('/plans')) as unknown[]).map(readPlan),
+    services: ((await client.apiGet('/services')) as unknown[]).map(readService),
+    settings: readPublicSettings(await client.apiGet('/settings')),
+  });
+  const mine = jsonMap(await client.apiGet('/subscriptions', { mine: true })).items as Array<{ id: number; plan_name_en: string }>;
+  const subId = (name: string) => mine.find((s) => s.plan_name_en === name)!.id;
+  return { client, read, subId, later: (hours: number) => (now = new Date(now.getTime() + hours * hourMs)), now: () => now };
+}
+
+describe('the charge on the sheet is what the server takes', () => {
+  it.each([
+    ['the monthly Pro membership to Unlimited', 'Pro membership', 'Unlimited membership', 0],
+    ['the monthly Pro membership to Unlimited, 7 hours later', 'Pro membership', 'Unlimited membership', 7],
+    ['the yearly Starter membership to Pro', 'Starter membership', 'Pro membership', 0],
+    ['the yearly Starter membership to Pro, 11 days and an hour later', 'Starter membership', 'Pro membership', 11 * 24 + 1],
+  ])('upgrading %s', async (_case, from, to, hours) => {
+    const w = await sample();
+    w.later(hours);
+    const { subscription, plans, settings } = await w.read(w.subId(from));
+    const target = plans.find((p) => p.nameEn === to)!;
+    const shown = planChange(subscription, plans, target.id, settings, w.now()).charge;
+    const answer = jsonMap(await w.client.apiPost(`/subscriptions/${subscription.id}/change-plan`, { plan_id: target.id, method: 'card' }));
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBe(answer.charged);
+  });
+
+  it.each([
+    ['Starter membership', 3],
+    ['Starter membership', 10],
+    ['Pro membership', 7],
+  ])('%s topped up with %i extra hours', async (name, hours) => {
+    const w = await sample();
+    const { subscription, plans, services, settings } = await w.read(w.subId(name));
+    const figures = extraHoursFigures(packageBaseRate(subscription, plans, services), hours, settings);
+    const answer = jsonMap(await w.client.apiPost(`/subscriptions/${subscription.id}/extra-pack`, { count: hours, method: 'card' }));
+    expect(figures.total).toBeGreaterThan(0);
+    expect(figures.total).toBe(jsonMap(answer.invoice).total);
+  });
+});
