@@ -80,7 +80,8 @@ function Matrix({ matrix }: { matrix: PermissionMatrix }) {
       <Box sx={{ display: 'flex', alignItems: 'center', px: '14px', py: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 900 }}>{translate('Section')}</Typography>
         {roles.map((role) => (
-          <Typography key={role} sx={{ width: COLUMN, textAlign: 'center', fontWeight: 900, fontSize: 13 }}>
+          // A long role name breaks inside its column rather than running into the next one.
+          <Typography key={role} sx={{ width: COLUMN, textAlign: 'center', fontWeight: 900, fontSize: 12, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
             {codeLabel(role)}
           </Typography>
         ))}
