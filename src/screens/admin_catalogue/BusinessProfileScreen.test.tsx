@@ -75,7 +75,10 @@ describe('business profile screen', () => {
 
     await ui.clear(screen.getByLabelText('Business name *'));
     await ui.click(screen.getByRole('button', { name: 'Restore' }));
-    await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    const confirm = within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' });
+    // The question ignores taps for its first moments.
+    await waitFor(() => expect(getComputedStyle(confirm.closest('.MuiPaper-root')!).pointerEvents).not.toBe('none'));
+    await ui.click(confirm);
     await waitFor(() => expect(screen.getByLabelText('Business name *')).toHaveValue('Jamvault'));
     expect(screen.getByLabelText('Brand colour')).toHaveValue('#7c3aed');
   });
