@@ -81,7 +81,7 @@ function Matrix({ matrix }: { matrix: PermissionMatrix }) {
         <Typography sx={{ flex: 1, fontWeight: 900 }}>{translate('Section')}</Typography>
         {roles.map((role) => (
           // A long role name breaks inside its column rather than running into the next one.
-          <Typography key={role} sx={{ width: COLUMN, textAlign: 'center', fontWeight: 900, fontSize: 12, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+          <Typography key={role} sx={{ width: COLUMN, textAlign: 'center', fontWeight: 900, fontSize: 11, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
             {codeLabel(role)}
           </Typography>
         ))}
