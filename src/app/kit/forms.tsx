@@ -239,6 +239,8 @@ export interface FormTextFieldOptions {
   initial?: string;
   /** Shown inside the empty field, such as a sample value. */
   hint?: string;
+  /** Characters hidden as in a password field, and never offered to the browser's store. */
+  hidden?: boolean;
 }
 
 export interface FormControllers {
@@ -275,6 +277,7 @@ export function EditorTextField({
   helper,
   hint,
   labelUp = hint !== undefined,
+  hidden = false,
 }: {
   label: string;
   value: string;
@@ -286,6 +289,8 @@ export function EditorTextField({
   hint?: string;
   /** The label stays above the field also while it is empty: a hint shows, and a long label in a narrow field is not cut. */
   labelUp?: boolean;
+  /** Characters hidden as in a password field, and never offered to the browser's store. */
+  hidden?: boolean;
 }) {
   return (
     <TextField
@@ -298,7 +303,8 @@ export function EditorTextField({
       }}
       helperText={helper}
       placeholder={hint}
-      type={kind === 'phone' ? 'tel' : kind === 'password' ? 'password' : kind === 'email' ? 'email' : undefined}
+      type={hidden || kind === 'password' ? 'password' : kind === 'phone' ? 'tel' : kind === 'email' ? 'email' : undefined}
+      autoComplete={hidden ? 'off' : undefined}
       multiline={kind === 'multiline'}
       maxRows={kind === 'multiline' ? 4 : undefined}
       slotProps={{

@@ -199,6 +199,8 @@ export interface EditorSaveRun {
   success: string;
   /** What the save changed, refetched after a success; the page closes without waiting for it. */
   refresh: () => Promise<unknown> | void;
+  /** False for the editor of one settings object, which stays open after a save. */
+  close?: boolean;
   /** Where a successful save goes instead of closing the page, given the request's answer. */
   then?: (reply: unknown) => void;
 }
@@ -216,7 +218,7 @@ export function useEditorSave(): EditorSave {
   const running = useRef(false);
   return {
     saving,
-    async save({ check, request, success, refresh, then }) {
+    async save({ check, request, success, refresh, close = true, then }) {
       if (running.current) return;
       const failure = check?.() ?? null;
       if (failure !== null) {
@@ -234,7 +236,7 @@ export function useEditorSave(): EditorSave {
       if (!ok) return;
       void refresh();
       if (then) then(reply);
-      else nav.close();
+      else if (close) nav.close();
     },
   };
 }

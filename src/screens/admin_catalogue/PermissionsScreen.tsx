@@ -1,0 +1,128 @@
+// Which sections receptionists and engineers may open: one switch per section and role, each
+// saved at once. A switch shows what the server holds, so it moves only after the refetch.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { translate } from '../../client/i18n';
+import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
+import { adminApiProvider, permissionsProvider } from '../../client/providers';
+import type { PermissionMatrix } from '../../client/records/admin';
+import { runWithFeedback, showSnack } from '../../app/feedback';
+import { codeLabel, humaniseCode } from '../../app/labels';
+import type { ScreenArgs } from '../../app/routes';
+import { Page } from '../../app/kit/frame';
+import { useMounted } from '../../app/kit/screenState';
+import { AsyncView } from '../../app/kit/views';
+
+const roles = ['receptionist', 'engineer'] as const;
+
+const sectionLabels: Readonly<Record<string, string>> = {
+  overview: 'Overview',
+  pos: 'Counter and sales',
+  queue: 'Live queue',
+  bookings: 'Bookings',
+  rooms: 'Rooms',
+  subs: 'Packages and memberships',
+  plans: 'Packages and pricing',
+  services: 'Services and add-ons',
+  branches: 'Branches',
+  customers: 'Customers',
+  team: 'Team',
+  consumables: 'Consumables',
+  promos: 'Vouchers and banners',
+  loyalty: 'Loyalty and rewards',
+  invoices: 'Invoices and payments',
+  reports: 'Reports',
+  reviews: 'Reviews',
+  tickets: 'Support tickets',
+  templates: 'Message templates',
+  profile: 'Business profile',
+  roles: 'Roles and permissions',
+  audit: 'Audit log',
+  settings: 'Settings',
+};
+
+export const sectionLabel = (key: string): string => (Object.hasOwn(sectionLabels, key) ? translate(sectionLabels[key]) : humaniseCode(key));
+
+/**
+ * The role's sections after one switch, in the order held, a new one last; null when that would
+ * leave the role with none (the server would answer with the role's defaults again).
+ */
+export function toggledSections(held: readonly string[], section: string, on: boolean): string[] | null {
+  const next = on ? (held.includes(section) ? [...held] : [...held, section]) : held.filter((s) => s !== section);
+  return next.length === 0 ? null : next;
+}
+
+const COLUMN = 78;
+
+function Matrix({ matrix }: { matrix: PermissionMatrix }) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+
+  const toggle = async (role: string, section: string, on: boolean) => {
+    if (busy) return;
+    const sections = toggledSections(matrix.roles[role] ?? [], section, on);
+    if (sections === null) {
+      showSnack(translate('A role needs at least one section'), { error: true });
+      return;
+    }
+    setBusy(true);
+    const ok = await runWithFeedback(mounted, () => adminApiProvider().client.apiPut('/admin/permissions', { role, sections }), { success: translate('Permissions saved') });
+    if (ok) await refreshAdminData();
+    if (mounted.current) setBusy(false);
+  };
+
+  return (
+    <Card sx={{ py: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: '14px', py: 1 }}>
+        <Typography sx={{ flex: 1, fontWeight: 900 }}>{translate('Section')}</Typography>
+        {roles.map((role) => (
+          // A long role name breaks inside its column rather than running into the next one.
+          <Typography key={role} sx={{ width: COLUMN, textAlign: 'center', fontWeight: 900, fontSize: 11, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+            {codeLabel(role)}
+          </Typography>
+        ))}
+      </Box>
+      <Divider />
+      {matrix.sections.map((section) => (
+        <Box key={section} data-section={section} sx={{ display: 'flex', alignItems: 'center', px: '14px', minHeight: 48 }}>
+          <Typography sx={{ flex: 1, minWidth: 0 }}>{sectionLabel(section)}</Typography>
+          {roles.map((role) => (
+            <Box key={role} sx={{ width: COLUMN, display: 'flex', justifyContent: 'center' }}>
+              <Switch
+                checked={(matrix.roles[role] ?? []).includes(section)}
+                disabled={busy}
+                onChange={(_, on) => void toggle(role, section, on)}
+                slotProps={{ input: { 'aria-label': `${sectionLabel(section)} · ${codeLabel(role)}` } }}
+                data-role={role}
+              />
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </Card>
+  );
+}
+
+export default function PermissionsScreen(_: ScreenArgs) {
+  return (
+    <Page title={translate('Roles and permissions')}>
+      <AsyncView
+        value={useProvider(permissionsProvider)}
+        onRetry={() => void invalidateProvider(permissionsProvider)}
+        builder={(matrix) => (
+          <Box sx={{ p: '12px' }}>
+            <Card sx={{ p: '14px' }}>
+              <Typography variant="body2">{translate('The owner (admin) can open everything. Choose what receptionists and engineers may open; changes apply the next time they sign in or refresh.')}</Typography>
+            </Card>
+            <Box sx={{ height: 8 }} />
+            <Matrix matrix={matrix} />
+          </Box>
+        )}
+      />
+    </Page>
+  );
+}
