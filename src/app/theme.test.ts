@@ -26,14 +26,22 @@ describe('brand colours', () => {
   ])('%j reads as %s', (text, expected) => expect(parseBrandColour(text, '#111111')).toBe(expected));
 
   it('uses the brand colours as they are in light mode and lightens the primary in dark mode', () => {
-    const light = buildTheme('#0d9488', '#f59e0b', 'light');
-    expect(light.palette.primary.main).toBe('#0D9488');
+    const light = buildTheme('#7c3aed', '#f59e0b', 'light');
+    expect(light.palette.primary.main).toBe('#7C3AED');
     expect(light.palette.secondary.main).toBe('#F59E0B');
     expect(light.palette.background.default).toBe('#F5F7FA');
-    const dark = buildTheme('#0d9488', '#f59e0b', 'dark');
-    expect(dark.palette.primary.main).toBe(mixTowardsWhite('#0D9488', 0.35));
+    const dark = buildTheme('#7c3aed', '#f59e0b', 'dark');
+    expect(dark.palette.primary.main).toBe(mixTowardsWhite('#7C3AED', 0.35));
     expect(dark.palette.background.default).toBe('#0F1115');
     expect(dark.palette.background.paper).toBe('#1B1F27');
+  });
+
+  it.each(['#16a34a', '#0d9488', '#facc15', '#1e3a8a', '#000000', '#ffffff'])('keeps text on a primary of %s readable, and the app bar with it', (brand) => {
+    const light = buildTheme(brand, '#f59e0b', 'light');
+    expect(contrastRatio(light.palette.primary.main, light.palette.primary.contrastText)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(String((light.components?.MuiAppBar?.styleOverrides?.root as { backgroundColor: string }).backgroundColor), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    const dark = buildTheme(brand, '#f59e0b', 'dark');
+    expect(contrastRatio(dark.palette.primary.main, dark.palette.primary.contrastText)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('falls back to the default primary for a malformed profile colour', () => {

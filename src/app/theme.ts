@@ -162,7 +162,9 @@ export function brandScheme(primary: string, accent: string, dark: boolean): Bra
   const tones = primary !== DEFAULT_PRIMARY && colourLibrary ? seedTones(colourLibrary, primary, dark) : defaultPrimaryTones[dark ? 'dark' : 'light'];
   return {
     ...tones,
-    primary: dark ? mixTowardsWhite(primary, 0.35) : primary,
+    // Text on the primary colour stays readable whatever colour the business picks: a light brand
+    // colour is darkened under white text, a dark one lightened under the dark theme's dark text.
+    primary: dark ? readableOn(mixTowardsWhite(primary, 0.35), '#1B1F27') : readableOn(primary, '#FFFFFF'),
     onPrimary: '#FFFFFF',
     secondary: accent,
     error: dark ? '#FFB4AB' : '#BA1A1A',
@@ -215,7 +217,7 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
   const accent = parseBrandColour(accentText, DEFAULT_ACCENT);
   const s = brandScheme(primary, accent, dark);
   const fixed = dark ? surfaces.dark : surfaces.light;
-  const appBar = fixed.appBar ?? primary;
+  const appBar = fixed.appBar ?? s.primary;
   const divider = withOpacity(s.outlineVariant, 0.5);
   // Disabled controls stay readable: the grey text keeps 4.5:1 on the grey fill of a disabled
   // button, over the page or the card, whichever leaves it less.
