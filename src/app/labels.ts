@@ -6,6 +6,7 @@ import { currentLanguage } from '../client/i18n';
 export const englishCodeLabels: Readonly<Record<string, string>> = Object.freeze({
   active: 'Active',
   addon: 'Add-on',
+  adjust: 'Adjustment',
   admin: 'Owner',
   all: 'All',
   app: 'App',
@@ -84,6 +85,7 @@ export const englishCodeLabels: Readonly<Record<string, string>> = Object.freeze
   receptionist: 'Receptionist',
   recording: 'Recording',
   refunded: 'Refunded',
+  restock: 'Restock',
   rehearsal: 'Rehearsal',
   room_busy: 'Room busy',
   session: 'Session',
@@ -109,6 +111,7 @@ export const englishCodeLabels: Readonly<Record<string, string>> = Object.freeze
 export const indonesianCodeLabels: Readonly<Record<string, string>> = Object.freeze({
   active: 'Aktif',
   addon: 'Add-on',
+  adjust: 'Penyesuaian',
   admin: 'Pemilik',
   all: 'Semua',
   app: 'Aplikasi',
@@ -190,6 +193,7 @@ export const indonesianCodeLabels: Readonly<Record<string, string>> = Object.fre
   receptionist: 'Resepsionis',
   recording: 'Rekaman',
   refunded: 'Direfund',
+  restock: 'Isi ulang stok',
   rehearsal: 'Latihan',
   room_busy: 'Ruang sedang dipakai',
   session: 'Sesi',

@@ -79,4 +79,5 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   AddonEditorScreen: () => import('../screens/admin_catalogue/AddonEditor'),
   AdminPlansScreen: () => import('../screens/admin_catalogue/AdminPlans'),
   PlanEditorScreen: () => import('../screens/admin_catalogue/PlanEditor'),
+  StockScreen: () => import('../screens/admin_catalogue/StockScreen'),
 };
