@@ -80,4 +80,5 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   AdminPlansScreen: () => import('../screens/admin_catalogue/AdminPlans'),
   PlanEditorScreen: () => import('../screens/admin_catalogue/PlanEditor'),
   StockScreen: () => import('../screens/admin_catalogue/StockScreen'),
+  SupplyItemEditorScreen: () => import('../screens/admin_catalogue/SupplyItemEditor'),
 };
