@@ -81,4 +81,6 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   PlanEditorScreen: () => import('../screens/admin_catalogue/PlanEditor'),
   StockScreen: () => import('../screens/admin_catalogue/StockScreen'),
   SupplyItemEditorScreen: () => import('../screens/admin_catalogue/SupplyItemEditor'),
+  StockUsageScreen: () => import('../screens/admin_catalogue/StockUsage'),
+  PurchaseOrderScreen: () => import('../screens/admin_catalogue/PurchaseOrder'),
 };
