@@ -1,6 +1,7 @@
 // What the studios use most, and the latest stock movements: sessions, takings by hand and deliveries.
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -71,14 +72,17 @@ function UsageList({ moves }: { moves: readonly StockMovement[] }) {
       <Typography component="h2" sx={{ fontWeight: 800 }}>
         {translate('Movements')}
       </Typography>
-      {moves.map((m, i) => (
+      {/* Focusable, so that a keyboard reaches the page's scroll with nothing else to tab to. */}
+      <List disablePadding tabIndex={0} aria-label={translate('Movements')}>
+        {moves.map((m, i) => (
         <ListItem key={i} dense disableGutters data-movement={m.kind} sx={{ gap: 1 }}>
           <ListItemText primary={m.name} secondary={keepUnits(movementLine(m))} sx={{ minWidth: 0 }} />
           <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap', flexShrink: 0 }}>
             {`${m.kind === 'restock' ? '+' : ''}${formatQuantity(m.qty)} ${m.unit}`}
           </Typography>
         </ListItem>
-      ))}
+        ))}
+      </List>
     </Box>
   );
 }
