@@ -20,6 +20,9 @@ describe('codeLabel', () => {
     ['evening', 'Evening', 'Malam'],
     ['past_due', 'Past due', 'Menunggak'],
     ['wrapup', 'Wrap-up', 'Rapikan dan kirim berkas'],
+    // stock movements; "adjust" is also a loyalty reason
+    ['restock', 'Restock', 'Isi ulang stok'],
+    ['adjust', 'Adjustment', 'Penyesuaian'],
     // notification channels: Indonesian label, humanised in English
     ['email', 'Email', 'Email'],
     ['in_app', 'In app', 'Dalam aplikasi'],
@@ -53,8 +56,8 @@ describe('codeLabel', () => {
   });
 
   it('has an Indonesian label for every English one, and English for all but the five channels', () => {
-    expect(Object.keys(englishCodeLabels)).toHaveLength(102);
-    expect(Object.keys(indonesianCodeLabels)).toHaveLength(107);
+    expect(Object.keys(englishCodeLabels)).toHaveLength(104);
+    expect(Object.keys(indonesianCodeLabels)).toHaveLength(109);
     const missingInEnglish = Object.keys(indonesianCodeLabels).filter((code) => !(code in englishCodeLabels));
     expect(missingInEnglish.sort()).toEqual(['email', 'in_app', 'push', 'sms', 'whatsapp']);
     for (const table of [englishCodeLabels, indonesianCodeLabels]) {

@@ -6,6 +6,7 @@ import { currentLanguage } from '../client/i18n';
 export const englishCodeLabels: Readonly<Record<string, string>> = Object.freeze({
   active: 'Active',
   addon: 'Add-on',
+  adjust: 'Adjustment',
   admin: 'Owner',
   all: 'All',
   app: 'App',
@@ -87,6 +88,7 @@ export const englishCodeLabels: Readonly<Record<string, string>> = Object.freeze
   recording: 'Recording',
   refunded: 'Refunded',
   refunds: 'Refunds',
+  restock: 'Restock',
   rehearsal: 'Rehearsal',
   room_busy: 'Room busy',
   session: 'Session',
@@ -113,6 +115,7 @@ export const englishCodeLabels: Readonly<Record<string, string>> = Object.freeze
 export const indonesianCodeLabels: Readonly<Record<string, string>> = Object.freeze({
   active: 'Aktif',
   addon: 'Add-on',
+  adjust: 'Penyesuaian',
   admin: 'Pemilik',
   all: 'Semua',
   app: 'Aplikasi',
@@ -197,6 +200,7 @@ export const indonesianCodeLabels: Readonly<Record<string, string>> = Object.fre
   recording: 'Rekaman',
   refunded: 'Direfund',
   refunds: 'Refund',
+  restock: 'Isi ulang stok',
   rehearsal: 'Latihan',
   room_busy: 'Ruang sedang dipakai',
   session: 'Sesi',

@@ -87,4 +87,8 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   AddonEditorScreen: () => import('../screens/admin_catalogue/AddonEditor'),
   AdminPlansScreen: () => import('../screens/admin_catalogue/AdminPlans'),
   PlanEditorScreen: () => import('../screens/admin_catalogue/PlanEditor'),
+  StockScreen: () => import('../screens/admin_catalogue/StockScreen'),
+  SupplyItemEditorScreen: () => import('../screens/admin_catalogue/SupplyItemEditor'),
+  StockUsageScreen: () => import('../screens/admin_catalogue/StockUsage'),
+  PurchaseOrderScreen: () => import('../screens/admin_catalogue/PurchaseOrder'),
 };

@@ -342,9 +342,11 @@ export const engineerStatsProvider = defineProvider({
   dropUnwatched: true,
   fetch: (id: number) => operationsApiProvider().fetchEngineerStats(id),
 });
+/** Read each time the purchase order opens: a delivery or a session since then changes it. */
 export const purchaseOrderProvider = defineProvider({
   name: 'purchaseOrder',
   groups: ['booking'],
+  dropUnwatched: true,
   fetch: () => operationsApiProvider().fetchPurchaseOrder(),
 });
 

@@ -115,6 +115,17 @@ describe('adding and editing items', () => {
     expect(await outcome(admin.post('/consumables', { name: 'picks', branch_id: 1 }))).toMatchObject({ status: 409 });
   });
 
+  it('gives a new item the key of a stored item of the same name, so it is refused twice at a branch and drawn by recipes elsewhere', async () => {
+    const t = api([item(1, 1, { key: 'picks', name: 'Guitar picks' })]);
+    const admin = t.as(ids.admin);
+    expect(await outcome(admin.post('/consumables', { name: ' guitar PICKS ', branch_id: 1 }))).toEqual({
+      status: 409,
+      data: { detail: 'This item already exists at the branch' },
+    });
+    expect((await admin.post('/consumables', { name: 'Guitar picks', branch_id: 2 })).data).toMatchObject({ key: 'picks', branch_id: 2 });
+    expect((await admin.post('/consumables', { name: 'Drum keys', branch_id: 2 })).data).toMatchObject({ key: 'drum-keys' });
+  });
+
   it.each([
     [ids.engineer, { key: 'a', name: 'A', branch_id: 1 }, 403, 'Only the admin adds stock items'],
     [ids.admin, { name: 'A' }, 422, 'Field required: branch_id'],

@@ -83,6 +83,13 @@ export function keyFromName(name: string): string {
     .replace(/^-+|-+$/g, '');
 }
 
+/** The key of a stored item whose trimmed name matches in any letter case, else one formed from the name. */
+function keyOfName(ctx: DemoContext, name: string): string {
+  const wanted = name.trim().toLowerCase();
+  const same = wanted === '' ? null : ctx.database.firstWhere('consumables', (row) => jsonText(row.name).trim().toLowerCase() === wanted);
+  return same ? jsonText(same.key) : keyFromName(name);
+}
+
 function byCharCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -171,11 +178,12 @@ export const listConsumables: DemoHandler = (ctx, req) => {
 export const createConsumable: DemoHandler = (ctx, req) => {
   refuseEngineer(req, 'Only the admin adds stock items');
   const body = req.bodyMap();
-  // The app's item editor sends no key: it is formed from the name.
+  // The app's item editor sends no key: an item already stocked under that name keeps its key, so
+  // that session recipes draw it at every branch and a second one at a branch is refused.
   const keyGiven = body.key !== undefined;
   requireFields(body, keyGiven ? ['key', 'name', 'branch_id'] : ['name', 'branch_id']);
   const name = fieldText(body, 'name') ?? '';
-  const key = keyGiven ? (fieldText(body, 'key') ?? '') : keyFromName(name);
+  const key = keyGiven ? (fieldText(body, 'key') ?? '') : keyOfName(ctx, name);
   if (key === '') throwDemoError(422, 'Field required: key');
   const branch = ctx.database.rowById('branches', body.branch_id) ?? throwDemoError(422, 'Unknown branch');
   const branchId = jsonInt(branch.id);

@@ -86,3 +86,15 @@ export function ChoiceChips<V extends string | number>({ values, selected, label
     </Box>
   );
 }
+
+/** One choice of a row where exactly one is selected: choosing it again keeps it selected. */
+export function OptionChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+  return (
+    <Chip clickable aria-pressed={selected} color={selected ? 'primary' : 'default'} variant={selected ? 'filled' : 'outlined'} label={label} onClick={onSelect} sx={{ flexShrink: 0 }} />
+  );
+}
+
+/** An on-off filter: each tap hands on the new state. */
+export function ToggleChip({ label, selected, onChange }: { label: string; selected: boolean; onChange: (selected: boolean) => void }) {
+  return <OptionChip label={label} selected={selected} onSelect={() => onChange(!selected)} />;
+}
