@@ -129,6 +129,8 @@ export interface BookingsPageFilter {
   readonly roomId?: number | null;
   readonly status?: string;
   readonly upcoming?: boolean;
+  /** 100 when not given */
+  readonly limit?: number;
 }
 
 export const bookingsPageProvider = defineProvider({
@@ -143,6 +145,7 @@ export const bookingsPageProvider = defineProvider({
       roomId: filter.roomId,
       status: filter.status,
       upcoming: filter.upcoming,
+      limit: filter.limit,
     }),
 });
 export const bookingProvider = defineProvider({
