@@ -61,9 +61,10 @@ export function bulkCancelReport(cancelled: number, failed: readonly { reason: s
   return { message: translate('{k} cancelled, {f} could not be cancelled: {reason}', { k: cancelled, f: failed.length, reason: failed[0].reason }), error: true };
 }
 
-function FilterButton({ icon, label, onPress, longPress }: { icon: ReactNode; label: string; onPress: () => void; longPress?: ReturnType<typeof useLongPress> }) {
+function FilterButton({ name, icon, label, onPress, longPress }: { name: string; icon: ReactNode; label: string; onPress: () => void; longPress?: ReturnType<typeof useLongPress> }) {
   return (
     <Button
+      data-filter={name}
       variant="outlined"
       startIcon={icon}
       onClick={onPress}
@@ -129,9 +130,9 @@ function BookingsBody({ filters, setFilters, selected, setSelected }: { filters:
         <FilterChipBar options={statusChips} current={filters.status} onSelect={(status) => setFilters((f) => ({ ...f, status }))} />
       </Box>
       <Box sx={{ display: 'flex', gap: '8px', px: '12px' }}>
-        <FilterButton icon={<Storefront />} label={branchLabel} onPress={() => void pickBranch()} />
-        <FilterButton icon={<MeetingRoom />} label={roomLabel} onPress={() => void pickRoom()} />
-        <FilterButton icon={<CalendarMonth />} label={filters.day === '' ? translate('Any day') : formatIsoDate(filters.day)} onPress={() => void pickDay()} longPress={clearDay} />
+        <FilterButton name="branch" icon={<Storefront />} label={branchLabel} onPress={() => void pickBranch()} />
+        <FilterButton name="room" icon={<MeetingRoom />} label={roomLabel} onPress={() => void pickRoom()} />
+        <FilterButton name="day" icon={<CalendarMonth />} label={filters.day === '' ? translate('Any day') : formatIsoDate(filters.day)} onPress={() => void pickDay()} longPress={clearDay} />
       </Box>
       <Box sx={{ pt: '8px' }}>
         <AsyncListView
