@@ -66,7 +66,7 @@ describe('the schedule', () => {
     showScreen(<ScheduleScreen />);
     await waitFor(() => expect(document.querySelectorAll('[data-room-row]')).toHaveLength(2));
     expect(requests.find((r) => r.path === '/bookings')?.query).toEqual({ branch_id: '1', day: today, limit: '500', offset: '0' });
-    expect(await screen.findByText(/^2 rooms · hatched = cleaning and set-up buffer \(20 min\)$/)).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-day-view] p')?.textContent?.replace(/\u00A0/g, ' ')).toBe('2 rooms · hatched = cleaning and set-up buffer (20 min)'));
     expect([...document.querySelectorAll('[data-day-bookings] [data-booking]')].map((c) => c.getAttribute('data-booking'))).toEqual(['1', '2', '3']);
     expect(screen.getByText('Waiting list: 1')).toBeInTheDocument();
     // The waiting-list booking is listed but drawn in no room row.

@@ -16,7 +16,7 @@ import { publicSettingsProvider, settingInt } from '../../client/publicSettings'
 import type { Booking } from '../../client/records/booking';
 import type { Branch, Room } from '../../client/records/catalogue';
 import { initCalendarDay, pickDate, SectionHeader } from '../../app/feedback';
-import { formatDayKey, formatWeekdayDate, parseDayKey } from '../../app/format';
+import { formatDayKey, formatWeekdayDate, keepUnits, parseDayKey } from '../../app/format';
 import { useNav } from '../../app/router';
 import { AdminBookingCard } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';
@@ -59,7 +59,7 @@ function DayView({ bookings, rooms, hours, rule, today }: { bookings: readonly B
   return (
     <Box data-day-view sx={{ px: '12px', pb: '24px' }}>
       <Typography variant="body2" sx={{ color: 'text.secondary', mb: '8px' }}>
-        {`${rooms.length} ${translate('rooms')} · ${translate('hatched = cleaning and set-up buffer ({n} min)', { n: rule })}`}
+        {keepUnits(`${rooms.length} ${translate('rooms')} · ${translate('hatched = cleaning and set-up buffer ({n} min)', { n: rule })}`)}
       </Typography>
       {rooms.length === 0 ? (
         <EmptyState message={translate('No rooms in this branch')} icon={<MeetingRoom fontSize="inherit" />} />
