@@ -69,7 +69,7 @@ function FilterButton({ name, icon, label, onPress, longPress }: { name: string;
       startIcon={icon}
       onClick={onPress}
       {...longPress}
-      sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', '& .MuiButton-startIcon': { flexShrink: 0 } }}
+      sx={{ flex: 1, minWidth: 0, px: '8px', fontSize: 13, justifyContent: 'flex-start', '& .MuiButton-startIcon': { flexShrink: 0, ml: 0, mr: '4px' } }}
     >
       <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {label}
