@@ -243,6 +243,28 @@ export function inLanguage(lang: Lang) {
   };
 }
 
+/**
+ * A GET to the page's demo server as the second demo customer, who signs in with a one-time code
+ * as the second step. The page server must have been found first (`pageServer`).
+ */
+export function getAsCustomer2(page: Page, path: string, query: Record<string, string> = {}): Promise<Json> {
+  return page.evaluate(
+    ([path, password, query]) => {
+      const w = window as any;
+      w.__e2eQuiet = true;
+      try {
+        const host = w.__e2eHost;
+        const challenge = host.respond('POST', '/api/v1/auth/login', {}, { username: 'customer2', password, device: 'mobile' }, null).body;
+        const tokens = host.respond('POST', '/api/v1/auth/2fa/verify', {}, { username: 'customer2', code: challenge.demo_code }, null).body;
+        return host.respond('GET', `/api/v1${path}`, query, null, `Bearer ${tokens.access_token}`).body;
+      } finally {
+        w.__e2eQuiet = false;
+      }
+    },
+    [path, initialCredentials.customer2, query] as const,
+  );
+}
+
 /** Today at the given time of day, for a fixed clock. */
 export const todayAt = (hour: number, minute: number) => {
   const now = new Date();

@@ -3,8 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
 import { codeLabel, humaniseCode } from '../src/app/labels';
 import { formatCompactMoney, formatIsoDateTime, formatMoney, moneyInputText, pickByLanguage } from '../src/app/format';
-import { initialCredentials } from '../src/server/demoConfig';
-import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { eventually, expectAccessible, getAsCustomer2, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // The owner keeps the books and the record: the invoices page against the server's figures and
 // filters, refunds, mark paid, the receipt, the audit log with its CSV, incident reports and
@@ -41,23 +40,7 @@ async function signedIn(lang: Lang, theme: 'light' | 'dark'): Promise<Owner> {
     expect(reply.status, path).toBe(200);
     return reply.body;
   };
-  // The second demo customer signs in with a one-time code as the second step.
-  const asCustomer2 = (path: string, query: Record<string, string> = {}) =>
-    page.evaluate(
-      ([path, password, query]) => {
-        const w = window as any;
-        w.__e2eQuiet = true;
-        try {
-          const host = w.__e2eHost;
-          const challenge = host.respond('POST', '/api/v1/auth/login', {}, { username: 'customer2', password, device: 'mobile' }, null).body;
-          const tokens = host.respond('POST', '/api/v1/auth/2fa/verify', {}, { username: 'customer2', code: challenge.demo_code }, null).body;
-          return host.respond('GET', `/api/v1${path}`, query, null, `Bearer ${tokens.access_token}`).body;
-        } finally {
-          w.__e2eQuiet = false;
-        }
-      },
-      [path, initialCredentials.customer2, query] as const,
-    );
+  const asCustomer2 = (path: string, query: Record<string, string> = {}) => getAsCustomer2(page, path, query);
   const posted = (ending: string) => page.evaluate((end) => (window as any).__e2ePosted.filter((p: Json) => p.path.endsWith(end)).map((p: Json) => p.body), ending);
   return { page, api, server, posted, asCustomer2 };
 }

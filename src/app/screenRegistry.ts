@@ -32,6 +32,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   ReportsScreen: () => import('../screens/admin_ops/ReportsScreen'),
   DepositsScreen: () => import('../screens/admin_ops/DepositsScreen'),
   OccupancyScreen: () => import('../screens/admin_ops/OccupancyScreen'),
+  ScheduleScreen: () => import('../screens/admin_ops/ScheduleScreen'),
   AdminBookingScreen: () => import('../screens/admin_ops/AdminBookingScreen'),
   EngineerJobScreen: () => import('../screens/floor/EngineerJob'),
   BandsScreen: () => import('../screens/customer/BandsScreen'),

@@ -1,6 +1,7 @@
 // Small controls the screens of several roles share: a segmented single choice, a wrapping row of
-// choice chips, the tonal button of second-rank actions and a round avatar with initials or an icon.
-import type { ReactNode } from 'react';
+// choice chips, the tonal button of second-rank actions, a round avatar with initials or an icon,
+// and the long press of a list row or button.
+import { useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button, { type ButtonProps } from '@mui/material/Button';
@@ -97,4 +98,62 @@ export function OptionChip({ label, selected, onSelect }: { label: string; selec
 /** An on-off filter: each tap hands on the new state. */
 export function ToggleChip({ label, selected, onChange }: { label: string; selected: boolean; onChange: (selected: boolean) => void }) {
   return <OptionChip label={label} selected={selected} onSelect={() => onChange(!selected)} />;
+}
+
+const LONG_PRESS_MS = 500;
+
+export interface LongPressHandlers {
+  onPointerDown: () => void;
+  onPointerUp: () => void;
+  onPointerLeave: () => void;
+  onPointerCancel: () => void;
+  onContextMenu: (e: MouseEvent) => void;
+  onKeyDown: (e: KeyboardEvent) => void;
+  onClickCapture: (e: MouseEvent) => void;
+}
+
+/**
+ * Handlers for a wrapper around a tappable view: holding it 500 ms, the context-menu key or
+ * Shift+F10 run `onLongPress`, and the tap that ends a held press is swallowed.
+ */
+export function useLongPress(onLongPress: () => void): LongPressHandlers {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const fire = () => {
+    stop();
+    fired.current = true;
+    onLongPress();
+  };
+  return {
+    onPointerDown: () => {
+      stop();
+      fired.current = false;
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
+    },
+    onPointerUp: stop,
+    onPointerLeave: stop,
+    onPointerCancel: stop,
+    onContextMenu: (e) => {
+      e.preventDefault();
+      // A touch held past the timer also raises the menu event: that press has fired already.
+      if (!fired.current) fire();
+    },
+    onKeyDown: (e) => {
+      if (e.key !== 'ContextMenu' && !(e.key === 'F10' && e.shiftKey)) return;
+      e.preventDefault();
+      fired.current = false;
+      fire();
+      fired.current = false;
+    },
+    onClickCapture: (e) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+  };
 }

@@ -7,6 +7,8 @@ export type TabLoader = () => Promise<{ default: ComponentType }>;
 export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   MySessionsTab: () => import('../../screens/booking/MySessions'),
   AdminOverviewTab: () => import('../../screens/admin_ops/AdminOverviewTab'),
+  LiveQueueTab: () => import('../../screens/admin_ops/LiveQueueTab'),
+  AdminBookingsTab: () => import('../../screens/admin_ops/AdminBookingsTab'),
   EngineerQueueTab: () => import('../../screens/floor/EngineerQueueTab'),
   EngineerRoomsTab: () => import('../../screens/floor/EngineerRoomsTab'),
   EngineerCheckInTab: () => import('../../screens/floor/EngineerCheckInTab'),

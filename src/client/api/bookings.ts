@@ -12,7 +12,7 @@ import {
   type ChecklistItem,
   type RoomBoard,
 } from '../records/booking';
-import { jsonMap, jsonText } from '../records/json';
+import { jsonInt, jsonMap, jsonMapList, jsonText } from '../records/json';
 import {
   readAvailability,
   readCancelPreview,
@@ -39,6 +39,11 @@ export interface BookingListFilter {
   readonly q?: string;
   readonly upcoming?: boolean;
   readonly limit?: number;
+}
+
+export interface BulkCancelResult {
+  readonly cancelled: readonly number[];
+  readonly failed: readonly { readonly id: number; readonly reason: string }[];
 }
 
 export interface AvailabilityRequest {
@@ -201,6 +206,20 @@ export class BookingsApi {
 
   rescheduleBooking(id: number, startAt: string): Promise<Booking> {
     return this.postBooking(`/bookings/${id}/reschedule`, { start_at: startAt });
+  }
+
+  /** Marks every late arrival of every branch as no-show; answers their codes. */
+  async sweepNoShows(): Promise<string[]> {
+    const reply = jsonMap(await this.client.apiPost('/bookings/sweep-no-shows'));
+    return Array.isArray(reply.codes) ? reply.codes.map((c) => jsonText(c)) : [];
+  }
+
+  /** Cancels each booking under the usual rules; the reply names those cancelled and those refused with a reason. */
+  async bulkCancelBookings(ids: readonly number[]): Promise<BulkCancelResult> {
+    const reply = jsonMap(await this.client.apiPost('/bookings/bulk-cancel', { ids: [...ids] }));
+    const cancelled = Array.isArray(reply.cancelled) ? reply.cancelled.map((id) => jsonInt(id)) : [];
+    const failed = jsonMapList(reply.failed).map((f) => ({ id: jsonInt(f.id), reason: jsonText(f.reason) }));
+    return { cancelled, failed };
   }
 
   checkInByCode(code: string, { branchId = null }: { readonly branchId?: number | null } = {}): Promise<Booking> {

@@ -90,6 +90,8 @@ const cases: [string, (api: Services) => Promise<unknown>, string, string, Recor
   ['cancelBooking', (a) => a.bookings.cancelBooking(41), 'POST', '/bookings/41/cancel', {}, none],
   ['rescheduleBooking', (a) => a.bookings.rescheduleBooking(41, '2025-03-05T10:00:00'), 'POST', '/bookings/41/reschedule', {}, { start_at: '2025-03-05T10:00:00' }],
   ['checkInByCode', (a) => a.bookings.checkInByCode('BK-7Q2M'), 'POST', '/bookings/check-in', {}, { code: 'BK-7Q2M' }],
+  ['sweepNoShows', (a) => a.bookings.sweepNoShows(), 'POST', '/bookings/sweep-no-shows', {}, none],
+  ['bulkCancelBookings', (a) => a.bookings.bulkCancelBookings([4, 9]), 'POST', '/bookings/bulk-cancel', {}, { ids: [4, 9] }],
   ['checkInByCode at a branch', (a) => a.bookings.checkInByCode('BK-7Q2M', { branchId: 2 }), 'POST', '/bookings/check-in', {}, { code: 'BK-7Q2M', branch_id: 2 }],
   ['addBookingFile', (a) => a.bookings.addBookingFile(41, 'take1.wav', 'raw', 0), 'POST', '/bookings/41/files', {}, { name: 'take1.wav', kind: 'raw', size_kb: 0 }],
   ['removeBookingFile', (a) => a.bookings.removeBookingFile(41, 7), 'DELETE', '/bookings/41/files/7', {}, none],
@@ -240,6 +242,16 @@ describe('API service results', () => {
     );
     expect((await api.bookings.addBookingFile(41, 'b.wav', 'mix', 30)).map((f) => f.name)).toEqual(['a.wav', 'b.wav']);
     expect(await api.bookings.setChecklistItem(41, 0, true)).toMatchObject([{ text: 'Mics', done: true }]);
+  });
+
+  it('the no-show sweep answers the codes as texts, none when the key is missing', async () => {
+    expect(await setUp(() => ({ no_shows: 2, codes: ['QK-AAAAAA', 17] })).api.bookings.sweepNoShows()).toEqual(['QK-AAAAAA', '17']);
+    expect(await setUp(() => ({ no_shows: 0 })).api.bookings.sweepNoShows()).toEqual([]);
+  });
+
+  it('a bulk cancel answers the ids cancelled and each refusal with its reason', async () => {
+    const reply = { cancelled: [4], failed: [{ id: 9, reason: 'A checked_in booking cannot be cancelled' }] };
+    expect(await setUp(() => reply).api.bookings.bulkCancelBookings([4, 9])).toEqual(reply);
   });
 
   it('renewDownloadLinks answers the new expiry, or empty text without one', async () => {
