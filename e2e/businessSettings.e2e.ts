@@ -253,12 +253,12 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.getByRole('button', { name: '#16a34a' }).click();
     await expectSnack(page, () => save(page, lang), tr(lang, 'Business profile saved'));
     expect(((await server.api('GET', '/business-profile')).body as { primary_color: string }).primary_color).toBe('#16a34a');
-    // The dark theme lightens the brand colour for its buttons.
-    const green = first === 'light' ? 'rgb(22, 163, 74)' : 'rgb(104, 195, 137)';
+    // The light theme darkens this green just enough for white text; the dark theme lightens it.
+    const green = first === 'light' ? 'rgb(18, 130, 59)' : 'rgb(104, 195, 137)';
     const saveColour = () => page.getByRole('button', { name: tr(lang, 'Save') }).evaluate((el) => getComputedStyle(el).backgroundColor);
     const themeColour = () => page.locator('meta[name="theme-color"]').getAttribute('content');
     await eventually(saveColour).toBe(green);
-    await eventually(async () => (await themeColour())?.toLowerCase()).toBe(first === 'light' ? '#16a34a' : '#171a20');
+    await eventually(async () => (await themeColour())?.toLowerCase()).toBe(first === 'light' ? '#12823b' : '#171a20');
 
     // Leaving and reopening the editor keeps the colour.
     await openInApp(page, '/admin/settings');
