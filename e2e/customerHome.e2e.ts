@@ -62,9 +62,17 @@ describe.concurrent.each([
     await expect(home.locator('button[data-offer]').count()).resolves.toBe(coded.length);
     await page.screenshot({ path: `/tmp/customer-home-${lang}-${theme}.png`, fullPage: true });
     await expectLooksRight(page, 'customer home');
+    // The pages of a browser share one clipboard, so the copy is read where the app writes it.
+    await page.evaluate(() => {
+      const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+      navigator.clipboard.writeText = (text: string) => {
+        (window as unknown as { copied: string }).copied = text;
+        return write(text);
+      };
+    });
     await home.locator(`[data-offer="${coded[0].id}"]`).click();
     await page.getByText(t('Copied to the clipboard')).waitFor();
-    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(coded[0].coupon_code);
+    await expect(page.evaluate(() => (window as unknown as { copied: string }).copied)).resolves.toBe(coded[0].coupon_code);
 
     const active = branches.filter((b) => b.is_active !== false);
     const top = Math.max(...active.map((b) => b.in_session));
