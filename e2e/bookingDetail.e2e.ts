@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { formatDayKey } from '../src/app/format';
 import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { bookToday as bookAt, planRoom as planRoomOn } from './todaysBooking';
 
 // Everything a customer does around one booking, in both languages. The demo server lives in the
 // page, so the test reaches the page's own server (found through the browser's debugger) to act
@@ -24,6 +25,8 @@ const clock = () => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 14, 50);
 };
 const today = () => formatDayKey(clock());
+const planRoom = (c: Customer) => planRoomOn(c.api, today());
+const bookToday = (c: Customer, plan: Awaited<ReturnType<typeof planRoom>>, time: string) => bookAt(c.api, plan, today(), time);
 
 async function signedIn(lang: Lang, theme: 'light' | 'dark'): Promise<Customer> {
   const page = await phonePage(browser(), { language: lang, theme, permissions: ['clipboard-read', 'clipboard-write'] });
@@ -47,29 +50,6 @@ const ONE_POLL = 6500;
 
 async function myBookings(c: Customer): Promise<Json[]> {
   return (await c.api('GET', '/bookings', { query: { limit: '100' } })).body.items;
-}
-
-/** A rehearsal room free at 15:00 today and again at 16:00 and 17:00, with no session running in it now. */
-async function planRoom(c: Customer) {
-  const band = (await c.api('GET', '/bands')).body[0];
-  for (const branch of (await c.api('GET', '/branches')).body as Json[]) {
-    const board = (await c.api('GET', `/branches/${branch.id}/board`, { as: 'owner' })).body;
-    const busy = new Set(board.rooms.filter((r: Json) => r.busy).map((r: Json) => r.id));
-    const slots = (await c.api('GET', '/availability', { query: { branch_id: String(branch.id), service_id: '1', date: today(), minutes: '60', band_id: String(band.id) } })).body.slots;
-    const freeAt = (time: string) => new Set(slots.find((s: Json) => s.time === time)?.free_rooms.map((r: Json) => r.id) ?? []);
-    const room = [...freeAt('15:00')].find((id) => !busy.has(id) && freeAt('16:00').has(id) && freeAt('17:00').has(id));
-    if (room !== undefined) return { band, branch, room };
-  }
-  throw new Error('No free rehearsal room at 15:00');
-}
-
-async function bookToday(c: Customer, plan: Awaited<ReturnType<typeof planRoom>>, time: string) {
-  const reply = await c.api('POST', '/bookings', {
-    body: { band_id: plan.band.id, branch_id: plan.branch.id, service_id: 1, start_at: `${today()}T${time}:00`, minutes: 60, room_id: plan.room, pay_method: 'card' },
-  });
-  expect(reply.status).toBe(200);
-  expect(reply.body.status).toBe('booked');
-  return reply.body;
 }
 
 // Every test signs in on a page of its own, so they run side by side.

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, inject, expect } from 'vitest';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
@@ -298,4 +298,15 @@ export async function staffSignedIn(browser: Browser, lang: Lang, theme: 'light'
   await page.getByRole('navigation').waitFor();
   const { api } = await pageServer(page);
   return { page, api: (method, path, options) => api(method, path, { as: username, ...options }), t: (text, values) => tr(lang, text, values), open: (path) => openInApp(page, path) };
+}
+
+/** Pulls the list down from its top with a finger, as a touch screen would. */
+export async function pullDown(page: Page, within: Locator) {
+  const box = (await within.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let y = 60; y <= 260; y += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

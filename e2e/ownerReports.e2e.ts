@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { formatCompactMoney, formatDecimal, formatMoney, formatNumber, formatPercent, pickByLanguage } from '../src/app/format';
-import { eventually, expectAccessible, inLanguage, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { eventually, expectAccessible, inLanguage, openInApp, pageServer, phonePage, plainText, pullDown, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // The owner reads the business: the dashboard tab, the report book with its export, and the
 // deposits and occupancy pages, each checked against the page's own demo server, in both
@@ -45,17 +45,6 @@ const rankedRows = (scope: Locator) =>
 async function pick(page: Page, option: string) {
   await page.getByTestId('period').click();
   await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-/** Pulls the page's list down from its top with a finger, as a touch screen would. */
-async function pullDown(page: Page, within: Locator) {
-  const box = (await within.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: box.x + box.width / 2, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
-  for (let y = 60; y <= 260; y += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe.concurrent.each([

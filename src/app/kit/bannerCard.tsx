@@ -6,7 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import { parseHexColour } from '../format';
 import { withOpacity } from '../theme';
 
-export function BannerCard({ title, body, colour, code }: { title: string; body: string; colour: string; code: string }) {
+/** `hint` follows the code on its chip, where tapping the card does something with it. */
+export function BannerCard({ title, body, colour, code, hint }: { title: string; body: string; colour: string; code: string; hint?: string }) {
   const theme = useTheme();
   const c = parseHexColour(colour, theme.palette.primary.main);
   return (
@@ -21,7 +22,7 @@ export function BannerCard({ title, body, colour, code }: { title: string; body:
       )}
       {code !== '' && (
         <Box component="span" data-banner-code sx={{ display: 'inline-block', mt: '10px', px: '10px', py: '3px', borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.22)', color: '#ffffff', fontSize: 12, fontWeight: 800, letterSpacing: 1 }}>
-          {code}
+          {hint ? `${code} · ${hint}` : code}
         </Box>
       )}
     </Box>

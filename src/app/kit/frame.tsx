@@ -17,6 +17,7 @@ import { apiOrigin } from '../../client/http';
 import { useProvider } from '../../client/providerKit';
 import { businessProfileProvider, useBrandName } from '../../client/publicSettings';
 import { useCurrentUser } from '../../client/auth';
+import { showSnack, type Mounted } from '../feedback';
 import { useSettings } from '../settings';
 
 /** Re-creates the screen whenever the language or the business's currency changes. */
@@ -33,6 +34,24 @@ export function safeExternalUrl(url: string | null | undefined): string | null {
   const t = url.trim();
   if (/^(https?:|tel:|mailto:)/i.test(t)) return t;
   return null;
+}
+
+/**
+ * Opens an outside address (web, phone, mail) in a new context that cannot reach back into the
+ * app. An address of any other kind, or a launch that throws, shows "Could not open the link"
+ * while the screen is still shown; a browser that merely blocks the window shows nothing.
+ */
+export function openOutsideLink(text: string, mounted?: Mounted): void {
+  const fail = () => {
+    if (mounted?.current !== false) showSnack(translate('Could not open the link'), { error: true });
+  };
+  const safe = safeExternalUrl(text);
+  if (safe === null) return fail();
+  try {
+    window.open(new URL(safe).href, '_blank', 'noopener,noreferrer');
+  } catch {
+    fail();
+  }
 }
 
 /** A media path of the API as an absolute address; only web addresses and our own paths pass. */

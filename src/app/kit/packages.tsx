@@ -1,9 +1,14 @@
 // A bought package's hours: the ring of the hours left and the card at the top of its page.
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useNavigate } from 'react-router';
 import { translate } from '../../client/i18n';
-import type { Subscription } from '../../client/records/billing';
+import { subscriptionIsFrozen, type Subscription } from '../../client/records/billing';
+import { ERROR_RED } from '../feedback';
+import { readableOn } from '../theme';
 import { formatIsoDate, formatMinutes, formatNumber, keepUnits, pickByLanguage } from '../format';
 import { Ring, useEntrance } from './painters';
 import { StatusChip } from './status';
@@ -75,5 +80,41 @@ export function PackageUsageCard({ subscription: s }: { subscription: Subscripti
         </Box>
       </Box>
     </PaddedCard>
+  );
+}
+
+const ATTENTION_ORANGE = '#EF6C00';
+const needsAttention = (s: Subscription): boolean => s.status === 'past_due' || s.status === 'paused' || s.status === 'expired' || subscriptionIsFrozen(s);
+
+/** A bought package as a card of the home and the Packages tab; a tap opens its page. */
+export function MyPackageCard({ subscription: s }: { subscription: Subscription }) {
+  const theme = useTheme();
+  const navigate = useNavigate();
+  const frozenActive = s.status === 'active' && subscriptionIsFrozen(s);
+  const date = formatIsoDate(s.periodEnd);
+  const paper = theme.palette.background.paper;
+  return (
+    <Card data-subscription={s.id} sx={{ borderRadius: '16px', mb: 1.25 }}>
+      <ButtonBase onClick={() => void navigate(`/sub/${s.id}`)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '14px', p: 1.75, textAlign: 'start', borderRadius: '16px' }}>
+        <HoursGauge minutesLeft={s.remaining} totalMinutes={packageTotalMinutes(s)} size={92} colour={needsAttention(s) ? readableOn(ATTENTION_ORANGE, paper) : undefined} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 900, overflowWrap: 'anywhere' }}>
+              {keepUnits(pickByLanguage(s.planNameId, s.planNameEn))}
+            </Typography>
+            <StatusChip code={frozenActive ? 'paused' : s.status} label={frozenActive ? translate('Frozen') : undefined} />
+          </Box>
+          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            {[s.bandName, isPackSubscription(s) ? translate('Hour pack') : translate('Membership')].join(' · ')}
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {isPackSubscription(s) ? translate('Valid until {date}', { date }) : translate('Renews {date}', { date })}
+          </Typography>
+          {s.status === 'past_due' && (
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: readableOn(ERROR_RED, paper) }}>{translate('Payment failed: pay to keep the plan')}</Typography>
+          )}
+        </Box>
+      </ButtonBase>
+    </Card>
   );
 }

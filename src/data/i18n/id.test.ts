@@ -151,3 +151,16 @@ describe('texts passed to translate', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('titles of the server\'s notifications', () => {
+  it('has an Indonesian text for every fixed title the server writes', () => {
+    const serverDir = fileURLToPath(new URL('../../server', import.meta.url));
+    const files = readdirSync(serverDir, { recursive: true, encoding: 'utf8' }).filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file));
+    // notify(ctx, user, 'Title', ...), notifyCustomer(ctx, booking, 'Title', ...), notifyFromTemplate(ctx, user, 'key', 'Title', ...)
+    const call = /\bnotify(?:Customer)?\(\s*[^,]+,\s*[^,]+,\s*'([^']+)'|\bnotifyFromTemplate\(\s*[^,]+,\s*[^,]+,\s*'[^']+',\s*'([^']+)'/g;
+    const titles = new Set<string>();
+    for (const file of files) for (const m of readFileSync(join(serverDir, file), 'utf8').matchAll(call)) titles.add(m[1] ?? m[2]);
+    expect(titles.size).toBeGreaterThan(15);
+    expect([...titles].filter((title) => !Object.hasOwn(idTexts, title))).toEqual([]);
+  });
+});
