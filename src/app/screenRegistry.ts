@@ -67,6 +67,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   CounterCheckInScreen: () => import('../screens/floor/CounterCheckInScreen'),
   CounterBookingScreen: () => import('../screens/floor/CounterBookingScreen'),
   CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
+  WalkInScreen: () => import('../screens/floor/WalkInScreen'),
   PromosScreen: () => import('../screens/admin_catalogue/PromosScreen'),
   VoucherEditorScreen: () => import('../screens/admin_catalogue/VoucherEditor'),
   BannersScreen: () => import('../screens/admin_catalogue/BannersScreen'),
