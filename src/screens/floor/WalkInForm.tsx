@@ -334,10 +334,11 @@ export function WalkInForm() {
         return;
       }
       if (!mounted.current) return;
-      showSnack(translate('Session started at the desk'));
       // The server's own figure is taken, not the quote's: it may have priced another room.
       let unpaid = false;
-      if (chargeNow && booking.balanceDue >= 1) {
+      // A snack now would cover the payment sheet's methods; the payment step says how it went.
+      if (!chargeNow || booking.balanceDue < 1) showSnack(translate('Session started at the desk'));
+      else {
         const method = await collectPayment(mounted, booking.balanceDue, name, branchId);
         if (!mounted.current) return;
         const paid = method === null ? null : await runGuarded(mounted, () => bookingsApiProvider().payBooking(booking.id, method), { success: translate('Payment recorded') });
