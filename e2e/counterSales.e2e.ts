@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, expectAccessible, moneyIn, plainText, staffSignedIn, sharedBrowser, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
+import { supervisorPinDefault } from '../src/server/demoConfig';
+import { eventually, expectAccessible, moneyIn, plainText, rowsOf, staffSignedIn, sharedBrowser, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
 // The counter's sales on the sample data: frontdesk has the shift open at the first branch. At
 // 21:00 a rehearsal room is free there; at 14:50 the free-looking rooms are held for bookings.
@@ -133,5 +134,92 @@ describe.concurrent.each([
     expect(await form.getByText(t('Voucher applied'), { exact: false }).count()).toBe(0);
     // The refused code stays out of the price: the total card reads as before.
     await eventually(async () => plainText(await form.getByTestId('walk-in-total').textContent())).toBe(priced);
+  });
+});
+
+describe.concurrent.each([
+  ['en', 'dark'],
+  ['id', 'light'],
+] as const)('refunds at the counter in %s (%s theme)', (lang, theme) => {
+  const refundable = (inv: Json) => inv.total - inv.refunded;
+  const part = lang === 'en' ? { text: '1.00', amount: 100 } : { text: '10000', amount: 10000 };
+
+  it('refunds a typed part of a partly refunded invoice with the PIN, after a wrong PIN and an amount too large', async () => {
+    const d = await signedIn(lang, theme);
+    const { page, t } = d;
+    const paid = rowsOf((await d.api('GET', '/invoices', { query: { status: 'paid', limit: '200' } })).body);
+    const inv = paid.find((i) => i.refunded > 0 && refundable(i) > part.amount) as Json;
+    expect(inv).toBeTruthy();
+    await d.open('/receptionist/refund');
+    await page.getByTestId('refund-picker').waitFor();
+    await expectAccessible(page);
+    await page.locator(`[data-invoice="${inv.id}"] button`).click();
+    const figures = page.getByTestId('refund-figures');
+    await figures.waitFor();
+    expect(plainText(await figures.textContent())).toContain(`${t('Refundable')}${money(lang, refundable(inv))}`);
+    await expectAccessible(page);
+
+    const amount = page.getByLabel(t('Amount (empty = full refund)'));
+    const refund = page.getByTestId('refund-form').getByRole('button', { name: t('Refund'), exact: true });
+    const confirm = async () => {
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      const question = plainText(await dialog.textContent());
+      await dialog.getByRole('button', { name: t('Refund'), exact: true }).click();
+      return question;
+    };
+    await amount.fill(lang === 'en' ? ((refundable(inv) + 1) / 100).toFixed(2) : String(refundable(inv) + 1));
+    await refund.click();
+    await eventually(() => snack(page).textContent()).toBe(t('The amount must be between 0 and the refundable balance'));
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await amount.fill(part.text);
+    await page.getByLabel(t('Reason')).fill('Started late');
+    await page.getByLabel(t('Supervisor PIN')).fill('0000');
+    await refund.click();
+    expect(await confirm()).toContain(`${t('Refund')} ${money(lang, part.amount)} ${t('for invoice')} ${inv.number}?`);
+    const wrong = await d.api('POST', '/pos/refund', { body: { invoice_id: inv.id, amount: part.amount, pin: '0000', reason: '', cancel_booking: false } });
+    await eventually(() => snack(page).textContent()).toBe(wrong.body.detail);
+    expect((await d.api('GET', `/invoices/${inv.id}`)).body.refunded).toBe(inv.refunded);
+
+    await page.getByLabel(t('Supervisor PIN')).fill(supervisorPinDefault);
+    await refund.click();
+    await confirm();
+    await eventually(() => snack(page).textContent()).toBe(t('Refund recorded'));
+    await eventually(async () => plainText(await figures.textContent())).toContain(`${t('Refundable')}${money(lang, refundable(inv) - part.amount)}`);
+    expect(plainText(await figures.textContent())).toContain(`${t('Already refunded')}${money(lang, inv.refunded + part.amount)}`);
+    expect(await amount.inputValue()).toBe('');
+    expect(await page.getByLabel(t('Supervisor PIN')).inputValue()).toBe('');
+    expect(await page.getByLabel(t('Reason')).inputValue()).toBe('Started late');
+  });
+
+  it('as the owner, with no PIN, refunds the whole balance and cancels the booking', async () => {
+    const d = await signedIn(lang, theme, { username: 'owner' });
+    const { page, t } = d;
+    const paid = rowsOf((await d.api('GET', '/invoices', { query: { status: 'paid', limit: '200' } })).body);
+    let inv: Json = {};
+    for (const i of paid.filter((p) => p.booking_id && refundable(p) > 0)) {
+      if ((await d.api('GET', `/bookings/${i.booking_id}`)).body.status === 'booked') {
+        inv = i;
+        break;
+      }
+    }
+    expect(inv.id).toBeTruthy();
+    await d.open(`/receptionist/refund?invoice=${inv.id}`);
+    await page.getByTestId('refund-form').waitFor();
+    expect(await page.getByLabel(t('Supervisor PIN')).count()).toBe(0);
+    await page.getByLabel(t('Amount (empty = full refund)')).fill(part.text);
+    await page.getByText(t('Cancel the booking too')).click();
+    expect(await page.getByLabel(t('Amount (empty = full refund)')).isDisabled()).toBe(true);
+    await page.getByTestId('refund-form').getByRole('button', { name: t('Refund'), exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    expect(plainText(await dialog.textContent())).toContain(`${money(lang, refundable(inv))} ${t('for invoice')} ${inv.number}?`);
+    await dialog.getByRole('button', { name: t('Refund'), exact: true }).click();
+    await eventually(() => snack(page).textContent()).toBe(t('Refund recorded'));
+    await page.getByText(t('Only paid invoices with a balance can be refunded.')).waitFor();
+    expect((await d.api('GET', `/bookings/${inv.booking_id}`)).body.status).toBe('cancelled');
+    expect((await d.api('GET', `/invoices/${inv.id}`)).body.refunded).toBe(inv.total);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t('Back'), exact: true }).last().click();
   });
 });

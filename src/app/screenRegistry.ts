@@ -68,6 +68,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   CounterBookingScreen: () => import('../screens/floor/CounterBookingScreen'),
   CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
   WalkInScreen: () => import('../screens/floor/WalkInScreen'),
+  CounterRefundScreen: () => import('../screens/floor/CounterRefundScreen'),
   PromosScreen: () => import('../screens/admin_catalogue/PromosScreen'),
   VoucherEditorScreen: () => import('../screens/admin_catalogue/VoucherEditor'),
   BannersScreen: () => import('../screens/admin_catalogue/BannersScreen'),
