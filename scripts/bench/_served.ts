@@ -1,7 +1,12 @@
 // A static server over a build of the app, for the benchmarks that run it in the browser.
-import { readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+// @ts-expect-error a plain ES module shared with the browser tests' runner
+import { findChromium } from '../chromium.mjs';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,3 +41,27 @@ function isFile(path: string): boolean {
   }
 }
 
+
+/** Builds the app into a temporary folder, serves it and hands a headless Chromium to `body`. */
+export async function withServedBuild(prefix: string, body: (browser: Browser, url: string) => Promise<void>): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium';
+  const dist = mkdtempSync(join(tmpdir(), prefix));
+  let server: Server | undefined;
+  try {
+    const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('The build failed');
+    const served = await serve(dist);
+    server = served.server;
+    const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    try {
+      await body(browser, served.url);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    server?.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
