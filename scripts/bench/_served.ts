@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 // @ts-expect-error a plain ES module shared with the browser tests' runner
 import { findChromium } from '../chromium.mjs';
 
@@ -65,3 +65,18 @@ export async function withServedBuild(prefix: string, body: (browser: Browser, u
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** A fresh phone-sized English context past the first run, signed in by the demo chip of `username`, on the home. */
+export async function signedInPage(browser: Browser, url: string, username: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
+  await context.addInitScript(() => {
+    localStorage.setItem('settings_onboarding_done', 'true');
+    localStorage.setItem('settings_tour_done', 'true');
+    localStorage.setItem('settings_language', 'en');
+  });
+  const page = await context.newPage();
+  await page.goto(`${url}/login`);
+  await page.getByRole('button', { name: `(${username})` }).click();
+  await page.waitForURL((u) => u.pathname === '/home');
+  return page;
+}

@@ -5,7 +5,7 @@
 // rows. Builds the app into a temporary
 // folder and serves it itself.
 import type { Browser, Page } from 'playwright-core';
-import { median, withServedBuild } from './_served';
+import { median, signedInPage, withServedBuild } from './_served';
 
 const RUNS = 7;
 
@@ -44,16 +44,7 @@ async function markStart(page: Page): Promise<number> {
 }
 
 async function coldRun(browser: Browser, url: string): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
-  await context.addInitScript(() => {
-    localStorage.setItem('settings_onboarding_done', 'true');
-    localStorage.setItem('settings_tour_done', 'true');
-    localStorage.setItem('settings_language', 'en');
-  });
-  const page = await context.newPage();
-  await page.goto(`${url}/login`);
-  await page.getByRole('button', { name: '(owner)' }).click();
-  await page.waitForURL((u) => u.pathname === '/home');
+  const page = await signedInPage(browser, url, 'owner');
   await paintedAt(page, 11, 30);
 
   // The owner comes back to the app: a page load of the home, the session restored.
@@ -74,7 +65,7 @@ async function coldRun(browser: Browser, url: string): Promise<Figures> {
   const invoices = (await (
     await page.waitForFunction(() => (document.querySelectorAll('[data-invoice-row]').length >= 200 ? performance.now() : null), undefined, { polling: 'raf', timeout: 15000 })
   ).jsonValue()) as number;
-  await context.close();
+  await page.context().close();
   return { overview, overview90, reports, reports90, invoices };
 }
 

@@ -3,28 +3,19 @@
 // /receptionist/refund to the last of its 200 paid invoice cards shown. Builds the app into a
 // temporary folder and serves it itself.
 import type { Browser } from 'playwright-core';
-import { median, withServedBuild } from './_served';
+import { median, signedInPage, withServedBuild } from './_served';
 
 const RUNS = 7;
 const BUDGET_MS = 1000;
 const CARDS = 200;
 
 async function coldRun(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
-  await context.addInitScript(() => {
-    localStorage.setItem('settings_onboarding_done', 'true');
-    localStorage.setItem('settings_tour_done', 'true');
-    localStorage.setItem('settings_language', 'en');
-  });
-  const page = await context.newPage();
-  await page.goto(`${url}/login`);
-  await page.getByRole('button', { name: '(frontdesk)' }).click();
-  await page.waitForURL((u) => u.pathname === '/home');
+  const page = await signedInPage(browser, url, 'frontdesk');
   await page.goto(`${url}/receptionist/refund`, { waitUntil: 'commit' });
   const shown = (await (
     await page.waitForFunction((cards) => (document.querySelectorAll('[data-invoice]').length >= cards ? performance.now() : null), CARDS, { polling: 'raf', timeout: 15000 })
   ).jsonValue()) as number;
-  await context.close();
+  await page.context().close();
   return shown;
 }
 
