@@ -4,15 +4,8 @@
 // tab's tiles and chart, "Last 90 days" to its 90 bars, and /admin/invoices to its 200 invoice
 // rows. Builds the app into a temporary
 // folder and serves it itself.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-// @ts-expect-error a plain ES module shared with the browser tests' runner
-import { findChromium } from '../chromium.mjs';
-import { serve } from './_served';
+import type { Browser, Page } from 'playwright-core';
+import { median, signedInPage, withServedBuild } from './_served';
 
 const RUNS = 7;
 
@@ -51,16 +44,7 @@ async function markStart(page: Page): Promise<number> {
 }
 
 async function coldRun(browser: Browser, url: string): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, reducedMotion: 'reduce' });
-  await context.addInitScript(() => {
-    localStorage.setItem('settings_onboarding_done', 'true');
-    localStorage.setItem('settings_tour_done', 'true');
-    localStorage.setItem('settings_language', 'en');
-  });
-  const page = await context.newPage();
-  await page.goto(`${url}/login`);
-  await page.getByRole('button', { name: '(owner)' }).click();
-  await page.waitForURL((u) => u.pathname === '/home');
+  const page = await signedInPage(browser, url, 'owner');
   await paintedAt(page, 11, 30);
 
   // The owner comes back to the app: a page load of the home, the session restored.
@@ -81,37 +65,20 @@ async function coldRun(browser: Browser, url: string): Promise<Figures> {
   const invoices = (await (
     await page.waitForFunction(() => (document.querySelectorAll('[data-invoice-row]').length >= 200 ? performance.now() : null), undefined, { polling: 'raf', timeout: 15000 })
   ).jsonValue()) as number;
-  await context.close();
+  await page.context().close();
   return { overview, overview90, reports, reports90, invoices };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run(): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium';
-  const dist = mkdtempSync(join(tmpdir(), 'admin-bench-'));
-  let server: Server | undefined;
-  try {
-    const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The build failed');
-    const served = await serve(dist);
-    server = served.server;
-    const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    try {
-      await coldRun(browser, served.url);
-      const runs: Figures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, served.url));
-      for (const key of Object.keys(budgets) as (keyof Figures)[]) {
-        const [label, budget] = budgets[key];
-        const values = runs.map((r) => r[key]);
-        const m = median(values);
-        console.log(`${label}: median ${m.toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms over ${RUNS} runs (budget ${budget} ms)${m > budget ? ' over budget' : ''}`);
-      }
-    } finally {
-      await browser.close();
+  await withServedBuild('admin-bench-', async (browser, url) => {
+    await coldRun(browser, url);
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, url));
+    for (const key of Object.keys(budgets) as (keyof Figures)[]) {
+      const [label, budget] = budgets[key];
+      const values = runs.map((r) => r[key]);
+      const m = median(values);
+      console.log(`${label}: median ${m.toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms over ${RUNS} runs (budget ${budget} ms)${m > budget ? ' over budget' : ''}`);
     }
-  } finally {
-    server?.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }

@@ -23,4 +23,5 @@ export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   CounterQueueTab: () => import('../../screens/floor/CounterQueueTab'),
   CounterCustomersTab: () => import('../../screens/floor/CounterCustomersTab'),
   ReceptionistMeTab: () => import('../../screens/floor/ReceptionistMeTab'),
+  SaleTab: () => import('../../screens/floor/SaleTab'),
 };

@@ -1296,6 +1296,7 @@ export const idTexts: Record<string, string> = {
   'Waiting to hand over': 'Menunggu serah terima',
   'Waiting-list bookings need no payment until a room opens.': 'Pesanan di daftar tunggu tidak perlu dibayar sampai ada ruang yang kosong.',
   'Walk-in recorded. The band is checked in.': 'Walk-in dicatat. Band sudah check-in.',
+  'Not paid yet: the band pays at hand-over.': 'Belum dibayar: band membayar saat serah terima.',
   'Walk-in sale': 'Penjualan walk-in',
   'Walk-in session': 'Sesi walk-in',
   'Walk-ins': 'Walk-in',

@@ -1,0 +1,630 @@
+// The desk's walk-in: find or type the band, price the session live from the server's quote,
+// record it checked in, then take the money now or leave it for the hand-over.
+import { useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import Add from '@mui/icons-material/Add';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import Groups from '@mui/icons-material/Groups';
+import LocalOffer from '@mui/icons-material/LocalOffer';
+import Payments from '@mui/icons-material/Payments';
+import Remove from '@mui/icons-material/Remove';
+import Search from '@mui/icons-material/Search';
+import { apiErrorCode, errorText } from '../../client/errors';
+import { translate } from '../../client/i18n';
+import { readProvider, useProvider } from '../../client/providerKit';
+import { addOnsProvider, bookingsApiProvider, catalogueApiProvider, customersApiProvider, posApiProvider, refreshBookingData, servicesProvider } from '../../client/providers';
+import { publicSettingsProvider, settingInt, useTaxLabel, type PublicSettings } from '../../client/publicSettings';
+import type { WalkInRequest } from '../../client/api/pos';
+import { isSubscriptionUsable } from '../../client/records/billing';
+import type { Booking, RoomBoardEntry } from '../../client/records/booking';
+import { addonFirstPrice, type AddOn, type Service } from '../../client/records/catalogue';
+import type { Band, Customer } from '../../client/records/customer';
+import type { CouponCheck, Quote } from '../../client/records/replies';
+import { LabelValueRow, runGuarded, SectionHeader, showSnack, useMounted } from '../../app/feedback';
+import { bandLabel, formatDayKey, formatMinutes, formatMoney, formatNumber, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { codeLabel } from '../../app/labels';
+import { CHIP_ROW_GAP } from '../../app/theme';
+import { BookingReceiptCard, DISCOUNT_GREEN } from '../../app/kit/receipt';
+import { categoryIcon, RoomTierTile } from '../../app/kit/rooms';
+import { startingPrice } from '../../app/kit/sessionTypes';
+import { NoticeBanner } from '../../app/kit/status';
+import { PaddedCard } from '../../app/kit/views';
+import { useReadable } from '../booking/bookingScreen';
+import { collectPayment } from './workflow';
+import { workingBranchProvider } from './workingBranch';
+
+export const MINUTES_STEP = 30;
+const START_MINUTES = 60;
+const MAX_MEMBERS = 20;
+
+/** The rules' shortest and longest session; 60 and 480 while the settings are not loaded. */
+export function walkInLimits(settings: PublicSettings | undefined): { min: number; max: number } {
+  if (!settings) return { min: 60, max: 480 };
+  return { min: settingInt(settings, 'min_minutes', 60), max: settingInt(settings, 'max_minutes', 480) };
+}
+
+/** Free rooms of the service's kind that hold the group and have a price for the service. */
+export function walkInCandidateRooms(rooms: readonly RoomBoardEntry[], service: Service | null, groupSize: number): RoomBoardEntry[] {
+  if (!service) return [];
+  return rooms.filter((e) => !e.busy && e.room.kind === service.category && e.room.capacity >= groupSize && (service.price[e.room.tier] ?? 0) >= 1);
+}
+
+/** The minutes held within the rules, so a tighter rule never leaves the form outside it. */
+export const heldMinutes = (minutes: number, { min, max }: { min: number; max: number }) => Math.max(min, Math.min(max, minutes));
+
+export const bandHasPackage = (band: Band | null): boolean => band !== null && band.subscription !== null && isSubscriptionUsable(band.subscription);
+
+export interface WalkInDraft {
+  branchId: number;
+  customer: Customer | null;
+  band: Band | null;
+  bandName: string;
+  genre: string;
+  members: number;
+  contactName: string;
+  phone: string;
+  service: Service;
+  minutes: number;
+  roomId: number | null;
+  addonIds: readonly number[];
+  voucher: CouponCheck | null;
+  usePackage: boolean;
+}
+
+/**
+ * The walk-in as sent: a chosen band by its ids, else the typed band and contact. It never carries
+ * a payment: the desk takes the money once the server has recorded the session.
+ */
+export function walkInRequest(d: WalkInDraft): WalkInRequest {
+  const newBand = d.band === null;
+  return {
+    branchId: d.branchId,
+    bandName: newBand ? d.bandName.trim() : null,
+    bandId: d.band?.id ?? null,
+    genre: newBand ? d.genre.trim() : null,
+    members: newBand ? d.members : null,
+    customerName: d.customer === null ? d.contactName.trim() : null,
+    phone: d.customer === null ? d.phone.trim() : null,
+    customerId: d.customer?.id ?? null,
+    serviceId: d.service.id,
+    minutes: d.minutes,
+    roomId: d.roomId,
+    addonIds: d.addonIds,
+    couponCode: d.voucher?.valid ? d.voucher.code : null,
+    useSub: bandHasPackage(d.band) ? d.usePackage : null,
+  };
+}
+
+/** The API's zone-less local time of a moment, to the minute. */
+function localStamp(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${formatDayKey(d)}T${two(d.getHours())}:${two(d.getMinutes())}:00`;
+}
+
+const addOnPrice = (addOn: AddOn, tier: string) => (tier in addOn.price ? addOn.price[tier] : addonFirstPrice(addOn));
+
+const signedMoney = (amount: number) => (amount < 0 ? `- ${formatMoney(-amount)}` : formatMoney(amount));
+
+function Stepper({ label, value, onMinus, onPlus, minusOff, plusOff, big = false }: { label: string; value: string; onMinus: () => void; onPlus: () => void; minusOff: boolean; plusOff: boolean; big?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {!big && <Typography sx={{ flex: 1 }}>{label}</Typography>}
+      <IconButton aria-label={`${label} −`} onClick={onMinus} disabled={minusOff}>
+        <Remove />
+      </IconButton>
+      <Typography aria-live="polite" sx={big ? { fontSize: 22, fontWeight: 900, minWidth: 120, textAlign: 'center' } : { fontWeight: 800, minWidth: 32, textAlign: 'center' }}>
+        {keepUnits(value)}
+      </Typography>
+      <IconButton aria-label={`${label} +`} onClick={onPlus} disabled={plusOff}>
+        <Add />
+      </IconButton>
+    </Box>
+  );
+}
+
+function PickRow({ icon, title, subtitle, trailing, selected, onTap }: { icon: ReactNode; title: string; subtitle: string; trailing?: ReactNode; selected?: boolean; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card sx={selected ? { bgcolor: alpha(theme.palette.primary.main, 0.1) } : undefined}>
+      <ListItemButton onClick={onTap} selected={false} aria-pressed={selected}>
+        <ListItemIcon aria-hidden="true" sx={{ minWidth: 40, color: 'primary.main' }}>
+          {icon}
+        </ListItemIcon>
+        <ListItemText primary={title} secondary={keepUnits(subtitle)} slotProps={{ primary: { sx: { fontWeight: 800, overflowWrap: 'anywhere' } } }} />
+        {trailing}
+      </ListItemButton>
+    </Card>
+  );
+}
+
+export function WalkInForm() {
+  const mounted = useMounted();
+  const navigate = useNavigate();
+  const theme = useTheme();
+  const readable = useReadable();
+  const green = readable(DISCOUNT_GREEN);
+  const taxLabel = useTaxLabel();
+  const settings = useProvider(publicSettingsProvider).data;
+  const services = (useProvider(servicesProvider).data ?? []).filter((s) => s.isActive !== false);
+  const addOns = (useProvider(addOnsProvider).data ?? []).filter((a) => a.isActive !== false);
+  const limits = walkInLimits(settings);
+
+  const [search, setSearch] = useState('');
+  const [bandName, setBandName] = useState('');
+  const [genre, setGenre] = useState('');
+  const [contactName, setContactName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [voucherText, setVoucherText] = useState('');
+  const [groupSize, setGroupSize] = useState(4);
+  const [minutesSet, setMinutes] = useState(START_MINUTES);
+  const minutes = heldMinutes(minutesSet, limits);
+  const [results, setResults] = useState<readonly Customer[]>([]);
+  const [customer, setCustomer] = useState<Customer | null>(null);
+  const [band, setBand] = useState<Band | null>(null);
+  const [service, setService] = useState<Service | null>(null);
+  const [boardRooms, setBoardRooms] = useState<readonly RoomBoardEntry[]>([]);
+  const [roomId, setRoomId] = useState<number | null>(null);
+  const [addonIds, setAddonIds] = useState<readonly number[]>([]);
+  const [voucher, setVoucher] = useState<CouponCheck | null>(null);
+  const [usePackage, setUsePackage] = useState(true);
+  const [quote, setQuote] = useState<Quote | null>(null);
+  const [quoteError, setQuoteError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [recorded, setRecorded] = useState<{ booking: Booking; unpaid: boolean } | null>(null);
+  // Only the answer to the latest quote request is shown: an older one prices a form that is gone.
+  const quoteSeq = useRef(0);
+
+  // The values a quote is asked for; each change passes its new value so the request never reads a stale state.
+  interface Pricing {
+    service: Service | null;
+    band: Band | null;
+    rooms: readonly RoomBoardEntry[];
+    groupSize: number;
+    roomId: number | null;
+    minutes: number;
+    addonIds: readonly number[];
+    voucher: CouponCheck | null;
+    usePackage: boolean;
+  }
+  const pricing: Pricing = { service, band, rooms: boardRooms, groupSize, roomId, minutes, addonIds, voucher, usePackage };
+  // A step that resumes after an await prices what the form holds then, not what it held at the tap.
+  const latest = useRef(pricing);
+  latest.current = pricing;
+  const sizeFor = (p: Pricing) => (p.band ? p.band.members : p.groupSize);
+  const effectiveRoom = (p: Pricing): RoomBoardEntry | null => {
+    const candidates = walkInCandidateRooms(p.rooms, p.service, sizeFor(p));
+    return candidates.find((e) => e.room.id === p.roomId) ?? candidates[0] ?? null;
+  };
+
+  const candidates = walkInCandidateRooms(boardRooms, service, sizeFor(pricing));
+  const room = effectiveRoom(pricing);
+  const tier = room?.room.tier ?? 'small';
+  const hasPackage = bandHasPackage(band);
+  const total = quote?.total ?? 0;
+
+  async function requote(changes: Partial<Pricing> = {}) {
+    const p = { ...latest.current, ...changes };
+    const seq = ++quoteSeq.current;
+    if (!p.service) {
+      setQuote(null);
+      return;
+    }
+    const target = effectiveRoom(p);
+    if (!target) {
+      setQuote(null);
+      setQuoteError(translate('No room is free right now for this service and group size.'));
+      return;
+    }
+    try {
+      const branchId = await readProvider(workingBranchProvider);
+      const next = await bookingsApiProvider().quoteBooking({
+        serviceId: p.service.id,
+        bandId: p.band?.id ?? null,
+        branchId,
+        roomId: target.room.id,
+        // Priced from now: without a start the server prices the next whole hour.
+        startAt: localStamp(new Date()),
+        minutes: p.minutes,
+        addonIds: p.addonIds,
+        couponCode: p.voucher?.valid ? p.voucher.code : '',
+        useSub: bandHasPackage(p.band) ? p.usePackage : null,
+      });
+      if (!mounted.current || seq !== quoteSeq.current) return;
+      setQuote(next);
+      setQuoteError(null);
+    } catch (e) {
+      if (!mounted.current || seq !== quoteSeq.current) return;
+      setQuoteError(errorText(e));
+    }
+  }
+
+  async function reloadRooms(changes: Partial<Pricing> = {}) {
+    const branchId = await readProvider(workingBranchProvider);
+    const board = await runGuarded(mounted, () => bookingsApiProvider().fetchRoomBoard(branchId));
+    if (!board || !mounted.current) return;
+    const p = { ...latest.current, ...changes, rooms: board.rooms };
+    setBoardRooms(board.rooms);
+    if (p.roomId !== null && !walkInCandidateRooms(board.rooms, p.service, sizeFor(p)).some((e) => e.room.id === p.roomId)) {
+      p.roomId = null;
+      setRoomId(null);
+    }
+    await requote(p);
+  }
+
+  async function findBand() {
+    const q = search.trim();
+    if (q.length < 2) return;
+    const found = await runGuarded(mounted, () => customersApiProvider().lookupCustomers(q));
+    if (!found || !mounted.current) return;
+    setResults(found);
+    if (found.length === 0) showSnack(translate('No match: enter the band details below'));
+  }
+
+  function chooseBand(c: Customer, b: Band) {
+    const use = bandHasPackage(b);
+    setCustomer(c);
+    setBand(b);
+    setResults([]);
+    setUsePackage(use);
+    void reloadRooms({ band: b, usePackage: use });
+  }
+
+  function clearBand() {
+    quoteSeq.current += 1;
+    setCustomer(null);
+    setBand(null);
+    setQuote(null);
+    setUsePackage(true);
+  }
+
+  async function applyVoucher() {
+    const code = voucherText.trim().toUpperCase();
+    if (code === '') {
+      setVoucher(null);
+      await requote({ voucher: null });
+      return;
+    }
+    const amount = quote?.subtotal ?? null;
+    const check = await runGuarded(mounted, () => catalogueApiProvider().validateCoupon(code, { scope: 'session', amount }));
+    if (!mounted.current) return;
+    setVoucher(check);
+    if (check && !check.valid) showSnack(translate('This voucher cannot be used here'), { error: true });
+    await requote({ voucher: check });
+  }
+
+  async function submit(chargeNow: boolean) {
+    const name = band ? band.name : bandName.trim();
+    if (!service || name === '') {
+      showSnack(translate('Enter the band and choose a service'), { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      const branchId = await readProvider(workingBranchProvider);
+      const draft: WalkInDraft = { branchId, customer, band, bandName, genre, members: groupSize, contactName, phone, service, minutes, roomId, addonIds, voucher, usePackage };
+      let booking: Booking;
+      try {
+        booking = await posApiProvider().recordWalkIn(walkInRequest(draft));
+      } catch (e) {
+        if (!mounted.current) return;
+        const code = apiErrorCode(e);
+        const message =
+          code === 'room_busy'
+            ? translate('That room is taken or still in its buffer. Pick another room.')
+            : code === 'engineer_busy'
+              ? translate('No engineer is free for this slot.')
+              : errorText(e);
+        showSnack(message, { error: true });
+        void reloadRooms();
+        return;
+      }
+      if (!mounted.current) return;
+      // The server's own figure is taken, not the quote's: it may have priced another room.
+      let unpaid = false;
+      // A snack now would cover the payment sheet's methods; the payment step says how it went.
+      if (!chargeNow || booking.balanceDue < 1) showSnack(translate('Session started at the desk'));
+      else {
+        const method = await collectPayment(mounted, booking.balanceDue, name, branchId);
+        if (!mounted.current) return;
+        const paid = method === null ? null : await runGuarded(mounted, () => bookingsApiProvider().payBooking(booking.id, method), { success: translate('Payment recorded') });
+        if (!mounted.current) return;
+        if (paid) booking = paid;
+        else unpaid = true;
+      }
+      setRecorded({ booking, unpaid });
+      void refreshBookingData();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function reset() {
+    quoteSeq.current += 1;
+    setRecorded(null);
+    setCustomer(null);
+    setBand(null);
+    setService(null);
+    setRoomId(null);
+    setQuote(null);
+    setQuoteError(null);
+    setVoucher(null);
+    setResults([]);
+    setAddonIds([]);
+    setMinutes(START_MINUTES);
+    for (const clear of [setSearch, setBandName, setGenre, setContactName, setPhone, setVoucherText]) clear('');
+  }
+
+  if (recorded) {
+    return (
+      <Box data-walk-in-recorded={recorded.booking.id} sx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <NoticeBanner kind="success" message={translate('Walk-in recorded. The band is checked in.')} />
+        {recorded.unpaid && <NoticeBanner kind="warning" message={translate('Not paid yet: the band pays at hand-over.')} />}
+        <PaddedCard>
+          <BookingReceiptCard booking={recorded.booking} />
+        </PaddedCard>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button variant="outlined" onClick={() => void navigate(`/receptionist/booking/${recorded.booking.id}`)} sx={{ flex: 1, minWidth: 0 }}>
+            {translate('Open session')}
+          </Button>
+          <Button variant="contained" onClick={reset} sx={{ flex: 1, minWidth: 0 }}>
+            {translate('New walk-in')}
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
+  const membersText = (b: Band) => `${b.members} ${translate('members')}`;
+  const planName = (b: Band) => (b.subscription ? pickByLanguage(b.subscription.planNameId, b.subscription.planNameEn) : '');
+  const sub = band?.subscription ?? null;
+  const column = { display: 'flex', flexDirection: 'column', gap: 1 } as const;
+
+  return (
+    <Box data-walk-in-form sx={{ px: 2, pb: 4 }}>
+      <SectionHeader title={translate('1. Band')} />
+      {band && customer ? (
+        <Box sx={column}>
+          <Card sx={{ bgcolor: alpha(theme.palette.primary.main, 0.1) }}>
+            <ListItem
+              component="div"
+              secondaryAction={
+                <IconButton edge="end" aria-label={translate('Close')} onClick={clearBand}>
+                  <Close />
+                </IconButton>
+              }
+            >
+              <ListItemIcon aria-hidden="true" sx={{ minWidth: 40, color: green }}>
+                <CheckCircle />
+              </ListItemIcon>
+              <ListItemText primary={bandLabel(band)} secondary={keepUnits(`${customer.name} · ${membersText(band)}`)} slotProps={{ primary: { sx: { fontWeight: 800, overflowWrap: 'anywhere' } } }} />
+            </ListItem>
+          </Card>
+          {hasPackage && sub && (
+            <Card>
+              <ListItem component="label" sx={{ cursor: 'pointer' }}>
+                <ListItemText
+                  primary={`${translate('Use package hours')}: ${planName(band)}`}
+                  secondary={keepUnits(sub.quota === null ? translate('Unlimited off-peak') : `${formatNumber((sub.remaining ?? 0) / 60, { decimals: 1 })} ${translate('hours left')}`)}
+                />
+                <Switch
+                  checked={usePackage}
+                  onChange={(_, on) => {
+                    setUsePackage(on);
+                    void requote({ usePackage: on });
+                  }}
+                />
+              </ListItem>
+            </Card>
+          )}
+        </Box>
+      ) : (
+        <Box sx={column}>
+          <Box
+            component="form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void findBand();
+            }}
+            sx={{ display: 'flex', gap: 1, alignItems: 'center' }}
+          >
+            <TextField
+              label={translate('Band, phone or name')}
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              size="small"
+              sx={{ flex: 1 }}
+              slotProps={{ input: { startAdornment: <Search aria-hidden="true" sx={{ mr: 1, color: 'text.secondary' }} /> }, htmlInput: { enterKeyHint: 'search' } }}
+            />
+            <Button type="submit" variant="outlined">
+              {translate('Find')}
+            </Button>
+          </Box>
+          {results.flatMap((c) =>
+            c.bands.map((b) => {
+              const plan = b.subscription && isSubscriptionUsable(b.subscription) ? ` · ${planName(b)}` : '';
+              return <PickRow key={b.id} icon={<Groups />} title={b.genre !== '' ? `${b.name} · ${b.genre}` : b.name} subtitle={`${c.name} · ${membersText(b)}${plan}`} onTap={() => chooseBand(c, b)} />;
+            }),
+          )}
+          <TextField label={translate('Band name')} value={bandName} onChange={(e) => setBandName(e.target.value)} size="small" />
+          <TextField label={translate('Genre')} value={genre} onChange={(e) => setGenre(e.target.value)} size="small" />
+          <Stepper
+            label={translate('Members')}
+            value={String(groupSize)}
+            minusOff={groupSize <= 1}
+            plusOff={groupSize >= MAX_MEMBERS}
+            onMinus={() => setGroupSize((n) => Math.max(1, n - 1))}
+            onPlus={() => setGroupSize((n) => Math.min(MAX_MEMBERS, n + 1))}
+          />
+          <TextField label={translate('Contact name')} value={contactName} onChange={(e) => setContactName(e.target.value)} size="small" />
+          <TextField label={translate('Phone')} value={phone} onChange={(e) => setPhone(e.target.value)} size="small" type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
+        </Box>
+      )}
+
+      <SectionHeader title={translate('2. Service')} />
+      <Box data-testid="walk-in-services" sx={column}>
+        {services.map((s) => (
+          <PickRow
+            key={s.id}
+            icon={categoryIcon(s.category)}
+            title={pickByLanguage(s.nameId, s.nameEn)}
+            subtitle={s.engineerRequired ? translate('Engineer included') : codeLabel(s.category)}
+            selected={service?.id === s.id}
+            trailing={<Typography sx={{ fontWeight: 900, whiteSpace: 'nowrap', pl: 1 }}>{keepUnits(`${formatMoney(startingPrice(s))} / ${translate('hour')}`)}</Typography>}
+            onTap={() => {
+              setService(s);
+              void reloadRooms({ service: s });
+            }}
+          />
+        ))}
+      </Box>
+
+      <SectionHeader title={translate('3. Duration')} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Stepper
+          big
+          label={translate('Duration')}
+          value={formatMinutes(minutes)}
+          minusOff={minutes - MINUTES_STEP < limits.min}
+          plusOff={minutes + MINUTES_STEP > limits.max}
+          onMinus={() => {
+            setMinutes(minutes - MINUTES_STEP);
+            void requote({ minutes: minutes - MINUTES_STEP });
+          }}
+          onPlus={() => {
+            setMinutes(minutes + MINUTES_STEP);
+            void requote({ minutes: minutes + MINUTES_STEP });
+          }}
+        />
+        <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'center' }}>
+          {keepUnits(translate('Between {min} and {max}, in steps of 30 minutes.', { min: formatMinutes(limits.min), max: formatMinutes(limits.max) }))}
+        </Typography>
+      </Box>
+
+      <SectionHeader title={translate('4. Room')} />
+      {!service ? (
+        <Typography variant="body2" sx={{ color: 'text.secondary', px: '4px' }}>
+          {translate('Choose a service first')}
+        </Typography>
+      ) : candidates.length === 0 ? (
+        <NoticeBanner kind="warning" message={translate('No room is free right now for this service and group size.')} />
+      ) : (
+        <Box data-testid="walk-in-rooms" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <RoomTierTile
+            title={translate('Auto')}
+            tier={candidates[0].room.tier}
+            category={service.category}
+            selected={roomId === null || !candidates.some((e) => e.room.id === roomId)}
+            subtitle={translate('Best fit')}
+            onTap={() => {
+              setRoomId(null);
+              void requote({ roomId: null });
+            }}
+          />
+          {candidates.map((e) => {
+            const next = e.next ? parseIsoLocal(e.next.startAt) : null;
+            const nextText = next ? ` · ${translate('Next {time}', { time: formatTime(next) })}` : '';
+            return (
+              <RoomTierTile
+                key={e.room.id}
+                title={e.room.name}
+                tier={e.room.tier}
+                category={e.room.kind}
+                selected={roomId === e.room.id}
+                subtitle={`${codeLabel(e.room.tier)} · ${e.room.capacity} ${translate('people')}${nextText}`}
+                onTap={() => {
+                  setRoomId(e.room.id);
+                  void requote({ roomId: e.room.id });
+                }}
+              />
+            );
+          })}
+        </Box>
+      )}
+
+      <SectionHeader title={translate('5. Add-ons')} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '4px', rowGap: CHIP_ROW_GAP }}>
+        {addOns.map((a) => {
+          const on = addonIds.includes(a.id);
+          const label = `${pickByLanguage(a.nameId, a.nameEn)} · ${formatMoney(addOnPrice(a, tier))}${a.perHour ? ` / ${translate('hour')}` : ''}`;
+          return (
+            <Chip
+              key={a.id}
+              label={keepUnits(label)}
+              color={on ? 'primary' : 'default'}
+              variant={on ? 'filled' : 'outlined'}
+              aria-pressed={on}
+              onClick={() => {
+                const ids = on ? addonIds.filter((id) => id !== a.id) : [...addonIds, a.id];
+                setAddonIds(ids);
+                void requote({ addonIds: ids });
+              }}
+            />
+          );
+        })}
+      </Box>
+
+      <SectionHeader title={translate('6. Voucher')} />
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <TextField
+          label={translate('Voucher code')}
+          value={voucherText}
+          onChange={(e) => setVoucherText(e.target.value)}
+          size="small"
+          sx={{ flex: 1 }}
+          slotProps={{ input: { startAdornment: <LocalOffer aria-hidden="true" sx={{ mr: 1, color: 'text.secondary' }} /> }, htmlInput: { autoCapitalize: 'characters' } }}
+        />
+        <Button variant="outlined" onClick={() => void applyVoucher()}>
+          {translate('Apply')}
+        </Button>
+      </Box>
+      {voucher?.valid && <Typography sx={{ color: green, fontWeight: 700, mt: 0.5 }}>{`${translate('Voucher applied')}: ${voucher.code}`}</Typography>}
+
+      <SectionHeader title={translate('Total')} />
+      <Box sx={column}>
+        {quoteError !== null && <NoticeBanner kind="danger" message={quoteError} />}
+        {!quote && quoteError === null && (
+          <Typography variant="body2" sx={{ color: 'text.secondary', px: '4px' }}>
+            {translate('Choose a service to see the price')}
+          </Typography>
+        )}
+        {quote && (
+          <PaddedCard>
+            <Box data-testid="walk-in-total">
+              {quote.lines.map((line, i) => (
+                <LabelValueRow key={i} label={pickByLanguage(line.nameId, line.nameEn)} value={signedMoney(line.amount)} />
+              ))}
+              {quote.tax > 0 && <LabelValueRow label={taxLabel} value={formatMoney(quote.tax)} />}
+              <Divider sx={{ my: 1 }} />
+              <LabelValueRow label={translate('Total')} value={formatMoney(quote.total)} bold />
+              {quote.usesQuota && <Typography sx={{ color: green, fontSize: 12, mt: 0.5 }}>{keepUnits(translate('The package covers {time}', { time: formatMinutes(quote.coveredMinutes) }))}</Typography>}
+              <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
+                {translate('No deposit for walk-ins: pay now or at hand-over.')}
+              </Typography>
+            </Box>
+          </PaddedCard>
+        )}
+        <Button variant="contained" size="large" startIcon={<Payments />} disabled={busy} onClick={() => void submit(true)} sx={{ mt: 1 }}>
+          {keepUnits(total < 1 ? translate('Start session') : `${translate('Charge ')}${formatMoney(total)}`)}
+        </Button>
+        <Button variant="outlined" disabled={busy} onClick={() => void submit(false)}>
+          {translate('Pay later at hand-over')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
