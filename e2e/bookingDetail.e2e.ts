@@ -180,9 +180,12 @@ describe.concurrent.each([
 
     await page.getByRole('button', { name: t('Open files') }).click();
     await page.waitForURL((u) => u.pathname === `/booking/${ready.id}/files`);
+    // The files come again with the paid booking: press only once the page has stopped loading.
+    await eventually(() => page.locator('.MuiSkeleton-root:visible, [role="progressbar"]:visible').count(), { timeout: 15000 }).toBe(0);
     await page.getByRole('button', { name: t('Download'), exact: true }).first().click();
     const link = page.getByTestId('link-sheet');
-    await link.waitFor();
+    await page.locator('[data-testid="link-sheet"], [data-testid="files-notice"]').first().waitFor();
+    expect(await page.getByTestId('files-notice').count(), plainText(await page.getByTestId('files-notice').textContent().catch(() => ''))).toBe(0);
     const url = (await link.getByTestId('link-url').textContent()) ?? '';
     expect(url).toMatch(new RegExp(`^/media/deliveries/${ready.code}/.+\\?.*sig=`));
     await expectAccessible(page);
