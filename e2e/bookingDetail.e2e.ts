@@ -185,7 +185,8 @@ describe.concurrent.each([
     await page.getByRole('button', { name: t('Download'), exact: true }).first().click();
     const link = page.getByTestId('link-sheet');
     await page.locator('[data-testid="link-sheet"], [data-testid="files-notice"]').first().waitFor();
-    expect(await page.getByTestId('files-notice').count(), plainText(await page.getByTestId('files-notice').textContent().catch(() => ''))).toBe(0);
+    const refusals = await page.getByTestId('files-notice').allTextContents();
+    expect(refusals).toEqual([]);
     const url = (await link.getByTestId('link-url').textContent()) ?? '';
     expect(url).toMatch(new RegExp(`^/media/deliveries/${ready.code}/.+\\?.*sig=`));
     await expectAccessible(page);
