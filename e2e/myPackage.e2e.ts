@@ -42,7 +42,7 @@ describe.concurrent.each([
     await card.waitFor();
     await expect(card.textContent().then(plainText)).resolves.toContain(lang === 'id' ? full.plan_name_id : full.plan_name_en);
     await expect(page.getByTestId('package-details').textContent().then(plainText)).resolves.toContain(full.band_name);
-    await expect(page.getByTestId('hours-gauge').textContent().then(plainText)).resolves.toContain(String(full.remaining / 60).replace('.', lang === 'id' ? ',' : '.'));
+    await expect(page.getByTestId('package-usage').getByTestId('hours-gauge').textContent().then(plainText)).resolves.toContain(String(full.remaining / 60).replace('.', lang === 'id' ? ',' : '.'));
     const usage = (await c.api('GET', `/subscriptions/${pro.id}/usage`)).body.items as Json[];
     await eventually(() => page.locator('[data-testid="package-usage-list"] [data-booking]').count()).toBe(usage.length);
     await page.screenshot({ path: `/tmp/mypackage-${lang}-${theme}.png`, fullPage: true });
