@@ -89,7 +89,6 @@ describe.concurrent.each([
     expect(await page.getByTestId('next-step').textContent()).toBe(t('Collect and hand over'));
     expect(await office(o).allTextContents()).toEqual([t('Collect balance'), t('Invoice'), t('Customer')]);
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/admin-booking-ready-${lang}-${theme}.png` });
 
     await button(o, 'Collect balance').click();
     await page.getByRole('heading', { name: t('Payment method') }).waitFor();
@@ -246,7 +245,6 @@ describe.concurrent.each([
     const url = await dialog.getByTestId('download-url').textContent();
     expect(url).toContain(`/media/deliveries/${ready.code}/`);
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/admin-booking-link-${lang}.png` });
     await dialog.getByRole('button', { name: t('Copy link') }).click();
     await eventually(() => snack(page).textContent()).toBe(t('Copied to the clipboard'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);

@@ -44,7 +44,6 @@ describe.concurrent.each([
       expect(text).toContain(lang === 'id' ? band.subscription.plan_name_id : band.subscription.plan_name_en);
       expect(text).toContain(t('{n} hours left', { n: (band.subscription.remaining / 60).toFixed(1).replace('.', lang === 'id' ? ',' : '.') }));
     }
-    await page.screenshot({ path: `/tmp/bands-list-${lang}-${theme}.png` });
     await expectAccessible(page);
 
     await page.getByRole('button', { name: t('Add band') }).click();
@@ -53,7 +52,6 @@ describe.concurrent.each([
     await page.getByRole('button', { name: 'Rock', exact: true }).click();
     await page.getByRole('button', { name: t('More members') }).click();
     await expect(page.getByTestId('members').textContent()).resolves.toBe('5');
-    await page.screenshot({ path: `/tmp/bands-editor-${lang}-${theme}.png` });
     await expectAccessible(page);
     await page.getByRole('button', { name: t('Save') }).click();
     await page.waitForURL((u) => u.pathname === '/bands');

@@ -60,7 +60,6 @@ describe.concurrent.each([
     const coded = banners.filter((b) => String(b.coupon_code ?? '').trim() !== '');
     expect(coded.length).toBeGreaterThan(0);
     await expect(home.locator('button[data-offer]').count()).resolves.toBe(coded.length);
-    await page.screenshot({ path: `/tmp/customer-home-${lang}-${theme}.png`, fullPage: true });
     await expectLooksRight(page, 'customer home');
     // The pages of a browser share one clipboard, so the copy is read where the app writes it.
     await page.evaluate(() => {
@@ -109,7 +108,6 @@ describe.concurrent.each([
       const ids = plans.filter((p) => p.kind === kind).map((p) => String(p.id));
       await eventually(async () => tab.locator('[data-plan]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-plan')))).toEqual(ids);
     }
-    await page.screenshot({ path: `/tmp/customer-packages-${lang}-${theme}.png`, fullPage: true });
     await expectAccessible(page);
     const first = plans.find((p) => p.kind === 'pack')!;
     await tab.locator(`[data-plan="${first.id}"]`).click();

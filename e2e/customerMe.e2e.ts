@@ -18,7 +18,6 @@ describe.concurrent.each([
     await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'Me'), exact: true }).click();
     await page.getByTestId('me-tier').waitFor();
     await expect(page.getByTestId('me-tier').textContent()).resolves.toContain(String(me.points));
-    await page.screenshot({ path: `/tmp/customer-me-${lang}-${theme}.png`, fullPage: true });
     await expectAccessible(page);
     await page.getByRole('button', { name: tr(lang, 'Sign out') }).click();
     await page.waitForURL((u) => u.pathname === '/login');

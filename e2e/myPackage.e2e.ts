@@ -45,7 +45,6 @@ describe.concurrent.each([
     await expect(page.getByTestId('package-usage').getByTestId('hours-gauge').textContent().then(plainText)).resolves.toContain(String(full.remaining / 60).replace('.', lang === 'id' ? ',' : '.'));
     const usage = (await c.api('GET', `/subscriptions/${pro.id}/usage`)).body.items as Json[];
     await eventually(() => page.locator('[data-testid="package-usage-list"] [data-booking]').count()).toBe(usage.length);
-    await page.screenshot({ path: `/tmp/mypackage-${lang}-${theme}.png`, fullPage: true });
     await expectAccessible(page);
 
     const toggle = page.getByRole('switch');
@@ -77,7 +76,6 @@ describe.concurrent.each([
     await page.keyboard.press('ArrowRight');
     await eventually(() => page.getByTestId('extra-hours-count').textContent()).toBe('3');
     const shownTotal = plainText((await figures.textContent()) ?? '');
-    await page.screenshot({ path: `/tmp/extrahours-${lang}-${theme}.png`, fullPage: true });
     await expectAccessible(page);
     await page.getByRole('button', { name: t('Buy {n} hours', { n: 3 }) }).click();
     await page.getByRole('button', { name: t('Simulate successful payment') }).click();
@@ -98,7 +96,6 @@ describe.concurrent.each([
     for (const screen of ['change', 'freeze']) {
       await openInApp(page, `/sub/${starter.id}/${screen}`);
       await page.getByRole('button', { name: screen === 'change' ? t('Confirm change') : t('Freeze for {n} days', { n: 14 }) }).waitFor();
-      await page.screenshot({ path: `/tmp/${screen}-${lang}-${theme}.png`, fullPage: true });
       await expectAccessible(page);
     }
     await openInApp(page, `/sub/${starter.id}`);

@@ -30,7 +30,6 @@ describe.concurrent.each([
     await page.waitForURL((u) => u.pathname === '/notifications');
     const list = page.getByTestId('notifications');
     await eventually(() => list.locator('[data-unread="true"]').count()).toBe(inbox.unread);
-    await page.screenshot({ path: `/tmp/notifications-${lang}-${theme}.png`, fullPage: true });
     await expectAccessible(page);
     await page.getByRole('button', { name: t('Mark all as read') }).click();
     await eventually(() => list.locator('[data-unread="true"]').count()).toBe(0);
@@ -71,7 +70,6 @@ describe.concurrent.each([
     await eventually(() => studio.locator('[data-room]').count()).toBe(board.rooms.length);
     const busy = board.rooms.filter((r: Json) => r.busy);
     await expect(studio.locator('[data-busy="true"] [data-tier-icon]').count()).resolves.toBe(busy.length);
-    await page.screenshot({ path: `/tmp/studio-${lang}-${theme}.png`, fullPage: true });
     await expectAccessible(page);
     const room = board.rooms[0];
     await studio.locator(`[data-room="${room.id}"]`).click();
@@ -79,7 +77,8 @@ describe.concurrent.each([
 
     await openInApp(page, '/branches');
     const other = branches[branches.length - 1];
-    await page.locator(`[data-studio="${other.id}"], [data-branch="${other.id}"]`).first().or(page.getByText(other.name, { exact: true }).locator(':visible').first()).first().click();
+    // The wizard left under this page has branch cards of its own: the studio list's card it is.
+    await page.locator(`[data-studio="${other.id}"]:visible`).first().click();
     await page.waitForURL((u) => u.pathname === `/branch/${other.id}`);
     await studio.getByRole('heading', { name: other.name }).waitFor();
     await page.getByRole('button', { name: t('Book here') }).click();

@@ -51,7 +51,6 @@ describe.concurrent.each([
     expect(await stageCounts(panel)).toEqual(expected);
     expect(await panel.locator('[data-room-board]').count()).toBe(0);
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/live-queue-${lang}-${theme}.png` });
 
     // Someone else's check-in shows within a poll, with no move in the app.
     const arrival = (all.groups.booked as Json[]).find((b) => b.branch_id === 1 && fivePm(b) && b.customer_id !== SECOND_CUSTOMER)!;
@@ -71,7 +70,6 @@ describe.concurrent.each([
     const board = (await o.api('GET', '/branches/1/board')).body;
     await eventually(() => panel.locator('[data-room-board="1"] [data-room-tile]').count()).toBe(board.rooms.length);
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/live-queue-board-${lang}-${theme}.png` });
     await checkInByCode(o, `  ${theirs.code.toLowerCase()} `);
     await page.waitForURL((u) => u.pathname === `/admin/booking/${theirs.id}`);
     await page.locator(`[data-admin-booking="${theirs.id}"]`).waitFor();
@@ -140,7 +138,6 @@ describe.concurrent.each([
     await picker.getByRole('button', { name: t('OK') }).click();
     const ofToday = await list({ branch_id: String(branches[0].id), day: today() });
     await eventually(shown).toEqual(ofToday);
-    await page.screenshot({ path: `/tmp/bookings-tab-${lang}-${theme}.png` });
 
     const day = rowsOf((await o.api('GET', '/bookings', { query: { branch_id: String(branches[0].id), day: today(), limit: '100' } })).body);
     const booked = day.find((b) => b.status === 'booked')!;
@@ -158,7 +155,6 @@ describe.concurrent.each([
     await page.keyboard.press('Shift+F10');
     await page.getByRole('heading', { name: t('{n} selected', { n: 2 }) }).waitFor();
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/bookings-selected-${lang}-${theme}.png` });
 
     await page.getByRole('button', { name: t('Cancel selected') }).click();
     const confirm = page.getByRole('dialog');
@@ -202,7 +198,6 @@ describe.concurrent.each([
     const waiting = day.filter((b) => b.status === 'waitlist').length;
     if (waiting > 0) expect(await page.locator('[data-waiting]').textContent()).toBe(`${t('Waiting list')}: ${waiting}`);
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/schedule-${lang}-${theme}.png`, fullPage: true });
 
     const tomorrow = formatDayKey(todayAt(24, 0));
     await page.getByRole('button', { name: t('Next day') }).click();

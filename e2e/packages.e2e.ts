@@ -52,14 +52,12 @@ describe.concurrent.each([
     const heads = page.getByTestId('compare-table').getByRole('columnheader');
     await heads.first().waitFor();
     await expect(heads.allTextContents().then((names) => names.map(plainText))).resolves.toEqual(plans.map((p) => (lang === 'id' ? p.name_id : p.name_en)));
-    await page.screenshot({ path: `/tmp/packages-compare-${lang}-${theme}.png` });
     await expectAccessible(page);
 
     const popular = plans.find((p) => p.popular) ?? plans[0];
     await openInApp(page, `/plan/${popular.id}`);
     await page.getByRole('heading', { name: lang === 'id' ? popular.name_id : popular.name_en }).waitFor();
     await page.getByText(t('Most popular')).waitFor();
-    await page.screenshot({ path: `/tmp/packages-detail-${lang}-${theme}.png` });
     await expectAccessible(page);
     await openInApp(page, '/plan/999');
     await page.getByText(t('Package not found')).waitFor();
@@ -97,7 +95,6 @@ describe.concurrent.each([
     await eventually(() => amount(page, 'discount')).toBe(`-${money(lang, voucher.discount)}`);
     await expect(page.getByTestId('price-panel').getByText(t('Voucher {code}', { code: 'MEMBER20' })).count()).resolves.toBe(1);
     await eventually(() => amount(page, 'total')).toBe(money(lang, voucher.total));
-    await page.screenshot({ path: `/tmp/packages-subscribe-${lang}-${theme}.png` });
     await expectAccessible(page);
 
     const pay = page.getByRole('button', { name: t('Pay and activate') });

@@ -56,7 +56,6 @@ describe('payment sheet', () => {
     const paper = await sheet.evaluate((el) => getComputedStyle(el).backgroundColor);
     if (theme === 'dark') expect(luminance(paper)).toBeLessThan(0.1);
     else expect(luminance(paper)).toBeGreaterThan(0.8);
-    await page.screenshot({ path: `/tmp/payment-sheet-${theme}-${language}.png` });
     await expectAccessible(page);
 
     await sheet.getByRole('button', { name: cancelLabel }).click();
