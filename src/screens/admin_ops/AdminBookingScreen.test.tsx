@@ -388,7 +388,8 @@ describe('the files', () => {
     expect(screen.getByRole('dialog', { name: 'mix.wav' })).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Download' })).toBeEnabled();
+    // The page's one-action-at-a-time lock lifts once the dialog's promise has settled.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Download' })).toBeEnabled());
   });
 
   it('removes a file after a confirmation', async () => {
