@@ -18,7 +18,6 @@ const heading = (page: Page, text: string) => page.getByRole('heading', { name: 
 const snack = (page: Page) => page.getByTestId('snack');
 const where = (page: Page) => new URL(page.url()).pathname;
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents().then((all) => all.map(plainText));
-const shot = (page: Page, name: string, lang: Lang, theme: Theme) => page.screenshot({ path: `/tmp/people-${name}-${lang}-${theme}.png` });
 
 describe.concurrent.each<[Lang, Theme, Theme]>([
   ['id', 'light', 'dark'],
@@ -31,7 +30,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await openInApp(page, '/admin/customers');
     await eventually(() => page.locator('[data-customer]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-customer'))))).toEqual(all.map((c) => c.id));
     await expectAccessible(page);
-    await shot(page, 'customers', lang, first);
 
     await page.getByRole('button', { name: codeTier(lang, 'gold'), exact: true }).click();
     const gold = all.filter((c) => c.tier === 'gold').map((c) => c.id);
@@ -49,7 +47,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.getByLabel(new RegExp(`^${tr(lang, 'Name')}`)).fill('Fleet Crew');
     await page.getByLabel(tr(lang, 'Tags'), { exact: true }).fill(' fleet , , vip ');
     await expectAccessible(page);
-    await shot(page, 'customer-editor', lang, first);
     await page.getByRole('button', { name: tr(lang, 'Save') }).click();
     await page.waitForURL((u) => /^\/admin\/customers\/\d+$/.test(u.pathname));
     const newId = Number(where(page).split('/').pop());
@@ -82,12 +79,10 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
       expect(await page.locator(`[data-engineer="${e.id}"] [data-busy]`).count()).toBe(e.busy ? 1 : 0);
     }
     await expectAccessible(page);
-    await shot(page, 'team', lang, second);
     await page.getByRole('tab', { name: tr(lang, 'Shifts') }).click();
     await page.locator('[data-shift]').first().waitFor();
     await expect(page.getByRole('button', { name: new RegExp(`^${tr(lang, 'New engineer')}|^${tr(lang, 'New receptionist')}`) }).count()).resolves.toBe(0);
     await expectAccessible(page);
-    await shot(page, 'shifts', lang, second);
     await page.getByRole('tab', { name: tr(lang, 'Engineers') }).click();
 
     await page.getByRole('button', { name: tr(lang, 'New engineer') }).click();
@@ -107,7 +102,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.locator(`[data-engineer="${created.id}"] [role="button"]`).click();
     await eventually(() => page.getByLabel(tr(lang, 'Commission %'), { exact: true }).inputValue()).toBe('12.25');
     await expectAccessible(page);
-    await shot(page, 'engineer-editor', lang, second);
     expect((await server.api('POST', '/auth/login', { body: { username, password: 'pass12' } })).body.user.role).toBe('engineer');
 
     await openInApp(page, '/admin/team/receptionists/new');
@@ -126,7 +120,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await openInApp(page, '/admin/users');
     await page.locator('[data-account]').first().waitFor();
     await expectAccessible(page);
-    await shot(page, 'accounts', lang, first);
 
     // The owner stays on.
     const ownerSwitch = page.locator('[data-account="1"] input[type="checkbox"]');
@@ -141,7 +134,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await dialog.getByLabel(new RegExp(`^${tr(lang, 'Email')}`)).fill(`front${lang}@example.com`);
     await dialog.getByLabel(new RegExp(`^${tr(lang, 'Password')}`)).fill('front1');
     await expectAccessible(page);
-    await shot(page, 'account-dialog', lang, first);
     await dialog.getByRole('button', { name: tr(lang, 'Save') }).click();
     await eventually(() => snack(page).textContent()).toBe(tr(lang, 'Account saved'));
     expect((await server.api('POST', '/auth/login', { body: { username: `front${lang}`, password: 'front1' } })).status).toBe(200);

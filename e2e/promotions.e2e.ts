@@ -8,7 +8,6 @@ import { chipSignIn, heading, money, moreRow, openMore, ownerPage, signOutThroug
 // and both themes, with the customer's booking wizard taking a new voucher and then refusing it.
 
 const browser = sharedBrowser();
-const shot = (page: Page, name: string, lang: Lang, theme: Theme) => page.screenshot({ path: `/tmp/wt43shots/${name}-${lang}-${theme}.png` });
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents().then((all) => all.map(plainText));
 const list = async (server: PageServer, path: string, as = 'owner', query: Record<string, string> = {}): Promise<Json[]> => (await server.api('GET', path, { as, query })).body as Json[];
 const saved = (page: Page, text: string) => eventually(() => snack(page).textContent()).toBe(text);
@@ -81,7 +80,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
       if (c.min_spend > 0) expect(cards[i]).toContain(tr(lang, 'min {m}', { m: money(lang, c.min_spend) }));
     });
     await expectAccessible(page);
-    await shot(page, 'vouchers', lang, first);
 
     // The sample basket: the welcome voucher's percentage of it.
     const basket = lang === 'id' ? 100000 : 3000;
@@ -90,7 +88,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.getByRole('button', { name: tr(lang, 'Try a code') }).click();
     await dialog(page).getByRole('button', { name: tr(lang, 'Check') }).waitFor();
     await expectAccessible(page);
-    await shot(page, 'try-code', lang, first);
     await dialog(page).getByRole('button', { name: tr(lang, 'Cancel') }).click();
     await tryCode(page, lang, welcome.code.toLowerCase());
     await saved(page, tr(lang, 'Valid: discount {d}', { d: money(lang, (basket * 15) / 100) }));
@@ -131,7 +128,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.getByRole('combobox', { name: tr(lang, 'Applies to') }).click();
     await page.getByRole('option', { name: tr(lang, 'Sessions') }).click();
     await expectAccessible(page);
-    await shot(page, 'voucher-editor', lang, first);
     await page.getByRole('button', { name: tr(lang, 'Save') }).click();
     await saved(page, tr(lang, 'Voucher saved'));
     await page.waitForURL((u) => u.pathname === '/admin/promos');
@@ -164,7 +160,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     // Only the owner's tried codes were refused, never the customer's quote.
     expect((await server.refusals()).map((r) => r.path)).toEqual(['/api/v1/coupons/validate', '/api/v1/coupons/validate']);
     await expectAccessible(page);
-    await shot(page, 'wizard-voucher', lang, first);
 
     // Switched off as the editor does it, the wizard drops it at the next try.
     expect((await server.api('PATCH', `/coupons/${spring.id}`, { as: 'owner', body: { is_active: false } })).status).toBe(200);
@@ -181,7 +176,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await heading(page, tr(lang, 'Banners')).waitFor();
     await eventually(() => page.locator('[data-banner]').count()).toBe(banners.length);
     await expectAccessible(page);
-    await shot(page, 'banners', lang, second);
 
     await page.getByRole('button', { name: tr(lang, 'New banner') }).click();
     await heading(page, tr(lang, 'New banner')).waitFor();
@@ -189,7 +183,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.getByLabel(`${tr(lang, 'Title (English)')} *`).fill('Rehearsal deal');
     await eventually(() => page.locator('[data-banner-preview]').textContent()).toBe(lang === 'id' ? 'Diskon latihan' : 'Rehearsal deal');
     await expectAccessible(page);
-    await shot(page, 'banner-editor', lang, second);
     await page.getByRole('button', { name: tr(lang, 'Save') }).click();
     await saved(page, tr(lang, 'Banner saved'));
     await page.waitForURL((u) => u.pathname === '/admin/banners');
@@ -223,7 +216,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     const unit = lang === 'id' ? rules.loyalty_unit_idr : rules.loyalty_unit_usd;
     expect(plainText(await page.locator('[data-points-rule]').textContent())).toBe(tr(lang, '1 point per {u} paid. Plan renewals count {p}%.', { u: money(lang, unit), p: rules.plan_points_pct }));
     await expectAccessible(page);
-    await shot(page, 'loyalty', lang, second);
 
     const editTiers = async (gold: string, platinum: string, multiplier?: string) => {
       await page.getByRole('button', { name: tr(lang, 'Edit') }).click();
@@ -237,7 +229,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.getByRole('button', { name: tr(lang, 'Edit') }).click();
     await dialog(page).getByText(tr(lang, 'Loyalty tiers')).waitFor();
     await expectAccessible(page);
-    await shot(page, 'tiers-dialog', lang, second);
     await dialog(page).getByRole('button', { name: tr(lang, 'Cancel') }).click();
     await editTiers('1500', '1500');
     await saved(page, tr(lang, 'Platinum must start above gold'));
@@ -258,7 +249,6 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.getByRole('combobox', { name: tr(lang, 'Reward type') }).click();
     await page.getByRole('option', { name: tr(lang, 'Free hour') }).click();
     await expectAccessible(page);
-    await shot(page, 'reward-editor', lang, second);
     await page.getByRole('button', { name: tr(lang, 'Save') }).click();
     await saved(page, tr(lang, 'Reward saved'));
     await page.waitForURL((u) => u.pathname === '/admin/loyalty');

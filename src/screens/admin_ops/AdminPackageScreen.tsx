@@ -181,10 +181,6 @@ function DetailsCard({ subscription: s, busy, onAutoRenew }: { subscription: Sub
   );
 }
 
-/** After an action: the booking data, which holds this package, its usage, its invoices and the lists. */
-async function refreshAfterPackageAction(_id: number, _mounted: Mounted): Promise<void> {
-  await refreshBookingData();
-}
 
 interface ActionContext {
   subscription: Subscription;
@@ -193,7 +189,7 @@ interface ActionContext {
 
 async function retryPackagePayment({ subscription: s, mounted }: ActionContext) {
   const ok = await runWithFeedback(mounted, () => billingApiProvider().retrySubscriptionPayment(s.id, chargeMethod(s)), { success: translate('Payment collected') });
-  if (ok && mounted.current) await refreshAfterPackageAction(s.id, mounted);
+  if (ok && mounted.current) await refreshBookingData();
 }
 
 /** The range when the plans and the rules can be read; the form still opens when they cannot. */
@@ -214,12 +210,12 @@ async function freezePackageAsAdmin({ subscription: s, mounted }: ActionContext)
   const values = await showFieldForm(translate('Freeze plan'), [field], { confirmLabel: translate('Freeze') });
   if (!values || !mounted.current) return;
   const ok = await runWithFeedback(mounted, () => billingApiProvider().freezeSubscription(s.id, fieldValueInt(values, 'days')), { success: translate('Plan frozen') });
-  if (ok && mounted.current) await refreshAfterPackageAction(s.id, mounted);
+  if (ok && mounted.current) await refreshBookingData();
 }
 
 async function resumePackage({ subscription: s, mounted }: ActionContext) {
   const ok = await runWithFeedback(mounted, () => billingApiProvider().unfreezeSubscription(s.id), { success: translate('Plan resumed') });
-  if (ok && mounted.current) await refreshAfterPackageAction(s.id, mounted);
+  if (ok && mounted.current) await refreshBookingData();
 }
 
 async function extendPackagePeriod({ subscription: s, mounted }: ActionContext) {
@@ -235,7 +231,7 @@ async function extendPackagePeriod({ subscription: s, mounted }: ActionContext) 
   const days = fieldValueInt(values, 'days');
   const reason = fieldValueText(values, 'reason');
   const ok = await runWithFeedback(mounted, () => billingApiProvider().extendSubscription(s.id, days, reason), { success: translate('Period extended') });
-  if (ok && mounted.current) await refreshAfterPackageAction(s.id, mounted);
+  if (ok && mounted.current) await refreshBookingData();
 }
 
 async function changePlanAsAdmin({ subscription: s, mounted }: ActionContext) {
@@ -247,7 +243,7 @@ async function changePlanAsAdmin({ subscription: s, mounted }: ActionContext) {
   const chosen = await pickFromSheet(translate('Change to'), entries);
   if (chosen === null || !mounted.current) return;
   const reply = await runGuarded(mounted, () => billingApiProvider().changeSubscriptionPlan(s.id, Number(chosen), chargeMethod(s)), { success: translate('Plan change saved') });
-  if (reply && mounted.current) await refreshAfterPackageAction(s.id, mounted);
+  if (reply && mounted.current) await refreshBookingData();
 }
 
 async function cancelPlanAsAdmin({ subscription: s, mounted }: ActionContext) {
@@ -258,12 +254,12 @@ async function cancelPlanAsAdmin({ subscription: s, mounted }: ActionContext) {
   });
   if (!ok || !mounted.current) return;
   const reply = await runGuarded(mounted, () => billingApiProvider().cancelSubscription(s.id), { success: translate('Plan cancelled') });
-  if (reply && mounted.current) await refreshAfterPackageAction(s.id, mounted);
+  if (reply && mounted.current) await refreshBookingData();
 }
 
 async function toggleAutoRenew({ subscription: s, mounted }: ActionContext, value: boolean) {
   const ok = await runWithFeedback(mounted, () => billingApiProvider().setSubscriptionAutoRenew(s.id, value), { success: translate('Saved') });
-  if (ok && mounted.current) await refreshAfterPackageAction(s.id, mounted);
+  if (ok && mounted.current) await refreshBookingData();
 }
 
 function ActionButtons({ context, running }: { context: ActionContext; running: Running }) {

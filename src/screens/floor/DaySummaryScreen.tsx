@@ -2,7 +2,6 @@
 // the shift, the takings by payment method and the bookings by status. Today, or an earlier day.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -12,7 +11,7 @@ import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
 import GraphicEq from '@mui/icons-material/GraphicEq';
 import LockClock from '@mui/icons-material/LockClock';
 import { translate } from '../../client/i18n';
-import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
+import { invalidateMember, useProvider } from '../../client/providerKit';
 import { daySummaryProvider, type DaySummaryKey } from '../../client/providers';
 import { jsonInt, jsonMap, type JsonMap } from '../../client/records/json';
 import { LabelValueRow, pickDate, SectionHeader } from '../../app/feedback';
@@ -21,9 +20,8 @@ import { codeLabel } from '../../app/labels';
 import { RankedBarList, type RankedBarRow } from '../../app/kit/charts';
 import { Page } from '../../app/kit/frame';
 import { AsyncView, PaddedCard, PullToRefresh } from '../../app/kit/views';
-import { StatTile, StatTileGrid } from './floorViews';
+import { branchSpinner, StatTile, StatTileGrid, WithWorkingBranch } from './floorViews';
 import { wholeFigure } from './shiftViews';
-import { useWorkingBranch, workingBranchProvider } from './workingBranch';
 
 const whole = (value: unknown) => wholeFigure(value) ?? 0;
 
@@ -96,7 +94,6 @@ function DaySummary({ summaryKey }: { summaryKey: DaySummaryKey }) {
 }
 
 export default function DaySummaryScreen() {
-  const branch = useWorkingBranch();
   // "" is the server's today.
   const [day, setDay] = useState('');
   const choose = translate('Choose a day');
@@ -115,16 +112,7 @@ export default function DaySummaryScreen() {
         </Tooltip>
       }
     >
-      <AsyncView
-        value={branch}
-        onRetry={() => void invalidateProvider(workingBranchProvider)}
-        placeholder={
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label={translate('Loading')} />
-          </Box>
-        }
-        builder={(branchId) => <DaySummary summaryKey={{ day, branchId }} />}
-      />
+      <WithWorkingBranch placeholder={branchSpinner}>{(branchId) => <DaySummary summaryKey={{ day, branchId }} />}</WithWorkingBranch>
     </Page>
   );
 }

@@ -8,15 +8,14 @@ import List from '@mui/material/List';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import People from '@mui/icons-material/People';
 import { translate } from '../../client/i18n';
-import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
+import { invalidateMember, useProvider } from '../../client/providerKit';
 import { roomBoardProvider } from '../../client/providers';
 import type { Booking, RoomBoard } from '../../client/records/booking';
 import { SectionHeader } from '../../app/feedback';
 import { StaffBookingTile } from '../../app/kit/bookingCards';
 import { LiveRoomTile } from '../../app/kit/rooms';
 import { AsyncView, PullToRefresh } from '../../app/kit/views';
-import { bookingOfRoom, FloorTab, StatTile, StatTileGrid } from './floorViews';
-import { useWorkingBranch, workingBranchProvider } from './workingBranch';
+import { bookingOfRoom, FloorTab, StatTile, StatTileGrid, WithWorkingBranch } from './floorViews';
 
 /** "2 / 3": rooms with a session running over all rooms. */
 export const roomsInUse = (board: RoomBoard) => `${board.rooms.filter((e) => e.busy).length} / ${board.rooms.length}`;
@@ -71,10 +70,9 @@ function Board({ branchId }: { branchId: number }) {
 }
 
 export default function EngineerRoomsTab() {
-  const branch = useWorkingBranch();
   return (
     <FloorTab title={translate('Rooms')}>
-      <AsyncView value={branch} onRetry={() => void invalidateProvider(workingBranchProvider)} builder={(id) => <Board branchId={id} />} />
+      <WithWorkingBranch>{(id) => <Board branchId={id} />}</WithWorkingBranch>
     </FloorTab>
   );
 }

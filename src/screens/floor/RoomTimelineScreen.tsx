@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { translate } from '../../client/i18n';
@@ -21,7 +20,7 @@ import { SegmentedChoice } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { RoomDayTimeline, RoomTierTile } from '../../app/kit/rooms';
 import { AsyncView, PullToRefresh } from '../../app/kit/views';
-import { useWorkingBranch, workingBranchProvider } from './workingBranch';
+import { WithWorkingBranch, branchSpinner } from './floorViews';
 
 // The server's most: a cut day would lose its earliest sessions.
 const WHOLE_DAY = 500;
@@ -150,19 +149,9 @@ function BranchTimeline({ branchId }: { branchId: number }) {
 }
 
 export default function RoomTimelineScreen() {
-  const branch = useWorkingBranch();
   return (
     <Page title={translate('Room timeline')}>
-      <AsyncView
-        value={branch}
-        onRetry={() => void invalidateProvider(workingBranchProvider)}
-        placeholder={
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label={translate('Loading')} />
-          </Box>
-        }
-        builder={(branchId) => <BranchTimeline branchId={branchId} />}
-      />
+      <WithWorkingBranch placeholder={branchSpinner}>{(branchId) => <BranchTimeline branchId={branchId} />}</WithWorkingBranch>
     </Page>
   );
 }

@@ -10,7 +10,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { apiClientProvider } from '../../client/http';
 import { translate } from '../../client/i18n';
-import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
+import { invalidateMember, useProvider } from '../../client/providerKit';
 import { branchConsumablesProvider, refreshBookingData } from '../../client/providers';
 import type { Consumable } from '../../client/records/staff';
 import { runWithFeedback } from '../../app/feedback';
@@ -18,9 +18,9 @@ import { formatQuantity, keepUnits } from '../../app/format';
 import { fieldValueDecimal, fieldValueText, showFieldForm } from '../../app/kit/forms';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
-import { AsyncListView, AsyncView, SkeletonList } from '../../app/kit/views';
+import { AsyncListView, SkeletonList } from '../../app/kit/views';
 import { readableOn, withOpacity } from '../../app/theme';
-import { useWorkingBranch, workingBranchProvider } from './workingBranch';
+import { WithWorkingBranch } from './floorViews';
 
 const RED = '#D32F2F';
 
@@ -108,10 +108,9 @@ function BranchSupplies({ branchId }: { branchId: number }) {
 }
 
 export default function SuppliesScreen() {
-  const branch = useWorkingBranch();
   return (
     <Page title={translate('Supplies')}>
-      <AsyncView value={branch} placeholder={<SkeletonList rows={7} />} onRetry={() => void invalidateProvider(workingBranchProvider)} builder={(id) => <BranchSupplies branchId={id} />} />
+      <WithWorkingBranch placeholder={<SkeletonList rows={7} />}>{(id) => <BranchSupplies branchId={id} />}</WithWorkingBranch>
     </Page>
   );
 }

@@ -3,10 +3,12 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { authStateProvider } from '../../client/auth';
+import { invalidateProvider } from '../../client/providerKit';
 import { translate } from '../../client/i18n';
 import type { Booking, RoomBoardEntry } from '../../client/records/booking';
 import { confirmDialog, LabelValueRow, SectionHeader } from '../../app/feedback';
@@ -16,8 +18,9 @@ import { NotificationsBell } from '../../app/kit/bell';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
-import { PaddedCard } from '../../app/kit/views';
+import { AsyncView, PaddedCard } from '../../app/kit/views';
 import { readableOn } from '../../app/theme';
+import { useWorkingBranch, workingBranchProvider } from './workingBranch';
 
 export const AMBER = '#FFA000';
 export const GREEN_700 = '#388E3C';
@@ -110,4 +113,17 @@ export function BandHeading({ booking: b, fontSize }: { booking: Booking; fontSi
       <StatusChip code={b.status} />
     </Box>
   );
+}
+
+/** A spinner while the working branch is still being found. */
+export const branchSpinner = (
+  <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+    <CircularProgress aria-label={translate('Loading')} />
+  </Box>
+);
+
+/** The part of a floor screen that needs the working branch: shown once it is known, with "Retry" asking for it again. */
+export function WithWorkingBranch({ placeholder, children }: { placeholder?: ReactNode; children: (branchId: number) => ReactNode }) {
+  const branch = useWorkingBranch();
+  return <AsyncView value={branch} placeholder={placeholder} onRetry={() => void invalidateProvider(workingBranchProvider)} builder={children} />;
 }
