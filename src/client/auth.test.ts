@@ -245,3 +245,30 @@ describe('SessionUser', () => {
     expect(() => readSessionUser({ sections: 'pos' })).toThrow(TypeError);
   });
 });
+
+describe('account changes of the signed-in user', () => {
+  it('reloads the user after a profile change and a deletion request, without touching the epoch', async () => {
+    const { notifier, client, restored } = device().start();
+    await restored;
+    await notifier.signIn('customer', password);
+    const api = new AuthApi(client);
+    const epoch = sessionEpoch();
+    await expect(api.updateMe({ fullName: 'Rina Baru', phone: '0812 1111', email: 'rina@example.com' })).resolves.toMatchObject({
+      fullName: 'Rina Baru',
+    });
+    await api.requestAccountDeletion();
+    await notifier.reloadSessionUser();
+    expect(notifier.state.user).toMatchObject({ fullName: 'Rina Baru', deletionRequested: true });
+    expect(notifier.state).toMatchObject({ busy: false, error: null });
+    expect(sessionEpoch()).toBe(epoch);
+  });
+
+  it('keeps the state as it was when the reload fails', async () => {
+    const { notifier, restored } = device().start({ unreachable: '/me' });
+    await restored;
+    await notifier.signIn('customer', password);
+    const before = notifier.state;
+    await notifier.reloadSessionUser();
+    expect(notifier.state).toBe(before);
+  });
+});

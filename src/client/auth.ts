@@ -92,6 +92,21 @@ export class AuthApi {
     return readSessionUser(jsonMap(await this.client.apiGet('/me')));
   }
 
+  async updateMe(changes: { readonly fullName: string; readonly phone: string; readonly email: string }): Promise<SessionUser> {
+    return readSessionUser(
+      jsonMap(await this.client.apiPatch('/me', { full_name: changes.fullName, phone: changes.phone, email: changes.email })),
+    );
+  }
+
+  /** Everything the server keeps about the account; a reply that is not an object reads as empty. */
+  async exportMyData(): Promise<Record<string, unknown>> {
+    return jsonMap(await this.client.apiGet('/me/export'));
+  }
+
+  async requestAccountDeletion(): Promise<void> {
+    await this.client.apiDelete('/me');
+  }
+
   async acceptTokenReply(reply: Readonly<Record<string, unknown>>): Promise<SessionUser> {
     const access = reply.access_token;
     const refresh = reply.refresh_token;
@@ -210,6 +225,15 @@ export class AuthNotifier {
     } catch (failure) {
       this.#set({ ...signedOutAuthState, error: errorText(failure), pendingUsername, codeHint: this.state.codeHint });
       return false;
+    }
+  }
+
+  /** Fetches the signed-in user again (a changed profile or flag); a failure leaves the state as it was. */
+  async reloadSessionUser(): Promise<void> {
+    try {
+      this.#set(signedInState(await this.#api.fetchMe()));
+    } catch {
+      // the screen that asked has shown its own answer already
     }
   }
 
