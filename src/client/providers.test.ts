@@ -69,6 +69,7 @@ const fetches: [string, AnyProvider, unknown, string, string, Record<string, str
   ['bandsProvider', catalogue.bandsProvider, undefined, 'GET', '/bands', {}],
   ['myVouchersProvider', catalogue.myVouchersProvider, undefined, 'GET', '/vouchers/me', {}],
   ['loyaltyProvider', catalogue.loyaltyProvider, undefined, 'GET', '/loyalty/me', {}],
+  ['referralProvider', catalogue.referralProvider, undefined, 'GET', '/me/referral', {}],
   ['engineersProvider', catalogue.engineersProvider, undefined, 'GET', '/engineers', {}],
   ['receptionistsProvider', catalogue.receptionistsProvider, undefined, 'GET', '/receptionists', {}],
   ['engineerMeProvider', catalogue.engineerMeProvider, undefined, 'GET', '/engineer/me', {}],
@@ -160,7 +161,7 @@ const bookingGroup = [
   'consumablesProvider', 'branchConsumablesProvider', 'stockSummaryProvider', 'stockUsageProvider', 'purchaseOrderProvider',
   'overviewReportProvider', 'reportByKindProvider', 'notificationsProvider', 'ticketsProvider', 'reviewsProvider',
   'couponsProvider', 'incidentsProvider', 'engineerStatsProvider', 'depositsReportProvider', 'roomUsageProvider',
-  'heatmapReportProvider',
+  'heatmapReportProvider', 'referralProvider',
 ];
 const adminGroup = [
   'allBranchesProvider', 'branchesProvider', 'allServicesProvider', 'servicesProvider', 'allAddOnsProvider',
@@ -194,8 +195,8 @@ function invalidatedProviders(): string[] {
 }
 
 describe('refresh groups', () => {
-  it('refreshBookingData invalidates exactly its 46 members, every member of each family', async () => {
-    expect(bookingGroup).toHaveLength(46);
+  it('refreshBookingData invalidates exactly its 47 members, every member of each family', async () => {
+    expect(bookingGroup).toHaveLength(47);
     cacheEveryProvider();
     await catalogue.refreshBookingData();
     expect(invalidatedProviders().sort()).toEqual([...bookingGroup].sort());

@@ -11,6 +11,7 @@ import { OperationsApi } from './api/operations';
 import { PosApi } from './api/pos';
 import { SettingsApi } from './api/settings';
 import { SupportApi } from './api/support';
+import { readReferralInfo } from './records/customer';
 import { defineProvider, defineService, invalidateProvider } from './providerKit';
 
 export { refreshAdminData, refreshBookingData } from './providerKit';
@@ -279,6 +280,13 @@ export const loyaltyProvider = defineProvider({
   name: 'loyalty',
   groups: ['booking'],
   fetch: () => customersApiProvider().fetchLoyalty(),
+});
+/** Read afresh at each opening as well: friends sign up with the code on other devices. */
+export const referralProvider = defineProvider({
+  name: 'referral',
+  groups: ['booking'],
+  dropUnwatched: true,
+  fetch: async () => readReferralInfo(await customersApiProvider().client.apiGet('/me/referral')),
 });
 
 // ---- staff and stock

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBand, readCustomer, readLoyaltySummary, readMyVouchers } from './customer';
+import { readBand, readCustomer, readLoyaltySummary, readMyVouchers, readReferralInfo } from './customer';
 import { couponJsonSample, customerJson, subscriptionJson } from './fixtures';
 
 describe('customer records', () => {
@@ -38,8 +38,17 @@ describe('customer records', () => {
     ['Band', readBand, { id: 0, members: 1, subscription: null }],
     ['LoyaltySummary', readLoyaltySummary, { points: 0, tier: '', nextTier: null, history: [] }],
     ['MyVouchers', readMyVouchers, { personal: [], public: [] }],
+    ['ReferralInfo', readReferralInfo, { code: '', invited: 0, bonusPoints: 0, earnedPoints: 0 }],
   ] as const)('%s reads a reply of the wrong shape as its defaults', (_name, reader, defaults) => {
     for (const wrong of [null, [], 'x', 3]) expect(reader(wrong)).toMatchObject(defaults);
+  });
+
+  it.each([
+    [{ code: 'RINA109', invited: 2, bonus_points: 100, earned_points: 200 }, { code: 'RINA109', invited: 2, bonusPoints: 100, earnedPoints: 200 }],
+    [{ code: 'RINA109', invited: '3', bonus_points: '100', earned_points: '300' }, { code: 'RINA109', invited: 3, bonusPoints: 100, earnedPoints: 300 }],
+    [{ code: null, bonus_points: 50 }, { code: '', invited: 0, bonusPoints: 50, earnedPoints: 0 }],
+  ])('reads the referral reply %j', (json, expected) => {
+    expect(readReferralInfo(json)).toEqual(expected);
   });
 
   it.each([

@@ -144,3 +144,21 @@ export function readMyVouchers(json: unknown): MyVouchers {
   return record({ personal: recordList(j.personal, readCoupon), public: recordList(j.public, readCoupon) });
 }
 export const MyVouchers = readerOf(readMyVouchers);
+
+/** Reply of GET /me/referral. */
+export interface ReferralInfo {
+  /** the customer's invite code */
+  readonly code: string;
+  /** friends who signed up with the code */
+  readonly invited: number;
+  /** points each side gets for one invitation */
+  readonly bonusPoints: number;
+  /** points this customer earned by invitations */
+  readonly earnedPoints: number;
+}
+
+export function readReferralInfo(json: unknown): ReferralInfo {
+  const j = jsonMap(json);
+  return record({ code: jsonText(j.code), invited: jsonInt(j.invited), bonusPoints: jsonInt(j.bonus_points), earnedPoints: jsonInt(j.earned_points) });
+}
+export const ReferralInfo = readerOf(readReferralInfo);
