@@ -23,6 +23,9 @@ describe('codeLabel', () => {
     // stock movements; "adjust" is also a loyalty reason
     ['restock', 'Restock', 'Isi ulang stok'],
     ['adjust', 'Adjustment', 'Penyesuaian'],
+    // loyalty reasons of the points history
+    ['redeem', 'Reward redeemed', 'Hadiah ditukar'],
+    ['referral_welcome', 'Welcome bonus', 'Bonus selamat datang'],
     // notification channels: Indonesian label, humanised in English
     ['email', 'Email', 'Email'],
     ['in_app', 'In app', 'Dalam aplikasi'],
