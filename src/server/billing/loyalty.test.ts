@@ -55,7 +55,7 @@ describe('redeeming a reward', () => {
   });
 
   it('names the voucher and its notice in English in the English data', async () => {
-    const tables = { ...floorTables(), rewards: [reward(1, 10, 'free_addon', 0)], coupons: [] };
+    const tables: Record<string, JsonMap[]> = { ...floorTables(), rewards: [reward(1, 10, 'free_addon', 0)], coupons: [] };
     tables.customers[0] = { ...tables.customers[0], points: 10 };
     const t = demoApi({ docs: { en: defaultSeed('en', tables) }, language: 'en' });
     const code = (await t.as(ids.customer).post('/rewards/1/redeem')).data.coupon.code;
