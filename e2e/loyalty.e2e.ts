@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { formatDecimal, pickByLanguage } from '../src/app/format';
 import { codeLabel } from '../src/app/labels';
 import { eventually, expectAccessible, inLanguage, openInApp, openSignIn, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
+import { expectLooksRight } from './look';
 import { snack } from './ownerJourney';
 
 // The loyalty page of a customer: the standing and history as the server has them, a reward
@@ -50,7 +51,7 @@ for (const lang of ['en', 'id'] as const satisfies readonly Lang[]) {
       expect(await page.getByTestId('loyalty-next').textContent()).toBe(t('You are at the top tier.'));
       expect(await page.getByTestId('loyalty-bar').count()).toBe(0);
       expect(await shownHistory(page)).toEqual(expectedHistory(lang, me.history));
-      await expectAccessible(page);
+      await expectLooksRight(page, 'loyalty');
 
       const reward = cheapest((await api('GET', '/rewards')).body as Json[]);
       const vouchersBefore = (await api('GET', '/vouchers/me')).body.personal.length;
@@ -124,6 +125,8 @@ for (const lang of ['en', 'id'] as const satisfies readonly Lang[]) {
       expect(disabled.length).toBeGreaterThan(0);
       expect(disabled.every(Boolean)).toBe(true);
       expect(await shownHistory(page)).toEqual([`${inLanguage(lang)(() => codeLabel('referral_welcome'))}|+100`]);
+      // Disabled buttons and the bar on the card, as they should look.
+      await expectLooksRight(page, 'loyalty with nothing to redeem');
       await page.context().close();
     });
   });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatIsoDate, formatMoney } from '../src/app/format';
 import { codeLabel } from '../src/app/labels';
-import { eventually, expectAccessible, inLanguage, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
+import { eventually, inLanguage, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
+import { expectLooksRight } from './look';
 import { snack } from './ownerJourney';
 
 // The customer's vouchers: the cards as GET /vouchers/me has them, checking codes against the
@@ -54,7 +55,7 @@ for (const lang of ['en', 'id'] as const satisfies readonly Lang[]) {
       expect(mine.personal.length).toBeGreaterThan(0);
       expect((await shownCards(page, 'personal-vouchers')).map((c) => c.map(plainText))).toEqual(expectedCards(lang, mine.personal));
       expect((await shownCards(page, 'public-vouchers')).map((c) => c.map(plainText))).toEqual(expectedCards(lang, mine.public));
-      await expectAccessible(page);
+      await expectLooksRight(page, 'vouchers');
 
       const first = mine.public[0];
       const card = page.locator(`[data-testid="public-vouchers"] [data-voucher="${first.code}"]`);

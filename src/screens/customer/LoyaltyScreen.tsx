@@ -160,7 +160,8 @@ function HistoryBlock({ history }: { history: readonly PointsEntry[] }) {
 
 function LoyaltyBody({ summary }: { summary: LoyaltySummary }) {
   return (
-    <Box data-testid="loyalty" sx={{ px: 2, pt: 2, pb: 3 }}>
+    // Focusable, so the page scrolls by keyboard also when every "Redeem" is off.
+    <Box data-testid="loyalty" role="region" aria-label={translate('Loyalty and rewards')} tabIndex={0} sx={{ px: 2, pt: 2, pb: 3, outline: 'none' }}>
       <TierCard summary={summary} />
       <Typography variant="body2" sx={{ color: 'text.secondary', mt: 1.5, px: '4px' }}>
         {translate('1 point per {unit} spent. Gold earns 1.25x and Platinum 1.5x. Membership renewals earn half.', { unit: isRupiah() ? 'Rp10.000' : '$1' })}

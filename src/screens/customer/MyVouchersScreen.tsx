@@ -17,7 +17,7 @@ import { catalogueApiProvider, myVouchersProvider } from '../../client/providers
 import type { MyVouchers } from '../../client/records/customer';
 import type { Coupon } from '../../client/records/promotions';
 import { copyToClipboard, runGuarded, SectionHeader, showSnack } from '../../app/feedback';
-import { formatIsoDate, formatMoney, keepUnits } from '../../app/format';
+import { currencySymbol, formatIsoDate, formatMoney, keepUnits } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { TonalButton } from '../../app/kit/controls';
@@ -29,38 +29,61 @@ import { AsyncView } from '../../app/kit/views';
 /** "15%" for a percentage, the money otherwise. */
 export const voucherBadgeText = (c: Coupon) => (c.type === 'pct' ? `${c.value}%` : formatMoney(c.value));
 
-/** "CODE · Scope · min Rp50.000", and the expiry as a second line when there is one. */
-export function voucherSubtitle(c: Coupon): { line: string; expiry: string | null } {
-  const parts = [c.code, codeLabel(c.scope)];
-  if (c.minSpend >= 1) parts.push(translate('min {amount}', { amount: formatMoney(c.minSpend) }));
-  const expiry = c.expiresAt ? translate('Expires {date}', { date: formatIsoDate(c.expiresAt) }) : null;
-  return { line: parts.join(' · '), expiry };
+/** "CODE · Scope", the minimum spend when there is one, and the expiry line when there is one. */
+export function voucherSubtitle(c: Coupon): { line: string; minimum: string | null; expiry: string | null } {
+  return {
+    line: `${c.code} · ${codeLabel(c.scope)}`,
+    minimum: c.minSpend >= 1 ? translate('min {amount}', { amount: formatMoney(c.minSpend) }) : null,
+    expiry: c.expiresAt ? translate('Expires {date}', { date: formatIsoDate(c.expiresAt) }) : null,
+  };
+}
+
+/** The value in the square: a long amount puts its currency above the number so both fit. */
+function VoucherBadge({ coupon }: { coupon: Coupon }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const colour = useReadable(primary, 0.12);
+  const text = voucherBadgeText(coupon);
+  const symbol = currencySymbol();
+  const split = coupon.type !== 'pct' && text.length > 5 && text.startsWith(symbol);
+  return (
+    <Box
+      data-voucher-badge
+      sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '14px', bgcolor: alpha(primary, 0.12), color: colour, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontWeight: 900, lineHeight: 1.15, whiteSpace: 'nowrap' }}
+    >
+      {split ? (
+        <>
+          <Box component="span" sx={{ fontSize: 11 }}>{symbol}</Box>
+          <Box component="span" sx={{ fontSize: text.length > 9 ? 11 : 12.5 }}>{text.slice(symbol.length)}</Box>
+        </>
+      ) : (
+        <Box component="span" sx={{ fontSize: 16 }}>{text}</Box>
+      )}
+    </Box>
+  );
 }
 
 function VoucherCard({ coupon }: { coupon: Coupon }) {
-  const theme = useTheme();
   const nav = useNav();
   const mounted = useMounted();
-  const primary = theme.palette.primary.main;
-  const badgeText = useReadable(primary, 0.12);
-  const { line, expiry } = voucherSubtitle(coupon);
-  const badge = voucherBadgeText(coupon);
+  const { line, minimum, expiry } = voucherSubtitle(coupon);
   return (
     <Card data-voucher={coupon.code} sx={{ borderRadius: '16px', display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         onClick={() => void nav.push('/book')}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', gap: '12px', p: '12px', borderRadius: '16px' }}
       >
-        <Box
-          data-voucher-badge
-          sx={{ minWidth: 52, height: 52, px: '4px', flexShrink: 0, borderRadius: '14px', bgcolor: alpha(primary, 0.12), color: badgeText, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 900, fontSize: badge.length > 5 ? 12 : 16, whiteSpace: 'nowrap' }}
-        >
-          {badge}
-        </Box>
+        <VoucherBadge coupon={coupon} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{coupon.title !== '' ? coupon.title : coupon.code}</Typography>
+          <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{keepUnits(coupon.title !== '' ? coupon.title : coupon.code)}</Typography>
           <Typography data-voucher-subtitle variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-            {keepUnits(line)}
+            {line}
+            {minimum !== null && (
+              <>
+                {' · '}
+                <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{minimum}</Box>
+              </>
+            )}
             {expiry !== null && (
               <>
                 <br />
@@ -109,7 +132,7 @@ function CodeCheck() {
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(e) => void check(e)} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+    <Box component="form" noValidate onSubmit={(e) => void check(e)} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <TextField
         fullWidth
         size="small"

@@ -20,11 +20,18 @@ const vouchers = {
   ],
 };
 
+/** The text with its line breaks as new lines and no-break spaces as plain ones. */
+function linesOf(el: Element): string {
+  const copy = el.cloneNode(true) as Element;
+  copy.querySelectorAll('br').forEach((br) => br.replaceWith('\n'));
+  return (copy.textContent ?? '').replace(/\u00A0/g, ' ');
+}
+
 const cardTexts = (container: HTMLElement) =>
   [...container.querySelectorAll('[data-voucher]')].map((card) => [
     card.querySelector('[data-voucher-badge]')!.textContent,
     card.querySelector('h2, p')!.textContent,
-    card.querySelector('[data-voucher-subtitle]')!.innerHTML.replace(/&nbsp;/g, ' '),
+    linesOf(card.querySelector('[data-voucher-subtitle]')!),
   ]);
 
 const typeCode = (text: string) => fireEvent.change(screen.getByTestId('voucher-code'), { target: { value: text } });
@@ -37,7 +44,7 @@ describe('my vouchers', () => {
     await screen.findByText('Gratis satu add-on');
     expect(cardTexts(container)).toEqual([
       ['100%', 'Gratis satu add-on', 'RWABC123 · Add-on'],
-      ['15%', 'Hari kerja', 'HARIKERJA10 · Sesi · min. Rp150.000<br>Berlaku sampai 31 Jan 2027'],
+      ['15%', 'Hari kerja', 'HARIKERJA10 · Sesi · min. Rp150.000\nBerlaku sampai 31 Jan 2027'],
       ['Rp25.000', 'ALAT25K', 'ALAT25K · Add-on'],
     ]);
   });
