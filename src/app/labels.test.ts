@@ -23,6 +23,9 @@ describe('codeLabel', () => {
     // stock movements; "adjust" is also a loyalty reason
     ['restock', 'Restock', 'Isi ulang stok'],
     ['adjust', 'Adjustment', 'Penyesuaian'],
+    // loyalty reasons of the points history
+    ['redeem', 'Reward redeemed', 'Hadiah ditukar'],
+    ['referral_welcome', 'Welcome bonus', 'Bonus selamat datang'],
     // notification channels: Indonesian label, humanised in English
     ['email', 'Email', 'Email'],
     ['in_app', 'In app', 'Dalam aplikasi'],
@@ -56,8 +59,8 @@ describe('codeLabel', () => {
   });
 
   it('has an Indonesian label for every English one, and English for all but the five channels', () => {
-    expect(Object.keys(englishCodeLabels)).toHaveLength(104);
-    expect(Object.keys(indonesianCodeLabels)).toHaveLength(109);
+    expect(Object.keys(englishCodeLabels)).toHaveLength(108);
+    expect(Object.keys(indonesianCodeLabels)).toHaveLength(113);
     const missingInEnglish = Object.keys(indonesianCodeLabels).filter((code) => !(code in englishCodeLabels));
     expect(missingInEnglish.sort()).toEqual(['email', 'in_app', 'push', 'sms', 'whatsapp']);
     for (const table of [englishCodeLabels, indonesianCodeLabels]) {

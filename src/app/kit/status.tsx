@@ -55,6 +55,12 @@ export function loyaltyTierColour(tier: string): string {
   return '#607D8B';
 }
 
+/** How far the customer has come towards the next tier, 0..1; 0 when nothing is earned or needed. */
+export function loyaltyProgress(earned: number, needed: number): number {
+  const sum = earned + needed;
+  return sum <= 0 ? 0 : Math.max(0, Math.min(1, earned / sum));
+}
+
 /** Text on a tinted box stays readable in both themes: the dark theme lifts it towards white. */
 export function useReadable(colour: string, tint: number): string {
   const theme = useTheme();
@@ -78,12 +84,13 @@ export function StatusChip({ code, label }: { code: string; label?: string }) {
   );
 }
 
-export function TintTag({ text, colour, padX = 7 }: { text: string; colour?: string; padX?: number }) {
+/** `textColour` is for a tag on a coloured panel, where the page's readable shade does not apply. */
+export function TintTag({ text, colour, padX = 7, textColour }: { text: string; colour?: string; padX?: number; textColour?: string }) {
   const theme = useTheme();
   const c = colour ?? theme.palette.primary.main;
   const fg = useReadable(c, 0.12);
   return (
-    <Box component="span" sx={{ display: 'inline-block', borderRadius: '8px', bgcolor: withOpacity(c, 0.12), color: fg, fontSize: 11, fontWeight: 700, px: `${padX}px`, py: '2px', whiteSpace: 'nowrap' }}>
+    <Box component="span" sx={{ display: 'inline-block', borderRadius: '8px', bgcolor: withOpacity(c, textColour ? 0.22 : 0.12), color: textColour ?? fg, fontSize: 11, fontWeight: 700, px: `${padX}px`, py: '2px', whiteSpace: 'nowrap' }}>
       {text}
     </Box>
   );

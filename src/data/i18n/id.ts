@@ -694,6 +694,7 @@ export const idTexts: Record<string, string> = {
   'No branches yet': 'Belum ada cabang',
   'No checklist for this service': 'Layanan ini tidak punya daftar periksa',
   'No connection to the server': 'Tidak ada koneksi ke server',
+  'No customer profile for this account': 'Tidak ada profil pelanggan untuk akun ini',
   'No customers found': 'Pelanggan tidak ditemukan',
   'No customers match': 'Tidak ada pelanggan yang cocok',
   'No delivered files yet. Recordings appear here after your engineer delivers them.': 'Belum ada berkas terkirim. Rekaman muncul di sini setelah engineer Anda mengirimnya.',

@@ -42,7 +42,7 @@ import { TonalButton } from '../../app/kit/controls';
 import { BrandLogo, Page } from '../../app/kit/frame';
 import { MyPackageCard } from '../../app/kit/packages';
 import { useMounted } from '../../app/kit/screenState';
-import { StatusChip } from '../../app/kit/status';
+import { loyaltyProgress, StatusChip } from '../../app/kit/status';
 import { AsyncView, PullToRefresh } from '../../app/kit/views';
 import { liveStatuses } from '../booking/bookingScreen';
 
@@ -76,12 +76,6 @@ export function busiestStudio(branches: readonly Branch[]): Branch | null {
   let best: Branch | null = null;
   for (const b of branches) if (b.isActive && (best === null || b.status.inSession > best.status.inSession)) best = b;
   return best;
-}
-
-/** How far the customer has come towards the next tier, 0..1; 0 when nothing is earned or needed. */
-export function loyaltyProgress(earned: number, needed: number): number {
-  const sum = earned + needed;
-  return sum <= 0 ? 0 : Math.max(0, Math.min(1, earned / sum));
 }
 
 const firstName = (fullName: string | undefined) => (fullName ?? '').split(' ')[0];

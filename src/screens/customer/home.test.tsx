@@ -7,7 +7,8 @@ import { readBranch } from '../../client/records/catalogue';
 import { inLanguage } from '../../app/kit/testing';
 import { openOutsideLink } from '../../app/kit/frame';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
-import CustomerHomeTab, { busiestStudio, homeSessions, loyaltyProgress } from './CustomerHomeTab';
+import { loyaltyProgress } from '../../app/kit/status';
+import CustomerHomeTab, { busiestStudio, homeSessions } from './CustomerHomeTab';
 
 configure({ asyncUtilTimeout: 4000 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { floor, today } from '../booking/floorFixture';
+import { floor, floorTables, today } from '../booking/floorFixture';
 import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
+import { defaultSeed, demoApi, ids, outcome } from '../testkit';
 
 const reward = (id: number, points: number, kind: string, value: number, extra: JsonMap = {}): JsonMap => ({
   id,
@@ -46,12 +46,21 @@ describe('redeeming a reward', () => {
     const reply = (await f.customer.post('/rewards/1/redeem')).data;
     expect(reply.points).toBe(0);
     expect(reply.reward).toEqual(rewards[0]);
-    expect(reply.coupon).toMatchObject({ title: 'Reward 1', type: 'pct', value: 100, scope: 'session', min_spend: 0, expires_at: null, usage_limit: 1, used: 0, customer_id: 1, is_active: true });
+    expect(reply.coupon).toMatchObject({ title: 'Hadiah 1', type: 'pct', value: 100, scope: 'session', min_spend: 0, expires_at: null, usage_limit: 1, used: 0, customer_id: 1, is_active: true });
     expect(reply.coupon.code).toMatch(/^RW[0-9A-F]{6}$/);
     expect(f.rows('customers')[0]).toMatchObject({ points: 0, points_earned: 600 });
     expect(f.rows('loyalty_txns')).toMatchObject([{ customer_id: 1, points: -300, reason: 'redeem', ref: '1' }]);
-    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Reward redeemed', body: `Reward 1: ${reply.coupon.code}` }]);
+    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Reward redeemed', body: `Hadiah 1: ${reply.coupon.code}` }]);
     expect((await f.customer.get('/loyalty/me')).data).toMatchObject({ points: 0, points_earned: 600, tier: 'gold' });
+  });
+
+  it('names the voucher and its notice in English in the English data', async () => {
+    const tables: Record<string, JsonMap[]> = { ...floorTables(), rewards: [reward(1, 10, 'free_addon', 0)], coupons: [] };
+    tables.customers[0] = { ...tables.customers[0], points: 10 };
+    const t = demoApi({ docs: { en: defaultSeed('en', tables) }, language: 'en' });
+    const code = (await t.as(ids.customer).post('/rewards/1/redeem')).data.coupon.code;
+    expect((await t.as(ids.customer).get('/vouchers/me')).data.personal).toMatchObject([{ code, title: 'Reward 1' }]);
+    expect((await t.as(ids.customer).get('/notifications')).data.items).toMatchObject([{ title: 'Reward redeemed', body: `Reward 1: ${code}` }]);
   });
 
   it('refuses one point short, and an inactive or missing reward before the points', async () => {
@@ -102,6 +111,57 @@ describe('checking a voucher code', () => {
     ['an amount that is no number', { code: 'SAVE10', amount: 'much' }, 422, 'Wrong type for amount'],
   ])('refuses %s', async (_label, body, status, detail) => {
     expect(await outcome(f().api.post('/coupons/validate', body))).toEqual({ status, data: { detail } });
+  });
+
+  describe('without an amount, the voucher alone', () => {
+    const mine = coupon(3, 'MINE', { customer_id: 1, scope: 'session', type: 'fixed', value: 2800, title: 'Free hour' });
+    const g = () =>
+      floor({
+        coupons: [
+          coupon(1, 'SAVE10', { min_spend: 500000 }),
+          coupon(2, 'PLANONLY', { scope: 'plan', type: 'fixed', value: 500 }),
+          mine,
+          coupon(4, 'NEWBIE', { new_only: true }),
+          coupon(5, 'OLD', { expires_at: `${today}T09:59:00` }),
+          coupon(6, 'GONE', { usage_limit: 5, used: 5 }),
+          coupon(7, 'OFF', { is_active: false }),
+        ],
+        invoices: [{ id: 1, number: 'INV-1', customer_id: 1, kind: 'session', total: 1000, amount_paid: 1000, status: 'paid', issued_at: `${today}T08:00:00` }],
+      });
+
+    it.each<[string, string, number | null, JsonMap]>([
+      ['a public voucher of any scope, its minimum spend aside', 'save10', null, { code: 'SAVE10', scope: 'all', title: 'SAVE10' }],
+      ['a plan voucher', 'PLANONLY', null, { code: 'PLANONLY', scope: 'plan', type: 'fixed', value: 500 }],
+      ["the customer's own personal voucher", ' mine ', ids.customer, { code: 'MINE', title: 'Free hour', scope: 'session' }],
+      ['a new-only voucher for a guest', 'NEWBIE', null, { code: 'NEWBIE' }],
+      ['a new-only voucher for a customer who has paid nothing', 'NEWBIE', ids.customer2, { code: 'NEWBIE' }],
+    ])('holds %s, with no discount', async (_label, code, as, fields) => {
+      const f = g();
+      const client = as === null ? f.api : f.as(as);
+      expect((await client.post('/coupons/validate', { code })).data).toMatchObject({ valid: true, discount: 0, ...fields });
+    });
+
+    it.each<[string, string, number | null, string]>([
+      ['an unknown code', 'NOPE', null, 'Voucher not found or inactive'],
+      ['an inactive voucher', 'OFF', ids.customer, 'Voucher not found or inactive'],
+      ['an expired voucher', 'OLD', ids.customer, 'This voucher has expired'],
+      ['a used-up voucher', 'GONE', ids.customer, 'This voucher has reached its usage limit'],
+      ["another customer's voucher", 'MINE', ids.customer2, 'This voucher belongs to another customer'],
+      ['a personal voucher for a guest', 'MINE', null, 'This voucher belongs to another customer'],
+      ['a new-only voucher for a customer who has paid', 'NEWBIE', ids.customer, 'This voucher is for new customers only'],
+    ])('refuses %s', async (_label, code, as, detail) => {
+      const f = g();
+      const client = as === null ? f.api : f.as(as);
+      expect(await outcome(client.post('/coupons/validate', { code }))).toEqual({ status: 422, data: { detail } });
+    });
+
+    it('checks the purchase as before once an amount is sent, and changes nothing', async () => {
+      const f = g();
+      expect(await outcome(f.as(ids.customer).post('/coupons/validate', { code: 'MINE', amount: 0 }))).toEqual({ status: 422, data: { detail: 'This voucher does not apply to this purchase' } });
+      expect(await outcome(f.api.post('/coupons/validate', { code: 'SAVE10', amount: 1000 }))).toEqual({ status: 422, data: { detail: 'Minimum spend is 500000' } });
+      await f.as(ids.customer).post('/coupons/validate', { code: 'MINE' });
+      expect(f.rows('coupons').find((c) => c.code === 'MINE')).toMatchObject({ used: 0, is_active: true });
+    });
   });
 
   it('applies a plan voucher to a plan', async () => {

@@ -8,7 +8,7 @@ import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
 import { intField, patchValues, type FieldReader, type PatchFields } from '../patchFields';
 import type { DemoRequest } from '../router';
 import { randomHexDigits } from '../rules/invoices';
-import { addPoints, couponByCode, nextTier, tierOf, validateVoucher } from '../rules/loyalty';
+import { addPoints, checkVoucher, couponByCode, nextTier, tierOf, validateVoucher } from '../rules/loyalty';
 import { stored } from '../rules/stored';
 import { settingDouble, settingInt } from '../settings';
 import { isBefore, parseStamp } from '../time';
@@ -112,9 +112,11 @@ export function redeemRewardFor(ctx: DemoContext, customer: JsonMap, reward: Jso
     created_at: db.nowText,
   });
   const code = newRewardCode(ctx);
+  // The voucher and its notice read in the data set's language, as the rest of its data does.
+  const name = jsonText(db.language === 'id' ? reward.name_id : reward.name_en);
   const coupon = db.insert('coupons', {
     code,
-    title: jsonText(reward.name_en),
+    title: name,
     min_spend: 0,
     expires_at: null,
     usage_limit: 1,
@@ -125,7 +127,7 @@ export function redeemRewardFor(ctx: DemoContext, customer: JsonMap, reward: Jso
     ...rewardVoucher(reward),
   });
   if (customer.user_id !== null && customer.user_id !== undefined) {
-    notify(ctx, jsonInt(customer.user_id), 'Reward redeemed', `${jsonText(reward.name_en)}: ${code}`);
+    notify(ctx, jsonInt(customer.user_id), 'Reward redeemed', `${name}: ${code}`);
   }
   return coupon;
 }
@@ -179,8 +181,11 @@ export const validateCoupon: DemoHandler = (ctx, req) => {
   const customer = userId === null ? null : customerOfUserId(ctx, userId);
   const scope = textOr(body.scope, 'session');
   if (!checkedScopes.includes(scope)) throwDemoError(422, 'scope must be session, plan or addon');
-  const amount = fieldInt(body, 'amount') ?? 0;
-  const { coupon, discount } = validateVoucher(ctx, jsonText(body.code), customer, { [scope]: amount }, ctx.database.now);
+  const code = jsonText(body.code);
+  // Without an amount only the voucher itself is checked: a customer asking whether a code holds.
+  const { coupon, discount } = Object.hasOwn(body, 'amount')
+    ? validateVoucher(ctx, code, customer, { [scope]: fieldInt(body, 'amount') ?? 0 }, ctx.database.now)
+    : { coupon: checkVoucher(ctx, code, customer, ctx.database.now), discount: 0 };
   return {
     valid: true,
     code: stored(coupon, 'code'),

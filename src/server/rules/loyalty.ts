@@ -186,14 +186,11 @@ export function voucherDiscount(coupon: JsonMap, applicable: number): number {
   return Math.max(0, Math.min(discount, applicable));
 }
 
-/** Checks a voucher code against a purchase, in a fixed order; 422 at the first failing check. */
-export function validateVoucher(
-  ctx: DemoContext,
-  code: string,
-  customer: JsonMap | null,
-  amounts: VoucherAmounts,
-  at: Stamp = ctx.database.now,
-): { coupon: JsonMap; discount: number } {
+/**
+ * Checks the voucher itself, whatever it would be used on: it exists and is active, has not
+ * expired nor run out, is the customer's if personal, and respects new-only; 422 at the first failure.
+ */
+export function checkVoucher(ctx: DemoContext, code: string, customer: JsonMap | null, at: Stamp = ctx.database.now): JsonMap {
   const coupon = couponByCode(ctx, code);
   if (!coupon || coupon.is_active !== true) return throwDemoError(422, 'Voucher not found or inactive');
   const expires = parseStamp(coupon.expires_at);
@@ -208,6 +205,18 @@ export function validateVoucher(
   if (coupon.new_only === true && customer && !isNewCustomer(ctx, jsonInt(customer.id))) {
     throwDemoError(422, 'This voucher is for new customers only');
   }
+  return coupon;
+}
+
+/** Checks a voucher code against a purchase, in a fixed order; 422 at the first failing check. */
+export function validateVoucher(
+  ctx: DemoContext,
+  code: string,
+  customer: JsonMap | null,
+  amounts: VoucherAmounts,
+  at: Stamp = ctx.database.now,
+): { coupon: JsonMap; discount: number } {
+  const coupon = checkVoucher(ctx, code, customer, at);
   const applicable = applicableAmount(jsonText(coupon.scope), amounts);
   if (applicable < 1) throwDemoError(422, 'This voucher does not apply to this purchase');
   const whole = (amounts.session ?? 0) + (amounts.addon ?? 0) + (amounts.plan ?? 0);
