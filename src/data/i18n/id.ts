@@ -1467,7 +1467,6 @@ export const idTexts: Record<string, string> = {
   'File not found': 'Berkas tidak ditemukan',
   'Invoice not found': 'Faktur tidak ditemukan',
   'Item not found': 'Barang tidak ditemukan',
-  'No customer profile for this account': 'Tidak ada profil pelanggan untuk akun ini',
   'Not found': 'Tidak ditemukan',
   'Notification not found': 'Notifikasi tidak ditemukan',
   'Plan or band not found': 'Paket atau band tidak ditemukan',
