@@ -34,7 +34,7 @@ export function AccountField({
   onChange,
   kind = 'text',
   revealable = false,
-  disabled = false,
+  readOnly = false,
   maxLength,
 }: {
   label: string;
@@ -44,7 +44,8 @@ export function AccountField({
   kind?: AccountFieldKind;
   /** A password field with an eye button that shows the text while pressed on. */
   revealable?: boolean;
-  disabled?: boolean;
+  /** Locked, yet as readable as an open field (a disabled one fades below a readable contrast). */
+  readOnly?: boolean;
   /** At most this many characters, with the field's counter under it. */
   maxLength?: number;
 }) {
@@ -64,12 +65,12 @@ export function AccountField({
       value={value}
       onChange={(e) => onChange(maxLength === undefined ? e.target.value : e.target.value.slice(0, maxLength))}
       type={type}
-      disabled={disabled}
       autoComplete={autoCompletes[kind]}
       helperText={maxLength === undefined ? undefined : `${value.length}/${maxLength}`}
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, endAdornment: eye || undefined },
         htmlInput: {
+          readOnly,
           maxLength,
           inputMode: kind === 'code' ? 'numeric' : kind === 'email' ? 'email' : kind === 'phone' ? 'tel' : 'text',
           autoCapitalize: kind === 'name' ? 'words' : kind === 'invite' ? 'characters' : kind === 'text' ? undefined : 'none',

@@ -58,7 +58,7 @@ export default function ForgotPasswordScreen() {
         <Typography>
           {codeSent ? translate('Enter the 6-digit code and choose a new password.') : translate('Enter your username and we will send a reset code.')}
         </Typography>
-        <AccountField label={translate('Username')} icon={<PersonOutlined />} kind="username" value={username} onChange={setUsername} disabled={codeSent} />
+        <AccountField label={translate('Username')} icon={<PersonOutlined />} kind="username" value={username} onChange={setUsername} readOnly={codeSent} />
         {codeSent && (
           <>
             <AccountField label={translate('Reset code')} icon={<DialpadOutlined />} kind="code" maxLength={CODE_LENGTH} value={code} onChange={setCode} />

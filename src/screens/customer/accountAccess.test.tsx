@@ -116,7 +116,7 @@ describe('the password reset screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send code' }));
     await snackSays('Demo: use the code 123456');
     expect(requests[0]!.body).toEqual({ username: 'customer' });
-    expect(screen.getByLabelText('Username')).toBeDisabled();
+    expect(screen.getByLabelText('Username')).toHaveAttribute('readonly');
     type('Reset code', '12345678');
     expect(screen.getByLabelText('Reset code')).toHaveValue('123456');
   });
@@ -128,7 +128,7 @@ describe('the password reset screen', () => {
     type('Username', 'customer');
     fireEvent.click(screen.getByRole('button', { name: 'Send code' }));
     await snackSays('Try later');
-    expect(screen.getByLabelText('Username')).toBeEnabled();
+    expect(screen.getByLabelText('Username')).not.toHaveAttribute('readonly');
     refuse = false;
     fireEvent.click(screen.getByRole('button', { name: 'Send code' }));
     await screen.findByText(`Demo: use the code ${demoOneTimeCode}`);
