@@ -5,10 +5,10 @@ import { expectAccessible, openInApp, pageServer, phonePage, sharedBrowser, sign
 
 // A password change on the settings road: the app changes the password through its own
 // client module, stays signed in with the fresh tokens of the reply, and the access token taken
-// before the change is refused by the page's own demo server. The change-password screen is not
-// built yet, so the test calls the app's AuthApi in the page, reached through the browser's
-// debugger (the build renames the module's exports); a page load would start the demo data
-// afresh, so after sign-in every move is made inside the app.
+// before the change is refused by the page's own demo server. The test reads the tokens, so it
+// calls the app's AuthApi in the page (the screen's road is in accountSecurity.e2e.ts), reached
+// through the browser's debugger (the build renames the module's exports); a page load would
+// start the demo data afresh, so after sign-in every move is made inside the app.
 
 type Reply = { status: number; body: Record<string, any> };
 
