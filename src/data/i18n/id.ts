@@ -670,7 +670,6 @@ export const idTexts: Record<string, string> = {
   'New members': 'Anggota baru',
   'New package': 'Paket baru',
   'New password (leave empty to keep)': 'Kata sandi baru (kosongkan jika tidak diubah)',
-  'New password (min 4)': 'Kata sandi baru (min. 4)',
   'New period end': 'Akhir periode baru',
   'New period end: {date}': 'Akhir periode baru: {date}',
   'New receptionist': 'Resepsionis baru',
