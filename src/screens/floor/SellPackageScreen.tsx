@@ -24,7 +24,7 @@ import { useNav } from '../../app/router';
 import { ChoiceChips, SegmentedChoice } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { formatHours, isPackPlan, planName } from '../../app/kit/plans';
-import { useMounted, useSetUpFetch } from '../../app/kit/screenState';
+import { useMounted, useRunning, useSetUpFetch } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';
 import { PaddedCard } from '../../app/kit/views';
 import { ChosenRow, CounterSearch, PickRow, VoucherField } from './floorViews';
@@ -99,7 +99,9 @@ export default function SellPackageScreen({ query }: ScreenArgs) {
   const [appliedCode, setAppliedCode] = useState('');
   const [preview, setPreview] = useState<Priced | null>(null);
   const [pricing, setPricing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // One sale at a time, from the tap on Charge until the server answered.
+  const { running, run } = useRunning();
+  const busy = running('sale');
   const [result, setResult] = useState<PurchaseResult | null>(null);
   // Only the latest price request counts: an older answer prices a choice that is gone.
   const previewSeq = useRef(0);
@@ -174,10 +176,9 @@ export default function SellPackageScreen({ query }: ScreenArgs) {
   }
 
   async function chargePackageSale() {
-    if (!customer || !preview || busy || pricing) return;
+    if (!customer || !preview || pricing) return;
     const { choice, value } = preview;
-    setBusy(true);
-    try {
+    await run('sale', async () => {
       const branchId = await runGuarded(mounted, () => readProvider(workingBranchProvider));
       if (branchId === null || !mounted.current) return;
       const method = await collectPayment(mounted, value.total, `PLAN-${choice.plan.key}`, branchId);
@@ -199,9 +200,7 @@ export default function SellPackageScreen({ query }: ScreenArgs) {
       if (!mounted.current || !sold) return;
       setResult(sold);
       void refreshBookingData();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
   }
 
   if (result) {
