@@ -88,6 +88,7 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   CounterCustomerScreen: () => import('../screens/floor/CounterCustomerScreen'),
   WalkInScreen: () => import('../screens/floor/WalkInScreen'),
   CounterRefundScreen: () => import('../screens/floor/CounterRefundScreen'),
+  SellPackageScreen: () => import('../screens/floor/SellPackageScreen'),
   PromosScreen: () => import('../screens/admin_catalogue/PromosScreen'),
   VoucherEditorScreen: () => import('../screens/admin_catalogue/VoucherEditor'),
   BannersScreen: () => import('../screens/admin_catalogue/BannersScreen'),

@@ -1,6 +1,6 @@
 // The desk's walk-in: find or type the band, price the session live from the server's quote,
 // record it checked in, then take the money now or leave it for the hand-over.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,22 +8,16 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItem from '@mui/material/ListItem';
-import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import Close from '@mui/icons-material/Close';
 import Groups from '@mui/icons-material/Groups';
-import LocalOffer from '@mui/icons-material/LocalOffer';
 import Payments from '@mui/icons-material/Payments';
 import Remove from '@mui/icons-material/Remove';
-import Search from '@mui/icons-material/Search';
 import { apiErrorCode, errorText } from '../../client/errors';
 import { translate } from '../../client/i18n';
 import { readProvider, useProvider } from '../../client/providerKit';
@@ -45,6 +39,7 @@ import { startingPrice } from '../../app/kit/sessionTypes';
 import { NoticeBanner } from '../../app/kit/status';
 import { PaddedCard } from '../../app/kit/views';
 import { useReadable } from '../booking/bookingScreen';
+import { ChosenRow, CounterSearch, PickRow, VoucherField } from './floorViews';
 import { collectPayment } from './workflow';
 import { workingBranchProvider } from './workingBranch';
 
@@ -137,25 +132,9 @@ function Stepper({ label, value, onMinus, onPlus, minusOff, plusOff, big = false
   );
 }
 
-function PickRow({ icon, title, subtitle, trailing, selected, onTap }: { icon: ReactNode; title: string; subtitle: string; trailing?: ReactNode; selected?: boolean; onTap: () => void }) {
-  const theme = useTheme();
-  return (
-    <Card sx={selected ? { bgcolor: alpha(theme.palette.primary.main, 0.1) } : undefined}>
-      <ListItemButton onClick={onTap} selected={false} aria-pressed={selected}>
-        <ListItemIcon aria-hidden="true" sx={{ minWidth: 40, color: 'primary.main' }}>
-          {icon}
-        </ListItemIcon>
-        <ListItemText primary={title} secondary={keepUnits(subtitle)} slotProps={{ primary: { sx: { fontWeight: 800, overflowWrap: 'anywhere' } } }} />
-        {trailing}
-      </ListItemButton>
-    </Card>
-  );
-}
-
 export function WalkInForm() {
   const mounted = useMounted();
   const navigate = useNavigate();
-  const theme = useTheme();
   const readable = useReadable();
   const green = readable(DISCOUNT_GREEN);
   const taxLabel = useTaxLabel();
@@ -399,21 +378,7 @@ export function WalkInForm() {
       <SectionHeader title={translate('1. Band')} />
       {band && customer ? (
         <Box sx={column}>
-          <Card sx={{ bgcolor: alpha(theme.palette.primary.main, 0.1) }}>
-            <ListItem
-              component="div"
-              secondaryAction={
-                <IconButton edge="end" aria-label={translate('Close')} onClick={clearBand}>
-                  <Close />
-                </IconButton>
-              }
-            >
-              <ListItemIcon aria-hidden="true" sx={{ minWidth: 40, color: green }}>
-                <CheckCircle />
-              </ListItemIcon>
-              <ListItemText primary={bandLabel(band)} secondary={keepUnits(`${customer.name} · ${membersText(band)}`)} slotProps={{ primary: { sx: { fontWeight: 800, overflowWrap: 'anywhere' } } }} />
-            </ListItem>
-          </Card>
+          <ChosenRow icon={<CheckCircle />} iconColour={green} title={bandLabel(band)} subtitle={`${customer.name} · ${membersText(band)}`} onClear={clearBand} />
           {hasPackage && sub && (
             <Card>
               <ListItem component="label" sx={{ cursor: 'pointer' }}>
@@ -434,26 +399,7 @@ export function WalkInForm() {
         </Box>
       ) : (
         <Box sx={column}>
-          <Box
-            component="form"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void findBand();
-            }}
-            sx={{ display: 'flex', gap: 1, alignItems: 'center' }}
-          >
-            <TextField
-              label={translate('Band, phone or name')}
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              size="small"
-              sx={{ flex: 1 }}
-              slotProps={{ input: { startAdornment: <Search aria-hidden="true" sx={{ mr: 1, color: 'text.secondary' }} /> }, htmlInput: { enterKeyHint: 'search' } }}
-            />
-            <Button type="submit" variant="outlined">
-              {translate('Find')}
-            </Button>
-          </Box>
+          <CounterSearch label={translate('Band, phone or name')} value={search} onChange={setSearch} onFind={() => void findBand()} />
           {results.flatMap((c) =>
             c.bands.map((b) => {
               const plan = b.subscription && isSubscriptionUsable(b.subscription) ? ` · ${planName(b)}` : '';
@@ -579,19 +525,7 @@ export function WalkInForm() {
       </Box>
 
       <SectionHeader title={translate('6. Voucher')} />
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <TextField
-          label={translate('Voucher code')}
-          value={voucherText}
-          onChange={(e) => setVoucherText(e.target.value)}
-          size="small"
-          sx={{ flex: 1 }}
-          slotProps={{ input: { startAdornment: <LocalOffer aria-hidden="true" sx={{ mr: 1, color: 'text.secondary' }} /> }, htmlInput: { autoCapitalize: 'characters' } }}
-        />
-        <Button variant="outlined" onClick={() => void applyVoucher()}>
-          {translate('Apply')}
-        </Button>
-      </Box>
+      <VoucherField value={voucherText} onChange={setVoucherText} onApply={() => void applyVoucher()} />
       {voucher?.valid && <Typography sx={{ color: green, fontWeight: 700, mt: 0.5 }}>{`${translate('Voucher applied')}: ${voucher.code}`}</Typography>}
 
       <SectionHeader title={translate('Total')} />

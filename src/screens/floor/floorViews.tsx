@@ -1,12 +1,23 @@
 // Views the studio floor's tabs and screens share: the figure tile and its two-column grid, the
-// frame of a home tab with the bell, a booking's timeline, and the amber and status colours.
+// frame of a home tab with the bell, a booking's timeline, the counter's search, pick and chosen
+// rows and voucher field, and the amber and status colours.
 import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import Close from '@mui/icons-material/Close';
+import LocalOffer from '@mui/icons-material/LocalOffer';
+import Search from '@mui/icons-material/Search';
 import { authStateProvider } from '../../client/auth';
 import { invalidateProvider } from '../../client/providerKit';
 import { translate } from '../../client/i18n';
@@ -126,4 +137,92 @@ export const branchSpinner = (
 export function WithWorkingBranch({ placeholder, children }: { placeholder?: ReactNode; children: (branchId: number) => ReactNode }) {
   const branch = useWorkingBranch();
   return <AsyncView value={branch} placeholder={placeholder} onRetry={() => void invalidateProvider(workingBranchProvider)} builder={children} />;
+}
+
+/** A row to choose on a card, tinted with the primary colour while it is the chosen one. */
+export function PickRow({ icon, title, subtitle, trailing, selected, onTap }: { icon?: ReactNode; title: string; subtitle: string; trailing?: ReactNode; selected?: boolean; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card sx={selected ? { bgcolor: alpha(theme.palette.primary.main, 0.1) } : undefined}>
+      <ListItemButton onClick={onTap} selected={false} aria-pressed={selected}>
+        {icon && (
+          <ListItemIcon aria-hidden="true" sx={{ minWidth: 40, color: 'primary.main' }}>
+            {icon}
+          </ListItemIcon>
+        )}
+        <ListItemText primary={title} secondary={keepUnits(subtitle)} slotProps={{ primary: { sx: { fontWeight: 800, overflowWrap: 'anywhere' } } }} />
+        {trailing}
+      </ListItemButton>
+    </Card>
+  );
+}
+
+/** What the counter has chosen (a band, a customer), with the button that lets it go again. */
+export function ChosenRow({ icon, iconColour, title, subtitle, onClear }: { icon: ReactNode; iconColour: string; title: string; subtitle: string; onClear: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card sx={{ bgcolor: alpha(theme.palette.primary.main, 0.1) }}>
+      <ListItem
+        component="div"
+        secondaryAction={
+          <IconButton edge="end" aria-label={translate('Close')} onClick={onClear}>
+            <Close />
+          </IconButton>
+        }
+      >
+        <ListItemIcon aria-hidden="true" sx={{ minWidth: 40, color: iconColour }}>
+          {icon}
+        </ListItemIcon>
+        <ListItemText primary={title} secondary={keepUnits(subtitle)} slotProps={{ primary: { sx: { fontWeight: 800, overflowWrap: 'anywhere' } } }} />
+      </ListItem>
+    </Card>
+  );
+}
+
+/** The counter's search for a customer or band: the field and "Find", also sent from the keyboard. */
+export function CounterSearch({ label, value, onChange, onFind }: { label: string; value: string; onChange: (text: string) => void; onFind: () => void }) {
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onFind();
+      }}
+      sx={{ display: 'flex', gap: 1, alignItems: 'center' }}
+    >
+      <TextField
+        label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        size="small"
+        sx={{ flex: 1 }}
+        slotProps={{ input: { startAdornment: <Search aria-hidden="true" sx={{ mr: 1, color: 'text.secondary' }} /> }, htmlInput: { enterKeyHint: 'search' } }}
+      />
+      <Button type="submit" variant="outlined">
+        {translate('Find')}
+      </Button>
+    </Box>
+  );
+}
+
+/** A voucher code field with its "Apply" button; the caller trims and upper-cases the code. */
+export function VoucherField({ value, onChange, onApply, disabled = false }: { value: string; onChange: (text: string) => void; onApply: () => void; disabled?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+      <TextField
+        label={translate('Voucher code')}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        size="small"
+        sx={{ flex: 1 }}
+        slotProps={{
+          input: { startAdornment: <LocalOffer aria-hidden="true" sx={{ mr: 1, color: 'text.secondary' }} /> },
+          htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false },
+        }}
+      />
+      <Button variant="outlined" disabled={disabled} onClick={onApply}>
+        {translate('Apply')}
+      </Button>
+    </Box>
+  );
 }
