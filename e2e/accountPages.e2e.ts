@@ -66,6 +66,8 @@ describe.concurrent.each([
     const { api } = await pageServer(page);
     await openMeRow(page, lang, 'Privacy and my data');
     await heading(page, tr(lang, 'Privacy and my data')).waitFor();
+    // The red deletion button is still in view here; below a shown export axe cannot judge it.
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: tr(lang, 'Prepare a copy of my data') }).click();
     const shown = (await page.getByTestId('data-export').textContent()) ?? '';

@@ -5,12 +5,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Download from '@mui/icons-material/Download';
 import { authApiProvider, authStateProvider, useCurrentUser } from '../../client/auth';
 import { translate } from '../../client/i18n';
-import { confirmDialog, copyToClipboard, runGuarded, runWithFeedback, SectionHeader } from '../../app/feedback';
+import { confirmDialog, copyToClipboard, ERROR_RED, runGuarded, runWithFeedback, SectionHeader } from '../../app/feedback';
+import { readableOn } from '../../app/theme';
 import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
@@ -18,6 +20,7 @@ import { NoticeBanner } from '../../app/kit/status';
 
 export default function PrivacyScreen() {
   const nav = useNav();
+  const theme = useTheme();
   const mounted = useMounted();
   const user = useCurrentUser();
   const [exported, setExported] = useState<Record<string, unknown> | null>(null);
@@ -78,7 +81,7 @@ export default function PrivacyScreen() {
         ) : (
           <>
             <Typography>{translate('You can ask us to delete your account and personal data. Open invoices must be paid first.')}</Typography>
-            <Button color="error" startIcon={<DeleteOutlined />} disabled={requesting} onClick={() => void requestDeletion()} sx={{ mt: 1 }}>
+            <Button color="error" startIcon={<DeleteOutlined />} disabled={requesting} onClick={() => void requestDeletion()} sx={{ mt: 1, color: readableOn(ERROR_RED, theme.palette.background.default, 0.08) }}>
               {translate('Request account deletion')}
             </Button>
           </>
