@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Lang } from './browser';
+import { pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Lang } from './browser';
+import { expectLooksRight } from './look';
 import { heading, snack } from './ownerJourney';
 
 // The customer's own account pages, reached from the Me tab: the profile change reaches the Me
@@ -33,7 +34,7 @@ describe.concurrent.each([
     await signInWithDemoChip(page);
     const { api } = await pageServer(page);
     await openProfile(page, lang);
-    await expectAccessible(page);
+    await expectLooksRight(page, 'profile');
     await expect(promotions(page, lang).isChecked()).resolves.toBe(true);
 
     await page.getByLabel(tr(lang, 'Full name')).fill('  Kirana Sasmita ');
@@ -67,14 +68,14 @@ describe.concurrent.each([
     await openMeRow(page, lang, 'Privacy and my data');
     await heading(page, tr(lang, 'Privacy and my data')).waitFor();
     // The red deletion button is still in view here; below a shown export axe cannot judge it.
-    await expectAccessible(page);
+    await expectLooksRight(page, 'privacy');
 
     await page.getByRole('button', { name: tr(lang, 'Prepare a copy of my data') }).click();
     const shown = (await page.getByTestId('data-export').textContent()) ?? '';
     const exported = JSON.parse(shown) as Record<string, unknown>;
     expect(shown).toBe(JSON.stringify(exported, null, 2));
     expect(Object.keys(exported)).toEqual(Object.keys((await api('GET', '/me/export')).body));
-    await expectAccessible(page);
+    await expectLooksRight(page, 'privacy with the export');
     await page.getByRole('button', { name: tr(lang, 'Copy as JSON') }).click();
     await snack(page).filter({ hasText: tr(lang, 'Copied to the clipboard') }).waitFor();
     await expect(page.evaluate(() => (window as any).__copied)).resolves.toBe(JSON.stringify(exported));
@@ -87,7 +88,7 @@ describe.concurrent.each([
     await expect(page.getByRole('button', { name: tr(lang, 'Request account deletion') }).count()).resolves.toBe(0);
     const notices = (await api('GET', '/notifications', { as: 'owner' })).body.items as { title: string }[];
     expect(notices.map((n) => n.title)).toContain('Account deletion requested');
-    await expectAccessible(page);
+    await expectLooksRight(page, 'privacy after the deletion request');
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, openInApp, openSignIn, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
+import { openInApp, openSignIn, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
+import { expectLooksRight } from './look';
 import { chipSignIn, heading, snack } from './ownerJourney';
 
 // The help centre and the about page: the topics each role sees, and the sample business's
@@ -49,7 +50,7 @@ describe.concurrent.each([
     const days = await page.locator('[data-day]').allTextContents();
     expect(days).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].map((d, i) => `${tr(lang, d)}${Object.values(profile.opening_hours)[i]}`));
     await expect(page.getByTestId('socials').getByRole('button').allTextContents()).resolves.toEqual(['Instagram', 'Facebook', 'TikTok', 'Web']);
-    await expectAccessible(page);
+    await expectLooksRight(page, 'about');
 
     await row('phone').click();
     await row('email').click();
@@ -89,7 +90,10 @@ describe.concurrent.each(['en', 'id'] as const)('the help centre in %s', (lang) 
       await page.getByRole('button', { name: tr(lang, 'How is the price calculated?') }).click();
       const tax = lang === 'en' ? 'Sales tax' : 'PPN';
       await page.getByText(tr(lang, 'The price is the hourly rate of the room tier and session type times your duration, plus gear, minus the package or off-peak discount and any voucher, then {tax}. You see every line before you pay.', { tax })).waitFor();
-      await expectAccessible(page);
+      // Every answer open, so that the look check reads them all.
+      const rows = page.locator('[data-question]:visible [aria-expanded="false"]');
+      while ((await rows.count()) > 0) await rows.first().click();
+      await expectLooksRight(page, 'help');
       await page.getByRole('button', { name: tr(lang, 'Support tickets') }).click();
       await page.waitForURL((u) => u.pathname === '/tickets');
     }

@@ -22,7 +22,7 @@ import { businessProfile, businessProfileProvider, type BusinessProfile } from '
 import { jsonText } from '../../client/records/json';
 import { makerChatNumber, makerProjectsPage } from '../../server/demoConfig';
 import { SectionHeader, type Mounted } from '../../app/feedback';
-import { businessAddressLine, openingHourDays } from '../../app/format';
+import { businessAddressLine, keepUnits, openingHourDays } from '../../app/format';
 import { BrandLogo, chatLinkOfNumber, openOutsideLink, Page, phoneLink } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
 import { CHIP_ROW_GAP } from '../../app/theme';
@@ -161,7 +161,7 @@ export default function AboutScreen() {
           <>
             <SectionHeader title={translate('Terms')} />
             <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
-              {profile.terms}
+              {keepUnits(profile.terms)}
             </Typography>
           </>
         )}

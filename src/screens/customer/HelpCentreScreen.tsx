@@ -24,6 +24,7 @@ import { useCurrentUser } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { useTaxLabel } from '../../client/publicSettings';
 import { SectionHeader } from '../../app/feedback';
+import { keepUnits } from '../../app/format';
 import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
 
@@ -166,7 +167,7 @@ function QuestionRow({ icon: Icon, question, answer }: { icon: ComponentType<Svg
       </ListItemButton>
       <Collapse in={open} unmountOnExit>
         <Typography variant="body2" data-answer sx={{ px: 2, pb: '14px', textAlign: 'start' }}>
-          {answer}
+          {keepUnits(answer)}
         </Typography>
       </Collapse>
     </Box>

@@ -97,7 +97,7 @@ export default function ProfileScreen() {
         >
           {translate('Save')}
         </Button>
-        <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <Button onClick={() => void nav.push('/account/password')}>{translate('Change password')}</Button>
           <Button onClick={() => void nav.push('/security')}>{translate('Security and devices')}</Button>
         </Box>
