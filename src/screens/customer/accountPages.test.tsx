@@ -123,7 +123,8 @@ describe('the privacy page', () => {
 
     fireEvent.click(button('Prepare a copy of my data'));
     await expectSnack('Try again later');
-    expect(screen.queryByTestId('data-export')).toBeNull();
+    // The snack comes before the page drops the export.
+    await waitFor(() => expect(screen.queryByTestId('data-export')).toBeNull());
     expect(screen.queryByRole('button', { name: 'Copy as JSON' })).toBeNull();
   });
 
