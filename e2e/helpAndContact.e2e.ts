@@ -46,7 +46,7 @@ describe.concurrent.each([
     await expect(row('address').textContent()).resolves.toBe([profile.street, profile.city, profile.province, profile.postal_code, profile.country].join(', '));
     await expect(row('phone').textContent()).resolves.toBe(profile.phone);
     await expect(row('email').textContent()).resolves.toBe(profile.email);
-    await expect(row('tax-number').textContent()).resolves.toBe(`${tr(lang, 'Tax number')}${profile.tax_number}`);
+    await expect(row('tax-number').textContent()).resolves.toBe(`${profile.tax_number}${tr(lang, 'Tax number')}`);
     const days = await page.locator('[data-day]').allTextContents();
     expect(days).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].map((d, i) => `${tr(lang, d)}${Object.values(profile.opening_hours)[i]}`));
     await expect(page.getByTestId('socials').getByRole('button').allTextContents()).resolves.toEqual(['Instagram', 'Facebook', 'TikTok', 'Web']);

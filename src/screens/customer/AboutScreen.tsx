@@ -67,12 +67,12 @@ function ContactRow({ icon, text, subtitle, link, mounted, testId }: { icon: Rea
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{text === '' ? '-' : text}</Typography>
         {subtitle && (
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {subtitle}
           </Typography>
         )}
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{text === '' ? '-' : text}</Typography>
       </Box>
     </>
   );
