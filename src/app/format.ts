@@ -286,6 +286,17 @@ export function bandLabel(band: { name: string; genre: string }): string {
   return band.genre !== '' ? `${band.name} · ${band.genre}` : band.name;
 }
 
+/** The weekday keys of the business's opening hours, Monday first, with each day's English name. */
+export const openingHourDays: ReadonlyArray<readonly [key: string, name: string]> = [
+  ['mon', 'Monday'],
+  ['tue', 'Tuesday'],
+  ['wed', 'Wednesday'],
+  ['thu', 'Thursday'],
+  ['fri', 'Friday'],
+  ['sat', 'Saturday'],
+  ['sun', 'Sunday'],
+];
+
 export function businessAddressLine(p: { street?: string; address?: string; city: string; province: string; postalCode: string; country: string }): string {
   return [p.street ?? p.address ?? '', p.city, p.province, p.postalCode, p.country].filter((x) => x !== '').join(', ');
 }

@@ -105,4 +105,8 @@ export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {
   SupplyItemEditorScreen: () => import('../screens/admin_catalogue/SupplyItemEditor'),
   StockUsageScreen: () => import('../screens/admin_catalogue/StockUsage'),
   PurchaseOrderScreen: () => import('../screens/admin_catalogue/PurchaseOrder'),
+  ProfileScreen: () => import('../screens/customer/ProfileScreen'),
+  PrivacyScreen: () => import('../screens/customer/PrivacyScreen'),
+  AboutScreen: () => import('../screens/customer/AboutScreen'),
+  HelpCentreScreen: () => import('../screens/customer/HelpCentreScreen'),
 };

@@ -18,6 +18,9 @@ export const appLanguages: ReadonlyArray<{ code: AppLanguage; name: string }> = 
 /** The map service's place lookup; a studio's "Open in maps" adds `api=1` and its address as `query`. */
 export const mapLookupAddress = 'https://www.openstreetmap.org/search';
 
+/** The chat service's address of a number; the number's digits follow it. */
+export const chatAddressBase = 'https://wa.me/';
+
 export const PREF_LANGUAGE = 'settings_language';
 export const PREF_THEME = 'settings_theme_mode';
 export const PREF_ONBOARDING = 'settings_onboarding_done';

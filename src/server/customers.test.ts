@@ -92,14 +92,21 @@ describe('the customer’s own record', () => {
     });
   });
 
-  it('PATCH /customers/me copies phone, e-mail and opt-in only, and refuses a value of the wrong kind', async () => {
+  it('PATCH /customers/me copies the name, phone, e-mail and opt-in only, and refuses a value of the wrong kind', async () => {
     const t = world();
     const me = t.as(ids.customer);
-    const view = (await me.patch('/customers/me', { phone: '0899', email: null, opt_in: false, name: 'Other', points: 5000 })).data;
-    expect(view).toMatchObject({ phone: '0899', email: null, opt_in: false, name: 'Ana Foxworth', points: 0 });
+    const view = (await me.patch('/customers/me', { phone: '0899', email: null, opt_in: false, name: '  Ana Fox ', points: 5000 })).data;
+    expect(view).toMatchObject({ phone: '0899', email: null, opt_in: false, name: 'Ana Fox', points: 0 });
     expect(db(t).rowById('users', ids.customer)!.phone).toBe('');
     expect(await outcome(me.patch('/customers/me', { opt_in: 'yes', phone: '1' }))).toEqual({ status: 422, data: { detail: 'Wrong type for opt_in' } });
-    expect(db(t).rowById('customers', 1)!.phone).toBe('0899');
+    expect(await outcome(me.patch('/customers/me', { name: ['Ana'], phone: '1' }))).toEqual({ status: 422, data: { detail: 'Wrong type for name' } });
+    expect(db(t).rowById('customers', 1)).toMatchObject({ phone: '0899', name: 'Ana Fox' });
+  });
+
+  it.each([['an empty name', ''], ['a blank name', '   '], ['a null name', null]])('PATCH /customers/me keeps the stored name for %s', async (_, name) => {
+    const t = world();
+    const view = (await t.as(ids.customer).patch('/customers/me', { name, phone: '0811' })).data;
+    expect(view).toMatchObject({ name: 'Ana Foxworth', phone: '0811' });
   });
 });
 

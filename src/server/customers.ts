@@ -126,8 +126,13 @@ export const getMyCustomer: DemoHandler = (ctx, req) => customerView(ctx, custom
 // PATCH /customers/me
 export const updateMyCustomer: DemoHandler = (ctx, req) => {
   const customer = customerOfUser(ctx, req.user);
-  const values = patchValues(req.bodyMap(), ownCustomerFields);
+  const body = req.bodyMap();
+  const values = patchValues(body, ownCustomerFields);
+  // The profile page sends the account's name along: staff screens, receipts and bookings read it
+  // from here. A blank one would leave the customer nameless, so it is left out.
+  const name = fieldText(body, 'name')?.trim() ?? '';
   copyAllowedKeys(customer, values, Object.keys(ownCustomerFields));
+  if (name !== '') customer.name = name;
   return customerView(ctx, customer, true);
 };
 

@@ -1,5 +1,5 @@
-// Deployment values of the demo server. Each can be replaced at build time through a Vite
-// environment variable; under plain Node (scripts, benchmarks) the defaults apply.
+// Deployment values of the demo build and its server. Each can be replaced at build time through a
+// Vite environment variable; under plain Node (scripts, benchmarks) the defaults apply.
 
 export type DemoRole = 'admin' | 'receptionist' | 'engineer' | 'customer';
 
@@ -89,3 +89,9 @@ export const supervisorPinDefault: string = envText('VITE_SUPERVISOR_PIN') ?? '7
  * default: while none is set, every callback is refused.
  */
 export const paymentGatewaySecret: string | null = envText('VITE_PAYMENT_GATEWAY_SECRET') ?? null;
+
+/** The chat number of the demo card on the about page (VITE_MAKER_CHAT_NUMBER). */
+export const makerChatNumber: string = envText('VITE_MAKER_CHAT_NUMBER') ?? '+62 811 0000 0000';
+
+/** The page of the maker's projects that the demo card opens (VITE_MAKER_PROJECTS_PAGE). */
+export const makerProjectsPage: string = envText('VITE_MAKER_PROJECTS_PAGE') ?? 'https://meruvia.example/projects';

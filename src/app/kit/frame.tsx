@@ -18,7 +18,7 @@ import { useProvider } from '../../client/providerKit';
 import { businessProfileProvider, useBrandName } from '../../client/publicSettings';
 import { useCurrentUser } from '../../client/auth';
 import { showSnack, type Mounted } from '../feedback';
-import { useSettings } from '../settings';
+import { chatAddressBase, useSettings } from '../settings';
 
 /** Re-creates the screen whenever the language or the business's currency changes. */
 export function ScreenFrame({ children }: { children: ReactNode }) {
@@ -53,6 +53,12 @@ export function openOutsideLink(text: string, mounted?: Mounted): void {
     fail();
   }
 }
+
+/** The dialler's address of a phone number written with spaces. */
+export const phoneLink = (phone: string) => `tel:${phone.replace(/\s/g, '')}`;
+
+/** The address of a chat with a phone number: its digits alone. */
+export const chatLinkOfNumber = (number: string) => `${chatAddressBase}${number.replace(/[^0-9]/g, '')}`;
 
 /** A media path of the API as an absolute address; only web addresses and our own paths pass. */
 export function mediaUrl(path: string | null | undefined): string | null {

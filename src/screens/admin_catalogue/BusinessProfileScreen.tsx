@@ -12,7 +12,7 @@ import { invalidateProvider, refreshAdminData, useProvider } from '../../client/
 import { settingsApiProvider } from '../../client/providers';
 import { businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
 import { confirmDialog, SectionHeader } from '../../app/feedback';
-import { formatMoney, isHexColour, parseHexColour } from '../../app/format';
+import { formatMoney, isHexColour, openingHourDays, parseHexColour } from '../../app/format';
 import { mixColour } from '../../app/theme';
 import type { ScreenArgs } from '../../app/routes';
 import { mediaUrl, Page } from '../../app/kit/frame';
@@ -23,15 +23,7 @@ import { decimalText } from '../../app/kit/forms';
 
 export const swatches = ['#7c3aed', '#f43f5e', '#0e7c86', '#6d28d9', '#e11d48', '#ea580c', '#16a34a', '#0f172a'];
 
-const days: ReadonlyArray<readonly [string, string]> = [
-  ['mon', 'Monday'],
-  ['tue', 'Tuesday'],
-  ['wed', 'Wednesday'],
-  ['thu', 'Thursday'],
-  ['fri', 'Friday'],
-  ['sat', 'Saturday'],
-  ['sun', 'Sunday'],
-];
+const days = openingHourDays;
 const socials = ['instagram', 'facebook', 'tiktok', 'website'];
 
 const entryText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));

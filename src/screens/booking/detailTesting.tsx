@@ -85,5 +85,14 @@ export function showScreen(ui: ReactNode, { dark = false }: { dark?: boolean } =
   );
 }
 
+/** A reply held back until `release` is called. */
+export function held<T>(value: T) {
+  let release = () => {};
+  const promise = new Promise<T>((resolve) => {
+    release = () => resolve(value);
+  });
+  return { promise, release: () => release() };
+}
+
 /** The requests sent so far, as "METHOD path". */
 export const sent = (requests: readonly RecordedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);

@@ -23,16 +23,13 @@ import { formatMinutes, formatTime, keepUnits, parseIsoLocal } from '../../app/f
 import { codeLabel } from '../../app/labels';
 import { mapLookupAddress } from '../../app/settings';
 import { readableOn } from '../../app/theme';
-import { openOutsideLink, Page } from '../../app/kit/frame';
+import { openOutsideLink, Page, phoneLink } from '../../app/kit/frame';
 import { byId, useMounted } from '../../app/kit/screenState';
 import { AsyncView, EmptyState } from '../../app/kit/views';
 
 const OPEN_GREEN = '#388E3C';
 const tierColours: Readonly<Record<string, string>> = { pro: '#F43F5E', large: '#7C3AED', medium: '#2563EB' };
 const tierColour = (tier: string) => tierColours[tier] ?? '#0D9488';
-
-/** The dialler's address of a phone number written with spaces. */
-export const phoneLink = (phone: string) => `tel:${phone.replace(/\s/g, '')}`;
 
 /** The map service's lookup of the studio by its name, street and city. */
 export const mapsLink = (b: Pick<Branch, 'name' | 'address' | 'city'>) => `${mapLookupAddress}?api=1&query=${encodeURIComponent([b.name, b.address, b.city].join(' '))}`;

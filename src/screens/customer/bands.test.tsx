@@ -5,7 +5,7 @@ import { invalidateProvider } from '../../client/providerKit';
 import { bandsProvider } from '../../client/providers';
 import { subscriptionJson } from '../../client/records/fixtures';
 import { inEnglish, inLanguage } from '../../app/kit/testing';
-import { refusal, sent, serve, showScreen } from '../booking/detailTesting';
+import { held, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import BandEditorScreen from './BandEditorScreen';
 import BandsScreen from './BandsScreen';
 
@@ -16,15 +16,6 @@ inEnglish();
 
 const band = (id: number, fields: Record<string, unknown> = {}) => ({ id, customer_id: 9, name: `Band ${id}`, genre: 'jazz', members: 4, notes: '', subscription: null, ...fields });
 const withPackage = (fields: Record<string, unknown>) => ({ ...subscriptionJson, ...fields });
-
-/** Holds a reply back until `release` is called. */
-function held<T>(value: T) {
-  let release = () => {};
-  const promise = new Promise<T>((resolve) => {
-    release = () => resolve(value);
-  });
-  return { promise, release: () => release() };
-}
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const members = () => screen.getByTestId('members').textContent;
