@@ -32,7 +32,7 @@ import Verified from '@mui/icons-material/Verified';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { create } from 'zustand';
 import { translate } from '../../client/i18n';
-import { invalidateProvider, useProvider } from '../../client/providerKit';
+import { invalidateProvider, prefetchProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, overviewReportProvider, reportByKindProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
 import { jsonMap, jsonText } from '../../client/records/json';
@@ -119,7 +119,10 @@ function Figures({ report, heat }: { report: OverviewReport; heat: ReturnType<ty
 
 const isHeatMap = (value: unknown): value is HeatMapReport => typeof value === 'object' && value !== null && Array.isArray((value as HeatMapReport).grid);
 
-const useHeatMap = () => useProvider(reportByKindProvider, { days: 60, kind: 'heatmap' });
+const heatMapArg = { days: 60, kind: 'heatmap' } as const;
+const feedArg = { days: 7, kind: 'activity' } as const;
+
+const useHeatMap = () => useProvider(reportByKindProvider, heatMapArg);
 
 const OPEN_GREEN = '#4caf50';
 const CLOSED_GREY = '#9e9e9e';
@@ -190,11 +193,19 @@ function Feed({ value }: { value: unknown }) {
   );
 }
 
+/** The requests of the tab's first view, sent before its code has rendered. */
+export function prepare(): void {
+  prefetchProvider(overviewReportProvider, overviewPeriodProvider.getState().days);
+  prefetchProvider(branchesProvider);
+  prefetchProvider(reportByKindProvider, feedArg);
+  prefetchProvider(reportByKindProvider, heatMapArg);
+}
+
 export default function AdminOverviewTab() {
   const days = overviewPeriodProvider((s) => s.days);
   const report = useProvider(overviewReportProvider, days);
   const branches = useProvider(branchesProvider);
-  const feed = useProvider(reportByKindProvider, { days: 7, kind: 'activity' });
+  const feed = useProvider(reportByKindProvider, feedArg);
   const heat = useHeatMap();
   const refresh = () => {
     void invalidateProvider(branchesProvider);

@@ -20,7 +20,7 @@ import Repeat from '@mui/icons-material/Repeat';
 import Schedule from '@mui/icons-material/Schedule';
 import { create } from 'zustand';
 import { translate } from '../../client/i18n';
-import { invalidateProvider, useProvider } from '../../client/providerKit';
+import { invalidateProvider, prefetchProvider, useProvider } from '../../client/providerKit';
 import { operationsApiProvider, overviewReportProvider, reportByKindProvider } from '../../client/providers';
 import { jsonMap, jsonText, type JsonMap } from '../../client/records/json';
 import type { OverviewReport } from '../../client/records/reports';
@@ -285,6 +285,11 @@ function tabsOf(days: number): Array<{ label: string; body: ReactNode }> {
     { label: translate('Deposits'), body: <DepositsReportView days={Math.max(days, 90)} /> },
     { label: translate('Packages and retention'), body: <RetentionReportTab /> },
   ];
+}
+
+/** The first tab's report, asked for before the screen's code has rendered. */
+export function prepare(): void {
+  prefetchProvider(overviewReportProvider, reportsPeriodProvider.getState().days);
 }
 
 export default function ReportsScreen() {
