@@ -1,5 +1,5 @@
 // The bars of the dashboard and report bar charts, and the session countdown ring.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -131,11 +131,18 @@ const BarColumn = memo(function BarColumn({ item, index, largest, on, onTap, for
   );
 });
 
+let lastChartWidth = 0;
+
 /** A value per day, branch, room or engineer; tap a bar to read its label and value. */
 export function BarChart({ items, format }: { items: readonly BarChartItem[]; format: (value: number) => string }) {
   const theme = useTheme();
   const [selected, setSelected] = useState<number | null>(null);
-  const { ref, width } = useWidth<HTMLDivElement>(0);
+  // Drawn first at the width the last chart measured (a new period draws a new chart in the same
+  // place), so that the labels seldom have to be laid out a second time.
+  const { ref, width } = useWidth<HTMLDivElement>(lastChartWidth);
+  useEffect(() => {
+    if (width > 0) lastChartWidth = width;
+  }, [width]);
   const largest = chartLargest(items);
   const picked = selected !== null ? items[selected] : undefined;
   const step = labelStep(items, width);

@@ -115,8 +115,14 @@ export function ChangeLabel({ change, lowerIsBetter = false }: { change?: number
   );
 }
 
+// The width the last sparkline measured: tiles of a grid share it, so the next ones start right.
+let lastSparklineWidth = 140;
+
 function TileSparkline({ values, colour }: { values: readonly number[]; colour: string }) {
-  const { ref, width } = useWidth<HTMLDivElement>(140);
+  const { ref, width } = useWidth<HTMLDivElement>(lastSparklineWidth);
+  useEffect(() => {
+    lastSparklineWidth = width;
+  }, [width]);
   const t = useGrowth(900);
   return (
     <Box ref={ref} data-sparkline sx={{ mt: '6px', height: 32 }}>
