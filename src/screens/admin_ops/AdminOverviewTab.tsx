@@ -1,6 +1,7 @@
 // The owner's dashboard, the first tab of the admin home: the business of the last 7, 30 or 90
 // days against the days before, the floor right now, revenue per day, the busiest services and
 // hours, every branch's state and the latest changes. It only reads; tiles and rows lead on.
+import { memo } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -67,7 +68,13 @@ export const dayOfMonth = (label: string | undefined): string => {
 const wholePercent = (v: number) => formatPercent(v, { decimals: 0 });
 const whole = (v: number) => formatDecimal(v);
 
-function Figures({ report, heat }: { report: OverviewReport; heat: ReturnType<typeof useHeatMap> }) {
+type HeatMapValue = ReturnType<typeof useHeatMap>;
+
+// Kept from rendering again while a new period loads and the last report stays on screen, so
+// that the new period's request goes out at once.
+const Figures = memo(FiguresOf, (a, b) => a.report === b.report && a.heat.status === b.heat.status && a.heat.data === b.heat.data && a.heat.error === b.heat.error);
+
+function FiguresOf({ report, heat }: { report: OverviewReport; heat: HeatMapValue }) {
   const nav = useNav();
   const open = (path: string) => () => void nav.push(path);
   return (

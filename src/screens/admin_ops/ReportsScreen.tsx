@@ -52,7 +52,9 @@ const whole = (v: number) => formatDecimal(v);
 
 // ---- Revenue
 
-function RevenueBody({ report }: { report: OverviewReport }) {
+// Kept from rendering again while a new period loads and the last report stays on screen, so
+// that the new period's request goes out at once.
+const RevenueBody = memo(function RevenueBody({ report }: { report: OverviewReport }) {
   const rows: Array<[string, string]> = [
     [translate('Active members'), String(report.activeSubscriptions)],
     [translate('Past due'), String(report.pastDue)],
@@ -96,7 +98,7 @@ function RevenueBody({ report }: { report: OverviewReport }) {
       )}
     </>
   );
-}
+});
 
 function RevenueReportTab({ days }: { days: number }) {
   const report = useProvider(overviewReportProvider, days);
