@@ -214,6 +214,11 @@ export default function AdminOverviewTab() {
   const branches = useProvider(branchesProvider);
   const feed = useProvider(reportByKindProvider, feedArg);
   const heat = useHeatMap();
+  const choosePeriod = (key: string) => {
+    // Asked for on the tap itself, before the tab draws again.
+    prefetchProvider(overviewReportProvider, Number(key));
+    overviewPeriodProvider.setState({ days: Number(key) });
+  };
   const refresh = () => {
     void invalidateProvider(branchesProvider);
     void invalidateProvider(reportByKindProvider);
@@ -223,7 +228,7 @@ export default function AdminOverviewTab() {
     <Page title={translate('Overview')} back={false} actions={<NotificationsBell />}>
       <PullToRefresh onRefresh={refresh}>
         <Box data-overview sx={{ px: '12px', pt: '8px', pb: '24px' }}>
-          <FilterChipBar options={periods.map(([key, label]): [string, string] => [key, translate(label)])} current={String(days)} onSelect={(key) => overviewPeriodProvider.setState({ days: Number(key) })} />
+          <FilterChipBar options={periods.map(([key, label]): [string, string] => [key, translate(label)])} current={String(days)} onSelect={choosePeriod} />
           <Box sx={{ mt: '4px' }}>
             <AsyncView value={report} onRetry={() => void invalidateProvider(overviewReportProvider)} builder={(r) => <Figures report={r} heat={heat} />} />
           </Box>

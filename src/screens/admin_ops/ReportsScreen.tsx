@@ -332,6 +332,12 @@ export default function ReportsScreen() {
   const [tab, setTab] = useState(0);
   const [exporting, setExporting] = useState(false);
 
+  const choosePeriod = (n: number) => {
+    // The revenue tab's report is asked for on the choice itself, before the page draws again.
+    if (tab === 0) prefetchProvider(overviewReportProvider, n);
+    reportsPeriodProvider.setState({ days: n });
+  };
+
   const exportCsv = async () => {
     const kind = await pickFromSheet(
       translate('Export CSV'),
@@ -359,7 +365,7 @@ export default function ReportsScreen() {
       }
     >
       <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default' }}>
-        <PeriodField days={days} choices={periodChoices} onChange={(n) => reportsPeriodProvider.setState({ days: n })} />
+        <PeriodField days={days} choices={periodChoices} onChange={choosePeriod} />
         <ReportTabs tab={tab} onChange={setTab} />
       </Box>
       <Box role="tabpanel" id={`reports-panel-${tab}`} aria-labelledby={`reports-tab-${tab}`}>
