@@ -4,6 +4,7 @@ import { preferencesProvider } from '../client/prefs';
 import { settings } from './settings';
 import { rememberBootTagline, shownBootTagline } from './kit/wayIn';
 import { AppRoot } from './root';
+import { startFirstScreen } from './router';
 
 // The preferences are read once before the first frame, so that the stored language is applied
 // (and the demo server serves its data set) before anything is fetched.
@@ -12,6 +13,8 @@ settings();
 // Read before the first render replaces the page's splash.
 const bootLanguage = document.documentElement.lang;
 rememberBootTagline(bootLanguage, shownBootTagline(bootLanguage));
+// A reload of a signed-in page loads that page beside the session check.
+startFirstScreen();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,14 +1,15 @@
 // The one router of the app: every screen path with its arguments, the redirect before every
 // navigation (re-run whenever the sign-in state or the onboarding flag changes) and lazy screens.
-import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import { createBrowserRouter, Navigate, Outlet, useLocation, useNavigate, useParams, useSearchParams, type RouteObject } from 'react-router';
+import { Suspense, useEffect, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { createBrowserRouter, matchRoutes, Navigate, Outlet, useLocation, useNavigate, useParams, useSearchParams, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useAuthState } from '../client/auth';
+import { authStateProvider, useAuthState } from '../client/auth';
 import { loadAllTexts, translate, withAllTexts } from '../client/i18n';
 import { wayInScreens } from './firstScreens';
+import { loadOnce, viewOf, type ModuleLoad } from './loading';
 import { accessOf, routeRedirect, routeTable, screenArgs, type RouteInfo, type ScreenArgs } from './routes';
-import { screenLoaders } from './screenRegistry';
+import { screenLoaders, type ScreenModule } from './screenRegistry';
 import { useSettings } from './settings';
 import { canGoBack, ScreenFrame, PlaceholderScreen, NotFoundScreen } from './kit/frame';
 import { SplashView } from './kit/wayIn';
@@ -27,6 +28,7 @@ function Guard() {
   const user = auth.user;
   const atHome = location.pathname === '/home';
   const [keptFor, setKeptFor] = useState<number | null>(null);
+  const waitingForFirst = useFirstScreenWait(location.pathname);
   if (user && atHome && keptFor !== user.id) setKeptFor(user.id);
   // While the stored session is restored the splash shows at once (no screen to load first); a
   // reload or a link to a signed-in page waits for it instead of leaving for sign-in, which
@@ -34,6 +36,7 @@ function Guard() {
   if (auth.busy && user === null && accessOf(location.pathname) !== 'public') return <SplashView />;
   const target = routeRedirect(location.pathname, auth, onboardingDone);
   if (target !== null && target !== location.pathname) return <Navigate to={target} replace />;
+  if (waitingForFirst) return <SplashView />;
   const keepHome = user !== null && keptFor === user.id;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -55,12 +58,24 @@ export function PageLoading() {
   );
 }
 
-const lazyScreens = new Map<string, LazyExoticComponent<ComponentType<ScreenArgs>>>();
+const screenModules = new Map<string, ModuleLoad<ScreenModule>>();
+
+/** The screen's module, with the whole dictionary unless it is a screen of the way in; loaded once. */
+function screenModule(screen: string, loader: () => Promise<ScreenModule>): ModuleLoad<ScreenModule> {
+  let load = screenModules.get(screen);
+  if (!load) {
+    load = loadOnce(wayInScreens.includes(screen) ? loader : withAllTexts(loader));
+    screenModules.set(screen, load);
+  }
+  return load;
+}
+
+const screenViews = new Map<string, ComponentType<ScreenArgs> | LazyExoticComponent<ComponentType<ScreenArgs>>>();
 
 const placeholders = new Map<string, ComponentType<ScreenArgs>>();
 
 /** One component per screen for the whole run, so that a new render never re-creates the screen. */
-function screenComponent(info: RouteInfo): ComponentType<ScreenArgs> {
+function screenComponent(info: RouteInfo): ComponentType<ScreenArgs> | LazyExoticComponent<ComponentType<ScreenArgs>> {
   const loader = screenLoaders[info.screen];
   if (!loader) {
     let p = placeholders.get(info.screen);
@@ -72,12 +87,62 @@ function screenComponent(info: RouteInfo): ComponentType<ScreenArgs> {
     }
     return p;
   }
-  let c = lazyScreens.get(info.screen);
+  let c = screenViews.get(info.screen);
   if (!c) {
-    c = lazy(wayInScreens.includes(info.screen) ? loader : withAllTexts(loader));
-    lazyScreens.set(info.screen, c);
+    c = viewOf(screenModule(info.screen, loader));
+    screenViews.set(info.screen, c);
   }
   return c;
+}
+
+const routeMatches = routeTable.map((info) => ({ path: info.path, info }));
+
+interface FirstScreen {
+  path: string;
+  ready: boolean;
+  settled: Promise<void>;
+}
+
+let firstScreen: FirstScreen | null = null;
+
+/**
+ * A cold start on a signed-in page: once the stored session is found (before the user is fetched)
+ * the page's code loads and its first requests go out, beside the sign-in check instead of after
+ * it. The splash then stays until that code is at hand, so the page shows without suspending.
+ */
+export function startFirstScreen(path: string = window.location.pathname): void {
+  const access = accessOf(path);
+  const info = access === 'public' || access === 'start' ? undefined : matchRoutes(routeMatches, path)?.[0]?.route.info;
+  const loader = info && screenLoaders[info.screen];
+  if (!info || !loader) return;
+  const entry: FirstScreen = { path, ready: false, settled: Promise.resolve() };
+  entry.settled = authStateProvider()
+    .storedSessionFound.then(async (found) => {
+      if (!found) return;
+      // The screen's own code asks for its data as soon as it has run, without waiting for the
+      // dictionary that its view waits for.
+      await Promise.all([loader().then((module) => module.prepare?.()), screenModule(info.screen, loader)()]);
+    })
+    .catch(() => undefined)
+    .finally(() => {
+      entry.ready = true;
+    });
+  firstScreen = entry;
+}
+
+/** Whether the page must keep the splash because its first screen is still being made ready. */
+function useFirstScreenWait(path: string): boolean {
+  const entry = firstScreen !== null && firstScreen.path === path && !firstScreen.ready ? firstScreen : null;
+  const [, settled] = useState(0);
+  useEffect(() => {
+    if (!entry) return;
+    let alive = true;
+    void entry.settled.then(() => alive && settled((n) => n + 1));
+    return () => {
+      alive = false;
+    };
+  }, [entry]);
+  return entry !== null;
 }
 
 // Until the first screen stands, the splash stays up while a screen loads: a cold start goes from

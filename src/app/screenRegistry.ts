@@ -3,7 +3,14 @@
 import type { ComponentType } from 'react';
 import type { ScreenArgs } from './routes';
 
-export type ScreenModule = { default: ComponentType<ScreenArgs> };
+export type ScreenModule = {
+  default: ComponentType<ScreenArgs>;
+  /**
+   * Starts what the screen's first view fetches. On a cold start with a stored session it runs as
+   * soon as the session is found, beside the sign-in check; the splash stays until it settles.
+   */
+  prepare?: () => Promise<void> | void;
+};
 export type ScreenLoader = () => Promise<ScreenModule>;
 
 export const screenLoaders: Readonly<Record<string, ScreenLoader>> = {

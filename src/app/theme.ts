@@ -70,7 +70,20 @@ export function contrastRatio(a: string, b: string): number {
  * A text colour that keeps its hue but reads on the given background (4.5:1): darkened on light
  * backgrounds, lightened on dark ones. `tint` is the opacity of the colour's own tinted box, if any.
  */
+const readableCache = new Map<string, string>();
+
 export function readableOn(colour: string, background: string, tint = 0): string {
+  // Asked again for the same few colours by every chip and figure of a list.
+  const key = `${colour}|${background}|${tint}`;
+  let found = readableCache.get(key);
+  if (found === undefined) {
+    found = findReadable(colour, background, tint);
+    if (readableCache.size < 500) readableCache.set(key, found);
+  }
+  return found;
+}
+
+function findReadable(colour: string, background: string, tint: number): string {
   const bg = tint > 0 ? mixColour(background, colour, tint) : background;
   const towards = luminance(bg) > 0.3 ? '#000000' : '#FFFFFF';
   for (let f = 0; f <= 1; f += 0.05) {

@@ -148,6 +148,9 @@ describe('session restore', () => {
     const epoch = sessionEpoch();
     const second = phone.start();
     expect(second.notifier.state.busy).toBe(true);
+    // Known before the user is fetched, so that the first screen's requests can go out beside it.
+    await expect(second.notifier.storedSessionFound).resolves.toBe(true);
+    expect(second.notifier.state.user).toBeNull();
     await second.restored;
     expect(second.notifier.state.user).toMatchObject({ id: ids.admin, role: 'admin' });
     expect(second.paths).toEqual(['/me']);
@@ -159,6 +162,7 @@ describe('session restore', () => {
     await restored;
     expect(notifier.state).toEqual(signedOutAuthState);
     expect(paths).toEqual([]);
+    await expect(notifier.storedSessionFound).resolves.toBe(false);
   });
 
   it.each<[string, DeviceOptions]>([

@@ -155,6 +155,14 @@ export class AuthNotifier {
   readonly store: StoreApi<AuthState>;
   readonly #api: AuthApi;
   readonly #hooks: AuthHooks;
+  #reportStoredSession: (found: Promise<boolean>) => void = () => undefined;
+  /**
+   * Whether the restore found stored tokens, known before the user is fetched: the first screen's
+   * requests can then go out beside that check. False when reading the tokens failed.
+   */
+  readonly storedSessionFound = new Promise<boolean>((resolve) => {
+    this.#reportStoredSession = resolve;
+  });
 
   /** Starts restoring the session at once, right after the state is built. */
   constructor(api: AuthApi, hooks: AuthHooks = appHooks) {
@@ -178,7 +186,9 @@ export class AuthNotifier {
   }
 
   async restoreSession(): Promise<void> {
-    if (!(await this.#api.hasStoredSession())) {
+    const found = this.#api.hasStoredSession();
+    this.#reportStoredSession(found.catch(() => false));
+    if (!(await found)) {
       this.#set(signedOutAuthState);
       return;
     }

@@ -6,6 +6,7 @@ import {
   defineProvider,
   invalidateMember,
   invalidateProvider,
+  prefetchProvider,
   readProvider,
   refreshAdminData,
   refreshBookingData,
@@ -67,6 +68,38 @@ describe('async providers', () => {
     await settle();
     expect(calls).toBe(1);
     stop();
+  });
+});
+
+describe('prefetching', () => {
+  it('starts the fetch that the view then shares, and leaves a member at hand alone', async () => {
+    const { provider, calls } = countingProvider<number>();
+    prefetchProvider(provider, 30);
+    expect(calls).toEqual([30]);
+    await expect(readProvider(provider, 30)).resolves.toBe('30#1');
+    prefetchProvider(provider, 30);
+    expect(calls).toEqual([30]);
+  });
+
+  it('keeps a failed prefetch as the error, as a fetch of the view would', async () => {
+    const failing = defineProvider({
+      name: `failingPrefetch${(nameCount += 1)}`,
+      fetch: async () => {
+        throw new Error('no');
+      },
+    });
+    prefetchProvider(failing);
+    await settle();
+    expect(appQueryClient.getQueryCache().findAll({ queryKey: [failing.name] })[0]?.state.status).toBe('error');
+  });
+
+  it('leaves providers that drop unwatched members to their views', async () => {
+    const dropped = countingProvider<number>({ dropUnwatched: true });
+    const polled = countingProvider({ pollMs: 1000 });
+    prefetchProvider(dropped.provider, 1);
+    prefetchProvider(polled.provider);
+    await settle();
+    expect([dropped.calls, polled.calls]).toEqual([[], []]);
   });
 });
 

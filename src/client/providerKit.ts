@@ -27,6 +27,7 @@
 //   const booking = useProvider(bookingProvider, 42);
 //   const page = useProvider(bookingsPageProvider, { branchId: 2, status: '' }); // compared by value
 //   await readProvider(bookingProvider, 42);                 // outside React: cached unless invalidated
+//   prefetchProvider(bookingProvider, 42);                   // before its view shows: the fetch starts now
 //   invalidateProvider(allRoomsProvider);                    // every member of a family
 //   invalidateMember(bookingProvider, 42);                   // one member
 //   await refreshBookingData();  /  await refreshAdminData();
@@ -176,6 +177,16 @@ export function useProvider<A, T>(provider: Provider<A, T>, ...args: ProviderArg
 /** The member's value: the cached one unless invalidated, else a fetch. Throws the fetch's failure. */
 export function readProvider<A, T>(provider: Provider<A, T>, ...args: ProviderArgs<A>): Promise<T> {
   return appQueryClient.fetchQuery(providerOptions(provider, argOf<A>(args), sessionEpoch()));
+}
+
+/**
+ * Starts fetching a member that a view is about to show, so that its answer is on the way while
+ * the view's code loads; a member at hand or in flight is left as it is. Providers dropped when
+ * unwatched are left to their views: their answer would be dropped before anyone reads it.
+ */
+export function prefetchProvider<A, T>(provider: Provider<A, T>, ...args: ProviderArgs<A>): void {
+  if (provider.dropUnwatched) return;
+  void appQueryClient.prefetchQuery(providerOptions(provider, argOf<A>(args), sessionEpoch()));
 }
 
 /** Watches a member outside React (follows the epoch); answers the function that stops watching. */

@@ -94,6 +94,17 @@ function encode(reply: DemoReply): { status: number; text: string } {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Loads the language's seed and builds its instance; answers the failure instead of throwing it. */
+async function prepare(host: DemoHost, language: DemoLanguage): Promise<{ error: unknown } | null> {
+  try {
+    await host.ready(language);
+    host.backendFor(language);
+    return null;
+  } catch (error) {
+    return { error };
+  }
+}
+
 async function fetchThrough(
   adapter: DemoHttpAdapter,
   config: InternalAxiosRequestConfig,
@@ -102,11 +113,16 @@ async function fetchThrough(
   language: DemoLanguage = adapter.host.languageKey,
 ): Promise<AxiosResponse> {
   const host = adapter.host;
+  // The instance is made ready during the wait (a cold start loads and decodes the sample data),
+  // so that the first answer does not take the wait and the loading one after the other. A
+  // failure is kept for after the wait: every answer, an error too, comes after it.
+  const prepared = prepare(host, language);
   if (adapter.delayMs > 0) await wait(adapter.delayMs);
   if (config.signal?.aborted) throw new CanceledError(undefined, undefined, config);
   let reply: DemoReply;
   try {
-    await host.ready(language);
+    const failure = await prepared;
+    if (failure) throw failure.error;
     const { path, search } = splitUrl(fullUrl(config));
     reply = host.respond(
       (config.method ?? 'get').toUpperCase(),

@@ -226,6 +226,25 @@ describe('answers', () => {
     await outcome(api.get('/nowhere'));
     expect(performance.now() - started).toBeGreaterThanOrEqual(35);
   });
+
+  it('builds the instance of a cold start during the wait, not after it', async () => {
+    const host = new DemoHost({ seeds: { id: seedText(defaultSeed('id')) } });
+    const api = axios.create({ baseURL: '/api/v1', adapter: new DemoHttpAdapter(host, { delayMs: 200 }) });
+    const answer = api.get('/settings');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(host.backends.has('id')).toBe(true);
+    expect((await answer).status).toBe(200);
+  });
+
+  it('answers a seed that cannot be read with 500, and only after the wait', async () => {
+    const host = new DemoHost({ seeds: { id: 'not a seed' } });
+    const api = axios.create({ baseURL: '/api/v1', adapter: new DemoHttpAdapter(host, { delayMs: 40 }) });
+    const started = performance.now();
+    const reply = await api.get('/settings', { validateStatus: () => true });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(35);
+    expect(reply.status).toBe(500);
+    expect(reply.data.detail).toMatch(/^Demo backend error: /);
+  });
 });
 
 describe('language instances', () => {

@@ -1,9 +1,9 @@
 // The bars of the dashboard and report bar charts, and the session countdown ring.
-import { useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import { translate } from '../../client/i18n';
 import { formatMinutes } from '../format';
 import { CountdownRingPicture, useEntrance, useWidth } from './painters';
@@ -52,12 +52,13 @@ export const toggleBar = (selected: number | null, index: number): number | null
 export function ChartBar({ t, index, selected, colour }: { t: number; index: number; selected: number | null; colour: string }) {
   const share = Math.max(0.02, Math.min(1, t));
   const on = selected === index;
+  // Inline rather than one generated class per height: a chart draws up to ninety of them.
   return (
-    <Box
+    <div
       data-bar={index}
       data-share={share}
       data-selected={on || undefined}
-      sx={{
+      style={{
         height: `${share * 100}%`,
         borderRadius: '6px 6px 0 0',
         background: `linear-gradient(to top, ${alpha(colour, on ? 1 : 0.55)}, ${alpha(colour, on ? 1 : 0.9)})`,
@@ -79,57 +80,83 @@ export function labelStep(items: readonly BarChartItem[], width: number): number
   return Math.max(1, Math.ceil(widest / (width / items.length)));
 }
 
-function BarColumn({ item, index, largest, selected, onTap, format, step }: { item: BarChartItem; index: number; largest: number; selected: number | null; onTap: () => void; format: (v: number) => string; step: number }) {
-  const theme = useTheme();
+// The columns' shared look, set once on the chart instead of on each of up to ninety columns.
+const Columns = styled('div')(({ theme }) => ({
+  height: 150,
+  display: 'flex',
+  '& [data-column]': { flex: 1, minWidth: 0, padding: '0 3px', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: theme.shape.borderRadius },
+  '& [data-column]::after': { display: 'none' },
+  '& [data-column-bar]': { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' },
+  '& [data-column-label]': { ...theme.typography.caption, marginTop: 4, display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'clip', textAlign: 'center' },
+  '& [data-column-slot]': { marginTop: 4, position: 'relative', height: 20 },
+  '& [data-column-slot] span': { ...theme.typography.caption, position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' },
+}));
+
+interface BarColumnProps {
+  item: BarChartItem;
+  index: number;
+  largest: number;
+  on: boolean;
+  onTap: (index: number) => void;
+  format: (v: number) => string;
+  step: number;
+  colour: string;
+}
+
+// Kept from rendering again when a tap changes another column, or the chart only measures itself.
+const BarColumn = memo(function BarColumn({ item, index, largest, on, onTap, format, step, colour }: BarColumnProps) {
   const t = useGrowth(500 + 40 * index) * barTarget(item.value, largest);
   const label = step === 1 ? (
-    <Typography variant="caption" noWrap sx={{ mt: '4px', display: 'block', overflow: 'hidden', textOverflow: 'clip', textAlign: 'center' }}>
-      {item.label}
-    </Typography>
+    <span data-column-label>{item.label}</span>
   ) : (
     // Shown over its neighbours, whose labels are left out.
-    <Box aria-hidden="true" sx={{ mt: '4px', position: 'relative', height: 20 }}>
-      {index % step === 0 && (
-        <Typography variant="caption" sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap' }}>
-          {item.label}
-        </Typography>
-      )}
-    </Box>
+    <div data-column-slot aria-hidden="true">
+      {index % step === 0 && <span>{item.label}</span>}
+    </div>
   );
   return (
     <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected === index}
+      data-column
+      onClick={() => onTap(index)}
+      aria-pressed={on}
       aria-label={`${item.label}: ${format(item.value)}`}
       // The columns tile the chart edge to edge: a touch area widened past a narrow column would
       // cover its neighbours and select the wrong day.
-      sx={{ flex: 1, minWidth: 0, px: '3px', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 1, '&::after': { display: 'none' } }}
     >
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-        <ChartBar t={t} index={index} selected={selected} colour={theme.palette.primary.main} />
-      </Box>
+      <div data-column-bar>
+        <ChartBar t={t} index={index} selected={on ? index : null} colour={colour} />
+      </div>
       {label}
     </ButtonBase>
   );
-}
+});
+
+let lastChartWidth = 0;
 
 /** A value per day, branch, room or engineer; tap a bar to read its label and value. */
 export function BarChart({ items, format }: { items: readonly BarChartItem[]; format: (value: number) => string }) {
+  const theme = useTheme();
   const [selected, setSelected] = useState<number | null>(null);
-  const { ref, width } = useWidth<HTMLDivElement>(0);
+  // Drawn first at the width the last chart measured (a new period draws a new chart in the same
+  // place), so that the labels seldom have to be laid out a second time.
+  const { ref, width } = useWidth<HTMLDivElement>(lastChartWidth);
+  useEffect(() => {
+    if (width > 0) lastChartWidth = width;
+  }, [width]);
   const largest = chartLargest(items);
   const picked = selected !== null ? items[selected] : undefined;
   const step = labelStep(items, width);
+  const onTap = useCallback((i: number) => setSelected((s) => toggleBar(s, i)), []);
   return (
     <Box data-bar-chart ref={ref}>
       <Typography aria-live="polite" sx={{ height: 22, fontWeight: 800, fontSize: 14 }} noWrap>
         {picked ? `${picked.label}: ${format(picked.value)}` : ''}
       </Typography>
-      <Box sx={{ height: 150, display: 'flex' }}>
+      <Columns>
         {items.map((item, i) => (
-          <BarColumn key={i} item={item} index={i} largest={largest} selected={selected} format={format} step={step} onTap={() => setSelected((s) => toggleBar(s, i))} />
+          <BarColumn key={i} item={item} index={i} largest={largest} on={selected === i} format={format} step={step} onTap={onTap} colour={theme.palette.primary.main} />
         ))}
-      </Box>
+      </Columns>
     </Box>
   );
 }

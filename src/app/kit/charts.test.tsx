@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { inLanguage } from './testing';
 import { DonutChart, HeatMap, RankedBarList, StarRating, monthShort, rankedShare, starFills } from './charts';
 
@@ -95,6 +95,44 @@ describe('heat map', () => {
     expect(screen.getByRole('img', { name: 'Tue 10:00 · 55%' })).toBeInTheDocument();
     expect(screen.getByText('Quiet')).toBeInTheDocument();
     expect(container.querySelectorAll('[data-swatch]')).toHaveLength(5);
+  });
+
+  it('shows the tooltip of the cell pointed at, moves it with the pointer and hides it on leaving', async () => {
+    inLanguage('en');
+    const { container } = render(<HeatMap matrix={[[], [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 55]]} firstHour={9} endHour={23} cellSize={20} />);
+    const cell = (d: number, h: number) => container.querySelector(`[data-cell="${d}-${h}"]`)!;
+    fireEvent.mouseOver(cell(1, 10));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Tue 10:00 · 55%');
+    fireEvent.mouseOver(cell(0, 9));
+    await waitFor(() => expect(screen.getByRole('tooltip')).toHaveTextContent('Mon 9:00 · 0%'));
+    fireEvent.mouseLeave(cell(0, 9).closest('[data-heat-map] [tabindex] > div')!);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+  });
+
+  it('shows a pressed cell\'s tooltip after a long press and closes it after the finger lifts', () => {
+    vi.useFakeTimers();
+    try {
+      inLanguage('en');
+      const { container } = render(<HeatMap matrix={[]} firstHour={9} endHour={23} cellSize={20} />);
+      const cell = container.querySelector('[data-cell="2-12"]')!;
+      fireEvent.touchStart(cell);
+      act(() => void vi.advanceTimersByTime(300));
+      fireEvent.touchEnd(cell);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      fireEvent.touchStart(cell);
+      act(() => void vi.advanceTimersByTime(700));
+      expect(screen.getByRole('tooltip')).toHaveTextContent('Wed 12:00 · 0%');
+      fireEvent.touchEnd(cell);
+      act(() => void vi.advanceTimersByTime(1400));
+      expect(screen.getByRole('tooltip')).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(100));
+      // The closing transition's own time.
+      act(() => void vi.advanceTimersByTime(500));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('names the weekdays in Indonesian', () => {

@@ -1,9 +1,10 @@
 // The figures of the dashboard, reports, invoices, stock and the counter's day summary: a donut
 // with its legend, ranked bars, the occupancy heat map by weekday and hour; and the star rating.
+import { memo, useEffect, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StarHalf from '@mui/icons-material/StarHalf';
@@ -109,43 +110,107 @@ export function heatColour(primary: string, value: number): string {
   return alpha(primary, 0.05 + 0.95 * f);
 }
 
+// The cells' shared look, set once on the map instead of on each of its ninety-eight cells.
+const Cells = styled('div')({
+  display: 'inline-block',
+  minWidth: 'max-content',
+  '& [data-cell]': { margin: 1, borderRadius: 5, flexShrink: 0 },
+});
+
+interface CellTip {
+  anchor: HTMLElement;
+  text: string;
+}
+
+/** The cell under an event's target, if any. */
+const cellOf = (target: EventTarget): HTMLElement | null => (target instanceof Element ? target.closest<HTMLElement>('[data-cell]') : null);
+
+/**
+ * One tooltip for the whole map, moved to the cell pointed at or pressed, instead of one tooltip
+ * per cell: it opens as a tooltip does, after 0.1 s of hovering (at once when moving on from an
+ * open one) or a 0.7 s press, and a press's tooltip closes 1.5 s after the finger lifts.
+ */
+function useCellTip() {
+  const [tip, setTip] = useState<CellTip | null>(null);
+  const timer = useRef<number | undefined>(undefined);
+  const open = useRef(false);
+  open.current = tip !== null;
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+  const later = (ms: number, run: () => void) => {
+    window.clearTimeout(timer.current);
+    timer.current = window.setTimeout(run, ms);
+  };
+  const show = (cell: HTMLElement) => setTip({ anchor: cell, text: cell.getAttribute('aria-label') ?? '' });
+  const hide = () => {
+    window.clearTimeout(timer.current);
+    setTip(null);
+  };
+  const handlers = {
+    onMouseOver: (event: MouseEvent<HTMLElement>) => {
+      const cell = cellOf(event.target);
+      if (!cell) return hide();
+      if (open.current) {
+        window.clearTimeout(timer.current);
+        show(cell);
+      } else later(100, () => show(cell));
+    },
+    onMouseLeave: hide,
+    onTouchStart: (event: TouchEvent<HTMLElement>) => {
+      const cell = cellOf(event.target);
+      if (cell) later(700, () => show(cell));
+    },
+    onTouchEnd: () => {
+      if (open.current) later(1500, () => setTip(null));
+      else window.clearTimeout(timer.current);
+    },
+  };
+  return { tip, handlers };
+}
+
 /** Occupancy in percent by weekday (Monday first) and hour; missing days and hours count 0. */
-export function HeatMap({ matrix, firstHour, endHour, cellSize }: { matrix: readonly (readonly number[])[]; firstHour: number; endHour: number; cellSize: number }) {
+// Kept from rendering again while its matrix stays the same (a period change of the page around it).
+export const HeatMap = memo(function HeatMap({ matrix, firstHour, endHour, cellSize }: { matrix: readonly (readonly number[])[]; firstHour: number; endHour: number; cellSize: number }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const days = weekdayNames();
   const hours = Array.from({ length: Math.max(0, endHour - firstHour) }, (_, i) => firstHour + i);
-  const cell = (v: number) => ({ width: cellSize - 2, height: cellSize - 2, m: '1px', borderRadius: '5px', bgcolor: heatColour(primary, v), flexShrink: 0 });
+  const { tip, handlers } = useCellTip();
   return (
     <Box data-heat-map>
       {/* Focusable, so that the hours past the edge can be scrolled to from the keyboard. */}
       <Box tabIndex={0} sx={{ overflowX: 'auto' }}>
-        <Box sx={{ display: 'inline-block', minWidth: 'max-content' }}>
-          <Box sx={{ display: 'flex' }} aria-hidden="true">
-            <Box sx={{ width: 34, flexShrink: 0 }} />
-            {hours.map((h) => (
-              <Typography key={h} variant="caption" sx={{ width: cellSize, flexShrink: 0, textAlign: 'center', fontSize: 10 }}>
-                {h}
-              </Typography>
-            ))}
-          </Box>
-          {days.map((day, d) => (
-            <Box key={day} sx={{ display: 'flex', alignItems: 'center' }}>
-              <Typography variant="caption" sx={{ width: 34, flexShrink: 0 }}>
-                {day}
-              </Typography>
-              {hours.map((h) => {
-                const v = matrix[d]?.[h] ?? 0;
-                const tip = `${day} ${h}:00 · ${formatPercent(v, { decimals: 0 })}`;
-                return (
-                  <Tooltip key={h} title={tip}>
-                    <Box role="img" aria-label={tip} data-cell={`${d}-${h}`} data-value={v} sx={cell(v)} />
-                  </Tooltip>
-                );
-              })}
+        <Tooltip
+          title={tip?.text ?? ''}
+          open={tip !== null}
+          describeChild
+          disableHoverListener
+          disableFocusListener
+          disableTouchListener
+          slotProps={{ popper: { anchorEl: tip?.anchor } }}
+        >
+          <Cells {...handlers}>
+            <Box sx={{ display: 'flex' }} aria-hidden="true">
+              <Box sx={{ width: 34, flexShrink: 0 }} />
+              {hours.map((h) => (
+                <Typography key={h} variant="caption" sx={{ width: cellSize, flexShrink: 0, textAlign: 'center', fontSize: 10 }}>
+                  {h}
+                </Typography>
+              ))}
             </Box>
-          ))}
-        </Box>
+            {days.map((day, d) => (
+              <Box key={day} sx={{ display: 'flex', alignItems: 'center' }}>
+                <Typography variant="caption" sx={{ width: 34, flexShrink: 0 }}>
+                  {day}
+                </Typography>
+                {hours.map((h) => {
+                  const v = matrix[d]?.[h] ?? 0;
+                  const label = `${day} ${h}:00 · ${formatPercent(v, { decimals: 0 })}`;
+                  return <div key={h} role="img" aria-label={label} data-cell={`${d}-${h}`} data-value={v} style={{ width: cellSize - 2, height: cellSize - 2, backgroundColor: heatColour(primary, v) }} />;
+                })}
+              </Box>
+            ))}
+          </Cells>
+        </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', mt: '6px' }}>
         <Typography variant="caption">{translate('Quiet')}</Typography>
@@ -158,7 +223,7 @@ export function HeatMap({ matrix, firstHour, endHour, cellSize }: { matrix: read
       </Box>
     </Box>
   );
-}
+});
 
 export type StarFill = 'full' | 'half' | 'empty';
 

@@ -1,7 +1,7 @@
 // The figure views of the owner's dashboard and reports: key-figure tiles with their change and
 // sparkline, the two-column grid they sit in, the small live counters and the rows of a report
 // table. All stateless; the bar chart, donut and ranked bars live in bars.tsx and charts.tsx.
-import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -62,21 +62,23 @@ export function useCountUp(target: number, durationMs = 800): number {
 function FitLine({ children, size, weight }: { children: string; size: number; weight: number }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  const fit = useCallback(() => {
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const fit = () => {
-      const room = outer.clientWidth;
-      const natural = inner.offsetWidth;
-      inner.style.transform = room > 0 && natural > room ? `scale(${room / natural})` : '';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    const room = outer.clientWidth;
+    const natural = inner.offsetWidth;
+    inner.style.transform = room > 0 && natural > room ? `scale(${room / natural})` : '';
+  }, []);
+  // Measured again only when the text changes (each frame of a count-up) or the room does.
+  useLayoutEffect(fit, [fit, children]);
+  useEffect(() => {
+    const outer = box.current;
+    if (!outer || typeof ResizeObserver === 'undefined') return;
     const watch = new ResizeObserver(fit);
     watch.observe(outer);
     return () => watch.disconnect();
-  });
+  }, [fit]);
   return (
     <Box ref={box} sx={{ overflow: 'hidden', whiteSpace: 'nowrap', lineHeight: 1.2 }}>
       <Box component="span" ref={line} data-value sx={{ display: 'inline-block', fontSize: size, fontWeight: weight, transformOrigin: 'left center', fontVariantNumeric: 'tabular-nums' }}>
@@ -113,8 +115,14 @@ export function ChangeLabel({ change, lowerIsBetter = false }: { change?: number
   );
 }
 
+// The width the last sparkline measured: tiles of a grid share it, so the next ones start right.
+let lastSparklineWidth = 140;
+
 function TileSparkline({ values, colour }: { values: readonly number[]; colour: string }) {
-  const { ref, width } = useWidth<HTMLDivElement>(140);
+  const { ref, width } = useWidth<HTMLDivElement>(lastSparklineWidth);
+  useEffect(() => {
+    lastSparklineWidth = width;
+  }, [width]);
   const t = useGrowth(900);
   return (
     <Box ref={ref} data-sparkline sx={{ mt: '6px', height: 32 }}>

@@ -1,6 +1,6 @@
 // Where every signed-in user lands: the home of five tabs for the user's role, and the first-run
 // tour over it. Tab pages are loaded lazily and stay mounted while hidden.
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -36,12 +36,13 @@ import EventNote from '@mui/icons-material/EventNote';
 import Autorenew from '@mui/icons-material/Autorenew';
 import MenuIcon from '@mui/icons-material/Menu';
 import { translate, withAllTexts } from '../../client/i18n';
-import { authStateProvider, useCurrentUser } from '../../client/auth';
+import { authStateProvider, useCurrentUser, type AuthState } from '../../client/auth';
 import { confirmDialog } from '../feedback';
 import { settings } from '../settings';
 import { showTour } from './tourState';
 import { Page } from './frame';
-import { tabLoaders } from './tabRegistry';
+import { loadOnce, viewOf, type ModuleLoad } from '../loading';
+import { tabLoaders, type TabModule } from './tabRegistry';
 
 type Icon = ComponentType<{ fontSize?: 'inherit' | 'small' | 'medium' | 'large' }>;
 
@@ -98,11 +99,24 @@ export function roleTabs(role: string): ShellTab[] {
   }
 }
 
-const lazyTabs = new Map<string, LazyExoticComponent<ComponentType>>();
+const tabModules = new Map<string, ModuleLoad<TabModule>>();
+
+function tabModule(name: string): ModuleLoad<TabModule> | null {
+  const loader = tabLoaders[name];
+  if (!loader) return null;
+  let load = tabModules.get(name);
+  if (!load) {
+    load = loadOnce(withAllTexts(loader));
+    tabModules.set(name, load);
+  }
+  return load;
+}
+
+const tabViews = new Map<string, ComponentType | LazyExoticComponent<ComponentType>>();
 
 function TabPage({ name, title }: { name: string; title: string }) {
-  const loader = tabLoaders[name];
-  if (!loader) {
+  const load = tabModule(name);
+  if (!load) {
     return (
       <Page title={title} back={false}>
         <Box data-placeholder={name} sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
@@ -111,10 +125,10 @@ function TabPage({ name, title }: { name: string; title: string }) {
       </Page>
     );
   }
-  let C = lazyTabs.get(name);
+  let C = tabViews.get(name);
   if (!C) {
-    C = lazy(withAllTexts(loader));
-    lazyTabs.set(name, C);
+    C = viewOf(load);
+    tabViews.set(name, C);
   }
   return (
     <Suspense fallback={<Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}><CircularProgress aria-label={translate('Loading')} /></Box>}>
@@ -195,6 +209,34 @@ function Progress() {
       <CircularProgress aria-label={translate('Loading')} />
     </Box>
   );
+}
+
+/** The signed-in state once the session restore has ended. */
+function restored(): Promise<AuthState> {
+  const { store } = authStateProvider();
+  return new Promise((resolve) => {
+    const check = (state: AuthState) => {
+      if (state.busy) return false;
+      resolve(state);
+      return true;
+    };
+    if (check(store.getState())) return;
+    const stop = store.subscribe((state) => {
+      if (check(state)) stop();
+    });
+  });
+}
+
+/**
+ * A cold start on the home: once the user is known, the code of the role's first tab loads and
+ * its first requests go out, so that the home shows with that tab instead of a loading view.
+ */
+export async function prepare(): Promise<void> {
+  const { user } = await restored();
+  const first = user && homeRoles.has(user.role) ? roleTabs(user.role).find((t) => t.page) : undefined;
+  const loader = first?.page ? tabLoaders[first.page] : undefined;
+  if (!first?.page || !loader) return;
+  await Promise.all([loader().then((module) => module.prepare?.()), tabModule(first.page)?.()]);
 }
 
 export default function HomeScreen() {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
@@ -70,17 +70,24 @@ export function useReadable(colour: string, tint: number): string {
   return readableOn(colour, isHexColour(page) ? page : '#FFFFFF', tint);
 }
 
+// One class for every chip, the colours inline: a list shows up to two hundred of them.
+const ChipBody = styled('span')(({ theme }) => ({
+  display: 'inline-block',
+  borderRadius: '20px',
+  fontSize: 11,
+  fontWeight: 700,
+  padding: theme.spacing(0.25, 1),
+  lineHeight: 1.5,
+  whiteSpace: 'nowrap',
+}));
+
 export function StatusChip({ code, label }: { code: string; label?: string }) {
   const colour = statusColour(code);
   const text = useReadable(colour, 0.13);
   return (
-    <Box
-      component="span"
-      data-status={code}
-      sx={{ display: 'inline-block', borderRadius: '20px', bgcolor: withOpacity(colour, 0.13), color: text, fontSize: 11, fontWeight: 700, px: 1, py: 0.25, lineHeight: 1.5, whiteSpace: 'nowrap' }}
-    >
+    <ChipBody data-status={code} style={{ backgroundColor: withOpacity(colour, 0.13), color: text }}>
       {label ?? codeLabel(code)}
-    </Box>
+    </ChipBody>
   );
 }
 

@@ -2,7 +2,13 @@
 // not listed yet shows a placeholder. Each module's default export takes no arguments.
 import type { ComponentType } from 'react';
 
-export type TabLoader = () => Promise<{ default: ComponentType }>;
+export type TabModule = {
+  default: ComponentType;
+  /** Starts what the tab's first view fetches, before its view is shown (a cold start's first tab). */
+  prepare?: () => void;
+};
+
+export type TabLoader = () => Promise<TabModule>;
 
 export const tabLoaders: Readonly<Record<string, TabLoader>> = {
   MySessionsTab: () => import('../../screens/booking/MySessions'),

@@ -12,7 +12,7 @@ import Payments from '@mui/icons-material/Payments';
 import Today from '@mui/icons-material/Today';
 import Undo from '@mui/icons-material/Undo';
 import { translate } from '../../client/i18n';
-import { invalidateProvider, useProvider } from '../../client/providerKit';
+import { invalidateProvider, prefetchProvider, useProvider } from '../../client/providerKit';
 import { invoiceSummaryProvider, invoicesProvider } from '../../client/providers';
 import type { Invoice } from '../../client/records/billing';
 import { jsonDouble, jsonInt, jsonMap, type JsonMap } from '../../client/records/json';
@@ -148,10 +148,19 @@ function InvoiceList({ kind, q, status }: { kind: string; q: string; status: str
   );
 }
 
+/** The list as the page opens: every invoice, no search. */
+const openingFilter = { kind: '', q: '', status: '' } as const;
+
+/** The requests of the first view, sent before its code has rendered. */
+export function prepare(): void {
+  prefetchProvider(invoiceSummaryProvider);
+  prefetchProvider(invoicesProvider, openingFilter);
+}
+
 export default function AdminInvoicesScreen() {
-  const [status, setStatus] = useState('');
-  const [kind, setKind] = useState('');
-  const [q, setQ] = useState('');
+  const [status, setStatus] = useState<string>(openingFilter.status);
+  const [kind, setKind] = useState<string>(openingFilter.kind);
+  const [q, setQ] = useState<string>(openingFilter.q);
   const summary = useProvider(invoiceSummaryProvider);
   const refresh = () => {
     void invalidateProvider(invoicesProvider);

@@ -1,6 +1,7 @@
 // The owner's dashboard, the first tab of the admin home: the business of the last 7, 30 or 90
 // days against the days before, the floor right now, revenue per day, the busiest services and
 // hours, every branch's state and the latest changes. It only reads; tiles and rows lead on.
+import { memo } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,7 +33,7 @@ import Verified from '@mui/icons-material/Verified';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { create } from 'zustand';
 import { translate } from '../../client/i18n';
-import { invalidateProvider, useProvider } from '../../client/providerKit';
+import { invalidateProvider, prefetchProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, overviewReportProvider, reportByKindProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
 import { jsonMap, jsonText } from '../../client/records/json';
@@ -67,7 +68,13 @@ export const dayOfMonth = (label: string | undefined): string => {
 const wholePercent = (v: number) => formatPercent(v, { decimals: 0 });
 const whole = (v: number) => formatDecimal(v);
 
-function Figures({ report, heat }: { report: OverviewReport; heat: ReturnType<typeof useHeatMap> }) {
+type HeatMapValue = ReturnType<typeof useHeatMap>;
+
+// Kept from rendering again while a new period loads and the last report stays on screen, so
+// that the new period's request goes out at once.
+const Figures = memo(FiguresOf, (a, b) => a.report === b.report && a.heat.status === b.heat.status && a.heat.data === b.heat.data && a.heat.error === b.heat.error);
+
+function FiguresOf({ report, heat }: { report: OverviewReport; heat: HeatMapValue }) {
   const nav = useNav();
   const open = (path: string) => () => void nav.push(path);
   return (
@@ -119,7 +126,10 @@ function Figures({ report, heat }: { report: OverviewReport; heat: ReturnType<ty
 
 const isHeatMap = (value: unknown): value is HeatMapReport => typeof value === 'object' && value !== null && Array.isArray((value as HeatMapReport).grid);
 
-const useHeatMap = () => useProvider(reportByKindProvider, { days: 60, kind: 'heatmap' });
+const heatMapArg = { days: 60, kind: 'heatmap' } as const;
+const feedArg = { days: 7, kind: 'activity' } as const;
+
+const useHeatMap = () => useProvider(reportByKindProvider, heatMapArg);
 
 const OPEN_GREEN = '#4caf50';
 const CLOSED_GREY = '#9e9e9e';
@@ -190,12 +200,25 @@ function Feed({ value }: { value: unknown }) {
   );
 }
 
+/** The requests of the tab's first view, sent before its code has rendered. */
+export function prepare(): void {
+  prefetchProvider(overviewReportProvider, overviewPeriodProvider.getState().days);
+  prefetchProvider(branchesProvider);
+  prefetchProvider(reportByKindProvider, feedArg);
+  prefetchProvider(reportByKindProvider, heatMapArg);
+}
+
 export default function AdminOverviewTab() {
   const days = overviewPeriodProvider((s) => s.days);
   const report = useProvider(overviewReportProvider, days);
   const branches = useProvider(branchesProvider);
-  const feed = useProvider(reportByKindProvider, { days: 7, kind: 'activity' });
+  const feed = useProvider(reportByKindProvider, feedArg);
   const heat = useHeatMap();
+  const choosePeriod = (key: string) => {
+    // Asked for on the tap itself, before the tab draws again.
+    prefetchProvider(overviewReportProvider, Number(key));
+    overviewPeriodProvider.setState({ days: Number(key) });
+  };
   const refresh = () => {
     void invalidateProvider(branchesProvider);
     void invalidateProvider(reportByKindProvider);
@@ -205,7 +228,7 @@ export default function AdminOverviewTab() {
     <Page title={translate('Overview')} back={false} actions={<NotificationsBell />}>
       <PullToRefresh onRefresh={refresh}>
         <Box data-overview sx={{ px: '12px', pt: '8px', pb: '24px' }}>
-          <FilterChipBar options={periods.map(([key, label]): [string, string] => [key, translate(label)])} current={String(days)} onSelect={(key) => overviewPeriodProvider.setState({ days: Number(key) })} />
+          <FilterChipBar options={periods.map(([key, label]): [string, string] => [key, translate(label)])} current={String(days)} onSelect={choosePeriod} />
           <Box sx={{ mt: '4px' }}>
             <AsyncView value={report} onRetry={() => void invalidateProvider(overviewReportProvider)} builder={(r) => <Figures report={r} heat={heat} />} />
           </Box>

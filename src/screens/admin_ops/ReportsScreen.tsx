@@ -1,7 +1,7 @@
 // The owner's report book: one period drives seven tabs (revenue and members, occupancy,
 // branches, services, engineers, deposits, packages and retention), and the raw bookings,
 // invoices, memberships or customers of the period go to the clipboard as CSV.
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -20,13 +20,14 @@ import Repeat from '@mui/icons-material/Repeat';
 import Schedule from '@mui/icons-material/Schedule';
 import { create } from 'zustand';
 import { translate } from '../../client/i18n';
-import { invalidateProvider, useProvider } from '../../client/providerKit';
+import { invalidateProvider, prefetchProvider, useProvider } from '../../client/providerKit';
 import { operationsApiProvider, overviewReportProvider, reportByKindProvider } from '../../client/providers';
 import { jsonMap, jsonText, type JsonMap } from '../../client/records/json';
 import type { OverviewReport } from '../../client/records/reports';
 import { copyToClipboard, pickFromSheet, runGuarded, SectionHeader, useMounted } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
 import { formatCompactMoney, formatDecimal, formatMinutes, formatMoney, formatPercent, keepUnits, monthShort, pickByLanguage, roundHalfAwayFromZero } from '../../app/format';
+import { useSettings } from '../../app/settings';
 import { BarChart } from '../../app/kit/bars';
 import { DonutChart, RankedBarList } from '../../app/kit/charts';
 import { KpiGrid, KpiTile, ReportRow } from '../../app/kit/figures';
@@ -51,7 +52,9 @@ const whole = (v: number) => formatDecimal(v);
 
 // ---- Revenue
 
-function RevenueBody({ report }: { report: OverviewReport }) {
+// Kept from rendering again while a new period loads and the last report stays on screen, so
+// that the new period's request goes out at once.
+const RevenueBody = memo(function RevenueBody({ report }: { report: OverviewReport }) {
   const rows: Array<[string, string]> = [
     [translate('Active members'), String(report.activeSubscriptions)],
     [translate('Past due'), String(report.pastDue)],
@@ -95,7 +98,7 @@ function RevenueBody({ report }: { report: OverviewReport }) {
       )}
     </>
   );
-}
+});
 
 function RevenueReportTab({ days }: { days: number }) {
   const report = useProvider(overviewReportProvider, days);
@@ -275,16 +278,52 @@ function RetentionReportTab() {
 
 // ---- the page
 
-function tabsOf(days: number): Array<{ label: string; body: ReactNode }> {
-  return [
-    { label: translate('Revenue'), body: <RevenueReportTab days={days} /> },
-    { label: translate('Occupancy'), body: <OccupancyReportView days={days} /> },
-    { label: translate('Branches'), body: <ReportByKindTab kind="branch" days={days} rows={branchRows} /> },
-    { label: translate('Services'), body: <ReportByKindTab kind="service" days={days} rows={serviceRows} /> },
-    { label: translate('Engineers'), body: <ReportByKindTab kind="engineer" days={days} rows={engineerRows} /> },
-    { label: translate('Deposits'), body: <DepositsReportView days={Math.max(days, 90)} /> },
-    { label: translate('Packages and retention'), body: <RetentionReportTab /> },
-  ];
+const tabLabels = () => [
+  translate('Revenue'),
+  translate('Occupancy'),
+  translate('Branches'),
+  translate('Services'),
+  translate('Engineers'),
+  translate('Deposits'),
+  translate('Packages and retention'),
+];
+
+function tabBody(tab: number, days: number): ReactNode {
+  switch (tab) {
+    case 0:
+      return <RevenueReportTab days={days} />;
+    case 1:
+      return <OccupancyReportView days={days} />;
+    case 2:
+      return <ReportByKindTab kind="branch" days={days} rows={branchRows} />;
+    case 3:
+      return <ReportByKindTab kind="service" days={days} rows={serviceRows} />;
+    case 4:
+      return <ReportByKindTab kind="engineer" days={days} rows={engineerRows} />;
+    case 5:
+      return <DepositsReportView days={Math.max(days, 90)} />;
+    default:
+      return <RetentionReportTab />;
+  }
+}
+
+// Apart from the period, so that a new period leaves the tab strip (which measures itself at
+// every render) alone.
+const ReportTabs = memo(function ReportTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
+  // Watched so that a language switch names the tabs anew.
+  useSettings((s) => s.language);
+  return (
+    <Tabs value={tab} onChange={(_, v: number) => onChange(v)} variant="scrollable" scrollButtons={false} aria-label={translate('Reports')} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+      {tabLabels().map((label, i) => (
+        <Tab key={i} label={label} id={`reports-tab-${i}`} aria-controls={`reports-panel-${i}`} />
+      ))}
+    </Tabs>
+  );
+});
+
+/** The first tab's report, asked for before the screen's code has rendered. */
+export function prepare(): void {
+  prefetchProvider(overviewReportProvider, reportsPeriodProvider.getState().days);
 }
 
 export default function ReportsScreen() {
@@ -292,7 +331,12 @@ export default function ReportsScreen() {
   const days = reportsPeriodProvider((s) => s.days);
   const [tab, setTab] = useState(0);
   const [exporting, setExporting] = useState(false);
-  const tabs = tabsOf(days);
+
+  const choosePeriod = (n: number) => {
+    // The revenue tab's report is asked for on the choice itself, before the page draws again.
+    if (tab === 0) prefetchProvider(overviewReportProvider, n);
+    reportsPeriodProvider.setState({ days: n });
+  };
 
   const exportCsv = async () => {
     const kind = await pickFromSheet(
@@ -321,15 +365,11 @@ export default function ReportsScreen() {
       }
     >
       <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default' }}>
-        <PeriodField days={days} choices={periodChoices} onChange={(n) => reportsPeriodProvider.setState({ days: n })} />
-        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="scrollable" scrollButtons={false} aria-label={translate('Reports')} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-          {tabs.map((t, i) => (
-            <Tab key={i} label={t.label} id={`reports-tab-${i}`} aria-controls={`reports-panel-${i}`} />
-          ))}
-        </Tabs>
+        <PeriodField days={days} choices={periodChoices} onChange={choosePeriod} />
+        <ReportTabs tab={tab} onChange={setTab} />
       </Box>
       <Box role="tabpanel" id={`reports-panel-${tab}`} aria-labelledby={`reports-tab-${tab}`}>
-        {tabs[tab].body}
+        {tabBody(tab, days)}
       </Box>
     </Page>
   );

@@ -66,7 +66,7 @@ export function PeriodField({ days, choices, onChange }: { days: number; choices
         label={translate('Period')}
         value={String(days)}
         onChange={(e) => onChange(Number(e.target.value))}
-        slotProps={{ input: { startAdornment: <InputAdornment position="start"><DateRange fontSize="small" /></InputAdornment> }, select: { SelectDisplayProps: { 'data-testid': 'period' } as object } }}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><DateRange fontSize="small" /></InputAdornment> }, select: { SelectDisplayProps: { 'data-testid': 'period' } as object, MenuProps: { keepMounted: true } } }}
       >
         {choices.map((n) => (
           <MenuItem key={n} value={String(n)}>
