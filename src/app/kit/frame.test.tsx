@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { apiOrigin } from '../../client/http';
-import { appQueryClient, providerOptions, sessionEpoch } from '../../client/providerKit';
+import { appQueryClient, bumpSessionEpoch, providerOptions, sessionEpoch } from '../../client/providerKit';
 import { notificationsProvider } from '../../client/providers';
 import { businessProfile } from '../../client/publicSettings';
 import { readNotificationInbox } from '../../client/records/support';
@@ -109,6 +109,21 @@ describe('ScreenFrame', () => {
     });
     expect(screen.getByRole('button')).toHaveTextContent('pressed 0');
     fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button')).toHaveTextContent('pressed 1');
+    await act(() => givenProfile(businessProfile({ currency: 'IDR' })));
+    await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('pressed 0'));
+  });
+
+  it('keeps the screen through a sign-in, whose new epoch fetches the same profile again', async () => {
+    await givenProfile(businessProfile({ currency: 'USD' }));
+    render(<InApp><ScreenFrame><Counter /></ScreenFrame></InApp>);
+    fireEvent.click(screen.getByRole('button'));
+    await act(async () => {
+      bumpSessionEpoch();
+      await givenProfile(null);
+    });
+    expect(screen.getByRole('button')).toHaveTextContent('pressed 1');
+    await act(() => givenProfile(businessProfile({ currency: 'USD' })));
     expect(screen.getByRole('button')).toHaveTextContent('pressed 1');
     await act(() => givenProfile(businessProfile({ currency: 'IDR' })));
     await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('pressed 0'));

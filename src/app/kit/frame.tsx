@@ -20,11 +20,16 @@ import { useCurrentUser } from '../../client/auth';
 import { showSnack, type Mounted } from '../feedback';
 import { chatAddressBase, useSettings } from '../settings';
 
-/** Re-creates the screen whenever the language or the business's currency changes. */
+/**
+ * Re-creates the screen whenever the language or the business's currency changes. A sign-in
+ * starts a new session epoch whose profile is fetched again: the last known currency holds
+ * meanwhile, so the screen is not rebuilt (losing a chosen tab or typed text) for the same one.
+ */
 export function ScreenFrame({ children }: { children: ReactNode }) {
   const language = useSettings((s) => s.language);
-  const profile = useProvider(businessProfileProvider);
-  const currency = profile.data?.currency ?? '';
+  const loaded = useProvider(businessProfileProvider).data?.currency;
+  const [currency, setCurrency] = useState(loaded ?? '');
+  if (loaded !== undefined && loaded !== currency) setCurrency(loaded);
   return <Fragment key={`${language}|${currency}`}>{children}</Fragment>;
 }
 
