@@ -426,7 +426,8 @@ describe('the next step', () => {
     const button = await screen.findByRole('button', { name: 'Check in' });
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(await screen.findByRole('button', { name: 'Send to queue' })).toBeEnabled();
+    // The next step shows with the new status; its button frees once the page has read the booking again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Send to queue' })).toBeEnabled());
     expect(posts(requests)).toEqual([['POST /bookings/41/check-in', {}]]);
   });
 });
