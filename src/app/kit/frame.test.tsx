@@ -128,4 +128,22 @@ describe('ScreenFrame', () => {
     await act(() => givenProfile(businessProfile({ currency: 'IDR' })));
     await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('pressed 0'));
   });
+
+  it('keeps a screen first built while a sign-in fetches the profile again, as the home is', async () => {
+    await givenProfile(businessProfile({ currency: 'USD' }));
+    // The sign-in page saw the profile; the home replaces it on the new epoch.
+    render(<InApp><ScreenFrame><Counter /></ScreenFrame></InApp>);
+    cleanup();
+    await act(async () => {
+      bumpSessionEpoch();
+      await givenProfile(null);
+    });
+    render(<InApp><ScreenFrame><Counter /></ScreenFrame></InApp>);
+    fireEvent.click(screen.getByRole('button'));
+    await act(async () => {
+      await givenProfile(businessProfile({ currency: 'USD' }));
+      await new Promise((arrived) => setTimeout(arrived, 20));
+    });
+    expect(screen.getByRole('button')).toHaveTextContent('pressed 1');
+  });
 });

@@ -20,15 +20,20 @@ import { useCurrentUser } from '../../client/auth';
 import { showSnack, type Mounted } from '../feedback';
 import { chatAddressBase, useSettings } from '../settings';
 
+// The currency last loaded in this run, for a frame first built while the profile is fetched again.
+let lastCurrency = '';
+
 /**
  * Re-creates the screen whenever the language or the business's currency changes. A sign-in
  * starts a new session epoch whose profile is fetched again: the last known currency holds
- * meanwhile, so the screen is not rebuilt (losing a chosen tab or typed text) for the same one.
+ * meanwhile, also for the home built on that sign-in, so the screen is not rebuilt (losing a
+ * chosen tab or typed text) when the same one arrives.
  */
 export function ScreenFrame({ children }: { children: ReactNode }) {
   const language = useSettings((s) => s.language);
   const loaded = useProvider(businessProfileProvider).data?.currency;
-  const [currency, setCurrency] = useState(loaded ?? '');
+  if (loaded !== undefined) lastCurrency = loaded;
+  const [currency, setCurrency] = useState(loaded ?? lastCurrency);
   if (loaded !== undefined && loaded !== currency) setCurrency(loaded);
   return <Fragment key={`${language}|${currency}`}>{children}</Fragment>;
 }
