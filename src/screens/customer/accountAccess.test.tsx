@@ -130,6 +130,7 @@ describe('the password reset screen', () => {
     await snackSays('Try later');
     expect(screen.getByLabelText('Username')).not.toHaveAttribute('readonly');
     refuse = false;
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Send code' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Send code' }));
     await screen.findByText(`Demo: use the code ${demoOneTimeCode}`);
   });
@@ -150,6 +151,8 @@ describe('the password reset screen', () => {
     expect(screen.getByLabelText('Reset code')).toHaveValue(' 1234 ');
 
     answer = { ok: true };
+    // The refusal's snack can show before the button frees.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Change password' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Change password' }));
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/login'));
     await snackSays('Password changed. Sign in with the new one.');
