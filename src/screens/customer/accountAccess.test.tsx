@@ -187,6 +187,7 @@ describe('the password change', () => {
     expect(screen.getByTestId('where')).toHaveTextContent('/here');
 
     answer = { ok: true };
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/before'));
     await snackSays('Password changed');

@@ -125,6 +125,7 @@ describe('the subscribe wizard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(panelText()).toContain('Voucher MEMBER20'));
     answer = refusal(422, 'This voucher has expired');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Apply' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     expect(await screen.findByText('This voucher has expired')).toBeInTheDocument();
     await waitFor(() => expect(panelText()).toBe('Price per month$179.00Tax$17.90Total today$196.90'));

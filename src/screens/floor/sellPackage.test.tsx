@@ -136,6 +136,7 @@ describe('the price', () => {
     expect(screen.getByTestId('sale-total')).not.toHaveTextContent('Voucher');
 
     fireEvent.change(screen.getByLabelText('Voucher code'), { target: { value: 'member20' } });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Apply' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(screen.getByTestId('sale-total')).toHaveTextContent('Package price$149.00Voucher MEMBER20-$29.80Sales tax$11.92Total$131.12'));
     expect(await charge()).toHaveTextContent('Charge $131.12');
