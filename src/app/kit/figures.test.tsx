@@ -94,6 +94,53 @@ describe('KpiTile', () => {
   });
 });
 
+describe('sparklines of a hidden page', () => {
+  it('keep the widths they measured and stop drawing when their page is hidden', async () => {
+    // Each tile measures its own width; a hidden page measures 0 for all of them.
+    let hidden = false;
+    const widths = new Map<Element, number>();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return hidden ? 0 : (widths.get(this) ?? 0);
+    });
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          observers.push(this.report);
+        }
+        disconnect() {}
+      },
+    );
+    let draws = 0;
+    const counter = new MutationObserver((records) => {
+      draws += records.length;
+    });
+    const { container } = render(
+      <InApp>
+        <KpiTile title="Revenue" icon={<Payments />} value={1} formatter={String} series={[1, 2, 3]} />
+        <KpiTile title="Sessions" icon={<Payments />} value={2} formatter={String} series={[3, 2, 1]} />
+      </InApp>,
+    );
+    const boxes = [...container.querySelectorAll('[data-sparkline]')];
+    boxes.forEach((box, i) => widths.set(box, [150, 310][i]!));
+    await act(async () => observers.forEach((report) => report()));
+    const drawnWidths = () => [...container.querySelectorAll('[data-sparkline] svg')].map((svg) => svg.getAttribute('width'));
+    expect(drawnWidths()).toEqual(['150', '310']);
+
+    counter.observe(container, { subtree: true, attributes: true, attributeFilter: ['width'] });
+    hidden = true;
+    // Outside act, so that drawing without end shows as draws rather than a hung test.
+    observers.forEach((report) => report());
+    await new Promise((later) => setTimeout(later, 100));
+    counter.disconnect();
+    expect(drawnWidths()).toEqual(['150', '310']);
+    expect(draws).toBe(0);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('KpiGrid', () => {
   it('lays five tiles out in three rows of two cells, the fifth beside an empty cell', () => {
     const { container } = render(

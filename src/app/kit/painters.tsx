@@ -72,13 +72,17 @@ export function useWidth<T extends HTMLElement>(fallback = 320) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth || fallback);
+    // A hidden element (a tab page in the background) measures 0: it keeps the width it had.
+    // Falling back instead made charts that start from each other's width trade widths forever.
+    const measure = () => {
+      if (el.clientWidth > 0) setWidth(el.clientWidth);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const obs = new ResizeObserver(measure);
     obs.observe(el);
     return () => obs.disconnect();
-  }, [fallback]);
+  }, []);
   return { ref, width };
 }
 
