@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApiClient, type ApiClient } from '../../client/http';
 import { readPublicSettings } from '../../client/publicSettings';
+import { parseIsoLocal } from '../../app/format';
 import { readSubscription } from '../../client/records/billing';
 import { jsonMap } from '../../client/records/json';
 import { readPlan, readService } from '../../client/records/catalogue';
@@ -31,7 +32,7 @@ async function sample() {
   });
   const mine = jsonMap(await client.apiGet('/subscriptions', { mine: true })).items as Array<{ id: number; plan_name_en: string }>;
   const subId = (name: string) => mine.find((s) => s.plan_name_en === name)!.id;
-  return { client, read, subId, later: (hours: number) => (now = new Date(now.getTime() + hours * hourMs)), now: () => now };
+  return { client, read, subId, later: (hours: number) => (now = new Date(now.getTime() + hours * hourMs)), at: (moment: Date) => (now = moment), now: () => now };
 }
 
 describe('the charge on the sheet is what the server takes', () => {
@@ -48,6 +49,20 @@ describe('the charge on the sheet is what the server takes', () => {
     const shown = planChange(subscription, plans, target.id, settings, w.now()).charge;
     const answer = jsonMap(await w.client.apiPost(`/subscriptions/${subscription.id}/change-plan`, { plan_id: target.id, method: 'card' }));
     expect(shown).toBeGreaterThan(0);
+    expect(shown).toBe(answer.charged);
+  });
+
+  it('charges what the sheet shows in the minute after the time of day the paid-up period ends', async () => {
+    const w = await sample();
+    const starter = w.subId('Starter membership');
+    const end = parseIsoLocal((await w.read(starter)).subscription.billedUntil)!;
+    const days = Math.floor((end.getTime() - w.now().getTime()) / (24 * hourMs));
+    // A whole number of days before the end, and 30 seconds: the minute the server counts from.
+    w.at(new Date(end.getTime() - days * 24 * hourMs + 30_000));
+    const { subscription, plans, settings } = await w.read(starter);
+    const target = plans.find((p) => p.nameEn === 'Pro membership')!;
+    const shown = planChange(subscription, plans, target.id, settings, w.now()).charge;
+    const answer = jsonMap(await w.client.apiPost(`/subscriptions/${subscription.id}/change-plan`, { plan_id: target.id, method: 'card' }));
     expect(shown).toBe(answer.charged);
   });
 

@@ -43,10 +43,15 @@ export function openInvoice(invoices: readonly Invoice[]): Invoice | null {
 }
 
 /** Whole days from now to a date-time, 0 once it has passed or when it does not read. */
+// The server counts from its clock cut to the minute; so do these figures, or a day would
+// differ for the minute after the time of day a period ends.
+const minuteMs = 60 * 1000;
+const serverTime = (now: Date) => Math.floor(now.getTime() / minuteMs) * minuteMs;
+
 function wholeDaysLeft(text: string | null, now: Date): number {
   const end = parseIsoLocal(text);
   if (!end) return 0;
-  return Math.max(Math.floor((end.getTime() - now.getTime()) / dayMs), 0);
+  return Math.max(Math.floor((end.getTime() - serverTime(now)) / dayMs), 0);
 }
 
 /**
@@ -63,7 +68,7 @@ export function upgradeCharge(s: Subscription, currentPrice: number, newPrice: n
 export function insideCoolingOff(s: Subscription, settings: PublicSettings, now: Date = new Date()): boolean {
   const start = parseIsoLocal(s.startAt);
   if (!start) return false;
-  return now.getTime() - start.getTime() <= settingInt(settings, 'cooling_off_days', 3) * dayMs && s.used === 0 && s.extra === 0;
+  return serverTime(now) - start.getTime() <= settingInt(settings, 'cooling_off_days', 3) * dayMs && s.used === 0 && s.extra === 0;
 }
 
 /** The hourly price of the package's hours: its session type in the plan's largest room, else its cheapest priced room. */
