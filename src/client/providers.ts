@@ -11,7 +11,6 @@ import { OperationsApi } from './api/operations';
 import { PosApi } from './api/pos';
 import { SettingsApi } from './api/settings';
 import { SupportApi } from './api/support';
-import { readReferralInfo } from './records/customer';
 import { defineProvider, defineService, invalidateProvider } from './providerKit';
 
 export { refreshAdminData, refreshBookingData } from './providerKit';
@@ -286,7 +285,7 @@ export const referralProvider = defineProvider({
   name: 'referral',
   groups: ['booking'],
   dropUnwatched: true,
-  fetch: async () => readReferralInfo(await customersApiProvider().client.apiGet('/me/referral')),
+  fetch: () => customersApiProvider().fetchReferral(),
 });
 
 // ---- staff and stock

@@ -33,8 +33,7 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
   const language = useSettings((s) => s.language);
   const loaded = useProvider(businessProfileProvider).data?.currency;
   if (loaded !== undefined) lastCurrency = loaded;
-  const [currency, setCurrency] = useState(loaded ?? lastCurrency);
-  if (loaded !== undefined && loaded !== currency) setCurrency(loaded);
+  const currency = loaded ?? lastCurrency;
   return <Fragment key={`${language}|${currency}`}>{children}</Fragment>;
 }
 

@@ -5,10 +5,12 @@ import {
   readCustomer,
   readLoyaltySummary,
   readMyVouchers,
+  readReferralInfo,
   type Band,
   type Customer,
   type LoyaltySummary,
   type MyVouchers,
+  type ReferralInfo,
 } from '../records/customer';
 import { readRewardRedemption, type RewardRedemption } from '../records/replies';
 import { queryOf, readList } from './query';
@@ -66,6 +68,10 @@ export class CustomersApi {
 
   async fetchMyVouchers(): Promise<MyVouchers> {
     return readMyVouchers(await this.client.apiGet('/vouchers/me'));
+  }
+
+  async fetchReferral(): Promise<ReferralInfo> {
+    return readReferralInfo(await this.client.apiGet('/me/referral'));
   }
 
   async fetchLoyalty(): Promise<LoyaltySummary> {
