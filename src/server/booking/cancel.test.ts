@@ -94,7 +94,7 @@ describe('cancellation by the hours left', () => {
     expect(invoice).toMatchObject({ total: 330, tax: 30, subtotal: 300, discount: 0, refunded: 165, status: 'paid', paid_at: `${wed}T10:00:00` });
     expect(invoice.lines).toEqual([
       ...(sessionInvoice(1, 1).lines as JsonMap[]),
-      { kind: 'cancellation', name_id: 'Penyesuaian pembatalan', name_en: 'Cancellation adjustment', amount: -770 },
+      { kind: 'cancellation', name_id: 'Penyesuaian pembatalan', name_en: 'Cancellation adjustment', amount: -700 },
     ]);
     expect(w.rows('payments').map((p) => p.amount)).toEqual([-165]);
     expect(w.booking(1)).toMatchObject({ cancel_fee: 165, deposit_refunded: 165, pay_status: 'refunded' });

@@ -4,7 +4,7 @@
 import type { DemoContext } from '../context';
 import { throwDemoError } from '../errors';
 import { round2 } from '../helpers';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
+import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
 import { exactReal, percentOf, roundHalfAway } from '../money';
 import { addPayment, paymentReference } from '../rules/invoices';
 import { addTimelineEvent, bookingInvoice, strikeCount } from '../rules/bookingView';
@@ -68,6 +68,10 @@ export function refundPayment(ctx: DemoContext, invoice: JsonMap, n: number): nu
   return n;
 }
 
+function linesSum(lines: readonly JsonValue[]): number {
+  return lines.reduce<number>((sum, line) => sum + (isJsonMap(line) ? jsonInt(line.amount) : 0), 0);
+}
+
 /** Restates the booking's invoice to what was paid, refunding `refund` of it; an invoice with nothing paid is voided. */
 export function adjustInvoiceForCancel(ctx: DemoContext, booking: JsonMap, refund: number): void {
   const invoice = bookingInvoice(ctx, booking);
@@ -80,14 +84,17 @@ export function adjustInvoiceForCancel(ctx: DemoContext, booking: JsonMap, refun
   const share = taxShare(invoice);
   const refundedBefore = jsonInt(invoice.refunded);
   refundPayment(ctx, invoice, refund);
-  const lines: JsonValue[] = Array.isArray(invoice.lines) ? [...invoice.lines] : [];
-  lines.push({ kind: 'cancellation', name_id: 'Penyesuaian pembatalan', name_en: 'Cancellation adjustment', amount: paid - jsonInt(invoice.total) });
-  invoice.lines = lines;
   const tax = roundHalfAway(exactReal(paid * share));
+  const subtotal = paid - tax;
+  const lines: JsonValue[] = Array.isArray(invoice.lines) ? [...invoice.lines] : [];
+  // The discount goes to 0, so a voucher line becomes a line like the others: the adjustment
+  // brings the sum of all the lines to the new subtotal, which the tax is not part of.
+  lines.push({ kind: 'cancellation', name_id: 'Penyesuaian pembatalan', name_en: 'Cancellation adjustment', amount: subtotal - linesSum(lines) });
+  invoice.lines = lines;
   invoice.total = paid;
   invoice.discount = 0;
   invoice.tax = tax;
-  invoice.subtotal = paid - tax;
+  invoice.subtotal = subtotal;
   const kept = paid - refundedBefore - refund;
   invoice.status = kept <= 0 ? 'refunded' : 'paid';
   if (invoice.paid_at === null || invoice.paid_at === undefined || invoice.paid_at === '') invoice.paid_at = ctx.database.nowText;
