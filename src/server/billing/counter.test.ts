@@ -167,6 +167,16 @@ describe('the day summary', () => {
     expect(summary).toMatchObject({ by_method: { card: 5000 }, net: 5000, walk_ins: 1, sessions_done: 0, shift_open: true });
   });
 
+  it.each([
+    ['today', today, true],
+    ['today at a time of day', `${today}T22:00:00`, true],
+    ['yesterday', '2026-12-01', false],
+    ['tomorrow', '2026-12-03', false],
+  ])('counts the open shift for %s only', async (_label, day, open) => {
+    const f = floor(tables());
+    expect((await f.desk.get('/pos/summary', { params: { branch_id: 1, day } })).data.shift_open).toBe(open);
+  });
+
   it.each<[string, string, number]>([
     ['a date', '2026-12-01', 4000],
     ['a date-time', '2026-12-01T18:30:00', 4000],

@@ -195,7 +195,8 @@ export const counterSummary: DemoHandler = (ctx, req) => {
       (invoice) => invoice.kind === 'sub' && invoice.status === 'paid' && within(parseStamp(invoice.issued_at), start, end),
     ).length,
     walk_ins: dayBookings.filter((booking) => booking.source === 'pos' || booking.source === 'walkin').length,
-    shift_open: branchId === null ? null : openShiftOfBranch(ctx, branchId) !== null,
+    // A shift is open now, so only today's summary can have one open.
+    shift_open: branchId === null ? null : start.getTime() === startOfDay(db.now).getTime() && openShiftOfBranch(ctx, branchId) !== null,
   };
 };
 
