@@ -91,6 +91,7 @@ export function buildSeedDocument(lang: Lang): SeedDocument {
     rewards,
     loyalty_txns: t.loyalty_txns,
     invoices: t.invoices,
+    payments: t.payments,
     shifts: t.shifts,
     incidents: t.incidents,
     reviews: t.reviews,

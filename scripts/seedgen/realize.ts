@@ -3,7 +3,7 @@
 import { divTrunc, roundHalfAway } from '../../src/server/money';
 import type {
   AddonRow, AuditLogRow, BookingRow, ChecklistItem, ConsumableRow, ConsumableUsageRow, CouponRow, CustomerRow, EngineerRow,
-  IncidentRow, InvoiceLine, InvoiceRow, LoyaltyTxnRow, NotificationRow, PaymentMethod, PlanRow, ReviewRow, RoomRow, ServiceRow,
+  IncidentRow, InvoiceLine, InvoiceRow, LoyaltyTxnRow, NotificationRow, PaymentMethod, PaymentRow, PlanRow, ReviewRow, RoomRow, ServiceRow,
   ShiftRow, ShiftSales, SubscriptionRow, TicketMessageRow, TicketRow, TimelineEvent,
 } from '../../src/server/tables';
 import { addonIds } from './catalogue';
@@ -94,6 +94,7 @@ export interface RealizeResult {
     subscriptions: SubscriptionRow[];
     bookings: BookingRow[];
     invoices: InvoiceRow[];
+    payments: PaymentRow[];
     shifts: ShiftRow[];
     coupons: CouponRow[];
     customers: CustomerRow[];
@@ -329,11 +330,13 @@ export function realize(
         inv.refunded += refund;
         inv.pays.push({ at: moment, amount: -refund, method: inv.method || 'card', status: 'refunded', shiftId: null });
       }
-      inv.lines.push({ kind: 'cancellation', name_id: 'Penyesuaian pembatalan', name_en: 'Cancellation adjustment', amount: paid - inv.total });
       inv.total = paid;
       inv.discount = 0;
       inv.tax = roundHalfAway(paid * share);
       inv.subtotal = paid - inv.tax;
+      // With the discount gone the voucher line counts like the others; the lines sum to the subtotal.
+      const listed = inv.lines.reduce((sum, l) => sum + l.amount, 0);
+      inv.lines.push({ kind: 'cancellation', name_id: 'Penyesuaian pembatalan', name_en: 'Cancellation adjustment', amount: inv.subtotal - listed });
       const kept = paid - before - refund;
       inv.status = kept <= 0 ? 'refunded' : 'paid';
       if (inv.paidAt === null) inv.paidAt = moment;
@@ -595,6 +598,24 @@ export function realize(
     paid_at: inv.paidAt === null ? null : stamp(inv.paidAt),
   }));
 
+  // Every movement of money is a payment row, so that a day's takings and its shifts' totals agree.
+  const refRng = new Rng(lang === 'en' ? 52_111 : 52_222);
+  const hex = (): string => Array.from({ length: 10 }, () => '0123456789ABCDEF'[refRng.int(0, 15)]).join('');
+  const paymentRows: PaymentRow[] = invoices
+    .flatMap((inv) => inv.pays.map((p) => ({ inv, p })))
+    .sort((a, b) => a.p.at - b.p.at || a.inv.id - b.inv.id)
+    .map(({ inv, p }, i) => ({
+      id: i + 1,
+      invoice_id: inv.id,
+      provider: 'mock',
+      method: p.method,
+      reference: p.status === 'refunded' ? `RF-${hex()}` : p.method === 'cash' ? '' : `MOCK-${hex()}`,
+      amount: p.amount,
+      status: p.status,
+      shift_id: p.shiftId,
+      created_at: stamp(p.at),
+    }));
+
   const openCash = lang === 'en' ? 20000 : 500000;
   const allPays = invoices.flatMap((inv) => inv.pays);
   const shiftRows: ShiftRow[] = shifts.map((s) => {
@@ -654,6 +675,7 @@ export function realize(
       subscriptions: subscriptionRows,
       bookings: bookingRows,
       invoices: invoiceRows,
+      payments: paymentRows,
       shifts: shiftRows,
       coupons,
       customers,

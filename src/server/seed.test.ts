@@ -4,6 +4,7 @@ import { seedText } from '../../scripts/seedgen/build';
 import { seedEn } from '../data/seeds/en';
 import { seedId } from '../data/seeds/id';
 import { DemoHost } from './backend';
+import { shiftTotals } from './billing/counter';
 import { priceQuote } from './booking/pricing';
 import { taxOf } from './rules/invoices';
 import { decodeSeed, type DemoLanguage } from './database';
@@ -29,13 +30,13 @@ const counts: Record<DemoLanguage, Record<string, number>> = {
   id: {
     business_profile: 1, app_settings: 0, users: 12, role_permissions: 0, branches: 4, rooms: 16, services: 6, addons: 8, plans: 7,
     customers: 24, bands: 30, subscriptions: 14, bookings: 493, engineers: 6, receptionists: 3, consumables: 32, consumable_usage: 24,
-    coupons: 6, banners: 2, rewards: 4, loyalty_txns: 36, invoices: 488, shifts: 46, incidents: 2, reviews: 67, tickets: 4,
+    coupons: 6, banners: 2, rewards: 4, loyalty_txns: 36, invoices: 488, payments: 618, shifts: 46, incidents: 2, reviews: 67, tickets: 4,
     ticket_messages: 6, notifications: 6, message_templates: 10, audit_logs: 10,
   },
   en: {
     business_profile: 1, app_settings: 0, users: 12, role_permissions: 0, branches: 4, rooms: 16, services: 6, addons: 8, plans: 7,
     customers: 24, bands: 30, subscriptions: 14, bookings: 459, engineers: 6, receptionists: 3, consumables: 32, consumable_usage: 36,
-    coupons: 6, banners: 2, rewards: 4, loyalty_txns: 36, invoices: 459, shifts: 33, incidents: 2, reviews: 75, tickets: 4,
+    coupons: 6, banners: 2, rewards: 4, loyalty_txns: 36, invoices: 459, payments: 589, shifts: 33, incidents: 2, reviews: 75, tickets: 4,
     ticket_messages: 6, notifications: 6, message_templates: 10, audit_logs: 10,
   },
 };
@@ -58,6 +59,7 @@ const references: [string, string, string, boolean][] = [
   ['subscriptions', 'band_id', 'bands', false], ['subscriptions', 'plan_id', 'plans', false], ['subscriptions', 'pending_plan_id', 'plans', true],
   ['subscriptions', 'home_branch_id', 'branches', true], ['invoices', 'customer_id', 'customers', false], ['invoices', 'booking_id', 'bookings', true],
   ['invoices', 'subscription_id', 'subscriptions', true], ['invoices', 'shift_id', 'shifts', true], ['shifts', 'user_id', 'users', false],
+  ['payments', 'invoice_id', 'invoices', false], ['payments', 'shift_id', 'shifts', true],
   ['shifts', 'branch_id', 'branches', false],
 ];
 
@@ -124,12 +126,12 @@ describe.each(['id', 'en'] as const)('the %s sample data', (language) => {
     expect(seeds[language]).toBe(seedText(language));
   });
 
-  it('holds the 30 tables in order with their row counts, and no payments yet', () => {
+  it('holds the 31 tables in order with their row counts, and no voucher redemptions yet', () => {
     const doc = decodeSeed(seeds[language]);
     expect(doc.base).toBe('2026-12-02');
     expect(Object.keys(doc.tables)).toEqual([...seedTableNames]);
     expect(Object.fromEntries(seedTableNames.map((name) => [name, rows(name).length]))).toEqual(counts[language]);
-    expect(db.tables.has('payments') || db.tables.has('coupon_redemptions')).toBe(false);
+    expect(db.tables.has('coupon_redemptions')).toBe(false);
   });
 
   it('gives every row a unique integer id', () => {
@@ -351,6 +353,42 @@ describe.each(['id', 'en'] as const)('the %s sample data', (language) => {
       if (s.expected_cash !== Number(s.open_cash) + Number(sales.cash) || s.variance !== Number(s.close_cash) - Number(s.expected_cash)) bad.push(`shift ${s.id} cash`);
     }
     for (const c of rows('customers')) if (Number(c.points) > Number(c.points_earned) || Number(c.points) < 0) bad.push(`customer ${c.id} points`);
+    expect(bad).toEqual([]);
+  });
+
+  it('adds up every invoice: its lines to the subtotal, the voucher line aside while the discount holds it', () => {
+    const bad: string[] = [];
+    for (const i of rows('invoices')) {
+      const discount = Number(i.discount);
+      const lines = (i.lines as JsonMap[]).filter((l) => discount < 1 || l.kind !== 'coupon');
+      const sum = lines.reduce((a, l) => a + Number(l.amount), 0);
+      if (sum !== i.subtotal) bad.push(`${i.number}: lines ${sum}, subtotal ${i.subtotal}`);
+      if (Number(i.subtotal) - discount + Number(i.tax) !== i.total) bad.push(`${i.number}: total ${i.total}`);
+      if (discount > 0 && (i.lines as JsonMap[]).filter((l) => l.kind === 'coupon').some((l) => l.amount !== -discount)) bad.push(`${i.number}: voucher`);
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('backs every payment figure with its payment rows: invoices, closed shifts and their days', () => {
+    const bad: string[] = [];
+    const payments = rows('payments');
+    for (const i of rows('invoices')) {
+      const own = payments.filter((p) => p.invoice_id === i.id);
+      const paid = own.filter((p) => p.status === 'paid').reduce((a, p) => a + Number(p.amount), 0);
+      const refunded = -own.filter((p) => p.status === 'refunded').reduce((a, p) => a + Number(p.amount), 0);
+      if (paid !== i.amount_paid || refunded !== i.refunded) bad.push(`${i.number}: paid ${paid} refunded ${refunded}`);
+    }
+    for (const p of payments) if (stampOf(p.created_at) > now) bad.push(`payment ${p.id} later than now`);
+    const closed = rows('shifts').filter((s) => s.close_at !== null);
+    expect(closed.length).toBeGreaterThan(10);
+    for (const s of closed) {
+      const own = payments.filter((p) => p.shift_id === s.id);
+      const day = String(s.open_at).slice(0, 10);
+      if (own.some((p) => !String(p.created_at).startsWith(day) || stampOf(p.created_at) < stampOf(s.open_at) || stampOf(p.created_at) > stampOf(s.close_at))) {
+        bad.push(`shift ${s.id}: a payment outside it`);
+      }
+      expect(s.sales, `shift ${s.id}`).toEqual(shiftTotals(ctx, s));
+    }
     expect(bad).toEqual([]);
   });
 

@@ -49,7 +49,7 @@ export const seedTableNames = [
   'business_profile', 'app_settings', 'users', 'role_permissions', 'branches', 'rooms', 'services',
   'addons', 'plans', 'customers', 'bands', 'subscriptions', 'bookings', 'engineers', 'receptionists',
   'consumables', 'consumable_usage', 'coupons', 'banners', 'rewards', 'loyalty_txns', 'invoices',
-  'shifts', 'incidents', 'reviews', 'tickets', 'ticket_messages', 'notifications', 'message_templates',
+  'payments', 'shifts', 'incidents', 'reviews', 'tickets', 'ticket_messages', 'notifications', 'message_templates',
   'audit_logs',
 ] as const;
 export type SeedTableName = (typeof seedTableNames)[number];
