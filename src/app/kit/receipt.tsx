@@ -15,6 +15,7 @@ import { businessAddressLine, formatDateTime, formatMinutes, formatMoney, parseI
 import { codeLabel } from '../labels';
 import { readableOn } from '../theme';
 import { BookingCodeQr, bookingServiceName, dueText } from './bookingCards';
+import { discountLabel } from './invoiceRows';
 
 export const DISCOUNT_GREEN = '#388E3C';
 
@@ -55,7 +56,7 @@ export function BookingReceiptCard({ booking: b }: { booking: Booking }) {
       <LabelValueRow label={translate('Subtotal')} value={formatMoney(b.subtotal)} />
       {b.discount > 0 && (
         <LabelValueRow
-          label={b.couponCode !== '' ? `${translate('Discount')} (${b.couponCode})` : translate('Discount')}
+          label={discountLabel(b.couponCode)}
           value={`- ${formatMoney(b.discount)}`}
           colour={readableOn(DISCOUNT_GREEN, theme.palette.background.paper)}
         />

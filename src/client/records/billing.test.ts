@@ -20,7 +20,7 @@ describe('billing records', () => {
       method: 'card', couponCode: 'WELCOME10', issuedAt: '2025-03-01T10:00:00', dueAt: '2025-03-04T19:00:00', paidAt: null,
       lines: [
         { kind: 'session', nameId: 'Latihan 2 jam', nameEn: 'Rehearsal 2 h', amount: 50000 },
-        { kind: 'discount', nameEn: 'Discount', amount: -5000 },
+        { kind: 'coupon', nameEn: 'Voucher WELCOME10', amount: -5000 },
       ],
     });
   });

@@ -39,7 +39,7 @@ export const invoiceJson = {
   id: 17, number: 'INV-2025-0017', customer_id: 9, customer_name: 'Rina', kind: 'session', booking_id: 41,
   subscription_id: null, subtotal: 50000, discount: 5000, tax: 4950, total: 49950, amount_paid: 20000,
   balance: 29950, refunded: 0, status: 'partial', method: 'card', coupon_code: 'WELCOME10',
-  lines: [{ kind: 'session', name_id: 'Latihan 2 jam', name_en: 'Rehearsal 2 h', amount: 50000 }, { kind: 'discount', name_id: 'Diskon', name_en: 'Discount', amount: -5000 }],
+  lines: [{ kind: 'session', name_id: 'Latihan 2 jam', name_en: 'Rehearsal 2 h', amount: 50000 }, { kind: 'coupon', name_id: 'Voucher WELCOME10', name_en: 'Voucher WELCOME10', amount: -5000 }],
   shift_id: null, issued_at: '2025-03-01T10:00:00', due_at: '2025-03-04T19:00:00', paid_at: null,
 };
 

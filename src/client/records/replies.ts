@@ -5,6 +5,7 @@ import { jsonInt, jsonIntOrNull, jsonIsTrue, jsonMap, jsonText, readerOf, record
 import { readCoupon, type Coupon } from './promotions';
 
 export interface QuoteLine {
+  readonly kind: string;
   readonly nameId: string;
   readonly nameEn: string;
   /** signed: discounts are negative */
@@ -13,7 +14,7 @@ export interface QuoteLine {
 
 export function readQuoteLine(json: unknown): QuoteLine {
   const j = jsonMap(json);
-  return record({ nameId: jsonText(j.name_id), nameEn: jsonText(j.name_en), amount: jsonInt(j.amount) });
+  return record({ kind: jsonText(j.kind), nameId: jsonText(j.name_id), nameEn: jsonText(j.name_en), amount: jsonInt(j.amount) });
 }
 export const QuoteLine = readerOf(readQuoteLine);
 
@@ -22,6 +23,8 @@ export interface Quote {
   readonly roomId: number | null;
   readonly coveredMinutes: number;
   readonly subtotal: number;
+  /** the voucher's discount, taken off the subtotal before tax */
+  readonly discount: number;
   readonly couponCode: string;
   readonly tax: number;
   readonly total: number;
@@ -40,6 +43,7 @@ export function readQuote(json: unknown): Quote {
     roomId: jsonIntOrNull(j.room_id),
     coveredMinutes: jsonInt(j.covered_minutes),
     subtotal: jsonInt(j.subtotal),
+    discount: jsonInt(j.discount),
     couponCode: jsonText(j.coupon_code),
     tax: jsonInt(j.tax),
     total: jsonInt(j.total),

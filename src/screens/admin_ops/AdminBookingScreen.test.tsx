@@ -81,8 +81,8 @@ describe('the owner\'s booking page', () => {
       ['  + Drum kit', ''],
       ['Discount', '-$15.00'],
       ['Tax', '$0.00'],
-      ['Tip', '$7.00'],
       ['Total', '$500.00'],
+      ['Tip', '$7.00'],
       ['Deposit', '$200.00 / $200.00'],
     ]);
     expect(screen.getByTestId('balance')).toHaveTextContent('Balance$123.45');

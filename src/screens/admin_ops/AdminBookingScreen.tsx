@@ -32,6 +32,7 @@ import { useNav } from '../../app/router';
 import { readableOn } from '../../app/theme';
 import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingTimelineList, bookingServiceName, DUE_ORANGE } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';
+import { discountLabel } from '../../app/kit/invoiceRows';
 import { bookingRoomTierTile } from '../../app/kit/rooms';
 import { useMounted } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
@@ -154,11 +155,12 @@ function PriceCard({ booking: b }: { booking: Booking }) {
         {b.addons.map((a, i) => (
           <LabelValueRow key={i} label={<Box component="span" sx={{ whiteSpace: 'pre-wrap' }}>{`  + ${pickByLanguage(a.nameId, a.nameEn)}`}</Box>} value="" />
         ))}
-        {b.discount > 0 && <LabelValueRow label={translate('Discount')} value={formatMoney(-b.discount)} />}
+        {b.discount > 0 && <LabelValueRow label={discountLabel(b.couponCode)} value={formatMoney(-b.discount)} colour={tone(GREEN_700)} />}
         <LabelValueRow label={translate('Tax')} value={formatMoney(b.tax)} />
-        {b.tip > 0 && <LabelValueRow label={translate('Tip')} value={formatMoney(b.tip)} />}
         <Divider sx={{ my: 0.75 }} />
         <LabelValueRow label={translate('Total')} value={formatMoney(b.total)} bold />
+        {/* The tip is not part of the total. */}
+        {b.tip > 0 && <LabelValueRow label={translate('Tip')} value={formatMoney(b.tip)} />}
         {b.deposit > 0 && <LabelValueRow label={translate('Deposit')} value={`${formatMoney(b.depositPaid)} / ${formatMoney(b.deposit)}`} />}
         {b.depositRefunded > 0 && <LabelValueRow label={translate('Deposit refunded')} value={formatMoney(b.depositRefunded)} />}
         {b.cancelFee > 0 && <LabelValueRow label={translate('Deposit kept')} value={formatMoney(b.cancelFee)} colour={tone(RED_700)} />}

@@ -31,9 +31,9 @@ const paid = { status: 'paid', amount_paid: 49950, balance: 0, paid_at: '2025-03
 describe('the receipt text', () => {
   it.each([
     [
-      'a discount without its code, the tax and the status',
+      'the voucher once, as the discount with its code, the tax and the status',
       {},
-      'Jamvault\nINV-2025-0017 · Mar 1, 2025, 10:00 AM\nRina\nRehearsal 2 h  $500.00\nDiscount  -$50.00\nDiscount  -$50.00\nSales tax  $49.50\nTotal  $499.50\nStatus: Part paid\n',
+      'Jamvault\nINV-2025-0017 · Mar 1, 2025, 10:00 AM\nRina\nRehearsal 2 h  $500.00\nDiscount (WELCOME10)  -$50.00\nSales tax  $49.50\nTotal  $499.50\nStatus: Part paid\n',
     ],
     [
       'a tax of 0 and no discount line',

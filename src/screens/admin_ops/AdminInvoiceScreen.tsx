@@ -19,10 +19,11 @@ import { readInvoice, type Invoice } from '../../client/records/billing';
 import { isJsonMap } from '../../server/json';
 import { jsonMap } from '../../client/records/json';
 import { confirmDialog, copyToClipboard, LabelValueRow, runWithFeedback, showSnack, useMounted, type Mounted } from '../../app/feedback';
-import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText, pickByLanguage } from '../../app/format';
+import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { BAD_RED, GOOD_GREEN, useCardText } from '../../app/kit/figures';
 import { fieldValueAmount, fieldValueText, showFieldForm } from '../../app/kit/forms';
+import { moneyRows } from '../../app/kit/invoiceRows';
 import { NotFoundScreen, Page } from '../../app/kit/frame';
 import { StatusChip } from '../../app/kit/status';
 import { TonalButton } from '../../app/kit/controls';
@@ -30,14 +31,12 @@ import { AsyncView, PaddedCard } from '../../app/kit/views';
 import type { ScreenArgs } from '../../app/routes';
 
 /**
- * The receipt as plain text, one line each ending in "\n". A refund shows only through the
- * status line; the coupon code is left out.
+ * The receipt as plain text, one line each ending in "\n": the rows of the money card, then the
+ * total and the status (a refund shows only through the status line).
  */
 export function invoiceReceiptText(invoice: Invoice, brand: string, taxLabel: string): string {
   const lines = [brand, `${invoice.number} · ${formatIsoDateTime(invoice.issuedAt)}`, invoice.customerName];
-  for (const line of invoice.lines) lines.push(`${pickByLanguage(line.nameId, line.nameEn)}  ${formatMoney(line.amount)}`);
-  if (invoice.discount > 0) lines.push(`${translate('Discount')}  -${formatMoney(invoice.discount)}`);
-  lines.push(`${taxLabel}  ${formatMoney(invoice.tax)}`);
+  for (const row of moneyRows(invoice, taxLabel)) lines.push(`${row.label}  ${formatMoney(row.amount)}`);
   lines.push(`${translate('Total')}  ${formatMoney(invoice.total)}`);
   lines.push(`${translate('Status')}: ${codeLabel(invoice.status)}`);
   return lines.map((line) => `${line}\n`).join('');
@@ -91,17 +90,17 @@ function MoneyCard({ invoice: inv }: { invoice: Invoice }) {
   const taxLabel = useTaxLabel();
   const green = useCardText(GOOD_GREEN);
   const red = useCardText(BAD_RED);
+  const rows = moneyRows(inv, taxLabel);
   return (
     <PaddedCard>
       <Box data-money>
-        {inv.lines.map((line, i) => (
-          <LabelValueRow key={i} label={pickByLanguage(line.nameId, line.nameEn)} value={formatMoney(line.amount)} />
+        {rows.filter((row) => row.kind === 'line').map((row, i) => (
+          <LabelValueRow key={i} label={row.label} value={formatMoney(row.amount)} />
         ))}
         <Divider sx={{ my: '8px' }} />
-        {inv.discount > 0 && (
-          <LabelValueRow label={inv.couponCode !== '' ? `${translate('Discount')} (${inv.couponCode})` : translate('Discount')} value={`-${formatMoney(inv.discount)}`} colour={green} />
-        )}
-        <LabelValueRow label={taxLabel} value={formatMoney(inv.tax)} />
+        {rows.filter((row) => row.kind !== 'line').map((row) => (
+          <LabelValueRow key={row.kind} label={row.label} value={formatMoney(row.amount)} colour={row.kind === 'discount' ? green : undefined} />
+        ))}
         <LabelValueRow label={translate('Total')} value={formatMoney(inv.total)} bold />
         {inv.refunded > 0 && (
           <>

@@ -95,7 +95,7 @@ describe('the booking page', () => {
     serve({ 'GET /bookings/41': bookingJson({ discount: 5000, coupon_code: 'WELCOME10', cancel_fee: 2000, tip: 500 }) });
     show();
     const price = await screen.findByTestId('price');
-    expect(price).toHaveTextContent('Voucher WELCOME10-$50.00');
+    expect(price).toHaveTextContent('Discount (WELCOME10)-$50.00');
     expect(price).toHaveTextContent('Forfeited deposit$20.00');
     expect(price).toHaveTextContent('Tip$5.00');
     expect(price).toHaveTextContent('Balance to pay$123.45');

@@ -37,6 +37,7 @@ import { useNav } from '../../app/router';
 import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText, BookingTimelineList } from '../../app/kit/bookingCards';
 import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
+import { discountLabel } from '../../app/kit/invoiceRows';
 import { bookingRoomTierTile } from '../../app/kit/rooms';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner, PillTag, StatusChip, TintTag } from '../../app/kit/status';
@@ -206,17 +207,12 @@ function PriceCard({ booking: b }: { booking: Booking }) {
     <PaddedCard padding={14}>
       <Box data-testid="price">
         <LabelValueRow label={translate('Subtotal')} value={money(b.subtotal)} />
-        {b.discount > 0 && (
-          <LabelValueRow
-            label={b.couponCode !== '' ? translate('Voucher {code}', { code: b.couponCode }) : translate('Discount')}
-            value={`-${money(b.discount)}`}
-            colour={readable(GREEN_700)}
-          />
-        )}
+        {b.discount > 0 && <LabelValueRow label={discountLabel(b.couponCode)} value={money(-b.discount)} colour={readable(GREEN_700)} />}
         {b.tax > 0 && <LabelValueRow label={taxLabel} value={money(b.tax)} />}
+        <LabelValueRow label={translate('Total')} value={total} bold />
+        {/* Below the total: neither is part of it. */}
         {b.cancelFee > 0 && <LabelValueRow label={translate('Forfeited deposit')} value={money(b.cancelFee)} colour={readable(RED_700)} />}
         {b.tip > 0 && <LabelValueRow label={translate('Tip')} value={money(b.tip)} />}
-        <LabelValueRow label={translate('Total')} value={total} bold />
         {b.deposit > 0 && <LabelValueRow label={translate('Deposit paid')} value={money(b.depositPaid)} />}
         {b.depositRefunded > 0 && <LabelValueRow label={translate('Deposit refunded')} value={money(b.depositRefunded)} colour={readable(GREEN_700)} />}
         {due > 0 && !bookingIsFinal(b) && <LabelValueRow label={translate('Balance to pay')} value={money(due)} bold colour={dueText(theme)} />}

@@ -41,8 +41,8 @@ describe('the invoice', () => {
     expect(screen.getByTestId('address')).toHaveTextContent(/^1 Canal St$/);
     expect(screen.queryByTestId('tax-number')).toBeNull();
     expect(screen.getByTestId('due')).toHaveTextContent('Due Mar 4, 2025');
-    expect(screen.getByTestId('lines')).toHaveTextContent('Rehearsal 2 h$500.00Discount-$50.00');
-    expect(totals).toHaveTextContent('Subtotal$500.00Discount-$50.00Sales tax$49.50Total$499.50Paid so far$200.00Balance to pay$299.50');
+    expect(screen.getByTestId('lines')).toHaveTextContent(/^Rehearsal 2 h\$500\.00$/);
+    expect(totals).toHaveTextContent('Subtotal$500.00Discount (WELCOME10)-$50.00Sales tax$49.50Total$499.50Paid so far$200.00Balance to pay$299.50');
     expect(screen.getByText('Thanks!')).toBeInTheDocument();
   });
 

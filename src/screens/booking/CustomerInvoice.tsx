@@ -19,6 +19,7 @@ import { formatIsoDate, formatIsoDateTime, formatMoney, paymentMethodLabel, pick
 import { codeLabel } from '../../app/labels';
 import { dueText } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';
+import { discountLabel, listedLines } from '../../app/kit/invoiceRows';
 import { payThenSubmit } from '../../app/kit/payment';
 import { useMounted } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
@@ -51,14 +52,14 @@ function InvoiceDocument({ invoice: inv, profile }: { invoice: Invoice; profile:
       {inv.paidAt && <SmallText>{`${translate('Paid')} ${formatIsoDateTime(inv.paidAt)} · ${codeLabel(inv.method)}`}</SmallText>}
       <Divider sx={{ my: '12px' }} />
       <Box data-testid="lines">
-        {inv.lines.map((l, i) => (
+        {listedLines(inv).map((l, i) => (
           <LabelValueRow key={i} label={pickByLanguage(l.nameId, l.nameEn)} value={formatMoney(l.amount)} />
         ))}
       </Box>
       <Divider sx={{ my: '10px' }} />
       <Box data-testid="totals">
         <LabelValueRow label={translate('Subtotal')} value={formatMoney(inv.subtotal)} />
-        {inv.discount > 0 && <LabelValueRow label={translate('Discount')} value={`-${formatMoney(inv.discount)}`} colour={readable(GREEN_700)} />}
+        {inv.discount > 0 && <LabelValueRow label={discountLabel(inv.couponCode)} value={formatMoney(-inv.discount)} colour={readable(GREEN_700)} />}
         {inv.tax > 0 && <LabelValueRow label={profile.taxLabel} value={formatMoney(inv.tax)} />}
         <LabelValueRow label={translate('Total')} value={formatMoney(inv.total)} bold />
         {inv.amountPaid > 0 && inv.status !== 'paid' && <LabelValueRow label={translate('Paid so far')} value={formatMoney(inv.amountPaid)} colour={readable(GREEN_700)} />}

@@ -46,8 +46,8 @@ describe('the receipt', () => {
     expect(screen.getByTestId('contact')).toHaveTextContent('+1 512 555 0100 · hi@jamvault.test');
     expect(screen.getByTestId('tax-number')).toHaveTextContent('Sales tax TX-99');
     expect(screen.getByTestId('facts')).toHaveTextContent('BookingBK-7Q2MDateMar 4, 2025, 7:00 PMDuration2 hStudioKemangRoomRoom BEngineerDimasBandNada Senja');
-    expect(screen.getByTestId('prices')).toHaveTextContent('Rehearsal$500.00+ Drum kitDiscount-$10.00Sales tax 8.25%$41.25Tip$5.00');
-    expect(totals).toHaveTextContent('Total$500.00Deposit paid$200.00Balance to pay$123.45Payment');
+    expect(screen.getByTestId('prices')).toHaveTextContent(/^Rehearsal\$500\.00\+ Drum kitDiscount-\$10\.00Sales tax 8\.25%\$41\.25$/);
+    expect(totals).toHaveTextContent('Total$500.00Tip$5.00Deposit paid$200.00Balance to pay$123.45Payment');
     expect(totals).toHaveTextContent('Points earned+50');
     fireEvent.click(screen.getByRole('button', { name: 'Copy receipt text' }));
     await waitFor(() => expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/^Jamvault\nBK-7Q2M\n/)));
@@ -60,7 +60,7 @@ describe('the receipt', () => {
   it('shows a cancelled booking with its kept deposit but no balance to pay', async () => {
     const totals = await show({ status: 'cancelled', cancel_fee: 6000, balance_due: 3000 });
     expect(totals).not.toHaveTextContent('Balance to pay');
-    expect(screen.getByTestId('prices')).toHaveTextContent('Forfeited deposit$60.00');
+    expect(totals).toHaveTextContent('Total$500.00Forfeited deposit$60.00');
   });
 
   it('leaves out a missing room and engineer and the empty parts of the header', async () => {

@@ -12,6 +12,7 @@ import { amountDue, type Booking } from '../../client/records/booking';
 import { copyToClipboard, LabelValueRow } from '../../app/feedback';
 import { formatIsoDateTime, formatMinutes, formatMoney, formatQuantity, pickByLanguage } from '../../app/format';
 import { BookingCodeQr, bookingServiceName, dueText } from '../../app/kit/bookingCards';
+import { discountLabel } from '../../app/kit/invoiceRows';
 import { useMounted } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
 import { bookingIsFinal, bookingPage, GREEN_700, ProfileHeader, SmallText, useBusinessProfile, useReadable } from './bookingScreen';
@@ -55,14 +56,15 @@ function ReceiptCard({ booking: b, profile }: { booking: Booking; profile: Busin
         {b.addons.map((a) => (
           <LabelValueRow key={a.id} label={`+ ${pickByLanguage(a.nameId, a.nameEn)}`} value="" />
         ))}
-        {b.discount > 0 && <LabelValueRow label={translate('Discount')} value={`-${money(b.discount)}`} colour={readable(GREEN_700)} />}
+        {b.discount > 0 && <LabelValueRow label={discountLabel(b.couponCode)} value={money(-b.discount)} colour={readable(GREEN_700)} />}
         {b.tax > 0 && <LabelValueRow label={taxRowLabel(profile)} value={money(b.tax)} />}
-        {b.tip > 0 && <LabelValueRow label={translate('Tip')} value={money(b.tip)} />}
-        {b.cancelFee > 0 && <LabelValueRow label={translate('Forfeited deposit')} value={money(b.cancelFee)} />}
       </Box>
       <Divider sx={{ my: '10px' }} />
       <Box data-testid="totals">
         <LabelValueRow label={translate('Total')} value={b.usesQuota && b.total === 0 ? translate('Covered by package') : money(b.total)} bold />
+        {/* Below the total: neither is part of it. */}
+        {b.tip > 0 && <LabelValueRow label={translate('Tip')} value={money(b.tip)} />}
+        {b.cancelFee > 0 && <LabelValueRow label={translate('Forfeited deposit')} value={money(b.cancelFee)} />}
         {b.deposit > 0 && <LabelValueRow label={translate('Deposit paid')} value={money(b.depositPaid)} />}
         {due > 0 && !bookingIsFinal(b) && <LabelValueRow label={translate('Balance to pay')} value={money(due)} bold colour={dueText(theme)} />}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '3px' }}>

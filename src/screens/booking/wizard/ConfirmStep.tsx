@@ -18,6 +18,7 @@ import { LabelValueRow, SectionHeader } from '../../../app/feedback';
 import { SwitchRow } from '../../../app/kit/fields';
 import { bandLabel, formatIsoDateTime, formatMinutes, formatMoney, pickByLanguage } from '../../../app/format';
 import { TonalButton } from '../../../app/kit/controls';
+import { discountLabel, listedLines } from '../../../app/kit/invoiceRows';
 import { PaymentMethodPicker } from '../../../app/kit/payment';
 import { NoticeBanner } from '../../../app/kit/status';
 import { PaddedCard } from '../../../app/kit/views';
@@ -85,11 +86,12 @@ export function ConfirmStep({ state, actions }: { state: WizardState; actions: W
         <SmallText>{`${state.slot ? formatIsoDateTime(state.slot.startAt) : ''} · ${formatMinutes(state.minutes)}`}</SmallText>
         {room !== null && <SmallText>{translate('Room: {room}', { room })}</SmallText>}
         <ThinDivider />
-        {quote.lines.map((line, i) => (
+        {listedLines(quote).map((line, i) => (
           <LabelValueRow key={i} label={pickByLanguage(line.nameId, line.nameEn)} value={<span data-amount="line">{formatMoney(line.amount)}</span>} colour={line.amount < 0 ? green : undefined} />
         ))}
         <ThinDivider />
         {moneyRow(translate('Subtotal'), quote.subtotal, { testId: 'subtotal' })}
+        {quote.discount > 0 && moneyRow(discountLabel(quote.couponCode), -quote.discount, { colour: green, testId: 'discount' })}
         {quote.tax > 0 && moneyRow(taxLabel, quote.tax, { testId: 'tax' })}
         {moneyRow(translate('Total'), quote.total, { bold: true, testId: 'total' })}
         {payable && (
