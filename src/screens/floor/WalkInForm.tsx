@@ -29,12 +29,13 @@ import type { Booking, RoomBoardEntry } from '../../client/records/booking';
 import { addonFirstPrice, type AddOn, type Service } from '../../client/records/catalogue';
 import type { Band, Customer } from '../../client/records/customer';
 import type { CouponCheck, Quote } from '../../client/records/replies';
-import { LabelValueRow, runGuarded, SectionHeader, showSnack, useMounted } from '../../app/feedback';
+import { confirmDialog, LabelValueRow, runGuarded, SectionHeader, showSnack, useMounted } from '../../app/feedback';
 import { bandLabel, formatDayKey, formatMinutes, formatMoney, formatNumber, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { CHIP_ROW_GAP } from '../../app/theme';
 import { BookingReceiptCard, DISCOUNT_GREEN } from '../../app/kit/receipt';
 import { categoryIcon, RoomTierTile } from '../../app/kit/rooms';
+import { discountLabel, listedLines } from '../../app/kit/invoiceRows';
 import { startingPrice } from '../../app/kit/sessionTypes';
 import { NoticeBanner } from '../../app/kit/status';
 import { PaddedCard } from '../../app/kit/views';
@@ -114,6 +115,21 @@ function localStamp(d: Date): string {
 const addOnPrice = (addOn: AddOn, tier: string) => (tier in addOn.price ? addOn.price[tier] : addonFirstPrice(addOn));
 
 const signedMoney = (amount: number) => (amount < 0 ? `- ${formatMoney(-amount)}` : formatMoney(amount));
+
+/**
+ * Whether the desk may charge what the server recorded. When the server put the band in another
+ * room or priced it otherwise than the total shown, the new room and price are shown first.
+ */
+async function agreeToCharge(booking: Booking, shown: Quote | null): Promise<boolean> {
+  if (shown !== null && shown.total === booking.balanceDue && (shown.roomId === null || shown.roomId === booking.roomId)) return true;
+  const amount = formatMoney(booking.balanceDue);
+  const message = booking.roomName ? translate('The band is in {room}. The session costs {amount}.', { room: booking.roomName, amount }) : translate('The session costs {amount}.', { amount });
+  return confirmDialog(<span data-testid="walk-in-price-changed">{keepUnits(message)}</span>, {
+    title: translate('The price has changed'),
+    confirmLabel: keepUnits(`${translate('Charge ')}${amount}`),
+    dismissLabel: translate('Pay later at hand-over'),
+  });
+}
 
 function Stepper({ label, value, onMinus, onPlus, minusOff, plusOff, big = false }: { label: string; value: string; onMinus: () => void; onPlus: () => void; minusOff: boolean; plusOff: boolean; big?: boolean }) {
   return (
@@ -195,6 +211,7 @@ export function WalkInForm() {
   const tier = room?.room.tier ?? 'small';
   const hasPackage = bandHasPackage(band);
   const total = quote?.total ?? 0;
+  const pricedRoom = quote ? (boardRooms.find((e) => e.room.id === quote.roomId)?.room.name ?? null) : null;
 
   async function requote(changes: Partial<Pricing> = {}) {
     const p = { ...latest.current, ...changes };
@@ -292,6 +309,8 @@ export function WalkInForm() {
       showSnack(translate('Enter the band and choose a service'), { error: true });
       return;
     }
+    // What the total card shows at the tap; a later answer does not change what the desk was shown.
+    const shown = quote;
     setBusy(true);
     try {
       const branchId = await readProvider(workingBranchProvider);
@@ -315,8 +334,11 @@ export function WalkInForm() {
       if (!mounted.current) return;
       // The server's own figure is taken, not the quote's: it may have priced another room.
       let unpaid = false;
+      const agreed = !chargeNow || booking.balanceDue < 1 || (await agreeToCharge(booking, shown));
+      if (!mounted.current) return;
       // A snack now would cover the payment sheet's methods; the payment step says how it went.
       if (!chargeNow || booking.balanceDue < 1) showSnack(translate('Session started at the desk'));
+      else if (!agreed) unpaid = true;
       else {
         const method = await collectPayment(mounted, booking.balanceDue, name, branchId);
         if (!mounted.current) return;
@@ -539,9 +561,11 @@ export function WalkInForm() {
         {quote && (
           <PaddedCard>
             <Box data-testid="walk-in-total">
-              {quote.lines.map((line, i) => (
+              {pricedRoom && <LabelValueRow label={translate('Room')} value={pricedRoom} />}
+              {listedLines(quote).map((line, i) => (
                 <LabelValueRow key={i} label={pickByLanguage(line.nameId, line.nameEn)} value={signedMoney(line.amount)} />
               ))}
+              {quote.discount > 0 && <LabelValueRow label={discountLabel(quote.couponCode)} value={signedMoney(-quote.discount)} colour={green} />}
               {quote.tax > 0 && <LabelValueRow label={taxLabel} value={formatMoney(quote.tax)} />}
               <Divider sx={{ my: 1 }} />
               <LabelValueRow label={translate('Total')} value={formatMoney(quote.total)} bold />
