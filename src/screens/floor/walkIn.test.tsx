@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { posApiProvider } from '../../client/providers';
 import { customerJson, subscriptionJson } from '../../client/records/fixtures';
 import { readRoomBoardEntry } from '../../client/records/booking';
@@ -131,6 +131,41 @@ describe('the Sale tab', () => {
     release();
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.getByText('Charge $36.00')).toBeTruthy();
+  });
+
+  describe('when the server puts the band in another room at another price', () => {
+    const recorded = bookingJson({ status: 'checked_in', room_id: 9, room_name: 'Timber Hall', balance_due: 4384 });
+    const start = async () => {
+      const requests = serve({
+        ...answers(() => ({ room_id: 7, lines: [{ name_en: 'Band rehearsal 1 h', amount: 2400 }], subtotal: 2400, tax: 264, total: 2664 })),
+        'POST /pos/walk-in': recorded,
+        'GET /pos/shifts/current': { open: true, shift: { id: 3, branch_id: 4 } },
+      });
+      showScreen(<SaleTab />);
+      await settled();
+      fireEvent.click(await screen.findByText('Band rehearsal'));
+      fireEvent.change(screen.getByLabelText('Band name'), { target: { value: 'The Vanes' } });
+      expect(await screen.findByTestId('walk-in-total')).toHaveTextContent(/^RoomAttic/);
+      fireEvent.click(await screen.findByRole('button', { name: 'Charge $26.64' }));
+      expect(await screen.findByTestId('walk-in-price-changed')).toHaveTextContent('The band is in Timber Hall. The session costs $43.84.');
+      expect(requests.some((r) => r.path === '/pos/shifts/current')).toBe(false);
+      return requests;
+    };
+
+    it('shows the room and the new price before the payment, and charges that price once agreed', async () => {
+      await start();
+      fireEvent.click(screen.getByRole('button', { name: 'Charge $43.84' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Payment method' });
+      fireEvent.click(within(sheet).getByText('Cash at the counter'));
+      expect(await screen.findByRole('dialog')).toHaveTextContent('$43.84');
+    });
+
+    it('takes no money when the desk leaves it for the hand-over', async () => {
+      const requests = await start();
+      fireEvent.click(screen.getByRole('button', { name: 'Pay later at hand-over' }));
+      await screen.findByText('Not paid yet: the band pays at hand-over.');
+      expect(requests.some((r) => r.path === '/pos/shifts/current' || r.path.endsWith('/pay'))).toBe(false);
+    });
   });
 
   it('refuses a submission without a band name or a service and sends nothing', async () => {
