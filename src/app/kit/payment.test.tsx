@@ -77,6 +77,21 @@ describe('payThenSubmit', () => {
     expect(sent).toEqual([simulate]);
   });
 
+  it('says under the amount what it covers, when told', async () => {
+    host();
+    const { action } = purchase();
+    void payThenSubmit(mounted, 'card', 12500, 'SUB-3', action, 'The difference for the 30 days your yearly membership has paid for');
+    await flush();
+    expect(screen.getByTestId('payment-note')).toHaveTextContent('The difference for the 30 days your yearly membership has paid for');
+    fireEvent.click(sheetButton('Cancel'));
+    await flush();
+    void payThenSubmit(mounted, 'card', 12500, 'BK-3', action);
+    await flush();
+    expect(screen.queryByTestId('payment-note')).toBeNull();
+    fireEvent.click(sheetButton('Cancel'));
+    await flush();
+  });
+
   it('shows the refusal of a declined payment and answers null', async () => {
     host();
     const { sent, action } = purchase(true);

@@ -119,7 +119,7 @@ function MethodPanel({ method, reference }: { method: string; reference: string 
 }
 
 /** The sheet's view. `onFinish` closes it with the outcome; the press that leads there disables every button. */
-export function PaymentSheet({ amount, method, reference, onFinish, titleId }: { amount: number; method: string; reference: string; onFinish: (outcome: PayOutcome) => void; titleId?: string }) {
+export function PaymentSheet({ amount, method, reference, onFinish, titleId, note = '' }: { amount: number; method: string; reference: string; onFinish: (outcome: PayOutcome) => void; titleId?: string; note?: string }) {
   const theme = useTheme();
   const [busy, setBusy] = useState(false);
   const [chosen, setChosen] = useState<PayOutcome | null>(null);
@@ -147,6 +147,11 @@ export function PaymentSheet({ amount, method, reference, onFinish, titleId }: {
           {formatMoney(amount)}
         </Typography>
       </Box>
+      {note !== '' && (
+        <Typography data-testid="payment-note" variant="body2" sx={{ color: 'text.secondary', mt: '-8px', mb: '12px' }}>
+          {note}
+        </Typography>
+      )}
       <MethodPanel method={method} reference={reference} />
       <Box sx={{ mt: 1, mb: '14px', display: 'flex', alignItems: 'center', gap: 1, bgcolor: alpha(AMBER, 0.14), borderRadius: '10px', p: '10px' }}>
         <Science aria-hidden="true" sx={{ fontSize: 18, color: DARK_AMBER }} />
@@ -177,6 +182,7 @@ interface PendingSheet {
   amount: number;
   method: string;
   reference: string;
+  note: string;
   resolve: (outcome: PayOutcome) => void;
 }
 
@@ -191,9 +197,10 @@ function settle(sheet: PendingSheet, outcome: PayOutcome) {
 }
 
 /** Shows the sheet; closing it without a choice (Escape, the backdrop, the back button) gives cancelled. */
-export function showPaymentSheet(amount: number, method: string, reference: string): Promise<PayOutcome> {
+/** The simulated payment of an amount; `note` says what the amount covers when the figure alone does not. */
+export function showPaymentSheet(amount: number, method: string, reference: string, note = ''): Promise<PayOutcome> {
   return new Promise((resolve) => {
-    const sheet: PendingSheet = { id: ++sheetSeq, amount, method, reference, resolve };
+    const sheet: PendingSheet = { id: ++sheetSeq, amount, method, reference, note, resolve };
     useSheets.setState((s) => ({ stack: [...s.stack, sheet] }));
   });
 }
@@ -208,7 +215,7 @@ function SheetDrawer({ sheet }: { sheet: PendingSheet }) {
       onClose={() => settle(sheet, 'cancelled')}
       slotProps={{ paper: { 'aria-labelledby': titleId, role: 'dialog', sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92dvh', maxWidth: 600, mx: 'auto' } } }}
     >
-      <PaymentSheet amount={sheet.amount} method={sheet.method} reference={sheet.reference} onFinish={onFinish} titleId={titleId} />
+      <PaymentSheet amount={sheet.amount} method={sheet.method} reference={sheet.reference} note={sheet.note} onFinish={onFinish} titleId={titleId} />
     </Drawer>
   );
 }
@@ -235,9 +242,9 @@ export function PaymentSheetHost() {
  * less go straight to the action. Answers the action's result, or null when the user cancelled,
  * the screen went away or the action failed (its error text was shown).
  */
-export async function payThenSubmit<T>(mounted: Mounted, method: string, amount: number, reference: string, action: (simulate: Simulate) => Promise<T>): Promise<T | null> {
+export async function payThenSubmit<T>(mounted: Mounted, method: string, amount: number, reference: string, action: (simulate: Simulate) => Promise<T>, note = ''): Promise<T | null> {
   if (method === 'counter' || method === 'cash' || amount <= 0) return runGuarded(mounted, () => action(null));
-  const outcome = await showPaymentSheet(amount, method, reference);
+  const outcome = await showPaymentSheet(amount, method, reference, note);
   if (outcome === 'cancelled' || !mounted.current) return null;
   return runGuarded(mounted, () => action(outcome === 'declined' ? 'failure' : null));
 }

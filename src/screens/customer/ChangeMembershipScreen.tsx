@@ -20,7 +20,10 @@ import { planQuotaText } from '../../app/kit/plans';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';
 import { AsyncView } from '../../app/kit/views';
-import { onlinePayMethods, packagePage, upgradeCharge, withTax } from './packageScreens';
+import { onlinePayMethods, packagePage, upgradeCharge, withTax, yearlyDaysPaidAhead } from './packageScreens';
+
+/** The text with its first letter in capitals, to stand on its own. */
+const sentenceStart = (text: string) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
 
 export interface PlanChange {
   readonly candidates: readonly Plan[];
@@ -29,6 +32,15 @@ export interface PlanChange {
   readonly difference: number;
   /** what an upgrade takes now, tax included; 0 for a downgrade */
   readonly charge: number;
+  /** what the charge covers, for a yearly membership: the days it has paid for ahead; else empty */
+  readonly covers: string;
+}
+
+/** "the difference for the N days your yearly membership has paid for", with 1 in the singular. */
+export function yearlyDifferenceText(days: number): string {
+  return days === 1
+    ? translate('the difference for the 1 day your yearly membership has paid for')
+    : translate('the difference for the {n} days your yearly membership has paid for', { n: days });
 }
 
 export function planChange(s: Subscription, plans: readonly Plan[], selectedId: number | null, settings: PublicSettings, now: Date = new Date()): PlanChange {
@@ -37,7 +49,15 @@ export function planChange(s: Subscription, plans: readonly Plan[], selectedId: 
   const selected = candidates.find((p) => p.id === selectedId) ?? null;
   const difference = selected ? selected.price - currentPrice : 0;
   const charge = selected && difference >= 1 ? withTax(upgradeCharge(s, currentPrice, selected.price, settings, now), settings.taxRatePercent) : 0;
-  return { candidates, selected, difference, charge };
+  const covers = charge >= 1 && s.billing === 'yearly' ? yearlyDifferenceText(yearlyDaysPaidAhead(s, now)) : '';
+  return { candidates, selected, difference, charge, covers };
+}
+
+/** The upgrade's notice: what is charged now and, for a yearly membership, what that covers. */
+function upgradeNotice(change: PlanChange): string {
+  const amount = formatMoney(change.charge);
+  if (change.covers !== '') return translate('Upgrade: you pay {amount} now, {covers}, and the new membership starts right away.', { amount, covers: change.covers });
+  return translate('Upgrade: you pay the difference now, about {amount}, and the new membership starts right away.', { amount });
 }
 
 /** The date part of the period end, as written in the notice. */
@@ -62,7 +82,14 @@ function ChangeBody({ subscription: s, plans }: { subscription: Subscription; pl
       const picked = await pickFromSheet(translate('Pay with'), onlinePayMethods.map((m): [string, string] => [m, paymentMethodLabel(m)]));
       if (picked !== null && mounted.current) {
         method = picked;
-        done = await payThenSubmit(mounted, method, change.charge, `SUB-${s.id}`, (simulate) => billingApiProvider().changeSubscriptionPlan(s.id, plan.id, method, { simulate }));
+        done = await payThenSubmit(
+          mounted,
+          method,
+          change.charge,
+          `SUB-${s.id}`,
+          (simulate) => billingApiProvider().changeSubscriptionPlan(s.id, plan.id, method, { simulate }),
+          change.covers === '' ? '' : sentenceStart(change.covers),
+        );
       }
     } else {
       done = await payThenSubmit(mounted, 'counter', 0, `SUB-${s.id}`, (simulate) => billingApiProvider().changeSubscriptionPlan(s.id, plan.id, method, { simulate }));
@@ -102,11 +129,7 @@ function ChangeBody({ subscription: s, plans }: { subscription: Subscription; pl
           <Box sx={{ mt: '10px' }} data-testid="change-notice">
             <NoticeBanner
               kind="info"
-              message={
-                upgrade
-                  ? translate('Upgrade: you pay the difference now, about {amount}, and the new membership starts right away.', { amount: formatMoney(change.charge) })
-                  : translate('Downgrade: the new membership starts at your next renewal on {date}.', { date: isoDay(s.periodEnd) })
-              }
+              message={upgrade ? upgradeNotice(change) : translate('Downgrade: the new membership starts at your next renewal on {date}.', { date: isoDay(s.periodEnd) })}
             />
           </Box>
         )}

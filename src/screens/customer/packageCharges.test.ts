@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createApiClient, type ApiClient } from '../../client/http';
 import { readPublicSettings } from '../../client/publicSettings';
 import { parseIsoLocal } from '../../app/format';
+import { inEnglish } from '../../app/kit/testing';
 import { readSubscription } from '../../client/records/billing';
 import { jsonMap } from '../../client/records/json';
 import { readPlan, readService } from '../../client/records/catalogue';
@@ -14,6 +15,8 @@ import { planChange } from './ChangeMembershipScreen';
 import { extraHoursFigures, packageBaseRate } from './packageScreens';
 
 const hourMs = 60 * 60 * 1000;
+
+inEnglish();
 
 /** The sample data in English with a clock the test moves; the demo customer signed in. */
 async function sample() {
@@ -50,6 +53,25 @@ describe('the charge on the sheet is what the server takes', () => {
     const answer = jsonMap(await w.client.apiPost(`/subscriptions/${subscription.id}/change-plan`, { plan_id: target.id, method: 'card' }));
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBe(answer.charged);
+  });
+
+  it.each([
+    ['the yearly Starter membership', 'Starter membership', 0, 'the difference for the {n} days your yearly membership has paid for'],
+    ['the yearly Starter membership, its last day', 'Starter membership', -1, 'the difference for the 1 day your yearly membership has paid for'],
+    ['the monthly Pro membership', 'Pro membership', 0, ''],
+  ])('says what upgrading %s covers', async (_case, from, daysBeforeEnd, text) => {
+    const w = await sample();
+    const { subscription } = await w.read(w.subId(from));
+    const end = parseIsoLocal(subscription.billedUntil)!;
+    // One day and an hour before the end, for the last day.
+    if (daysBeforeEnd < 0) w.at(new Date(end.getTime() - 25 * hourMs));
+    const days = Math.floor((end.getTime() - w.now().getTime()) / (24 * hourMs));
+    const { plans, settings } = await w.read(subscription.id);
+    const target = plans.find((p) => p.nameEn === (from === 'Pro membership' ? 'Unlimited membership' : 'Pro membership'))!;
+    const change = planChange(subscription, plans, target.id, settings, w.now());
+    expect(change.charge).toBeGreaterThan(0);
+    expect(change.covers).toBe(text.replace('{n}', String(days)));
+    if (text !== '') expect(days).toBeGreaterThan(0);
   });
 
   it('charges what the sheet shows in the minute after the time of day the paid-up period ends', async () => {

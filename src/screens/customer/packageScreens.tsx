@@ -54,13 +54,16 @@ function wholeDaysLeft(text: string | null, now: Date): number {
   return Math.max(Math.floor((end.getTime() - serverTime(now)) / dayMs), 0);
 }
 
+/** The days a yearly membership has paid for ahead, which its upgrade charges the difference for. */
+export const yearlyDaysPaidAhead = (s: Subscription, now: Date = new Date()): number => wholeDaysLeft(s.billedUntil, now);
+
 /**
  * What an upgrade charges now, before tax: the price difference for the rest of the period (a
  * month counts 30 days); a yearly membership pays the yearly price up to the day it is paid to.
  */
 export function upgradeCharge(s: Subscription, currentPrice: number, newPrice: number, settings: PublicSettings, now: Date = new Date()): number {
   const diff = newPrice - currentPrice;
-  if (s.billing === 'yearly') return Math.trunc((diff * settingInt(settings, 'yearly_months', 10) * wholeDaysLeft(s.billedUntil, now)) / 365);
+  if (s.billing === 'yearly') return Math.trunc((diff * settingInt(settings, 'yearly_months', 10) * yearlyDaysPaidAhead(s, now)) / 365);
   return Math.trunc((diff * wholeDaysLeft(s.periodEnd, now)) / 30);
 }
 
