@@ -176,7 +176,7 @@ describe.concurrent.each([
     expect(await texts(actions)).toEqual([t('Copy receipt')]);
   });
 
-  it('copies exactly the receipt lines of an invoice with a discount', async () => {
+  it('copies exactly the receipt lines of an invoice with a discount, the voucher once', async () => {
     const { page, api } = await signedIn(lang, theme);
     const listed = rowsOf(await api('/invoices', { limit: '200' })).find((i) => i.discount > 0)!;
     const inv = await api(`/invoices/${listed.id}`);
@@ -188,8 +188,8 @@ describe.concurrent.each([
         inv.profile.name,
         `${inv.number} · ${formatIsoDateTime(inv.issued_at)}`,
         inv.customer_name,
-        ...inv.lines.map((l: Json) => `${pickByLanguage(l.name_id ?? '', l.name_en ?? '')}  ${formatMoney(l.amount)}`),
-        `${t('Discount')}  -${formatMoney(inv.discount)}`,
+        ...inv.lines.filter((l: Json) => l.kind !== 'coupon').map((l: Json) => `${pickByLanguage(l.name_id ?? '', l.name_en ?? '')}  ${formatMoney(l.amount)}`),
+        `${inv.coupon_code !== '' ? `${t('Discount')} (${inv.coupon_code})` : t('Discount')}  -${formatMoney(inv.discount)}`,
         `${inv.profile.tax_label}  ${formatMoney(inv.tax)}`,
         `${t('Total')}  ${formatMoney(inv.total)}`,
         `${t('Status')}: ${codeLabel(inv.status)}`,
