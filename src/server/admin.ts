@@ -1,6 +1,6 @@
 // Administration: the business profile, staff accounts, permission sections of the staff roles,
 // the audit log and the message templates.
-import { allSections, roleSections } from './access';
+import { allSections, roleSections, rolesWithSetSections } from './access';
 import { accountTaken, bodyText, checkedNewEmail, checkPasswordLength, createAccount, isEmailAddress } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
@@ -207,6 +207,7 @@ export const updatePermissions: DemoHandler = (ctx, req) => {
 
   for (const row of ctx.database.rowsWhere('role_permissions', (r) => r.role === role)) ctx.database.removeRow('role_permissions', row);
   for (const section of sections) ctx.database.insert('role_permissions', { role, section });
+  rolesWithSetSections(ctx).add(role);
   audit(ctx, req.user, 'permissions.update', role, given.join(','));
   return { role, sections };
 };

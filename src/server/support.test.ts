@@ -162,7 +162,7 @@ describe('opening and listing tickets', () => {
   });
 
   it.each([
-    [ids.engineer, 403, 'Engineers cannot view tickets'],
+    [ids.engineer, 403, 'Your role has no access to customers'],
     [13, 404, 'No customer profile for this account'],
   ])('refuses user %i the ticket list: %i %s', async (userId, status, detail) => {
     expect(await outcome(api().as(userId).get('/tickets'))).toEqual({ status, data: { detail } });
@@ -199,7 +199,7 @@ describe('ticket messages and changes', () => {
     [ids.customer, 2, { text: 'x' }, 404, 'Ticket not found'],
     [ids.customer, 2, {}, 404, 'Ticket not found'],
     [ids.customer, 9, { text: 'x' }, 404, 'Ticket not found'],
-    [ids.engineer, 1, { text: 'x' }, 404, 'Ticket not found'],
+    [ids.engineer, 1, { text: 'x' }, 403, 'Your role has no access to customers'],
     [13, 1, { text: 'x' }, 404, 'No customer profile for this account'],
     [ids.customer, 1, { text: ' ' }, 422, 'Field required: text'],
     [ids.admin, 1, { text: true }, 422, 'Wrong type for text'],

@@ -193,7 +193,7 @@ describe('refusals of POST /bookings, each before the next and before anything i
   const noShow = (id: number) => held(100 + id, { customer_id: 2, band_id: 2, status: 'no_show', start_at: `2026-11-${10 + id}T18:00:00` });
   // In the order of the checks; each row is also tried together with the next one, and must win.
   const refusals: [string, (c: Case) => void, number, string][] = [
-    ['an engineer', (c) => (c.as = ids.engineer), 403, 'Engineers cannot create bookings'],
+    ['an engineer', (c) => (c.as = ids.engineer), 403, 'Your role has no access to bookings'],
     ['another customer’s band', (c) => (c.body.band_id = 2), 403, 'This band belongs to another customer'],
     ['cash in the app', (c) => (c.body.pay_method = 'cash'), 422, 'Cash is only accepted at the reception desk'],
     ['a start off the half hour', (c) => (c.body.start_at = String(c.body.start_at).replace('T18:00', 'T18:15')), 422, 'Bookings start on the hour or half hour'],
