@@ -96,14 +96,19 @@ describe('one account, one token', () => {
 
 describe('a password change or reset ends the tokens issued before it', () => {
   type Change = (t: Sample, before: JsonMap) => Promise<JsonMap | null>;
-  const cases: [string, Change][] = [
+  // Each case: the account whose password changes, its id, and the change.
+  const cases: [string, string, number, Change][] = [
     [
       'a change of password',
+      'customer',
+      11,
       async (t, before) =>
         (await t.client(String(before.access_token)).post('/auth/change-password', { current_password: password, new_password: 'new-pass-1' })).data,
     ],
     [
       'a reset of the password',
+      'customer',
+      11,
       async (t) => {
         await t.api.post('/auth/forgot-password', { username: 'customer' });
         await t.api.post('/auth/reset-password', { username: 'customer', code: demoOneTimeCode, new_password: 'new-pass-1' });
@@ -111,17 +116,19 @@ describe('a password change or reset ends the tokens issued before it', () => {
       },
     ],
     [
-      'the owner setting a new password',
+      'the owner setting a new password of a staff account',
+      'frontdesk',
+      2,
       async (t) => {
-        await (await t.as('owner')).patch('/admin/users/11', { password: 'new-pass-1' });
+        await (await t.as('owner')).patch('/admin/users/2', { password: 'new-pass-1' });
         return null;
       },
     ],
   ];
 
-  it.each(cases)('%s refuses the older access and refresh tokens, in both languages', async (_case, change) => {
+  it.each(cases)('%s refuses the older access and refresh tokens, in both languages', async (_case, username, userId, change) => {
     const t = sample();
-    const before = await t.signIn('customer');
+    const before = await t.signIn(username);
     await change(t, before);
     for (const language of ['en', 'id'] as const) {
       t.switchTo(language);
@@ -132,13 +139,13 @@ describe('a password change or reset ends the tokens issued before it', () => {
       });
     }
     t.switchTo('en');
-    expect((await t.signIn('customer', 'new-pass-1')).user).toMatchObject({ id: 11 });
+    expect((await t.signIn(username, 'new-pass-1')).user).toMatchObject({ id: userId });
   });
 
   it('keeps the changing device signed in with the fresh tokens of the reply, across a language switch', async () => {
     const t = sample();
     const before = await t.signIn('customer');
-    const reply = await cases[0][1](t, before);
+    const reply = await cases[0][3](t, before);
     expect(reply).toMatchObject({ ok: true, token_type: 'bearer' });
     for (const language of ['en', 'id'] as const) {
       t.switchTo(language);

@@ -18,6 +18,7 @@ import {
   requireFields,
 } from './helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
+import { refuseSwitchOffWithOpenShift } from './rules/invoices';
 import { issueToken } from './tokens';
 import { checkPercent } from './settings';
 import { userView } from './views/users';
@@ -152,6 +153,8 @@ export const createStaffUser: DemoHandler = (ctx, req) => {
 // PATCH /admin/users/{id}
 export const updateStaffUser: DemoHandler = (ctx, req) => {
   const user = ctx.database.rowOr404('users', req.params.id, 'User');
+  // Customer accounts are not staff accounts: their password and role are theirs alone.
+  if (user.role === 'customer') throwDemoError(404, 'User not found');
   const body = req.bodyMap();
   const keys = Object.keys(body).filter((key) => key !== 'password').sort();
   const isOwner = user.role === 'admin';
@@ -169,6 +172,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   const password = fieldText(body, 'password');
   if (password !== null) checkPasswordLength(password);
   if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);
+  if (body.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(user.id));
 
   if (password !== null) setPassword(ctx, user, password);
   copyAllowedKeys(user, body, ['full_name', 'email', 'phone', 'role', 'is_active']);

@@ -85,7 +85,10 @@ function usedPackage(ctx: DemoContext, sub: JsonMap): boolean {
   return ctx.database.firstWhere('bookings', drawing) !== null;
 }
 
-export function cancelSubscription(ctx: DemoContext, sub: JsonMap): JsonMap {
+/** The shift a refund or charge by this method is counted in; it refuses what no drawer can pay. */
+export type ShiftFor = (method: string) => number | null;
+
+export function cancelSubscription(ctx: DemoContext, sub: JsonMap, shiftFor: ShiftFor): JsonMap {
   if (sub.status === 'cancelled' || sub.status === 'cancelling') throwDemoError(409, 'Already cancelled');
   const now = ctx.database.now;
   const start = parseStamp(sub.start_at);
@@ -100,11 +103,40 @@ export function cancelSubscription(ctx: DemoContext, sub: JsonMap): JsonMap {
     .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === id && inv.kind === 'sub' && inv.status === 'paid')
     .reduce<JsonMap | null>((lowest, inv) => (lowest === null || jsonInt(inv.id) < jsonInt(lowest.id) ? inv : lowest), null);
   // A sale paid in full by a voucher has nothing to give back.
-  const refunded = sale && refundableOf(sale) > 0 ? refundInvoice(ctx, sale) : 0;
+  const refundable = sale !== null && refundableOf(sale) > 0;
+  const shiftId = refundable ? shiftFor(jsonText(sale.method) || 'card') : null;
+  const refunded = refundable ? refundInvoice(ctx, sale, null, shiftId) : 0;
   sub.auto_renew = false;
   sub.status = 'cancelled';
   sub.cancelled_at = isoStamp(now);
   return { effective: 'now', refunded, status: 'cancelled' };
+}
+
+/** The minutes an extra-hours invoice bought: its line names the hours ("x3"), else its amount at today's hour price. */
+function boughtMinutes(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): number {
+  const line = Array.isArray(invoice.lines) && isJsonMap(invoice.lines[0]) ? invoice.lines[0] : {};
+  const named = /x(\d+)$/.exec(jsonText(line.name_en));
+  if (named) return Number(named[1]) * 60;
+  const hourPrice = percentOf(packageHourPrice(ctx, sub), 100 - settingInt(ctx, 'extra_pack_discount_pct'));
+  return hourPrice > 0 ? divTrunc(jsonInt(invoice.subtotal), hourPrice) * 60 : 0;
+}
+
+/**
+ * A package invoice refunded in full takes back what it bought: an extra-hours invoice its minutes,
+ * any other its package, which ends at once, as a cancellation in the cooling-off days ends it.
+ */
+export function takeBackRefundedPackage(ctx: DemoContext, invoice: JsonMap): void {
+  if (invoice.status !== 'refunded') return;
+  const sub = ctx.database.rowById('subscriptions', invoice.subscription_id);
+  if (!sub || sub.status === 'cancelled') return;
+  if (invoice.kind === 'pack') {
+    sub.extra = Math.max(jsonInt(sub.extra) - boughtMinutes(ctx, sub, invoice), 0);
+    return;
+  }
+  sub.auto_renew = false;
+  sub.pending_plan_id = null;
+  sub.status = 'cancelled';
+  sub.cancelled_at = ctx.database.nowText;
 }
 
 interface Payment {
@@ -144,7 +176,7 @@ function upgradeCharge(ctx: DemoContext, sub: JsonMap, oldPrice: number, newPric
   return divTrunc((newPrice - oldPrice) * wholeDaysLeft(ctx, sub, 'period_end'), 30);
 }
 
-export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method: string, simulate: string): JsonMap {
+export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method: string, simulate: string, shiftFor: ShiftFor): JsonMap {
   if (sub.status !== 'active' && sub.status !== 'paused') throwDemoError(409, 'Only active subscriptions can change plan');
   const current = planOf(ctx, sub);
   if (jsonInt(plan.id) === jsonInt(sub.plan_id)) throwDemoError(409, 'Already on this plan');
@@ -159,7 +191,7 @@ export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method
 
   const charge = upgradeCharge(ctx, sub, oldPrice, newPrice);
   const upgrade = { kind: 'upgrade', name_id: `Naik paket ke ${jsonText(plan.name_id)}`, name_en: `Upgrade to ${jsonText(plan.name_en)}` };
-  const invoice = billOneLine(ctx, sub, 'sub', upgrade, charge, { method, simulate, shiftId: null });
+  const invoice = billOneLine(ctx, sub, 'sub', upgrade, charge, { method, simulate, shiftId: shiftFor(method) });
   sub.plan_id = jsonInt(plan.id);
   sub.pending_plan_id = null;
   sub.quota = plan.quota ?? null;

@@ -87,7 +87,7 @@ function world(tables: Record<string, JsonMap[]> = {}, now?: string) {
         engineers: [{ id: 1, user_id: ids.engineer, name: 'Eno', branch_id: 1, shift: 'evening', is_active: true }],
         customers: [customer(1, ids.customer), customer(2, ids.customer2), customer(3, null)],
         bands: [band(1, 1, 'Tin Foxes'), band(2, 2, 'Other Band'), band(3, 3, 'Walkers')],
-        shifts: [{ id: 7, branch_id: 1, receptionist_id: 1, open_at: '2026-12-02T08:00:00', close_at: null, opening_cash: 0 }],
+        shifts: [{ id: 7, branch_id: 1, user_id: ids.receptionist, open_at: '2026-12-02T08:00:00', close_at: null, open_cash: 0 }],
         bookings: [],
         invoices: [],
         notifications: [],

@@ -8,7 +8,7 @@ import { jsonInt, jsonText, type JsonMap } from '../json';
 import { intField } from '../patchFields';
 import type { DemoRequest } from '../router';
 import { bookingView } from '../rules/bookingView';
-import { paymentMethodKeys, requireOpenShift, simulateMode } from '../rules/invoices';
+import { paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
 import { bookingPayMethods, createBooking as newBooking, requireStartAt, type NewBooking } from './newBooking';
 
 /** The body's pay method: "counter" when absent or empty. */
@@ -48,7 +48,7 @@ export const createBooking: DemoHandler = (ctx, req) => {
   if (!band || !branch || !service) return throwDemoError(404, 'Band, branch or service not found');
   const payMethod = payMethodOf(body);
   const customerCaller = req.role === 'customer';
-  const shift = !customerCaller && paymentMethodKeys.includes(payMethod) ? requireOpenShift(ctx, jsonInt(branch.id)) : null;
+  const shift = !customerCaller && paymentMethodKeys.includes(payMethod) ? requireCounterShift(ctx, req.user, payMethod, jsonInt(branch.id)) : null;
   const common = commonFields(body);
   const start = requireStartAt(body.start_at);
   const booking = newBooking(ctx, {
@@ -123,8 +123,8 @@ export const walkIn: DemoHandler = (ctx, req) => {
   const branch = ctx.database.rowById('branches', intField(body, 'branch_id'));
   const service = ctx.database.rowById('services', intField(body, 'service_id'));
   if (!branch || !service) return throwDemoError(404, 'Branch or service not found');
-  const shift = requireOpenShift(ctx, jsonInt(branch.id));
   const payMethod = payMethodOf(body);
+  const shift = requireCounterShift(ctx, req.user, payMethod, jsonInt(branch.id));
   const common = commonFields(body);
   const party = walkInParty(ctx, body, () => {
     if (!bookingPayMethods.includes(payMethod)) throwDemoError(422, 'Unknown payment method');
