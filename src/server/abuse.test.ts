@@ -343,14 +343,17 @@ describe('no points from refunds', () => {
 });
 
 describe('a yearly membership upgraded pays for the time it will be used', () => {
-  // Now 2026-12-02 10:00. Subscription 12: yearly starter (17900 a month) paid up to 2027-11-07
-  // (340 whole days), its period ending 2026-12-07. Subscription 2: monthly pro (32900), its period
-  // ending 2026-12-04 (2 whole days). Both move to unlimited (54900).
+  // Now 2026-12-02 10:00. Subscription 12: yearly starter (17900 a month) paid up to 2027-11-07,
+  // its period ending 2026-12-07. Subscription 2: monthly pro (32900), its period ending
+  // 2026-12-04. Both move to unlimited (54900), charged for the minutes left.
+  const minutesLeft = (t: Sample, id: number, key: string) =>
+    Math.floor((Date.parse(String(t.db().rowById('subscriptions', id)![key])) - Date.parse('2026-12-02T10:00:00')) / 60_000);
   it.each([
-    ['yearly', 12, Math.trunc(((54900 - 17900) * 10 * 340) / 365)],
-    ['monthly', 2, Math.trunc(((54900 - 32900) * 2) / 30)],
-  ])('charges a %s membership to its paid-up date', async (_billing, id, charge) => {
+    ['yearly', 12, (t: Sample) => Math.trunc(((54900 - 17900) * 10 * minutesLeft(t, 12, 'billed_until')) / (365 * 1440))],
+    ['monthly', 2, (t: Sample) => Math.trunc(((54900 - 32900) * minutesLeft(t, 2, 'period_end')) / (30 * 1440))],
+  ])('charges a %s membership to its paid-up date', async (_billing, id, chargeOf) => {
     const t = sample();
+    const charge = chargeOf(t);
     const reply = await (await t.as('customer')).post(`/subscriptions/${id}/change-plan`, { plan_id: 6, method: 'card' });
     const invoice = t.db().rowById('invoices', reply.data.invoice_id)!;
     expect(invoice).toMatchObject({ subtotal: charge, status: 'paid' });

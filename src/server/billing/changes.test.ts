@@ -140,7 +140,9 @@ describe('POST /subscriptions/{id}/cancel', () => {
 describe('POST /subscriptions/{id}/change-plan', () => {
   it.each([
     ['15 whole days', '2026-12-05T10:00:00', 4000, 400],
-    ['14 days and 23 hours', '2026-12-05T11:00:00', 3733, 373],
+    // To the minute: 21,540 of the month's 43,200 minutes, then the period's last 23 hours.
+    ['14 days and 23 hours', '2026-12-05T11:00:00', 3988, 399],
+    ['23 hours', '2026-12-19T11:00:00', 255, 26],
   ])('charges an upgrade for %s left pro rata', async (_case, at, charge, tax) => {
     const w = membershipWorld({ subscriptions: [sub(1, { period_end: '2026-12-20T10:00:00' })] });
     w.setNow(at);

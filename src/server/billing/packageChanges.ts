@@ -156,24 +156,28 @@ function billOneLine(ctx: DemoContext, sub: JsonMap, kind: string, line: JsonMap
   return invoice;
 }
 
-/** Whole days from now to a stored date-time, 0 when it has passed. */
-function wholeDaysLeft(ctx: DemoContext, sub: JsonMap, key: string): number {
+/** Whole minutes from now to a stored date-time, 0 when it has passed. */
+function minutesLeft(ctx: DemoContext, sub: JsonMap, key: string): number {
   const end = parseStamp(sub[key]);
   if (!end) return 0;
-  return Math.max(Math.floor((end.getTime() - ctx.database.now.getTime()) / dayMs), 0);
+  return Math.max(Math.floor((end.getTime() - ctx.database.now.getTime()) / minuteMs), 0);
 }
 
+const minuteMs = 60_000;
+const dayMinutes = 1440;
+
 /**
- * What an upgrade costs: the price difference for the time the new plan will be used. A monthly
- * membership pays for the rest of its period at the monthly price; a yearly one has paid up to
- * `billed_until`, so it pays for the days up to then, at its yearly price (yearly_months monthly
+ * What an upgrade costs: the price difference for the time the new plan will be used, to the
+ * minute, so that the last day of a period is not free. A monthly membership pays for the rest of
+ * its period at the monthly price (a month counts 30 days); a yearly one has paid up to
+ * `billed_until`, so it pays for the time up to then, at its yearly price (yearly_months monthly
  * prices for 365 days).
  */
 function upgradeCharge(ctx: DemoContext, sub: JsonMap, oldPrice: number, newPrice: number): number {
   if (sub.billing === 'yearly') {
-    return divTrunc((newPrice - oldPrice) * settingInt(ctx, 'yearly_months') * wholeDaysLeft(ctx, sub, 'billed_until'), 365);
+    return divTrunc((newPrice - oldPrice) * settingInt(ctx, 'yearly_months') * minutesLeft(ctx, sub, 'billed_until'), 365 * dayMinutes);
   }
-  return divTrunc((newPrice - oldPrice) * wholeDaysLeft(ctx, sub, 'period_end'), 30);
+  return divTrunc((newPrice - oldPrice) * minutesLeft(ctx, sub, 'period_end'), 30 * dayMinutes);
 }
 
 export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method: string, simulate: string, shiftFor: ShiftFor): JsonMap {
