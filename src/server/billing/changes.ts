@@ -56,7 +56,7 @@ export const freezeSubscription: DemoHandler = (ctx, req) => {
   const sub = subscriptionOf(ctx, req);
   const body = req.bodyMap();
   const days = intField(body, 'days') ?? 0;
-  rules.freezeSubscription(ctx, sub, days);
+  rules.freezeSubscription(ctx, sub, days, req.role !== 'customer', shiftFor(ctx, req, sub));
   audit(ctx, req.user, 'subscription.freeze', entity(sub), jsonText(body.days));
   return subscriptionView(ctx, sub);
 };

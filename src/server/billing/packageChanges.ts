@@ -1,12 +1,13 @@
 // Changes to one package on request: freeze and its early end, cancellation with the cooling-off
 // refund, a change of membership plan with the prorated upgrade charge, and extra hours.
-import { cancelBooking } from '../booking/cancellation';
+import { cancelBooking, cancelPreview } from '../booking/cancellation';
 import { tierPrice } from '../booking/pricing';
 import type { DemoContext } from '../context';
 import { throwDemoError } from '../errors';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
 import { divTrunc, percentOf } from '../money';
 import { chargeUnlessCounter, createInvoice, failIfSimulated, refundableOf, refundInvoice, taxOf } from '../rules/invoices';
+import { bookingInvoice } from '../rules/bookingView';
 import { isPack, planOf } from '../rules/packages';
 import { settingInt } from '../settings';
 import { addCalendarDays, dayMs, isAfter, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes } from '../time';
@@ -30,7 +31,12 @@ export function extendDates(sub: JsonMap, days: number): void {
   shiftDays(sub, 'billed_until', days);
 }
 
-export function freezeSubscription(ctx: DemoContext, sub: JsonMap, days: number): JsonMap {
+/**
+ * Freezes an active membership for some days. The booked sessions inside the freeze are cancelled
+ * under the rules of whoever freezes: the customer's own cancellation rules at this moment (a late
+ * session keeps its fee, as a cancellation would), or the staff's full refund from their shift.
+ */
+export function freezeSubscription(ctx: DemoContext, sub: JsonMap, days: number, staff: boolean, shiftFor: ShiftFor): JsonMap {
   if (sub.status !== 'active') throwDemoError(409, 'Only active subscriptions can be frozen');
   if (isPack(ctx, sub)) throwDemoError(409, 'Prepaid packs cannot be frozen');
   if (jsonInt(sub.freezes_used) >= 1) throwDemoError(409, 'The freeze allowance for this period is already used');
@@ -41,10 +47,6 @@ export function freezeSubscription(ctx: DemoContext, sub: JsonMap, days: number)
   const db = ctx.database;
   const now = db.now;
   const until = addCalendarDays(now, days);
-  sub.status = 'paused';
-  sub.frozen_until = isoStamp(until);
-  sub.freezes_used = jsonInt(sub.freezes_used) + 1;
-  extendDates(sub, days);
   const subId = jsonInt(sub.id);
   const bandId = jsonInt(sub.band_id);
   const inFreeze = db.rowsWhere('bookings', (b) => {
@@ -59,7 +61,15 @@ export function freezeSubscription(ctx: DemoContext, sub: JsonMap, days: number)
       isBefore(start, until)
     );
   });
-  for (const booking of inFreeze) cancelBooking(ctx, booking, true, 'freeze');
+  const refundShifts = inFreeze.map((booking) => {
+    if (!staff || jsonInt(cancelPreview(ctx, booking, staff).refund) < 1) return null;
+    return shiftFor(jsonText(bookingInvoice(ctx, booking)?.method) || 'card');
+  });
+  sub.status = 'paused';
+  sub.frozen_until = isoStamp(until);
+  sub.freezes_used = jsonInt(sub.freezes_used) + 1;
+  extendDates(sub, days);
+  inFreeze.forEach((booking, i) => cancelBooking(ctx, booking, staff, 'freeze', refundShifts[i]));
   return sub;
 }
 
