@@ -288,7 +288,6 @@ describe('POST /pos/walk-in', () => {
 
   it.each([
     ['the customer’s band in other letters', { customer_id: 1, band_name: 'tin FOXES' }, 1, 1],
-    ['a band found by name brings its customer', { band_name: 'walkers' }, 3, 3],
     ['a band named by id', { band_id: 2, band_name: 'ignored' }, 2, 2],
   ])('reuses %s', async (_name, body, bandId, customerId) => {
     const t = world({}, at('19:00'));
@@ -296,6 +295,14 @@ describe('POST /pos/walk-in', () => {
     expect(data).toMatchObject({ band_id: bandId, customer_id: customerId });
     const db = t.host.backendFor().database;
     expect([db.table('customers').length, db.table('bands').length]).toEqual([3, 3]);
+  });
+
+  it('takes a band name that another customer uses as a new band of a new customer, without that customer’s package', async () => {
+    const t = world({}, at('19:00'));
+    const { data } = await walkIn(t, { band_name: 'walkers', customer_name: 'Total Stranger' });
+    const db = t.host.backendFor().database;
+    expect(db.table('customers').at(-1)).toMatchObject({ id: 4, name: 'Total Stranger' });
+    expect(data).toMatchObject({ customer_id: 4, band_id: 4, subscription_id: null });
   });
 
   it.each([

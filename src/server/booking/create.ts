@@ -95,16 +95,17 @@ function walkInParty(ctx: DemoContext, body: JsonMap, check: () => void): WalkIn
   const givenId = intField(body, 'customer_id');
   let customer = givenId === null ? null : db.rowById('customers', givenId);
   const wanted = name.toLowerCase();
-  const found = db.firstWhere(
-    'bands',
-    (row) => jsonText(row.name).toLowerCase() === wanted && (!customer || jsonInt(row.customer_id) === jsonInt(customer.id)),
-  );
+  // A band name is matched only among the named customer's bands: a name alone would hand the
+  // walk-in another customer's band and package.
+  const found = customer
+    ? db.firstWhere('bands', (row) => jsonText(row.name).toLowerCase() === wanted && jsonInt(row.customer_id) === jsonInt(customer.id))
+    : null;
   const customerName = fieldText(body, 'customer_name') ?? '';
   const phone = fieldText(body, 'phone') ?? '';
   const genre = fieldText(body, 'genre') ?? '';
   const members = Math.max(intField(body, 'members') ?? 4, 1);
   check();
-  if (found) return { band: found, customer: customer ?? existingCustomer(ctx, found), created: [] };
+  if (found && customer) return { band: found, customer, created: [] };
 
   const created: WalkInParty['created'] = [];
   if (!customer) {
