@@ -97,9 +97,8 @@ function walkInParty(ctx: DemoContext, body: JsonMap, check: () => void): WalkIn
   const wanted = name.toLowerCase();
   // A band name is matched only among the named customer's bands: a name alone would hand the
   // walk-in another customer's band and package.
-  const found = customer
-    ? db.firstWhere('bands', (row) => jsonText(row.name).toLowerCase() === wanted && jsonInt(row.customer_id) === jsonInt(customer.id))
-    : null;
+  const ownerId = customer ? jsonInt(customer.id) : null;
+  const found = ownerId === null ? null : db.firstWhere('bands', (row) => jsonText(row.name).toLowerCase() === wanted && jsonInt(row.customer_id) === ownerId);
   const customerName = fieldText(body, 'customer_name') ?? '';
   const phone = fieldText(body, 'phone') ?? '';
   const genre = fieldText(body, 'genre') ?? '';
