@@ -5,7 +5,7 @@ import { accountTaken } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
 import { throwDemoError } from './errors';
-import { audit, byIdAscending, byIdDescending, copyAllowedKeys, cutText, fieldNumber, isGiven, notify, requireFields, round1 } from './helpers';
+import { audit, byIdAscending, byIdDescending, cappedText, copyAllowedKeys, cutText, fieldNumber, isGiven, notify, requireFields, round1, textCaps } from './helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from './json';
 import { roundHalfAway } from './money';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
@@ -56,7 +56,7 @@ export function checkStaffAccount(ctx: DemoContext, body: JsonMap): StaffAccount
   if (Array.from(password).length < 6) throwDemoError(422, 'password must have at least 6 characters');
   const username = jsonText(body.username).trim().toLowerCase();
   if (username === '') throwDemoError(422, 'username is required');
-  const email = (jsonText(body.email) || `${username}@${staffMailDomain}`).toLowerCase();
+  const email = (jsonText(body.email).trim() || `${username}@${staffMailDomain}`).toLowerCase();
   if (accountTaken(ctx, username, email)) throwDemoError(409, 'Username or email already registered');
   return { username, email, fullName: jsonText(body.name), phone: jsonText(body.phone), password };
 }
@@ -300,7 +300,7 @@ export const reportIncident: DemoHandler = (ctx, req) => {
   requireFields(body, ['kind', 'text']);
   const kind = body.kind;
   if (typeof kind !== 'string' || !incidentKinds.includes(kind)) throwDemoError(422, 'kind must be gear_damage, noise, injury or other');
-  const text = jsonText(body.text);
+  const text = cappedText('text', jsonText(body.text), textCaps.message);
   if (Array.from(text).length < 3) throwDemoError(422, 'text is too short');
   const bookingId = intField(body, 'booking_id');
   const incident = ctx.database.insert('incidents', {

@@ -74,10 +74,17 @@ export function shiftDetail(ctx: DemoContext, shift: JsonMap): JsonMap {
   };
 }
 
-/** A cash figure from the body: a whole number, 0 when missing, never below 0. */
+/** The most a drawer is counted at, in minor units: far above any till, far below where sums lose digits. */
+export const maxDrawerCash = 100_000_000_000;
+
+/** A cash figure from the body: a whole number up to `maxDrawerCash`, 0 when missing, never below 0. */
 function cashField(body: JsonMap, key: string): number {
+  const given = body[key];
   const value = fieldInt(body, key) ?? 0;
   if (value < 0) throwDemoError(422, `${key} must not be negative`);
+  // A text too long to read exactly comes back as 0: refused with the amounts too large.
+  const unread = typeof given === 'string' && value === 0 && /[1-9]/.test(given);
+  if (unread || value > maxDrawerCash) throwDemoError(422, `${key} must be at most ${maxDrawerCash}`);
   return value;
 }
 

@@ -3,7 +3,7 @@
 import type { DemoContext, DemoHandler } from '../context';
 import { customerOfUser, insertCustomer } from '../customers';
 import { throwDemoError } from '../errors';
-import { audit, fieldBool, fieldList, fieldText, requireFields } from '../helpers';
+import { audit, cappedText, fieldBool, fieldList, fieldText, requireFields, textCaps } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
 import { intField } from '../patchFields';
 import type { DemoRequest } from '../router';
@@ -25,7 +25,7 @@ function commonFields(body: JsonMap): Pick<NewBooking, 'addonIds' | 'couponCode'
     couponCode: fieldText(body, 'coupon_code') ?? '',
     usePackage: fieldBool(body, 'use_sub') !== false,
     simulate: simulateMode({ simulate: fieldText(body, 'simulate') }),
-    notes: fieldText(body, 'notes') ?? '',
+    notes: cappedText('notes', fieldText(body, 'notes') ?? '', textCaps.note),
   };
 }
 
