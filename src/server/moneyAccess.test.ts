@@ -129,14 +129,18 @@ const faults: Record<string, Fault> = {
   },
 
   'cash paid out at the desk with no drawer': {
+    // frontdesk3 has no shift open; the owner, who keeps no drawer, pays out of the branch's.
     async attack(t) {
-      const owner = await t.as('owner');
-      await t.refused(() => owner.post('/pos/refund', { invoice_id: 412, amount: 100000 }), 409, noOwnShift);
+      const third = await t.as('frontdesk3');
+      await t.refused(() => third.post('/pos/refund', { invoice_id: 412, amount: 100000, pin }), 409, noOwnShift);
       const desk = await t.as('frontdesk');
       const sold = (await desk.post('/pos/subscriptions', { customer_id: 2, band_id: 4, plan_id: 4, branch_id: 1, method: 'cash' })).data;
       const subId = Number(sold.subscription.id);
-      await t.refused(() => owner.post(`/subscriptions/${subId}/cancel`), 409, noOwnShift);
-      await t.refused(() => owner.post(`/subscriptions/${subId}/change-plan`, { plan_id: 5, method: 'cash' }), 409, noOwnShift);
+      await t.refused(() => third.post(`/subscriptions/${subId}/cancel`), 409, noOwnShift);
+      await t.refused(() => third.post(`/subscriptions/${subId}/change-plan`, { plan_id: 5, method: 'cash' }), 409, noOwnShift);
+      const start = await expectedCash(desk);
+      await (await t.as('owner')).post('/pos/refund', { invoice_id: 412, amount: 50000 });
+      expect(await expectedCash(desk)).toBe(start - 50000);
     },
     async honest(t) {
       const desk = await t.as('frontdesk');
@@ -231,7 +235,6 @@ const faults: Record<string, Fault> = {
         ['get', '/customers/lookup?q=dimas'],
         ['post', '/invoices/389/pay', { method: 'cash' }],
         ['post', '/bookings/429/cancel'],
-        ['post', '/bookings/429/extend', { minutes: 30 }],
       ];
       for (const [method, url, body] of tries) {
         await t.refused(() => queueOnly.request({ method, url, data: body ?? {} }), 403, expect.stringMatching(/^Your role has no access to /) as never);

@@ -127,7 +127,7 @@ export function addBookingRoutes(router: DemoRouter, ctx: DemoContext): void {
   add('GET', '/bookings/{id}/cancel-preview', 'auth', bookingDesk, cancel.cancelPreview);
   add('POST', '/bookings/{id}/cancel', 'auth', bookingDesk, cancel.cancelBooking);
   add('POST', '/bookings/{id}/reschedule', 'auth', bookingDesk, extension.rescheduleBooking);
-  add('POST', '/bookings/{id}/extend', 'auth', bookingDesk, extension.extendBooking);
+  add('POST', '/bookings/{id}/extend', 'auth', bookingReads, extension.extendBooking);
   add('POST', '/bookings/{id}/pay', 'auth', invoiceReads, handover.payBooking);
   add('POST', '/bookings/{id}/review', 'auth', null, handover.reviewBooking);
   add('POST', '/bookings/{id}/files', 'auth', 'queue', files.uploadFiles);

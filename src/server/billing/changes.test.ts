@@ -219,7 +219,7 @@ describe('POST /subscriptions/{id}/extra-pack', () => {
     ['no hours', sub(1), ids.customer, { count: 0 }, 422, 'Choose between 1 and 10 extra hours'],
     ['eleven hours', sub(1), ids.customer, { count: 11 }, 422, 'Choose between 1 and 10 extra hours'],
     ['cash in the app', sub(1), ids.customer, { count: 1, method: 'cash' }, 422, 'Cash is only accepted at the counter'],
-    ['cash by staff without an open shift of their own', sub(1, { home_branch_id: 2 }), ids.admin, { count: 1, method: 'cash' }, 409, 'Open your own shift before taking or paying out cash'],
+    ['cash by a receptionist without an open shift of their own', sub(1, { home_branch_id: 2 }), 3, { count: 1, method: 'cash' }, 409, 'Open your own shift before taking or paying out cash'],
     ['an unknown method', sub(1), ids.customer, { count: 1, method: 'cheque' }, 422, 'Choose card, wallet, qris or transfer'],
     ['an unknown method of staff', sub(1), ids.receptionist, { count: 1, method: 'cheque' }, 422, 'Unknown payment method'],
     ['a declined payment', sub(1), ids.customer, { count: 1, simulate: 'failure' }, 402, 'The payment failed; you were not charged'],

@@ -291,36 +291,38 @@ export function openShiftOfUser(ctx: DemoContext, userId: number): JsonMap | nul
 }
 
 /**
- * The shift a payment at the counter is counted in. Cash goes into the payer's own drawer, so it
- * needs the payer's own open shift wherever the booking is; other methods are counted in the
- * branch's open shift, as the counter's takings.
+ * The shift a payment at the counter is counted in. A receptionist's cash goes into their own
+ * drawer, so it needs their own open shift wherever the booking is; the owner, who keeps no drawer,
+ * takes it into the branch's. Other methods are counted in the branch's open shift, as the
+ * counter's takings.
  */
 export function requireCounterShift(ctx: DemoContext, user: JsonMap | null, method: string, branchId: number): JsonMap {
-  if (method !== 'cash') return requireOpenShift(ctx, branchId);
-  const own = user ? openShiftOfUser(ctx, jsonInt(user.id)) : null;
+  const own = method === 'cash' && user ? openShiftOfUser(ctx, jsonInt(user.id)) : null;
   if (own) return own;
+  if (method !== 'cash' || user?.role === 'admin') return requireOpenShift(ctx, branchId);
   return throwDemoError(409, openShift(ctx, branchId) ? ownShiftText : noShiftText);
 }
 
 const ownShiftText = 'Open your own shift before taking or paying out cash';
 
-/** An account with an open shift stays on until the shift is closed: its drawer would be left uncounted. */
-export function refuseSwitchOffWithOpenShift(ctx: DemoContext, userId: number): void {
-  if (openShiftOfUser(ctx, userId)) throwDemoError(409, 'Close the open shift of this account before switching it off');
-}
-
 /**
  * The shift of money a staff member takes or pays out away from a booking's counter flow (refunds,
- * plan changes): cash needs the payer's own open shift; other methods carry it when there is one,
- * else the branch's, else none. A customer's own payments carry no shift.
+ * plan changes): their own open shift; without one a receptionist's cash is refused, while the
+ * owner's money and other methods go to the branch's open shift, else to none. A customer's own
+ * payments carry no shift.
  */
 export function staffMoneyShiftId(ctx: DemoContext, user: JsonMap | null, method: string, branchId: number | null): number | null {
   if (!user || user.role === 'customer') return null;
   const own = openShiftOfUser(ctx, jsonInt(user.id));
   if (own) return jsonInt(own.id);
-  if (method === 'cash') throwDemoError(409, ownShiftText);
+  if (method === 'cash' && user.role !== 'admin') throwDemoError(409, ownShiftText);
   const branchShift = branchId === null ? null : openShift(ctx, branchId);
   return branchShift ? jsonInt(branchShift.id) : null;
+}
+
+/** An account with an open shift stays on until the shift is closed: its drawer would be left uncounted. */
+export function refuseSwitchOffWithOpenShift(ctx: DemoContext, userId: number): void {
+  if (openShiftOfUser(ctx, userId)) throwDemoError(409, 'Close the open shift of this account before switching it off');
 }
 
 export function receptionistOfUser(ctx: DemoContext, user: JsonMap): JsonMap | null {
