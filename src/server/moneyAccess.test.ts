@@ -154,6 +154,12 @@ const faults: Record<string, Fault> = {
       expect(await expectedCash(desk)).toBe(start - 100000);
       const change = (await desk.post('/subscriptions/2/change-plan', { plan_id: 6, method: 'cash' })).data;
       expect(await expectedCash(desk)).toBe(start - 100000 + Number(change.charged));
+      // A cash sale upgraded in cash and then cancelled in its cooling-off days gives both back from the drawer.
+      const again = (await desk.post('/pos/subscriptions', { customer_id: 2, band_id: 4, plan_id: 4, branch_id: 1, method: 'cash' })).data;
+      await desk.post(`/subscriptions/${again.subscription.id}/change-plan`, { plan_id: 5, method: 'cash' });
+      const cancelled = (await desk.post(`/subscriptions/${again.subscription.id}/cancel`)).data;
+      expect(cancelled).toMatchObject({ status: 'cancelled' });
+      expect(await expectedCash(desk)).toBe(start - 100000 + Number(change.charged));
       expect(t.rows('payments').filter((p) => p.method === 'cash' && p.shift_id === null && String(p.created_at) >= '2026-12-02T14:50:00')).toEqual([]);
     },
   },

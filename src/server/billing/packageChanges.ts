@@ -109,13 +109,13 @@ export function cancelSubscription(ctx: DemoContext, sub: JsonMap, shiftFor: Shi
     return { effective: sub.period_end ?? null, refunded: 0, status: 'cancelling' };
   }
   const id = jsonInt(sub.id);
-  const sale = ctx.database
-    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === id && inv.kind === 'sub' && inv.status === 'paid')
-    .reduce<JsonMap | null>((lowest, inv) => (lowest === null || jsonInt(inv.id) < jsonInt(lowest.id) ? inv : lowest), null);
-  // A sale paid in full by a voucher has nothing to give back.
-  const refundable = sale !== null && refundableOf(sale) > 0;
-  const shiftId = refundable ? shiftFor(jsonText(sale.method) || 'card') : null;
-  const refunded = refundable ? refundInvoice(ctx, sale, null, shiftId) : 0;
+  // The sale and any upgrade paid since: the package ends now, so none of its price is kept. A
+  // sale paid in full by a voucher has nothing to give back.
+  const paid = ctx.database
+    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === id && inv.kind === 'sub' && inv.status === 'paid' && refundableOf(inv) > 0)
+    .sort((a, b) => jsonInt(a.id) - jsonInt(b.id));
+  const shiftIds = paid.map((inv) => shiftFor(jsonText(inv.method) || 'card'));
+  const refunded = paid.reduce((sum, inv, i) => sum + refundInvoice(ctx, inv, null, shiftIds[i]), 0);
   sub.auto_renew = false;
   sub.status = 'cancelled';
   sub.cancelled_at = isoStamp(now);
