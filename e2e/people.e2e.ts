@@ -138,8 +138,9 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await eventually(() => snack(page).textContent()).toBe(tr(lang, 'Account saved'));
     expect((await server.api('POST', '/auth/login', { body: { username: `front${lang}`, password: 'front1' } })).status).toBe(200);
 
-    // A receptionist switched off leaves the team and cannot sign in.
-    const desk = rowsOf((await server.api('GET', '/receptionists', { as: 'owner' })).body).find((r) => r.user_id)!;
+    // A receptionist switched off leaves the team and cannot sign in; one with an open drawer stays on until it is closed.
+    const drawers = rowsOf((await server.api('GET', '/pos/shifts', { as: 'owner' })).body).filter((s) => s.is_open).map((s) => s.user_id);
+    const desk = rowsOf((await server.api('GET', '/receptionists', { as: 'owner' })).body).find((r) => r.user_id && !drawers.includes(r.user_id))!;
     const account = rowsOf((await server.api('GET', '/admin/users', { as: 'owner' })).body).find((u) => u.id === desk.user_id)!;
     await page.locator(`[data-account="${account.id}"] input[type="checkbox"]`).click();
     await eventually(() => page.locator(`[data-account="${account.id}"] [data-status]`).getAttribute('data-status')).toBe('inactive');

@@ -96,14 +96,19 @@ describe('one account, one token', () => {
 
 describe('a password change or reset ends the tokens issued before it', () => {
   type Change = (t: Sample, before: JsonMap) => Promise<JsonMap | null>;
-  const cases: [string, Change][] = [
+  // Each case: the account whose password changes, its id, and the change.
+  const cases: [string, string, number, Change][] = [
     [
       'a change of password',
+      'customer',
+      11,
       async (t, before) =>
         (await t.client(String(before.access_token)).post('/auth/change-password', { current_password: password, new_password: 'new-pass-1' })).data,
     ],
     [
       'a reset of the password',
+      'customer',
+      11,
       async (t) => {
         await t.api.post('/auth/forgot-password', { username: 'customer' });
         await t.api.post('/auth/reset-password', { username: 'customer', code: demoOneTimeCode, new_password: 'new-pass-1' });
@@ -111,17 +116,19 @@ describe('a password change or reset ends the tokens issued before it', () => {
       },
     ],
     [
-      'the owner setting a new password',
+      'the owner setting a new password of a staff account',
+      'frontdesk',
+      2,
       async (t) => {
-        await (await t.as('owner')).patch('/admin/users/11', { password: 'new-pass-1' });
+        await (await t.as('owner')).patch('/admin/users/2', { password: 'new-pass-1' });
         return null;
       },
     ],
   ];
 
-  it.each(cases)('%s refuses the older access and refresh tokens, in both languages', async (_case, change) => {
+  it.each(cases)('%s refuses the older access and refresh tokens, in both languages', async (_case, username, userId, change) => {
     const t = sample();
-    const before = await t.signIn('customer');
+    const before = await t.signIn(username);
     await change(t, before);
     for (const language of ['en', 'id'] as const) {
       t.switchTo(language);
@@ -132,13 +139,13 @@ describe('a password change or reset ends the tokens issued before it', () => {
       });
     }
     t.switchTo('en');
-    expect((await t.signIn('customer', 'new-pass-1')).user).toMatchObject({ id: 11 });
+    expect((await t.signIn(username, 'new-pass-1')).user).toMatchObject({ id: userId });
   });
 
   it('keeps the changing device signed in with the fresh tokens of the reply, across a language switch', async () => {
     const t = sample();
     const before = await t.signIn('customer');
-    const reply = await cases[0][1](t, before);
+    const reply = await cases[0][3](t, before);
     expect(reply).toMatchObject({ ok: true, token_type: 'bearer' });
     for (const language of ['en', 'id'] as const) {
       t.switchTo(language);
@@ -336,14 +343,17 @@ describe('no points from refunds', () => {
 });
 
 describe('a yearly membership upgraded pays for the time it will be used', () => {
-  // Now 2026-12-02 10:00. Subscription 12: yearly starter (17900 a month) paid up to 2027-11-07
-  // (340 whole days), its period ending 2026-12-07. Subscription 2: monthly pro (32900), its period
-  // ending 2026-12-04 (2 whole days). Both move to unlimited (54900).
+  // Now 2026-12-02 10:00. Subscription 12: yearly starter (17900 a month) paid up to 2027-11-07,
+  // its period ending 2026-12-07. Subscription 2: monthly pro (32900), its period ending
+  // 2026-12-04. Both move to unlimited (54900), charged for the minutes left.
+  const minutesLeft = (t: Sample, id: number, key: string) =>
+    Math.floor((Date.parse(String(t.db().rowById('subscriptions', id)![key])) - Date.parse('2026-12-02T10:00:00')) / 60_000);
   it.each([
-    ['yearly', 12, Math.trunc(((54900 - 17900) * 10 * 340) / 365)],
-    ['monthly', 2, Math.trunc(((54900 - 32900) * 2) / 30)],
-  ])('charges a %s membership to its paid-up date', async (_billing, id, charge) => {
+    ['yearly', 12, (t: Sample) => Math.trunc(((54900 - 17900) * 10 * minutesLeft(t, 12, 'billed_until')) / (365 * 1440))],
+    ['monthly', 2, (t: Sample) => Math.trunc(((54900 - 32900) * minutesLeft(t, 2, 'period_end')) / (30 * 1440))],
+  ])('charges a %s membership to its paid-up date', async (_billing, id, chargeOf) => {
     const t = sample();
+    const charge = chargeOf(t);
     const reply = await (await t.as('customer')).post(`/subscriptions/${id}/change-plan`, { plan_id: 6, method: 'card' });
     const invoice = t.db().rowById('invoices', reply.data.invoice_id)!;
     expect(invoice).toMatchObject({ subtotal: charge, status: 'paid' });

@@ -15,14 +15,42 @@ export const defaultRoleSections: Readonly<Record<string, readonly string[]>> = 
   engineer: ['queue', 'consumables'],
 };
 
+/** The roles whose sections the admin has set: from then on their rows are all they hold, none included. */
+export function rolesWithSetSections(ctx: DemoContext): Set<string> {
+  return ctx.database.state('access.setRoles', () => new Set<string>());
+}
+
 /** The sections a user's role grants: all for the admin, none for a customer, else the role's rows or defaults. */
 export function roleSections(ctx: DemoContext, user: JsonMap): string[] {
   const role = jsonText(user.role);
   if (role === 'admin') return [...allSections];
   if (role === 'customer') return [];
   const granted = ctx.database.rowsWhere('role_permissions', (row) => row.role === role).map((row) => jsonText(row.section));
-  if (granted.length > 0) return granted;
+  if (granted.length > 0 || rolesWithSetSections(ctx).has(role)) return granted;
   return [...(defaultRoleSections[role] ?? [])];
+}
+
+/**
+ * A route's sections for staff callers only: staff need one of them, customers go on to the
+ * handler, which lets them reach only their own records.
+ */
+export interface StaffSections {
+  readonly staff: readonly string[];
+}
+
+export function forStaff(...sections: string[]): StaffSections {
+  return { staff: sections };
+}
+
+/** Whether the route's sections let this user through: `section` binds everybody, `staffSections` staff only. */
+export function sectionsAllow(
+  route: { readonly section: string | null; readonly staffSections: readonly string[] | null },
+  role: string,
+  held: readonly string[],
+): boolean {
+  if (route.section !== null && !held.includes(route.section)) return false;
+  if (route.staffSections === null || role === 'customer') return true;
+  return route.staffSections.some((section) => held.includes(section));
 }
 
 /** Whether a user of this role passes the guard (a route of guard `none` checks nothing). */

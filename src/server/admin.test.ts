@@ -205,7 +205,7 @@ describe('staff accounts', () => {
 });
 
 describe('permissions', () => {
-  it('stores the distinct sections sorted and lets an empty list restore the defaults', async () => {
+  it('stores the distinct sections sorted, and an empty list leaves the role none', async () => {
     const t = demoApi();
     const owner = t.as(ids.admin);
     const reply = await owner.put('/admin/permissions', { role: 'receptionist', sections: ['queue', 'pos', 'pos'] });
@@ -221,7 +221,9 @@ describe('permissions', () => {
     expect(rows(t, 'role_permissions')).toEqual([]);
     const after = (await owner.get('/admin/permissions')).data;
     expect(after.sections).toHaveLength(23);
-    expect(after.roles.receptionist).toEqual(['pos', 'queue', 'bookings', 'customers', 'subs', 'invoices', 'promos', 'rooms']);
+    expect(after.roles.receptionist).toEqual([]);
+    expect((await t.as(ids.receptionist).get('/me')).data.sections).toEqual([]);
+    expect((await outcome(t.as(ids.receptionist).get('/customers'))).status).toBe(403);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Administration: the business profile, staff accounts, permission sections of the staff roles,
 // the audit log and the message templates.
-import { allSections, roleSections } from './access';
+import { allSections, roleSections, rolesWithSetSections } from './access';
 import { accountTaken, bodyText, checkedNewEmail, checkPasswordLength, createAccount, isEmailAddress } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
@@ -18,6 +18,7 @@ import {
   requireFields,
 } from './helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
+import { refuseSwitchOffWithOpenShift } from './rules/invoices';
 import { issueToken } from './tokens';
 import { checkPercent } from './settings';
 import { userView } from './views/users';
@@ -152,6 +153,8 @@ export const createStaffUser: DemoHandler = (ctx, req) => {
 // PATCH /admin/users/{id}
 export const updateStaffUser: DemoHandler = (ctx, req) => {
   const user = ctx.database.rowOr404('users', req.params.id, 'User');
+  // Customer accounts are not staff accounts: their password and role are theirs alone.
+  if (user.role === 'customer') throwDemoError(404, 'User not found');
   const body = req.bodyMap();
   const keys = Object.keys(body).filter((key) => key !== 'password').sort();
   const isOwner = user.role === 'admin';
@@ -169,6 +172,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   const password = fieldText(body, 'password');
   if (password !== null) checkPasswordLength(password);
   if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);
+  if (body.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(user.id));
 
   if (password !== null) setPassword(ctx, user, password);
   copyAllowedKeys(user, body, ['full_name', 'email', 'phone', 'role', 'is_active']);
@@ -207,6 +211,7 @@ export const updatePermissions: DemoHandler = (ctx, req) => {
 
   for (const row of ctx.database.rowsWhere('role_permissions', (r) => r.role === role)) ctx.database.removeRow('role_permissions', row);
   for (const section of sections) ctx.database.insert('role_permissions', { role, section });
+  rolesWithSetSections(ctx).add(role);
   audit(ctx, req.user, 'permissions.update', role, given.join(','));
   return { role, sections };
 };

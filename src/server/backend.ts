@@ -80,7 +80,7 @@ export class DemoBackend {
     } catch (error) {
       if (!(error instanceof DemoError && authorization && isPublicRoute(method, segments))) throw error;
     }
-    return this.router.dispatch(method, segments, query, body, user, (u, section) => roleSections(this.context, u).includes(section));
+    return this.router.dispatch(method, segments, query, body, user, (u) => roleSections(this.context, u));
   }
 }
 

@@ -23,7 +23,8 @@ function item(id: number, branchId: number, extra: JsonMap = {}): JsonMap {
 const branches = [1, 2].map((id) => ({ id, name: `Branch ${id}`, city: 'Town', open_time: '09:00', close_time: '23:00', is_active: true }));
 
 function api(items: JsonMap[] = [item(1, 1)], usage: JsonMap[] = [], extra: Record<string, JsonMap[]> = {}) {
-  const t = demoApi({ docs: { id: defaultSeed('id', { branches, consumables: items, consumable_usage: usage, bookings: [], ...extra }) } });
+  const engineers = [{ id: 1, user_id: ids.engineer, name: 'Eko', branch_id: 1, is_active: true }];
+  const t = demoApi({ docs: { id: defaultSeed('id', { branches, consumables: items, consumable_usage: usage, bookings: [], engineers, ...extra }) } });
   const table = (name: string) => t.host.backendFor().database.table(name);
   return { ...t, table };
 }
@@ -188,11 +189,14 @@ describe('restocking and taking out', () => {
       [1, 'Low stock', 'Strings: 0 sets left'],
       [13, 'Low stock', 'Strings: 0 sets left'],
     ]);
-    expect(t.table('consumable_usage').map((u) => [u.qty, u.kind])).toEqual([
-      [2.5, 'adjust'],
-      [7.5, 'adjust'],
+    expect(t.table('consumable_usage').map((u) => [u.qty, u.kind, u.user_id])).toEqual([
+      [2.5, 'adjust', ids.engineer],
+      [7.5, 'adjust', ids.engineer],
     ]);
-    expect(t.table('audit_logs')).toHaveLength(0);
+    expect(t.table('audit_logs').map((a) => [a.user_id, a.action, a.entity, a.detail])).toEqual([
+      [ids.engineer, 'consumable.use', 'Strings', '2.5'],
+      [ids.engineer, 'consumable.use', 'Strings', '7.5'],
+    ]);
   });
 
   it('keeps a decimal stock exact and says nothing while the item is not low', async () => {
@@ -218,6 +222,16 @@ describe('restocking and taking out', () => {
     expect(await outcome(t.as(userId).post(`/consumables/${id}/${action}`, body))).toEqual({ status, data: { detail } });
     expect(t.table('consumables')[0].stock).toBe(20);
     expect(t.table('consumable_usage')).toHaveLength(0);
+  });
+
+  it('keeps an engineer to the stock of his own branch', async () => {
+    const t = api([item(1, 2)]);
+    expect(await outcome(t.as(ids.engineer).post('/consumables/1/use', { qty: 1 }))).toEqual({
+      status: 403,
+      data: { detail: 'This stock item belongs to another branch' },
+    });
+    expect([t.table('consumables')[0].stock, t.table('consumable_usage'), t.table('audit_logs')]).toEqual([20, [], []]);
+    expect((await t.as(ids.admin).post('/consumables/1/use', { qty: 1 })).data.stock).toBe(19);
   });
 });
 

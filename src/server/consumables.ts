@@ -6,6 +6,7 @@ import { audit, copyAllowedKeys, fieldNumber, fieldText, notify, requireFields, 
 import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
 import { exactReal, r1, roundHalfAway } from './money';
 import { patchValues, intField, type FieldReader, type PatchFields } from './patchFields';
+import { staffBranchId } from './booking/lifecycle';
 import type { DemoRequest } from './router';
 import { stored } from './rules/stored';
 
@@ -244,12 +245,24 @@ export const restockConsumable: DemoHandler = (ctx, req) => {
 // POST /consumables/{id}/use
 export const useConsumable: DemoHandler = (ctx, req) => {
   const item = itemOf(ctx, req);
+  // Staff log what their own branch used; only the owner moves another branch's stock.
+  if (req.role !== 'admin' && staffBranchId(ctx, req.user) !== jsonInt(item.branch_id)) {
+    throwDemoError(403, 'This stock item belongs to another branch');
+  }
   const qty = movedQuantity(req);
   const onHand = jsonDouble(item.stock);
   if (qty > onHand) throwDemoError(409, 'More than the stock on hand');
   const stock = exactReal(onHand - qty);
   item.stock = stock;
-  ctx.database.insert('consumable_usage', { consumable_id: item.id, booking_id: null, qty, kind: 'adjust', created_at: ctx.database.nowText });
+  ctx.database.insert('consumable_usage', {
+    consumable_id: item.id,
+    booking_id: null,
+    qty,
+    kind: 'adjust',
+    user_id: req.userId,
+    created_at: ctx.database.nowText,
+  });
+  audit(ctx, req.user, 'consumable.use', jsonText(item.name), realText(qty));
   if (isLowStock(item)) {
     const body = `${jsonText(item.name)}: ${String(stock)} ${jsonText(item.unit)} left`;
     for (const admin of ctx.database.rowsWhere('users', (user) => user.role === 'admin')) notify(ctx, jsonInt(admin.id), 'Low stock', body);

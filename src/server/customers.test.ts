@@ -216,7 +216,7 @@ describe('bands', () => {
   });
 
   it.each([
-    ['an engineer', ids.engineer, { name: 'Any' }, 403, 'Engineers cannot edit bands'],
+    ['an engineer', ids.engineer, { name: 'Any' }, 403, 'Your role has no access to customers'],
     ['staff for an unknown customer', ids.admin, { name: 'Any', customer_id: 99 }, 404, 'Customer not found'],
     ['no name', ids.customer, { name: '  ' }, 422, 'Field required: name'],
     ['a name of one letter', ids.customer, { name: ' A ' }, 422, 'name must be 2-80 characters'],
@@ -243,7 +243,6 @@ describe('bands', () => {
   });
 
   it.each([
-    ['an engineer on any band', ids.engineer, 1],
     ['a customer on another customer’s band', ids.customer, 2],
     ['a band that does not exist', ids.admin, 99],
   ])('PATCH and DELETE answer 404 to %s', async (_name, caller, bandId) => {

@@ -12,7 +12,7 @@ import axios, { type AxiosInstance } from 'axios';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedEn } from '../data/seeds/en';
-import { guardAllows, roleSections } from './access';
+import { guardAllows, roleSections, sectionsAllow } from './access';
 import { DemoHttpAdapter } from './adapter';
 import { DemoHost } from './backend';
 import { decodeSeed, type DemoDatabase } from './database';
@@ -236,12 +236,13 @@ function world() {
     return c;
   };
   /** The callers the route's guard and section let through (their sections as the tables now say). */
-  const admitted = (guard: string, section: string | null) =>
+  const admitted = (guard: string, route: { section: string | null; staffSections: readonly string[] | null }) =>
     everyCaller.filter((userId) => {
       if (guard === 'none') return true;
       const user = userId === null ? null : database.rowById('users', userId);
       if (!user) return false;
-      return guardAllows(guard as never, String(user.role)) && (section === null || roleSections(backend.context, user).includes(section));
+      const role = String(user.role);
+      return guardAllows(guard as never, role) && sectionsAllow(route, role, roleSections(backend.context, user));
     });
   const codes = database.table('bookings').slice(0, 30).map((b) => String(b.code));
   const idsOf = (table: string) => database.table(table).map((row) => String(row.id)).slice(0, 60);
@@ -337,7 +338,7 @@ async function sendAndCheck(w: ReturnType<typeof world>, method: string, sent: S
 
 const routeList = new DemoHost({ keyStore: new MemoryKeyStore(), seeds: { id: seedEn } })
   .backendFor()
-  .router.routes.map((r, i) => [`${r.method} ${r.path}`, r.method, r.path, r.guard as string, r.section, i] as const);
+  .router.routes.map((r, i) => [`${r.method} ${r.path}`, r.method, r.path, r.guard as string, { section: r.section, staffSections: r.staffSections }, i] as const);
 
 /** The route families, by the first segment of their paths; each has a test file of its own. */
 export const fuzzFamilies = {

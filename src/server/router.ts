@@ -1,5 +1,5 @@
 // The ordered route list and its matching: the first route whose segments and method match wins.
-import { guardAllows } from './access';
+import { guardAllows, sectionsAllow, type StaffSections } from './access';
 import type { DemoContext, DemoHandler } from './context';
 import { DemoError, Guard, throwDemoError } from './errors';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
@@ -60,7 +60,8 @@ export class DemoRequest {
   }
 }
 
-export type SectionTest = (user: JsonMap, section: string) => boolean;
+/** The sections the user's role holds now. */
+export type SectionTest = (user: JsonMap) => readonly string[];
 type BoundHandler = (req: DemoRequest) => JsonValue;
 
 export interface DemoRoute {
@@ -72,6 +73,8 @@ export interface DemoRoute {
   readonly handler: BoundHandler;
   readonly guard: Guard;
   readonly section: string | null;
+  /** Sections of which a staff caller needs one; null when the route asks none of staff beyond `section`. */
+  readonly staffSections: readonly string[] | null;
 }
 
 export function pathSegments(path: string): string[] {
@@ -81,14 +84,16 @@ export function pathSegments(path: string): string[] {
 export class DemoRouter {
   readonly routes: DemoRoute[] = [];
 
-  addRoute(method: string, path: string, handler: BoundHandler, guard: Guard = Guard.auth, section: string | null = null): void {
+  addRoute(method: string, path: string, handler: BoundHandler, guard: Guard = Guard.auth, section: string | StaffSections | null = null): void {
     const segments = pathSegments(path);
     const captures = segments.map((s) => (s.startsWith('{') ? s.slice(1, -1) : null));
-    this.routes.push({ method: method.toUpperCase(), path, segments, captures, handler, guard, section });
+    const plain = typeof section === 'string' ? section : null;
+    const staffSections = section !== null && typeof section !== 'string' ? section.staff : null;
+    this.routes.push({ method: method.toUpperCase(), path, segments, captures, handler, guard, section: plain, staffSections });
   }
 
   /** Registers a context handler bound to ctx. */
-  add(ctx: DemoContext, method: string, path: string, guard: Guard, section: string | null, handler: DemoHandler): void {
+  add(ctx: DemoContext, method: string, path: string, guard: Guard, section: string | StaffSections | null, handler: DemoHandler): void {
     this.addRoute(method, path, (req) => handler(ctx, req), guard, section);
   }
 
@@ -118,9 +123,10 @@ export class DemoRouter {
       }
       if (route.guard !== Guard.none) {
         if (!user) throwDemoError(401, 'Not authenticated');
-        if (!guardAllows(route.guard, jsonText(user.role))) throwDemoError(403, 'You do not have access to this resource');
-        if (route.section !== null && !sectionTest(user, route.section)) {
-          throwDemoError(403, `Your role has no access to ${route.section}`);
+        const role = jsonText(user.role);
+        if (!guardAllows(route.guard, role)) throwDemoError(403, 'You do not have access to this resource');
+        if (!sectionsAllow(route, role, sectionTest(user))) {
+          throwDemoError(403, `Your role has no access to ${route.section ?? route.staffSections?.[0] ?? ''}`);
         }
       }
       return route.handler(new DemoRequest(query, decodeParams(params), body, user));

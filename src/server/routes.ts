@@ -1,5 +1,6 @@
 // The whole API at a glance, in matching order: method, path, guard, section, handler.
 // The first route that matches wins, so the order of the lines is part of the API.
+import { forStaff, type StaffSections } from './access';
 import type { DemoContext, DemoHandler } from './context';
 import type { Guard } from './errors';
 import type { DemoRouter } from './router';
@@ -29,7 +30,16 @@ import * as lifecycle from './booking/lifecycle';
 import * as pricing from './booking/quote';
 import * as reads from './booking/reads';
 
-type Add = (method: string, path: string, guard: Guard, section: string | null, handler: DemoHandler) => void;
+// A plain section binds every caller; forStaff(...) names the sections of which a staff caller needs
+// one, while a customer goes on to the handler, which lets customers reach their own records only.
+type Add = (method: string, path: string, guard: Guard, section: string | StaffSections | null, handler: DemoHandler) => void;
+
+const bookingReads = forStaff('bookings', 'pos', 'queue');
+const bookingDesk = forStaff('bookings', 'pos');
+const packageReads = forStaff('subs', 'pos');
+const packageDesk = forStaff('subs');
+const invoiceReads = forStaff('invoices', 'pos');
+const customerCare = forStaff('customers', 'pos');
 
 function adder(router: DemoRouter, ctx: DemoContext): Add {
   return (method, path, guard, section, handler) => router.add(ctx, method, path, guard, section, handler);
@@ -77,7 +87,7 @@ export function addAccountAndCatalogueRoutes(router: DemoRouter, ctx: DemoContex
   add('GET', '/branches', 'none', null, catalogue.listBranches);
   add('POST', '/branches', 'auth', 'branches', catalogue.createBranch);
   add('PATCH', '/branches/{id}', 'auth', 'branches', catalogue.updateBranch);
-  add('GET', '/branches/{id}/board', 'auth', null, catalogue.branchBoard);
+  add('GET', '/branches/{id}/board', 'auth', bookingReads, catalogue.branchBoard);
   add('GET', '/services', 'none', null, catalogue.listServices);
   add('POST', '/services', 'auth', 'services', catalogue.createService);
   add('GET', '/services/{id}', 'none', null, catalogue.getService);
@@ -107,23 +117,23 @@ export function addBookingRoutes(router: DemoRouter, ctx: DemoContext): void {
   const add = adder(router, ctx);
   add('POST', '/quote', 'none', null, pricing.quote);
   add('GET', '/availability', 'none', null, grid.availability);
-  add('POST', '/bookings', 'auth', null, creation.createBooking);
-  add('GET', '/bookings', 'auth', null, reads.listBookings);
+  add('POST', '/bookings', 'auth', bookingDesk, creation.createBooking);
+  add('GET', '/bookings', 'auth', bookingReads, reads.listBookings);
   add('POST', '/bookings/check-in', 'auth', 'queue', reads.checkInByCode);
   add('POST', '/bookings/sweep-no-shows', 'auth', 'bookings', cancel.sweepNoShows);
   add('POST', '/bookings/bulk-cancel', 'auth', 'bookings', cancel.bulkCancel);
-  add('GET', '/bookings/by-code/{code}', 'auth', null, reads.bookingByCode);
-  add('GET', '/bookings/{id}', 'auth', null, reads.getBooking);
-  add('GET', '/bookings/{id}/cancel-preview', 'auth', null, cancel.cancelPreview);
-  add('POST', '/bookings/{id}/cancel', 'auth', null, cancel.cancelBooking);
-  add('POST', '/bookings/{id}/reschedule', 'auth', null, extension.rescheduleBooking);
-  add('POST', '/bookings/{id}/extend', 'auth', null, extension.extendBooking);
-  add('POST', '/bookings/{id}/pay', 'auth', null, handover.payBooking);
+  add('GET', '/bookings/by-code/{code}', 'auth', bookingReads, reads.bookingByCode);
+  add('GET', '/bookings/{id}', 'auth', bookingReads, reads.getBooking);
+  add('GET', '/bookings/{id}/cancel-preview', 'auth', bookingDesk, cancel.cancelPreview);
+  add('POST', '/bookings/{id}/cancel', 'auth', bookingDesk, cancel.cancelBooking);
+  add('POST', '/bookings/{id}/reschedule', 'auth', bookingDesk, extension.rescheduleBooking);
+  add('POST', '/bookings/{id}/extend', 'auth', bookingReads, extension.extendBooking);
+  add('POST', '/bookings/{id}/pay', 'auth', invoiceReads, handover.payBooking);
   add('POST', '/bookings/{id}/review', 'auth', null, handover.reviewBooking);
   add('POST', '/bookings/{id}/files', 'auth', 'queue', files.uploadFiles);
-  add('POST', '/bookings/{id}/files/renew', 'counter', null, files.renewFileLinks);
+  add('POST', '/bookings/{id}/files/renew', 'counter', bookingDesk, files.renewFileLinks);
   add('DELETE', '/bookings/{id}/files/{fid}', 'auth', 'queue', files.deleteFile);
-  add('GET', '/bookings/{id}/files/{fid}/download', 'auth', null, files.downloadFile);
+  add('GET', '/bookings/{id}/files/{fid}/download', 'auth', bookingReads, files.downloadFile);
   add('POST', '/bookings/{id}/checklist', 'auth', 'queue', lifecycle.saveChecklist);
   add('POST', '/bookings/{id}/check-in', 'auth', 'queue', lifecycle.checkInBooking);
   add('POST', '/bookings/{id}/queue', 'auth', 'queue', lifecycle.queueBooking);
@@ -146,49 +156,49 @@ export function addBookingRoutes(router: DemoRouter, ctx: DemoContext): void {
 // People and billing: 66 routes.
 export function addPeopleAndBillingRoutes(router: DemoRouter, ctx: DemoContext): void {
   const add = adder(router, ctx);
-  add('GET', '/subscriptions/preview', 'auth', null, memberships.previewSubscription);
-  add('POST', '/subscriptions', 'auth', null, memberships.createSubscription);
-  add('GET', '/subscriptions', 'auth', null, memberships.listSubscriptions);
+  add('GET', '/subscriptions/preview', 'auth', packageReads, memberships.previewSubscription);
+  add('POST', '/subscriptions', 'auth', packageDesk, memberships.createSubscription);
+  add('GET', '/subscriptions', 'auth', packageReads, memberships.listSubscriptions);
   add('GET', '/subscriptions/summary', 'auth', 'subs', memberships.subscriptionSummary);
   add('POST', '/subscriptions/renew-due', 'auth', 'subs', renewal.renewDue);
-  add('GET', '/subscriptions/{id}', 'auth', null, renewal.getSubscription);
-  add('PATCH', '/subscriptions/{id}', 'auth', null, renewal.updateSubscription);
-  add('GET', '/subscriptions/{id}/usage', 'auth', null, renewal.subscriptionUsage);
-  add('POST', '/subscriptions/{id}/freeze', 'auth', null, changes.freezeSubscription);
-  add('POST', '/subscriptions/{id}/unfreeze', 'auth', null, changes.unfreezeSubscription);
-  add('POST', '/subscriptions/{id}/cancel', 'auth', null, changes.cancelSubscription);
-  add('POST', '/subscriptions/{id}/change-plan', 'auth', null, changes.changePlan);
-  add('POST', '/subscriptions/{id}/extra-pack', 'auth', null, changes.buyExtraPack);
-  add('POST', '/subscriptions/{id}/retry-payment', 'auth', null, renewal.retryPayment);
+  add('GET', '/subscriptions/{id}', 'auth', packageReads, renewal.getSubscription);
+  add('PATCH', '/subscriptions/{id}', 'auth', packageDesk, renewal.updateSubscription);
+  add('GET', '/subscriptions/{id}/usage', 'auth', packageReads, renewal.subscriptionUsage);
+  add('POST', '/subscriptions/{id}/freeze', 'auth', packageDesk, changes.freezeSubscription);
+  add('POST', '/subscriptions/{id}/unfreeze', 'auth', packageDesk, changes.unfreezeSubscription);
+  add('POST', '/subscriptions/{id}/cancel', 'auth', packageDesk, changes.cancelSubscription);
+  add('POST', '/subscriptions/{id}/change-plan', 'auth', packageDesk, changes.changePlan);
+  add('POST', '/subscriptions/{id}/extra-pack', 'auth', packageDesk, changes.buyExtraPack);
+  add('POST', '/subscriptions/{id}/retry-payment', 'auth', packageDesk, renewal.retryPayment);
   add('POST', '/subscriptions/{id}/extend', 'auth', 'subs', changes.extendSubscription);
-  add('GET', '/subscriptions/{id}/invoices', 'auth', null, renewal.subscriptionInvoices);
-  add('GET', '/invoices', 'auth', null, invoices.listInvoices);
+  add('GET', '/subscriptions/{id}/invoices', 'auth', packageReads, renewal.subscriptionInvoices);
+  add('GET', '/invoices', 'auth', forStaff('invoices'), invoices.listInvoices);
   add('GET', '/invoices/summary', 'auth', 'invoices', invoices.invoiceSummary);
-  add('GET', '/invoices/{id}', 'auth', null, invoices.getInvoice);
-  add('POST', '/invoices/{id}/pay', 'auth', null, invoices.payInvoice);
+  add('GET', '/invoices/{id}', 'auth', invoiceReads, invoices.getInvoice);
+  add('POST', '/invoices/{id}/pay', 'auth', invoiceReads, invoices.payInvoice);
   add('POST', '/invoices/{id}/mark-paid', 'auth', 'invoices', invoices.markInvoicePaid);
   add('POST', '/invoices/{id}/refund', 'auth', 'invoices', invoices.refundInvoice);
   add('POST', '/invoices/{id}/remind', 'auth', 'invoices', invoices.remindInvoice);
   add('GET', '/customers/me', 'auth', null, customers.getMyCustomer);
   add('PATCH', '/customers/me', 'auth', null, customers.updateMyCustomer);
-  add('GET', '/customers/lookup', 'counter', null, customers.lookupCustomer);
+  add('GET', '/customers/lookup', 'counter', customerCare, customers.lookupCustomer);
   add('GET', '/customers', 'auth', 'customers', customers.listCustomers);
   add('POST', '/customers', 'auth', 'customers', customers.createCustomer);
   add('GET', '/customers/{id}', 'auth', 'customers', customers.getCustomer);
   add('PATCH', '/customers/{id}', 'auth', 'customers', customers.updateCustomer);
   add('POST', '/customers/{id}/adjust-points', 'auth', 'loyalty', loyalty.adjustPoints);
-  add('GET', '/bands', 'auth', null, customers.listBands);
-  add('POST', '/bands', 'auth', null, customers.createBand);
-  add('PATCH', '/bands/{id}', 'auth', null, customers.updateBand);
-  add('DELETE', '/bands/{id}', 'auth', null, customers.deleteBand);
+  add('GET', '/bands', 'auth', forStaff('customers', 'bookings', 'pos', 'queue'), customers.listBands);
+  add('POST', '/bands', 'auth', customerCare, customers.createBand);
+  add('PATCH', '/bands/{id}', 'auth', customerCare, customers.updateBand);
+  add('DELETE', '/bands/{id}', 'auth', customerCare, customers.deleteBand);
   add('GET', '/loyalty/me', 'auth', null, loyalty.myLoyalty);
   add('POST', '/rewards/{id}/redeem', 'auth', null, loyalty.redeemReward);
   add('GET', '/vouchers/me', 'auth', null, loyalty.myVouchers);
   add('GET', '/me/referral', 'auth', null, customers.myReferral);
   add('GET', '/me/export', 'auth', null, customers.exportMyData);
   add('POST', '/tickets', 'auth', null, support.createTicket);
-  add('GET', '/tickets', 'auth', null, support.listTickets);
-  add('POST', '/tickets/{id}/messages', 'auth', null, support.addTicketMessage);
+  add('GET', '/tickets', 'auth', forStaff('customers', 'tickets'), support.listTickets);
+  add('POST', '/tickets/{id}/messages', 'auth', forStaff('customers', 'tickets'), support.addTicketMessage);
   add('PATCH', '/tickets/{id}', 'auth', 'tickets', support.updateTicket);
   add('GET', '/reviews', 'auth', null, support.listReviews);
   add('PATCH', '/reviews/{id}', 'auth', 'reviews', support.updateReview);

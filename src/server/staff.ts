@@ -5,12 +5,13 @@ import { accountTaken } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
 import { throwDemoError } from './errors';
-import { audit, byIdAscending, byIdDescending, copyAllowedKeys, cutText, fieldNumber, isGiven, notify, requireFields, round1 } from './helpers';
+import { audit, byIdAscending, byIdDescending, cappedText, copyAllowedKeys, cutText, fieldNumber, isGiven, notify, requireFields, round1, textCaps } from './helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from './json';
 import { roundHalfAway } from './money';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
 import type { DemoRequest } from './router';
 import { bookingView } from './rules/bookingView';
+import { refuseSwitchOffWithOpenShift } from './rules/invoices';
 import { addCalendarDays, isBefore, parseStamp, startOfDay, type Stamp } from './time';
 import { bookingsOfToday, byStartText } from './views/catalogue';
 import { engineerView, incidentView, receptionistView } from './views/staff';
@@ -53,8 +54,9 @@ export function checkStaffAccount(ctx: DemoContext, body: JsonMap): StaffAccount
   if (!ctx.database.rowById('branches', body.branch_id)) throwDemoError(422, 'Unknown branch');
   const password = jsonText(body.password);
   if (Array.from(password).length < 6) throwDemoError(422, 'password must have at least 6 characters');
-  const username = jsonText(body.username).toLowerCase();
-  const email = (jsonText(body.email) || `${username}@${staffMailDomain}`).toLowerCase();
+  const username = jsonText(body.username).trim().toLowerCase();
+  if (username === '') throwDemoError(422, 'username is required');
+  const email = (jsonText(body.email).trim() || `${username}@${staffMailDomain}`).toLowerCase();
   if (accountTaken(ctx, username, email)) throwDemoError(409, 'Username or email already registered');
   return { username, email, fullName: jsonText(body.name), phone: jsonText(body.phone), password };
 }
@@ -191,8 +193,9 @@ const receptionistFields: PatchFields = {
 function patchStaffRow(ctx: DemoContext, req: DemoRequest, table: string, label: string, action: string, fields: PatchFields): JsonMap {
   const row = ctx.database.rowOr404(table, req.pathInt('id'), label);
   const values = patchValues(req.bodyMap(), fields);
-  copyAllowedKeys(row, values, Object.keys(fields));
   const account = ctx.database.rowById('users', row.user_id);
+  if (account && values.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(account.id));
+  copyAllowedKeys(row, values, Object.keys(fields));
   if (account && isGiven(values.is_active)) account.is_active = values.is_active;
   audit(ctx, req.user, action, jsonText(row.name));
   return row;
@@ -297,7 +300,7 @@ export const reportIncident: DemoHandler = (ctx, req) => {
   requireFields(body, ['kind', 'text']);
   const kind = body.kind;
   if (typeof kind !== 'string' || !incidentKinds.includes(kind)) throwDemoError(422, 'kind must be gear_damage, noise, injury or other');
-  const text = jsonText(body.text);
+  const text = cappedText('text', jsonText(body.text), textCaps.message);
   if (Array.from(text).length < 3) throwDemoError(422, 'text is too short');
   const bookingId = intField(body, 'booking_id');
   const incident = ctx.database.insert('incidents', {

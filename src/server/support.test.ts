@@ -162,7 +162,7 @@ describe('opening and listing tickets', () => {
   });
 
   it.each([
-    [ids.engineer, 403, 'Engineers cannot view tickets'],
+    [ids.engineer, 403, 'Your role has no access to customers'],
     [13, 404, 'No customer profile for this account'],
   ])('refuses user %i the ticket list: %i %s', async (userId, status, detail) => {
     expect(await outcome(api().as(userId).get('/tickets'))).toEqual({ status, data: { detail } });
@@ -187,10 +187,12 @@ describe('ticket messages and changes', () => {
     expect(t.table('notifications')).toHaveLength(2);
   });
 
-  it('reopens a closed ticket on a customer message, keeps it closed on a staff one, tells no customer without an account', async () => {
+  it('refuses a customer message on a closed ticket, keeps it closed on a staff one, tells no customer without an account', async () => {
     const t = api({ tickets: [ticket(1, 1, 'closed'), ticket(3, 3, 'open')] });
     expect((await t.as(ids.admin).post('/tickets/1/messages', { text: 'Note' })).data.status).toBe('closed');
-    expect((await t.as(ids.customer).post('/tickets/1/messages', { text: 'Again' })).data.status).toBe('open');
+    expect(await outcome(t.as(ids.customer).post('/tickets/1/messages', { text: 'Again' }))).toEqual({ status: 409, data: { detail: 'This ticket is closed' } });
+    expect(t.table('ticket_messages').map((m) => m.text)).toEqual(['Note']);
+    expect(t.table('tickets')[0].status).toBe('closed');
     expect((await t.as(ids.admin).post('/tickets/3/messages', { text: 'Hello' })).data.status).toBe('pending');
     expect(t.table('notifications').map((n) => n.user_id)).toEqual([ids.customer]);
   });
@@ -199,10 +201,11 @@ describe('ticket messages and changes', () => {
     [ids.customer, 2, { text: 'x' }, 404, 'Ticket not found'],
     [ids.customer, 2, {}, 404, 'Ticket not found'],
     [ids.customer, 9, { text: 'x' }, 404, 'Ticket not found'],
-    [ids.engineer, 1, { text: 'x' }, 404, 'Ticket not found'],
+    [ids.engineer, 1, { text: 'x' }, 403, 'Your role has no access to customers'],
     [13, 1, { text: 'x' }, 404, 'No customer profile for this account'],
     [ids.customer, 1, { text: ' ' }, 422, 'Field required: text'],
     [ids.admin, 1, { text: true }, 422, 'Wrong type for text'],
+    [ids.customer, 1, { text: 'x'.repeat(4001) }, 422, 'text must be at most 4000 characters'],
   ])('user %i writing to ticket %i with %j: %i %s, nothing written', async (userId, id, body, status, detail) => {
     const t = api({ tickets });
     expect(await outcome(t.as(userId).post(`/tickets/${id}/messages`, body))).toEqual({ status, data: { detail } });
@@ -210,11 +213,14 @@ describe('ticket messages and changes', () => {
     expect(t.table('tickets')[0].status).toBe('open');
   });
 
-  it('sets status and priority as sent, without audit or notification', async () => {
+  it('sets status and priority as sent, with an audit row and no notification', async () => {
     const t = api({ tickets });
     expect((await t.as(ids.admin).patch('/tickets/1', { status: 'closed', priority: 'high' })).data).toMatchObject({ status: 'closed', priority: 'high' });
     expect((await t.as(ids.admin).patch('/tickets/1', { status: null, priority: 'low' })).data).toMatchObject({ status: 'closed', priority: 'low' });
-    expect(t.table('audit_logs')).toHaveLength(0);
+    expect(t.table('audit_logs').map((a) => [a.user_id, a.action, a.entity, a.detail])).toEqual([
+      [ids.admin, 'ticket.update', 'ticket:1', 'closed,high'],
+      [ids.admin, 'ticket.update', 'ticket:1', 'low'],
+    ]);
     expect(t.table('notifications')).toHaveLength(0);
   });
 

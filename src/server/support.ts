@@ -3,7 +3,7 @@
 import type { DemoContext, DemoHandler } from './context';
 import { customerOfUser } from './customers';
 import { throwDemoError } from './errors';
-import { audit, byIdAscending, byIdDescending, fieldText, notify, requireFields } from './helpers';
+import { audit, byIdAscending, byIdDescending, cappedText, fieldText, notify, requireFields, textCaps } from './helpers';
 import { jsonInt, jsonText, type JsonMap } from './json';
 import type { DemoRequest } from './router';
 import { stored } from './rules/stored';
@@ -70,8 +70,8 @@ export const createTicket: DemoHandler = (ctx, req) => {
   if (!isCustomer(req)) throwDemoError(403, 'Customers open tickets');
   const body = req.bodyMap();
   requireFields(body, ['subject', 'message']);
-  const subject = fieldText(body, 'subject') ?? '';
-  const message = fieldText(body, 'message') ?? '';
+  const subject = cappedText('subject', fieldText(body, 'subject') ?? '', textCaps.subject);
+  const message = cappedText('message', fieldText(body, 'message') ?? '', textCaps.message);
   if (Array.from(subject).length < 3) throwDemoError(422, 'subject is too short');
   const customer = customerOfUser(ctx, req.user);
   const now = ctx.database.nowText;
@@ -110,7 +110,9 @@ export const addTicketMessage: DemoHandler = (ctx, req) => {
   if (fromCustomer && !sameId(ticket.customer_id, customerOfUser(ctx, req.user).id)) throwDemoError(404, 'Ticket not found');
   const body = req.bodyMap();
   requireFields(body, ['text']);
-  const text = fieldText(body, 'text') ?? '';
+  const text = cappedText('text', fieldText(body, 'text') ?? '', textCaps.message);
+  // The app offers no reply on a closed ticket; the studio reopens it if there is more to say.
+  if (fromCustomer && ticket.status === 'closed') throwDemoError(409, 'This ticket is closed');
   ctx.database.insert('ticket_messages', {
     ticket_id: ticket.id,
     sender: fromCustomer ? 'customer' : 'staff',
@@ -137,6 +139,7 @@ export const updateTicket: DemoHandler = (ctx, req) => {
   const priority = choice(body, 'priority', ticketPriorities, 'priority must be low, normal or high');
   if (status !== null) ticket.status = status;
   if (priority !== null) ticket.priority = priority;
+  audit(ctx, req.user, 'ticket.update', `ticket:${jsonText(ticket.id)}`, [status, priority].filter((v) => v !== null).join(','));
   return ticketView(ctx, ticket);
 };
 
@@ -161,6 +164,7 @@ export const updateReview: DemoHandler = (ctx, req) => {
   const state = choice(body, 'state', reviewStates, 'state must be visible, flagged or hidden');
   const replyGiven = Object.hasOwn(body, 'reply');
   const reply = fieldText(body, 'reply');
+  if (reply !== null) cappedText('reply', reply, textCaps.message);
   if (state !== null) review.state = state;
   if (replyGiven) review.reply = reply;
   audit(ctx, req.user, 'review.moderate', `review:${jsonText(review.id)}`, jsonText(review.state));

@@ -312,6 +312,8 @@ export type ConsumableUsageRow = {
   booking_id: number | null;
   qty: number;
   kind: 'session' | 'restock' | 'adjust';
+  /** Who logged a use by hand; absent on the seeds' rows and on a session's own use. */
+  user_id?: number | null;
   created_at: Stamp;
 };
 

@@ -49,7 +49,7 @@ export const sectionLabel = (key: string): string => (Object.hasOwn(sectionLabel
 
 /**
  * The role's sections after one switch, in the order held, a new one last; null when that would
- * leave the role with none (the server would answer with the role's defaults again).
+ * leave the role with none, whose accounts could then open nothing at all.
  */
 export function toggledSections(held: readonly string[], section: string, on: boolean): string[] | null {
   const next = on ? (held.includes(section) ? [...held] : [...held, section]) : held.filter((s) => s !== section);

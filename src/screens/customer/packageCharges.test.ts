@@ -88,6 +88,19 @@ describe('the charge on the sheet is what the server takes', () => {
     expect(shown).toBe(answer.charged);
   });
 
+  it('charges the hours left of a monthly period in its last day, as the sheet shows', async () => {
+    const w = await sample();
+    const pro = w.subId('Pro membership');
+    const end = parseIsoLocal((await w.read(pro)).subscription.periodEnd)!;
+    w.at(new Date(end.getTime() - 23 * hourMs));
+    const { subscription, plans, settings } = await w.read(pro);
+    const target = plans.find((p) => p.nameEn === 'Unlimited membership')!;
+    const shown = planChange(subscription, plans, target.id, settings, w.now()).charge;
+    const answer = jsonMap(await w.client.apiPost(`/subscriptions/${subscription.id}/change-plan`, { plan_id: target.id, method: 'card' }));
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBe(answer.charged);
+  });
+
   it.each([
     ['Starter membership', 3],
     ['Starter membership', 10],

@@ -48,23 +48,27 @@ export function openInvoice(invoices: readonly Invoice[]): Invoice | null {
 const minuteMs = 60 * 1000;
 const serverTime = (now: Date) => Math.floor(now.getTime() / minuteMs) * minuteMs;
 
-function wholeDaysLeft(text: string | null, now: Date): number {
+function minutesLeft(text: string | null, now: Date): number {
   const end = parseIsoLocal(text);
   if (!end) return 0;
-  return Math.max(Math.floor((end.getTime() - serverTime(now)) / dayMs), 0);
+  return Math.max(Math.floor((end.getTime() - serverTime(now)) / minuteMs), 0);
 }
 
+const dayMinutes = 1440;
+
 /** The days a yearly membership has paid for ahead, which its upgrade charges the difference for. */
-export const yearlyDaysPaidAhead = (s: Subscription, now: Date = new Date()): number => wholeDaysLeft(s.billedUntil, now);
+export const yearlyDaysPaidAhead = (s: Subscription, now: Date = new Date()): number => Math.floor(minutesLeft(s.billedUntil, now) / dayMinutes);
 
 /**
- * What an upgrade charges now, before tax: the price difference for the rest of the period (a
- * month counts 30 days); a yearly membership pays the yearly price up to the day it is paid to.
+ * What an upgrade charges now, before tax: the price difference for the rest of the period, to the
+ * minute (a month counts 30 days); a yearly membership pays the yearly price up to the time it is paid to.
  */
 export function upgradeCharge(s: Subscription, currentPrice: number, newPrice: number, settings: PublicSettings, now: Date = new Date()): number {
   const diff = newPrice - currentPrice;
-  if (s.billing === 'yearly') return Math.trunc((diff * settingInt(settings, 'yearly_months', 10) * yearlyDaysPaidAhead(s, now)) / 365);
-  return Math.trunc((diff * wholeDaysLeft(s.periodEnd, now)) / 30);
+  if (s.billing === 'yearly') {
+    return Math.trunc((diff * settingInt(settings, 'yearly_months', 10) * minutesLeft(s.billedUntil, now)) / (365 * dayMinutes));
+  }
+  return Math.trunc((diff * minutesLeft(s.periodEnd, now)) / (30 * dayMinutes));
 }
 
 /** A refund on cancelling: within the cooling-off days of the start, with no hours used or bought. */

@@ -140,7 +140,9 @@ describe('POST /subscriptions/{id}/cancel', () => {
 describe('POST /subscriptions/{id}/change-plan', () => {
   it.each([
     ['15 whole days', '2026-12-05T10:00:00', 4000, 400],
-    ['14 days and 23 hours', '2026-12-05T11:00:00', 3733, 373],
+    // To the minute: 21,540 of the month's 43,200 minutes, then the period's last 23 hours.
+    ['14 days and 23 hours', '2026-12-05T11:00:00', 3988, 399],
+    ['23 hours', '2026-12-19T11:00:00', 255, 26],
   ])('charges an upgrade for %s left pro rata', async (_case, at, charge, tax) => {
     const w = membershipWorld({ subscriptions: [sub(1, { period_end: '2026-12-20T10:00:00' })] });
     w.setNow(at);
@@ -217,7 +219,7 @@ describe('POST /subscriptions/{id}/extra-pack', () => {
     ['no hours', sub(1), ids.customer, { count: 0 }, 422, 'Choose between 1 and 10 extra hours'],
     ['eleven hours', sub(1), ids.customer, { count: 11 }, 422, 'Choose between 1 and 10 extra hours'],
     ['cash in the app', sub(1), ids.customer, { count: 1, method: 'cash' }, 422, 'Cash is only accepted at the counter'],
-    ['cash at a branch without an open shift', sub(1, { home_branch_id: 2 }), ids.receptionist, { count: 1, method: 'cash' }, 409, 'No open reception shift at this branch: open a shift before taking payments'],
+    ['cash by a receptionist without an open shift of their own', sub(1, { home_branch_id: 2 }), 3, { count: 1, method: 'cash' }, 409, 'Open your own shift before taking or paying out cash'],
     ['an unknown method', sub(1), ids.customer, { count: 1, method: 'cheque' }, 422, 'Choose card, wallet, qris or transfer'],
     ['an unknown method of staff', sub(1), ids.receptionist, { count: 1, method: 'cheque' }, 422, 'Unknown payment method'],
     ['a declined payment', sub(1), ids.customer, { count: 1, simulate: 'failure' }, 402, 'The payment failed; you were not charged'],

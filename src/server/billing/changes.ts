@@ -6,7 +6,7 @@ import { audit, fieldText } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
 import { intField } from '../patchFields';
 import type { DemoRequest } from '../router';
-import { chooseOnlineMethodText, invoiceView, onlineMethodKeys, requireOpenShift, simulateMode } from '../rules/invoices';
+import { chooseOnlineMethodText, invoiceView, onlineMethodKeys, simulateMode, staffMoneyShiftId } from '../rules/invoices';
 import { subscriptionView } from '../rules/packages';
 import * as rules from './packageChanges';
 import { visibleSubscription } from './periods';
@@ -19,6 +19,20 @@ function entity(sub: JsonMap): string {
 
 function subscriptionOf(ctx: DemoContext, req: DemoRequest): JsonMap {
   return visibleSubscription(ctx, req, req.pathInt('id'));
+}
+
+/**
+ * The shift of the caller's money on a package: staff count cash in their own open drawer; a
+ * customer's own payments carry none, and a cash sale is refunded at the counter, not in the app.
+ */
+function shiftFor(ctx: DemoContext, req: DemoRequest, sub: JsonMap): rules.ShiftFor {
+  return (method) => {
+    if (req.role === 'customer') {
+      if (method === 'cash') throwDemoError(409, 'A package paid in cash is refunded at the counter');
+      return null;
+    }
+    return staffMoneyShiftId(ctx, req.user, method, sub.home_branch_id === null || sub.home_branch_id === undefined ? null : jsonInt(sub.home_branch_id));
+  };
 }
 
 /** The body's payment method ("card" when absent) and simulate mode. */
@@ -42,7 +56,7 @@ export const freezeSubscription: DemoHandler = (ctx, req) => {
   const sub = subscriptionOf(ctx, req);
   const body = req.bodyMap();
   const days = intField(body, 'days') ?? 0;
-  rules.freezeSubscription(ctx, sub, days);
+  rules.freezeSubscription(ctx, sub, days, req.role !== 'customer', shiftFor(ctx, req, sub));
   audit(ctx, req.user, 'subscription.freeze', entity(sub), jsonText(body.days));
   return subscriptionView(ctx, sub);
 };
@@ -53,7 +67,7 @@ export const unfreezeSubscription: DemoHandler = (ctx, req) => subscriptionView(
 // POST /subscriptions/{id}/cancel
 export const cancelSubscription: DemoHandler = (ctx, req) => {
   const sub = subscriptionOf(ctx, req);
-  const result = rules.cancelSubscription(ctx, sub);
+  const result = rules.cancelSubscription(ctx, sub, shiftFor(ctx, req, sub));
   audit(ctx, req.user, 'subscription.cancel', entity(sub), jsonText(result.effective));
   return { ...result, subscription: subscriptionView(ctx, sub) };
 };
@@ -65,7 +79,7 @@ export const changePlan: DemoHandler = (ctx, req) => {
   const plan = ctx.database.rowById('plans', intField(body, 'plan_id')) ?? throwDemoError(404, 'Plan not found');
   const { method, simulate } = payment(body);
   refuseUnpaidCustomerMethod(req, method);
-  const result = rules.changePlan(ctx, sub, plan, method, simulate);
+  const result = rules.changePlan(ctx, sub, plan, method, simulate, shiftFor(ctx, req, sub));
   audit(ctx, req.user, 'subscription.change_plan', entity(sub), jsonText(plan.key));
   return { ...result, subscription: subscriptionView(ctx, sub) };
 };
@@ -76,10 +90,7 @@ export const buyExtraPack: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   const { method, simulate } = payment(body);
   refuseUnpaidCustomerMethod(req, method);
-  let shiftId: number | null = null;
-  if (method === 'cash') {
-    shiftId = jsonInt(requireOpenShift(ctx, sub.home_branch_id === null || sub.home_branch_id === undefined ? 1 : jsonInt(sub.home_branch_id)).id);
-  }
+  const shiftId = shiftFor(ctx, req, sub)(method);
   const invoice = rules.buyExtraHours(ctx, sub, intField(body, 'count') ?? 0, method, simulate, shiftId);
   return { subscription: subscriptionView(ctx, sub), invoice: invoiceView(ctx, invoice) };
 };

@@ -5,7 +5,9 @@ import { throwDemoError } from '../errors';
 import { audit, byIdDescending, fieldInt, requireFields, rowIntOrNull } from '../helpers';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
 import type { DemoRequest } from '../router';
-import { invoiceView, isOpenShift, openShift as openShiftOfBranch, paymentMethodKeys, receptionistOfUser, requireOpenShift, simulateMode } from '../rules/invoices';
+import {
+  invoiceView, isOpenShift, openShift as openShiftOfBranch, openShiftOfUser, paymentMethodKeys, receptionistOfUser, requireCounterShift, simulateMode,
+} from '../rules/invoices';
 import { subscriptionView } from '../rules/packages';
 import { addCalendarDays, dateText, isBefore, parseStamp, startOfDay, type Stamp } from '../time';
 import { refundWithPin } from './invoices';
@@ -17,11 +19,6 @@ const maxShiftList = 200;
 const summaryStatuses: readonly string[] = [
   'booked', 'checked_in', 'queued', 'in_session', 'wrapup', 'ready', 'done', 'cancelled', 'no_show', 'waitlist',
 ];
-
-/** The user's open shift: the first in table order. */
-function openShiftOfUser(ctx: DemoContext, userId: number): JsonMap | null {
-  return ctx.database.firstWhere('shifts', (shift) => jsonInt(shift.user_id) === userId && isOpenShift(shift));
-}
 
 /** Money sums of the payments a shift took; failed attempts count nowhere. */
 export function shiftTotals(ctx: DemoContext, shift: JsonMap): JsonMap {
@@ -77,10 +74,17 @@ export function shiftDetail(ctx: DemoContext, shift: JsonMap): JsonMap {
   };
 }
 
-/** A cash figure from the body: a whole number, 0 when missing, never below 0. */
+/** The most a drawer is counted at, in minor units: far above any till, far below where sums lose digits. */
+export const maxDrawerCash = 100_000_000_000;
+
+/** A cash figure from the body: a whole number up to `maxDrawerCash`, 0 when missing, never below 0. */
 function cashField(body: JsonMap, key: string): number {
+  const given = body[key];
   const value = fieldInt(body, key) ?? 0;
   if (value < 0) throwDemoError(422, `${key} must not be negative`);
+  // A text too long to read exactly comes back as 0: refused with the amounts too large.
+  const unread = typeof given === 'string' && value === 0 && /[1-9]/.test(given);
+  if (unread || value > maxDrawerCash) throwDemoError(422, `${key} must be at most ${maxDrawerCash}`);
   return value;
 }
 
@@ -205,13 +209,13 @@ export const sellSubscription: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['customer_id', 'band_id', 'plan_id', 'branch_id']);
   const branchId = fieldInt(body, 'branch_id')!;
-  const shift = requireOpenShift(ctx, branchId);
+  const method = jsonText(body.method) || 'cash';
+  const shift = requireCounterShift(ctx, req.user, method, branchId);
   const db = ctx.database;
   const customer = db.rowById('customers', fieldInt(body, 'customer_id'));
   const band = db.rowById('bands', fieldInt(body, 'band_id'));
   const plan = db.rowById('plans', fieldInt(body, 'plan_id'));
   if (!customer || !band || !plan) return throwDemoError(404, 'Customer, band or plan not found');
-  const method = jsonText(body.method) || 'cash';
   if (!paymentMethodKeys.includes(method)) throwDemoError(422, 'Unknown payment method');
   const { subscription, invoice } = createSubscription(ctx, {
     band,

@@ -35,8 +35,8 @@ describe('who sees which invoice', () => {
 
   it('refuses engineers the list and hides every single invoice from them', async () => {
     const f = floor({ invoices });
-    expect(await outcome(f.engineer.get('/invoices'))).toEqual({ status: 403, data: { detail: 'Engineers cannot view invoices' } });
-    expect(await outcome(f.engineer.get('/invoices/1'))).toEqual({ status: 404, data: { detail: 'Invoice not found' } });
+    expect(await outcome(f.engineer.get('/invoices'))).toEqual({ status: 403, data: { detail: 'Your role has no access to invoices' } });
+    expect(await outcome(f.engineer.get('/invoices/1'))).toEqual({ status: 403, data: { detail: 'Your role has no access to invoices' } });
   });
 
   it('answers one invoice with its payments oldest first, its customer and the business profile', async () => {

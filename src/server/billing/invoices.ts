@@ -18,17 +18,18 @@ import {
   balanceDue,
   invoiceView,
   isOpenInvoice,
-  openShift,
   payInvoice as takePayment,
   paymentMethodKeys,
   refundInvoice as refundRule,
-  requireOpenShift,
+  requireCounterShift,
   simulateMode,
+  staffMoneyShiftId,
 } from '../rules/invoices';
 import { creditPlanInvoicePoints } from '../rules/loyalty';
 import { supervisorPinMatches } from '../settings';
 import { addCalendarDays, isAfter, isBefore, minutesBetween, parseStamp, plusMinutes, startOfDay, type Stamp } from '../time';
 import { constantTimeEqual } from '../encoding';
+import { takeBackRefundedPackage } from './packageChanges';
 import { restartSubscription } from './periods';
 
 const notFound = 'Invoice not found';
@@ -134,11 +135,12 @@ export function refundWithPin(ctx: DemoContext, user: JsonMap | null, invoice: J
   if (role === 'receptionist') checkSupervisorPin(ctx, user, invoice, jsonText(body.pin));
   const amount = fieldInt(body, 'amount');
   const booking = ctx.database.rowById('bookings', invoice.booking_id);
-  const shift = booking ? openShift(ctx, jsonInt(booking.branch_id)) : null;
-  const refunded = refundRule(ctx, invoice, amount, shift ? jsonInt(shift.id) : null);
+  const shiftId = staffMoneyShiftId(ctx, user, jsonText(invoice.method) || 'card', invoiceBranchId(ctx, invoice));
+  const refunded = refundRule(ctx, invoice, amount, shiftId);
+  takeBackRefundedPackage(ctx, invoice);
   if (booking) {
     if (body.cancel_booking === true && (booking.status === 'booked' || booking.status === 'waitlist')) {
-      cancelBooking(ctx, booking, true, 'refund');
+      cancelBooking(ctx, booking, true, 'refund', shiftId);
     }
     if (invoice.status === 'refunded') booking.pay_status = 'refunded';
   }
@@ -323,7 +325,7 @@ export const payInvoice: DemoHandler = (ctx, req) => {
   if (req.role === 'customer') {
     if (method === 'cash') throwDemoError(422, 'Cash is only accepted at the counter');
   } else {
-    shiftId = jsonInt(requireOpenShift(ctx, invoiceBranchId(ctx, invoice)).id);
+    shiftId = jsonInt(requireCounterShift(ctx, req.user, method, invoiceBranchId(ctx, invoice)).id);
   }
   takePayment(ctx, invoice, method, simulateMode(body), shiftId);
   creditPlanInvoicePoints(ctx, invoice);

@@ -70,7 +70,7 @@ describe('GET /subscriptions/preview', () => {
     ['a band with a live package, to staff', ids.receptionist, { plan_id: 1, band_id: 2 }, 409, 'This band already has a package or membership'],
     ['a missing band', ids.customer, { plan_id: 1, band_id: 99 }, 404, 'Plan or band not found'],
     ["another customer's band", ids.customer, { plan_id: 1, band_id: 3 }, 403, 'This band belongs to another customer'],
-    ['an engineer', ids.engineer, { plan_id: 1, band_id: 1 }, 403, 'Engineers cannot view subscriptions'],
+    ['an engineer', ids.engineer, { plan_id: 1, band_id: 1 }, 403, 'Your role has no access to subs'],
     ['a plan id that is not a number', ids.customer, { plan_id: 'x', band_id: 1 }, 422, 'plan_id must be a whole number'],
   ])('refuses %s', async (_case, userId, query, status, detail) => {
     const w = membershipWorld({ subscriptions: [sub(1, { band_id: 2, status: 'paused', frozen_until: '2026-12-10T10:00:00' })] });
@@ -232,7 +232,7 @@ describe('GET /subscriptions', () => {
     const mine = await w.customer.get('/subscriptions');
     expect(mine.data.items.map((s: { id: number }) => s.id)).toStrictEqual([2, 1]);
     const engineer = await outcome(w.as(ids.engineer).get('/subscriptions'));
-    expect(engineer).toMatchObject({ status: 403, data: { detail: 'Engineers cannot view subscriptions' } });
+    expect(engineer).toMatchObject({ status: 403, data: { detail: 'Your role has no access to subs' } });
   });
 
   it('pages 200 rows by default', async () => {

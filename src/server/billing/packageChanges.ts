@@ -1,12 +1,13 @@
 // Changes to one package on request: freeze and its early end, cancellation with the cooling-off
 // refund, a change of membership plan with the prorated upgrade charge, and extra hours.
-import { cancelBooking } from '../booking/cancellation';
+import { cancelBooking, cancelPreview } from '../booking/cancellation';
 import { tierPrice } from '../booking/pricing';
 import type { DemoContext } from '../context';
 import { throwDemoError } from '../errors';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
 import { divTrunc, percentOf } from '../money';
 import { chargeUnlessCounter, createInvoice, failIfSimulated, refundableOf, refundInvoice, taxOf } from '../rules/invoices';
+import { bookingInvoice } from '../rules/bookingView';
 import { isPack, planOf } from '../rules/packages';
 import { settingInt } from '../settings';
 import { addCalendarDays, dayMs, isAfter, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes } from '../time';
@@ -30,7 +31,12 @@ export function extendDates(sub: JsonMap, days: number): void {
   shiftDays(sub, 'billed_until', days);
 }
 
-export function freezeSubscription(ctx: DemoContext, sub: JsonMap, days: number): JsonMap {
+/**
+ * Freezes an active membership for some days. The booked sessions inside the freeze are cancelled
+ * under the rules of whoever freezes: the customer's own cancellation rules at this moment (a late
+ * session keeps its fee, as a cancellation would), or the staff's full refund from their shift.
+ */
+export function freezeSubscription(ctx: DemoContext, sub: JsonMap, days: number, staff: boolean, shiftFor: ShiftFor): JsonMap {
   if (sub.status !== 'active') throwDemoError(409, 'Only active subscriptions can be frozen');
   if (isPack(ctx, sub)) throwDemoError(409, 'Prepaid packs cannot be frozen');
   if (jsonInt(sub.freezes_used) >= 1) throwDemoError(409, 'The freeze allowance for this period is already used');
@@ -41,10 +47,6 @@ export function freezeSubscription(ctx: DemoContext, sub: JsonMap, days: number)
   const db = ctx.database;
   const now = db.now;
   const until = addCalendarDays(now, days);
-  sub.status = 'paused';
-  sub.frozen_until = isoStamp(until);
-  sub.freezes_used = jsonInt(sub.freezes_used) + 1;
-  extendDates(sub, days);
   const subId = jsonInt(sub.id);
   const bandId = jsonInt(sub.band_id);
   const inFreeze = db.rowsWhere('bookings', (b) => {
@@ -59,7 +61,15 @@ export function freezeSubscription(ctx: DemoContext, sub: JsonMap, days: number)
       isBefore(start, until)
     );
   });
-  for (const booking of inFreeze) cancelBooking(ctx, booking, true, 'freeze');
+  const refundShifts = inFreeze.map((booking) => {
+    if (!staff || jsonInt(cancelPreview(ctx, booking, staff).refund) < 1) return null;
+    return shiftFor(jsonText(bookingInvoice(ctx, booking)?.method) || 'card');
+  });
+  sub.status = 'paused';
+  sub.frozen_until = isoStamp(until);
+  sub.freezes_used = jsonInt(sub.freezes_used) + 1;
+  extendDates(sub, days);
+  inFreeze.forEach((booking, i) => cancelBooking(ctx, booking, staff, 'freeze', refundShifts[i]));
   return sub;
 }
 
@@ -85,7 +95,10 @@ function usedPackage(ctx: DemoContext, sub: JsonMap): boolean {
   return ctx.database.firstWhere('bookings', drawing) !== null;
 }
 
-export function cancelSubscription(ctx: DemoContext, sub: JsonMap): JsonMap {
+/** The shift a refund or charge by this method is counted in; it refuses what no drawer can pay. */
+export type ShiftFor = (method: string) => number | null;
+
+export function cancelSubscription(ctx: DemoContext, sub: JsonMap, shiftFor: ShiftFor): JsonMap {
   if (sub.status === 'cancelled' || sub.status === 'cancelling') throwDemoError(409, 'Already cancelled');
   const now = ctx.database.now;
   const start = parseStamp(sub.start_at);
@@ -96,15 +109,44 @@ export function cancelSubscription(ctx: DemoContext, sub: JsonMap): JsonMap {
     return { effective: sub.period_end ?? null, refunded: 0, status: 'cancelling' };
   }
   const id = jsonInt(sub.id);
-  const sale = ctx.database
-    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === id && inv.kind === 'sub' && inv.status === 'paid')
-    .reduce<JsonMap | null>((lowest, inv) => (lowest === null || jsonInt(inv.id) < jsonInt(lowest.id) ? inv : lowest), null);
-  // A sale paid in full by a voucher has nothing to give back.
-  const refunded = sale && refundableOf(sale) > 0 ? refundInvoice(ctx, sale) : 0;
+  // The sale and any upgrade paid since: the package ends now, so none of its price is kept. A
+  // sale paid in full by a voucher has nothing to give back.
+  const paid = ctx.database
+    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === id && inv.kind === 'sub' && inv.status === 'paid' && refundableOf(inv) > 0)
+    .sort((a, b) => jsonInt(a.id) - jsonInt(b.id));
+  const shiftIds = paid.map((inv) => shiftFor(jsonText(inv.method) || 'card'));
+  const refunded = paid.reduce((sum, inv, i) => sum + refundInvoice(ctx, inv, null, shiftIds[i]), 0);
   sub.auto_renew = false;
   sub.status = 'cancelled';
   sub.cancelled_at = isoStamp(now);
   return { effective: 'now', refunded, status: 'cancelled' };
+}
+
+/** The minutes an extra-hours invoice bought: its line names the hours ("x3"), else its amount at today's hour price. */
+function boughtMinutes(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): number {
+  const line = Array.isArray(invoice.lines) && isJsonMap(invoice.lines[0]) ? invoice.lines[0] : {};
+  const named = /x(\d+)$/.exec(jsonText(line.name_en));
+  if (named) return Number(named[1]) * 60;
+  const hourPrice = percentOf(packageHourPrice(ctx, sub), 100 - settingInt(ctx, 'extra_pack_discount_pct'));
+  return hourPrice > 0 ? divTrunc(jsonInt(invoice.subtotal), hourPrice) * 60 : 0;
+}
+
+/**
+ * A package invoice refunded in full takes back what it bought: an extra-hours invoice its minutes,
+ * any other its package, which ends at once, as a cancellation in the cooling-off days ends it.
+ */
+export function takeBackRefundedPackage(ctx: DemoContext, invoice: JsonMap): void {
+  if (invoice.status !== 'refunded') return;
+  const sub = ctx.database.rowById('subscriptions', invoice.subscription_id);
+  if (!sub || sub.status === 'cancelled') return;
+  if (invoice.kind === 'pack') {
+    sub.extra = Math.max(jsonInt(sub.extra) - boughtMinutes(ctx, sub, invoice), 0);
+    return;
+  }
+  sub.auto_renew = false;
+  sub.pending_plan_id = null;
+  sub.status = 'cancelled';
+  sub.cancelled_at = ctx.database.nowText;
 }
 
 interface Payment {
@@ -124,27 +166,31 @@ function billOneLine(ctx: DemoContext, sub: JsonMap, kind: string, line: JsonMap
   return invoice;
 }
 
-/** Whole days from now to a stored date-time, 0 when it has passed. */
-function wholeDaysLeft(ctx: DemoContext, sub: JsonMap, key: string): number {
+/** Whole minutes from now to a stored date-time, 0 when it has passed. */
+function minutesLeft(ctx: DemoContext, sub: JsonMap, key: string): number {
   const end = parseStamp(sub[key]);
   if (!end) return 0;
-  return Math.max(Math.floor((end.getTime() - ctx.database.now.getTime()) / dayMs), 0);
+  return Math.max(Math.floor((end.getTime() - ctx.database.now.getTime()) / minuteMs), 0);
 }
 
+const minuteMs = 60_000;
+const dayMinutes = 1440;
+
 /**
- * What an upgrade costs: the price difference for the time the new plan will be used. A monthly
- * membership pays for the rest of its period at the monthly price; a yearly one has paid up to
- * `billed_until`, so it pays for the days up to then, at its yearly price (yearly_months monthly
+ * What an upgrade costs: the price difference for the time the new plan will be used, to the
+ * minute, so that the last day of a period is not free. A monthly membership pays for the rest of
+ * its period at the monthly price (a month counts 30 days); a yearly one has paid up to
+ * `billed_until`, so it pays for the time up to then, at its yearly price (yearly_months monthly
  * prices for 365 days).
  */
 function upgradeCharge(ctx: DemoContext, sub: JsonMap, oldPrice: number, newPrice: number): number {
   if (sub.billing === 'yearly') {
-    return divTrunc((newPrice - oldPrice) * settingInt(ctx, 'yearly_months') * wholeDaysLeft(ctx, sub, 'billed_until'), 365);
+    return divTrunc((newPrice - oldPrice) * settingInt(ctx, 'yearly_months') * minutesLeft(ctx, sub, 'billed_until'), 365 * dayMinutes);
   }
-  return divTrunc((newPrice - oldPrice) * wholeDaysLeft(ctx, sub, 'period_end'), 30);
+  return divTrunc((newPrice - oldPrice) * minutesLeft(ctx, sub, 'period_end'), 30 * dayMinutes);
 }
 
-export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method: string, simulate: string): JsonMap {
+export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method: string, simulate: string, shiftFor: ShiftFor): JsonMap {
   if (sub.status !== 'active' && sub.status !== 'paused') throwDemoError(409, 'Only active subscriptions can change plan');
   const current = planOf(ctx, sub);
   if (jsonInt(plan.id) === jsonInt(sub.plan_id)) throwDemoError(409, 'Already on this plan');
@@ -159,7 +205,7 @@ export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method
 
   const charge = upgradeCharge(ctx, sub, oldPrice, newPrice);
   const upgrade = { kind: 'upgrade', name_id: `Naik paket ke ${jsonText(plan.name_id)}`, name_en: `Upgrade to ${jsonText(plan.name_en)}` };
-  const invoice = billOneLine(ctx, sub, 'sub', upgrade, charge, { method, simulate, shiftId: null });
+  const invoice = billOneLine(ctx, sub, 'sub', upgrade, charge, { method, simulate, shiftId: shiftFor(method) });
   sub.plan_id = jsonInt(plan.id);
   sub.pending_plan_id = null;
   sub.quota = plan.quota ?? null;

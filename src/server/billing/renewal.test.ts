@@ -234,7 +234,6 @@ describe('one subscription', () => {
   });
 
   it.each([
-    ['an engineer', ids.engineer, 1],
     ["another customer's row", ids.customer, 2],
     ['a missing row', ids.admin, 9],
   ])('answers 404 to %s', async (_case, userId, id) => {

@@ -147,7 +147,7 @@ describe('cancellation by the hours left', () => {
     const tries = [
       [w.customer.post('/bookings/1/cancel'), 409, 'A done booking cannot be cancelled'],
       [w.desk.post('/bookings/4/cancel'), 409, 'A in_session booking cannot be cancelled'],
-      [w.engineer.post('/bookings/2/cancel'), 403, 'Engineers cannot cancel bookings'],
+      [w.engineer.post('/bookings/2/cancel'), 403, 'Your role has no access to bookings'],
       [w.customer.post('/bookings/3/cancel'), 404, 'Booking not found'],
       [w.customer.get('/bookings/3/cancel-preview'), 404, 'Booking not found'],
       [w.customer.post('/bookings/99/cancel'), 404, 'Booking not found'],
@@ -156,9 +156,9 @@ describe('cancellation by the hours left', () => {
     expect(w.rows('bookings').map((b) => b.status)).toEqual(['done', 'booked', 'booked', 'in_session']);
     expect(w.invoice(1)).toMatchObject({ status: 'paid', total: 1000 });
     expect([w.rows('payments'), w.rows('notifications'), w.rows('audit_logs')]).toEqual([[], [], []]);
-    // The preview has no status test; an engineer, as staff, sees the full refund.
+    // The preview has no status test; the desk, as staff, sees the full refund.
     expect((await w.customer.get('/bookings/1/cancel-preview')).data).toMatchObject({ refund_pct: 0, refund: 0, forfeited: 1000 });
-    expect((await w.engineer.get('/bookings/1/cancel-preview')).data).toMatchObject({ refund_pct: 100, refund: 1000 });
+    expect((await w.desk.get('/bookings/1/cancel-preview')).data).toMatchObject({ refund_pct: 100, refund: 1000 });
   });
 });
 

@@ -4,9 +4,20 @@ import type { DemoHandler } from '../context';
 import { DemoError, throwDemoError } from '../errors';
 import { audit, fieldList } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
-import { bookingView } from '../rules/bookingView';
+import type { DemoContext } from '../context';
+import type { DemoRequest } from '../router';
+import { bookingInvoice, bookingView } from '../rules/bookingView';
+import { staffMoneyShiftId } from '../rules/invoices';
 import { cancelBooking as cancelUnderPolicy, cancelPreview as previewOf, markNoShows } from './cancellation';
 import { visibleBooking } from './lifecycle';
+
+/** The staff caller's shift for the refund a cancellation gives, checked before anything is written. */
+function refundShiftId(ctx: DemoContext, req: DemoRequest, booking: JsonMap): number | null {
+  if (req.role === 'customer' || (booking.status !== 'booked' && booking.status !== 'waitlist')) return null;
+  if (jsonInt(previewOf(ctx, booking, true).refund) < 1) return null;
+  const method = jsonText(bookingInvoice(ctx, booking)?.method) || 'card';
+  return staffMoneyShiftId(ctx, req.user, method, jsonInt(booking.branch_id));
+}
 
 // POST /bookings/sweep-no-shows
 export const sweepNoShows: DemoHandler = (ctx, req) => {
@@ -27,7 +38,7 @@ export const bulkCancel: DemoHandler = (ctx, req) => {
       continue;
     }
     try {
-      cancelUnderPolicy(ctx, booking, true, 'bulk');
+      cancelUnderPolicy(ctx, booking, true, 'bulk', refundShiftId(ctx, req, booking));
       cancelled.push(jsonInt(booking.id));
     } catch (error) {
       if (!(error instanceof DemoError)) throw error;
@@ -48,7 +59,7 @@ export const cancelPreview: DemoHandler = (ctx, req) => {
 export const cancelBooking: DemoHandler = (ctx, req) => {
   if (req.role === 'engineer') throwDemoError(403, 'Engineers cannot cancel bookings');
   const booking = visibleBooking(ctx, req);
-  const preview = cancelUnderPolicy(ctx, booking, req.role !== 'customer');
+  const preview = cancelUnderPolicy(ctx, booking, req.role !== 'customer', '', refundShiftId(ctx, req, booking));
   audit(ctx, req.user, 'booking.cancel', jsonText(booking.code));
   return { ...preview, booking: bookingView(ctx, booking, true) };
 };

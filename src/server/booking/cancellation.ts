@@ -61,10 +61,10 @@ export function taxShare(invoice: JsonMap): number {
 }
 
 /** Records a refund of n on the invoice as a negative payment; answers n, or 0 for nothing to give. */
-export function refundPayment(ctx: DemoContext, invoice: JsonMap, n: number): number {
+export function refundPayment(ctx: DemoContext, invoice: JsonMap, n: number, shiftId: number | null = null): number {
   if (n < 1) return 0;
   invoice.refunded = jsonInt(invoice.refunded) + n;
-  addPayment(ctx, invoice, jsonText(invoice.method) || 'card', paymentReference('RF'), -n, 'refunded');
+  addPayment(ctx, invoice, jsonText(invoice.method) || 'card', paymentReference('RF'), -n, 'refunded', shiftId);
   return n;
 }
 
@@ -73,7 +73,7 @@ function linesSum(lines: readonly JsonValue[]): number {
 }
 
 /** Restates the booking's invoice to what was paid, refunding `refund` of it; an invoice with nothing paid is voided. */
-export function adjustInvoiceForCancel(ctx: DemoContext, booking: JsonMap, refund: number): void {
+export function adjustInvoiceForCancel(ctx: DemoContext, booking: JsonMap, refund: number, shiftId: number | null = null): void {
   const invoice = bookingInvoice(ctx, booking);
   if (!invoice) return;
   const paid = jsonInt(invoice.amount_paid);
@@ -83,7 +83,7 @@ export function adjustInvoiceForCancel(ctx: DemoContext, booking: JsonMap, refun
   }
   const share = taxShare(invoice);
   const refundedBefore = jsonInt(invoice.refunded);
-  refundPayment(ctx, invoice, refund);
+  refundPayment(ctx, invoice, refund, shiftId);
   const tax = roundHalfAway(exactReal(paid * share));
   const subtotal = paid - tax;
   const lines: JsonValue[] = Array.isArray(invoice.lines) ? [...invoice.lines] : [];
@@ -108,7 +108,7 @@ const cancellableStatuses: readonly string[] = ['booked', 'waitlist'];
  * Cancels a booked or waitlisted booking under the policy (staff cancel with a full refund) and
  * answers the preview it applied. The reason goes on the timeline ("freeze", "refund", "bulk").
  */
-export function cancelBooking(ctx: DemoContext, booking: JsonMap, staff: boolean, reason = ''): JsonMap {
+export function cancelBooking(ctx: DemoContext, booking: JsonMap, staff: boolean, reason = '', shiftId: number | null = null): JsonMap {
   const status = jsonText(booking.status);
   if (!cancellableStatuses.includes(status)) throwDemoError(409, `A ${status} booking cannot be cancelled`);
   const preview = cancelPreview(ctx, booking, staff);
@@ -118,7 +118,7 @@ export function cancelBooking(ctx: DemoContext, booking: JsonMap, staff: boolean
   }
   const refund = jsonInt(preview.refund);
   if (bookingInvoice(ctx, booking)) {
-    adjustInvoiceForCancel(ctx, booking, refund);
+    adjustInvoiceForCancel(ctx, booking, refund, shiftId);
     if (refund > 0) booking.pay_status = 'refunded';
   }
   booking.cancel_fee = preview.forfeited;

@@ -87,7 +87,7 @@ function world(tables: Record<string, JsonMap[]> = {}, now?: string) {
         engineers: [{ id: 1, user_id: ids.engineer, name: 'Eno', branch_id: 1, shift: 'evening', is_active: true }],
         customers: [customer(1, ids.customer), customer(2, ids.customer2), customer(3, null)],
         bands: [band(1, 1, 'Tin Foxes'), band(2, 2, 'Other Band'), band(3, 3, 'Walkers')],
-        shifts: [{ id: 7, branch_id: 1, receptionist_id: 1, open_at: '2026-12-02T08:00:00', close_at: null, opening_cash: 0 }],
+        shifts: [{ id: 7, branch_id: 1, user_id: ids.receptionist, open_at: '2026-12-02T08:00:00', close_at: null, open_cash: 0 }],
         bookings: [],
         invoices: [],
         notifications: [],
@@ -193,7 +193,7 @@ describe('refusals of POST /bookings, each before the next and before anything i
   const noShow = (id: number) => held(100 + id, { customer_id: 2, band_id: 2, status: 'no_show', start_at: `2026-11-${10 + id}T18:00:00` });
   // In the order of the checks; each row is also tried together with the next one, and must win.
   const refusals: [string, (c: Case) => void, number, string][] = [
-    ['an engineer', (c) => (c.as = ids.engineer), 403, 'Engineers cannot create bookings'],
+    ['an engineer', (c) => (c.as = ids.engineer), 403, 'Your role has no access to bookings'],
     ['another customer’s band', (c) => (c.body.band_id = 2), 403, 'This band belongs to another customer'],
     ['cash in the app', (c) => (c.body.pay_method = 'cash'), 422, 'Cash is only accepted at the reception desk'],
     ['a start off the half hour', (c) => (c.body.start_at = String(c.body.start_at).replace('T18:00', 'T18:15')), 422, 'Bookings start on the hour or half hour'],
@@ -288,7 +288,6 @@ describe('POST /pos/walk-in', () => {
 
   it.each([
     ['the customer’s band in other letters', { customer_id: 1, band_name: 'tin FOXES' }, 1, 1],
-    ['a band found by name brings its customer', { band_name: 'walkers' }, 3, 3],
     ['a band named by id', { band_id: 2, band_name: 'ignored' }, 2, 2],
   ])('reuses %s', async (_name, body, bandId, customerId) => {
     const t = world({}, at('19:00'));
@@ -296,6 +295,14 @@ describe('POST /pos/walk-in', () => {
     expect(data).toMatchObject({ band_id: bandId, customer_id: customerId });
     const db = t.host.backendFor().database;
     expect([db.table('customers').length, db.table('bands').length]).toEqual([3, 3]);
+  });
+
+  it('takes a band name that another customer uses as a new band of a new customer, without that customer’s package', async () => {
+    const t = world({}, at('19:00'));
+    const { data } = await walkIn(t, { band_name: 'walkers', customer_name: 'Total Stranger' });
+    const db = t.host.backendFor().database;
+    expect(db.table('customers').at(-1)).toMatchObject({ id: 4, name: 'Total Stranger' });
+    expect(data).toMatchObject({ customer_id: 4, band_id: 4, subscription_id: null });
   });
 
   it.each([

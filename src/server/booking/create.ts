@@ -3,12 +3,12 @@
 import type { DemoContext, DemoHandler } from '../context';
 import { customerOfUser, insertCustomer } from '../customers';
 import { throwDemoError } from '../errors';
-import { audit, fieldBool, fieldList, fieldText, requireFields } from '../helpers';
+import { audit, cappedText, fieldBool, fieldList, fieldText, requireFields, textCaps } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
 import { intField } from '../patchFields';
 import type { DemoRequest } from '../router';
 import { bookingView } from '../rules/bookingView';
-import { paymentMethodKeys, requireOpenShift, simulateMode } from '../rules/invoices';
+import { paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
 import { bookingPayMethods, createBooking as newBooking, requireStartAt, type NewBooking } from './newBooking';
 
 /** The body's pay method: "counter" when absent or empty. */
@@ -25,7 +25,7 @@ function commonFields(body: JsonMap): Pick<NewBooking, 'addonIds' | 'couponCode'
     couponCode: fieldText(body, 'coupon_code') ?? '',
     usePackage: fieldBool(body, 'use_sub') !== false,
     simulate: simulateMode({ simulate: fieldText(body, 'simulate') }),
-    notes: fieldText(body, 'notes') ?? '',
+    notes: cappedText('notes', fieldText(body, 'notes') ?? '', textCaps.note),
   };
 }
 
@@ -48,7 +48,7 @@ export const createBooking: DemoHandler = (ctx, req) => {
   if (!band || !branch || !service) return throwDemoError(404, 'Band, branch or service not found');
   const payMethod = payMethodOf(body);
   const customerCaller = req.role === 'customer';
-  const shift = !customerCaller && paymentMethodKeys.includes(payMethod) ? requireOpenShift(ctx, jsonInt(branch.id)) : null;
+  const shift = !customerCaller && paymentMethodKeys.includes(payMethod) ? requireCounterShift(ctx, req.user, payMethod, jsonInt(branch.id)) : null;
   const common = commonFields(body);
   const start = requireStartAt(body.start_at);
   const booking = newBooking(ctx, {
@@ -95,16 +95,16 @@ function walkInParty(ctx: DemoContext, body: JsonMap, check: () => void): WalkIn
   const givenId = intField(body, 'customer_id');
   let customer = givenId === null ? null : db.rowById('customers', givenId);
   const wanted = name.toLowerCase();
-  const found = db.firstWhere(
-    'bands',
-    (row) => jsonText(row.name).toLowerCase() === wanted && (!customer || jsonInt(row.customer_id) === jsonInt(customer.id)),
-  );
+  // A band name is matched only among the named customer's bands: a name alone would hand the
+  // walk-in another customer's band and package.
+  const ownerId = customer ? jsonInt(customer.id) : null;
+  const found = ownerId === null ? null : db.firstWhere('bands', (row) => jsonText(row.name).toLowerCase() === wanted && jsonInt(row.customer_id) === ownerId);
   const customerName = fieldText(body, 'customer_name') ?? '';
   const phone = fieldText(body, 'phone') ?? '';
   const genre = fieldText(body, 'genre') ?? '';
   const members = Math.max(intField(body, 'members') ?? 4, 1);
   check();
-  if (found) return { band: found, customer: customer ?? existingCustomer(ctx, found), created: [] };
+  if (found && customer) return { band: found, customer, created: [] };
 
   const created: WalkInParty['created'] = [];
   if (!customer) {
@@ -123,8 +123,8 @@ export const walkIn: DemoHandler = (ctx, req) => {
   const branch = ctx.database.rowById('branches', intField(body, 'branch_id'));
   const service = ctx.database.rowById('services', intField(body, 'service_id'));
   if (!branch || !service) return throwDemoError(404, 'Branch or service not found');
-  const shift = requireOpenShift(ctx, jsonInt(branch.id));
   const payMethod = payMethodOf(body);
+  const shift = requireCounterShift(ctx, req.user, payMethod, jsonInt(branch.id));
   const common = commonFields(body);
   const party = walkInParty(ctx, body, () => {
     if (!bookingPayMethods.includes(payMethod)) throwDemoError(422, 'Unknown payment method');

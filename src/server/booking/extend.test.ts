@@ -177,7 +177,7 @@ describe('rescheduling', () => {
   it.each([
     ['a running session', [upcoming({ status: 'in_session' })], `${thu}T20:00:00`, ids.customer2, 409, 'Only upcoming bookings can be rescheduled', null],
     ['90 minutes before the start', [upcoming({ start_at: `${wed}T11:30:00` })], `${thu}T20:00:00`, ids.customer2, 409, 'Rescheduling closes 2 hours before the start time', null],
-    ['by an engineer', [upcoming()], `${thu}T20:00:00`, ids.engineer, 403, 'Engineers cannot reschedule bookings', null],
+    ['by an engineer', [upcoming()], `${thu}T20:00:00`, ids.engineer, 403, 'Your role has no access to bookings', null],
     ['to no time', [upcoming()], 'soon', ids.customer2, 422, 'start_at must be an ISO date time', null],
     ['into the past', [upcoming()], `${wed}T09:00:00`, ids.customer2, 422, 'The start time is in the past', null],
     ['past closing time', [upcoming()], `${thu}T22:30:00`, ids.customer2, 422, 'Outside opening hours (09:00-23:00)', null],

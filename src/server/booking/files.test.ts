@@ -76,12 +76,43 @@ describe('adding and removing files', () => {
 
   it.each([
     [3, 6],
-    [5, 5],
+    [5, 6],
   ])('after removing file %i of 5 the next file gets id %i', async (removed, next) => {
     const f = floor({ bookings: [floorBooking(1, { status: 'in_session', files: fileList(5) })] });
     const left = (await f.engineer.delete(`/bookings/1/files/${removed}`)).data.files;
     expect(left.map((e: JsonMap) => e.id)).toEqual([1, 2, 3, 4, 5].filter((id) => id !== removed));
     expect((await f.engineer.post('/bookings/1/files', { name: 'next' })).data.file.id).toBe(next);
+  });
+
+  it('records who removed a file, and tells the customer once the files were released', async () => {
+    const f = floor({ bookings: [floorBooking(1, { status: 'ready', delivered_at: `${today}T09:00:00`, files: fileList(2) })] });
+    await f.engineer.delete('/bookings/1/files/2');
+    expect(f.rows('audit_logs').map((a) => [a.action, a.user_id, a.entity, a.detail])).toEqual([['booking.file_delete', ids.engineer, 'BK1', 'take 2.wav']]);
+    expect(f.rows('notifications').at(-1)).toMatchObject({ title: 'File removed', body: 'take 2.wav was removed from BK1' });
+  });
+
+  it.each<[string, string, number, number, string]>([
+    ['an engineer of another branch', 'ready', 6, 403, 'Only the staff of the booking’s branch can remove its files'],
+    ['a done session, even by its own engineer', 'done', ids.engineer, 409, 'The files of a done session are kept'],
+    ['a done session, even by the owner', 'done', ids.admin, 409, 'The files of a done session are kept'],
+  ])('keeps the files against %s', async (_case, status, userId, code, detail) => {
+    const f = floor({ bookings: [floorBooking(1, { status, files: fileList(2) })] });
+    expect(await outcome(f.as(userId).delete('/bookings/1/files/1'))).toEqual({ status: code, data: { detail } });
+    expect(f.booking(1).files).toEqual(fileList(2));
+    expect(f.rows('audit_logs')).toEqual([]);
+  });
+
+  it('gives a second file of the same name its own name and link, and an old link never serves a newer file', async () => {
+    const f = floor({ bookings: [floorBooking(1, { status: 'ready', delivered_at: `${today}T09:00:00`, files: [] })] });
+    await f.engineer.post('/bookings/1/files', { name: 'song.wav', kind: 'raw' });
+    const master = (await f.engineer.post('/bookings/1/files', { name: 'Song.wav', kind: 'master' })).data.file;
+    expect(master).toMatchObject({ id: 2, name: 'Song (2).wav' });
+    const raw = (await f.customer.get('/bookings/1/files/1/download')).data.url;
+    const mastered = (await f.customer.get('/bookings/1/files/2/download')).data.url;
+    expect(acceptDownloadLink(f.ctx, mastered)).toMatchObject({ id: 2, kind: 'master' });
+    await f.engineer.delete('/bookings/1/files/1');
+    expect((await f.engineer.post('/bookings/1/files', { name: 'song.wav', kind: 'mix' })).data.file).toMatchObject({ id: 3, name: 'song.wav' });
+    expect(refusal(() => acceptDownloadLink(f.ctx, raw))).toEqual({ status: 404, code: null });
   });
 
   it.each(['9', 'x'])('removing file %s answers 404', async (fid) => {
@@ -97,8 +128,8 @@ describe('download links', () => {
   it('signs the encoded path and the expiry with HMAC-SHA-256', async () => {
     const f = floor({ bookings: [delivered()] }, '2026-12-15T10:00:00');
     const link = (await f.customer.get('/bookings/1/files/1/download')).data;
-    const path = '/media/deliveries/BK1/my%20mix%20(final)%20%231.wav';
-    expect(link.url).toMatch(/^\/media\/deliveries\/BK1\/my%20mix%20\(final\)%20%231\.wav\?sig=[0-9a-f]{64}$/);
+    const path = '/media/deliveries/BK1/1/my%20mix%20(final)%20%231.wav';
+    expect(link.url).toMatch(/^\/media\/deliveries\/BK1\/1\/my%20mix%20\(final\)%20%231\.wav\?sig=[0-9a-f]{64}$/);
     expect(link.url.startsWith(`${path}?sig=`)).toBe(true);
     expect(link.expires_at).toBe('2026-12-15T10:00:00');
     expect(link.file).toEqual(entry(1, 'my mix (final) #1.wav'));
@@ -164,7 +195,7 @@ describe('download links', () => {
     expect(acceptDownloadLink(f.ctx, url)).toMatchObject({ id: 1, name: 'my mix (final) #1.wav' });
     const sig = url.split('sig=')[1];
     const forged = `${url.split('?')[0]}?sig=${sig.slice(0, -1)}${sig.endsWith('0') ? '1' : '0'}`;
-    const otherFile = url.replace('my%20mix%20(final)%20%231.wav', 'take%202.wav');
+    const otherFile = url.replace('1/my%20mix%20(final)%20%231.wav', '2/take%202.wav');
     expect([forged, otherFile, `${url.split('?')[0]}`, '/media/deliveries/BK1/..%2F..%2Fsecret?sig=' + sig].map((u) => refusal(() => acceptDownloadLink(f.ctx, u)))).toEqual(
       Array(4).fill({ status: 403, code: null }),
     );

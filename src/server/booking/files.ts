@@ -12,7 +12,7 @@ import { settingInt } from '../settings';
 import { fileKinds } from '../tables';
 import { isAfter, isoStamp } from '../time';
 import { constantTimeEqual } from '../tokens';
-import { notifyCustomer, visibleBooking } from './lifecycle';
+import { notifyCustomer, staffBranchId, visibleBooking } from './lifecycle';
 
 export const maxFilesPerSession = 60;
 const maxNameLength = 120;
@@ -48,14 +48,32 @@ export function checkedFileName(value: string): string {
   return name;
 }
 
+/**
+ * The name a new file takes: as given, or with " (2)", " (3)", ... before its extension when the
+ * session already holds that name, so that each name, and so each link, means one file.
+ */
+function uniqueFileName(files: readonly JsonMap[], name: string): string {
+  const taken = new Set(files.map((entry) => jsonText(entry.name).toLowerCase()));
+  if (!taken.has(name.toLowerCase())) return name;
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let n = 2; ; n++) {
+    const suffix = ` (${n})${extension}`;
+    const candidate = `${cutText(stem, maxNameLength - Array.from(suffix).length)}${suffix}`;
+    if (!taken.has(candidate.toLowerCase())) return candidate;
+  }
+}
+
 /** Appends a file entry to a running or finished session; tells the customer when it came after delivery. */
 export function addSessionFile(ctx: DemoContext, booking: JsonMap, name: string, kind: string, sizeKb: number): JsonMap {
   if (!filesStatuses.includes(jsonText(booking.status))) throwDemoError(409, 'Files can be added once the session has started');
   if (!(fileKinds as readonly string[]).includes(kind)) throwDemoError(422, `kind must be one of ${fileKinds.join(', ')}`);
   const files = filesOf(booking);
   if (files.length >= maxFilesPerSession) throwDemoError(409, `At most ${maxFilesPerSession} files per session`);
-  const id = files.reduce((largest, entry) => Math.max(largest, jsonInt(entry.id)), 0) + 1;
-  const entry: JsonMap = { id, name: cutText(name, maxNameLength), kind, size_kb: sizeKb, at: ctx.database.nowText };
+  // Ids are never given twice, even after a removal, so that an old link never reaches a new file.
+  const id = Math.max(jsonInt(booking.last_file_id), ...files.map((entry) => jsonInt(entry.id))) + 1;
+  booking.last_file_id = id;
+  const entry: JsonMap = { id, name: uniqueFileName(files, cutText(name, maxNameLength)), kind, size_kb: sizeKb, at: ctx.database.nowText };
   booking.files = [...files, entry];
   if (releasedStatuses.includes(jsonText(booking.status))) {
     notifyCustomer(ctx, booking, 'New file', `${jsonText(entry.name)} was added to ${jsonText(booking.code)}`);
@@ -78,8 +96,9 @@ export function renewLinks(ctx: DemoContext, booking: JsonMap): string {
   return expires ? isoStamp(expires) : '';
 }
 
-function linkPath(booking: JsonMap, name: string): string {
-  return `${linkPrefix}${encodeURIComponent(jsonText(booking.code))}/${encodeURIComponent(name)}`;
+/** The link's path names the booking, the file's id and its name: the id keeps two files apart. */
+function linkPath(booking: JsonMap, entry: JsonMap): string {
+  return `${linkPrefix}${encodeURIComponent(jsonText(booking.code))}/${jsonInt(entry.id)}/${encodeURIComponent(jsonText(entry.name))}`;
 }
 
 function linkSignature(ctx: DemoContext, path: string, expiresAt: string): string {
@@ -106,7 +125,7 @@ export function issueDownloadLink(ctx: DemoContext, booking: JsonMap, fid: numbe
   if (customerCaller && balance > 0) throwDemoError(402, 'Pay the remaining balance to download your files', 'balance_due', { balance });
   refuseExpired(ctx, booking);
   const expiresAt = expiryText(ctx, booking);
-  const path = linkPath(booking, jsonText(entry.name));
+  const path = linkPath(booking, entry);
   return { url: `${path}?sig=${linkSignature(ctx, path, expiresAt ?? '')}`, expires_at: expiresAt, file: { ...entry } };
 }
 
@@ -119,13 +138,14 @@ export function acceptDownloadLink(ctx: DemoContext, url: string): JsonMap {
   const [path, query = ''] = url.split('?', 2);
   if (!path.startsWith(linkPrefix)) refused();
   const segments = path.slice(linkPrefix.length).split('/');
-  if (segments.length !== 2) refused();
+  if (segments.length !== 3 || !/^\d+$/.test(segments[1])) refused();
   const sig = new URLSearchParams(query).get('sig') ?? '';
+  const fileId = Number(segments[1]);
   let code: string;
   let name: string;
   try {
     code = decodeURIComponent(segments[0]);
-    name = decodeURIComponent(segments[1]);
+    name = decodeURIComponent(segments[2]);
   } catch {
     return refused();
   }
@@ -133,7 +153,7 @@ export function acceptDownloadLink(ctx: DemoContext, url: string): JsonMap {
   if (!booking || !releasedStatuses.includes(jsonText(booking.status))) return refused();
   if (!constantTimeEqual(linkSignature(ctx, path, expiryText(ctx, booking) ?? ''), sig)) refused();
   refuseExpired(ctx, booking);
-  return filesOf(booking).find((entry) => entry.name === name) ?? throwDemoError(404, 'File not found');
+  return filesOf(booking).find((entry) => jsonInt(entry.id) === fileId && entry.name === name) ?? throwDemoError(404, 'File not found');
 }
 
 // POST /bookings/{id}/files
@@ -160,7 +180,16 @@ export const renewFileLinks: DemoHandler = (ctx, req) => {
 export const deleteFile: DemoHandler = (ctx, req) => {
   const booking = visibleBooking(ctx, req);
   const entry = fileById(booking, req.pathInt('fid'));
+  if (req.role !== 'admin' && staffBranchId(ctx, req.user) !== jsonInt(booking.branch_id)) {
+    throwDemoError(403, 'Only the staff of the booking’s branch can remove its files');
+  }
+  if (booking.status === 'done') throwDemoError(409, 'The files of a done session are kept');
+  booking.last_file_id = Math.max(jsonInt(booking.last_file_id), ...filesOf(booking).map((other) => jsonInt(other.id)));
   booking.files = filesOf(booking).filter((other) => other !== entry);
+  audit(ctx, req.user, 'booking.file_delete', jsonText(booking.code), jsonText(entry.name));
+  if (releasedStatuses.includes(jsonText(booking.status))) {
+    notifyCustomer(ctx, booking, 'File removed', `${jsonText(entry.name)} was removed from ${jsonText(booking.code)}`);
+  }
   return { files: filesOf(booking).map((other) => ({ ...other })) };
 };
 

@@ -28,7 +28,7 @@ describe('a recording booked in the app, from check-in to the review', () => {
     const due = (await outcome(f.customer.get(`/bookings/${id}/files/1/download`))).data;
     expect(due).toMatchObject({ code: 'balance_due', balance: made.balance_due });
     expect((await f.customer.post(`/bookings/${id}/pay`, { method: 'card' })).data).toMatchObject({ pay_status: 'paid', balance_due: 0 });
-    expect((await f.customer.get(`/bookings/${id}/files/1/download`)).data.url).toContain(`/media/deliveries/${made.code}/Take%201.wav?sig=`);
+    expect((await f.customer.get(`/bookings/${id}/files/1/download`)).data.url).toContain(`/media/deliveries/${made.code}/1/Take%201.wav?sig=`);
 
     const done = (await f.desk.post(`/bookings/${id}/handover`, {})).data;
     expect(done).toMatchObject({ status: 'done', pay_status: 'paid' });

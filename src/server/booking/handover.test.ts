@@ -104,7 +104,7 @@ describe('paying the balance', () => {
     ['a void invoice', [floorInvoice(1, 1, 350000, { status: 'void' })], ids.customer, { method: 'card' }, 409, 'Nothing to pay for this booking'],
     ['no invoice', [], ids.customer, { method: 'card' }, 409, 'Nothing to pay for this booking'],
     ['an unknown method', [floorInvoice(1, 1, 350000)], ids.customer, { method: 'coins' }, 422, 'Unknown payment method'],
-    ['an engineer', [floorInvoice(1, 1, 350000)], ids.engineer, { method: 'card' }, 403, 'Engineers cannot take payments'],
+    ['an engineer', [floorInvoice(1, 1, 350000)], ids.engineer, { method: 'card' }, 403, 'Your role has no access to invoices'],
     ["another customer's booking", [floorInvoice(1, 1, 350000)], ids.customer2, { method: 'card' }, 404, 'Booking not found'],
   ])('refuses %s', async (_label, invoices, userId, body, status, detail) => {
     const f = floor({ bookings: [booking], invoices });

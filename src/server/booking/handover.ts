@@ -4,7 +4,7 @@ import type { DemoContext, DemoHandler } from '../context';
 import { throwDemoError } from '../errors';
 import { audit, fieldInt, fieldText, notify, round2 } from '../helpers';
 import { jsonInt, jsonText, type JsonMap } from '../json';
-import { balanceDue, isOpenInvoice, payInvoice, paymentMethodKeys, requireOpenShift, simulateMode } from '../rules/invoices';
+import { balanceDue, isOpenInvoice, payInvoice, paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
 import { addPoints, creditInvoicePoints, moneyReceived, pointsFor } from '../rules/loyalty';
 import { addTimelineEvent, bookingBalance, bookingInvoice, bookingView } from '../rules/bookingView';
 import { settingInt } from '../settings';
@@ -57,7 +57,7 @@ export const handoverBooking: DemoHandler = (ctx, req) => {
   let shiftId: number | null = null;
   if (payMethod !== '') {
     refuseEngineer(req.role);
-    shiftId = jsonInt(requireOpenShift(ctx, jsonInt(booking.branch_id)).id);
+    shiftId = jsonInt(requireCounterShift(ctx, req.user, payMethod, jsonInt(booking.branch_id)).id);
   }
   handOver(ctx, booking, payMethod, simulateMode(body), shiftId);
   audit(ctx, req.user, 'booking.done', jsonText(booking.code));
@@ -77,7 +77,7 @@ export const payBooking: DemoHandler = (ctx, req) => {
   if (req.role === 'customer') {
     if (method === 'cash') throwDemoError(422, 'Cash is only accepted at the reception desk');
   } else {
-    shiftId = jsonInt(requireOpenShift(ctx, jsonInt(booking.branch_id)).id);
+    shiftId = jsonInt(requireCounterShift(ctx, req.user, method, jsonInt(booking.branch_id)).id);
   }
   payInvoice(ctx, invoice, method, simulateMode(body), shiftId);
   booking.pay_status = 'paid';

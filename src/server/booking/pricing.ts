@@ -94,6 +94,17 @@ function fairUseSpent(ctx: DemoContext, bandId: number, start: Stamp, excluded: 
 }
 
 /**
+ * Whether a membership may cover a session at this start: inside the time paid for, or after it
+ * when the renewal will bill the same plan for that time (auto-renew on, no change of plan waiting).
+ */
+function paidFor(pkg: JsonMap, start: Stamp): boolean {
+  const paidUntil = parseStamp(pkg.billed_until) ?? parseStamp(pkg.period_end);
+  if (!paidUntil || isBefore(start, paidUntil)) return true;
+  const pendingPlan = pkg.pending_plan_id !== null && pkg.pending_plan_id !== undefined;
+  return pkg.auto_renew === true && !pendingPlan && pkg.status !== 'cancelling';
+}
+
+/**
  * The minutes a package can cover for the session: bonus first, then base, then extra. A caller
  * that prices with it draws `quoteCover` of the quote, which leaves out minutes worth nothing.
  */
@@ -111,6 +122,8 @@ export function packageCover(
   if (plan?.kind === 'pack') {
     const periodEnd = parseStamp(pkg.period_end);
     if (periodEnd && !isBefore(start, periodEnd)) return emptyCover();
+  } else if (!paidFor(pkg, start)) {
+    return emptyCover();
   }
   const split: JsonMap = {};
   let left = minutes;

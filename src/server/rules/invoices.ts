@@ -279,11 +279,50 @@ export function openShift(ctx: DemoContext, branchId: number): JsonMap | null {
   return open;
 }
 
+const noShiftText = 'No open reception shift at this branch: open a shift before taking payments';
+
 export function requireOpenShift(ctx: DemoContext, branchId: number): JsonMap {
-  return (
-    openShift(ctx, branchId) ??
-    throwDemoError(409, 'No open reception shift at this branch: open a shift before taking payments')
-  );
+  return openShift(ctx, branchId) ?? throwDemoError(409, noShiftText);
+}
+
+/** The user's open shift: the first in table order. */
+export function openShiftOfUser(ctx: DemoContext, userId: number): JsonMap | null {
+  return ctx.database.firstWhere('shifts', (shift) => jsonInt(shift.user_id) === userId && isOpenShift(shift));
+}
+
+/**
+ * The shift a payment at the counter is counted in. A receptionist's cash goes into their own
+ * drawer, so it needs their own open shift wherever the booking is; the owner, who keeps no drawer,
+ * takes it into the branch's. Other methods are counted in the branch's open shift, as the
+ * counter's takings.
+ */
+export function requireCounterShift(ctx: DemoContext, user: JsonMap | null, method: string, branchId: number): JsonMap {
+  const own = method === 'cash' && user ? openShiftOfUser(ctx, jsonInt(user.id)) : null;
+  if (own) return own;
+  if (method !== 'cash' || user?.role === 'admin') return requireOpenShift(ctx, branchId);
+  return throwDemoError(409, openShift(ctx, branchId) ? ownShiftText : noShiftText);
+}
+
+const ownShiftText = 'Open your own shift before taking or paying out cash';
+
+/**
+ * The shift of money a staff member takes or pays out away from a booking's counter flow (refunds,
+ * plan changes): their own open shift; without one a receptionist's cash is refused, while the
+ * owner's money and other methods go to the branch's open shift, else to none. A customer's own
+ * payments carry no shift.
+ */
+export function staffMoneyShiftId(ctx: DemoContext, user: JsonMap | null, method: string, branchId: number | null): number | null {
+  if (!user || user.role === 'customer') return null;
+  const own = openShiftOfUser(ctx, jsonInt(user.id));
+  if (own) return jsonInt(own.id);
+  if (method === 'cash' && user.role !== 'admin') throwDemoError(409, ownShiftText);
+  const branchShift = branchId === null ? null : openShift(ctx, branchId);
+  return branchShift ? jsonInt(branchShift.id) : null;
+}
+
+/** An account with an open shift stays on until the shift is closed: its drawer would be left uncounted. */
+export function refuseSwitchOffWithOpenShift(ctx: DemoContext, userId: number): void {
+  if (openShiftOfUser(ctx, userId)) throwDemoError(409, 'Close the open shift of this account before switching it off');
 }
 
 export function receptionistOfUser(ctx: DemoContext, user: JsonMap): JsonMap | null {
