@@ -64,7 +64,7 @@ describe.concurrent.each([
     await dialog.waitFor();
     const asked = plainText(await dialog.textContent());
     await dialog.getByRole('button', { name: t('Confirm') }).click();
-    await eventually(() => snack(page).textContent()).toBe(t('Payment recorded'));
+    await eventually(() => snack(page).textContent()).toBe(t('Session started at the desk'));
     const id = await recordedId(page);
     await page.getByText(t('Walk-in recorded. The band is checked in.')).waitFor();
     await expectAccessible(page);

@@ -320,10 +320,12 @@ export function WalkInForm() {
       else {
         const method = await collectPayment(mounted, booking.balanceDue, name, branchId);
         if (!mounted.current) return;
-        const paid = method === null ? null : await runGuarded(mounted, () => bookingsApiProvider().payBooking(booking.id, method), { success: translate('Payment recorded') });
+        const paid = method === null ? null : await runGuarded(mounted, () => bookingsApiProvider().payBooking(booking.id, method));
         if (!mounted.current) return;
-        if (paid) booking = paid;
-        else unpaid = true;
+        if (paid) {
+          booking = paid;
+          showSnack(translate('Session started at the desk'));
+        } else unpaid = true;
       }
       setRecorded({ booking, unpaid });
       void refreshBookingData();
