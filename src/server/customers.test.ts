@@ -153,7 +153,7 @@ describe('finding customers', () => {
     const page = (await t.as(ids.admin).get('/customers', { params: { limit: 2, offset: 1 } })).data;
     expect(page).toMatchObject({ total: 4, items: [{ id: 3 }, { id: 2 }] });
     const found = (await t.as(ids.receptionist).get('/customers', { params: { q: 'solo' } })).data.items;
-    expect(found.map((c: JsonMap) => [c.id, c.bands.map((b: JsonMap) => b.name)])).toEqual([[1, ['Tin Foxes', 'Ana Solo']]]);
+    expect(found.map((c: JsonMap) => [c.id, (c.bands as JsonMap[]).map((b) => b.name)])).toEqual([[1, ['Tin Foxes', 'Ana Solo']]]);
     expect(found[0].bands[0]).not.toHaveProperty('subscription');
     expect(page.items[0]).not.toHaveProperty('subscriptions');
     expect(await outcome(t.as(ids.customer).get('/customers'))).toEqual({ status: 403, data: { detail: 'Your role has no access to customers' } });

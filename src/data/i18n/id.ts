@@ -779,7 +779,7 @@ export const idTexts: Record<string, string> = {
   'Off-peak: {n}% off Monday to Thursday, 09:00 to 16:00 (rehearsal and podcast).': 'Di luar jam sibuk: diskon {n}% Senin sampai Kamis, 09.00 sampai 16.00 (latihan dan podcast).',
   'Off-peak: {n}% off Monday to Thursday, 09:00 to 16:00.': 'Di luar jam sibuk: diskon {n}% Senin sampai Kamis, 09.00 sampai 16.00.',
   'Offers for you': 'Penawaran untuk Anda',
-  'Once per period, up to 30 days': 'Sekali per periode, hingga 30 hari',
+  'Once per period, up to {n} days': 'Sekali per periode, hingga {n} hari',
   'One payment. The pack expires {n} days after purchase.': 'Sekali bayar. Paket jam berakhir {n} hari setelah pembelian.',
   'one-off': 'sekali bayar',
   'Only a session that has started can be extended.': 'Hanya sesi yang sudah dimulai yang bisa diperpanjang.',
