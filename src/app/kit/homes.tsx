@@ -189,9 +189,13 @@ export function TabShell({ tabs }: { tabs: ShellTab[] }) {
   );
 }
 
+/** The one question before signing out, wherever it is asked. */
+export function askSignOut(): Promise<boolean> {
+  return confirmDialog(translate('Sign out of this device?'), { confirmLabel: translate('Sign out') });
+}
+
 export async function confirmSignOut(): Promise<void> {
-  const ok = await confirmDialog(translate('Sign out of this account?'), { confirmLabel: translate('Sign out') });
-  if (ok) await authStateProvider().signOut();
+  if (await askSignOut()) await authStateProvider().signOut();
 }
 
 export function homeFor(role: string): ReactNode {
