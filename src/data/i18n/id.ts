@@ -685,6 +685,7 @@ export const idTexts: Record<string, string> = {
   'Next session {time}': 'Sesi berikutnya {time}',
   'Next {time}': 'Berikutnya {time}',
   'No': 'Tidak',
+  'No access': 'Tidak ada akses',
   'No add-ons yet': 'Belum ada add-on',
   'No bands yet': 'Belum ada band',
   'No banners yet': 'Belum ada banner',
