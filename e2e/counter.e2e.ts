@@ -312,7 +312,8 @@ describe.concurrent.each([
     }
     await expectAccessible(page);
     await me.getByRole('button', { name: t('Sign out') }).click();
-    await page.getByRole('dialog').getByRole('button', { name: t('Confirm') }).click();
+    await page.getByRole('dialog').getByText(t('Sign out of this device?')).waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: t('Sign out'), exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/login');
   });
 });
