@@ -25,9 +25,10 @@ const shownPanel = (page: Page) => page.locator('[role="tabpanel"]:not([hidden])
 /** The path shows the no-access page: its line and only the way back. */
 async function expectNoAccess(page: Page, lang: Lang, path: string) {
   await openInApp(page, path);
-  const main = page.getByRole('main').last();
-  await main.getByText(tr(lang, 'Your role has no access to this page.')).waitFor();
-  expect(await main.getByRole('button').count()).toBe(0);
+  // One such page: the home kept beneath it stays the home.
+  const shown = page.locator('[data-no-access]');
+  await shown.getByText(tr(lang, 'Your role has no access to this page.')).waitFor();
+  expect(await page.getByRole('main').filter({ has: shown }).getByRole('button').count()).toBe(0);
   expect(await page.getByRole('button', { name: tr(lang, 'Retry') }).count()).toBe(0);
   expect(await page.locator('[data-filter-bar]').count()).toBe(0);
   await expectAccessible(page);
@@ -58,7 +59,11 @@ describe.concurrent.each([
   it('a receptionist without customers has no Customers tab, and a customer page shows no access', async () => {
     const page = await signedInWith(lang, theme, 'frontdesk', 'receptionist', ['pos', 'queue', 'bookings', 'subs', 'invoices', 'promos', 'rooms']);
     expect(await tabs(page)).toEqual([t('Counter'), t('Queue'), t('Sale'), t('Me')]);
+    await page.getByRole('navigation').getByRole('button', { name: t('Queue'), exact: true }).click();
     await expectNoAccess(page, lang, '/receptionist/customer/1');
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/home');
+    expect(await shownPanel(page).getAttribute('aria-label')).toBe(t('Queue'));
     await page.context().close();
   });
 });

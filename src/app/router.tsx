@@ -162,11 +162,11 @@ function FirstScreenShown() {
 function RoutedScreen({ info }: { info: RouteInfo }) {
   const params = useParams();
   const [search] = useSearchParams();
-  const location = useLocation();
   const user = useCurrentUser();
   const args = useMemo(() => screenArgs(info, params, search), [info, params, search]);
   const Screen = screenComponent(info);
-  if (user && !mayOpenPath(user, location.pathname)) {
+  // The route's own path: the home kept under another page is asked about the home, not that page.
+  if (user && !mayOpenPath(user, info.path)) {
     return (
       <ScreenFrame>
         <Page title={translate('No access')}>
