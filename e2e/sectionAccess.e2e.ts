@@ -50,6 +50,7 @@ describe.concurrent.each([
     await page.waitForURL((u) => u.pathname === '/help');
     await page.getByRole('button', { name: t('About and contact') }).waitFor();
     expect(await page.getByRole('button', { name: t('Support tickets') }).count()).toBe(0);
+    await page.getByText(t('Write to us from the About screen.')).waitFor();
 
     await expectNoAccess(page, lang, '/engineer/consumables');
     await expectNoAccess(page, lang, '/tickets');

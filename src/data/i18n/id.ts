@@ -1326,6 +1326,7 @@ export const idTexts: Record<string, string> = {
   'Why do I pay a deposit?': 'Kenapa saya membayar deposit?',
   'With package': 'Dengan paket',
   'Write a message': 'Tulis pesan',
+  'Write to us from the About screen.': 'Kirim pesan ke kami dari layar Tentang.',
   'Yearly (2 months free)': 'Tahunan (gratis 2 bulan)',
   'Yearly billing pays (months)': 'Bayar tahunan setara (bulan)',
   'Yes, restore quota': 'Ya, kembalikan kuota',

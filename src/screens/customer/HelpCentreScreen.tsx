@@ -198,7 +198,7 @@ export default function HelpCentreScreen() {
         <Card sx={{ p: 2, mt: 2.5 }}>
           <Typography sx={{ fontWeight: 800 }}>{translate('Still need help?')}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
-            {translate('Open a support ticket or write to us from the About screen.')}
+            {ticketsOpen ? translate('Open a support ticket or write to us from the About screen.') : translate('Write to us from the About screen.')}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
             {ticketsOpen && (
