@@ -1,6 +1,6 @@
 // The desk's walk-in: find or type the band, price the session live from the server's quote,
 // record it checked in, then take the money now or leave it for the hand-over.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -165,6 +165,13 @@ export function WalkInForm() {
   const [quoteError, setQuoteError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [recorded, setRecorded] = useState<{ booking: Booking; unpaid: boolean } | null>(null);
+  // The form was scrolled down to its charge button: the view that replaces it opens at its top,
+  // with the success notice in sight.
+  const recordedView = useRef<HTMLDivElement>(null);
+  const recordedId = recorded?.booking.id;
+  useEffect(() => {
+    if (recordedId !== undefined) recordedView.current?.scrollIntoView?.({ block: 'start' });
+  }, [recordedId]);
   // Only the answer to the latest quote request is shown: an older one prices a form that is gone.
   const quoteSeq = useRef(0);
 
@@ -352,7 +359,7 @@ export function WalkInForm() {
 
   if (recorded) {
     return (
-      <Box data-walk-in-recorded={recorded.booking.id} sx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box ref={recordedView} data-walk-in-recorded={recorded.booking.id} sx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <NoticeBanner kind="success" message={translate('Walk-in recorded. The band is checked in.')} />
         {recorded.unpaid && <NoticeBanner kind="warning" message={translate('Not paid yet: the band pays at hand-over.')} />}
         <PaddedCard>
