@@ -12,7 +12,7 @@ const browser = sharedBrowser();
 const menu: [string, string[]][] = [
   ['Counter', ['Schedule', 'Walk-in sale', 'Check in by code', 'Cash shift', 'Day summary']],
   ['Customers and team', ['Customers', 'Engineers and receptionists', 'Incident reports', 'Support tickets', 'Reviews']],
-  ['Catalogue', ['Packages and pricing', 'Services', 'Rooms', 'Add-ons', 'Branches', 'Consumables and stock']],
+  ['Catalogue', ['Packages and pricing', 'Services', 'Rooms', 'Add-ons', 'Branches', 'Supplies and stock']],
   ['Marketing', ['Vouchers', 'Banners', 'Loyalty and rewards']],
   ['Finance', ['Invoices and payments', 'Reports', 'Occupancy', 'Deposits']],
   ['Business', ['Message templates', 'Business profile', 'Roles and permissions', 'Staff accounts', 'Audit log', 'Operating rules']],
@@ -58,10 +58,10 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await expect(card.textContent()).resolves.toMatch(new RegExp(`${me.full_name}${tr(lang, 'Owner')} · @owner$`));
     await eventually(() => page.locator('[data-menu-group]:visible h2').allTextContents()).toEqual(menu.map(([g]) => tr(lang, g)));
     // Two open tickets and four supplies low in the sample data: their counts follow the titles.
-    const badges: Record<string, string> = { 'Support tickets': '2', 'Consumables and stock': '4' };
+    const badges: Record<string, string> = { 'Support tickets': '2', 'Supplies and stock': '4' };
     await eventually(() => texts(page, '[data-menu-group]:visible [role="button"]')).toEqual(menu.flatMap(([, r]) => r.map((t) => `${tr(lang, t)}${badges[t] ?? ''}`)));
     // The low-stock badge is red, the tickets badge in the primary colour.
-    const stockTag = moreRow(page, lang, 'Consumables and stock').locator('span', { hasText: /^4$/ });
+    const stockTag = moreRow(page, lang, 'Supplies and stock').locator('span', { hasText: /^4$/ });
     await expect(stockTag.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgba(244, 67, 54, 0.12)');
     await expectAccessible(page);
 
@@ -79,7 +79,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
 
     await moreRow(page, lang, 'Sign out').click();
     const confirm = page.getByRole('dialog');
-    await confirm.getByText(tr(lang, 'Sign out of this account?')).waitFor();
+    await confirm.getByText(tr(lang, 'Sign out of this device?')).waitFor();
     await confirm.getByRole('button', { name: tr(lang, 'Cancel') }).click();
     await confirm.waitFor({ state: 'detached' });
     await heading(page, tr(lang, 'More')).waitFor();

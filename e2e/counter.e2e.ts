@@ -238,6 +238,25 @@ describe.concurrent.each([
     await expectAccessible(page);
   });
 
+  it('shows each customer card with its band names, so a search by band shows why it matched', async () => {
+    const d = await signedIn(lang, theme);
+    const panel = shownPanel(d.page);
+    await tab(d, 'Customers').click();
+    const everyone = rowsOf((await d.api('GET', '/customers', { query: { limit: '100' } })).body);
+    await eventually(() => panel.locator('[data-customer]').count()).toBe(everyone.length);
+    const cardText = async (id: number) => plainText(await panel.locator(`[data-customer="${id}"]`).textContent());
+    for (const c of everyone) for (const b of c.bands as Json[]) expect(await cardText(c.id)).toContain(b.name);
+    const banded = everyone.find((c) => (c.bands as Json[]).some((b) => !c.name.toLowerCase().includes(b.name.split(' ')[0].toLowerCase())))!;
+    const band = (banded.bands as Json[]).find((b) => !banded.name.toLowerCase().includes(b.name.split(' ')[0].toLowerCase()))!;
+    const search = panel.getByRole('searchbox');
+    await search.fill(band.name.split(' ')[0]);
+    await search.press('Enter');
+    const found = rowsOf((await d.api('GET', '/customers', { query: { q: band.name.split(' ')[0] } })).body);
+    await eventually(() => panel.locator('[data-customer]').count()).toBe(found.length);
+    expect(await cardText(banded.id)).toContain(band.name);
+    await expectAccessible(d.page);
+  });
+
   it('finds a customer, shows their file as the server has it, opens a recent session; the Me tab signs out', async () => {
     const d = await signedIn(lang, theme);
     const { page, t } = d;
@@ -293,7 +312,8 @@ describe.concurrent.each([
     }
     await expectAccessible(page);
     await me.getByRole('button', { name: t('Sign out') }).click();
-    await page.getByRole('dialog').getByRole('button', { name: t('Confirm') }).click();
+    await page.getByRole('dialog').getByText(t('Sign out of this device?')).waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: t('Sign out'), exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/login');
   });
 });

@@ -64,9 +64,15 @@ describe.concurrent.each([
     await dialog.waitFor();
     const asked = plainText(await dialog.textContent());
     await dialog.getByRole('button', { name: t('Confirm') }).click();
-    await eventually(() => snack(page).textContent()).toBe(t('Payment recorded'));
+    await eventually(() => snack(page).textContent()).toBe(t('Session started at the desk'));
     const id = await recordedId(page);
-    await page.getByText(t('Walk-in recorded. The band is checked in.')).waitFor();
+    const notice = page.getByText(t('Walk-in recorded. The band is checked in.'));
+    await notice.waitFor();
+    // The view opens at its top, the notice in sight below the app bar, however far the form was scrolled.
+    const bar = (await page.locator('header:visible').first().boundingBox())!;
+    const shown = (await notice.boundingBox())!;
+    expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(844);
     await expectAccessible(page);
 
     const booking = (await d.api('GET', `/bookings/${id}`)).body;

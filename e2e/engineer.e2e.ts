@@ -193,7 +193,7 @@ describe.concurrent.each([
     await page.getByText(t('Sign out of this device?')).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/home');
     await signOut.click();
-    await page.getByRole('button', { name: t('Confirm') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('Sign out'), exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/login');
   });
 

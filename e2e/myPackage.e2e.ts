@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, todayAt, tr, type Json, type Lang, type PageServer } from './browser';
 
 // A customer's own package and the actions on it, in both languages, against the page's own demo
 // server: what the page shows equals what the server answers, and what the sheet asks equals what
@@ -13,8 +13,9 @@ interface Customer {
   api: PageServer['api'];
 }
 
-async function signedIn(lang: Lang, theme: 'light' | 'dark'): Promise<Customer> {
+async function signedIn(lang: Lang, theme: 'light' | 'dark', clock?: Date): Promise<Customer> {
   const page = await phonePage(browser(), { language: lang, theme });
+  if (clock) await page.clock.setFixedTime(clock);
   await signInWithDemoChip(page);
   const { api } = await pageServer(page);
   return { page, api };
@@ -55,6 +56,43 @@ describe.concurrent.each([
     await eventually(() => toggle.isDisabled()).toBe(false);
     await toggle.click();
     await eventually(async () => (await c.api('GET', `/subscriptions/${pro.id}`)).body.auto_renew).toBe(true);
+    await page.context().close();
+  });
+
+  it('gives the Pro membership\'s freeze row and slider its own limit, and the confirmation names each session the freeze cancels', async () => {
+    // At noon the Pro band's evening session of today still lies ahead.
+    const c = await signedIn(lang, theme, todayAt(12, 0));
+    const { page } = c;
+    const pro = await named(c, 'Pro membership');
+    const plan = ((await c.api('GET', '/plans')).body as Json[]).find((p) => p.id === pro.plan_id)!;
+    expect(plan.freeze_max_days).toBe(60);
+    await openInApp(page, `/sub/${pro.id}`);
+    const row = page.getByTestId('package-manage').getByRole('button', { name: new RegExp(t('Freeze the membership')) });
+    await eventually(async () => plainText((await row.textContent()) ?? '')).toBe(`${t('Freeze the membership')}${t('Once per period, up to {n} days', { n: 60 })}`);
+    await row.click();
+    await page.waitForURL((u) => u.pathname === `/sub/${pro.id}/freeze`);
+    const slider = page.getByRole('slider');
+    await slider.waitFor();
+    // The first slider shown already stops at the plan's limit.
+    expect(await slider.getAttribute('aria-valuemax')).toBe('60');
+    await slider.focus();
+    await page.keyboard.press('End');
+    await eventually(() => page.getByTestId('freeze-days').textContent()).toBe(t('{n} days', { n: 60 }));
+    const shown = await page.getByTestId('freeze-cancels').locator('[data-booking]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-booking'))));
+    expect(shown.length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: t('Freeze for {n} days', { n: 60 }) }).click();
+    const confirmation = page.getByRole('dialog').getByTestId('freeze-confirm-sessions');
+    await confirmation.waitFor();
+    const lines = (await confirmation.locator('li').allTextContents()).map(plainText);
+    expect(lines).toHaveLength(shown.length);
+    for (const [i, id] of shown.entries()) {
+      const b = (await c.api('GET', `/bookings/${id}`)).body;
+      expect(lines[i].startsWith(`${b.code} · `)).toBe(true);
+    }
+    await expectAccessible(page);
+    await page.getByRole('dialog').getByRole('button', { name: t('Cancel') }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect((await c.api('GET', `/subscriptions/${pro.id}`)).body.status).toBe('active');
     await page.context().close();
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { initialCredentials } from '../src/server/demoConfig';
-import { expectAccessible, openInApp, pageServer, phonePage, sharedBrowser, signInWithDemoChip } from './browser';
+import { expectAccessible, openInApp, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Lang } from './browser';
 
 // A password change on the settings road: the app changes the password through its own
 // client module, stays signed in with the fresh tokens of the reply, and the access token taken
@@ -26,8 +26,8 @@ async function holdLiveObject(cdp: CDPSession, prototypeExpression: string, test
   return held.result.value as number;
 }
 
-async function signedIn(): Promise<Page> {
-  const page = await phonePage(browser(), { language: 'en' });
+async function signedIn(lang: Lang): Promise<Page> {
+  const page = await phonePage(browser(), { language: lang });
   await signInWithDemoChip(page);
   await page.getByRole('navigation').waitFor();
   await pageServer(page);
@@ -56,9 +56,9 @@ const tokensOfApp = (page: Page) =>
     return { access: client.accessToken as string, refresh: client.refreshToken as string };
   });
 
-describe('a password change', () => {
-  it('keeps the app signed in, and the server refuses the token taken before it', async () => {
-    const page = await signedIn();
+describe.concurrent.each([['en'], ['id']] as const)('a password change in %s', (lang) => {
+  it('keeps the app signed in, also after a reload, and the server refuses the token taken before it', async () => {
+    const page = await signedIn(lang);
     const before = await tokensOfApp(page);
     expect((await withToken(page, 'GET', '/me', before.access)).status).toBe(200);
     // The server's signing key is kept sealed, never as plain text.
@@ -85,7 +85,7 @@ describe('a password change', () => {
     expect(me).toMatchObject({ username: 'customer' });
     // Each screen loads its data with the new tokens; an old one would end the session and lead to sign-in.
     await openInApp(page, '/settings');
-    await page.getByText('Replay the guided tour').waitFor();
+    await page.getByText(tr(lang, 'Replay the guided tour')).waitFor();
     await expectAccessible(page);
     expect(new URL(page.url()).pathname).toBe('/settings');
     await openInApp(page, '/home');
@@ -99,5 +99,15 @@ describe('a password change', () => {
       page.evaluate((password) => (window as any).__e2eHost.respond('POST', '/api/v1/auth/login', {}, { username: 'customer', password }, null), password);
     expect((await signIn('new-pass-48')).status).toBe(200);
     expect((await signIn(initialCredentials.customer)).status).toBe(401);
+
+    // The next launch: the stored tokens are the fresh ones, so the app opens signed in, and the
+    // older ones stay refused by the server of this run.
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await pageServer(page);
+    expect((await withToken(page, 'GET', '/me', after.access)).status).toBe(200);
+    expect(await withToken(page, 'GET', '/me', before.access)).toEqual({ status: 401, body: { detail: 'Invalid or expired token' } });
+    await page.context().close();
   });
 });

@@ -147,7 +147,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await expectAccessible(page);
 
     await openMore(page, lang);
-    await eventually(() => moreRow(page, lang, 'Consumables and stock').textContent()).toBe(`${tr(lang, 'Consumables and stock')}3`);
+    await eventually(() => moreRow(page, lang, 'Supplies and stock').textContent()).toBe(`${tr(lang, 'Supplies and stock')}3`);
   });
 
   it('adds an item with the default unit, refuses one the branch has, and shows a stored one and a missing one', async () => {

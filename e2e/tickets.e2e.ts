@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentLanguage } from '../src/client/i18n';
 import { codeLabel } from '../src/app/labels';
+import { formatIsoDateTime } from '../src/app/format';
 import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // Support tickets on the sample data: the customer holds a pending and a closed ticket; another
@@ -89,6 +90,21 @@ describe.concurrent.each([
     const created = ((await u.api('GET', '/tickets')).body as Json[]).find((x) => x.subject === 'Parking at the second branch')!;
     await page.waitForURL((url) => url.pathname === `/tickets/${created.id}`);
     await page.getByText('Is there parking for a van?').waitFor();
+  });
+
+  it.each(['customer', 'owner'])('%s sees the tickets by their last activity, newest first, each card dated by it', async (username) => {
+    const u = await signedIn(lang, theme, username);
+    const { page } = u;
+    const listed = (await u.api('GET', '/tickets')).body as Json[];
+    const stamps = listed.map((x) => x.last_activity_at as string);
+    expect(stamps).toEqual([...stamps].sort().reverse());
+    await openInApp(page, '/tickets');
+    await eventually(() => page.locator('[data-ticket]').count()).toBe(listed.length);
+    const cards = await page.locator('[data-ticket]').evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-ticket')), e.textContent ?? '']));
+    expect(cards.map(([id]) => id)).toEqual(listed.map((x) => x.id));
+    setCurrentLanguage(lang);
+    for (const [i, [, text]] of cards.entries()) expect(plainText(text as string)).toContain(plainText(formatIsoDateTime(stamps[i])));
+    await page.context().close();
   });
 
   it('the owner closes the high-priority ticket, reopens it and sets normal priority; the front desk answers without the menu', async () => {

@@ -4,14 +4,14 @@ import { Suspense, useEffect, useMemo, useState, type ComponentType, type LazyEx
 import { createBrowserRouter, matchRoutes, Navigate, Outlet, useLocation, useNavigate, useParams, useSearchParams, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { authStateProvider, useAuthState } from '../client/auth';
+import { authStateProvider, useAuthState, useCurrentUser } from '../client/auth';
 import { loadAllTexts, translate, withAllTexts } from '../client/i18n';
 import { wayInScreens } from './firstScreens';
 import { loadOnce, viewOf, type ModuleLoad } from './loading';
-import { accessOf, routeRedirect, routeTable, screenArgs, type RouteInfo, type ScreenArgs } from './routes';
+import { accessOf, mayOpenPath, routeRedirect, routeTable, screenArgs, type RouteInfo, type ScreenArgs } from './routes';
 import { screenLoaders, type ScreenModule } from './screenRegistry';
 import { useSettings } from './settings';
-import { canGoBack, ScreenFrame, PlaceholderScreen, NotFoundScreen } from './kit/frame';
+import { canGoBack, NoAccessView, Page, ScreenFrame, PlaceholderScreen, NotFoundScreen } from './kit/frame';
 import { SplashView } from './kit/wayIn';
 
 const homeRoute = routeTable.find((r) => r.path === '/home')!;
@@ -162,8 +162,19 @@ function FirstScreenShown() {
 function RoutedScreen({ info }: { info: RouteInfo }) {
   const params = useParams();
   const [search] = useSearchParams();
+  const user = useCurrentUser();
   const args = useMemo(() => screenArgs(info, params, search), [info, params, search]);
   const Screen = screenComponent(info);
+  // The route's own path: the home kept under another page is asked about the home, not that page.
+  if (user && !mayOpenPath(user, info.path)) {
+    return (
+      <ScreenFrame>
+        <Page title={translate('No access')}>
+          <NoAccessView />
+        </Page>
+      </ScreenFrame>
+    );
+  }
   return (
     <ScreenFrame>
       <Suspense fallback={firstScreenShown ? <PageLoading /> : <SplashView />}>
@@ -195,6 +206,12 @@ export function routerProvider() {
 }
 
 /** Screen navigation by path: push over the current page, replace it, or close it. */
+/** Whether the signed-in user may open a path: an entry that leads where it may not is left out. */
+export function useMayOpen(): (path: string) => boolean {
+  const user = useCurrentUser();
+  return (path) => user !== null && mayOpenPath(user, path);
+}
+
 export function useNav() {
   const navigate = useNavigate();
   const { key } = useLocation();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { matchRoutes } from 'react-router';
-import { roleAllows, routeRedirect, routeTable, screenArgs } from './routes';
+import { mayOpenPath, roleAllows, routeRedirect, routeTable, screenArgs } from './routes';
 
 const user = (role: string) => ({ role } as never);
 const signedOut = { user: null, busy: false, pendingUsername: null };
@@ -67,5 +67,26 @@ describe('route table', () => {
     expect(screenArgs(band, { id: '7' }, new URLSearchParams()).id).toBe(7);
     const subscribe = routeTable.find((r) => r.path === '/subscribe')!;
     expect(screenArgs(subscribe, {}, new URLSearchParams()).query).toEqual({ plan: null, band: null });
+  });
+});
+
+describe('mayOpenPath', () => {
+  const staff = (role: string, sections: string[]) => ({ role, canOpen: (s: string) => role === 'admin' || sections.includes(s) });
+  it.each([
+    ['an engineer with consumables opens the supplies', staff('engineer', ['queue', 'consumables']), '/engineer/consumables', true],
+    ['an engineer without consumables does not', staff('engineer', ['queue']), '/engineer/consumables', false],
+    ['an engineer never opens the tickets', staff('engineer', ['queue', 'tickets']), '/tickets', false],
+    ['nor one ticket', staff('engineer', ['queue']), '/tickets/4', false],
+    ['an engineer opens a job without any section', staff('engineer', []), '/engineer/job/7', true],
+    ['a receptionist without customers opens no customer page', staff('receptionist', ['pos']), '/receptionist/customer/12', false],
+    ['a receptionist with customers does', staff('receptionist', ['customers']), '/receptionist/customer/12', true],
+    ['a receptionist without the point of sale sells no walk-in', staff('receptionist', ['queue']), '/receptionist/walk-in', false],
+    ['nor a package, whatever the query', staff('receptionist', ['queue']), '/receptionist/sell-plan?customer=3', false],
+    ['a receptionist without the queue checks nobody in', staff('receptionist', ['pos']), '/receptionist/check-in', false],
+    ['a receptionist reads the tickets', staff('receptionist', []), '/tickets', true],
+    ['the owner opens every section', staff('admin', []), '/receptionist/walk-in', true],
+    ['a role guard still holds', staff('receptionist', ['consumables']), '/engineer/consumables', false],
+  ])('%s', (_case, user, path, allowed) => {
+    expect(mayOpenPath(user, path)).toBe(allowed);
   });
 });

@@ -155,6 +155,47 @@ export function roleAllows(role: string, path: string): boolean {
   return true;
 }
 
+/** The permission section a staff member needs for a screen beyond the role guard, by route path. */
+const screenSections: Readonly<Record<string, string>> = {
+  '/engineer/consumables': 'consumables',
+  '/receptionist/shift': 'pos',
+  '/receptionist/shifts': 'pos',
+  '/receptionist/walk-in': 'pos',
+  '/receptionist/sell-plan': 'pos',
+  '/receptionist/refund': 'pos',
+  '/receptionist/summary': 'pos',
+  '/receptionist/check-in': 'queue',
+  '/receptionist/customer/:id': 'customers',
+};
+
+/** The route a concrete path stands for; undefined for none. */
+export function routeOfPath(path: string): RouteInfo | undefined {
+  const parts = path.split('?')[0].split('/');
+  return routeTable.find((info) => {
+    const pattern = info.path.split('/');
+    return pattern.length === parts.length && pattern.every((p, i) => p === parts[i] || (p === ':id' && parts[i] !== ''));
+  });
+}
+
+export interface Opener {
+  readonly role: string;
+  canOpen(section: string): boolean;
+}
+
+/**
+ * Whether the user may open the screen of a path: its role guard, the permission section of its
+ * screen, and the support tickets, which engineers never see. An entry leading to a path that
+ * fails this is not offered, and the path itself shows the no-access page.
+ */
+export function mayOpenPath(user: Opener, path: string): boolean {
+  const bare = path.split('?')[0];
+  if (!roleAllows(user.role, bare)) return false;
+  if (user.role === 'engineer' && under(bare, '/tickets')) return false;
+  const info = routeOfPath(bare);
+  const section = info ? screenSections[info.path] : undefined;
+  return section === undefined || user.canOpen(section);
+}
+
 /** Where a navigation to `path` must go instead, or null to show it. */
 export function routeRedirect(path: string, auth: Pick<AuthState, 'user' | 'busy' | 'pendingUsername'>, onboardingDone: boolean): string | null {
   if (auth.busy && path === '/') return null;

@@ -1,8 +1,8 @@
 import axios from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seedEn } from '../data/seeds/en';
 import { DemoHost, DemoHttpAdapter, type KeyStore } from '../server/index';
-import { sealedKeyStore, signingKeyEntry, storageEntryVault } from './serverKey';
+import { accountSecretsEntry, sealedKeyStore, signingKeyEntry, storageEntryVault } from './serverKey';
 import { mapVault } from './testing';
 import { encryptedSecureStore } from './tokens';
 
@@ -85,6 +85,18 @@ describe('the demo server signing key at rest', () => {
     const entry = d.storage.getItem(signingKeyEntry);
     expect(await auditLogWith(d.run(), String(reply.data.access_token))).toBe(200);
     expect(d.storage.getItem(signingKeyEntry)).toBe(entry);
+  });
+
+  it('keeps the session a password change renewed into the next run, its secret sealed, the older tokens refused', async () => {
+    const d = device();
+    const first = d.run();
+    const old = (await first.post('/auth/login', { username: 'owner', password: 'demo1234' })).data;
+    const auth = { headers: { Authorization: `Bearer ${old.access_token}` } };
+    const fresh = (await first.post('/auth/change-password', { current_password: 'demo1234', new_password: 'fresh-48' }, auth)).data;
+    await vi.waitFor(() => expect(d.storage.getItem(accountSecretsEntry)).toMatch(/^v1\./));
+    const next = d.run();
+    expect(await auditLogWith(next, String(fresh.access_token))).toBe(200);
+    expect(await auditLogWith(next, String(old.access_token))).toBe(401);
   });
 
   it('drops a key that an older build kept in the clear and seals a new one', async () => {

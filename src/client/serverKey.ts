@@ -1,5 +1,5 @@
 // Where the demo server keeps the key that signs its tokens between runs: the localStorage entry
-// `demo_server_signing_key`, sealed with AES-GCM under the token vault's non-extractable key in
+// `demo_server_signing_key` (and beside it the account secrets that password changes rotated), sealed with AES-GCM under the token vault's non-extractable key in
 // IndexedDB (the same key the stored tokens use), so the entry is never readable as plain text.
 // Clearing the tokens empties only the vault's entries, never its key, so the sealed server key
 // survives a sign-out. Where the vault or storage is missing (jsdom, Node, a private window) the
@@ -8,6 +8,8 @@ import type { KeyStore } from '../server/index';
 import { encryptedSecureStore, indexedDbVault, type SealedEntry, type SecureStore, type VaultBackend } from './tokens';
 
 export const signingKeyEntry = 'demo_server_signing_key';
+/** The token secrets rotated by password changes, sealed as the key is. */
+export const accountSecretsEntry = 'demo_server_account_secrets';
 
 const sealedPrefix = 'v1.';
 
@@ -59,6 +61,7 @@ export function storageEntryVault(keys: Pick<VaultBackend, 'getKey' | 'putKey'>,
     },
     async clearEntries() {
       storage.removeItem(signingKeyEntry);
+      storage.removeItem(accountSecretsEntry);
     },
   };
 }
@@ -75,6 +78,14 @@ export function sealedKeyStore(secure: SecureStore): KeyStore {
       return text === null ? null : bytesOf(text);
     },
     write: (key) => secure.write(signingKeyEntry, keyText(key)),
+    async readSecrets() {
+      const text = await secure.read(accountSecretsEntry);
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+      return Object.fromEntries(Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'));
+    },
+    writeSecrets: (secrets) => secure.write(accountSecretsEntry, JSON.stringify(secrets)),
   };
 }
 

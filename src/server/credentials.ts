@@ -45,6 +45,9 @@ function verify(credential: Credential, password: string): boolean {
 export class SharedAccountSecrets {
   readonly #rotated = new Map<string, string>();
 
+  /** `keep` is told every rotated value, so that they can outlive the run with the signing key. */
+  constructor(private readonly keep: (rotated: Record<string, string>) => void = () => {}) {}
+
   /** The seeded account's value: derived from its id and username until a password change rotates it. */
   of(seedKey: string): string {
     return this.#rotated.get(seedKey) ?? base64Url(sha256(utf8ToBytes(`seeded-account:${seedKey}`)));
@@ -52,6 +55,14 @@ export class SharedAccountSecrets {
 
   rotate(seedKey: string): void {
     this.#rotated.set(seedKey, randomSecret());
+    this.keep(Object.fromEntries(this.#rotated));
+  }
+
+  /** Takes back the values an earlier run rotated; a value of this run wins. */
+  restore(rotated: Readonly<Record<string, unknown>>): void {
+    for (const [seedKey, secret] of Object.entries(rotated)) {
+      if (typeof secret === 'string' && secret !== '' && !this.#rotated.has(seedKey)) this.#rotated.set(seedKey, secret);
+    }
   }
 }
 

@@ -148,11 +148,14 @@ describe('finding customers', () => {
     expect(page.total).toBe(expected.length);
   });
 
-  it('pages the list and keeps it from customers', async () => {
+  it('pages the list with each customer\'s band names and keeps it from customers', async () => {
     const t = world();
     const page = (await t.as(ids.admin).get('/customers', { params: { limit: 2, offset: 1 } })).data;
     expect(page).toMatchObject({ total: 4, items: [{ id: 3 }, { id: 2 }] });
-    expect(page.items[0]).not.toHaveProperty('bands');
+    const found = (await t.as(ids.receptionist).get('/customers', { params: { q: 'solo' } })).data.items;
+    expect(found.map((c: JsonMap) => [c.id, (c.bands as JsonMap[]).map((b) => b.name)])).toEqual([[1, ['Tin Foxes', 'Ana Solo']]]);
+    expect(found[0].bands[0]).not.toHaveProperty('subscription');
+    expect(page.items[0]).not.toHaveProperty('subscriptions');
     expect(await outcome(t.as(ids.customer).get('/customers'))).toEqual({ status: 403, data: { detail: 'Your role has no access to customers' } });
   });
 });

@@ -177,7 +177,8 @@ export const listCustomers: DemoHandler = (ctx, req) => {
   if (tag !== '') customers = customers.filter((c) => tagsOf(c).some((t) => t === tag));
   return pagedList(
     req,
-    customers.map((c) => customerView(ctx, c)),
+    // The band names go with each customer: a search matches on them, and the cards show them.
+    customers.map((c) => ({ ...customerView(ctx, c), bands: bandsOfCustomer(ctx, jsonInt(c.id)).map(bandBaseView) })),
     100,
   );
 };

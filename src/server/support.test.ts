@@ -111,6 +111,7 @@ describe('opening and listing tickets', () => {
       status: 'open',
       priority: 'normal',
       created_at: now,
+      last_activity_at: now,
       messages: [{ sender: 'customer', text: 'In the Garage', created_at: now }],
     });
     expect(t.table('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([
@@ -143,11 +144,11 @@ describe('opening and listing tickets', () => {
   });
 
   it.each([
-    [ids.customer, {}, [3, 1]],
+    [ids.customer, {}, [1, 3]],
     [ids.customer, { status: 'closed' }, [3]],
-    [ids.receptionist, {}, [3, 2, 1]],
-    [ids.admin, { status: 'open' }, [2, 1]],
-  ])('user %i listing tickets with %j sees %j with their messages oldest first', async (userId, params, expected) => {
+    [ids.receptionist, {}, [1, 3, 2]],
+    [ids.admin, { status: 'open' }, [1, 2]],
+  ])('user %i listing tickets with %j sees %j, latest activity first, with their messages oldest first', async (userId, params, expected) => {
     const t = api({
       tickets: [ticket(1, 1), ticket(2, 2), ticket(3, 1, 'closed')],
       ticket_messages: [
@@ -159,6 +160,25 @@ describe('opening and listing tickets', () => {
     expect(listed.map((x: JsonMap) => x.id)).toEqual(expected);
     const first = listed.find((x: JsonMap) => x.id === 1);
     if (first) expect(first.messages.map((m: JsonMap) => m.text)).toEqual(['first', 'second']);
+    if (first) expect(first.last_activity_at).toBe(now);
+  });
+
+  it('orders tickets by their last activity, not by id or opening', async () => {
+    const opened = (id: number, at: string) => ({ ...ticket(id, 1), created_at: at });
+    const t = api({
+      tickets: [opened(1, '2026-11-20T09:00:00'), opened(2, '2026-11-28T09:00:00'), opened(3, '2026-11-13T09:00:00'), opened(4, '2026-11-13T09:00:00')],
+      ticket_messages: [
+        { id: 1, ticket_id: 3, sender: 'customer', text: 'late reply', created_at: '2026-11-30T08:00:00' },
+        { id: 2, ticket_id: 1, sender: 'staff', text: 'early reply', created_at: '2026-11-21T08:00:00' },
+      ],
+    });
+    const listed = (await t.as(ids.admin).get('/tickets')).data;
+    expect(listed.map((x: JsonMap) => [x.id, x.last_activity_at])).toEqual([
+      [3, '2026-11-30T08:00:00'],
+      [2, '2026-11-28T09:00:00'],
+      [1, '2026-11-21T08:00:00'],
+      [4, '2026-11-13T09:00:00'],
+    ]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { audit, byIdAscending, byIdDescending, cappedText, fieldText, notify, re
 import { jsonInt, jsonText, type JsonMap } from './json';
 import type { DemoRequest } from './router';
 import { stored } from './rules/stored';
+import { isAfter, isoStamp, parseStamp } from './time';
 
 const reviewStates: readonly string[] = ['visible', 'flagged', 'hidden'];
 const ticketStatuses: readonly string[] = ['open', 'pending', 'closed'];
@@ -42,8 +43,25 @@ export function ticketView(ctx: DemoContext, ticket: JsonMap): JsonMap {
     status: stored(ticket, 'status'),
     priority: stored(ticket, 'priority'),
     created_at: stored(ticket, 'created_at'),
+    last_activity_at: lastActivityAt(ticket, messages),
     messages,
   };
+}
+
+/** The latest of the ticket's opening and its messages. */
+function lastActivityAt(ticket: JsonMap, messages: readonly JsonMap[]): string {
+  let latest = parseStamp(ticket.created_at);
+  for (const m of messages) {
+    const at = parseStamp(m.created_at);
+    if (at && (!latest || isAfter(at, latest))) latest = at;
+  }
+  return latest ? isoStamp(latest) : jsonText(ticket.created_at);
+}
+
+/** Newest activity first, the newer ticket first on a tie. */
+function byLastActivity(a: JsonMap, b: JsonMap): number {
+  const order = jsonText(b.last_activity_at).localeCompare(jsonText(a.last_activity_at));
+  return order !== 0 ? order : byIdDescending(a, b);
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -99,7 +117,7 @@ export const listTickets: DemoHandler = (ctx, req) => {
   }
   const status = req.queryText('status');
   if (status !== '') tickets = tickets.filter((t) => t.status === status);
-  return tickets.sort(byIdDescending).map((t) => ticketView(ctx, t));
+  return tickets.map((t) => ticketView(ctx, t)).sort(byLastActivity);
 };
 
 // POST /tickets/{id}/messages

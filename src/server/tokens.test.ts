@@ -119,6 +119,22 @@ describe('signing key store', () => {
     expect(slot.writes).toBe(1);
   });
 
+  it('keeps the session a password change renewed into the next run, the tokens before it still refused', async () => {
+    const keyStore = new MemoryKeyStore();
+    const seeds = { id: seedText(defaultSeed('id')) };
+    const run = (host: DemoHost) => axios.create({ baseURL: '/api/v1', adapter: new DemoHttpAdapter(host, { delayMs: 0 }) });
+    const first = run(new DemoHost({ keyStore, seeds }));
+    const old = (await first.post('/auth/login', { username: 'customer', password: initialCredentials.customer })).data;
+    const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
+    const fresh = (await first.post('/auth/change-password', { current_password: initialCredentials.customer, new_password: 'fresh-48' }, bearer(old.access_token))).data;
+
+    const next = run(new DemoHost({ keyStore, seeds }));
+    expect((await next.get('/me', bearer(fresh.access_token))).data.username).toBe('customer');
+    expect((await outcome(next.post('/auth/refresh', { refresh_token: fresh.refresh_token }))).status).toBe(200);
+    expect(await outcome(next.get('/me', bearer(old.access_token)))).toEqual(invalid);
+    expect((await outcome(next.post('/auth/refresh', { refresh_token: old.refresh_token }))).status).toBe(401);
+  });
+
   it.each([
     ['a damaged key', async () => new Uint8Array(5)],
     ['a store that fails', async () => Promise.reject(new Error('sealed under a lost key'))],

@@ -26,15 +26,30 @@ export type TokenKind = 'a' | 'r';
 export interface KeyStore {
   read(): Uint8Array | null | Promise<Uint8Array | null>;
   write(key: Uint8Array): void | Promise<void>;
+  /**
+   * The token secrets that password changes of seeded accounts rotated. The sample data starts
+   * again at each launch, but a session renewed by a password change must not: its tokens are
+   * signed over the rotated value, and the tokens before it stay refused. A store without these
+   * keeps them for the run only.
+   */
+  readSecrets?(): Record<string, string> | null | Promise<Record<string, string> | null>;
+  writeSecrets?(secrets: Record<string, string>): void | Promise<void>;
 }
 
 export class MemoryKeyStore implements KeyStore {
   private key: Uint8Array | null = null;
+  private secrets: Record<string, string> | null = null;
   read(): Uint8Array | null {
     return this.key;
   }
   write(key: Uint8Array): void {
     this.key = new Uint8Array(key);
+  }
+  readSecrets(): Record<string, string> | null {
+    return this.secrets && { ...this.secrets };
+  }
+  writeSecrets(secrets: Record<string, string>): void {
+    this.secrets = { ...secrets };
   }
 }
 
@@ -60,16 +75,29 @@ export class TokenSigner {
   private key: Uint8Array | null = null;
   private loading: Promise<void> | null = null;
   /** The token secrets of the seeded accounts, alike in both languages' data. */
-  readonly seededSecrets = new SharedAccountSecrets();
+  readonly seededSecrets: SharedAccountSecrets;
   /** The instances whose accounts this signer signs for, with their accounts' token secrets. */
   private readonly instances: { database: DemoDatabase; secretOf: SecretOf }[] = [];
 
-  constructor(private readonly keyStore: KeyStore) {}
+  constructor(private readonly keyStore: KeyStore) {
+    this.seededSecrets = new SharedAccountSecrets((rotated) => {
+      try {
+        const written = keyStore.writeSecrets?.(rotated);
+        if (isPromise(written)) written.catch(() => undefined);
+      } catch {
+        // The rotated values still serve this run.
+      }
+    });
+  }
 
-  /** Reads the key from its store (a store that answers later is awaited); makes and stores one when it holds none. */
+  /**
+   * Reads the key and the rotated account secrets from the store (a store that answers later is
+   * awaited); makes and stores a key when it holds none.
+   */
   load(): Promise<void> {
-    if (this.key) return Promise.resolve();
     this.loading ??= (async () => {
+      await this.restoreSecrets();
+      if (this.key) return;
       let stored: Uint8Array | null;
       try {
         stored = await this.keyStore.read();
@@ -91,8 +119,29 @@ export class TokenSigner {
     return this.loading;
   }
 
+  private secretsRead = false;
+
+  /** Takes back the kept account secrets, once: at once from a store that answers at once. */
+  private restoreSecrets(): void | Promise<void> {
+    if (this.secretsRead) return;
+    this.secretsRead = true;
+    const take = (secrets: Record<string, string> | null | undefined) => {
+      if (secrets && typeof secrets === 'object') this.seededSecrets.restore(secrets);
+    };
+    try {
+      const secrets = this.keyStore.readSecrets?.();
+      // None kept or none readable: every seeded account starts from its derived value.
+      if (isPromise(secrets)) return secrets.then(take, () => undefined);
+      take(secrets);
+    } catch {
+      // as above
+    }
+  }
+
   private signingKey(): Uint8Array {
     if (this.key) return this.key;
+    const restoring = this.restoreSecrets();
+    if (isPromise(restoring)) restoring.catch(() => undefined);
     let stored: Uint8Array | null | Promise<Uint8Array | null>;
     try {
       stored = this.keyStore.read();

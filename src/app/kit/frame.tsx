@@ -1,6 +1,6 @@
 // What frames every page: the screen key of language and currency, the demo ribbon and strip,
 // the brand logo, the page with its app bar, and the pages for unknown and unbuilt paths.
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -12,6 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ConstructionOutlined from '@mui/icons-material/ConstructionOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
 import { translate } from '../../client/i18n';
 import { apiOrigin } from '../../client/http';
 import { useProvider } from '../../client/providerKit';
@@ -193,8 +194,33 @@ export function useBack(): () => void {
  * A page with an app bar: a back button, the title and optional actions; the body scrolls.
  * `onBack` replaces what the back button does.
  */
+/** The page of a section the role may not open: a lock and one line, nothing to press. */
+export function NoAccessView() {
+  return (
+    <Box data-no-access sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', minHeight: 240, px: 3, py: 4 }}>
+      <LockOutlined aria-hidden="true" sx={{ fontSize: 44, color: 'text.secondary' }} />
+      <Typography variant="body1" sx={{ mt: '10px' }}>
+        {translate('Your role has no access to this page.')}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * Told by a view of the page whose load the server refused (403): the page then shows only the
+ * no-access view under its title, without its controls, since nothing on it can be used.
+ */
+const PageRefusal = createContext<(() => void) | null>(null);
+
+/** The refusal of the page around the caller; null outside a page. */
+export function usePageRefusal(): (() => void) | null {
+  return useContext(PageRefusal);
+}
+
 export function Page({ title, back = true, onBack, actions, children, bottom }: { title: ReactNode; back?: boolean; onBack?: () => void; actions?: ReactNode; children: ReactNode; bottom?: ReactNode }) {
   const goBack = useBack();
+  const [refused, setRefused] = useState(false);
+  const refuse = useCallback(() => setRefused(true), []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
       <AppBar>
@@ -207,11 +233,13 @@ export function Page({ title, back = true, onBack, actions, children, bottom }: 
           <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {title}
           </Typography>
-          {actions}
+          {!refused && actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>{children}</Box>
-      {bottom}
+      <Box component="main" data-refused={refused || undefined} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        {refused ? <NoAccessView /> : <PageRefusal.Provider value={refuse}>{children}</PageRefusal.Provider>}
+      </Box>
+      {!refused && bottom}
     </Box>
   );
 }

@@ -26,8 +26,13 @@ const auth = authStateProvider();
 beforeAll(async () => {
   await Promise.all([screenLoaders.UserSettingsScreen!(), tabLoaders.MySessionsTab!()]);
 }, 60_000);
-const userWith = (role: string) => readSessionUser({ id: 1, username: role, role, full_name: 'Test User' });
-const signedInAs = (role: string) => act(() => auth.store.setState({ ...signedOutAuthState, user: userWith(role) }, true));
+/** The sections each staff role holds by default on the server. */
+const roleSections: Record<string, string[]> = {
+  receptionist: ['pos', 'queue', 'bookings', 'customers', 'subs', 'invoices', 'promos', 'rooms'],
+  engineer: ['queue', 'consumables'],
+};
+const userWith = (role: string, sections = roleSections[role] ?? []) => readSessionUser({ id: 1, username: role, role, full_name: 'Test User', sections });
+const signedInAs = (role: string, sections?: string[]) => act(() => auth.store.setState({ ...signedOutAuthState, user: userWith(role, sections) }, true));
 
 beforeEach(async () => {
   const storage = memoryStorage();
@@ -72,6 +77,17 @@ describe('HomeScreen', () => {
     render(<InApp><HomeScreen /></InApp>);
     expect(tabs()).toEqual(labels);
     expect(within(screen.getByRole('navigation')).getAllByRole('button')[0]).toHaveClass('Mui-selected');
+  });
+
+  it.each([
+    ['receptionist', ['pos', 'queue'], ['Counter', 'Queue', 'Sale', 'Me']],
+    ['receptionist', ['customers'], ['Customers', 'Me']],
+    ['engineer', ['consumables'], ['Queue', 'Rooms', 'Earnings', 'Me']],
+  ])('leaves out the tabs of sections the %s lacks (holding %j)', async (role, sections, labels) => {
+    await act(() => settingsActions.markTourDone());
+    await signedInAs(role, sections);
+    render(<InApp><HomeScreen /></InApp>);
+    expect(tabs()).toEqual(labels);
   });
 
   it('signs out a role the app does not know instead of giving it a home', async () => {

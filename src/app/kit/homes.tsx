@@ -36,7 +36,7 @@ import EventNote from '@mui/icons-material/EventNote';
 import Autorenew from '@mui/icons-material/Autorenew';
 import MenuIcon from '@mui/icons-material/Menu';
 import { translate, withAllTexts } from '../../client/i18n';
-import { authStateProvider, useCurrentUser, type AuthState } from '../../client/auth';
+import { authStateProvider, useCurrentUser, type AuthState, type SessionUser } from '../../client/auth';
 import { confirmDialog } from '../feedback';
 import { settings } from '../settings';
 import { showTour } from './tourState';
@@ -53,9 +53,11 @@ export interface ShellTab {
   /** The tab page's name in the tab registry; a route tab has none. */
   page?: string;
   route?: string;
+  /** The permission section the tab's page needs; a staff member without it gets no such tab. */
+  section?: string;
 }
 
-const tab = (icon: Icon, selectedIcon: Icon, label: string, target: { page?: string; route?: string }): ShellTab => ({ icon, selectedIcon, label, ...target });
+const tab = (icon: Icon, selectedIcon: Icon, label: string, target: { page?: string; route?: string; section?: string }): ShellTab => ({ icon, selectedIcon, label, ...target });
 
 /** The roles that have a home; any other role is signed out instead of getting one. */
 export const homeRoles: ReadonlySet<string> = new Set(['customer', 'engineer', 'receptionist', 'admin']);
@@ -74,16 +76,16 @@ export function roleTabs(role: string): ShellTab[] {
       return [
         tab(FormatListNumbered, FormatListNumbered, translate('Queue'), { page: 'EngineerQueueTab' }),
         tab(MeetingRoomOutlined, MeetingRoom, translate('Rooms'), { page: 'EngineerRoomsTab' }),
-        tab(QrCodeScanner, QrCodeScanner, translate('Check-in'), { page: 'EngineerCheckInTab' }),
+        tab(QrCodeScanner, QrCodeScanner, translate('Check-in'), { page: 'EngineerCheckInTab', section: 'queue' }),
         tab(PaymentsOutlined, Payments, translate('Earnings'), { page: 'EarningsTab' }),
         tab(PersonOutlined, Person, translate('Me'), { page: 'EngineerMeTab' }),
       ];
     case 'receptionist':
       return [
-        tab(PointOfSaleOutlined, PointOfSale, translate('Counter'), { page: 'CounterTab' }),
-        tab(FormatListNumbered, FormatListNumbered, translate('Queue'), { page: 'CounterQueueTab' }),
-        tab(AddShoppingCartOutlined, AddShoppingCart, translate('Sale'), { page: 'SaleTab' }),
-        tab(PeopleOutlined, People, translate('Customers'), { page: 'CounterCustomersTab' }),
+        tab(PointOfSaleOutlined, PointOfSale, translate('Counter'), { page: 'CounterTab', section: 'pos' }),
+        tab(FormatListNumbered, FormatListNumbered, translate('Queue'), { page: 'CounterQueueTab', section: 'queue' }),
+        tab(AddShoppingCartOutlined, AddShoppingCart, translate('Sale'), { page: 'SaleTab', section: 'pos' }),
+        tab(PeopleOutlined, People, translate('Customers'), { page: 'CounterCustomersTab', section: 'customers' }),
         tab(PersonOutlined, Person, translate('Me'), { page: 'ReceptionistMeTab' }),
       ];
     case 'admin':
@@ -189,19 +191,31 @@ export function TabShell({ tabs }: { tabs: ShellTab[] }) {
   );
 }
 
+/** The one question before signing out, wherever it is asked. */
+export function askSignOut(): Promise<boolean> {
+  return confirmDialog(translate('Sign out of this device?'), { confirmLabel: translate('Sign out') });
+}
+
 export async function confirmSignOut(): Promise<void> {
-  const ok = await confirmDialog(translate('Sign out of this account?'), { confirmLabel: translate('Sign out') });
-  if (ok) await authStateProvider().signOut();
+  if (await askSignOut()) await authStateProvider().signOut();
 }
 
-export function homeFor(role: string): ReactNode {
-  return <TabShell key={role} tabs={roleTabs(role)} />;
+/** The role's tabs that the user's sections open (the owner opens every section). */
+export function userTabs(user: Pick<SessionUser, 'role' | 'canOpen'>): ShellTab[] {
+  return roleTabs(user.role).filter((t) => t.section === undefined || user.canOpen(t.section));
 }
 
-export const CustomerHome = () => homeFor('customer');
-export const EngineerHome = () => homeFor('engineer');
-export const ReceptionistHome = () => homeFor('receptionist');
-export const AdminHome = () => homeFor('admin');
+const everySection = { canOpen: () => true };
+
+export function homeFor(user: Pick<SessionUser, 'role' | 'canOpen'>): ReactNode {
+  const tabs = userTabs(user);
+  return <TabShell key={`${user.role}:${tabs.map((t) => t.label).join('|')}`} tabs={tabs} />;
+}
+
+export const CustomerHome = () => homeFor({ role: 'customer', ...everySection });
+export const EngineerHome = () => homeFor({ role: 'engineer', ...everySection });
+export const ReceptionistHome = () => homeFor({ role: 'receptionist', ...everySection });
+export const AdminHome = () => homeFor({ role: 'admin', ...everySection });
 
 function Progress() {
   return (
@@ -233,7 +247,7 @@ function restored(): Promise<AuthState> {
  */
 export async function prepare(): Promise<void> {
   const { user } = await restored();
-  const first = user && homeRoles.has(user.role) ? roleTabs(user.role).find((t) => t.page) : undefined;
+  const first = user && homeRoles.has(user.role) ? userTabs(user).find((t) => t.page) : undefined;
   const loader = first?.page ? tabLoaders[first.page] : undefined;
   if (!first?.page || !loader) return;
   await Promise.all([loader().then((module) => module.prepare?.()), tabModule(first.page)?.()]);
@@ -263,5 +277,5 @@ export default function HomeScreen() {
     };
   }, [user, known]);
   if (!user || !known) return <Progress />;
-  return homeFor(user.role);
+  return homeFor(user);
 }

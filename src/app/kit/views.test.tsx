@@ -5,6 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { AxiosError } from 'axios';
 import { setCurrentLanguage } from '../../client/i18n';
 import { AsyncListView, AsyncView, EditorScaffold, ErrorRetryView, FilterChipBar, WhenLoaded, type AsyncValue } from './views';
+import { Page } from './frame';
 import { inEnglish } from './testing';
 
 inEnglish();
@@ -160,5 +161,25 @@ describe('ErrorRetryView', () => {
     render(<ErrorRetryView error={answered(status, detail)} onRetry={() => undefined} />);
     expect(screen.getByText(shown)).toBeInTheDocument();
     expect(screen.queryByRole('button') !== null).toBe(retry);
+  });
+
+  it.each([
+    ['en', 'Your role has no access to this page.'],
+    ['id', 'Peran Anda tidak punya akses ke halaman ini.'],
+  ])('in %s turns the page of a refused load into the no-access page: its title stays, its controls and the server text go', (language, shown) => {
+    setCurrentLanguage(language);
+    const list: AsyncValue<string[]> = { status: 'error', error: answered(403, 'Engineers cannot view tickets') };
+    render(
+      <MemoryRouter>
+        <Page title="Support tickets" actions={<button type="button">Filter</button>} bottom={<button type="button">Save</button>}>
+          <FilterChipBar options={{ '': 'All', open: 'Open' }} current="" onSelect={() => undefined} />
+          <AsyncListView value={list} builder={() => null} onRetry={() => undefined} />
+        </Page>
+      </MemoryRouter>,
+    );
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Support tickets' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([language === 'id' ? 'Kembali' : 'Back']);
+    expect(screen.queryByText('Engineers cannot view tickets')).toBeNull();
   });
 });

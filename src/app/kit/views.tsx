@@ -1,7 +1,7 @@
 // The small set of views nearly every screen is built from: list and single views over a value
 // that loads (skeleton, error with "Retry", empty state), cards, filter chips, search, menu rows,
 // the editor page frame with its "Save" bar and the page of a section the role may not open.
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,19 +16,18 @@ import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CloudOff from '@mui/icons-material/CloudOff';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import Save from '@mui/icons-material/Save';
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
-import { errorText, isNotFoundAnswer } from '../../client/errors';
+import { apiStatus, errorText, isNotFoundAnswer } from '../../client/errors';
 import { translate } from '../../client/i18n';
 import { TonalButton } from './controls';
-import { Page } from './frame';
+import { NoAccessView, Page, usePageRefusal } from './frame';
 import { SkeletonBox } from './painters';
 import { useMounted } from './screenState';
 
-export { SkeletonBox };
+export { NoAccessView, SkeletonBox };
 
 /**
  * A value that loads: the state of a provider. A value fetched again may still carry its
@@ -217,8 +216,23 @@ export function EmptyState({ message, icon, actionLabel, onAction }: { message: 
   );
 }
 
-/** A failed load with "Retry"; a thing the server says does not exist is no connection problem, so it gets neither. */
+/** A load the server refused: the page around it turns into the no-access page; outside one, the view alone. */
+function RefusedView() {
+  const refuse = usePageRefusal();
+  useEffect(() => refuse?.(), [refuse]);
+  return <NoAccessView />;
+}
+
+/**
+ * A failed load with "Retry"; a thing the server says does not exist is no connection problem, so
+ * it gets neither; a refusal (403) is the role's, which no retry changes.
+ */
 export function ErrorRetryView({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  if (apiStatus(error) === 403) return <RefusedView />;
+  return <FailedView error={error} onRetry={onRetry} />;
+}
+
+function FailedView({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   const notFound = isNotFoundAnswer(error);
   const Icon = notFound ? SearchOff : CloudOff;
   return (
@@ -237,16 +251,6 @@ export function ErrorRetryView({ error, onRetry }: { error: unknown; onRetry?: (
   );
 }
 
-export function NoAccessView() {
-  return (
-    <CentredState>
-      <LockOutlined aria-hidden="true" sx={{ fontSize: 44, color: 'text.secondary' }} />
-      <Typography variant="body1" sx={{ mt: '10px' }}>
-        {translate('Your role has no access to this page.')}
-      </Typography>
-    </CentredState>
-  );
-}
 
 function BottomSaveBar({ onSave, saving, icon }: { onSave: () => void; saving: boolean; icon: ReactNode }) {
   return (

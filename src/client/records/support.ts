@@ -45,6 +45,8 @@ export interface Ticket {
   /** low, normal or high */
   readonly priority: string;
   readonly createdAt: string;
+  /** the latest of its opening and its messages; the list is ordered by it */
+  readonly lastActivityAt: string;
   readonly messages: readonly TicketMessage[];
 }
 
@@ -56,6 +58,7 @@ export function readTicket(json: unknown): Ticket {
     status: jsonText(j.status),
     priority: jsonText(j.priority),
     createdAt: jsonText(j.created_at),
+    lastActivityAt: jsonText(j.last_activity_at) || jsonText(j.created_at),
     messages: recordList(j.messages, readTicketMessage),
   });
 }

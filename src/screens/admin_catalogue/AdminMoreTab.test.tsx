@@ -54,7 +54,7 @@ describe('More tab', () => {
     showScreen(<AdminMoreTab />);
     expect(screen.getByText('Maya Ortiz')).toBeInTheDocument();
     expect(screen.getByText('Owner · @admin')).toBeInTheDocument();
-    for (const [title, badge] of [['Support tickets', ticketBadge], ['Consumables and stock', stockBadge]] as const) {
+    for (const [title, badge] of [['Support tickets', ticketBadge], ['Supplies and stock', stockBadge]] as const) {
       if (badge === null) {
         await waitFor(() => expect(within(rowOf(title)).getByTestId('ChevronRightIcon')).toBeInTheDocument());
       } else {
@@ -70,7 +70,7 @@ describe('More tab', () => {
     showScreen(<AdminMoreTab />);
     await waitFor(() => expect(requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/tickets', '/consumables/summary'])));
     expect(within(rowOf('Support tickets')).getByTestId('ChevronRightIcon')).toBeInTheDocument();
-    expect(within(rowOf('Consumables and stock')).getByTestId('ChevronRightIcon')).toBeInTheDocument();
+    expect(within(rowOf('Supplies and stock')).getByTestId('ChevronRightIcon')).toBeInTheDocument();
   });
 
   it('asks for no badge list the user may not open', async () => {
@@ -93,7 +93,7 @@ describe('More tab', () => {
 
     await ui.click(rowOf('Sign out'));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('Sign out of this account?')).toBeInTheDocument();
+    expect(within(dialog).getByText('Sign out of this device?')).toBeInTheDocument();
     // A dialog takes taps once it has stood for a moment.
     await waitFor(() => expect(getComputedStyle(within(dialog).getByRole('button', { name: 'Cancel' }).closest('.MuiPaper-root')!).pointerEvents).not.toBe('none'));
     await ui.click(within(dialog).getByRole('button', { name: 'Cancel' }));

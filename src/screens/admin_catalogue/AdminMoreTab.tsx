@@ -107,7 +107,7 @@ export const adminMenu: readonly MenuGroup[] = [
       row(MeetingRoom, 'Rooms', '/admin/rooms', 'rooms'),
       row(AutoAwesome, 'Add-ons', '/admin/addons', 'services'),
       row(Store, 'Branches', '/admin/branches', 'branches'),
-      row(Inventory2, 'Consumables and stock', '/admin/stock', 'consumables', { badge: 'stock' }),
+      row(Inventory2, 'Supplies and stock', '/admin/stock', 'consumables', { badge: 'stock' }),
     ],
   },
   {

@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContentText from '@mui/material/DialogContentText';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { currentCurrency, translate } from '../../client/i18n';
@@ -10,20 +12,40 @@ import { useProvider } from '../../client/providerKit';
 import { billingApiProvider, plansProvider, refreshBookingData, subscriptionUsageProvider } from '../../client/providers';
 import { fallbackPublicSettings, publicSettingsProvider } from '../../client/publicSettings';
 import type { Subscription } from '../../client/records/billing';
+import type { Booking } from '../../client/records/booking';
 import { confirmDialog, runWithFeedback } from '../../app/feedback';
-import { formatDate, parseIsoLocal } from '../../app/format';
+import { formatDate, formatIsoDateTime, keepUnits, parseIsoLocal } from '../../app/format';
 import { useNav } from '../../app/router';
-import { BookingListCard } from '../../app/kit/bookingCards';
+import { BookingListCard, bookingServiceName } from '../../app/kit/bookingCards';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';
 import { SmallText } from '../booking/bookingScreen';
 import { bookingsInFreeze, freezeDays, freezeRange, packagePage } from './packageScreens';
 
+/** The confirmation's text: how many sessions the freeze cancels, each by its code, day and time. */
+function CancelledList({ bookings }: { bookings: readonly Booking[] }) {
+  return (
+    <Box data-testid="freeze-confirm-sessions">
+      <DialogContentText>{translate('{count} booked sessions in these days will be cancelled.', { count: bookings.length })}</DialogContentText>
+      <Box component="ul" sx={{ m: 0, mt: 1, pl: 2.5 }}>
+        {bookings.map((b) => (
+          <Typography component="li" key={b.id} variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            {keepUnits(`${b.code} · ${bookingServiceName(b)} · ${formatIsoDateTime(b.startAt)}`)}
+          </Typography>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
 function FreezeBody({ subscription: s }: { subscription: Subscription }) {
   const nav = useNav();
   const mounted = useMounted();
   const settings = useProvider(publicSettingsProvider).data ?? fallbackPublicSettings(currentCurrency);
-  const plans = useProvider(plansProvider).data;
+  const plansValue = useProvider(plansProvider);
+  const plans = plansValue.data;
+  // Until the plan is known its limit is not: the slider waits rather than show a stand-in range.
+  const planKnown = plansValue.status !== 'pending';
   const usage = useProvider(subscriptionUsageProvider, s.id).data ?? [];
   // The stored position stays as last set while the range follows the settings and plans.
   const [position, setPosition] = useState(14);
@@ -36,7 +58,7 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
 
   const freeze = async () => {
     if (cancelled.length > 0) {
-      const sure = await confirmDialog(translate('{count} booked sessions in these days will be cancelled.', { count: cancelled.length }), {
+      const sure = await confirmDialog(<CancelledList bookings={cancelled} />, {
         confirmLabel: translate('Freeze for {n} days', { n }),
         destructive: true,
       });
@@ -63,7 +85,11 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
           <NoticeBanner kind="warning" message={translate('You already froze this membership in the current period.')} />
         </Box>
       )}
-      {range.possible ? (
+      {!planKnown ? (
+        <Box data-testid="freeze-waiting" sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+          <CircularProgress aria-label={translate('Loading')} />
+        </Box>
+      ) : range.possible ? (
         <>
           <Typography data-testid="freeze-days" sx={{ textAlign: 'center', fontSize: 34, fontWeight: 900 }}>
             {translate('{n} days', { n })}
@@ -89,7 +115,7 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
       ) : (
         <Typography sx={{ textAlign: 'center', fontWeight: 700 }}>{translate('This membership cannot be frozen.')}</Typography>
       )}
-      {range.possible && cancelled.length > 0 && (
+      {planKnown && range.possible && cancelled.length > 0 && (
         <Box data-testid="freeze-cancels" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <NoticeBanner kind="warning" message={translate('{count} booked sessions in these days will be cancelled.', { count: cancelled.length })} />
           {cancelled.map((b) => (
@@ -98,7 +124,7 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
         </Box>
       )}
       <Box sx={{ height: 22 }} />
-      <Button fullWidth size="large" variant="contained" disabled={s.freezesUsed > 0 || !range.possible || busy} onClick={() => void freeze()}>
+      <Button fullWidth size="large" variant="contained" disabled={s.freezesUsed > 0 || !planKnown || !range.possible || busy} onClick={() => void freeze()}>
         {translate('Freeze for {n} days', { n })}
       </Button>
     </Box>

@@ -25,7 +25,7 @@ import { translate } from '../../client/i18n';
 import { useTaxLabel } from '../../client/publicSettings';
 import { SectionHeader } from '../../app/feedback';
 import { keepUnits } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useMayOpen, useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
 
 export interface HelpTopic {
@@ -176,6 +176,7 @@ function QuestionRow({ icon: Icon, question, answer }: { icon: ComponentType<Svg
 
 export default function HelpCentreScreen() {
   const nav = useNav();
+  const ticketsOpen = useMayOpen()('/tickets');
   const role = useCurrentUser()?.role ?? 'customer';
   const tax = useTaxLabel();
   return (
@@ -197,12 +198,14 @@ export default function HelpCentreScreen() {
         <Card sx={{ p: 2, mt: 2.5 }}>
           <Typography sx={{ fontWeight: 800 }}>{translate('Still need help?')}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
-            {translate('Open a support ticket or write to us from the About screen.')}
+            {ticketsOpen ? translate('Open a support ticket or write to us from the About screen.') : translate('Write to us from the About screen.')}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-            <Button variant="contained" startIcon={<SupportAgent />} onClick={() => void nav.push('/tickets')} sx={{ flex: 1 }}>
-              {translate('Support tickets')}
-            </Button>
+            {ticketsOpen && (
+              <Button variant="contained" startIcon={<SupportAgent />} onClick={() => void nav.push('/tickets')} sx={{ flex: 1 }}>
+                {translate('Support tickets')}
+              </Button>
+            )}
             <Button variant="outlined" startIcon={<InfoOutlined />} onClick={() => void nav.push('/about')} sx={{ flex: 1 }}>
               {translate('About and contact')}
             </Button>

@@ -14,7 +14,7 @@ import EventAvailable from '@mui/icons-material/EventAvailable';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { translate } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
-import { billingApiProvider, refreshBookingData, subscriptionInvoicesProvider, subscriptionUsageProvider } from '../../client/providers';
+import { billingApiProvider, plansProvider, refreshBookingData, subscriptionInvoicesProvider, subscriptionUsageProvider } from '../../client/providers';
 import { isSubscriptionUsable, subscriptionIsFrozen, type Subscription } from '../../client/records/billing';
 import { LabelValueRow, pickFromSheet, runWithFeedback, SectionHeader, showSnack } from '../../app/feedback';
 import { formatIsoDate, formatMinutes, formatMoney, paymentMethodLabel } from '../../app/format';
@@ -27,7 +27,7 @@ import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';
 import { ErrorRetryView, MenuRow, PaddedCard, SkeletonList } from '../../app/kit/views';
 import { RED_700, useReadable } from '../booking/bookingScreen';
-import { onlinePayMethods, openInvoice, packagePage } from './packageScreens';
+import { onlinePayMethods, openInvoice, packagePage, planFreezeMaxDays } from './packageScreens';
 
 type Busy = 'renew' | 'unfreeze' | 'pay' | null;
 
@@ -114,6 +114,7 @@ function Manage({ subscription: s }: { subscription: Subscription }) {
   const readable = useReadable();
   const membership = !isPackSubscription(s);
   const bookable = s.status === 'active';
+  const freezeMax = planFreezeMaxDays(s, useProvider(plansProvider).data);
   return (
     <>
       <SectionHeader title={translate('Manage')} />
@@ -122,7 +123,12 @@ function Manage({ subscription: s }: { subscription: Subscription }) {
           <MenuRow icon={<EventAvailable />} title={translate('Book a room with this package')} onTap={() => void nav.push(`/book?band=${s.bandId}`)} />
           {/* A package that is ending can only be used up: the server takes no freeze, change or extra hours then. */}
           {membership && bookable && (
-            <MenuRow icon={<AcUnit />} title={translate('Freeze the membership')} subtitle={translate('Once per period, up to 30 days')} onTap={() => void nav.push(`/sub/${s.id}/freeze`)} />
+            <MenuRow
+              icon={<AcUnit />}
+              title={translate('Freeze the membership')}
+              subtitle={freezeMax === null ? undefined : translate('Once per period, up to {n} days', { n: freezeMax })}
+              onTap={() => void nav.push(`/sub/${s.id}/freeze`)}
+            />
           )}
           {membership && bookable && <MenuRow icon={<SwapHoriz />} title={translate('Change membership')} onTap={() => void nav.push(`/sub/${s.id}/change`)} />}
           {s.quota !== null && bookable && <MenuRow icon={<MoreTime />} title={translate('Buy extra hours')} onTap={() => void nav.push(`/sub/${s.id}/pack`)} />}

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, screen, within } from '@testing-library/react';
+import { configure, fireEvent, screen, within } from '@testing-library/react';
 import { appQueryClient } from '../../client/providerKit';
-import { subscriptionJson } from '../../client/records/fixtures';
+import { listBookingJson, subscriptionJson } from '../../client/records/fixtures';
 import { inLanguage } from '../../app/kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
+import FreezePackageScreen from './FreezePackageScreen';
 import MyPackageScreen from './MyPackageScreen';
 
 configure({ asyncUtilTimeout: 4000 });
@@ -88,5 +89,47 @@ describe('my package page', () => {
     expect(details).not.toHaveTextContent('Billing');
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByText('Freeze the membership')).toBeNull();
+  });
+});
+
+describe('freezing a membership', () => {
+  /** The plan list held back until the test lets it through. */
+  const heldPlans = () => {
+    let release: () => void = () => {};
+    const answer = new Promise<unknown>((resolve) => {
+      release = () => resolve([{ id: subscriptionJson.plan_id, kind: 'monthly', name_en: 'Pro membership', freeze_max_days: 60 }]);
+    });
+    return { answer: () => answer, release: () => release() };
+  };
+
+  it('names the plan\'s own limit on the row once the plans are known', async () => {
+    inLanguage('en');
+    const plans = heldPlans();
+    serve({ 'GET /subscriptions/8': membership({}), 'GET /subscriptions/8/usage': { items: [] }, 'GET /plans': plans.answer });
+    showScreen(<MyPackageScreen id={8} query={{}} />);
+    await screen.findByText('Freeze the membership');
+    expect(screen.queryByText(/Once per period/)).toBeNull();
+    plans.release();
+    await screen.findByText('Once per period, up to 60 days');
+  });
+
+  it('shows the slider only with the plan\'s limit, and its confirmation names each session it cancels', async () => {
+    inLanguage('en');
+    const plans = heldPlans();
+    const soon = new Date(Date.now() + 3 * 24 * 3600 * 1000);
+    const startAt = `${soon.getFullYear()}-${String(soon.getMonth() + 1).padStart(2, '0')}-${String(soon.getDate()).padStart(2, '0')}T19:00:00`;
+    const booked = { ...listBookingJson, id: 31, code: 'SB-7KQ2', status: 'booked', start_at: startAt, band_name: 'Neon Hollow' };
+    serve({ 'GET /subscriptions/8': membership({}), 'GET /subscriptions/8/usage': { items: [booked] }, 'GET /plans': plans.answer });
+    showScreen(<FreezePackageScreen id={8} query={{}} />);
+    await screen.findByTestId('freeze-waiting');
+    expect(screen.queryByRole('slider')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Freeze for/ })).toBeDisabled();
+    plans.release();
+    const slider = await screen.findByRole('slider');
+    expect(slider).toHaveAttribute('aria-valuemax', '60');
+    fireEvent.click(screen.getByRole('button', { name: /^Freeze for/ }));
+    const named = await screen.findByTestId('freeze-confirm-sessions');
+    expect(named).toHaveTextContent(/will be cancelled/);
+    expect(within(named).getByRole('listitem')).toHaveTextContent(new RegExp(`^SB-7KQ2 · .+ · ${soon.toLocaleDateString('en-US', { month: 'short', day: 'numeric' })}.*7:00\\sPM$`));
   });
 });

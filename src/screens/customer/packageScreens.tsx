@@ -110,10 +110,15 @@ export interface FreezeRange {
   readonly possible: boolean;
 }
 
+/** The longest freeze of the subscription's plan; null while the plans are not known yet. */
+export function planFreezeMaxDays(s: Pick<Subscription, 'planId'>, plans: readonly Plan[] | undefined): number | null {
+  if (!plans) return null;
+  return plans.findLast((p) => p.id === s.planId)?.freezeMaxDays ?? 30;
+}
+
 export function freezeRange(s: Pick<Subscription, 'planId'>, plans: readonly Plan[] | undefined, settings: PublicSettings): FreezeRange {
   const min = settingInt(settings, 'freeze_min_days', 7);
-  const plan = plans?.findLast((p) => p.id === s.planId);
-  const max = plan ? plan.freezeMaxDays : 30;
+  const max = planFreezeMaxDays(s, plans) ?? 30;
   return { min, max, possible: max >= min };
 }
 

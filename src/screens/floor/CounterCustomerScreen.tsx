@@ -22,6 +22,7 @@ import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, SectionHeader } from '../../app/feedback';
 import { formatDate, formatNumber, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
+import { useMayOpen } from '../../app/router';
 import { StaffBookingTile } from '../../app/kit/bookingCards';
 import { RoundAvatar } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
@@ -130,18 +131,22 @@ function RecentSessions({ customerId }: { customerId: number }) {
 
 function CustomerBody({ customer: c }: { customer: Customer }) {
   const navigate = useNavigate();
+  // Both counter sales need the point of sale.
+  const sells = useMayOpen()('/receptionist/walk-in');
   const gap = { display: 'flex', flexDirection: 'column', gap: 1 } as const;
   return (
     <Box data-counter-customer={c.id} sx={{ px: 2, pt: 2, pb: 4 }}>
       <ProfileCard customer={c} />
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <Button variant="contained" startIcon={<AddShoppingCart />} onClick={() => void navigate('/receptionist/walk-in')} sx={{ flex: 1, minWidth: 0 }}>
-          {translate('Walk-in session')}
-        </Button>
-        <Button variant="outlined" startIcon={<CardMembership />} onClick={() => void navigate(`/receptionist/sell-plan?customer=${c.id}`)} sx={{ flex: 1, minWidth: 0 }}>
-          {translate('Sell a package')}
-        </Button>
-      </Box>
+      {sells && (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+          <Button variant="contained" startIcon={<AddShoppingCart />} onClick={() => void navigate('/receptionist/walk-in')} sx={{ flex: 1, minWidth: 0 }}>
+            {translate('Walk-in session')}
+          </Button>
+          <Button variant="outlined" startIcon={<CardMembership />} onClick={() => void navigate(`/receptionist/sell-plan?customer=${c.id}`)} sx={{ flex: 1, minWidth: 0 }}>
+            {translate('Sell a package')}
+          </Button>
+        </Box>
+      )}
       <SectionHeader title={translate('Bands')} />
       {c.bands.length === 0 ? (
         <Empty text={translate('No bands yet')} />

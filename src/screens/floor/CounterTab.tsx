@@ -30,6 +30,7 @@ import type { CounterState } from '../../client/records/staff';
 import { SectionHeader } from '../../app/feedback';
 import { formatMoney } from '../../app/format';
 import { readableOn } from '../../app/theme';
+import { useMayOpen } from '../../app/router';
 import { NoticeBanner } from '../../app/kit/status';
 import { AsyncView, PullToRefresh } from '../../app/kit/views';
 import { FloorTab, GREEN_700, StatTile, StatTileGrid } from './floorViews';
@@ -99,8 +100,9 @@ export default function CounterTab() {
   const user = useCurrentUser();
   const counter = useProvider(counterStateProvider);
   const queue = useProvider(branchQueueProvider, null);
+  const mayOpen = useMayOpen();
   const go = (path: string) => () => void navigate(path);
-  const actions: [ReactNode, string, string][] = [
+  const shortcuts: [ReactNode, string, string][] = [
     [<AddShoppingCart />, translate('Walk-in session'), '/receptionist/walk-in'],
     [<QrCodeScanner />, translate('Check-in'), '/receptionist/check-in'],
     [<CardMembership />, translate('Sell a package'), '/receptionist/sell-plan'],
@@ -109,6 +111,7 @@ export default function CounterTab() {
     [<BarChart />, translate('Day summary'), '/receptionist/summary'],
     [<LockClock />, translate('Shift'), '/receptionist/shift'],
   ];
+  const actions = shortcuts.filter(([, , path]) => mayOpen(path));
   return (
     <FloorTab title={translate('Counter')}>
       <PullToRefresh onRefresh={() => invalidateProvider(counterStateProvider)}>

@@ -27,6 +27,7 @@ import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, runWithFeedback, SectionHeader } from '../../app/feedback';
 import { formatMinutes, formatQuantity, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel, humaniseCode } from '../../app/labels';
+import { useMayOpen } from '../../app/router';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { BookingFilesCard, BookingFileTile, bookingServiceName } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';
@@ -233,9 +234,13 @@ function Supplies({ booking: b }: { booking: Booking }) {
   const services = useProvider(servicesProvider).data ?? [];
   const stock = useProvider(branchConsumablesProvider, b.branchId).data ?? [];
   const lines = supplyLines(b, services, stock);
+  const stockOpen = useMayOpen()('/engineer/consumables');
   return (
     <>
-      <SectionHeader title={translate('Supplies for this session')} trailing={<Button size="small" onClick={() => void navigate('/engineer/consumables')}>{translate('Stock')}</Button>} />
+      <SectionHeader
+        title={translate('Supplies for this session')}
+        trailing={stockOpen ? <Button size="small" onClick={() => void navigate('/engineer/consumables')}>{translate('Stock')}</Button> : undefined}
+      />
       <PaddedCard>
         {lines.length === 0 ? (
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>

@@ -28,6 +28,7 @@ import type { EngineerMe } from '../../client/api/operations';
 import { SectionHeader } from '../../app/feedback';
 import { formatPercent, userInitials } from '../../app/format';
 import { codeLabel } from '../../app/labels';
+import { useMayOpen } from '../../app/router';
 import { bookingServiceName } from '../../app/kit/bookingCards';
 import { RoundAvatar } from '../../app/kit/controls';
 import { showTour } from '../../app/kit/tourState';
@@ -70,9 +71,10 @@ function MeBody({ me }: { me: EngineerMe }) {
   const { signingOut, signOut } = useSignOut();
   const e = me.engineer;
   const active = me.activeBooking;
+  const mayOpen = useMayOpen();
   const go = (path: string) => () => void navigate(path);
   const shortcuts = [
-    { icon: <Inventory />, label: translate('Supplies'), onTap: go('/engineer/consumables') },
+    ...(mayOpen('/engineer/consumables') ? [{ icon: <Inventory />, label: translate('Supplies'), onTap: go('/engineer/consumables') }] : []),
     { icon: <AssignmentLate />, label: translate('Report an incident'), onTap: go('/engineer/incident') },
     { icon: <Explore />, label: translate('Guided tour'), onTap: () => void showTour('engineer') },
     { icon: <HelpOutline />, label: translate('Help centre'), onTap: go('/help') },

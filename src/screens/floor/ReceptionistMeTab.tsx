@@ -24,6 +24,7 @@ import { counterStateProvider } from '../../client/providers';
 import type { CounterState } from '../../client/records/staff';
 import { SectionHeader } from '../../app/feedback';
 import { userInitials } from '../../app/format';
+import { useMayOpen } from '../../app/router';
 import { RoundAvatar } from '../../app/kit/controls';
 import { showTour } from '../../app/kit/tourState';
 import { MenuRow, PaddedCard } from '../../app/kit/views';
@@ -43,15 +44,16 @@ export default function ReceptionistMeTab() {
   const counter = useProvider(counterStateProvider);
   const { signingOut, signOut } = useSignOut();
   const shift = shiftLine(counter.data);
+  const mayOpen = useMayOpen();
   const go = (path: string) => () => void navigate(path);
   const counterRows = [
-    { icon: <LockClock />, label: translate('Shift'), onTap: go('/receptionist/shift') },
-    { icon: <History />, label: translate('Shift history'), onTap: go('/receptionist/shifts') },
-    { icon: <BarChart />, label: translate('Day summary'), onTap: go('/receptionist/summary') },
-    { icon: <Undo />, label: translate('Refund'), onTap: go('/receptionist/refund') },
-    { icon: <CardMembership />, label: translate('Sell a package'), onTap: go('/receptionist/sell-plan') },
-    { icon: <QrCodeScanner />, label: translate('Check-in'), onTap: go('/receptionist/check-in') },
-  ];
+    { icon: <LockClock />, label: translate('Shift'), path: '/receptionist/shift' },
+    { icon: <History />, label: translate('Shift history'), path: '/receptionist/shifts' },
+    { icon: <BarChart />, label: translate('Day summary'), path: '/receptionist/summary' },
+    { icon: <Undo />, label: translate('Refund'), path: '/receptionist/refund' },
+    { icon: <CardMembership />, label: translate('Sell a package'), path: '/receptionist/sell-plan' },
+    { icon: <QrCodeScanner />, label: translate('Check-in'), path: '/receptionist/check-in' },
+  ].filter((r) => mayOpen(r.path));
   const accountRows = [
     { icon: <Explore />, label: translate('Guided tour'), onTap: () => void showTour('receptionist') },
     { icon: <SupportAgent />, label: translate('Help centre'), onTap: go('/help') },
@@ -80,12 +82,16 @@ export default function ReceptionistMeTab() {
             </Box>
           </Box>
         </PaddedCard>
-        <SectionHeader title={translate('Counter')} />
-        <Card>
-          {counterRows.map((r) => (
-            <MenuRow key={r.label} icon={r.icon} title={r.label} onTap={r.onTap} />
-          ))}
-        </Card>
+        {counterRows.length > 0 && (
+          <>
+            <SectionHeader title={translate('Counter')} />
+            <Card>
+              {counterRows.map((r) => (
+                <MenuRow key={r.label} icon={r.icon} title={r.label} onTap={go(r.path)} />
+              ))}
+            </Card>
+          </>
+        )}
         <SectionHeader title={translate('Account')} />
         <Card>
           {accountRows.map((r) => (

@@ -35,7 +35,7 @@ function TicketCard({ ticket: t, onOpen }: { ticket: Ticket; onOpen: () => void 
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{translate(t.subject)}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {keepUnits(`${formatIsoDateTime(t.createdAt)} · ${t.messages.length} ${translate('messages')}`)}
+            {keepUnits(`${formatIsoDateTime(t.lastActivityAt)} · ${t.messages.length} ${translate('messages')}`)}
           </Typography>
         </Box>
         <StatusChip code={t.status} />

@@ -1,6 +1,6 @@
 // The desk's walk-in: find or type the band, price the session live from the server's quote,
 // record it checked in, then take the money now or leave it for the hand-over.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -181,6 +181,13 @@ export function WalkInForm() {
   const [quoteError, setQuoteError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [recorded, setRecorded] = useState<{ booking: Booking; unpaid: boolean } | null>(null);
+  // The form was scrolled down to its charge button: the view that replaces it opens at its top,
+  // with the success notice in sight.
+  const recordedView = useRef<HTMLDivElement>(null);
+  const recordedId = recorded?.booking.id;
+  useEffect(() => {
+    if (recordedId !== undefined) recordedView.current?.scrollIntoView?.({ block: 'start' });
+  }, [recordedId]);
   // Only the answer to the latest quote request is shown: an older one prices a form that is gone.
   const quoteSeq = useRef(0);
 
@@ -342,10 +349,12 @@ export function WalkInForm() {
       else {
         const method = await collectPayment(mounted, booking.balanceDue, name, branchId);
         if (!mounted.current) return;
-        const paid = method === null ? null : await runGuarded(mounted, () => bookingsApiProvider().payBooking(booking.id, method), { success: translate('Payment recorded') });
+        const paid = method === null ? null : await runGuarded(mounted, () => bookingsApiProvider().payBooking(booking.id, method));
         if (!mounted.current) return;
-        if (paid) booking = paid;
-        else unpaid = true;
+        if (paid) {
+          booking = paid;
+          showSnack(translate('Session started at the desk'));
+        } else unpaid = true;
       }
       setRecorded({ booking, unpaid });
       void refreshBookingData();
@@ -372,7 +381,7 @@ export function WalkInForm() {
 
   if (recorded) {
     return (
-      <Box data-walk-in-recorded={recorded.booking.id} sx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box ref={recordedView} data-walk-in-recorded={recorded.booking.id} sx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <NoticeBanner kind="success" message={translate('Walk-in recorded. The band is checked in.')} />
         {recorded.unpaid && <NoticeBanner kind="warning" message={translate('Not paid yet: the band pays at hand-over.')} />}
         <PaddedCard>

@@ -22,8 +22,8 @@ inEnglish();
 beforeAll(() => vi.waitFor(() => expect(authStateProvider().state.busy).toBe(false)));
 
 const booking = (fields: Record<string, unknown>) => readBooking({ ...listBookingJson, ...fields });
-const signedInAs = (role: string) =>
-  act(() => authStateProvider().store.setState({ ...signedOutAuthState, user: readSessionUser({ id: 7, username: role, role, full_name: 'Sari Dewi' }) }, true));
+const signedInAs = (role: string, sections: string[] = []) =>
+  act(() => authStateProvider().store.setState({ ...signedOutAuthState, user: readSessionUser({ id: 7, username: role, role, full_name: 'Sari Dewi', sections }) }, true));
 const quiet = { 'GET /notifications': { unread: 0, items: [] } };
 
 describe('the money lines', () => {
@@ -87,6 +87,21 @@ describe('the counter tab and Me tab figures', () => {
     ['open without a shift record', readCounterState({ open: true }), 'Shift open · ', true],
   ])('names a shift %s', (_name, state, text, open) => {
     expect(shiftLine(state)).toEqual({ text, open });
+  });
+
+  it.each([
+    [['pos', 'queue'], ['Shift', 'Shift history', 'Day summary', 'Refund', 'Sell a package', 'Check-in']],
+    [['queue'], ['Check-in']],
+    [['customers'], []],
+  ])('offers a receptionist holding %j only the counter rows those sections open', async (sections, rows) => {
+    await signedInAs('receptionist', sections);
+    serve({ ...quiet, 'GET /pos/shifts/current': { open: false, shift: null } });
+    showScreen(<ReceptionistMeTab />);
+    await screen.findByText('Receptionist');
+    const counter = ['Shift', 'Shift history', 'Day summary', 'Refund', 'Sell a package', 'Check-in'];
+    expect(counter.filter((label) => screen.queryByRole('button', { name: label }) !== null)).toEqual(rows);
+    expect(screen.queryByText('Counter') !== null).toBe(rows.length > 0);
+    expect(screen.getByRole('button', { name: 'Help centre' })).toBeInTheDocument();
   });
 
   it('shows the owner as the owner on the Me tab, and declining the sign-out keeps the session', async () => {

@@ -22,7 +22,8 @@ import { authStateProvider } from '../../client/auth';
 import { invalidateProvider } from '../../client/providerKit';
 import { translate } from '../../client/i18n';
 import type { Booking, RoomBoardEntry } from '../../client/records/booking';
-import { confirmDialog, LabelValueRow, SectionHeader } from '../../app/feedback';
+import { LabelValueRow, SectionHeader } from '../../app/feedback';
+import { askSignOut } from '../../app/kit/homes';
 import { formatDateTime, keepUnits, parseIsoLocal } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { NotificationsBell } from '../../app/kit/bell';
@@ -104,7 +105,7 @@ export function useSignOut(): { signingOut: boolean; signOut: () => Promise<void
   const signOut = async () => {
     setSigningOut(true);
     try {
-      if (!(await confirmDialog(translate('Sign out of this device?')))) return;
+      if (!(await askSignOut())) return;
       await authStateProvider().signOut();
       if (mounted.current) void navigate('/login', { replace: true });
     } finally {
