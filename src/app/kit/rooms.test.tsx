@@ -7,7 +7,10 @@ import { LiveRoomTile, RoomDayTimeline, bookingRoomTierTile, timelineBlocks, tim
 import { inEnglish } from './testing';
 
 inEnglish();
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const booking = (id: number, start: string, end: string, extra: Record<string, unknown> = {}) =>
   readBooking({ ...listBookingJson, id, band_name: `Band ${id}`, start_at: `2025-03-04T${start}:00`, end_at: `2025-03-04T${end}:00`, ...extra });
@@ -103,6 +106,7 @@ describe('LiveRoomTile', () => {
   });
 
   it('shows the running session, when it ends and the next start, and passes the tapped entry on', () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 4, 20, 0), toFake: ['Date'] });
     const onTap = vi.fn();
     const current = { ...listBookingJson, engineer_name: 'Dimas', end_at: '2025-03-04T21:00:00' };
     const next = { ...listBookingJson, start_at: '2025-03-04T21:30:00' };
@@ -119,6 +123,17 @@ describe('LiveRoomTile', () => {
     expect(within(free).getByTestId('CheckCircleIcon')).toBeInTheDocument();
     fireEvent.click(tile);
     expect(onTap).toHaveBeenCalledWith(entry);
+  });
+
+  it.each([
+    ['a band past its start as late', new Date(2025, 2, 4, 21, 50), 'Due 9:30 PM · late'],
+    ['a start still to come as next', new Date(2025, 2, 4, 21, 29), 'Next 9:30 PM'],
+    ['a start at this minute as next', new Date(2025, 2, 4, 21, 30), 'Next 9:30 PM'],
+  ])('shows %s', (_, now, text) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    const entry = readRoomBoardEntry({ ...room, busy: false, booking: null, next: { ...listBookingJson, start_at: '2025-03-04T21:30:00' } });
+    const { container } = render(<LiveRoomTile entries={[entry]} />);
+    expect(container.querySelector('[data-next]')).toHaveTextContent(text);
   });
 });
 

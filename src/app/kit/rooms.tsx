@@ -162,6 +162,12 @@ export function RoomDayTimeline({
 
 // ---- live board tiles
 
+/** A room's next arrival: "Next" only for a time still to come; a band past its start is late. */
+export function nextArrivalText(start: Date, now: Date, upcoming: (time: string) => string = (time) => translate('Next {time}', { time })): string {
+  const time = formatTime(start);
+  return keepUnits(start.getTime() < now.getTime() ? translate('Due {time} · late', { time }) : upcoming(time));
+}
+
 function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: RoomBoardEntry) => void }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
@@ -199,9 +205,9 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
         ) : (
           <Typography sx={{ color: theme.palette.mode === 'dark' ? lighten(FREE_TEXT, 0.55) : FREE_TEXT_LIGHT, fontWeight: 700 }}>{translate('Free')}</Typography>
         )}
-        {entry.next && (
-          <Typography variant="caption" component="div">
-            {keepUnits(translate('Next {time}', { time: formatTime(next) }))}
+        {next && (
+          <Typography variant="caption" component="div" data-next>
+            {nextArrivalText(next, new Date())}
           </Typography>
         )}
       </Box>
