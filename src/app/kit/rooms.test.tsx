@@ -66,12 +66,20 @@ describe('room day timeline layout', () => {
 });
 
 describe('RoomDayTimeline', () => {
-  it('shows an empty day with the current-time line and the two hour labels', () => {
+  it('shows an empty day with the current-time line and every hour on the axis, in 24-hour time', () => {
     const { container } = render(<RoomDayTimeline bookings={[]} firstHour={9} lastHour={22} bufferMinutes={15} tier="pro" reference={new Date(2025, 2, 4, 12, 0)} />);
     expect(container.querySelector('[data-now-line]')).not.toBeNull();
     expect(container.querySelectorAll('[data-session]')).toHaveLength(0);
-    expect(screen.getByText('9:00 AM')).toBeInTheDocument();
-    expect(screen.getByText('10:00 PM')).toBeInTheDocument();
+    expect([...container.querySelectorAll('[data-hour]')].map((h) => h.textContent)).toEqual(['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00', '20:00', '21:00', '22:00']);
+    expect(container.querySelectorAll('[data-hour-tick]')).toHaveLength(12);
+  });
+
+  it('lays the day out at an hour to 60 px, wider than the phone, with blocks tall enough to tap', () => {
+    render(<RoomDayTimeline bookings={[booking(1, '10:00', '11:00')]} firstHour={9} lastHour={23} bufferMinutes={15} tier="pro" reference={new Date(2000, 0, 1)} />);
+    const block = screen.getByRole('button', { name: 'Band 1' });
+    expect(block).toHaveAttribute('data-x', '60');
+    expect(block).toHaveAttribute('data-width', '60');
+    expect(getComputedStyle(block.querySelector('span')!).textOverflow).toBe('ellipsis');
   });
 
   it('passes the tapped session to the tap action, with no block for a cancelled one', () => {
