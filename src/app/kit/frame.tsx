@@ -211,7 +211,12 @@ export function Page({ title, back = true, onBack, actions, children, bottom }: 
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>{children}</Box>
-      {bottom}
+      {/* Marked, so that a snack stands above it. */}
+      {bottom && (
+        <Box data-bottom-bar sx={{ flexShrink: 0 }}>
+          {bottom}
+        </Box>
+      )}
     </Box>
   );
 }
