@@ -15,7 +15,7 @@ function expectedArrivals(lang: Lang, board: Json, upcoming = 'Next {time}'): Ma
   const lines = new Map<string, string>();
   for (const room of board.rooms as Json[]) {
     if (!room.next) continue;
-    const start = parseIsoLocal(room.next.start_at);
+    const start = parseIsoLocal(room.next.start_at)!;
     const time = f(() => formatTime(start));
     lines.set(String(room.id), start < clock() ? tr(lang, 'Due {time} · late', { time }) : tr(lang, upcoming, { time }));
   }

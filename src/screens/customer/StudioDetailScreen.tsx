@@ -37,7 +37,8 @@ export const mapsLink = (b: Pick<Branch, 'name' | 'address' | 'city'>) => `${map
 
 function StudioStatItem({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+    // As wide as its longest word at least: "berlangsung" ran past a quarter of a 360 px screen.
+    <Box sx={{ flex: '1 1 0', minWidth: 'min-content', textAlign: 'center', px: '2px' }}>
       <Typography sx={{ fontSize: 18, fontWeight: 900 }}>{keepUnits(value)}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {label}
