@@ -214,7 +214,7 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
       data-room-tile={entry.room.id}
       data-busy={entry.busy || undefined}
       onClick={onTap ? () => onTap(entry) : undefined}
-      sx={{ width: 164, borderRadius: '12px', p: 1.5, display: 'block', textAlign: 'start', bgcolor: entry.busy ? alpha(primary, 0.1) : alpha(FREE_TINT, 0.08) }}
+      sx={{ width: '100%', minWidth: 0, borderRadius: '12px', p: 1.5, display: 'block', textAlign: 'start', bgcolor: entry.busy ? alpha(primary, 0.1) : alpha(FREE_TINT, 0.08) }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box aria-hidden="true" sx={{ display: 'flex', color: entry.busy ? primary : FREE_ICON }}>
@@ -254,7 +254,8 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
 /** The rooms of a branch's live board as tiles: free, or the running session and when it ends. */
 export function LiveRoomTile({ entries, onTap }: { entries: readonly RoomBoardEntry[]; onTap?: (entry: RoomBoardEntry) => void }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+    // Two or more a row, sharing the width: a fixed 164 px left one a row at 360 px and cut the names at 390.
+    <Box data-room-tiles sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(148px, 1fr))', gap: '10px' }}>
       {entries.map((entry, i) => (
         <LiveTile key={entry.room.id || i} entry={entry} onTap={onTap} />
       ))}
