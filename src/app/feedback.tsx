@@ -48,7 +48,7 @@ let snackSeq = 0;
 /** Hides the snack bar on screen and shows the message for 4 s (red with the error flag). */
 export function showSnack(message: string, { error = false }: { error?: boolean } = {}) {
   snackSeq += 1;
-  useSnacks.setState({ current: { id: snackSeq, message, error, path: window.location.pathname, at: Date.now() } });
+  useSnacks.setState({ current: { id: snackSeq, message, error, path: globalThis.location?.pathname ?? '', at: Date.now() } });
 }
 
 /** An action that ends by moving to another screen ("Saved", then back) tells that screen. */
