@@ -202,13 +202,14 @@ describe.concurrent.each([
     await d.open('/receptionist/timeline');
     await page.locator('[data-room]').first().waitFor();
     expect(await page.locator('[data-room]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-room'))))).toEqual(board.rooms.map((r: Json) => r.id));
-    const hours = inLang(lang, () => `${formatClockText('09:00')}${formatClockText('23:00')}`);
+    // Every hour on the axis, in 24-hour time in both languages.
+    const hours = Array.from({ length: 15 }, (_, i) => (lang === 'en' ? `${String(9 + i).padStart(2, '0')}:00` : inLang(lang, () => formatClockText(`${9 + i}:00`)))).join('');
     for (const room of board.rooms as Json[]) {
       const row = page.locator(`[data-room="${room.id}"]`);
       const count = bookings.filter((b) => b.room_id === room.id && !['cancelled', 'no_show', 'waitlist'].includes(b.status)).length;
       expect(plainText(await row.getByTestId('session-count').textContent())).toBe(`${count} ${t('sessions')}`);
       expect(await row.locator('[data-session]').count()).toBe(count);
-      expect(plainText(await row.locator('[data-timeline] > div:last-child').textContent())).toBe(hours);
+      expect(plainText(await row.locator('[data-axis]').textContent())).toBe(hours);
     }
     expect(await page.locator('[data-buffer]').count()).toBeGreaterThan(0);
     expect(await page.locator('[data-now-line]').count()).toBe(board.rooms.length);

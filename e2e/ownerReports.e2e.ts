@@ -94,9 +94,10 @@ describe.concurrent.each([
     await expectAccessible(page);
 
     const header = overview.locator('[data-bar-chart] > p');
-    await bars(overview).nth(4).click();
+    // A tap at the bar's place: the plot under it takes the tap and picks the nearest day.
+    await bars(overview).nth(4).click({ force: true });
     expect(plainText(await header.textContent())).toBe(labels[4]);
-    await bars(overview).nth(4).click();
+    await bars(overview).nth(4).click({ force: true });
     expect(await header.textContent()).toBe('');
 
     // The period reloads the figures, not the branches below them.

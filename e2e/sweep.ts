@@ -14,7 +14,7 @@ const browser = sharedBrowser();
 
 export type Role = 'owner' | 'receptionist' | 'engineer' | 'customer';
 
-const signedOutPaths = ['/', '/onboarding', '/login', '/forgot', '/register', '/two-factor'];
+export const signedOutPaths = ['/', '/onboarding', '/login', '/forgot', '/register', '/two-factor'];
 
 function roleOf(path: string): Role {
   if (path.startsWith('/admin')) return 'owner';
@@ -34,7 +34,7 @@ afterAll(() => {
 });
 
 /** The ids that the screens of one role open, read from the page's own sample data. */
-async function sampleIds(api: PageServer['api'], role: Role): Promise<(route: RouteInfo) => string> {
+export async function sampleIds(api: PageServer['api'], role: Role): Promise<(route: RouteInfo) => string> {
   const list = async (path: string, query: Record<string, string> = {}) => rowsOf((await api('GET', path, { as: roleAccount[role], query })).body);
   const first = (rows: Json[], test: (row: Json) => boolean = () => true) => String((rows.find(test) ?? rows[0])?.id ?? 1);
   if (role === 'customer') {
@@ -80,7 +80,7 @@ async function sampleIds(api: PageServer['api'], role: Role): Promise<(route: Ro
   return (route) => [...ids].find(([prefix]) => route.path.startsWith(prefix))?.[1] ?? '1';
 }
 
-const roleAccount: Record<Role, string> = { owner: 'owner', receptionist: 'frontdesk', engineer: 'engineer', customer: 'customer' };
+export const roleAccount: Record<Role, string> = { owner: 'owner', receptionist: 'frontdesk', engineer: 'engineer', customer: 'customer' };
 
 interface Watch {
   problems: string[];
@@ -101,7 +101,7 @@ export function watch(page: Page): Watch {
 }
 
 /** Waits until the screen has stopped loading: no skeleton and no spinner left. */
-async function settled(page: Page) {
+export async function settled(page: Page) {
   await eventually(() => page.locator('[data-skeleton]:visible, .MuiSkeleton-root:visible, [role="progressbar"]:not([aria-valuenow]):visible').count(), { timeout: 10000 }).toBe(0);
 }
 

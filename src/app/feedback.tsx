@@ -1,6 +1,6 @@
 // How screens talk back to the user: one app-wide snack bar, guarded actions, confirmation
 // dialogs, pick-one sheets, the date and time pickers, the clipboard and a few small shared view builders.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { create } from 'zustand';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
@@ -8,6 +8,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { translate } from '../client/i18n';
 import { errorText } from '../client/errors';
+import { authStateProvider } from '../client/auth';
 import { formatDayKey, keepUnits } from './format';
 
 export const ERROR_RED = '#D32F2F';
@@ -31,6 +32,9 @@ interface Snack {
   id: number;
   message: string;
   error: boolean;
+  /** The screen it was shown on, and when: it goes when its screen goes. */
+  path: string;
+  at: number;
 }
 
 interface SnackState {
@@ -44,7 +48,61 @@ let snackSeq = 0;
 /** Hides the snack bar on screen and shows the message for 4 s (red with the error flag). */
 export function showSnack(message: string, { error = false }: { error?: boolean } = {}) {
   snackSeq += 1;
-  useSnacks.setState({ current: { id: snackSeq, message, error } });
+  useSnacks.setState({ current: { id: snackSeq, message, error, path: globalThis.location?.pathname ?? '', at: Date.now() } });
+}
+
+/** An action that ends by moving to another screen ("Saved", then back) tells that screen. */
+const CARRIED_MS = 1000;
+
+/**
+ * The screen shown is now `path`: a snack of the screen left goes with it, unless it was shown as
+ * the move began, when it is the news of the action that moved.
+ */
+export function snackScreenChanged(path: string) {
+  const current = useSnacks.getState().current;
+  if (!current || current.path === path) return;
+  useSnacks.setState({ current: Date.now() - current.at <= CARRIED_MS ? { ...current, path } : null });
+}
+
+/** The snack of an account that signed out goes with it. */
+export function clearSnacks() {
+  useSnacks.setState({ current: null });
+}
+
+/** The boxes a snack must not cover: the bars at the bottom of the screen and the buttons of its rows. */
+const coveredBars = '[data-bottom-bar], .MuiBottomNavigation-root, footer';
+const coveredButtons = 'main .MuiButton-root, main .MuiFab-root';
+const SNACK_GAP = 8;
+
+/**
+ * How far above the window's bottom the snack stands: over the bottom bars, and above any action
+ * button it would otherwise cover, so that the button the user wants next stays free; at the top,
+ * under the app bar, when the buttons leave no room below.
+ */
+export function snackOffset(height: number): { bottom: number } | { top: number } {
+  const view = window.innerHeight;
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < view ? box : null;
+  };
+  let floor = view;
+  for (const el of document.querySelectorAll(coveredBars)) {
+    const box = shown(el);
+    if (box && box.bottom >= view - 60) floor = Math.min(floor, box.top);
+  }
+  const buttons = [...document.querySelectorAll(coveredButtons)].map(shown).filter((b): b is DOMRect => b !== null && b.bottom <= floor + 1);
+  for (let moved = true; moved; ) {
+    moved = false;
+    for (const b of buttons) {
+      if (b.bottom > floor - height - SNACK_GAP * 2 && b.top < floor) {
+        floor = b.top;
+        moved = true;
+      }
+    }
+  }
+  const bar = document.querySelector('header.MuiAppBar-root')?.getBoundingClientRect().bottom ?? 0;
+  if (floor - height - SNACK_GAP < bar) return { top: bar + SNACK_GAP };
+  return { bottom: view - floor + SNACK_GAP };
 }
 
 /** The notice that outlives a screen change (language switch); nothing when no host is mounted. */
@@ -97,12 +155,25 @@ export async function copyToClipboard(mounted: Mounted, text: string): Promise<v
 function SnackHost() {
   const current = useSnacks((s) => s.current);
   const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<{ bottom: number } | { top: number }>({ bottom: 88 });
+  const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
     useSnacks.setState({ hostMounted: true });
-    return () => useSnacks.setState({ hostMounted: false });
+    // Signing out, or in as someone else, clears what the last account was told.
+    const stop = authStateProvider().store.subscribe((state, before) => {
+      if (before.user !== null && state.user?.id !== before.user.id) clearSnacks();
+    });
+    return () => {
+      stop();
+      useSnacks.setState({ hostMounted: false });
+    };
   }, []);
   useEffect(() => {
     setOpen(current !== null);
+  }, [current]);
+  // Placed once it is drawn and its height is known, before the frame is painted.
+  useLayoutEffect(() => {
+    if (current) setPlace(snackOffset(content.current?.getBoundingClientRect().height || 48));
   }, [current]);
   if (!current) return null;
   return (
@@ -113,10 +184,11 @@ function SnackHost() {
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 88 } }}
+      anchorOrigin={{ vertical: 'top' in place ? 'top' : 'bottom', horizontal: 'center' }}
+      sx={'top' in place ? { top: { xs: place.top } } : { bottom: { xs: place.bottom } }}
     >
       <SnackbarContent
+        ref={content}
         message={<span data-testid="snack">{current.message}</span>}
         sx={current.error ? { bgcolor: ERROR_RED, color: '#fff' } : undefined}
       />
@@ -240,7 +312,8 @@ const shown = (node: ReactNode): ReactNode => (typeof node === 'string' ? keepUn
 export function LabelValueRow({ label, value, colour, bold = false }: { label: ReactNode; value: ReactNode; colour?: string; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '3px', color: colour }}>
-      <Box sx={{ minWidth: 0, fontWeight: bold ? 800 : undefined }}>{shown(label)}</Box>
+      {/* Wraps between words, never inside one: a wide value squeezed "Pembayaran" past its box. */}
+      <Box sx={{ minWidth: 'min-content', fontWeight: bold ? 800 : undefined }}>{shown(label)}</Box>
       {/* Never narrower than its longest unbroken run: a price with its unit stays whole, the label wraps. */}
       <Box sx={{ textAlign: 'end', fontWeight: bold ? 800 : 600, fontSize: bold ? 17 : undefined }}>{shown(value)}</Box>
     </Box>

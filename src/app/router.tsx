@@ -1,6 +1,7 @@
 // The one router of the app: every screen path with its arguments, the redirect before every
 // navigation (re-run whenever the sign-in state or the onboarding flag changes) and lazy screens.
 import { Suspense, useEffect, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { snackScreenChanged } from './feedback';
 import { createBrowserRouter, matchRoutes, Navigate, Outlet, useLocation, useNavigate, useParams, useSearchParams, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -29,6 +30,7 @@ function Guard() {
   const atHome = location.pathname === '/home';
   const [keptFor, setKeptFor] = useState<number | null>(null);
   const waitingForFirst = useFirstScreenWait(location.pathname);
+  useEffect(() => snackScreenChanged(location.pathname), [location.pathname]);
   if (user && atHome && keptFor !== user.id) setKeptFor(user.id);
   // While the stored session is restored the splash shows at once (no screen to load first); a
   // reload or a link to a signed-in page waits for it instead of leaving for sign-in, which
@@ -181,6 +183,8 @@ function RoutedScreen({ info }: { info: RouteInfo }) {
         {/* A page of another record is a new page: nothing typed or loaded for one id shows for the next. */}
         <Screen key={info.id ? (params.id ?? '') : undefined} id={args.id} query={args.query} />
         <FirstScreenShown />
+        {/* Drawn with the screen once its module has come: until then the screen before it stays up. */}
+        <span hidden data-screen-shown={info.path} />
       </Suspense>
     </ScreenFrame>
   );

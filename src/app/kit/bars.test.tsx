@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { BarChart, ChartBar, SessionCountdownRing, barTarget, chartCurve, chartLargest, countdown, labelStep, toggleBar } from './bars';
+import { BarChart, ChartBar, MIN_COLUMN, SessionCountdownRing, barTarget, chartCurve, chartLargest, columnAt, columnPadding, countdown, labelStep, labelledColumns, toggleBar } from './bars';
 import { inEnglish } from './testing';
 
 inEnglish();
@@ -51,6 +51,47 @@ describe('labelStep', () => {
     ['no bars', [], 310, 1],
   ])('%s', (_, items, width, step) => {
     expect(labelStep(items, width)).toBe(step);
+  });
+});
+
+describe('narrow columns', () => {
+  const days = (n: number, label: string) => Array.from({ length: n }, () => ({ label, value: 1 }));
+
+  it.each([
+    ['seven days', 310 / 7],
+    ['ninety days in a 310 px card', 310 / 90],
+    ['ninety days in a 270 px card', 270 / 90],
+    ['the narrowest column', MIN_COLUMN],
+  ])('leave a bar of at least 2 px in %s', (_, column) => {
+    expect(column - 2 * columnPadding(column)).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['thirty whole dates', days(30, '2025-05-08'), 310],
+    ['ninety whole dates', days(90, '2025-05-08'), 310],
+    ['ninety days of the month', days(90, '08'), 270],
+  ])('label %s without a label past either edge of the chart', (_, items, width) => {
+    const step = labelStep(items, width);
+    const shown = [...labelledColumns(items, width, step)];
+    const column = width / items.length;
+    const half = (items[0].label.length * 7 + 4) / 2;
+    expect(shown.length).toBeGreaterThan(1);
+    for (const i of shown) {
+      expect((i + 0.5) * column - half).toBeGreaterThanOrEqual(0);
+      expect((i + 0.5) * column + half).toBeLessThanOrEqual(width);
+    }
+    expect(shown.slice(1).map((i, k) => i - shown[k])).toEqual(shown.slice(1).map(() => step));
+  });
+
+  it.each([
+    [0, 0],
+    [-5, 0],
+    [3.4, 0],
+    [3.5, 1],
+    [309, 89],
+    [400, 89],
+  ])('a tap %d px into a 310 px plot of ninety days picks day %d', (x, day) => {
+    expect(columnAt(x, 310, 90)).toBe(day);
   });
 });
 

@@ -1,5 +1,5 @@
 // The bars of the dashboard and report bar charts, and the session countdown ring.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -80,11 +80,33 @@ export function labelStep(items: readonly BarChartItem[], width: number): number
   return Math.max(1, Math.ceil(widest / (width / items.length)));
 }
 
+/** The narrowest column: below it the chart scrolls sideways, so that no bar is thinner than 2 px. */
+export const MIN_COLUMN = 3;
+
+/** The room between two bars, a share of the column: a fixed 6 px left nothing of a 6 px column. */
+export const columnPadding = (column: number): number => Math.min(3, column * 0.15);
+
+/**
+ * The columns whose labels are shown when not every one fits: every step-th, starting at the first
+ * whose label, centred under its bar, stays inside the chart, and none that would run past its end.
+ */
+export function labelledColumns(items: readonly BarChartItem[], width: number, step: number): Set<number> {
+  const shown = new Set<number>();
+  if (items.length === 0 || width <= 0) return shown;
+  const column = width / items.length;
+  const half = Math.max(...items.map((i) => labelWidth(i.label))) / 2;
+  const first = Math.max(0, Math.ceil(half / column - 0.5));
+  for (let i = first; i < items.length && (i + 0.5) * column + half <= width; i += step) shown.add(i);
+  return shown;
+}
+
 // The columns' shared look, set once on the chart instead of on each of up to ninety columns.
 const Columns = styled('div')(({ theme }) => ({
   height: 150,
   display: 'flex',
-  '& [data-column]': { flex: 1, minWidth: 0, padding: '0 3px', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: theme.shape.borderRadius },
+  cursor: 'pointer',
+  // The plot takes the taps and picks the nearest day: a column of a 90-day chart is a few pixels wide.
+  '& [data-column]': { flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: theme.shape.borderRadius, pointerEvents: 'none' },
   '& [data-column]::after': { display: 'none' },
   '& [data-column-bar]': { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' },
   '& [data-column-label]': { ...theme.typography.caption, marginTop: 4, display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'clip', textAlign: 'center' },
@@ -99,29 +121,34 @@ interface BarColumnProps {
   on: boolean;
   onTap: (index: number) => void;
   format: (v: number) => string;
-  step: number;
+  /** null when every label fits its own column. */
+  labelled: boolean | null;
   colour: string;
+  padding: number;
 }
 
 // Kept from rendering again when a tap changes another column, or the chart only measures itself.
-const BarColumn = memo(function BarColumn({ item, index, largest, on, onTap, format, step, colour }: BarColumnProps) {
+const BarColumn = memo(function BarColumn({ item, index, largest, on, onTap, format, labelled, colour, padding }: BarColumnProps) {
   const t = useGrowth(500 + 40 * index) * barTarget(item.value, largest);
-  const label = step === 1 ? (
-    <span data-column-label>{item.label}</span>
-  ) : (
-    // Shown over its neighbours, whose labels are left out.
-    <div data-column-slot aria-hidden="true">
-      {index % step === 0 && <span>{item.label}</span>}
-    </div>
-  );
+  const label =
+    labelled === null ? (
+      <span data-column-label>{item.label}</span>
+    ) : (
+      // Shown over its neighbours, whose labels are left out.
+      <div data-column-slot aria-hidden="true">
+        {labelled && <span>{item.label}</span>}
+      </div>
+    );
   return (
     <ButtonBase
       data-column
-      onClick={() => onTap(index)}
+      // A tap reaches the plot, which picks the column; a key press comes here.
+      onClick={(event) => {
+        if (event.detail === 0) onTap(index);
+      }}
       aria-pressed={on}
       aria-label={`${item.label}: ${format(item.value)}`}
-      // The columns tile the chart edge to edge: a touch area widened past a narrow column would
-      // cover its neighbours and select the wrong day.
+      style={{ padding: `0 ${padding}px` }}
     >
       <div data-column-bar>
         <ChartBar t={t} index={index} selected={on ? index : null} colour={colour} />
@@ -131,9 +158,12 @@ const BarColumn = memo(function BarColumn({ item, index, largest, on, onTap, for
   );
 });
 
+/** The column under a point of the plot, the nearest one at its edges. */
+export const columnAt = (x: number, width: number, count: number): number => Math.max(0, Math.min(count - 1, Math.floor((x / Math.max(1, width)) * count)));
+
 let lastChartWidth = 0;
 
-/** A value per day, branch, room or engineer; tap a bar to read its label and value. */
+/** A value per day, branch, room or engineer; tap the plot to read the nearest bar's label and value. */
 export function BarChart({ items, format }: { items: readonly BarChartItem[]; format: (value: number) => string }) {
   const theme = useTheme();
   const [selected, setSelected] = useState<number | null>(null);
@@ -145,18 +175,41 @@ export function BarChart({ items, format }: { items: readonly BarChartItem[]; fo
   }, [width]);
   const largest = chartLargest(items);
   const picked = selected !== null ? items[selected] : undefined;
-  const step = labelStep(items, width);
+  // Wider than the card when the columns would be thinner than the narrowest one: it then scrolls.
+  const plotWidth = Math.max(width, items.length * MIN_COLUMN);
+  const step = labelStep(items, plotWidth);
+  const labelled = step === 1 ? null : labelledColumns(items, plotWidth, step);
+  const padding = columnPadding(items.length === 0 ? 0 : plotWidth / items.length);
   const onTap = useCallback((i: number) => setSelected((s) => toggleBar(s, i)), []);
+  const onPlotClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.detail === 0 || items.length === 0) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    onTap(columnAt(event.clientX - box.left, box.width, items.length));
+  };
   return (
     <Box data-bar-chart ref={ref}>
       <Typography aria-live="polite" sx={{ height: 22, fontWeight: 800, fontSize: 14 }} noWrap>
         {picked ? `${picked.label}: ${format(picked.value)}` : ''}
       </Typography>
-      <Columns>
-        {items.map((item, i) => (
-          <BarColumn key={i} item={item} index={i} largest={largest} on={selected === i} format={format} step={step} onTap={onTap} colour={theme.palette.primary.main} />
-        ))}
-      </Columns>
+      {/* Focusable when it scrolls, so that the days past the edge can be reached from the keyboard too. */}
+      <Box tabIndex={plotWidth > width ? 0 : undefined} sx={{ overflowX: plotWidth > width ? 'auto' : 'visible' }}>
+        <Columns data-plot onClick={onPlotClick} style={plotWidth > width ? { width: plotWidth } : undefined}>
+          {items.map((item, i) => (
+            <BarColumn
+              key={i}
+              item={item}
+              index={i}
+              largest={largest}
+              on={selected === i}
+              format={format}
+              labelled={labelled === null ? null : labelled.has(i)}
+              onTap={onTap}
+              colour={theme.palette.primary.main}
+              padding={padding}
+            />
+          ))}
+        </Columns>
+      </Box>
     </Box>
   );
 }

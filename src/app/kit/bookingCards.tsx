@@ -195,15 +195,16 @@ export function QueueBookingTile({ booking: b, onTap, trailing }: { booking: Boo
   // The caller's trailing view may hold buttons of its own, so it stays outside the tap area.
   if (trailing) {
     return (
-      <ListItem data-booking={b.id} disablePadding sx={{ display: 'flex', alignItems: 'center' }}>
+      // A wide step button moves under the band's name rather than squeezing it to a word a line.
+      <ListItem data-booking={b.id} disablePadding sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
         {onTap ? (
-          <ListItemButton onClick={onTap} sx={{ flex: 1, minWidth: 0 }}>
+          <ListItemButton onClick={onTap} sx={{ flex: '1 1 190px', minWidth: 0 }}>
             {content}
           </ListItemButton>
         ) : (
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', px: 2, py: 1 }}>{content}</Box>
+          <Box sx={{ flex: '1 1 190px', minWidth: 0, display: 'flex', alignItems: 'center', px: 2, py: 1 }}>{content}</Box>
         )}
-        <Box sx={{ flexShrink: 0, pr: 2 }}>{end}</Box>
+        <Box sx={{ flexShrink: 0, pr: 2, pl: 2, pb: 1, ml: 'auto' }}>{end}</Box>
       </ListItem>
     );
   }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { inLanguage } from './testing';
-import { DonutChart, HeatMap, RankedBarList, StarRating, monthShort, rankedShare, starFills } from './charts';
+import { DonutChart, HeatMap, RankedBarList, StarRating, heatTop, monthShort, rankedShare, starFills } from './charts';
 
 afterEach(() => {
   cleanup();
@@ -93,8 +93,27 @@ describe('heat map', () => {
     expect(value(1, 11)).toBe('0');
     expect(value(6, 15)).toBe('0');
     expect(screen.getByRole('img', { name: 'Tue 10:00 · 55%' })).toBeInTheDocument();
-    expect(screen.getByText('Quiet')).toBeInTheDocument();
+    expect(screen.getByText('Quiet (0%)')).toBeInTheDocument();
     expect(container.querySelectorAll('[data-swatch]')).toHaveLength(5);
+  });
+
+  it('draws the busiest cell of the hours shown in the full colour and says in the legend what it stands for', () => {
+    inLanguage('en');
+    // 80 % at 6:00 lies outside the hours shown and does not set the scale.
+    const matrix = [[0, 0, 0, 0, 0, 0, 80, 0, 0, 6, 12], [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 3]];
+    const { container } = render(<HeatMap matrix={matrix} firstHour={9} endHour={23} cellSize={20} />);
+    const colour = (d: number, h: number) => (container.querySelector(`[data-cell="${d}-${h}"]`) as HTMLElement).style.backgroundColor;
+    const opacity = (c: string) => Number(/rgba?\(\d+, \d+, \d+(?:, ([\d.]+))?\)/.exec(c)![1] ?? 1);
+    expect([opacity(colour(0, 10)), opacity(colour(0, 9)), opacity(colour(1, 12))]).toEqual([1, 0.525, 0.05]);
+    expect(screen.getByText('Busy (12%)')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the busiest cell of the hours shown', [[0, 0, 0, 0, 0, 0, 0, 0, 0, 4, 12.5], [20]], 12.5],
+    ['100 % for an empty map', [], 100],
+    ['100 % for a map of zeros', [[0, 0, 0, 0, 0, 0, 0, 0, 0, 0]], 100],
+  ])('scales to %s', (_, matrix, top) => {
+    expect(heatTop(matrix, 9, 23)).toBe(top);
   });
 
   it('shows the tooltip of the cell pointed at, moves it with the pointer and hides it on leaving', async () => {
@@ -139,6 +158,6 @@ describe('heat map', () => {
     inLanguage('id');
     render(<HeatMap matrix={[]} firstHour={9} endHour={23} cellSize={20} />);
     for (const day of ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min']) expect(screen.getByText(day)).toBeInTheDocument();
-    expect(screen.getByText('Sepi')).toBeInTheDocument();
+    expect(screen.getByText('Sepi (0%)')).toBeInTheDocument();
   });
 });

@@ -104,10 +104,21 @@ export function RankedBarList({ rows }: { rows: readonly RankedBarRow[] }) {
 // 1 January 2024 was a Monday.
 const weekdayNames = () => [0, 1, 2, 3, 4, 5, 6].map((d) => weekdayShort(new Date(2024, 0, 1 + d)));
 
-/** A cell's colour: from a faint wash of the primary colour at 0 % to the full colour at 100 %. */
-export function heatColour(primary: string, value: number): string {
-  const f = Math.max(0, Math.min(1, value / 100));
+/**
+ * A cell's colour: from a faint wash of the primary colour at 0 % to the full colour at the top of
+ * the scale. The top is the period's busiest cell: scaled to 100 %, a week at a tenth of the rooms
+ * drew every cell about as faint as an empty one.
+ */
+export function heatColour(primary: string, value: number, top = 100): string {
+  const f = Math.max(0, Math.min(1, value / (top > 0 ? top : 100)));
   return alpha(primary, 0.05 + 0.95 * f);
+}
+
+/** The top of the map's colour scale: its busiest cell in the hours shown, 100 % for an empty map. */
+export function heatTop(matrix: readonly (readonly number[])[], firstHour: number, endHour: number): number {
+  let top = 0;
+  for (const row of matrix) for (let h = firstHour; h < endHour; h++) top = Math.max(top, row[h] ?? 0);
+  return top > 0 ? top : 100;
 }
 
 // The cells' shared look, set once on the map instead of on each of its ninety-eight cells.
@@ -174,6 +185,7 @@ export const HeatMap = memo(function HeatMap({ matrix, firstHour, endHour, cellS
   const primary = theme.palette.primary.main;
   const days = weekdayNames();
   const hours = Array.from({ length: Math.max(0, endHour - firstHour) }, (_, i) => firstHour + i);
+  const top = heatTop(matrix, firstHour, endHour);
   const { tip, handlers } = useCellTip();
   return (
     <Box data-heat-map>
@@ -205,21 +217,22 @@ export const HeatMap = memo(function HeatMap({ matrix, firstHour, endHour, cellS
                 {hours.map((h) => {
                   const v = matrix[d]?.[h] ?? 0;
                   const label = `${day} ${h}:00 · ${formatPercent(v, { decimals: 0 })}`;
-                  return <div key={h} role="img" aria-label={label} data-cell={`${d}-${h}`} data-value={v} style={{ width: cellSize - 2, height: cellSize - 2, backgroundColor: heatColour(primary, v) }} />;
+                  return <div key={h} role="img" aria-label={label} data-cell={`${d}-${h}`} data-value={v} style={{ width: cellSize - 2, height: cellSize - 2, backgroundColor: heatColour(primary, v, top) }} />;
                 })}
               </Box>
             ))}
           </Cells>
         </Tooltip>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '6px' }}>
-        <Typography variant="caption">{translate('Quiet')}</Typography>
+      {/* The darkest swatch says which occupancy it stands for, as the scale now ends at the busiest cell. */}
+      <Box data-heat-legend sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', mt: '6px' }}>
+        <Typography variant="caption">{`${translate('Quiet')} (${formatPercent(0, { decimals: 0 })})`}</Typography>
         <Box aria-hidden="true" sx={{ display: 'flex', mx: '6px' }}>
-          {[0, 25, 50, 75, 100].map((v) => (
-            <Box key={v} data-swatch={v} sx={{ width: 18, height: 10, mx: '1px', bgcolor: heatColour(primary, v) }} />
+          {[0, 0.25, 0.5, 0.75, 1].map((f) => (
+            <Box key={f} data-swatch={f * top} sx={{ width: 18, height: 10, mx: '1px', bgcolor: heatColour(primary, f * top, top) }} />
           ))}
         </Box>
-        <Typography variant="caption">{translate('Busy')}</Typography>
+        <Typography variant="caption" data-heat-top={top}>{`${translate('Busy')} (${formatPercent(top, { decimals: 0 })})`}</Typography>
       </Box>
     </Box>
   );

@@ -239,7 +239,12 @@ export function Page({ title, back = true, onBack, actions, children, bottom }: 
       <Box component="main" data-refused={refused || undefined} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {refused ? <NoAccessView /> : <PageRefusal.Provider value={refuse}>{children}</PageRefusal.Provider>}
       </Box>
-      {!refused && bottom}
+      {/* Marked, so that a snack stands above it. */}
+      {!refused && bottom && (
+        <Box data-bottom-bar sx={{ flexShrink: 0 }}>
+          {bottom}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -7,7 +7,10 @@ import { LiveRoomTile, RoomDayTimeline, bookingRoomTierTile, timelineBlocks, tim
 import { inEnglish } from './testing';
 
 inEnglish();
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const booking = (id: number, start: string, end: string, extra: Record<string, unknown> = {}) =>
   readBooking({ ...listBookingJson, id, band_name: `Band ${id}`, start_at: `2025-03-04T${start}:00`, end_at: `2025-03-04T${end}:00`, ...extra });
@@ -63,12 +66,20 @@ describe('room day timeline layout', () => {
 });
 
 describe('RoomDayTimeline', () => {
-  it('shows an empty day with the current-time line and the two hour labels', () => {
+  it('shows an empty day with the current-time line and every hour on the axis, in 24-hour time', () => {
     const { container } = render(<RoomDayTimeline bookings={[]} firstHour={9} lastHour={22} bufferMinutes={15} tier="pro" reference={new Date(2025, 2, 4, 12, 0)} />);
     expect(container.querySelector('[data-now-line]')).not.toBeNull();
     expect(container.querySelectorAll('[data-session]')).toHaveLength(0);
-    expect(screen.getByText('9:00 AM')).toBeInTheDocument();
-    expect(screen.getByText('10:00 PM')).toBeInTheDocument();
+    expect([...container.querySelectorAll('[data-hour]')].map((h) => h.textContent)).toEqual(['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00', '20:00', '21:00', '22:00']);
+    expect(container.querySelectorAll('[data-hour-tick]')).toHaveLength(12);
+  });
+
+  it('lays the day out at an hour to 60 px, wider than the phone, with blocks tall enough to tap', () => {
+    render(<RoomDayTimeline bookings={[booking(1, '10:00', '11:00')]} firstHour={9} lastHour={23} bufferMinutes={15} tier="pro" reference={new Date(2000, 0, 1)} />);
+    const block = screen.getByRole('button', { name: 'Band 1' });
+    expect(block).toHaveAttribute('data-x', '60');
+    expect(block).toHaveAttribute('data-width', '60');
+    expect(getComputedStyle(block.querySelector('span')!).textOverflow).toBe('ellipsis');
   });
 
   it('passes the tapped session to the tap action, with no block for a cancelled one', () => {
@@ -103,6 +114,7 @@ describe('LiveRoomTile', () => {
   });
 
   it('shows the running session, when it ends and the next start, and passes the tapped entry on', () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 4, 20, 0), toFake: ['Date'] });
     const onTap = vi.fn();
     const current = { ...listBookingJson, engineer_name: 'Dimas', end_at: '2025-03-04T21:00:00' };
     const next = { ...listBookingJson, start_at: '2025-03-04T21:30:00' };
@@ -119,6 +131,17 @@ describe('LiveRoomTile', () => {
     expect(within(free).getByTestId('CheckCircleIcon')).toBeInTheDocument();
     fireEvent.click(tile);
     expect(onTap).toHaveBeenCalledWith(entry);
+  });
+
+  it.each([
+    ['a band past its start as late', new Date(2025, 2, 4, 21, 50), 'Due 9:30 PM · late'],
+    ['a start still to come as next', new Date(2025, 2, 4, 21, 29), 'Next 9:30 PM'],
+    ['a start at this minute as next', new Date(2025, 2, 4, 21, 30), 'Next 9:30 PM'],
+  ])('shows %s', (_, now, text) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    const entry = readRoomBoardEntry({ ...room, busy: false, booking: null, next: { ...listBookingJson, start_at: '2025-03-04T21:30:00' } });
+    const { container } = render(<LiveRoomTile entries={[entry]} />);
+    expect(container.querySelector('[data-next]')).toHaveTextContent(text);
   });
 });
 

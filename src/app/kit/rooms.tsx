@@ -1,6 +1,6 @@
 // Rooms in their three shared forms: one room's day as a strip of sessions and buffers, the tiles
 // of a branch's live board, and a room as a tile in its tier's colour.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -15,7 +15,7 @@ import PodcastsOutlined from '@mui/icons-material/PodcastsOutlined';
 import Tune from '@mui/icons-material/Tune';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import type { Booking, RoomBoardEntry } from '../../client/records/booking';
-import { translate } from '../../client/i18n';
+import { currentLanguage, translate } from '../../client/i18n';
 import { pad2 } from '../../server/json';
 import { formatClockText, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../format';
 import { codeLabel } from '../labels';
@@ -95,13 +95,19 @@ export function timelineNowX(reference: Date, firstHour: number, lastHour: numbe
   return positionOf(reference, firstHour, Math.max(1, (lastHour - firstHour) * 60), width);
 }
 
+/** One hour of the strip: a minute is a pixel, so that an hour's session is a block a finger can hit. */
+export const HOUR_WIDTH = 60;
+
+/** An hour of the strip's axis: "09:00" in English, as the rest of the day's plan writes it; "09.00" in Indonesian. */
+export const axisHour = (hour: number): string => (currentLanguage === 'en' ? `${pad2(hour)}:00` : formatClockText(`${pad2(hour)}:00`));
+
 export function RoomDayTimeline({
   bookings,
   firstHour,
   lastHour,
   bufferMinutes,
   tier,
-  height = 38,
+  height = 52,
   reference,
   onTap,
 }: {
@@ -115,52 +121,88 @@ export function RoomDayTimeline({
   onTap?: (booking: Booking) => void;
 }) {
   const theme = useTheme();
-  const { ref, width } = useWidth<HTMLDivElement>();
+  const { ref, width: shown } = useWidth<HTMLDivElement>();
+  const hourCount = Math.max(1, lastHour - firstHour);
+  // The day is wider than the phone and scrolls: squeezed into the screen, an hour was some 24 px.
+  const width = Math.max(shown, hourCount * HOUR_WIDTH);
   const colour = tierColour(tier);
   const blocks = timelineBlocks(bookings, firstHour, lastHour, bufferMinutes, width);
   const nowX = timelineNowX(reference ?? new Date(), firstHour, lastHour, width);
   const page = theme.palette.background.paper;
+  const firstX = blocks.length > 0 ? Math.min(...blocks.map((b) => b.x)) : null;
+  const startX = nowX ?? firstX;
+  // Opens on the hour before now (or the day's first session), once: the user's scrolling is theirs.
+  useEffect(() => {
+    const el = ref.current;
+    if (el && startX !== null) el.scrollLeft = Math.max(0, startX - HOUR_WIDTH);
+  }, [startX === null]);
+  const ticks = Array.from({ length: hourCount + 1 }, (_, i) => firstHour + i);
   return (
     <Box data-timeline>
-      <Box ref={ref} sx={{ position: 'relative', height, overflow: 'hidden', borderRadius: '8px' }}>
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.text.primary, 0.06) }} />
-        {blocks.map((b, i) => {
-          const running = b.booking.status === 'in_session';
-          const opacity = running ? 1 : 0.55;
-          // The band name is white unless the block's colour is too light behind it to read.
-          const fill = mixColour(page, colour, opacity);
-          const label = getContrastRatio('#ffffff', fill) >= 4.5 ? '#ffffff' : '#111111';
-          return (
-            <Box key={b.booking.id || i} sx={{ display: 'contents' }}>
-              <Box data-buffer sx={{ position: 'absolute', left: b.bufferX, width: b.bufferWidth, top: 4, bottom: 4 }}>
-                <Hatch width={b.bufferWidth} height={height - 8} colour={colour} />
-              </Box>
-              <ButtonBase
-                data-session={b.booking.id}
-                data-x={b.x}
-                data-width={b.width}
-                onClick={onTap ? () => onTap(b.booking) : undefined}
-                aria-label={b.booking.bandName}
-                sx={{ position: 'absolute', left: b.x, width: b.width, top: 2, bottom: 2, borderRadius: '6px', bgcolor: alpha(colour, opacity), justifyContent: 'flex-start', overflow: 'hidden', px: '4px' }}
-              >
-                <Box component="span" aria-hidden="true" sx={{ color: label, fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-                  {b.booking.bandName}
+      {/* Focusable, so that the hours past the edge can be scrolled to from the keyboard. */}
+      <Box ref={ref} tabIndex={0} data-timeline-scroll sx={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'thin' }}>
+        <Box sx={{ width, position: 'relative' }}>
+          <Box sx={{ position: 'relative', height, overflow: 'hidden', borderRadius: '8px' }}>
+            <Box sx={{ position: 'absolute', inset: 0, bgcolor: alpha(theme.palette.text.primary, 0.06) }} />
+            {ticks.slice(1, -1).map((h) => (
+              <Box key={h} aria-hidden="true" data-hour-tick sx={{ position: 'absolute', top: 0, bottom: 0, left: (h - firstHour) * (width / hourCount), width: '1px', bgcolor: alpha(theme.palette.text.primary, 0.12) }} />
+            ))}
+            {/* Under the blocks, so that it never runs through a band's name. */}
+            {nowX !== null && <Box data-now-line data-x={nowX} sx={{ position: 'absolute', top: 0, bottom: 0, left: nowX - 1, width: 2, bgcolor: NOW_RED }} />}
+            {blocks.map((b, i) => {
+              const running = b.booking.status === 'in_session';
+              const opacity = running ? 1 : 0.55;
+              // The band name is white unless the block's colour is too light behind it to read. Opaque,
+              // so that the hour ticks and the now line behind it do not show through the name.
+              const fill = mixColour(page, colour, opacity);
+              const label = getContrastRatio('#ffffff', fill) >= 4.5 ? '#ffffff' : '#111111';
+              return (
+                <Box key={b.booking.id || i} sx={{ display: 'contents' }}>
+                  <Box data-buffer sx={{ position: 'absolute', left: b.bufferX, width: b.bufferWidth, top: 4, bottom: 4 }}>
+                    <Hatch width={b.bufferWidth} height={height - 8} colour={colour} />
+                  </Box>
+                  <ButtonBase
+                    data-session={b.booking.id}
+                    data-x={b.x}
+                    data-width={b.width}
+                    onClick={onTap ? () => onTap(b.booking) : undefined}
+                    aria-label={b.booking.bandName}
+                    sx={{ position: 'absolute', left: b.x, width: b.width, top: 4, bottom: 4, borderRadius: '6px', bgcolor: fill, justifyContent: 'flex-start', overflow: 'hidden', px: '6px', zIndex: 1 }}
+                  >
+                    <Box component="span" aria-hidden="true" sx={{ color: label, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+                      {b.booking.bandName}
+                    </Box>
+                  </ButtonBase>
                 </Box>
-              </ButtonBase>
-            </Box>
-          );
-        })}
-        {nowX !== null && <Box data-now-line data-x={nowX} sx={{ position: 'absolute', top: 0, bottom: 0, left: nowX - 1, width: 2, bgcolor: NOW_RED }} />}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '2px' }}>
-        <Typography variant="caption">{formatClockText(`${pad2(firstHour)}:00`)}</Typography>
-        <Typography variant="caption">{formatClockText(`${pad2(lastHour)}:00`)}</Typography>
+              );
+            })}
+          </Box>
+          <Box data-axis sx={{ position: 'relative', height: 20, mt: '2px' }}>
+            {ticks.map((h, i) => (
+              // The first and the last hour keep to the strip's ends instead of hanging past them.
+              <Typography
+                key={h}
+                variant="caption"
+                data-hour={h}
+                sx={{ position: 'absolute', top: 0, whiteSpace: 'nowrap', left: i === ticks.length - 1 ? undefined : (h - firstHour) * (width / hourCount), right: i === ticks.length - 1 ? 0 : undefined, transform: i === 0 || i === ticks.length - 1 ? undefined : 'translateX(-50%)' }}
+              >
+                {axisHour(h)}
+              </Typography>
+            ))}
+          </Box>
+        </Box>
       </Box>
     </Box>
   );
 }
 
 // ---- live board tiles
+
+/** A room's next arrival: "Next" only for a time still to come; a band past its start is late. */
+export function nextArrivalText(start: Date, now: Date, upcoming: (time: string) => string = (time) => translate('Next {time}', { time })): string {
+  const time = formatTime(start);
+  return keepUnits(start.getTime() < now.getTime() ? translate('Due {time} · late', { time }) : upcoming(time));
+}
 
 function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: RoomBoardEntry) => void }) {
   const theme = useTheme();
@@ -172,7 +214,7 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
       data-room-tile={entry.room.id}
       data-busy={entry.busy || undefined}
       onClick={onTap ? () => onTap(entry) : undefined}
-      sx={{ width: 164, borderRadius: '12px', p: 1.5, display: 'block', textAlign: 'start', bgcolor: entry.busy ? alpha(primary, 0.1) : alpha(FREE_TINT, 0.08) }}
+      sx={{ width: '100%', minWidth: 0, borderRadius: '12px', p: 1.5, display: 'block', textAlign: 'start', bgcolor: entry.busy ? alpha(primary, 0.1) : alpha(FREE_TINT, 0.08) }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box aria-hidden="true" sx={{ display: 'flex', color: entry.busy ? primary : FREE_ICON }}>
@@ -199,9 +241,9 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
         ) : (
           <Typography sx={{ color: theme.palette.mode === 'dark' ? lighten(FREE_TEXT, 0.55) : FREE_TEXT_LIGHT, fontWeight: 700 }}>{translate('Free')}</Typography>
         )}
-        {entry.next && (
-          <Typography variant="caption" component="div">
-            {keepUnits(translate('Next {time}', { time: formatTime(next) }))}
+        {next && (
+          <Typography variant="caption" component="div" data-next>
+            {nextArrivalText(next, new Date())}
           </Typography>
         )}
       </Box>
@@ -212,7 +254,8 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
 /** The rooms of a branch's live board as tiles: free, or the running session and when it ends. */
 export function LiveRoomTile({ entries, onTap }: { entries: readonly RoomBoardEntry[]; onTap?: (entry: RoomBoardEntry) => void }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+    // Two or more a row, sharing the width: a fixed 164 px left one a row at 360 px and cut the names at 390.
+    <Box data-room-tiles sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(148px, 1fr))', gap: '10px' }}>
       {entries.map((entry, i) => (
         <LiveTile key={entry.room.id || i} entry={entry} onTap={onTap} />
       ))}

@@ -351,6 +351,7 @@ export const idTexts: Record<string, string> = {
   'Download links valid for (days)': 'Tautan unduhan berlaku selama (hari)',
   'Due': 'Jatuh tempo',
   'Due {amount}': 'Tagihan {amount}',
+  'Due {time} · late': 'Jadwal {time} · terlambat',
   'Duration': 'Durasi',
   'E-wallet': 'E-wallet',
   'Earnings': 'Pendapatan',

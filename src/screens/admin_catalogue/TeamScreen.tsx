@@ -217,7 +217,8 @@ export default function TeamScreen() {
         <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default' }}>
           <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" aria-label={translate('Team')} sx={{ borderBottom: 1, borderColor: 'divider' }}>
             {tabs.map((t, i) => (
-              <Tab key={t.label} label={t.label} id={`team-tab-${i}`} aria-controls={`team-panel-${i}`} />
+              // Narrow side padding: "Resepsionis" was cut in a third of a 360 px screen.
+              <Tab key={t.label} label={t.label} id={`team-tab-${i}`} aria-controls={`team-panel-${i}`} sx={{ px: 1, minWidth: 0 }} />
             ))}
           </Tabs>
         </Box>

@@ -95,8 +95,9 @@ const RowBody = styled('div')(({ theme }) => ({
   gap: 12,
   padding: '10px 16px',
   '& [data-main]': { flex: 1, minWidth: 0 },
-  // "pre" keeps the two spaces either side of the dot and still cuts the line with an ellipsis.
-  '& [data-title]': { ...theme.typography.body1, fontWeight: 800, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' },
+  // "pre-wrap" keeps the two spaces either side of the dot; two lines before the ellipsis, so that
+  // the customer's name is not cut to its first letters beside the total.
+  '& [data-title]': { ...theme.typography.body1, fontWeight: 800, whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
   '& [data-subtitle]': { ...theme.typography.body2, color: theme.palette.text.secondary },
   '& [data-side]': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flexShrink: 0 },
   '& [data-total]': { ...theme.typography.body1, fontWeight: 900, whiteSpace: 'nowrap' },

@@ -132,14 +132,16 @@ function StageList({ queue, stage, branchId }: { queue: BranchQueue; stage: stri
   };
   return (
     <Stack spacing={1} sx={{ px: '12px', pb: '90px' }}>
-      {branchId !== null && <BranchRoomBoard key={branchId} branchId={branchId} />}
-      {items.length === 0 ? (
-        <Box sx={{ pt: '40px' }}>
+      {/* An empty stage says so above the branch's rooms: below them, the check-in button covered it. */}
+      {items.length === 0 && (
+        <Box data-stage-empty sx={{ pt: branchId !== null ? '8px' : '40px' }}>
           <EmptyState message={translate('No bookings in this stage')} icon={<Equalizer fontSize="inherit" />} />
         </Box>
-      ) : (
-        items.map((b) => <AdminBookingCard key={b.id} booking={b} extra={stepButton(b)} />)
       )}
+      {branchId !== null && <BranchRoomBoard key={branchId} branchId={branchId} />}
+      {items.map((b) => (
+        <AdminBookingCard key={b.id} booking={b} extra={stepButton(b)} />
+      ))}
     </Stack>
   );
 }

@@ -72,8 +72,8 @@ describe('the schedule', () => {
     // The waiting-list booking is listed but drawn in no room row.
     expect(document.querySelector('[data-session="2"]')).toBeNull();
     const rowA = document.querySelector('[data-room-row="7"]') as HTMLElement;
-    expect(within(rowA).getByText('10:00 AM')).toBeInTheDocument();
-    expect(within(rowA).getByText('10:00 PM')).toBeInTheDocument();
+    expect(within(rowA).getByText('10:00')).toBeInTheDocument();
+    expect(within(rowA).getByText('22:00')).toBeInTheDocument();
 
     fireEvent.click(document.querySelector('[data-session="3"]')!);
     expect(screen.getByTestId('where')).toHaveTextContent('/admin/booking/3');

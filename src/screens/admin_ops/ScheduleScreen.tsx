@@ -75,7 +75,6 @@ function DayView({ bookings, rooms, hours, rule, today }: { bookings: readonly B
                 lastHour={hours.last}
                 bufferMinutes={roomBuffer(room, rule)}
                 tier={room.tier}
-                height={38}
                 reference={today ? new Date() : noCurrentTime}
                 onTap={open}
               />

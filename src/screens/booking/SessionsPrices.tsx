@@ -36,9 +36,10 @@ function ServiceCard({ service, rules, onTap }: { service: Service; rules: Publi
         <Box aria-hidden="true" sx={{ color: 'primary.main', display: 'flex', mt: '2px' }}>
           {kindIcon(service.category)}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* Never narrower than the name's longest word: squeezed, "Rekaman" ran past its box at 360 px. */}
+        <Box sx={{ flex: 1, minWidth: 'min-content' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-            <Typography sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}>{pickByLanguage(service.nameId, service.nameEn)}</Typography>
+            <Typography sx={{ fontWeight: 800, flex: 1, minWidth: 'min-content' }}>{pickByLanguage(service.nameId, service.nameEn)}</Typography>
             {service.popular && <TintTag text={translate('Popular')} />}
           </Box>
           <Typography variant="body2" component="div" sx={{ color: 'text.secondary' }}>

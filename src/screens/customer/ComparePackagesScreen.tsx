@@ -81,7 +81,8 @@ function CompareTable({ plans }: { plans: readonly Plan[] }) {
               <LabelCell>{row.label}</LabelCell>
               {plans.map((p) => (
                 <Box key={p.id} component="td" sx={valueSx}>
-                  {keepUnits(row.cell(p))}
+                  {/* A monthly price may break before its "/ month": whole, "Rp1.500.000 / bulan" ran into the next column. */}
+                  {keepUnits(row.cell(p)).replace('\u00A0/\u00A0', ' /\u00A0')}
                 </Box>
               ))}
             </tr>

@@ -1,6 +1,6 @@
 // The customer's Me tab: who is signed in with the loyalty tier, the index of their own pages, the
 // guided tour and signing out.
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -79,6 +79,24 @@ const sections = (): Array<[string, Row[]]> => [
   ],
 ];
 
+/** An e-mail address with a break allowed after its "@" and before each dot of the domain. */
+function emailWithBreaks(email: string): ReactNode {
+  const at = email.indexOf('@');
+  if (at < 0) return email;
+  const domain = email.slice(at + 1).split('.');
+  return (
+    <>
+      {email.slice(0, at + 1)}
+      {domain.map((part, i) => (
+        <Fragment key={i}>
+          <wbr />
+          {i > 0 ? `.${part}` : part}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
 function ProfileCard({ onTap }: { onTap: () => void }) {
   const user = useCurrentUser();
   const customer = useProvider(myCustomerProvider).data;
@@ -88,8 +106,9 @@ function ProfileCard({ onTap }: { onTap: () => void }) {
         <RoundAvatar radius={26}>{user ? userInitials(user) : '?'}</RoundAvatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 900, overflowWrap: 'anywhere' }}>{user?.fullName ?? ''}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-            {user?.email ?? ''}
+          {/* A long address breaks after its "@", and inside a part only when that part alone is too long. */}
+          <Typography variant="body2" data-testid="me-email" sx={{ color: 'text.secondary', overflowWrap: 'break-word' }}>
+            {emailWithBreaks(user?.email ?? '')}
           </Typography>
           {customer && (
             <Typography variant="body2" data-testid="me-tier" sx={{ color: 'text.secondary' }}>

@@ -19,11 +19,12 @@ import { branchesProvider, roomBoardProvider } from '../../client/providers';
 import type { RoomBoardEntry } from '../../client/records/booking';
 import type { Branch } from '../../client/records/catalogue';
 import { ERROR_RED, SectionHeader } from '../../app/feedback';
-import { formatMinutes, formatTime, keepUnits, parseIsoLocal } from '../../app/format';
+import { formatMinutes, keepUnits, parseIsoLocal } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { mapLookupAddress } from '../../app/settings';
 import { readableOn } from '../../app/theme';
 import { openOutsideLink, Page, phoneLink } from '../../app/kit/frame';
+import { nextArrivalText } from '../../app/kit/rooms';
 import { byId, useMounted } from '../../app/kit/screenState';
 import { AsyncView, EmptyState } from '../../app/kit/views';
 
@@ -36,7 +37,8 @@ export const mapsLink = (b: Pick<Branch, 'name' | 'address' | 'city'>) => `${map
 
 function StudioStatItem({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+    // As wide as its longest word at least: "berlangsung" ran past a quarter of a 360 px screen.
+    <Box sx={{ flex: '1 1 0', minWidth: 'min-content', textAlign: 'center', px: '2px' }}>
       <Typography sx={{ fontSize: 18, fontWeight: 900 }}>{keepUnits(value)}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
         {label}
@@ -67,7 +69,7 @@ function RoomCard({ entry, branchId }: { entry: RoomBoardEntry; branchId: number
           </Typography>
           {next && (
             <Typography variant="body2" data-testid="room-next" sx={{ color: 'text.secondary' }}>
-              {translate('Next session {time}', { time: formatTime(next) })}
+              {nextArrivalText(next, new Date(), (time) => translate('Next session {time}', { time }))}
             </Typography>
           )}
         </Box>

@@ -8,6 +8,7 @@ import StudioDetailScreen, { mapsLink } from './StudioDetailScreen';
 configure({ asyncUtilTimeout: 4000 });
 afterEach(() => {
   inLanguage('id');
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -22,6 +23,7 @@ function show(fields: Record<string, unknown> = {}, boardReply: unknown = board,
 
 describe('the studio page', () => {
   it('shows a closed studio with its figures and each room as it stands, and books a room', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 4, 15, 0), toFake: ['Date'] });
     inLanguage('en');
     const { container } = show();
     await screen.findByText('Room 7');

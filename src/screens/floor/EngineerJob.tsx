@@ -149,13 +149,13 @@ function StepTrack({ status }: { status: string }) {
   const index = (trackSteps as readonly string[]).indexOf(status);
   if (index < 0) return null;
   return (
-    <Box data-testid="step-track" data-step={index} role="list" aria-label={translate('Progress')} sx={{ display: 'flex', gap: '6px' }}>
+    // Three steps a row, so that every step's name reads whole at 12 px: six in one row left 9 px
+    // type cut short ("Rapikan dan kirim…").
+    <Box data-testid="step-track" data-step={index} role="list" aria-label={translate('Progress')} sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', columnGap: '6px', rowGap: '10px' }}>
       {trackSteps.map((s, i) => (
-        <Box key={s} role="listitem" aria-current={i === index ? 'step' : undefined} sx={{ flex: 1, minWidth: 0 }}>
+        <Box key={s} role="listitem" aria-current={i === index ? 'step' : undefined} sx={{ minWidth: 0 }}>
           <Box sx={{ height: 6, borderRadius: '4px', bgcolor: i <= index ? 'primary.main' : theme.palette.action.disabledBackground }} />
-          <Typography
-            sx={{ fontSize: 9, mt: '4px', fontWeight: i === index ? 900 : 500, color: i === index ? 'text.primary' : 'text.secondary', lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
-          >
+          <Typography sx={{ fontSize: 12, mt: '4px', fontWeight: i === index ? 900 : 500, color: i === index ? 'text.primary' : 'text.secondary', lineHeight: 1.25 }}>
             {codeLabel(s)}
           </Typography>
         </Box>

@@ -93,7 +93,6 @@ function DayPlan({ board, bookings, hours, offset, setOffset, day }: { board: Ro
             lastHour={hours.last}
             bufferMinutes={room.bufferMinutes ?? buffer}
             tier={room.tier}
-            height={38}
             reference={offset === 0 ? undefined : NO_NOW}
             onTap={open}
           />

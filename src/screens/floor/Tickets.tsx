@@ -33,7 +33,8 @@ function TicketCard({ ticket: t, onOpen }: { ticket: Ticket; onOpen: () => void 
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
         <ForumOutlined aria-hidden="true" sx={{ color: 'primary.main' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{translate(t.subject)}</Typography>
+          {/* Two lines before it is cut: one left a question at its first words. */}
+          <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{translate(t.subject)}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {keepUnits(`${formatIsoDateTime(t.lastActivityAt)} · ${t.messages.length} ${translate('messages')}`)}
           </Typography>

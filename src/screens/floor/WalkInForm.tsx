@@ -30,11 +30,11 @@ import { addonFirstPrice, type AddOn, type Service } from '../../client/records/
 import type { Band, Customer } from '../../client/records/customer';
 import type { CouponCheck, Quote } from '../../client/records/replies';
 import { confirmDialog, LabelValueRow, runGuarded, SectionHeader, showSnack, useMounted } from '../../app/feedback';
-import { bandLabel, formatDayKey, formatMinutes, formatMoney, formatNumber, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { bandLabel, formatDayKey, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { CHIP_ROW_GAP } from '../../app/theme';
 import { BookingReceiptCard, DISCOUNT_GREEN } from '../../app/kit/receipt';
-import { categoryIcon, RoomTierTile } from '../../app/kit/rooms';
+import { categoryIcon, nextArrivalText, RoomTierTile } from '../../app/kit/rooms';
 import { discountLabel, listedLines } from '../../app/kit/invoiceRows';
 import { startingPrice } from '../../app/kit/sessionTypes';
 import { NoticeBanner } from '../../app/kit/status';
@@ -514,7 +514,7 @@ export function WalkInForm() {
           />
           {candidates.map((e) => {
             const next = e.next ? parseIsoLocal(e.next.startAt) : null;
-            const nextText = next ? ` · ${translate('Next {time}', { time: formatTime(next) })}` : '';
+            const nextText = next ? ` · ${nextArrivalText(next, new Date())}` : '';
             return (
               <RoomTierTile
                 key={e.room.id}

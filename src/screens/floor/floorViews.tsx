@@ -44,11 +44,12 @@ export function StatTile({ label, value, icon, colour }: { label: string; value:
   const shade = readableOn(colour ?? theme.palette.primary.main, theme.palette.background.paper);
   return (
     <Card data-stat={label} sx={{ p: 1.5, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-        <Box aria-hidden="true" sx={{ display: 'flex', color: shade, '& svg': { fontSize: 16 } }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', minWidth: 0 }}>
+        <Box aria-hidden="true" sx={{ display: 'flex', color: shade, mt: '1px', '& svg': { fontSize: 16 } }}>
           {icon}
         </Box>
-        <Typography variant="caption" sx={{ fontWeight: 600, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+        {/* Two lines before it is cut: on one, "Waiting to hand over" lost its last words. */}
+        <Typography variant="caption" sx={{ fontWeight: 600, color: 'text.secondary', lineHeight: 1.3, minHeight: '2.6em', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', minWidth: 0 }}>
           {label}
         </Typography>
       </Box>

@@ -56,7 +56,7 @@ describe('the timeline screen', () => {
     expect(screen.getByText('Medium · 5 people')).toBeTruthy();
     expect(screen.getByText('Waiting Band')).toBeTruthy();
     const row = document.querySelector('[data-timeline]');
-    expect(row?.textContent).toBe('Nada Senja10:00 AM10:00 PM');
+    expect(row?.textContent).toBe('Nada Senja10:0011:0012:0013:0014:0015:0016:0017:0018:0019:0020:0021:0022:00');
     expect(requests.find((r) => r.path === '/bookings')?.query).toMatchObject({ branch_id: '1', limit: '500' });
   });
 });
