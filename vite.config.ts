@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplashBody, bootSplashHead } from './src/app/bootSplash';
+import { wayInFiles, wayInPreloadScript, type BuiltChunk } from './src/app/wayInPreload';
 import { seedEn } from './src/data/seeds/en';
 import { seedId } from './src/data/seeds/id';
 import { decodeSeed } from './src/server/database';
@@ -19,6 +20,18 @@ export default defineConfig({
     {
       name: 'boot-splash',
       transformIndexHtml: (html) => html.replace('<!--boot-splash-head-->', bootSplashHead()).replace('<!--boot-splash-->', bootSplashBody({ en: sampleTagline(seedEn), id: sampleTagline(seedId) })),
+    },
+    {
+      name: 'way-in-preload',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, { bundle }) => {
+          if (!bundle) return html;
+          const chunks = Object.values(bundle).filter((c): c is BuiltChunk & typeof c => c.type === 'chunk');
+          return html.replace('</title>', `</title>\n    ${wayInPreloadScript(wayInFiles(chunks))}`);
+        },
+      },
     },
   ],
   build: {

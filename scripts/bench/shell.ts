@@ -1,11 +1,13 @@
 // The app shell's first screen in headless Chromium: the gzipped JavaScript loaded until the
 // sign-in screen is interactive, and the time from navigation to that moment, cold (a fresh
-// browser context each run). Builds the app into a temporary folder and serves it itself.
+// browser context each run), against the floor of a page with the same stack and nothing else
+// (_bareStack/, built alongside the same way). Builds both into temporary folders and serves them itself.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { serve } from './_served';
@@ -15,6 +17,7 @@ import { findChromium } from '../chromium.mjs';
 const RUNS = 7;
 const SIZE_BUDGET_KB = 240;
 const TIME_BUDGET_MS = 1000;
+const RATIO_BUDGET = 1.5;
 const SETTLE_MS = 3000;
 
 interface ManifestChunk {
@@ -78,41 +81,68 @@ async function coldRun(browser: import('playwright-core').Browser, url: string):
   return { interactiveMs: seen.now, before: [...new Set([...entry, ...seen.scripts])], settled: [...new Set([...entry, ...settled])] };
 }
 
+function build(outDir: string, config?: string): void {
+  const args = ['node_modules/vite/bin/vite.js', 'build', ...(config ? ['--config', config] : []), '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'];
+  const built = spawnSync(process.execPath, args, { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error(`The build ${config ? `of ${config} ` : ''}failed`);
+}
+
+const bareStackConfig = join(dirname(fileURLToPath(import.meta.url)), '_bareStack', 'vite.config.ts');
+
+const timesOf = (runs: Run[]) => runs.map((r) => r.interactiveMs).sort((a, b) => a - b);
+const medianOf = (times: number[]) => times[Math.floor(times.length / 2)];
+
 export async function run(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium';
   const dist = mkdtempSync(join(tmpdir(), 'shell-bench-'));
-  let server: Server | undefined;
+  const bareDist = mkdtempSync(join(tmpdir(), 'shell-bench-bare-'));
+  const servers: Server[] = [];
   try {
-    const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--manifest', '--logLevel', 'error'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The build failed');
+    build(dist);
+    build(bareDist, bareStackConfig);
     const served = await serve(dist);
-    server = served.server;
+    servers.push(served.server);
+    const bare = await serve(bareDist);
+    servers.push(bare.server);
     const backend = backendFiles(dist);
     const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     try {
-      // One warm-up so that the browser's own start-up does not count against the first run.
+      // One warm-up each so that the browser's own start-up does not count against the first run.
       await coldRun(browser, served.url);
+      await coldRun(browser, bare.url);
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, served.url));
+      const bareRuns: Run[] = [];
+      // Taken in turns, so that a busy moment of the machine weighs on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await coldRun(browser, served.url));
+        bareRuns.push(await coldRun(browser, bare.url));
+      }
       const file = (path: string) => path.replace(/^\//, '');
-      const sum = (paths: string[]) => paths.reduce((kb, p) => kb + gzipKb(dist, file(p)), 0);
+      const sum = (paths: string[], root = dist) => paths.reduce((kb, p) => kb + gzipKb(root, file(p)), 0);
       const last = runs[runs.length - 1];
       const before = sum(last.before.filter((p) => !backend.has(file(p))));
       const beforeBackend = sum(last.before.filter((p) => backend.has(file(p))));
       const settledApp = sum(last.settled.filter((p) => !backend.has(file(p))));
       const settledBackend = sum(last.settled.filter((p) => backend.has(file(p))));
-      const times = runs.map((r) => r.interactiveMs).sort((a, b) => a - b);
-      const median = times[Math.floor(times.length / 2)];
+      const times = timesOf(runs);
+      const median = medianOf(times);
+      const bareTimes = timesOf(bareRuns);
+      const bareMedian = medianOf(bareTimes);
+      const bareKb = sum(bareRuns[bareRuns.length - 1].before, bareDist);
+      const ratio = median / bareMedian;
       console.log(`first screen JS until sign-in is interactive: ${before.toFixed(1)} KB gzipped (budget ${SIZE_BUDGET_KB} KB)${overBudget(before, SIZE_BUDGET_KB)}`);
       for (const p of last.before.filter((p) => !backend.has(file(p)))) console.log(`  ${file(p)}: ${gzipKb(dist, file(p)).toFixed(1)} KB`);
       console.log(`  and the demo backend fetched alongside (the server and its sample data, standing for the network): ${beforeBackend.toFixed(1)} KB`);
       console.log(`JS fetched in the first ${SETTLE_MS / 1000} s: app ${settledApp.toFixed(1)} KB, demo backend (server and sample data) ${settledBackend.toFixed(1)} KB`);
       console.log(`navigation to sign-in interactive, cold: median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms over ${RUNS} runs (budget ${TIME_BUDGET_MS} ms)${overBudget(median, TIME_BUDGET_MS)}`);
+      console.log(`bare stack (React, MUI text field and button, router, query client; ${bareKb.toFixed(1)} KB gzipped) interactive, cold: median ${bareMedian.toFixed(0)} ms, worst ${bareTimes[bareTimes.length - 1].toFixed(0)} ms over ${RUNS} runs`);
+      console.log(`first screen against the bare stack: ${ratio.toFixed(2)} times (budget ${RATIO_BUDGET.toFixed(2)})${overBudget(ratio, RATIO_BUDGET)}`);
     } finally {
       await browser.close();
     }
   } finally {
-    server?.close();
+    for (const server of servers) server.close();
     rmSync(dist, { recursive: true, force: true });
+    rmSync(bareDist, { recursive: true, force: true });
   }
 }

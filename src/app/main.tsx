@@ -13,11 +13,15 @@ settings();
 // Read before the first render replaces the page's splash.
 const bootLanguage = document.documentElement.lang;
 rememberBootTagline(bootLanguage, shownBootTagline(bootLanguage));
-// A reload of a signed-in page loads that page beside the session check.
-startFirstScreen();
+// A reload of a signed-in page loads that page beside the session check. A screen of the way in
+// is drawn first once its code is at hand: the page's splash shows until then, and the app's
+// first frame is the screen itself.
+const { wayIn } = startFirstScreen();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
+void wayIn.then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  ),
 );

@@ -108,28 +108,37 @@ interface FirstScreen {
 let firstScreen: FirstScreen | null = null;
 
 /**
- * A cold start on a signed-in page: once the stored session is found (before the user is fetched)
- * the page's code loads and its first requests go out, beside the sign-in check instead of after
- * it. The splash then stays until that code is at hand, so the page shows without suspending.
+ * A cold start: the stored session is looked for at once. On a signed-in page, once the stored
+ * session is found (before the user is fetched) the page's code loads and its first requests go
+ * out, beside the sign-in check instead of after it; a screen of the way in needs no session and
+ * its code loads at once. The splash then stays until that code is at hand, so the page shows
+ * without suspending (a suspended first screen would also be held back by React's pacing of
+ * revealed content, a few hundred milliseconds after the fallback showed). Answers when the
+ * code of a way-in screen is at hand (at once for any other page).
  */
-export function startFirstScreen(path: string = window.location.pathname): void {
-  const access = accessOf(path);
-  const info = access === 'public' || access === 'start' ? undefined : matchRoutes(routeMatches, path)?.[0]?.route.info;
+export function startFirstScreen(path: string = window.location.pathname): { wayIn: Promise<void> } {
+  const auth = authStateProvider();
+  const info = matchRoutes(routeMatches, path)?.[0]?.route.info;
   const loader = info && screenLoaders[info.screen];
-  if (!info || !loader) return;
+  if (!info || !loader) return { wayIn: Promise.resolve() };
+  const access = accessOf(path);
+  const wayIn = access === 'public' || access === 'start';
   const entry: FirstScreen = { path, ready: false, settled: Promise.resolve() };
-  entry.settled = authStateProvider()
-    .storedSessionFound.then(async (found) => {
-      if (!found) return;
-      // The screen's own code asks for its data as soon as it has run, without waiting for the
-      // dictionary that its view waits for.
-      await Promise.all([loader().then((module) => module.prepare?.()), screenModule(info.screen, loader)()]);
-    })
+  const loaded = wayIn
+    ? screenModule(info.screen, loader)().then(() => undefined)
+    : auth.storedSessionFound.then(async (found) => {
+        if (!found) return;
+        // The screen's own code asks for its data as soon as it has run, without waiting for the
+        // dictionary that its view waits for.
+        await Promise.all([loader().then((module) => module.prepare?.()), screenModule(info.screen, loader)()]);
+      });
+  entry.settled = loaded
     .catch(() => undefined)
     .finally(() => {
       entry.ready = true;
     });
   firstScreen = entry;
+  return { wayIn: wayIn ? entry.settled : Promise.resolve() };
 }
 
 /** Whether the page must keep the splash because its first screen is still being made ready. */

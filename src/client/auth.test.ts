@@ -165,6 +165,42 @@ describe('session restore', () => {
     await expect(notifier.storedSessionFound).resolves.toBe(false);
   });
 
+  it.each([
+    ['none is stored', false],
+    ['one is stored', true],
+  ])('a sign-in begun while the stored tokens are read (%s) is not undone by the restore', async (_name, stored) => {
+    const phone = device();
+    if (stored) {
+      const first = phone.start();
+      await first.restored;
+      await first.notifier.signIn('customer', password);
+    }
+    const second = phone.start();
+    await Promise.resolve();
+    // Only the reading of the stored tokens holds the state busy: a sign-in may overtake it.
+    expect(second.notifier.state).toMatchObject({ busy: true, restoring: true });
+    const signingIn = second.notifier.signIn('owner', initialCredentials.owner);
+    expect(second.notifier.state).toMatchObject({ busy: true, restoring: false });
+    await expect(second.notifier.storedSessionFound).resolves.toBe(stored);
+    await expect(signingIn).resolves.toBe(true);
+    expect(second.notifier.state.user).toMatchObject({ id: ids.admin });
+    // The restore asked nothing of the server once overtaken.
+    expect(second.paths).toEqual(['/auth/login']);
+    await expect(new AuthApi(second.client).fetchMe()).resolves.toMatchObject({ id: ids.admin });
+  });
+
+  it('holds a sign-in back while a stored session is checked', async () => {
+    const phone = device();
+    const first = phone.start();
+    await first.restored;
+    await first.notifier.signIn('customer', password);
+    const second = phone.start();
+    await expect(second.notifier.storedSessionFound).resolves.toBe(true);
+    expect(second.notifier.state).toMatchObject({ busy: true, restoring: false, user: null });
+    await second.restored;
+    expect(second.notifier.state.user).toMatchObject({ id: ids.customer });
+  });
+
   it.each<[string, DeviceOptions]>([
     ['the stored user was deactivated meanwhile', { users: { [ids.customer]: { is_active: false } } }],
     ['GET /me gets no answer', { unreachable: '/me' }],

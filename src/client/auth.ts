@@ -129,13 +129,16 @@ export const authApiProvider = defineService((client) => new AuthApi(client));
 export interface AuthState {
   readonly user: SessionUser | null;
   readonly busy: boolean;
+  /** Busy only with the restore of the stored session at start, which a sign-in may overtake. */
+  readonly restoring: boolean;
   readonly error: string | null;
   readonly pendingUsername: string | null;
   readonly codeHint: string | null;
 }
 
-export const initialAuthState: AuthState = Object.freeze({ user: null, busy: true, error: null, pendingUsername: null, codeHint: null });
-export const signedOutAuthState: AuthState = Object.freeze({ ...initialAuthState, busy: false });
+export const initialAuthState: AuthState = Object.freeze({ user: null, busy: true, restoring: true, error: null, pendingUsername: null, codeHint: null });
+export const signedOutAuthState: AuthState = Object.freeze({ ...initialAuthState, busy: false, restoring: false });
+const signingInState: AuthState = Object.freeze({ ...signedOutAuthState, busy: true });
 
 function signedInState(user: SessionUser): AuthState {
   return Object.freeze({ ...signedOutAuthState, user });
@@ -156,6 +159,8 @@ export class AuthNotifier {
   readonly #api: AuthApi;
   readonly #hooks: AuthHooks;
   #reportStoredSession: (found: Promise<boolean>) => void = () => undefined;
+  /** Counts the sign-ins and sign-outs begun, so that a slower restore never undoes one. */
+  #moves = 0;
   /**
    * Whether the restore found stored tokens, known before the user is fetched: the first screen's
    * requests can then go out beside that check. False when reading the tokens failed.
@@ -186,22 +191,30 @@ export class AuthNotifier {
   }
 
   async restoreSession(): Promise<void> {
+    const moves = this.#moves;
+    const overtaken = () => this.#moves !== moves;
     const found = this.#api.hasStoredSession();
     this.#reportStoredSession(found.catch(() => false));
     if (!(await found)) {
-      this.#set(signedOutAuthState);
+      if (!overtaken()) this.#set(signedOutAuthState);
       return;
     }
+    if (overtaken()) return;
+    // A stored session is being checked: no sign-in until its answer.
+    this.#set({ ...initialAuthState, restoring: false });
     try {
-      this.#set(signedInState(await this.#api.fetchMe()));
+      const user = await this.#api.fetchMe();
+      if (!overtaken()) this.#set(signedInState(user));
     } catch {
+      if (overtaken()) return;
       await this.#api.forgetTokens();
       this.#set(signedOutAuthState);
     }
   }
 
   async signIn(username: string, password: string): Promise<boolean> {
-    this.#set(initialAuthState);
+    this.#moves++;
+    this.#set(signingInState);
     try {
       const result = await this.#api.login(username.trim(), password);
       if (result.pendingUsername == null && result.user) {
@@ -217,6 +230,7 @@ export class AuthNotifier {
   }
 
   async register(form: Readonly<Record<string, unknown>>): Promise<boolean> {
+    this.#moves++;
     try {
       this.completeSignIn(await this.#api.registerAccount(form));
       return true;
@@ -229,6 +243,7 @@ export class AuthNotifier {
   async verifyTwoStep(code: string): Promise<boolean> {
     const pendingUsername = this.state.pendingUsername;
     if (pendingUsername == null) return false;
+    this.#moves++;
     try {
       this.completeSignIn(await this.#api.verifyTwoStepCode(pendingUsername, code.trim()));
       return true;
@@ -264,6 +279,7 @@ export class AuthNotifier {
   }
 
   async signOut(): Promise<void> {
+    this.#moves++;
     try {
       await this.#api.logout();
     } catch {

@@ -34,8 +34,21 @@ export function demoHost(): DemoLanguageHolder {
   return holder;
 }
 
+/**
+ * Settles once the page has drawn its next frame (or soon, where frames are not drawn): the
+ * server's code and sample data, read at its first request, then never hold back the drawing of
+ * the first screen, which needs no answer before a user can type.
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') return Promise.resolve();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
 export function demoAdapter(): Promise<DemoHttpAdapter> {
-  loading ??= import('../server/index').then(
+  loading ??= afterNextFrame().then(() => import('../server/index')).then(
     ({ DemoHost, DemoHttpAdapter }) => {
       const host = new DemoHost({ keyStore: defaultServerKeyStore() ?? undefined });
       host.setLanguageKey(languageKey);

@@ -103,6 +103,8 @@ export class ApiClient {
   #access: string | null = null;
   #refresh: string | null = null;
   #pendingRefresh: Promise<void> | null = null;
+  /** Counts the token changes, so that a slower read of the stored ones never replaces newer. */
+  #tokenChanges = 0;
   readonly #tokensLostListeners = new Set<() => void>();
 
   constructor(http: AxiosInstance, tokenStore: TokenStore) {
@@ -145,12 +147,14 @@ export class ApiClient {
   // ---- tokens
 
   async saveTokens(access: string, refresh: string): Promise<void> {
+    this.#tokenChanges++;
     this.#access = access;
     this.#refresh = refresh;
     await this.tokenStore.storeTokens(access, refresh);
   }
 
   async clearTokens(): Promise<void> {
+    this.#tokenChanges++;
     this.#access = null;
     this.#refresh = null;
     await this.tokenStore.clearStoredTokens();
@@ -158,10 +162,13 @@ export class ApiClient {
 
   /** Takes the stored tokens into memory; answers whether a refresh token is now held. */
   async loadTokens(): Promise<boolean> {
+    const changes = this.#tokenChanges;
     const { access, refresh } = await this.tokenStore.readStoredTokens();
-    this.#access = access;
-    this.#refresh = refresh;
-    return refresh != null;
+    if (changes === this.#tokenChanges) {
+      this.#access = access;
+      this.#refresh = refresh;
+    }
+    return this.#refresh != null;
   }
 
   async refreshTokens(): Promise<void> {

@@ -53,7 +53,8 @@ export default function LoginScreen() {
   const nav = useNav();
   const mounted = useMounted();
   const tagline = useTagline();
-  const busy = useAuthState((s) => s.busy);
+  // The restore of a stored session at start holds nothing back: a sign-in overtakes it.
+  const busy = useAuthState((s) => s.busy && !s.restoring);
   const error = useAuthState((s) => s.error);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
