@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { formatCompactMoney, formatDayKey, formatNumber } from '../src/app/format';
 import { codeLabel } from '../src/app/labels';
@@ -26,6 +26,7 @@ const demoChips = new Set(['owner', 'frontdesk', 'engineer', 'customer']);
 interface Day {
   page: Page;
   lang: Lang;
+  expect: ExpectStatic;
   api: PageServer['api'];
   t: (text: string, values?: Record<string, string | number>) => string;
   /** An amount as the screens write it. */
@@ -50,6 +51,21 @@ function minor(lang: Lang, shown: string): number {
   const digits = text.replace(/[^0-9.,]/g, '');
   const value = lang === 'en' ? Math.round(Number(digits.replace(/,/g, '')) * 100) : Number(digits.replace(/\./g, '').replace(',', '.'));
   return negative ? -value : value;
+}
+
+/**
+ * An invoice's rows as a page lists them: the voucher once, as the "Discount (CODE)" row of its
+ * saving, and every row above the total but the subtotal (the lines, the discount, the tax) adding
+ * up to the total. What sits below the total (a tip, a refund) is not part of it.
+ */
+function rowsAddUp(d: Day, rows: [string, string][], discount: number, where: string) {
+  const { t, lang, expect } = d;
+  const totalAt = rows.findIndex(([label]) => label === t('Total'));
+  expect(totalAt, `${where}: a total`).toBeGreaterThan(0);
+  const above = rows.slice(0, totalAt).filter(([label]) => label !== t('Subtotal'));
+  const code = VOUCHER[lang];
+  expect(above.filter(([label]) => label.includes(code)), `${where}: the voucher once`).toEqual([[`${t('Discount')} (${code})`, d.money(-discount)]]);
+  expect(above.reduce((sum, [, value]) => sum + minor(lang, value), 0), `${where}: the rows add up to the total`).toBe(minor(lang, rows[totalAt][1]));
 }
 
 const snack = (page: Page) => page.getByTestId('snack');
@@ -108,6 +124,7 @@ describe.concurrent.each(['en', 'id'] as const)('a day at the studio (%s)', (lan
     const d: Day = {
       page,
       lang,
+      expect,
       api: () => Promise.reject(new Error('no page server yet')),
       t: (text, values) => tr(lang, text, values),
       money: (amount) => plainText(moneyIn(lang, amount)),
@@ -153,20 +170,31 @@ describe.concurrent.each(['en', 'id'] as const)('a day at the studio (%s)', (lan
       await page.getByRole('textbox', { name: t('Voucher code') }).fill(VOUCHER[lang]);
       await page.getByRole('button', { name: t('Apply'), exact: true }).click();
       await eventually(async () => (await amount('total').textContent()) !== undiscounted).toBe(true);
+      // Each amount of the price card with the label of its row: the lines, then subtotal, discount, tax and total.
+      const priced = await page.locator('[data-amount]').evaluateAll((spans) => spans.map((e) => [(e as HTMLElement).dataset.amount!, e.parentElement?.previousElementSibling?.textContent ?? '', e.textContent ?? '']));
+      const shownLines = priced.filter(([kind]) => kind === 'line').map(([, label, value]) => [plainText(label), minor(lang, value)] as const);
+      const figure = (kind: string) => {
+        const row = priced.find(([k]) => k === kind);
+        return row ? minor(lang, row[2]) : 0;
+      };
       const quote = {
-        lines: (await amount('line').allTextContents()).map((s) => minor(lang, s)),
-        subtotal: minor(lang, (await amount('subtotal').textContent())!),
-        tax: (await amount('tax').count()) > 0 ? minor(lang, (await amount('tax').textContent())!) : 0,
-        total: minor(lang, (await amount('total').textContent())!),
-        deposit: minor(lang, (await amount('deposit').textContent())!),
-        balance: minor(lang, (await amount('balance').textContent())!),
+        lines: shownLines.map(([, value]) => value),
+        subtotal: figure('subtotal'),
+        discount: -figure('discount'),
+        tax: figure('tax'),
+        total: figure('total'),
+        deposit: figure('deposit'),
+        balance: figure('balance'),
       };
       for (const [key, value] of Object.entries(quote)) d.seen('customer · booking wizard, confirm step', key, Array.isArray(value) ? value.map(money).join(' + ') : money(value));
-      // The voucher's saving: what the subtotal and its tax come to above the total.
-      const discount = quote.subtotal + quote.tax - quote.total;
-      expect(quote.lines, 'the voucher as a line of its own').toContain(-discount);
+      // The voucher is shown once: as the discount row naming its code, never also as a line.
+      const discount = quote.discount;
+      expect(discount, 'the voucher\'s saving').toBeGreaterThan(0);
+      expect(plainText(priced.find(([kind]) => kind === 'discount')![1])).toBe(`${t('Discount')} (${VOUCHER[lang]})`);
+      expect(shownLines.filter(([label]) => label.includes(VOUCHER[lang])), 'no voucher line beside the discount row').toEqual([]);
       expect(quote.lines.filter((l) => l > 0).length, 'the session and its add-on').toBeGreaterThanOrEqual(2);
-      expect(quote.lines.reduce((a, b) => a + b, 0) + quote.tax).toBe(quote.total);
+      expect(quote.lines.reduce((a, b) => a + b, 0), 'the lines add up to the subtotal').toBe(quote.subtotal);
+      expect(quote.lines.reduce((a, b) => a + b, 0) - quote.discount + quote.tax, 'the rows add up to the total').toBe(quote.total);
       expect(quote.deposit + quote.balance).toBe(quote.total);
 
       await page.getByTestId('wizard-main').click();
@@ -335,9 +363,7 @@ describe.concurrent.each(['en', 'id'] as const)('a day at the studio (%s)', (lan
       const totals = await labelledRows(page.getByTestId('totals'));
       for (const [label, value] of [...lines, ...totals]) d.seen('customer · invoice', label, value);
       const invoiceTotal = minor(lang, valueOf(totals, t('Total'))!);
-      // Every row above the total but the subtotal: the lines (the voucher's among them), a discount row, the tax.
-      const rowsAbove = [...lines, ...totals.slice(0, totals.findIndex(([label]) => label === t('Total')))].filter(([label]) => label !== t('Subtotal'));
-      expect.soft(rowsAbove.reduce((sum, [, value]) => sum + minor(lang, value), 0), 'the invoice\'s rows add up to its total').toBe(invoiceTotal);
+      rowsAddUp(d, [...lines, ...totals], discount, 'the customer\'s invoice');
       expect(invoiceTotal).toBe(quote.total + extension);
       // What the payments hold: the deposit, then the balance with the extension; the tip is the engineer's, not the invoice's.
       expect(quote.deposit + due).toBe(invoiceTotal);
@@ -373,13 +399,17 @@ describe.concurrent.each(['en', 'id'] as const)('a day at the studio (%s)', (lan
       for (const [label, value] of price) d.seen('owner · booking', label, value);
       expect(valueOf(price, t('Total'))).toBe(money(invoiceTotal));
       expect(valueOf(price, t('Tip'))).toBe(money(tip));
+      expect(valueOf(price, `${t('Discount')} (${VOUCHER[lang]})`)).toBe(money(-discount));
+      expect(minor(lang, valueOf(price, t('Subtotal'))!) - discount + minor(lang, valueOf(price, t('Tax'))!), 'the booking\'s price adds up to its total').toBe(invoiceTotal);
+      // The tip is the engineer's: it sits below the total, not inside it.
+      expect(price.findIndex(([label]) => label === t('Tip'))).toBeGreaterThan(price.findIndex(([label]) => label === t('Total')));
       expect(valueOf(price, t('Deposit'))).toBe(`${money(quote.deposit)} / ${money(quote.deposit)}`);
 
       await openInApp(page, `/admin/invoice/${invoiceRow.id}`);
       const office = await labelledRows(page.locator('[data-money]'));
       for (const [label, value] of office) d.seen('owner · invoice', label, value);
       expect(valueOf(office, t('Total'))).toBe(money(invoiceTotal));
-      expect.soft(office.filter(([label]) => label !== t('Total')).reduce((sum, [, value]) => sum + minor(lang, value), 0), 'the office invoice\'s rows add up to its total').toBe(invoiceTotal);
+      rowsAddUp(d, office, discount, 'the owner\'s invoice');
 
       // The day's figures: the overview's revenue (shown compact) and the report book's branch revenue (shown whole).
       const overview = (await api('GET', '/reports/overview', { as: OWNER, query: { days: '30' } })).body;
