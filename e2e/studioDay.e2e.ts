@@ -55,17 +55,20 @@ function minor(lang: Lang, shown: string): number {
 
 /**
  * An invoice's rows as a page lists them: the voucher once, as the "Discount (CODE)" row of its
- * saving, and every row above the total but the subtotal (the lines, the discount, the tax) adding
- * up to the total. What sits below the total (a tip, a refund) is not part of it.
+ * saving; the lines add up to the subtotal where it is shown, and every row above the total but the
+ * subtotal (the lines, the discount, the tax) to the total. What sits below it (a tip, a refund) is not part of it.
  */
 function rowsAddUp(d: Day, rows: [string, string][], discount: number, where: string) {
   const { t, lang, expect } = d;
   const totalAt = rows.findIndex(([label]) => label === t('Total'));
   expect(totalAt, `${where}: a total`).toBeGreaterThan(0);
+  const sum = (part: [string, string][]) => part.reduce((total, [, value]) => total + minor(lang, value), 0);
+  const subtotalAt = rows.findIndex(([label]) => label === t('Subtotal'));
+  if (subtotalAt >= 0) expect(sum(rows.slice(0, subtotalAt)), `${where}: the lines add up to the subtotal`).toBe(minor(lang, rows[subtotalAt][1]));
   const above = rows.slice(0, totalAt).filter(([label]) => label !== t('Subtotal'));
   const code = VOUCHER[lang];
   expect(above.filter(([label]) => label.includes(code)), `${where}: the voucher once`).toEqual([[`${t('Discount')} (${code})`, d.money(-discount)]]);
-  expect(above.reduce((sum, [, value]) => sum + minor(lang, value), 0), `${where}: the rows add up to the total`).toBe(minor(lang, rows[totalAt][1]));
+  expect(sum(above), `${where}: the rows add up to the total`).toBe(minor(lang, rows[totalAt][1]));
 }
 
 const snack = (page: Page) => page.getByTestId('snack');
