@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { expectAccessible } from './browser';
+import { accessibilityFaults } from './browser';
 
 // Checks of what a customer sees that the accessibility check does not make: touch areas, the
 // demo ribbon over controls, numbers split from their units, cut texts and the contrast of
@@ -15,7 +15,12 @@ const controls =
  * widened around it. A disabled control lets the pointer through, so its area is read from its
  * box and the widening layer's insets instead.
  */
-export function touchAreaFaults(page: Page): Promise<string[]> {
+export async function touchAreaFaults(page: Page): Promise<string[]> {
+  return (await touchAreas(page)).faults;
+}
+
+/** The touch area check with the number of controls it measured. */
+export function touchAreas(page: Page): Promise<{ faults: string[]; measured: number }> {
   return page.evaluate(async (selector) => {
     const faults: string[] = [];
     // Half a pixel short of 22: edges on half pixels snap in hit testing.
@@ -62,7 +67,7 @@ export function touchAreaFaults(page: Page): Promise<string[]> {
     }
     scrollTo(0, 0);
     for (const main of document.querySelectorAll('main')) main.scrollTo(0, 0);
-    return faults;
+    return { faults, measured: items.length };
   }, controls);
 }
 
@@ -185,14 +190,194 @@ export function disabledContrastFaults(page: Page): Promise<string[]> {
   });
 }
 
+// While the page is photographed for the contrast check: every text, icon and caret transparent, so
+// that the picture holds only what lies behind the texts; the demo ribbon too, which no text may sit under.
+const textless = `*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important;
+  text-shadow: none !important; caret-color: transparent !important; } svg text { fill: transparent !important; }
+  [data-demo-ribbon] { visibility: hidden !important; }`;
+
+/**
+ * Every text shown against the pixels behind it: the page is photographed without its texts, and
+ * each text's colour (its opacity and its ancestors' laid over each pixel) is set against the
+ * lightest and the darkest points of its own box, so that gradients, pictures and translucent
+ * layers count as they look. 4.5:1, or 3:1 for text of 24 px or bold of 18.66 px and more. Texts
+ * out of sight are scrolled to, a view at a time.
+ */
+export async function pixelContrast(page: Page): Promise<{ faults: string[]; measured: number }> {
+  const faults = new Set<string>();
+  let measured = 0;
+  await page.evaluate(() => {
+    (window as any).__contrastDone = new WeakSet<Text>();
+    (window as any).__contrastTried = new WeakSet<Text>();
+  });
+  for (let view = 0; view < 40; view++) {
+    // The texts wholly in view and on top at their centre, with their colours and sizes.
+    const batch = await page.evaluate(() => {
+      const w = window as any;
+      const done: WeakSet<Text> = w.__contrastDone;
+      const tried: WeakSet<Text> = w.__contrastTried;
+      const items: { rects: number[][]; colour: string; opacity: number; large: boolean; text: string }[] = [];
+      const pending: Text[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const nodes: Text[] = [];
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        if (node.data.trim() !== '' && !done.has(node)) nodes.push(node);
+      }
+      for (const node of nodes) {
+        const parent = node.parentElement;
+        if (!parent || parent.closest('[aria-hidden="true"], [inert], [data-demo-ribbon], script, style, noscript, title')) {
+          done.add(node);
+          continue;
+        }
+        const style = getComputedStyle(parent);
+        if (style.visibility === 'hidden') {
+          done.add(node);
+          continue;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()].filter((r) => r.width >= 2 && r.height >= 4);
+        if (rects.length === 0) {
+          done.add(node);
+          continue;
+        }
+        const inView = rects.every((r) => r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight);
+        // On top at its middle and at the middle of each edge: neither covered nor clipped by a scroll area.
+        const mine = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && (parent === hit || parent.contains(hit) || hit.contains(parent));
+        };
+        const onTop =
+          inView &&
+          rects.every((r) => {
+            const [x, y] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+            return mine(x, y) && mine(x, r.top + 1) && mine(x, r.bottom - 1) && mine(r.left + 1, y) && mine(r.right - 1, y);
+          });
+        if (!onTop) {
+          if (!tried.has(node)) pending.push(node);
+          continue;
+        }
+        done.add(node);
+        let opacity = 1;
+        for (let el: Element | null = parent; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        const svg = parent instanceof SVGElement;
+        const colour = svg ? style.fill : style.webkitTextFillColor && style.webkitTextFillColor !== style.color && !/rgba\(0, 0, 0, 0\)/.test(style.webkitTextFillColor) ? style.webkitTextFillColor : style.color;
+        const size = parseFloat(style.fontSize);
+        const weight = Number(style.fontWeight) || 400;
+        items.push({
+          rects: rects.map((r) => [r.left, r.top, r.right, r.bottom]),
+          colour,
+          opacity,
+          large: size >= 24 || (size >= 18.66 && weight >= 700),
+          text: node.data.trim().slice(0, 40),
+        });
+      }
+      w.__contrastItems = items;
+      w.__contrastNext = pending[0];
+      return { items: items.length, more: pending.length > 0 };
+    });
+    // The next text out of sight, brought into view for the next photograph.
+    const scrollOn = () =>
+      page.evaluate(() => {
+        const w = window as any;
+        const next: Text = w.__contrastNext;
+        w.__contrastTried.add(next);
+        next.parentElement!.scrollIntoView({ block: 'center', inline: 'center' });
+      });
+    if (batch.items === 0) {
+      if (!batch.more) break;
+      await scrollOn();
+      continue;
+    }
+    measured += batch.items;
+    const style = await page.addStyleTag({ content: textless });
+    const shot = await page.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
+    await style.evaluate((el) => (el as Element).remove());
+    const found = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(image, 0, 0);
+      const data = g.getImageData(0, 0, image.width, image.height).data;
+      const lin = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (r: number, g2: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g2) + 0.0722 * lin(b);
+      const hex = (p: number[]) => `#${p.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+      const out: string[] = [];
+      for (const item of (window as any).__contrastItems as { rects: number[][]; colour: string; opacity: number; large: boolean; text: string }[]) {
+        const m = /rgba?\(([^)]+)\)/.exec(item.colour);
+        if (!m) continue;
+        const [fr, fg, fb, fa = 1] = m[1].split(/[,\s/]+/).filter(Boolean).map(Number);
+        const alpha = fa * item.opacity;
+        if (alpha === 0) continue;
+        const pixels: number[][] = [];
+        for (const [l, t, r, b] of item.rects) {
+          for (let y = Math.ceil(t); y < Math.floor(b); y++) {
+            for (let x = Math.ceil(l); x < Math.floor(r); x++) {
+              const i = (y * image.width + x) * 4;
+              pixels.push([data[i], data[i + 1], data[i + 2]]);
+            }
+          }
+        }
+        if (pixels.length === 0) continue;
+        pixels.sort((a, b) => luminance(a[0], a[1], a[2]) - luminance(b[0], b[1], b[2]));
+        // The extremes, less a stray pixel or two (a hairline, an anti-aliased corner).
+        const trim = Math.floor(pixels.length * 0.01);
+        let worst = Infinity;
+        let worstOn = '';
+        for (const bg of [pixels[trim], pixels[pixels.length - 1 - trim]]) {
+          const shown = [fr, fg, fb].map((c, k) => c * alpha + bg[k] * (1 - alpha));
+          const [hi, lo] = [luminance(shown[0], shown[1], shown[2]), luminance(bg[0], bg[1], bg[2])].sort((a, b) => b - a);
+          const ratio = (hi + 0.05) / (lo + 0.05);
+          if (ratio < worst) {
+            worst = ratio;
+            worstOn = `${hex(shown)} on ${hex(bg)}`;
+          }
+        }
+        const needed = item.large ? 3 : 4.5;
+        if (worst < needed - 0.005) out.push(`"${item.text}" ${worst.toFixed(2)}:1 (${worstOn}, needs ${needed}:1)`);
+      }
+      return out;
+    }, shot.toString('base64'));
+    for (const f of found) faults.add(f);
+    if (!batch.more) break;
+    await scrollOn();
+  }
+  await page.evaluate(() => {
+    scrollTo(0, 0);
+    for (const main of document.querySelectorAll('main')) main.scrollTo(0, 0);
+  });
+  return { faults: [...faults], measured };
+}
+
+export interface LookReport {
+  faults: string[];
+  /** How many controls the touch area check and how many texts the contrast check measured. */
+  controls: number;
+  texts: number;
+}
+
 /** Every check of this file and the accessibility check on the screen as it stands. */
-export async function expectLooksRight(page: Page, where: string) {
-  await expectAccessible(page);
+export async function lookFaults(page: Page): Promise<LookReport> {
+  const touch = await touchAreas(page);
+  const contrast = await pixelContrast(page);
   const faults = [
-    ...(await touchAreaFaults(page)).map((f) => `touch area: ${f}`),
+    ...(await accessibilityFaults(page)).map((f) => `accessibility: ${f}`),
+    ...touch.faults.map((f) => `touch area: ${f}`),
     ...(await ribbonFaults(page)).map((f) => `under the ribbon: ${f}`),
     ...(await splitUnitFaults(page)).map((f) => `unit on its own line: ${f}`),
     ...(await disabledContrastFaults(page)).map((f) => `disabled text: ${f}`),
+    ...contrast.faults.map((f) => `contrast: ${f}`),
   ];
-  expect(faults, where).toEqual([]);
+  return { faults, controls: touch.measured, texts: contrast.measured };
+}
+
+export async function expectLooksRight(page: Page, where: string) {
+  expect((await lookFaults(page)).faults, where).toEqual([]);
 }
