@@ -248,7 +248,8 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
       // In the dark theme the hover shade stays light, so the dark button text keeps its contrast.
       primary: dark ? { main: s.primary, dark: mixTowardsWhite(s.primary, 0.15), contrastText: onPrimary } : { main: s.primary, contrastText: onPrimary },
       secondary: { main: accent, contrastText: '#FFFFFF' },
-      error: { main: '#D32F2F' },
+      // Outlined and text error buttons sit on the page, a card or their own hover tint: a lighter red in the dark theme.
+      error: { main: dark ? '#F28B82' : '#C62828' },
       background: { default: fixed.page, paper: fixed.card },
       text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
       divider,

@@ -156,7 +156,7 @@ function ProfileFields({ form, profile }: { form: ScaffoldForm; profile: Busines
       <Box sx={{ display: 'flex', flexWrap: 'wrap', ml: '-8px' }}>
         {swatches.map((c) => (
           <ButtonBase key={c} aria-label={c} data-swatch={c} onClick={() => form.formController('primary_color').setText(c)} sx={{ width: 44, height: 44, borderRadius: '50%' }}>
-            <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: c, border: '1px solid rgba(0,0,0,0.12)' }} />
+            <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: c, border: 1, borderColor: 'text.secondary' }} />
           </ButtonBase>
         ))}
       </Box>
