@@ -31,9 +31,11 @@ export function touchAreas(page: Page): Promise<{ faults: string[]; measured: nu
       return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"], [inert]') && getComputedStyle(el).visibility !== 'hidden';
     };
     const items = [...document.querySelectorAll(selector)].filter(shown);
+    // Every scroll area goes back to where it stood, for the checks that follow.
+    const scrolled = [...document.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth).map((e) => [e, e.scrollLeft, e.scrollTop] as const);
     for (const el of items) {
-      // The part that takes the pointer: the button around a hidden input (checkbox, switch).
-      const owner = el.closest('.MuiButtonBase-root') ?? el;
+      // The part that takes the pointer: the button around a hidden input (checkbox, switch), the rail of a slider.
+      const owner = el.closest('.MuiButtonBase-root, .MuiSlider-root') ?? el;
       owner.scrollIntoView({ block: 'center', inline: 'center' });
       await new Promise((r) => requestAnimationFrame(() => r(null)));
       const box = owner.getBoundingClientRect();
@@ -65,8 +67,7 @@ export function touchAreas(page: Page): Promise<{ faults: string[]; measured: nu
       }
       if (missed.length > 0) faults.push(`${name(el)} ${box.width.toFixed(0)}x${box.height.toFixed(0)} misses ${missed.join(' ')}`);
     }
-    scrollTo(0, 0);
-    for (const main of document.querySelectorAll('main')) main.scrollTo(0, 0);
+    for (const [e, left, top] of scrolled) e.scrollTo(left, top);
     return { faults, measured: items.length };
   }, controls);
 }
@@ -207,6 +208,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
   const faults = new Set<string>();
   let measured = 0;
   await page.evaluate(() => {
+    (window as any).__contrastScrolled = [...document.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth).map((e) => [e, e.scrollLeft, e.scrollTop]);
     (window as any).__contrastDone = new WeakSet<Text>();
     (window as any).__contrastTried = new WeakSet<Text>();
   });
@@ -350,8 +352,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
     await scrollOn();
   }
   await page.evaluate(() => {
-    scrollTo(0, 0);
-    for (const main of document.querySelectorAll('main')) main.scrollTo(0, 0);
+    for (const [e, left, top] of (window as any).__contrastScrolled as [Element, number, number][]) e.scrollTo(left, top);
   });
   return { faults: [...faults], measured };
 }

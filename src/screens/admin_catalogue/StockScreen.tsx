@@ -116,7 +116,7 @@ function StockBody({ items, busy, onRestock }: { items: readonly Consumable[]; b
         <Card data-reorder sx={{ mt: '8px', p: '12px', bgcolor: withOpacity(REORDER_TINT, 0.12), backgroundImage: 'none' }}>
           <Typography sx={{ fontWeight: 800, mb: '6px' }}>{translate('Reorder now')}</Typography>
           {reorder.slice(0, REORDER_ROWS).map((c) => (
-            <Box key={c.id} data-reorder-item={c.id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box key={c.id} data-reorder-item={c.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44 }}>
               <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
                 {keepUnits(`${c.name} (${branchName(c.branchId)}) · ${stockText(c)}`)}
               </Typography>

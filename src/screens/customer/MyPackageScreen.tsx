@@ -17,7 +17,7 @@ import { invalidateMember, useProvider } from '../../client/providerKit';
 import { billingApiProvider, refreshBookingData, subscriptionInvoicesProvider, subscriptionUsageProvider } from '../../client/providers';
 import { isSubscriptionUsable, subscriptionIsFrozen, type Subscription } from '../../client/records/billing';
 import { LabelValueRow, pickFromSheet, runWithFeedback, SectionHeader, showSnack } from '../../app/feedback';
-import { formatIsoDate, formatMinutes, formatMoney, paymentMethodLabel } from '../../app/format';
+import { formatIsoDate, formatMinutes, formatMoney, keepUnits, paymentMethodLabel } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { BookingListCard } from '../../app/kit/bookingCards';
@@ -122,7 +122,7 @@ function Manage({ subscription: s }: { subscription: Subscription }) {
           <MenuRow icon={<EventAvailable />} title={translate('Book a room with this package')} onTap={() => void nav.push(`/book?band=${s.bandId}`)} />
           {/* A package that is ending can only be used up: the server takes no freeze, change or extra hours then. */}
           {membership && bookable && (
-            <MenuRow icon={<AcUnit />} title={translate('Freeze the membership')} subtitle={translate('Once per period, up to 30 days')} onTap={() => void nav.push(`/sub/${s.id}/freeze`)} />
+            <MenuRow icon={<AcUnit />} title={translate('Freeze the membership')} subtitle={keepUnits(translate('Once per period, up to 30 days'))} onTap={() => void nav.push(`/sub/${s.id}/freeze`)} />
           )}
           {membership && bookable && <MenuRow icon={<SwapHoriz />} title={translate('Change membership')} onTap={() => void nav.push(`/sub/${s.id}/change`)} />}
           {s.quota !== null && bookable && <MenuRow icon={<MoreTime />} title={translate('Buy extra hours')} onTap={() => void nav.push(`/sub/${s.id}/pack`)} />}
