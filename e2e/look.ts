@@ -244,7 +244,8 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
           continue;
         }
         const inView = rects.every((r) => r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight);
-        // On top at its middle and at the middle of each edge: neither covered nor clipped by a scroll area.
+        // On top along its middle and at its top and bottom edges: neither covered (by a floating
+        // button, a bar) nor clipped by a scroll area. A covered text is measured once it is in the clear.
         const mine = (x: number, y: number) => {
           const hit = document.elementFromPoint(x, y);
           return hit !== null && (parent === hit || parent.contains(hit) || hit.contains(parent));
@@ -252,8 +253,9 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
         const onTop =
           inView &&
           rects.every((r) => {
-            const [x, y] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
-            return mine(x, y) && mine(x, r.top + 1) && mine(x, r.bottom - 1) && mine(r.left + 1, y) && mine(r.right - 1, y);
+            const y = (r.top + r.bottom) / 2;
+            const xs = [0, 1, 2, 3, 4, 5, 6].map((k) => r.left + 1 + ((r.width - 2) * k) / 6);
+            return xs.every((x) => mine(x, y)) && mine(xs[3], r.top + 1) && mine(xs[3], r.bottom - 1);
           });
         if (!onTop) {
           if (!tried.has(node)) pending.push(node);

@@ -299,6 +299,8 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
         styleOverrides: {
           root: ({ ownerState }) => (ownerState.size === 'small' ? { overflow: 'visible' } : { overflow: 'visible', width: 64, height: 44, padding: 15 }),
           switchBase: ({ ownerState }) => (ownerState.size === 'small' ? {} : { padding: 12 }),
+          // The toolkit's input reaches a whole thumb's width beyond each side, over a neighbouring switch.
+          input: { left: 0, width: '100%' },
         },
       },
       MuiCheckbox: { styleOverrides: { root: ({ ownerState }) => (ownerState.size === 'small' ? {} : { padding: 10 }) } },

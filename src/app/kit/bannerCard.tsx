@@ -31,7 +31,7 @@ export function BannerCard({ title, body, colour, code, hint }: { title: string;
         </Typography>
       )}
       {code !== '' && (
-        <Box component="span" data-banner-code sx={{ display: 'inline-block', mt: '10px', px: '10px', py: '3px', borderRadius: '12px', bgcolor: 'rgba(255, 255, 255, 0.22)', color: '#ffffff', fontSize: 12, fontWeight: 800, letterSpacing: 1 }}>
+        <Box component="span" data-banner-code sx={{ display: 'inline-block', mt: '10px', px: '10px', py: '3px', borderRadius: '12px', bgcolor: 'rgba(0, 0, 0, 0.2)', color: '#ffffff', fontSize: 12, fontWeight: 800, letterSpacing: 1 }}>
           {hint ? `${code} · ${hint}` : code}
         </Box>
       )}

@@ -203,7 +203,7 @@ export function SessionCountdownRing({ start, end, size }: { start: Date; end: D
     <Box data-countdown={c.tone} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
       <CountdownRingPicture size={size} progress={c.progress} colour={colour} track={theme.palette.action.disabledBackground} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography data-testid="countdown-minutes" sx={{ color: textColour, fontSize: shownLeft.length > 6 ? size / 6.5 : size / 5, fontWeight: 900, lineHeight: 1.1 }}>
+        <Typography data-testid="countdown-minutes" sx={{ color: textColour, fontSize: shownLeft.length > 8 ? size / 8 : shownLeft.length > 6 ? size / 6.5 : size / 5, fontWeight: 900, lineHeight: 1.1 }}>
           {shownLeft}
         </Typography>
         <Typography variant="caption" sx={{ color: 'text.secondary', lineHeight: 1.2 }}>
