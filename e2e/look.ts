@@ -192,9 +192,10 @@ export function disabledContrastFaults(page: Page): Promise<string[]> {
 }
 
 // While the page is photographed for the contrast check: every text, icon and caret transparent, so
-// that the picture holds only what lies behind the texts; the demo ribbon too, which no text may sit under.
+// that the picture holds only what lies behind the texts; the demo ribbon too, which no text may sit
+// under, and the shadows, which a floating button casts on the list scrolling beneath it.
 const textless = `*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important;
-  text-shadow: none !important; caret-color: transparent !important; } svg text { fill: transparent !important; }
+  text-shadow: none !important; box-shadow: none !important; caret-color: transparent !important; } svg text { fill: transparent !important; }
   [data-demo-ribbon] { visibility: hidden !important; }`;
 
 /**
@@ -244,7 +245,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
           continue;
         }
         const inView = rects.every((r) => r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight);
-        // On top along its middle and at its top and bottom edges: neither covered (by a floating
+        // On top along its middle and its top and bottom edges: neither covered (by a floating
         // button, a bar) nor clipped by a scroll area. A covered text is measured once it is in the clear.
         const mine = (x: number, y: number) => {
           const hit = document.elementFromPoint(x, y);
@@ -255,7 +256,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
           rects.every((r) => {
             const y = (r.top + r.bottom) / 2;
             const xs = [0, 1, 2, 3, 4, 5, 6].map((k) => r.left + 1 + ((r.width - 2) * k) / 6);
-            return xs.every((x) => mine(x, y)) && mine(xs[3], r.top + 1) && mine(xs[3], r.bottom - 1);
+            return xs.every((x) => mine(x, y) && mine(x, r.top + 1) && mine(x, r.bottom - 1));
           });
         if (!onTop) {
           if (!tried.has(node)) pending.push(node);

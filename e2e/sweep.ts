@@ -182,7 +182,7 @@ export async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { 
 
 // The long lists go in parts of a few screens, each on a page of its own, so that they run side by
 // side and no one test carries a whole role.
-export const parts = (routes: readonly RouteInfo[], size = 7): RouteInfo[][] =>
+export const parts = (routes: readonly RouteInfo[], size = 5): RouteInfo[][] =>
   routes.length === 0 ? [[]] : Array.from({ length: Math.ceil(routes.length / size) }, (_, i) => routes.slice(i * size, (i + 1) * size));
 
 /** A test's name for one part of a role's screens. */
@@ -193,11 +193,14 @@ export type Look = readonly [Lang, 'light' | 'dark'];
 
 export const everyLook: readonly Look[] = [['id', 'light'], ['id', 'dark'], ['en', 'light'], ['en', 'dark']];
 
+// A part's look checks take half a minute on a quiet machine; a busy one may take several times that.
+const sweepTimeout = 180_000;
+
 /** One test per part of the role's screens (the first part with the home tabs), in each language and theme given. */
-export function sweepTests(role: Role, looks: readonly Look[], test: (name: string, run: () => Promise<void>) => void) {
+export function sweepTests(role: Role, looks: readonly Look[], test: (name: string, run: () => Promise<void>, timeout: number) => void) {
   for (const [language, theme] of looks) {
     parts(routesOf(role)).forEach((routes, i) => {
-      test(`the ${role} in ${language}, ${theme} theme, ${partName(routes, i === 0)}`, () => sweepSignedIn(role, routes, { tabs: i === 0, language, theme }));
+      test(`the ${role} in ${language}, ${theme} theme, ${partName(routes, i === 0)}`, () => sweepSignedIn(role, routes, { tabs: i === 0, language, theme }), sweepTimeout);
     });
   }
 }
