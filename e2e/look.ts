@@ -36,8 +36,12 @@ export function touchAreas(page: Page): Promise<{ faults: string[]; measured: nu
     for (const el of items) {
       // The part that takes the pointer: the button around a hidden input (checkbox, switch), the rail of a slider.
       const owner = el.closest('.MuiButtonBase-root, .MuiSlider-root') ?? el;
-      owner.scrollIntoView({ block: 'center', inline: 'center' });
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      // Brought into view with room around it, unless it stands there already.
+      const seen = owner.getBoundingClientRect();
+      if (seen.left < 22 || seen.top < 22 || seen.right > innerWidth - 22 || seen.bottom > innerHeight - 22) {
+        owner.scrollIntoView({ block: 'center', inline: 'center' });
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }
       const box = owner.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
@@ -214,7 +218,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
     (window as any).__contrastTried = new WeakSet<Text>();
   });
   for (let view = 0; view < 40; view++) {
-    // The texts wholly in view and on top at their centre, with their colours and sizes.
+    // The texts wholly in view and on top, with their colours and sizes.
     const batch = await page.evaluate(() => {
       const w = window as any;
       const done: WeakSet<Text> = w.__contrastDone;
@@ -255,7 +259,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
           inView &&
           rects.every((r) => {
             const y = (r.top + r.bottom) / 2;
-            const xs = [0, 1, 2, 3, 4, 5, 6].map((k) => r.left + 1 + ((r.width - 2) * k) / 6);
+            const xs = Array.from({ length: Math.ceil((r.width - 2) / 4) + 1 }, (_, k) => Math.min(r.right - 1, r.left + 1 + 4 * k));
             return xs.every((x) => mine(x, y) && mine(x, r.top + 1) && mine(x, r.bottom - 1));
           });
         if (!onTop) {
@@ -369,16 +373,16 @@ export interface LookReport {
 
 /** Every check of this file and the accessibility check on the screen as it stands. */
 export async function lookFaults(page: Page): Promise<LookReport> {
-  const touch = await touchAreas(page);
-  const contrast = await pixelContrast(page);
   const faults = [
     ...(await accessibilityFaults(page)).map((f) => `accessibility: ${f}`),
-    ...touch.faults.map((f) => `touch area: ${f}`),
     ...(await ribbonFaults(page)).map((f) => `under the ribbon: ${f}`),
     ...(await splitUnitFaults(page)).map((f) => `unit on its own line: ${f}`),
     ...(await disabledContrastFaults(page)).map((f) => `disabled text: ${f}`),
-    ...contrast.faults.map((f) => `contrast: ${f}`),
   ];
+  // These two scroll the page about, each putting it back where it stood.
+  const touch = await touchAreas(page);
+  const contrast = await pixelContrast(page);
+  faults.push(...touch.faults.map((f) => `touch area: ${f}`), ...contrast.faults.map((f) => `contrast: ${f}`));
   return { faults, controls: touch.measured, texts: contrast.measured };
 }
 

@@ -126,7 +126,8 @@ async function settled(page: Page) {
           clearTimeout(limit);
           done();
         }
-        watcher.observe(document.body, { subtree: true, childList: true });
+        // Rows coming and going, and controls turning on or off as their data arrives.
+        watcher.observe(document.body, { subtree: true, childList: true, attributeFilter: ['disabled', 'aria-disabled', 'aria-pressed', 'aria-selected', 'aria-checked'] });
       }),
   );
 }
@@ -196,12 +197,13 @@ export const everyLook: readonly Look[] = [['id', 'light'], ['id', 'dark'], ['en
 // A part's look checks take half a minute on a quiet machine; a busy one may take several times that.
 const sweepTimeout = 180_000;
 
-/** One test per part of the role's screens (the first part with the home tabs), in each language and theme given. */
+/** A test of the role's home tabs and one per part of its screens, in each language and theme given. */
 export function sweepTests(role: Role, looks: readonly Look[], test: (name: string, run: () => Promise<void>, timeout: number) => void) {
   for (const [language, theme] of looks) {
-    parts(routesOf(role)).forEach((routes, i) => {
-      test(`the ${role} in ${language}, ${theme} theme, ${partName(routes, i === 0)}`, () => sweepSignedIn(role, routes, { tabs: i === 0, language, theme }), sweepTimeout);
-    });
+    test(`the ${role} in ${language}, ${theme} theme, home tabs`, () => sweepSignedIn(role, [], { tabs: true, language, theme }), sweepTimeout);
+    for (const routes of parts(routesOf(role))) {
+      test(`the ${role} in ${language}, ${theme} theme, ${partName(routes, false)}`, () => sweepSignedIn(role, routes, { language, theme }), sweepTimeout);
+    }
   }
 }
 
