@@ -125,7 +125,7 @@ function StockBody({ items, busy, onRestock }: { items: readonly Consumable[]; b
               </Button>
             </Box>
           ))}
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '6px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>
             <Button size="small" startIcon={<Print />} onClick={() => void nav.push('/admin/stock/po')}>
               {translate('Purchase order')}
             </Button>
