@@ -36,17 +36,9 @@ export function touchAreas(page: Page): Promise<{ faults: string[]; measured: nu
     for (const el of items) {
       // The part that takes the pointer: the button around a hidden input (checkbox, switch), the rail of a slider.
       const owner = el.closest('.MuiButtonBase-root, .MuiSlider-root') ?? el;
-      // Brought into view with room around it, unless it stands there already.
-      const seen = owner.getBoundingClientRect();
-      if (seen.left < 22 || seen.top < 22 || seen.right > innerWidth - 22 || seen.bottom > innerHeight - 22) {
-        owner.scrollIntoView({ block: 'center', inline: 'center' });
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
-      }
-      const box = owner.getBoundingClientRect();
-      const cx = box.left + box.width / 2;
-      const cy = box.top + box.height / 2;
       const disabled = owner.matches(':disabled, .Mui-disabled, [aria-disabled="true"]');
       if (disabled) {
+        const box = owner.getBoundingClientRect();
         const after = getComputedStyle(owner, '::after');
         const out = (v: string) => Math.max(0, -(parseFloat(v) || 0));
         const w = box.width + (after.content !== 'none' ? out(after.left) + out(after.right) : 0);
@@ -62,14 +54,27 @@ export function touchAreas(page: Page): Promise<{ faults: string[]; measured: nu
         const label = hit.closest('label');
         return label !== null && (label.control === el || label.contains(el));
       };
-      const missed: string[] = [];
-      for (const [dx, dy] of [[0, 0], [-reach, 0], [reach, 0], [0, -reach], [0, reach], [-reach, -reach], [reach, -reach], [-reach, reach], [reach, reach]]) {
-        const x = cx + dx;
-        const y = cy + dy;
-        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-        if (!owns(document.elementFromPoint(x, y))) missed.push(`${dx >= 0 ? '+' : ''}${dx},${dy >= 0 ? '+' : ''}${dy}`);
-      }
-      if (missed.length > 0) faults.push(`${name(el)} ${box.width.toFixed(0)}x${box.height.toFixed(0)} misses ${missed.join(' ')}`);
+      const misses = () => {
+        const box = owner.getBoundingClientRect();
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const missed: string[] = [];
+        for (const [dx, dy] of [[0, 0], [-reach, 0], [reach, 0], [0, -reach], [0, reach], [-reach, -reach], [reach, -reach], [-reach, reach], [reach, reach]]) {
+          const x = cx + dx;
+          const y = cy + dy;
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          if (!owns(document.elementFromPoint(x, y))) missed.push(`${dx >= 0 ? '+' : ''}${dx},${dy >= 0 ? '+' : ''}${dy}`);
+        }
+        return missed.length === 0 ? null : `${name(el)} ${box.width.toFixed(0)}x${box.height.toFixed(0)} misses ${missed.join(' ')}`;
+      };
+      // Where it stands, when its whole area is in view, or else in the middle of the view, clear of the bars.
+      const now = owner.getBoundingClientRect();
+      const inView = now.left + now.width / 2 - reach >= 0 && now.top + now.height / 2 - reach >= 0 && now.left + now.width / 2 + reach < innerWidth && now.top + now.height / 2 + reach < innerHeight;
+      if (inView && misses() === null) continue;
+      owner.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      const fault = misses();
+      if (fault !== null) faults.push(fault);
     }
     for (const [e, left, top] of scrolled) e.scrollTo(left, top);
     return { faults, measured: items.length };
