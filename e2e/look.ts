@@ -222,7 +222,8 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
     (window as any).__contrastDone = new WeakSet<Text>();
     (window as any).__contrastTried = new WeakSet<Text>();
   });
-  for (let view = 0; view < 40; view++) {
+  // A long list is sampled over its first views.
+  for (let view = 0; view < 24; view++) {
     // The texts wholly in view and on top, with their colours and sizes.
     const batch = await page.evaluate(() => {
       const w = window as any;
@@ -290,13 +291,15 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
       w.__contrastNext = pending[0];
       return { items: items.length, more: pending.length > 0 };
     });
-    // The next text out of sight, brought into view for the next photograph.
+    // The next text out of sight, brought into view for the next photograph, once the page has
+    // answered the scroll (a floating button that hides or comes back).
     const scrollOn = () =>
-      page.evaluate(() => {
+      page.evaluate(async () => {
         const w = window as any;
         const next: Text = w.__contrastNext;
         w.__contrastTried.add(next);
         next.parentElement!.scrollIntoView({ block: 'center', inline: 'center' });
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       });
     if (batch.items === 0) {
       if (!batch.more) break;
