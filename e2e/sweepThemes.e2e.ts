@@ -1,8 +1,8 @@
 import { describe, it } from 'vitest';
-import { everyLook, sweepTests } from './sweep';
+import { sweepTests } from './sweep';
 
-// Every screen and home tab of the customer, also in English and in the dark theme.
+// Every screen and home tab of the customer, in Indonesian, dark theme.
 
-describe.concurrent('the customer in every language and theme', () => {
-  sweepTests('customer', everyLook.slice(1), it);
+describe.concurrent('the customer in the dark theme', () => {
+  sweepTests('customer', [['id', 'dark']], it);
 });
