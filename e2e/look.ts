@@ -81,11 +81,14 @@ export function touchAreas(page: Page): Promise<{ faults: string[]; measured: nu
   }, controls);
 }
 
-/** Controls the demo ribbon lies over, anywhere in their 44 px touch area. */
+/** Controls the demo ribbon lies over, anywhere in their 44 px touch area, with the screen at its top. */
 export function ribbonFaults(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
     const ribbon = document.querySelector<HTMLElement>('[data-demo-ribbon] > *');
     if (!ribbon) return ['no demo ribbon'];
+    // Scrolled content passes under the ribbon as under the bars; the check is of where the screen starts.
+    const scrolled = [...document.querySelectorAll('*')].filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0).map((e) => [e, e.scrollLeft, e.scrollTop] as const);
+    for (const [e] of scrolled) e.scrollTo(0, 0);
     // Hit-testable for the moment of the check, so that the pointer tells where it lies.
     ribbon.style.pointerEvents = 'auto';
     const faults: string[] = [];
@@ -107,6 +110,7 @@ export function ribbonFaults(page: Page): Promise<string[]> {
       }
     } finally {
       ribbon.style.pointerEvents = '';
+      for (const [e, left, top] of scrolled) e.scrollTo(left, top);
     }
     return faults;
   }, controls);
