@@ -224,6 +224,20 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
   await page.evaluate(() => {
     (window as any).__contrastScrolled = [...document.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth).map((e) => [e, e.scrollLeft, e.scrollTop]);
     (window as any).__contrastDone = new WeakSet<Text>();
+    // On top along its middle and its top and bottom edges: neither covered (by a floating button,
+    // a bar) nor clipped by a scroll area. A covered text is measured once it is in the clear.
+    (window as any).__contrastClear = (node: Text, rects: DOMRect[]) => {
+      const parent = node.parentElement!;
+      const mine = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (parent === hit || parent.contains(hit) || hit.contains(parent));
+      };
+      return rects.every((r) => {
+        const y = (r.top + r.bottom) / 2;
+        const xs = Array.from({ length: Math.ceil((r.width - 2) / 4) + 1 }, (_, k) => Math.min(r.right - 1, r.left + 1 + 4 * k));
+        return xs.every((x) => mine(x, y) && mine(x, r.top + 1) && mine(x, r.bottom - 1));
+      });
+    };
     (window as any).__contrastTried = new WeakSet<Text>();
   });
   // A long list is sampled over its first views.
@@ -233,7 +247,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
       const w = window as any;
       const done: WeakSet<Text> = w.__contrastDone;
       const tried: WeakSet<Text> = w.__contrastTried;
-      const items: { rects: number[][]; colour: string; opacity: number; large: boolean; text: string }[] = [];
+      const items: { node: Text; rects: number[][]; colour: string; opacity: number; large: boolean; text: string }[] = [];
       const pending: Text[] = [];
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       const nodes: Text[] = [];
@@ -259,19 +273,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
           continue;
         }
         const inView = rects.every((r) => r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight);
-        // On top along its middle and its top and bottom edges: neither covered (by a floating
-        // button, a bar) nor clipped by a scroll area. A covered text is measured once it is in the clear.
-        const mine = (x: number, y: number) => {
-          const hit = document.elementFromPoint(x, y);
-          return hit !== null && (parent === hit || parent.contains(hit) || hit.contains(parent));
-        };
-        const onTop =
-          inView &&
-          rects.every((r) => {
-            const y = (r.top + r.bottom) / 2;
-            const xs = Array.from({ length: Math.ceil((r.width - 2) / 4) + 1 }, (_, k) => Math.min(r.right - 1, r.left + 1 + 4 * k));
-            return xs.every((x) => mine(x, y) && mine(x, r.top + 1) && mine(x, r.bottom - 1));
-          });
+        const onTop = inView && w.__contrastClear(node, rects);
         if (!onTop) {
           if (!tried.has(node)) pending.push(node);
           continue;
@@ -284,6 +286,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
         const size = parseFloat(style.fontSize);
         const weight = Number(style.fontWeight) || 400;
         items.push({
+          node,
           rects: rects.map((r) => [r.left, r.top, r.right, r.bottom]),
           colour,
           opacity,
@@ -331,7 +334,14 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
       const luminance = (r: number, g2: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g2) + 0.0722 * lin(b);
       const hex = (p: number[]) => `#${p.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
       const out: string[] = [];
-      for (const item of (window as any).__contrastItems as { rects: number[][]; colour: string; opacity: number; large: boolean; text: string }[]) {
+      for (const item of (window as any).__contrastItems as { node: Text; rects: number[][]; colour: string; opacity: number; large: boolean; text: string }[]) {
+        // Still where it stood and in the clear: a snack that left or a button that came back
+        // meanwhile would put another picture behind it.
+        const range = document.createRange();
+        range.selectNodeContents(item.node);
+        const now = [...range.getClientRects()].filter((r) => r.width >= 2 && r.height >= 4);
+        const moved = !item.node.isConnected || now.length !== item.rects.length || now.some((r, k) => Math.abs(r.left - item.rects[k][0]) > 0.5 || Math.abs(r.top - item.rects[k][1]) > 0.5);
+        if (moved || !(window as any).__contrastClear(item.node, now)) continue;
         const m = /rgba?\(([^)]+)\)/.exec(item.colour);
         if (!m) continue;
         const [fr, fg, fb, fa = 1] = m[1].split(/[,\s/]+/).filter(Boolean).map(Number);
