@@ -160,6 +160,7 @@ export async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { 
   const idOf = await sampleIds(server.api, role);
   if (tabs) {
     const nav = page.getByRole('navigation');
+    await nav.getByRole('button').first().waitFor();
     const count = await nav.getByRole('button').count();
     expect(count).toBe(5);
     for (let i = 0; i < count; i++) {
