@@ -86,12 +86,17 @@ export async function phonePage(browser: Browser, start: PhoneStart = {}): Promi
   return context.newPage();
 }
 
-// No serious or critical accessibility violations on the page as it stands.
-export async function expectAccessible(page: Page) {
+/** The serious and critical accessibility violations on the page as it stands. */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   // Each violation names the elements it found, so that a failure says where to look.
-  expect(bad.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => `${n.target.join(' ')} (${n.any.map((c) => c.message).join('; ')})`).join(', ')}`)).toEqual([]);
+  return bad.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => `${n.target.join(' ')} (${n.any.map((c) => c.message).join('; ')})`).join(', ')}`);
+}
+
+// No serious or critical accessibility violations on the page as it stands.
+export async function expectAccessible(page: Page) {
+  expect(await accessibilityFaults(page)).toEqual([]);
 }
 
 /** Opens a path with a page load and waits until its screen stands (built after the profile came). */

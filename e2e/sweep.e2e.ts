@@ -1,26 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { browser, openPage, partName, parts, phonePage, routesOf, sweepSignedIn, visit, watch } from './sweep';
+import { browser, everyLook, openPage, phonePage, sweepTests, visit, watch } from './sweep';
 
-// The way in, signed out, and every screen of the customer, in Indonesian.
+// The way in, signed out, in every language and theme, and every screen of the customer in Indonesian.
 
 describe.concurrent('the way in and the customer, in Indonesian', () => {
-  it('the way in, signed out', async () => {
-    const fresh = await phonePage(browser(), { language: 'id', onboardingDone: false, tourDone: false });
-    const seenFresh = watch(fresh);
-    await openPage(fresh, '/');
-    await fresh.waitForURL((u) => u.pathname === '/onboarding');
-    await visit(fresh, 'signed out /onboarding');
+  for (const [language, theme] of everyLook) {
+    it(`the way in, signed out, in ${language}, ${theme} theme`, async () => {
+      const who = 'signed out';
+      const where = (path: string) => `signed out in ${language}, ${theme} theme, ${path}`;
+      const fresh = await phonePage(browser(), { language, theme, onboardingDone: false, tourDone: false });
+      const seenFresh = watch(fresh);
+      await openPage(fresh, '/');
+      await fresh.waitForURL((u) => u.pathname === '/onboarding');
+      const faults = await visit(fresh, where('/onboarding'), who);
 
-    const page = await phonePage(browser(), { language: 'id' });
-    const seen = watch(page);
-    for (const path of ['/login', '/forgot', '/register', '/two-factor']) {
-      await openPage(page, path);
-      await visit(page, `signed out ${path}`);
-    }
-    expect([...seenFresh.problems, ...seen.problems]).toEqual([]);
-  });
+      const page = await phonePage(browser(), { language, theme });
+      const seen = watch(page);
+      for (const path of ['/login', '/forgot', '/register', '/two-factor']) {
+        await openPage(page, path);
+        faults.push(...(await visit(page, where(path), who)));
+      }
+      expect([...seenFresh.problems, ...seen.problems, ...faults]).toEqual([]);
+      await fresh.context().close();
+      await page.context().close();
+    }, 120_000);
+  }
 
-  parts(routesOf('customer')).forEach((routes, i) => {
-    it(`the customer, ${partName(routes, i === 0)}`, () => sweepSignedIn('customer', routes, { tabs: i === 0 }));
-  });
+  sweepTests('customer', [['id', 'light']], it);
 });

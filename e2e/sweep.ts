@@ -2,10 +2,12 @@ import { afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { routeTable, type RouteInfo } from '../src/app/routes';
 import { screenLoaders } from '../src/app/screenRegistry';
-import { eventually, expectAccessible, openInApp, openPage, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, type Json, type Lang, type PageServer } from './browser';
+import { lookFaults } from './look';
+import { eventually, openInApp, openPage, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, type Json, type Lang, type PageServer } from './browser';
 
-// The sweep's pieces: every screen path and every home tab, each as the role it is for, in Indonesian: no page error,
-// no refused or failed request, no serious accessibility finding. Ids come from the sample data.
+// The sweep's pieces: every screen path and every home tab, each as the role it is for, in a language and theme: no page
+// error, no refused or failed request, no serious accessibility finding, and the look checks (touch areas, texts against
+// the pixels behind them, units, the ribbon, disabled texts) all clean. Ids come from the sample data.
 // Screens not built yet show a placeholder, which the sweep lists; once every screen of the route
 // table has its module, a placeholder anywhere is a failure.
 
@@ -28,7 +30,11 @@ export const routesOf = (role: Role) => routeTable.filter((r) => !signedOutPaths
 export const everyScreenBuilt = routeTable.every((r) => screenLoaders[r.screen] !== undefined);
 const placeholdersMet = new Map<string, string>();
 
+// What the look checks measured, per role, in the tests of this file.
+const measuredBy = new Map<string, { screens: number; controls: number; texts: number }>();
+
 afterAll(() => {
+  for (const [who, m] of measuredBy) console.log(`Sweep look checks, ${who}: ${m.screens} screens, ${m.controls} controls and ${m.texts} texts measured.`);
   const list = [...placeholdersMet].sort(([a], [b]) => a.localeCompare(b)).map(([name, where]) => `${name} (${where})`);
   console.log(list.length === 0 ? 'Sweep: no placeholder left.' : `Sweep: ${list.length} placeholders met:\n  ${list.join('\n  ')}`);
 });
@@ -102,7 +108,28 @@ export function watch(page: Page): Watch {
 
 /** Waits until the screen has stopped loading: no skeleton and no spinner left. */
 export async function settled(page: Page) {
+  // The screen left stays on show while the next one loads.
+  await eventually(() => page.locator('main[data-sweep-left]:visible').count(), { timeout: 10000 }).toBe(0);
   await eventually(() => page.locator('[data-skeleton]:visible, .MuiSkeleton-root:visible, [role="progressbar"]:not([aria-valuenow]):visible').count(), { timeout: 10000 }).toBe(0);
+  // Then still for a moment: the checks measure a screen that no longer changes.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = setTimeout(finish, 150);
+        const watcher = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(finish, 150);
+        });
+        const limit = setTimeout(finish, 2000);
+        function finish() {
+          watcher.disconnect();
+          clearTimeout(limit);
+          done();
+        }
+        // Rows coming and going, and controls turning on or off as their data arrives.
+        watcher.observe(document.body, { subtree: true, childList: true, attributeFilter: ['disabled', 'aria-disabled', 'aria-pressed', 'aria-selected', 'aria-checked'] });
+      }),
+  );
 }
 
 /** The placeholder the page shows, if any, noted under the place it was met. */
@@ -113,20 +140,27 @@ async function notePlaceholder(page: Page, where: string) {
   }
 }
 
-export async function visit(page: Page, where: string) {
+/** Checks the screen as it stands; answers its faults, each under the place it was met. */
+export async function visit(page: Page, where: string, who: string): Promise<string[]> {
   await settled(page);
   await notePlaceholder(page, where);
-  await expectAccessible(page);
+  const look = await lookFaults(page);
+  const m = measuredBy.get(who) ?? { screens: 0, controls: 0, texts: 0 };
+  measuredBy.set(who, { screens: m.screens + 1, controls: m.controls + look.controls, texts: m.texts + look.texts });
+  return look.faults.map((f) => `${where}: ${f}`);
 }
 
 export async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { tabs = false, language = 'id', theme = 'light' }: { tabs?: boolean; language?: Lang; theme?: 'light' | 'dark' } = {}) {
   const page = await phonePage(browser(), { language, theme });
   const seen = watch(page);
+  const faults: string[] = [];
+  const where = (at: string) => `${role} in ${language}, ${theme} theme, ${at}`;
   await signInWithDemoChip(page, roleAccount[role]);
   const server = await pageServer(page);
   const idOf = await sampleIds(server.api, role);
   if (tabs) {
     const nav = page.getByRole('navigation');
+    await nav.getByRole('button').first().waitFor();
     const count = await nav.getByRole('button').count();
     expect(count).toBe(5);
     for (let i = 0; i < count; i++) {
@@ -134,26 +168,45 @@ export async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { 
       const tab = nav.getByRole('button').nth(i);
       const label = (await tab.textContent())?.trim() ?? String(i);
       await tab.click();
-      await visit(page, `${role} tab ${label}`);
+      faults.push(...(await visit(page, where(`tab ${label}`), role)));
     }
   }
   for (const route of routes) {
     const path = route.path.replace(':id', idOf(route));
+    await page.evaluate(() => document.querySelectorAll('main').forEach((m) => m.setAttribute('data-sweep-left', '')));
     await openInApp(page, path);
-    await visit(page, `${role} ${path}`);
+    faults.push(...(await visit(page, where(path), role)));
   }
   const refusals = await server.refusals();
-  expect([...seen.problems, ...refusals.map((r) => `refused ${r.status} ${r.method} ${r.path}: ${r.detail}`)]).toEqual([]);
+  expect([...seen.problems, ...refusals.map((r) => `refused ${r.status} ${r.method} ${r.path}: ${r.detail}`), ...faults]).toEqual([]);
+  await page.context().close();
 }
 
 // The long lists go in parts of a few screens, each on a page of its own, so that they run side by
 // side and no one test carries a whole role.
-export const parts = (routes: readonly RouteInfo[], size = 7): RouteInfo[][] =>
+export const parts = (routes: readonly RouteInfo[], size = 5): RouteInfo[][] =>
   routes.length === 0 ? [[]] : Array.from({ length: Math.ceil(routes.length / size) }, (_, i) => routes.slice(i * size, (i + 1) * size));
 
 /** A test's name for one part of a role's screens. */
 export const partName = (routes: readonly RouteInfo[], tabs: boolean) =>
   [tabs ? 'home tabs' : '', routes.length > 0 ? `screens ${routes[0].path} to ${routes[routes.length - 1].path}` : ''].filter(Boolean).join(' and ');
+
+export type Look = readonly [Lang, 'light' | 'dark'];
+
+export const everyLook: readonly Look[] = [['id', 'light'], ['id', 'dark'], ['en', 'light'], ['en', 'dark']];
+
+// A part's look checks take half a minute on a quiet machine; a busy one may take several times that.
+const sweepTimeout = 180_000;
+
+/** A test of the role's home tabs and one per part of its screens, in each language and theme given. */
+export function sweepTests(role: Role, looks: readonly Look[], test: (name: string, run: () => Promise<void>, timeout: number) => void) {
+  for (const [language, theme] of looks) {
+    test(`the ${role} in ${language}, ${theme} theme, home tabs`, () => sweepSignedIn(role, [], { tabs: true, language, theme }), sweepTimeout);
+    for (const routes of parts(routesOf(role))) {
+      test(`the ${role} in ${language}, ${theme} theme, ${partName(routes, false)}`, () => sweepSignedIn(role, routes, { language, theme }), sweepTimeout);
+    }
+  }
+}
 
 export { screenLoaders, openPage, phonePage, browser };
 

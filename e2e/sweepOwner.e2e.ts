@@ -1,10 +1,9 @@
 import { describe, it } from 'vitest';
-import { partName, parts, routesOf, sweepSignedIn } from './sweep';
+import { sweepTests } from './sweep';
 
-// Every screen and home tab of the owner, in Indonesian.
+// Every screen and home tab of the owner, in Indonesian, light theme (one look a file, so that the
+// owner's long list spreads over the workers).
 
 describe.concurrent('the owner, in Indonesian', () => {
-  parts(routesOf('owner')).forEach((routes, i) => {
-    it(`the owner, ${partName(routes, i === 0)}`, () => sweepSignedIn('owner', routes, { tabs: i === 0 }));
-  });
+  sweepTests('owner', [['id', 'light']], it);
 });

@@ -1,12 +1,8 @@
 import { describe, it } from 'vitest';
-import { partName, parts, routesOf, sweepSignedIn } from './sweep';
+import { everyLook, sweepTests } from './sweep';
 
-// Every screen and home tab of the engineer and the receptionist, in Indonesian.
+// Every screen and home tab of the engineer and the receptionist, in every language and theme.
 
-describe.concurrent('the studio floor, in Indonesian', () => {
-  for (const role of ['engineer', 'receptionist'] as const) {
-    parts(routesOf(role)).forEach((routes, i) => {
-      it(`the ${role}, ${partName(routes, i === 0)}`, () => sweepSignedIn(role, routes, { tabs: i === 0 }));
-    });
-  }
+describe.concurrent('the studio floor, in every language and theme', () => {
+  for (const role of ['engineer', 'receptionist'] as const) sweepTests(role, everyLook, it);
 });

@@ -80,6 +80,20 @@ describe('tones and readable colours', () => {
   });
 });
 
+describe('readable states', () => {
+  it.each(['light', 'dark'] as const)('keeps error texts and disabled field texts at 4.5:1 on the page, the card and their hover tint (%s)', (mode) => {
+    const theme = buildTheme(DEFAULT_PRIMARY, DEFAULT_ACCENT, mode);
+    const { error, background, text, action } = theme.palette;
+    const shade = mode === 'dark' ? '#FFFFFF' : '#000000';
+    for (const surface of [background.default, background.paper]) {
+      for (const under of [surface, mixColour(surface, error.main, action.hoverOpacity), mixColour(surface, shade, action.hoverOpacity)]) {
+        expect(contrastRatio(error.main, under)).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(contrastRatio(text.disabled, surface)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
+
 describe('motion', () => {
   it('keeps transitions, ripples and the theme fade unless less motion is asked for', () => {
     const full = buildTheme(DEFAULT_PRIMARY, DEFAULT_ACCENT, 'dark');

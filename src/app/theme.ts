@@ -248,9 +248,10 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
       // In the dark theme the hover shade stays light, so the dark button text keeps its contrast.
       primary: dark ? { main: s.primary, dark: mixTowardsWhite(s.primary, 0.15), contrastText: onPrimary } : { main: s.primary, contrastText: onPrimary },
       secondary: { main: accent, contrastText: '#FFFFFF' },
-      error: { main: '#D32F2F' },
+      // Outlined and text error buttons sit on the page, a card or their own hover tint: a lighter red in the dark theme.
+      error: { main: dark ? '#F28B82' : '#C62828' },
       background: { default: fixed.page, paper: fixed.card },
-      text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
+      text: { primary: s.onSurface, secondary: s.onSurfaceVariant, disabled: disabledText },
       divider,
       action: { disabled: disabledText, disabledBackground: withOpacity(overlay, 0.08), disabledOpacity: 0.65, selectedOpacity: selectedTint, hoverOpacity: hoverTint },
     },
@@ -292,8 +293,20 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
           },
         },
       },
-      // The switch would clip its thumb's widened area.
-      MuiSwitch: { styleOverrides: { root: { overflow: 'visible' } } },
+      // The switch would clip its thumb's widened area. Its thumb, a checkbox and a radio take a whole
+      // 44 px square of their own: a widened area reaching past them lies under the next row or column.
+      MuiSwitch: {
+        styleOverrides: {
+          root: ({ ownerState }) => (ownerState.size === 'small' ? { overflow: 'visible' } : { overflow: 'visible', width: 64, height: 44, padding: 15 }),
+          switchBase: ({ ownerState }) => (ownerState.size === 'small' ? {} : { padding: 12 }),
+          // The toolkit's input reaches a whole thumb's width beyond each side, over a neighbouring switch.
+          input: { left: 0, width: '100%' },
+        },
+      },
+      MuiCheckbox: { styleOverrides: { root: ({ ownerState }) => (ownerState.size === 'small' ? {} : { padding: 10 }) } },
+      MuiRadio: { styleOverrides: { root: ({ ownerState }) => (ownerState.size === 'small' ? {} : { padding: 10 }) } },
+      // The rail's height to the finger: a tap anywhere in the 44 px band moves the thumb.
+      MuiSlider: { styleOverrides: { root: { '&&': { paddingTop: 20, paddingBottom: 20 } } } },
       MuiChip: {
         styleOverrides: {
           // Chips have no touch-device guard of their own: a tapped chip would keep its hover fill.

@@ -1,31 +1,18 @@
-// @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { contrastRatio } from '../theme';
-import { BannerCard } from './bannerCard';
-import { InApp, inEnglish } from './testing';
+import { whiteTextGradient } from './bannerCard';
 
-inEnglish();
-afterEach(cleanup);
-
-describe('the banner card', () => {
-  it.each([
-    ['white', '#FFF', true],
-    ['a pale yellow', '#fff59d', true],
-    ['the default violet', '#7c3aed', false],
-    ['a deep teal', '#00695c', false],
-  ])('on %s draws text that reads on it in both themes', (_, colour, dark) => {
-    for (const theme of [false, true]) {
-      const { container } = render(
-        <InApp dark={theme}>
-          <BannerCard title="Weekend jam" body="20% off" colour={colour} code="JAM20" />
-        </InApp>,
-      );
-      const card = container.querySelector('[data-banner-card]')!;
-      const text = card.getAttribute('data-text')!;
-      expect(text === '#1b1f27').toBe(dark);
-      expect(contrastRatio(text, card.getAttribute('data-colour')!)).toBeGreaterThanOrEqual(4.5);
-      cleanup();
-    }
+describe('whiteTextGradient', () => {
+  it('darkens each end of any pair of colours until white text reads at 4.5:1, and leaves dark ones as they are', () => {
+    const hex = fc.integer({ min: 0, max: 0xffffff }).map((n) => `#${n.toString(16).padStart(6, '0').toUpperCase()}`);
+    fc.assert(
+      fc.property(hex, hex, (from, to) => {
+        const ends = whiteTextGradient('to right', from, to).match(/#[0-9A-F]{6}/gi)!;
+        expect(ends).toHaveLength(2);
+        for (const end of ends) expect(contrastRatio('#FFFFFF', end)).toBeGreaterThanOrEqual(4.5);
+      }),
+    );
+    expect(whiteTextGradient('135deg', '#4F3D74', '#1E3A8A')).toBe('linear-gradient(135deg, #4F3D74, #1E3A8A)');
   });
 });

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, styled, useTheme } from '@mui/material/styles';
 import { translate } from '../../client/i18n';
 import { formatMinutes } from '../format';
+import { readableOn } from '../theme';
 import { CountdownRingPicture, useEntrance, useWidth } from './painters';
 import { usePeriodicRebuild } from './screenState';
 
@@ -247,7 +248,7 @@ export function SessionCountdownRing({ start, end, size }: { start: Date; end: D
   usePeriodicRebuild(20_000);
   const c = countdown(start, end, new Date());
   const colour = c.tone === 'over' ? RING_OVER : c.tone === 'soon' ? RING_SOON : theme.palette.primary.main;
-  const textColour = c.tone === 'soon' && theme.palette.mode === 'light' ? RING_SOON_TEXT_LIGHT : colour;
+  const textColour = c.tone === 'soon' && theme.palette.mode === 'light' ? RING_SOON_TEXT_LIGHT : readableOn(colour, theme.palette.background.paper);
   const over = c.tone === 'over';
   // "1 h 10 m" at the full size would touch the ring.
   const shownLeft = `${over ? '+' : ''}${formatMinutes(c.minutes)}`;
@@ -255,7 +256,7 @@ export function SessionCountdownRing({ start, end, size }: { start: Date; end: D
     <Box data-countdown={c.tone} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
       <CountdownRingPicture size={size} progress={c.progress} colour={colour} track={theme.palette.action.disabledBackground} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography data-testid="countdown-minutes" sx={{ color: textColour, fontSize: shownLeft.length > 6 ? size / 6.5 : size / 5, fontWeight: 900, lineHeight: 1.1 }}>
+        <Typography data-testid="countdown-minutes" sx={{ color: textColour, fontSize: shownLeft.length > 8 ? size / 8 : shownLeft.length > 6 ? size / 6.5 : size / 5, fontWeight: 900, lineHeight: 1.1 }}>
           {shownLeft}
         </Typography>
         <Typography variant="caption" sx={{ color: 'text.secondary', lineHeight: 1.2 }}>

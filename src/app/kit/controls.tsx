@@ -10,6 +10,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { alpha, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import { CHIP_ROW_GAP, hoverFill, readableOn } from '../theme';
+import { keepUnits } from '../format';
 
 /**
  * The primary colour's light tint with text in the primary colour, readable on the tint also
@@ -47,12 +48,16 @@ export function SegmentedChoice<V extends string>({ segments, value, onChange, l
         if (next !== null && next !== value) onChange(next);
       }}
     >
-      {segments.map((s) => (
-        <ToggleButton key={s.value} value={s.value} sx={{ gap: 1, textTransform: 'none', fontWeight: 700 }}>
-          {s.icon}
-          {s.label}
-        </ToggleButton>
-      ))}
+      {segments.map((s) => {
+        // A number stays on the line of its unit ("2 months"); the name read out keeps plain spaces.
+        const shown = keepUnits(s.label);
+        return (
+          <ToggleButton key={s.value} value={s.value} aria-label={shown !== s.label ? s.label : undefined} sx={{ gap: 1, textTransform: 'none', fontWeight: 700 }}>
+            {s.icon}
+            {shown}
+          </ToggleButton>
+        );
+      })}
     </ToggleButtonGroup>
   );
 }

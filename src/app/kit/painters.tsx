@@ -277,14 +277,14 @@ export function Sparkline({ values, width, height, colour }: { values: number[];
 }
 
 /** Diagonal hatch of the buffer blocks, clipped to its box. */
-export function Hatch({ width: w, height: h, colour }: { width: number; height: number; colour: string }) {
+export function Hatch({ width: w, height: h, colour, opacity = 0.5 }: { width: number; height: number; colour: string; opacity?: number }) {
   const lines: string[] = [];
   if (w > 0 && h > 0) {
     for (let x0 = -h; x0 < w + h; x0 += 4) lines.push(`M${x0} ${h}L${x0 + h} 0`);
   }
   return (
     <svg width={Math.max(0, w)} height={Math.max(0, h)} style={{ ...svgBase, overflow: 'hidden' }} aria-hidden="true" data-painter="hatch">
-      {lines.length > 0 && <path d={lines.join('')} stroke={colour} strokeOpacity={0.5} strokeWidth={1.2} />}
+      {lines.length > 0 && <path d={lines.join('')} stroke={colour} strokeOpacity={opacity} strokeWidth={1.2} />}
     </svg>
   );
 }

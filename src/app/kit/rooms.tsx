@@ -19,7 +19,7 @@ import { currentLanguage, translate } from '../../client/i18n';
 import { pad2 } from '../../server/json';
 import { formatClockText, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../format';
 import { codeLabel } from '../labels';
-import { mixColour } from '../theme';
+import { mixColour, readableOn } from '../theme';
 import { Hatch, useWidth } from './painters';
 import { tierColour } from './status';
 
@@ -129,6 +129,8 @@ export function RoomDayTimeline({
   const blocks = timelineBlocks(bookings, firstHour, lastHour, bufferMinutes, width);
   const nowX = timelineNowX(reference ?? new Date(), firstHour, lastHour, width);
   const page = theme.palette.background.paper;
+  // On the dark card the half-strength hatch all but disappears: a lightened, fuller stroke there.
+  const hatch = theme.palette.mode === 'dark' ? { colour: readableOn(colour, page), opacity: 0.85 } : { colour };
   const firstX = blocks.length > 0 ? Math.min(...blocks.map((b) => b.x)) : null;
   const startX = nowX ?? firstX;
   // Opens on the hour before now (or the day's first session), once: the user's scrolling is theirs.
@@ -159,7 +161,7 @@ export function RoomDayTimeline({
               return (
                 <Box key={b.booking.id || i} sx={{ display: 'contents' }}>
                   <Box data-buffer sx={{ position: 'absolute', left: b.bufferX, width: b.bufferWidth, top: 4, bottom: 4 }}>
-                    <Hatch width={b.bufferWidth} height={height - 8} colour={colour} />
+                    <Hatch width={b.bufferWidth} height={height - 8} {...hatch} />
                   </Box>
                   <ButtonBase
                     data-session={b.booking.id}

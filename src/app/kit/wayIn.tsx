@@ -84,7 +84,8 @@ export function LanguageSwitch({ dark = false }: { dark?: boolean }) {
       {appLanguages.map(({ code, name }) => {
         const on = code === language;
         const fill = on ? (dark ? '#FFFFFF' : primary) : 'transparent';
-        const text = on ? (dark ? readableOn(primary, '#FFFFFF') : theme.palette.primary.contrastText) : dark ? mutedWhite : theme.palette.text.secondary;
+        // Full white off the chosen chip: the translucent group fill over the gradient leaves the muted white short of 4.5:1.
+        const text = on ? (dark ? readableOn(primary, '#FFFFFF') : theme.palette.primary.contrastText) : dark ? '#FFFFFF' : theme.palette.text.secondary;
         return (
           <ButtonBase
             key={code}
@@ -92,7 +93,7 @@ export function LanguageSwitch({ dark = false }: { dark?: boolean }) {
             title={name}
             aria-pressed={on}
             onClick={() => void switchLanguage(code)}
-            sx={{ minWidth: 44, minHeight: 32, px: 1.5, borderRadius: 999, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, bgcolor: fill, color: text, transition: 'background-color 200ms, color 200ms' }}
+            sx={{ minWidth: 44, minHeight: 44, px: 1.5, borderRadius: 999, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, bgcolor: fill, color: text, transition: 'background-color 200ms, color 200ms' }}
           >
             {code.toUpperCase()}
           </ButtonBase>

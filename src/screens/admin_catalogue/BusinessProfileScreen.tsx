@@ -14,6 +14,7 @@ import { businessProfileProvider, type BusinessProfile } from '../../client/publ
 import { confirmDialog, SectionHeader } from '../../app/feedback';
 import { formatMoney, isHexColour, openingHourDays, parseHexColour } from '../../app/format';
 import { mixColour } from '../../app/theme';
+import { whiteTextGradient } from '../../app/kit/bannerCard';
 import type { ScreenArgs } from '../../app/routes';
 import { mediaUrl, Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
@@ -116,7 +117,7 @@ function Preview({ name, tagline, logo, primary, accent }: { name: string; tagli
   const src = logo.startsWith('http') ? mediaUrl(logo) : null;
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <Box data-preview data-brand={p} sx={{ borderRadius: '18px', p: 2, mb: 1, background: `linear-gradient(to right, ${p}, ${mixColour(p, a, 0.6)})`, display: 'flex', alignItems: 'center', gap: '12px' }}>
+    <Box data-preview data-brand={p} sx={{ borderRadius: '18px', p: 2, mb: 1, background: whiteTextGradient('to right', p, mixColour(p, a, 0.6)), display: 'flex', alignItems: 'center', gap: '12px' }}>
       <Box sx={{ width: 46, height: 46, borderRadius: '14px', bgcolor: '#ffffff', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         {src && failed !== src ? (
           <Box component="img" src={src} alt="" onError={() => setFailed(src)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
@@ -126,7 +127,7 @@ function Preview({ name, tagline, logo, primary, accent }: { name: string; tagli
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: '#ffffff', fontSize: 18, fontWeight: 900, overflowWrap: 'anywhere' }}>{name === '' ? '...' : name}</Typography>
-        {tagline !== '' && <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>{tagline}</Typography>}
+        {tagline !== '' && <Typography sx={{ color: '#ffffff', fontSize: 12 }}>{tagline}</Typography>}
       </Box>
       <Box aria-hidden="true" sx={{ width: 14, height: 14, borderRadius: '50%', bgcolor: a, border: '2px solid #ffffff', flexShrink: 0 }} />
     </Box>
@@ -156,7 +157,7 @@ function ProfileFields({ form, profile }: { form: ScaffoldForm; profile: Busines
       <Box sx={{ display: 'flex', flexWrap: 'wrap', ml: '-8px' }}>
         {swatches.map((c) => (
           <ButtonBase key={c} aria-label={c} data-swatch={c} onClick={() => form.formController('primary_color').setText(c)} sx={{ width: 44, height: 44, borderRadius: '50%' }}>
-            <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: c, border: '1px solid rgba(0,0,0,0.12)' }} />
+            <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: c, border: 1, borderColor: 'text.secondary' }} />
           </ButtonBase>
         ))}
       </Box>

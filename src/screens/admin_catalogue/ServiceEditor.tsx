@@ -9,7 +9,7 @@ import { allServicesProvider, catalogueApiProvider, refreshCatalogueData } from 
 import type { JsonMap } from '../../client/records/json';
 import { readService, type Service } from '../../client/records/catalogue';
 import { SectionHeader } from '../../app/feedback';
-import { moneyInputText, parseIntOr, parseMoney } from '../../app/format';
+import { keepUnits, moneyInputText, parseIntOr, parseMoney } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
 import { DropdownField, SwitchRow } from '../../app/kit/fields';
@@ -129,7 +129,7 @@ export default function ServiceEditorScreen({ id }: ScreenArgs) {
       <EditorTextField label={translate('Description (English)')} kind="multiline" value={v.descEn} onChange={(descEn) => form.set({ descEn })} />
       <DropdownField label={translate('Category')} value={v.category} options={codeOptions(categories)} onChange={(category) => form.set({ category: category || 'rehearsal' })} />
       <Box sx={{ display: 'flex', gap: '10px', mt: '12px', '& > *': { flex: 1, minWidth: 0 } }}>
-        <EditorTextField label={translate('Deposit %')} kind="number" labelUp value={v.deposit} onChange={(deposit) => form.set({ deposit })} helper={translate('Paid when booking; 0 uses the operating rule')} />
+        <EditorTextField label={translate('Deposit %')} kind="number" labelUp value={v.deposit} onChange={(deposit) => form.set({ deposit })} helper={keepUnits(translate('Paid when booking; 0 uses the operating rule'))} />
         <EditorTextField label={translate('Service level')} kind="number" labelUp value={v.level} onChange={(level) => form.set({ level })} helper={translate('Higher level = covers more in a package')} />
       </Box>
       <SectionHeader title={translate('Hourly price per room tier')} />

@@ -116,7 +116,7 @@ function StockBody({ items, busy, onRestock }: { items: readonly Consumable[]; b
         <Card data-reorder sx={{ mt: '8px', p: '12px', bgcolor: withOpacity(REORDER_TINT, 0.12), backgroundImage: 'none' }}>
           <Typography sx={{ fontWeight: 800, mb: '6px' }}>{translate('Reorder now')}</Typography>
           {reorder.slice(0, REORDER_ROWS).map((c) => (
-            <Box key={c.id} data-reorder-item={c.id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box key={c.id} data-reorder-item={c.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44 }}>
               <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
                 {keepUnits(`${c.name} (${branchName(c.branchId)}) · ${stockText(c)}`)}
               </Typography>
@@ -125,7 +125,7 @@ function StockBody({ items, busy, onRestock }: { items: readonly Consumable[]; b
               </Button>
             </Box>
           ))}
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>
             <Button size="small" startIcon={<Print />} onClick={() => void nav.push('/admin/stock/po')}>
               {translate('Purchase order')}
             </Button>

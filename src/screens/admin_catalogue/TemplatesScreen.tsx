@@ -16,6 +16,7 @@ import type { ScreenArgs } from '../../app/routes';
 import { Page } from '../../app/kit/frame';
 import { showFieldForm } from '../../app/kit/forms';
 import { useMounted } from '../../app/kit/screenState';
+import { keepUnits } from '../../app/format';
 import { TintTag } from '../../app/kit/status';
 import { AsyncListView } from '../../app/kit/views';
 
@@ -71,7 +72,7 @@ export default function TemplatesScreen(_: ScreenArgs) {
                     <TintTag text={codeLabel(t.channel)} />
                   </Box>
                   <Typography variant="body2" data-preview sx={{ mt: 1, color: 'text.secondary', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-                    {templatePreview(t.body)}
+                    {keepUnits(templatePreview(t.body))}
                   </Typography>
                 </CardActionArea>
               </Card>

@@ -90,7 +90,7 @@ function VoucherFieldsView({ form, record }: { form: ScaffoldForm; record: Coupo
         last={new Date(now + 1095 * DAY_MS)}
       />
       {expiry !== null && (
-        <Box sx={{ mt: '-6px', mb: '6px' }}>
+        <Box sx={{ mt: '-6px', mb: '16px' }}>
           <Button onClick={() => form.setChoice('expiry', null)}>{translate('No expiry')}</Button>
         </Box>
       )}

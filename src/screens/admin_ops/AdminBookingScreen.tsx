@@ -337,7 +337,7 @@ function BookingDetailBody({ booking: b }: { booking: Booking }) {
             {step.label}
           </Button>
         )}
-        <Box data-testid="office-actions" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: '4px', mt: '6px' }}>
+        <Box data-testid="office-actions" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: '8px', mt: '6px' }}>
           {officeActions(b).map((action) => (
             <Button key={action} variant="outlined" startIcon={officeButtons[action].icon} disabled={busy && action !== 'invoice' && action !== 'customer'} onClick={office[action]}>
               {officeButtons[action].label()}

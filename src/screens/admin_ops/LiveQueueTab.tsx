@@ -89,7 +89,8 @@ function StageStrip({ queue, stage, onSelect }: { queue: BranchQueue; stage: str
             onClick={() => onSelect(code)}
             label={codeLabel(code)}
             avatar={
-              <Box component="span" sx={{ bgcolor: readableOn(stageColour(code), '#FFFFFF'), borderRadius: '50%', display: 'flex !important', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 800, '&&': { color: '#FFFFFF' } }}>
+              // Doubled, over the chosen chip's own avatar shade (the dark theme's light primary, under white).
+              <Box component="span" sx={{ borderRadius: '50%', display: 'flex !important', alignItems: 'center', justifyContent: 'center', fontSize: 12, fontWeight: 800, '&&': { color: '#FFFFFF', bgcolor: readableOn(stageColour(code), '#FFFFFF') } }}>
                 {count}
               </Box>
             }

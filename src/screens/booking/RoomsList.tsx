@@ -1,6 +1,7 @@
 // The rooms of every studio at /rooms, narrowed by kind and studio; each opens the booking wizard
 // with its studio and room chosen.
 import { useState } from 'react';
+import { keepUnits } from '../../app/format';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -44,7 +45,7 @@ function RoomCard({ room, studioName, bufferFallback, onBook }: { room: Room; st
             {studioName}
           </Typography>
         </Box>
-        <Typography sx={{ mt: '8px', fontWeight: 700 }}>{`${codeLabel(room.kind)} · ${roomTierLabel(room.tier)} · ${translate('Up to {n} people', { n: room.capacity })}`}</Typography>
+        <Typography sx={{ mt: '8px', fontWeight: 700 }}>{keepUnits(`${codeLabel(room.kind)} · ${roomTierLabel(room.tier)} · ${translate('Up to {n} people', { n: room.capacity })}`)}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {translate('{n} min buffer between sessions', { n: buffer })}
         </Typography>

@@ -13,7 +13,7 @@ import { BrandLogo, Page } from '../../app/kit/frame';
 import { byId, useSetUp } from '../../app/kit/screenState';
 import { keepUnits } from '../../app/format';
 import { AsyncView } from '../../app/kit/views';
-import { readableOn } from '../../app/theme';
+import { mixColour, readableOn } from '../../app/theme';
 
 export const GREEN_700 = '#388E3C';
 export const GREEN_500 = '#4CAF50';
@@ -76,6 +76,13 @@ export function SmallText({ children, centred = false, testId, mt }: { children:
 export function useReadable(): (colour: string) => string {
   const theme = useTheme();
   return (colour) => readableOn(colour, theme.palette.background.paper);
+}
+
+/** The same for a text on a card that takes the pointer: readable also under the card's hover shade. */
+export function useReadableOnHover(): (colour: string) => string {
+  const theme = useTheme();
+  const shade = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
+  return (colour) => readableOn(colour, mixColour(theme.palette.background.paper, shade, theme.palette.action.hoverOpacity));
 }
 
 /** The header lines of a printed document: the legal name (or the name), the address, the tax number. */

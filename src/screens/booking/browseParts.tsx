@@ -77,7 +77,7 @@ export function KindChips({ value, onChange }: { value: string; onChange: (kind:
     );
   };
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: CHIP_ROW_GAP, justifyContent: 'flex-start', px: '12px', pt: '8px', flexShrink: 0 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: CHIP_ROW_GAP, justifyContent: 'flex-start', px: '12px', pt: '8px', pb: '6px', flexShrink: 0 }}>
       {chip('', translate('All'))}
       {roomKinds.map((kind) => chip(kind, codeLabel(kind), kindIcon(kind, 18)))}
     </Box>

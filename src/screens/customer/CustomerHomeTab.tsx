@@ -33,8 +33,8 @@ import type { Banner } from '../../client/records/promotions';
 import { copyToClipboard, SectionHeader } from '../../app/feedback';
 import { formatDecimal, formatMinutes, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { readableOn, withOpacity } from '../../app/theme';
-import { BannerCard } from '../../app/kit/bannerCard';
+import { hoverFill, readableOn, withOpacity } from '../../app/theme';
+import { BannerCard, whiteTextGradient } from '../../app/kit/bannerCard';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { NotificationsBell } from '../../app/kit/bell';
 import { BookingListCard, BookingProgressBar, bookingServiceName, DUE_ORANGE } from '../../app/kit/bookingCards';
@@ -80,22 +80,26 @@ export function busiestStudio(branches: readonly Branch[]): Branch | null {
 
 const firstName = (fullName: string | undefined) => (fullName ?? '').split(' ')[0];
 
+const HEADER_BUTTON_HOVER = '#EDEDED';
+
 function HeaderPanel() {
   const theme = useTheme();
   const navigate = useNavigate();
   const user = useCurrentUser();
   const customer = useProvider(myCustomerProvider).data;
   const primary = theme.palette.primary.main;
+  // The button's text keeps 4.5:1 on its hover shade too.
+  const onWhite = readableOn(primary, HEADER_BUTTON_HOVER);
   return (
-    <Box sx={{ borderRadius: '22px', p: 2.25, color: '#ffffff', background: `linear-gradient(135deg, ${primary}, ${theme.palette.secondary.main})` }}>
+    <Box sx={{ borderRadius: '22px', p: 2.25, color: '#ffffff', background: whiteTextGradient('135deg', theme.brand.primary, theme.brand.accent) }}>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 900, color: '#ffffff', overflowWrap: 'anywhere' }}>
         {translate('Hi, {name}', { name: firstName(user?.fullName) })}
       </Typography>
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)' }}>{translate('Book a room, play, take your files home')}</Typography>
+      <Typography sx={{ color: '#ffffff' }}>{translate('Book a room, play, take your files home')}</Typography>
       <Box data-testid="home-customer-line" sx={{ minHeight: 20, mt: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
         {customer && (
           <>
-            <Box component="span" sx={{ borderRadius: '8px', bgcolor: '#ffffff', color: readableOn(primary, '#ffffff'), fontSize: 11, fontWeight: 700, px: '7px', py: '2px' }}>
+            <Box component="span" sx={{ borderRadius: '8px', bgcolor: '#ffffff', color: onWhite, fontSize: 11, fontWeight: 700, px: '7px', py: '2px' }}>
               {codeLabel(customer.tier)}
             </Box>
             <Typography component="span" sx={{ fontWeight: 700, color: '#ffffff' }}>
@@ -109,7 +113,7 @@ function HeaderPanel() {
         variant="contained"
         startIcon={<CalendarMonth />}
         onClick={() => void navigate('/book')}
-        sx={{ mt: 1.5, bgcolor: '#ffffff', color: readableOn(primary, '#ffffff'), '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.9)' } }}
+        sx={{ mt: 1.5, color: onWhite, ...hoverFill('#ffffff', HEADER_BUTTON_HOVER) }}
       >
         {translate('Book a room')}
       </Button>
@@ -259,7 +263,7 @@ export function HomeShortcutTile({ icon, label, path }: { icon: ReactNode; label
 export function OfferBannerCard({ banner }: { banner: Banner }) {
   const mounted = useMounted();
   const code = banner.couponCode.trim();
-  const card = <BannerCard title={keepUnits(pickByLanguage(banner.titleId, banner.titleEn))} body={keepUnits(pickByLanguage(banner.bodyId, banner.bodyEn))} colour={banner.color} code={code} hint={code === '' ? undefined : translate('tap to copy')} />;
+  const card = <BannerCard title={keepUnits(pickByLanguage(banner.titleId, banner.titleEn))} body={keepUnits(pickByLanguage(banner.bodyId, banner.bodyEn))} code={code} hint={code === '' ? undefined : translate('tap to copy')} />;
   // Only a banner with a code reacts to taps.
   if (code === '') return <Box data-offer={banner.id} sx={{ width: 250, flexShrink: 0, display: 'flex' }}>{card}</Box>;
   return (

@@ -28,7 +28,6 @@ import { loyaltyProgress, TintTag } from '../../app/kit/status';
 import { AsyncView, SkeletonList } from '../../app/kit/views';
 
 const HISTORY_ROWS = 30;
-const white70 = 'rgba(255, 255, 255, 0.7)';
 
 /** "+120" for a credit, "-300" for a debit, "0" for nothing. */
 export const pointsChangeText = (points: number) => `${points >= 1 ? '+' : ''}${formatDecimal(points)}`;
@@ -36,7 +35,8 @@ export const pointsChangeText = (points: number) => `${points >= 1 ? '+' : ''}${
 function TierCard({ summary }: { summary: LoyaltySummary }) {
   const theme = useTheme();
   // White text on both ends: the brand colour taken dark enough to read on, then deeper still.
-  const start = mixColour(readableOn(theme.brand.primary, '#FFFFFF'), '#000000', 0.12);
+  // Deep enough that white on the tier tag's own white tint still reads.
+  const start = mixColour(readableOn(theme.brand.primary, '#FFFFFF'), '#000000', 0.2);
   const end = mixColour(start, '#000000', 0.4);
   const next = summary.nextTier;
   const needed = next ? jsonInt(next.points_needed) : 0;
@@ -46,7 +46,7 @@ function TierCard({ summary }: { summary: LoyaltySummary }) {
       <Typography data-testid="loyalty-points" sx={{ mt: 1, fontSize: 36, fontWeight: 900, lineHeight: 1.1, color: '#ffffff' }}>
         {formatDecimal(summary.points)}
       </Typography>
-      <Typography sx={{ color: white70 }}>{translate('points to spend')}</Typography>
+      <Typography sx={{ color: '#ffffff' }}>{translate('points to spend')}</Typography>
       {next ? (
         <>
           <LinearProgress

@@ -17,7 +17,7 @@ import { invalidateMember, useProvider } from '../../client/providerKit';
 import { billingApiProvider, plansProvider, refreshBookingData, subscriptionInvoicesProvider, subscriptionUsageProvider } from '../../client/providers';
 import { isSubscriptionUsable, subscriptionIsFrozen, type Subscription } from '../../client/records/billing';
 import { LabelValueRow, pickFromSheet, runWithFeedback, SectionHeader, showSnack } from '../../app/feedback';
-import { formatIsoDate, formatMinutes, formatMoney, paymentMethodLabel } from '../../app/format';
+import { formatIsoDate, formatMinutes, formatMoney, keepUnits, paymentMethodLabel } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { BookingListCard } from '../../app/kit/bookingCards';
@@ -126,7 +126,7 @@ function Manage({ subscription: s }: { subscription: Subscription }) {
             <MenuRow
               icon={<AcUnit />}
               title={translate('Freeze the membership')}
-              subtitle={freezeMax === null ? undefined : translate('Once per period, up to {n} days', { n: freezeMax })}
+              subtitle={freezeMax === null ? undefined : keepUnits(translate('Once per period, up to {n} days', { n: freezeMax }))}
               onTap={() => void nav.push(`/sub/${s.id}/freeze`)}
             />
           )}

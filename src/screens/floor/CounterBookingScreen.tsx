@@ -30,7 +30,7 @@ import { useMounted } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
 import { PaddedCard } from '../../app/kit/views';
 import { CHIP_ROW_GAP } from '../../app/theme';
-import { byId, extendableStatuses, LoadedBooking, RED_700, useReadable } from '../booking/bookingScreen';
+import { byId, extendableStatuses, LoadedBooking } from '../booking/bookingScreen';
 import { BandHeading, BookingTimeline } from './floorViews';
 import { advanceBooking, collectPayment, extendSession, nextStepAction } from './workflow';
 
@@ -169,7 +169,6 @@ async function cancelAtCounter(mounted: Mounted, b: Booking): Promise<void> {
 function CounterBookingView({ booking: b }: { booking: Booking }) {
   const navigate = useNavigate();
   const mounted = useMounted();
-  const readable = useReadable();
   // One action at a time on this page.
   const [busy, setBusy] = useState(false);
   const guarded = (work: () => Promise<unknown>) => async () => {
@@ -250,7 +249,7 @@ function CounterBookingView({ booking: b }: { booking: Booking }) {
         <Files booking={b} busy={busy} onDownload={download} onRenew={() => void renew()} />
         {bookingIsCancellable(b) && (
           <Box sx={{ mt: 1 }}>
-            <Button fullWidth disabled={busy} onClick={() => void guarded(() => cancelAtCounter(mounted, b))()} sx={{ color: readable(RED_700) }}>
+            <Button fullWidth color="error" disabled={busy} onClick={() => void guarded(() => cancelAtCounter(mounted, b))()}>
               {translate('Cancel booking')}
             </Button>
           </Box>

@@ -27,6 +27,7 @@ import { codeLabel } from '../../app/labels';
 import { Page } from '../../app/kit/frame';
 import { NoticeBanner, StatusChip } from '../../app/kit/status';
 import { AsyncListView, AsyncView, PaddedCard } from '../../app/kit/views';
+import { hoverFill, mixColour } from '../../app/theme';
 import { RED_700, useReadable } from '../booking/bookingScreen';
 
 export const refundableBalance = (invoice: Invoice) => invoice.total - invoice.refunded;
@@ -181,7 +182,7 @@ function RefundForm({ invoice: inv }: { invoice: Invoice }) {
         disabled={busy}
         onClick={() => void refund()}
         // Red 700 under white holds 4.5:1 in both themes; the readable shade of the dark theme would not.
-        sx={{ bgcolor: RED_700, color: '#fff', '&:hover': { bgcolor: RED_700 } }}
+        sx={{ color: '#fff', ...hoverFill(RED_700, mixColour(RED_700, '#000000', 0.15)) }}
       >
         {translate('Refund')}
       </Button>

@@ -16,7 +16,7 @@ import { formatDateTime, formatIsoDateTime, formatMoney, parseIsoLocal } from '.
 import { Page } from '../../app/kit/frame';
 import { TintTag } from '../../app/kit/status';
 import { AsyncListView } from '../../app/kit/views';
-import { useReadable } from '../booking/bookingScreen';
+import { useReadableOnHover } from '../booking/bookingScreen';
 import { GREEN_700 } from './floorViews';
 import { FigureRows, varianceColour, varianceText, VarianceRow } from './shiftViews';
 
@@ -48,7 +48,7 @@ export function ShiftDetailSheet({ shift: s, onClose }: { shift: CashShift; onCl
 }
 
 function ShiftCard({ shift: s }: { shift: CashShift }) {
-  const readable = useReadable();
+  const readable = useReadableOnHover();
   const variance = s.variance ?? 0;
   return (
     <Card elevation={2} data-shift={s.id}>

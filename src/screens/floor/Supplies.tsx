@@ -63,7 +63,7 @@ function SupplyCard({ item: c, busy, onLog }: { item: Consumable; busy: boolean;
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
         {c.lowStock && <LowStockPill />}
         {/* A long label takes two lines rather than the name's room. */}
-        <Button size="small" disabled={busy} onClick={onLog} sx={{ maxWidth: 104, whiteSpace: 'normal', textAlign: 'end', lineHeight: 1.25 }}>
+        <Button size="small" disabled={busy} onClick={onLog} sx={{ maxWidth: 104, minHeight: 44, whiteSpace: 'normal', textAlign: 'end', lineHeight: 1.25 }}>
           {translate('Log usage')}
         </Button>
       </Box>

@@ -26,6 +26,7 @@ import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
 import { StatusChip, TintTag } from '../../app/kit/status';
 import { AsyncView } from '../../app/kit/views';
+import { hoverFill } from '../../app/theme';
 import { byId } from '../booking/bookingScreen';
 
 const RED = '#D32F2F';
@@ -124,7 +125,7 @@ function Composer({ sending, onSend }: { sending: boolean; onSend: (text: string
             aria-label={label}
             disabled={sending}
             onClick={() => void send()}
-            sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' }, '&.Mui-disabled': { bgcolor: 'action.disabledBackground' } }}
+            sx={(theme) => ({ color: 'primary.contrastText', ...hoverFill(theme.palette.primary.main, theme.palette.primary.dark), '&.Mui-disabled': { bgcolor: 'action.disabledBackground' } })}
           >
             {sending ? <CircularProgress aria-hidden="true" size={20} color="inherit" /> : <SendIcon />}
           </IconButton>

@@ -135,13 +135,13 @@ function Stepper({ label, value, onMinus, onPlus, minusOff, plusOff, big = false
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {!big && <Typography sx={{ flex: 1 }}>{label}</Typography>}
-      <IconButton aria-label={`${label} −`} onClick={onMinus} disabled={minusOff}>
+      <IconButton aria-label={`${label} −`} onClick={onMinus} disabled={minusOff} sx={{ p: '10px' }}>
         <Remove />
       </IconButton>
       <Typography aria-live="polite" sx={big ? { fontSize: 22, fontWeight: 900, minWidth: 120, textAlign: 'center' } : { fontWeight: 800, minWidth: 32, textAlign: 'center' }}>
         {keepUnits(value)}
       </Typography>
-      <IconButton aria-label={`${label} +`} onClick={onPlus} disabled={plusOff}>
+      <IconButton aria-label={`${label} +`} onClick={onPlus} disabled={plusOff} sx={{ p: '10px' }}>
         <Add />
       </IconButton>
     </Box>
@@ -534,7 +534,7 @@ export function WalkInForm() {
       )}
 
       <SectionHeader title={translate('5. Add-ons')} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '4px', rowGap: CHIP_ROW_GAP }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '4px', rowGap: CHIP_ROW_GAP, py: '6px' }}>
         {addOns.map((a) => {
           const on = addonIds.includes(a.id);
           const label = `${pickByLanguage(a.nameId, a.nameEn)} · ${formatMoney(addOnPrice(a, tier))}${a.perHour ? ` / ${translate('hour')}` : ''}`;

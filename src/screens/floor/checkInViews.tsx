@@ -16,7 +16,7 @@ import { invalidateMember } from '../../client/providerKit';
 import { bookingsApiProvider, branchQueueProvider, refreshBookingData } from '../../client/providers';
 import { queueGroupItems, type Booking, type BranchQueue } from '../../client/records/booking';
 import { runGuarded, SectionHeader, showApiError, showSnack, type Mounted } from '../../app/feedback';
-import { formatTime, parseIsoLocal } from '../../app/format';
+import { formatTime, keepUnits, parseIsoLocal } from '../../app/format';
 import { StaffBookingTile } from '../../app/kit/bookingCards';
 import { TonalButton } from '../../app/kit/controls';
 import { useMounted } from '../../app/kit/screenState';
@@ -106,7 +106,7 @@ export function CodeEntryCard({
     <PaddedCard>
       <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1.5 }}>
-        {translate('Open from 15 minutes before the slot until 30 minutes after it.')}
+        {keepUnits(translate('Open from 15 minutes before the slot until 30 minutes after it.'))}
       </Typography>
       <Box
         component="form"
