@@ -156,7 +156,9 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     const quote = (await server.api('POST', '/quote', { body: { ...request, coupon_code: 'SPRING25' } })).body;
     await eventually(() => page.locator('[data-amount="total"]').textContent()).toBe(money(lang, quote.total));
     expect(await page.locator('[data-amount="subtotal"]').textContent()).toBe(money(lang, quote.subtotal));
-    expect(await page.locator('[data-amount="line"]').allTextContents()).toEqual(quote.lines.map((l: Json) => money(lang, l.amount)));
+    // The voucher shows once, as the discount row, not also as a line.
+    expect(await page.locator('[data-amount="line"]').allTextContents()).toEqual(quote.lines.filter((l: Json) => l.kind !== 'coupon').map((l: Json) => money(lang, l.amount)));
+    expect(await page.locator('[data-amount="discount"]').textContent()).toBe(money(lang, -quote.discount));
     // Only the owner's tried codes were refused, never the customer's quote.
     expect((await server.refusals()).map((r) => r.path)).toEqual(['/api/v1/coupons/validate', '/api/v1/coupons/validate']);
     await expectAccessible(page);
