@@ -1454,6 +1454,9 @@ export const idTexts: Record<string, string> = {
   '{time} of package hours are given back.': '{time} jam paket dikembalikan.',
   '{x} must be a number': '{x} harus berupa angka',
   '{x} must be a whole number': '{x} harus berupa bilangan bulat',
+  '{x} must not be negative': '{x} tidak boleh negatif',
+  '{x} must be between {min} and {max}': '{x} harus antara {min} dan {max}',
+  '{x} takes at most two decimals': '{x} paling banyak dua angka desimal',
   '{x} not found': '{x} tidak ditemukan',
   // UI kit: forms, payment sheet, shared views, rooms and charts.
   '{n} of 5': '{n} dari 5',
