@@ -32,6 +32,7 @@ export const idTexts: Record<string, string> = {
   'A pack belongs to one band. Hours left when it expires are lost. Staff can extend the validity on request. The second band on your account gets 10% off.': 'Paket jam berlaku untuk satu band. Jam yang tersisa saat masa berlakunya habis akan hangus. Staf bisa memperpanjang masa berlakunya atas permintaan. Band kedua di akun Anda mendapat diskon 10%.',
   'A payment request was sent to your e-wallet app. Approve it there, or scan the code at the counter.': 'Permintaan pembayaran sudah dikirim ke aplikasi e-wallet Anda. Setujui di sana, atau pindai kodenya di kasir.',
   'A percentage cannot exceed 100': 'Persentase tidak boleh lebih dari 100',
+  'A phone number holds only digits, spaces, "+", "-" and brackets': 'Nomor telepon hanya berisi angka, spasi, "+", "-" dan tanda kurung',
   'A role needs at least one section': 'Sebuah peran perlu setidaknya satu bagian',
   'A sound engineer is included and assigned for you.': 'Sound engineer sudah termasuk dan ditugaskan untuk Anda.',
   'A {n}-minute buffer is kept between sessions in the same room.': 'Ada jeda {n} menit antarsesi di ruang yang sama.',
