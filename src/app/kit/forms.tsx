@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { errorText } from '../../client/errors';
 import { translate } from '../../client/i18n';
 import { useOpeningGuard } from '../dialogs';
-import { ERROR_RED } from '../feedback';
+import { ERROR_RED, showSnack, type Mounted } from '../feedback';
 import { DropdownField } from './fields';
 import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from '../format';
 import { readNumber, type NumberKind, type NumberRule } from '../numberInput';
@@ -101,6 +101,21 @@ export function showFieldForm(title: string, fields: DialogField[], { confirmLab
     const form: PendingForm = { id: ++formSeq, title, fields, confirmLabel: confirmLabel ?? translate('Save'), ...options, resolve };
     useForms.setState((s) => ({ stack: [...s.stack, form] }));
   });
+}
+
+/**
+ * A field form that sends its values while it waits (see `submit`), then says `success` once it
+ * has closed; the values sent, or null when cancelled.
+ */
+export async function sendFieldForm(
+  mounted: Mounted,
+  title: string,
+  fields: DialogField[],
+  { success, ...options }: FieldFormOptions & { submit: (values: FieldValues) => Promise<unknown>; success?: string },
+): Promise<FieldValues | null> {
+  const values = await showFieldForm(title, fields, options);
+  if (values && success && mounted.current) showSnack(success);
+  return values;
 }
 
 const keyboards: Partial<Record<FieldKind, { type?: string; inputMode?: 'text' | 'decimal' | 'email' | 'tel' }>> = {

@@ -46,7 +46,7 @@ describe('staff accounts', () => {
     const ui = userEvent.setup();
     const requests = open({ 'POST /admin/users': { id: 13, username: 'desk4', role: 'receptionist' } });
     await ui.click(await screen.findByRole('button', { name: 'New account' }));
-    let dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(dialogLabels(dialog)).toEqual(['Username', 'Full name', 'Email', 'Phone', 'Role', 'Password']);
     expect(within(dialog).getByRole('combobox')).toHaveTextContent('Receptionist');
     const fill = async (password: string) => {

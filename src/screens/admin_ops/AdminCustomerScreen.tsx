@@ -22,7 +22,7 @@ import { bookingsPageProvider, customerProvider, customersApiProvider, refreshBo
 import type { PagedList } from '../../client/records/billing';
 import type { Booking } from '../../client/records/booking';
 import type { Customer } from '../../client/records/customer';
-import { ERROR_RED, LabelValueRow, runWithFeedback, SectionHeader, showSnack, type Mounted } from '../../app/feedback';
+import { ERROR_RED, LabelValueRow, SectionHeader, showSnack, type Mounted } from '../../app/feedback';
 import { bandLabel, formatDate, formatIsoDate, formatNumber, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
