@@ -50,7 +50,7 @@ function parsed(text: string, kind: NumberKind, label: string): NumberReading {
 }
 
 function boundText(kind: NumberKind, n: number): string {
-  return kind === 'money' ? formatMoney(n) : formatNumber(n, { decimals: Number.isInteger(n) ? 0 : 2 });
+  return kind === 'money' ? formatMoney(n) : formatNumber(n, { decimals: Number.isInteger(n) ? 0 : (String(n).split('.')[1]?.length ?? 0) });
 }
 
 /** The number the text holds under the rule, or the field's message. */
