@@ -921,6 +921,7 @@ export const idTexts: Record<string, string> = {
   'Prepay required': 'Wajib bayar di muka',
   'Prepayment is required for this customer.': 'Pelanggan ini wajib bayar di muka.',
   'Price': 'Harga',
+  'Price in a {tier} room': 'Harga di ruang {tier}',
   'Price per hour': 'Harga per jam',
   'Price per month': 'Harga per bulan',
   'Price per session': 'Harga per sesi',
