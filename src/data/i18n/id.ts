@@ -6,7 +6,7 @@ export const idTexts: Record<string, string> = {
   '+{n} points': '+{n} poin',
   '/ month': '/ bulan',
   '/ year': '/ tahun',
-  '1 point per {unit} spent. Gold earns 1.25x and Platinum 1.5x. Membership renewals earn half.': '1 poin untuk setiap belanja {unit}. Gold mendapat 1,25x dan Platinum 1,5x. Perpanjangan keanggotaan mendapat separuhnya.',
+  '1 point per {unit} spent. Gold earns {gold}x and Platinum {platinum}x. Membership renewals earn {share}%.': '1 poin untuk setiap belanja {unit}. Gold mendapat {gold}x dan Platinum {platinum}x. Perpanjangan keanggotaan mendapat {share}% poin.',
   '1 star': '1 bintang',
   '1 point per {u} paid. Plan renewals count {p}%.': '1 poin untuk setiap {u} yang dibayar. Perpanjangan paket dihitung {p}%.',
   '1. Band': '1. Band',
