@@ -248,7 +248,8 @@ export function buildTheme(primaryText: string, accentText: string, mode: 'light
       // In the dark theme the hover shade stays light, so the dark button text keeps its contrast.
       primary: dark ? { main: s.primary, dark: mixTowardsWhite(s.primary, 0.15), contrastText: onPrimary } : { main: s.primary, contrastText: onPrimary },
       secondary: { main: accent, contrastText: '#FFFFFF' },
-      error: { main: '#D32F2F' },
+      // A field's own message stays readable on the dark page.
+      error: { main: dark ? s.error : '#D32F2F' },
       background: { default: fixed.page, paper: fixed.card },
       text: { primary: s.onSurface, secondary: s.onSurfaceVariant },
       divider,

@@ -93,8 +93,8 @@ const settingFields: NumberField[] = (
     ['loyalty_unit_usd', 'Spend per point (USD cents)', 1, 1_000_000],
     ['tier_gold', 'Gold tier from (points)', 1, 9_999_999, { tier_platinum: 10_000_000 }],
     ['tier_platinum', 'Platinum tier from (points)', 2, 10_000_000, { tier_gold: 1 }],
-    ['mult_gold', 'Gold multiplier', 1, 10, { mult_platinum: 10 }, false],
-    ['mult_platinum', 'Platinum multiplier', 1, 10, { mult_gold: 1 }, false],
+    ['mult_gold', 'Gold multiplier', 1, 10, {}, false],
+    ['mult_platinum', 'Platinum multiplier', 1, 10, {}, false],
     ['multi_band_discount_pct', '2nd band discount (%)', 0, 100],
     ['yearly_months', 'Yearly billing pays (months)', 1, 12],
     ['plan_points_pct', 'Points on membership renewals (%)', 0, 100],
@@ -193,7 +193,6 @@ describe('the owner writes refuse names and codes that lead nowhere', () => {
     ['a changed voucher scope of its own', 'patch', '/coupons/1', { scope: 'everything' }, 'Applies to must be one of all, session, plan, addon'],
     ['the other data set’s currency', 'put', '/admin/business-profile', { name: 'Lokajam', currency: 'USD' }, 'Currency must be IDR'],
     ['a gold tier above platinum', 'put', '/admin/app-settings', { tier_gold: 2000 }, 'Platinum must start above gold'],
-    ['a platinum multiplier below gold', 'put', '/admin/app-settings', { mult_platinum: 1.1 }, 'Platinum multiplier must not be below the gold multiplier'],
     ['a shortest booking above the longest', 'put', '/admin/app-settings', { min_minutes: 600 }, 'Shortest booking must not be longer than the longest booking'],
     ['a room for half a person', 'patch', '/rooms/1', { capacity: 4.5 }, 'Capacity must be a whole number'],
   ] as const)('refuses %s', async (_what, method, path, body, detail) => {

@@ -104,7 +104,6 @@ const orderedPairs: ReadonlyArray<readonly [string, string, 'below' | 'notAbove'
   ['min_minutes', 'max_minutes', 'notAbove', 'Shortest booking must not be longer than the longest booking'],
   ['cancel_late_hours', 'cancel_free_hours', 'notAbove', 'Partial refund hours must not be more than the full refund hours'],
   ['tier_gold', 'tier_platinum', 'below', 'Platinum must start above gold'],
-  ['mult_gold', 'mult_platinum', 'notAbove', 'Platinum multiplier must not be below the gold multiplier'],
 ];
 
 const pinKey = 'supervisor_pin';

@@ -1183,7 +1183,6 @@ export const idTexts: Record<string, string> = {
   'Text (Indonesian)': 'Teks (Indonesia)',
   'Thank you for your feedback': 'Terima kasih atas masukan Anda',
   'That room is taken or still in its buffer. Pick another room.': 'Ruang itu sudah terisi atau masih dalam masa jeda. Pilih ruang lain.',
-  'The platinum multiplier must not be below the gold multiplier': 'Pengali Platinum tidak boleh di bawah pengali Gold',
   'The new password needs at least 6 characters': 'Kata sandi baru minimal 6 karakter',
   'The PIN needs at least 4 characters': 'PIN minimal 4 karakter',
   'The amount must be between 0 and the refundable balance': 'Jumlahnya harus antara 0 dan saldo yang bisa direfund',

@@ -59,12 +59,10 @@ const tierFields: ReadonlyArray<[key: string, label: string, kind: 'number' | 'd
   ['referral_bonus', 'Referral bonus (points)', 'number', false, { min: 0, max: 1_000_000 }],
 ];
 
-/** The order of the tiers and their multipliers, as the server holds them. */
+/** The order of the tiers, as the server holds them. */
 export function tierOrderError(values: FieldValues): string | null {
   const settings = tierSettings(values) as Record<string, number>;
-  if (!(settings.tier_gold < settings.tier_platinum)) return translate('Platinum must start above gold');
-  if (settings.mult_gold > settings.mult_platinum) return translate('The platinum multiplier must not be below the gold multiplier');
-  return null;
+  return settings.tier_gold < settings.tier_platinum ? null : translate('Platinum must start above gold');
 }
 
 const positiveOr = (n: number, fallback: number) => (n > 0 ? n : fallback);

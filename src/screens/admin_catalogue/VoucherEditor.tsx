@@ -80,7 +80,7 @@ function VoucherFieldsView({ form, record }: { form: ScaffoldForm; record: Coupo
       {form.formTextField('value', type === 'pct' ? translate('Discount (%)') : translate('Discount amount'), {
         kind: type === 'pct' ? 'number' : 'money',
         initial: record ? storedValueText(record) : '',
-        rule: type === 'pct' ? { min: 0, max: 100, empty: 0 } : { min: 0, max: moneyCeiling(), empty: 0 },
+        rule: type === 'pct' ? { min: 0, empty: 0 } : { min: 0, max: moneyCeiling(), empty: 0 },
       })}
       {form.formTextField('min', translate('Minimum spend'), { kind: 'money', initial: record && record.minSpend !== 0 ? moneyInputText(record.minSpend) : '', rule: { min: 0, max: moneyCeiling(), empty: 0 } })}
       <DropdownField label={translate('Applies to')} value={form.choice('scope', record?.scope ?? 'all')} options={scopeOptions()} onChange={(s) => form.setChoice('scope', s)} />
