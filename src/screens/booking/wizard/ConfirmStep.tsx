@@ -66,16 +66,18 @@ function QuoteRefusalView({ state, actions }: { state: WizardState; actions: Wiz
     void actions.loadQuote();
   };
   return (
-    <Box data-testid="quote-refusal" sx={{ display: 'flex', flexDirection: 'column', gap: '12px', py: '8px' }}>
-      <NoticeBanner kind="danger" message={refusal.message} />
-      {refusal.addonId !== null && state.addonIds.includes(refusal.addonId) && (
-        <TonalButton onClick={removeAddOn}>
-          {addOn ? translate('Remove {name}', { name: pickByLanguage(addOn.nameId, addOn.nameEn) }) : translate('Remove the add-on')}
-        </TonalButton>
-      )}
-      <TonalButton onClick={() => actions.back()}>{translate('Choose another time or room')}</TonalButton>
-      <TonalButton onClick={() => void actions.loadQuote()}>{translate('Try again')}</TonalButton>
-    </Box>
+    <StepBody>
+      <Box data-testid="quote-refusal" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <NoticeBanner kind="danger" message={refusal.message} />
+        {refusal.addonId !== null && state.addonIds.includes(refusal.addonId) && (
+          <TonalButton onClick={removeAddOn}>
+            {addOn ? translate('Remove {name}', { name: pickByLanguage(addOn.nameId, addOn.nameEn) }) : translate('Remove the add-on')}
+          </TonalButton>
+        )}
+        <TonalButton onClick={() => actions.back()}>{translate('Choose another time or room')}</TonalButton>
+        <TonalButton onClick={() => void actions.loadQuote()}>{translate('Try again')}</TonalButton>
+      </Box>
+    </StepBody>
   );
 }
 
