@@ -63,7 +63,12 @@ describe.concurrent.each([
     await panel.getByRole('button', { name: branches[1].name, exact: true }).click();
     const refusal = (await o.api('POST', '/bookings/check-in', { body: { code: theirs.code, branch_id: branches[1].id } })).body.detail;
     await checkInByCode(o, `  ${theirs.code.toLowerCase()} `);
-    await eventually(() => snack(page).textContent()).toBe(refusal);
+    // The refusal stays in the open dialog with the code as typed; the branch is changed outside it.
+    const form = page.getByRole('dialog');
+    await form.getByText(refusal).waitFor();
+    expect(await form.getByLabel(o.t('Booking code')).inputValue()).toBe(`  ${theirs.code.toLowerCase()} `);
+    await form.getByRole('button', { name: o.t('Cancel') }).click();
+    await form.waitFor({ state: 'detached' });
 
     await page.mouse.move(0, 0);
     await panel.getByRole('button', { name: branches[0].name, exact: true }).click();

@@ -257,17 +257,23 @@ describe.concurrent.each([
     await save();
     await eventually(points).toEqual([whole(c.points), whole(c.points_earned + 50)]);
 
+    // A refusal stays in the open dialog with what was typed.
     await adjust(String(-(c.points + 1)));
     await save();
-    await eventually(() => snack(page).textContent()).toBe('Points cannot go below zero');
-
-    // "5-" is not taken into the field; a lone minus sign is refused before anything is sent.
-    await adjust('5-');
+    await dialog.getByText('Points cannot go below zero').waitFor();
     const field = dialog.getByRole('textbox', { name: `${t('Points (negative to remove)')} *` });
-    expect(await field.inputValue()).toBe('');
-    await field.fill('-');
+    expect(await field.inputValue()).toBe(String(-(c.points + 1)));
+
+    // "5-" is refused under the field, never sent as 5; "0" is refused before anything is sent.
+    await field.fill('5-');
     await save();
-    await eventually(() => snack(page).textContent()).toBe(t('Enter a whole number of points other than 0'));
+    await dialog.getByText(t('{x} must be a number', { x: t('Points (negative to remove)') })).waitFor();
+    expect(await field.inputValue()).toBe('5-');
+    await field.fill('0');
+    await save();
+    await dialog.getByText(t('Enter a whole number of points other than 0')).waitFor();
+    await dialog.getByRole('button', { name: t('Cancel') }).click();
+    await dialog.waitFor({ state: 'detached' });
     const after = await server('GET', '/customers/1', { as: 'owner' });
     expect([after.body.points, after.body.points_earned]).toEqual([c.points, c.points_earned + 50]);
   });

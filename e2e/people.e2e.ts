@@ -157,7 +157,11 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.locator(`[data-account="${engineerAccount.id}"] [role="button"]`).first().click();
     await dialog.getByLabel(new RegExp(`^${tr(lang, 'Email')}`)).fill(String(account.email));
     await dialog.getByRole('button', { name: tr(lang, 'Save') }).click();
-    await eventually(() => snack(page).textContent()).toBe('Email already in use');
+    // The refusal shows in the dialog, which keeps what was typed.
+    await dialog.getByText('Email already in use').waitFor();
+    expect(await dialog.getByLabel(new RegExp(`^${tr(lang, 'Email')}`)).inputValue()).toBe(String(account.email));
+    await dialog.getByRole('button', { name: tr(lang, 'Cancel') }).click();
+    await dialog.waitFor({ state: 'detached' });
 
     await openInApp(page, '/admin/team');
     await page.getByRole('tab', { name: tr(lang, 'Receptionists') }).click();

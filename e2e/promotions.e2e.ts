@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { formatDayKey } from '../src/app/format';
 import { eventually, expectAccessible, openInApp, plainText, sharedBrowser, tr, type Json, type Lang, type PageServer } from './browser';
+import { tomorrow, wizardNext } from './wizardSteps';
 import { chipSignIn, heading, money, moreRow, openMore, ownerPage, signOutThroughMore, snack, where, type Theme } from './ownerJourney';
 
 // The owner's vouchers, banners, loyalty tiers and rewards on the sample data, in both languages
@@ -12,12 +12,6 @@ const texts = (page: Page, selector: string) => page.locator(selector).allTextCo
 const list = async (server: PageServer, path: string, as = 'owner', query: Record<string, string> = {}): Promise<Json[]> => (await server.api('GET', path, { as, query })).body as Json[];
 const saved = (page: Page, text: string) => eventually(() => snack(page).textContent()).toBe(text);
 const dialog = (page: Page) => page.getByRole('dialog');
-
-function tomorrow(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  return formatDayKey(d);
-}
 
 async function tryCode(page: Page, lang: Lang, code: string, amount?: string) {
   await page.getByRole('button', { name: tr(lang, 'Try a code') }).click();
@@ -36,12 +30,7 @@ async function wizardWithVoucher(page: Page, server: PageServer, lang: Lang, cod
   const service = (await list(server, '/services', 'customer')).find((s) => s.kind === 'rehearsal' || /band/i.test(s.name_en ?? ''))!;
   await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'Book'), exact: true }).click();
   await page.locator(`[data-band="${band.id}"]`).getByRole('button').click();
-  const main = page.getByTestId('wizard-main');
-  const next = async (step: number) => {
-    await eventually(() => main.isEnabled()).toBe(true);
-    await main.click();
-    await page.locator(`[data-step="${step}"]`).waitFor();
-  };
+  const next = wizardNext(page);
   await next(1);
   await page.locator(`[data-service="${service.id}"]`).getByRole('button').click();
   await next(2);
@@ -232,9 +221,15 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await dialog(page).getByText(tr(lang, 'Loyalty tiers')).waitFor();
     await expectAccessible(page);
     await dialog(page).getByRole('button', { name: tr(lang, 'Cancel') }).click();
-    await editTiers('1500', '1500');
-    await saved(page, tr(lang, 'Platinum must start above gold'));
-    await editTiers('1000', '1500');
+    // A refusal keeps the dialog open with what was typed, so only the slip is typed again.
+    await page.getByRole('button', { name: tr(lang, 'Edit') }).click();
+    const tiers = dialog(page);
+    await tiers.getByLabel(`${tr(lang, 'Gold from (points earned)')} *`).fill('1500');
+    await tiers.getByRole('button', { name: tr(lang, 'Save') }).click();
+    await tiers.getByText(tr(lang, 'Platinum must start above gold')).waitFor();
+    await tiers.getByLabel(`${tr(lang, 'Gold from (points earned)')} *`).fill('1000');
+    await tiers.getByRole('button', { name: tr(lang, 'Save') }).click();
+    await tiers.waitFor({ state: 'detached' });
     await saved(page, tr(lang, 'Tiers saved'));
     await eventually(() => tier('Gold')).toBe(`${tr(lang, 'Gold')}${tr(lang, 'from {n} pts', { n: 1000 })} · 1.25x`);
     await editTiers('1000', '1500', '2');

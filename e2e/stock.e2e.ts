@@ -116,12 +116,13 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
       await dialog.getByRole('textbox').fill(qty);
       return dialog;
     };
-    let dialog = await restock('0');
+    const dialog = await restock('0');
     await expectAccessible(page);
     await dialog.getByRole('button', { name: tr(lang, 'Restock'), exact: true }).click();
-    await eventually(() => snack(page).textContent()).toBe(tr(lang, 'Enter a quantity above zero'));
+    // The refusal stays in the open dialog, where the quantity is typed again.
+    await dialog.getByText(tr(lang, 'Enter a quantity above zero')).waitFor();
     expect((await server.api('GET', '/consumables', { as: 'owner' })).body.find((c: Json) => c.id === sticks.id).stock).toBe(2);
-    dialog = await restock('10');
+    await dialog.getByRole('textbox').fill('10');
     await dialog.getByRole('button', { name: tr(lang, 'Restock'), exact: true }).click();
     await eventually(() => snack(page).textContent()).toBe(tr(lang, 'Stock updated'));
     await eventually(() => card.locator('[data-stock]').textContent()).toBe(`12 ${sticks.unit}`);

@@ -381,11 +381,11 @@ describe('a tip is a whole amount up to the booking total', () => {
 
 describe('settings in range', () => {
   it.each([
-    [{ late_refund_pct: 400 }, 'late_refund_pct must be between 0 and 100'],
-    [{ deposit_pct: 101 }, 'deposit_pct must be between 0 and 100'],
-    [{ offpeak_discount_pct: 100.5 }, 'offpeak_discount_pct must be between 0 and 100'],
-    [{ plan_points_pct: -1 }, 'plan_points_pct must not be negative'],
-    [{ buffer_minutes: 10, multi_band_discount_pct: 250 }, 'multi_band_discount_pct must be between 0 and 100'],
+    [{ late_refund_pct: 400 }, 'Partial refund (%) must be between 0 and 100'],
+    [{ deposit_pct: 101 }, 'Deposit for rehearsal and podcast (%) must be between 0 and 100'],
+    [{ offpeak_discount_pct: 100.5 }, 'Off-peak discount (%) must be a whole number'],
+    [{ plan_points_pct: -1 }, 'Points on membership renewals (%) must be between 0 and 100'],
+    [{ buffer_minutes: 10, multi_band_discount_pct: 250 }, '2nd band discount (%) must be between 0 and 100'],
   ])('refuses %j before writing anything', async (body, detail) => {
     const t = sample();
     const owner = await t.as('owner');
@@ -398,7 +398,7 @@ describe('settings in range', () => {
     const t = sample();
     const owner = await t.as('owner');
     const reply = await outcome(owner.put('/admin/business-profile', { name: 'Jamvault', tax_rate_percent: rate }));
-    expect(reply).toEqual({ status: 422, data: { detail: 'tax_rate_percent must be between 0 and 100' } });
+    expect(reply).toEqual({ status: 422, data: { detail: 'Tax rate % must be between 0 and 100' } });
     expect(t.rows('business_profile')[0]).toMatchObject({ name: 'Jamvault', tax_rate_percent: 8.25 });
   });
 

@@ -35,6 +35,21 @@ export function isEmailAddress(text: string): boolean {
   return emailPattern.test(text);
 }
 
+const phoneCharacters = /^[0-9 +()-]+$/;
+
+/** Digits, blanks, "+", "-" and brackets, with a digit among them. */
+export function isPhoneNumber(text: string): boolean {
+  return phoneCharacters.test(text) && /\d/.test(text);
+}
+
+/** The body's e-mail and phone, where given and not empty, in the shapes registration accepts. */
+export function checkContactFields(body: JsonMap): void {
+  const email = fieldText(body, 'email')?.trim() ?? '';
+  if (email !== '' && !isEmailAddress(email)) throwDemoError(422, 'invalid email');
+  const phone = fieldText(body, 'phone')?.trim() ?? '';
+  if (phone !== '' && !isPhoneNumber(phone)) throwDemoError(422, 'Phone may hold only digits, spaces, "+", "-" and brackets');
+}
+
 /**
  * True when another account already holds the username or, ignoring case, the e-mail, or holds
  * either of them the other way round: both are sign-in names, so neither may shadow another

@@ -61,7 +61,7 @@ describe('business profile', () => {
     ['a data map address', { maps_url: 'data:text/html,hi' }, 'maps_url must be an http or https address'],
     ['a script social link', { socials: { instagram: ' JavaScript:alert(1)' } }, 'socials.instagram must be an http or https address'],
     ['socials as a text', { socials: 'instagram' }, 'Wrong type for socials'],
-    ['a tax rate as a word', { tax_rate_percent: 'eleven' }, 'Wrong type for tax_rate_percent'],
+    ['a tax rate as a word', { tax_rate_percent: 'eleven' }, 'Tax rate % must be a number'],
   ])('refuses %s and changes nothing', async (_label, body, detail) => {
     const t = demoApi();
     const reply = await outcome(t.as(ids.admin).put('/admin/business-profile', { name: 'Renamed', phone: '0812 555', ...body }));

@@ -1,7 +1,7 @@
 // Administration: the business profile, staff accounts, permission sections of the staff roles,
 // the audit log and the message templates.
 import { allSections, roleSections, rolesWithSetSections } from './access';
-import { accountTaken, bodyText, checkedNewEmail, checkPasswordLength, createAccount, isEmailAddress } from './accounts';
+import { accountTaken, bodyText, checkContactFields, checkedNewEmail, checkPasswordLength, createAccount, isEmailAddress } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
 import { throwDemoError } from './errors';
@@ -13,14 +13,14 @@ import {
   copyAllowedKeys,
   fieldBool,
   fieldMap,
-  fieldNumber,
   fieldText,
+  isGiven,
   requireFields,
 } from './helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
 import { refuseSwitchOffWithOpenShift } from './rules/invoices';
 import { issueToken } from './tokens';
-import { checkPercent } from './settings';
+import { rangedField, real } from './ranges';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
 
@@ -74,6 +74,8 @@ const profileMapKeys = ['opening_hours', 'socials'];
 const profileTextKeys = editableProfileKeys.filter((key) => !profileMapKeys.includes(key) && key !== 'tax_rate_percent');
 const profileAddressKeys = ['logo_url', 'maps_url'];
 
+const profileCurrencies: Readonly<Record<string, string>> = { id: 'IDR', en: 'USD' };
+
 const hexColour = /^#[0-9a-fA-F]{6}$/;
 const phoneNumber = /^\+?[0-9 ()-]{6,20}$/;
 
@@ -98,8 +100,12 @@ export const updateBusinessProfile: DemoHandler = (ctx, req) => {
   const email = jsonText(body.email);
   if (email !== '' && !isEmailAddress(email)) throwDemoError(422, 'invalid email');
   for (const key of profileTextKeys) fieldText(body, key);
-  const taxRate = fieldNumber(body, 'tax_rate_percent');
-  if (taxRate !== null) checkPercent('tax_rate_percent', taxRate);
+  rangedField(ctx, body, 'tax_rate_percent', real('Tax rate %', 0, 100), null);
+  // The amounts of the data set are kept in its own currency: another code would misread every one.
+  const currency = profileCurrencies[ctx.database.language] ?? 'IDR';
+  const currencyText = jsonText(body.currency).trim().toUpperCase();
+  if (currencyText !== '' && currencyText !== currency) throwDemoError(422, `Currency must be ${currency}`);
+  if (isGiven(body.currency)) body.currency = currency;
   for (const key of profileMapKeys) fieldMap(body, key);
   for (const key of profileAddressKeys) checkWebAddress(key, bodyText(body, key));
   for (const [network, link] of Object.entries(fieldMap(body, 'socials') ?? {})) {
@@ -133,6 +139,7 @@ export const listStaffUsers: DemoHandler = (ctx) =>
 export const createStaffUser: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['username', 'email', 'password']);
+  checkContactFields(body);
   const role = bodyText(body, 'role') || 'receptionist';
   if (!staffRoles.includes(role)) throwDemoError(422, 'Customers register themselves');
   if (role === 'admin' && req.role !== 'admin') throwDemoError(403, 'Only the owner can create another owner');
@@ -168,7 +175,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   if (isOwner && body.role !== undefined && body.role !== 'admin') throwDemoError(409, 'The owner account cannot be demoted');
   fieldBool(body, 'is_active');
   fieldText(body, 'full_name');
-  fieldText(body, 'phone');
+  checkContactFields({ phone: fieldText(body, 'phone') });
   const password = fieldText(body, 'password');
   if (password !== null) checkPasswordLength(password);
   if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);

@@ -129,11 +129,12 @@ describe('rooms', () => {
     expect(stored).toMatchObject({ name: 'Room 1', kind: 'rehearsal', tier: 'small', capacity: 4, is_active: true });
   });
 
-  it('copies a change without clamping the buffer and answers 404 for an unknown room', async () => {
+  it('copies a change, refuses a buffer past two hours and answers 404 for an unknown room', async () => {
     const t = api();
     const admin = t.as(ids.admin);
-    expect((await admin.patch('/rooms/1', { buffer_minutes: 500, capacity: '6', tier: 'pro' })).data).toMatchObject({
-      buffer_minutes: 500,
+    expect(await outcome(admin.patch('/rooms/1', { buffer_minutes: 500 }))).toEqual({ status: 422, data: { detail: 'Buffer (minutes) must be between 0 and 120' } });
+    expect((await admin.patch('/rooms/1', { buffer_minutes: 100, capacity: '6', tier: 'pro' })).data).toMatchObject({
+      buffer_minutes: 100,
       capacity: 6,
       tier: 'pro',
     });
@@ -198,10 +199,17 @@ describe('tier price maps', () => {
     ['null', null],
   ];
 
+  // A map of prices whose price of a room does not read names that room.
+  const detailFor = (label: string): string => (label === 'a negative price'
+      ? 'Price for a small room must be between Rp 0 and Rp 100,000,000'
+      : label === 'a price written as text'
+        ? 'Price for a small room must be a number'
+        : priceMessage);
+
   it.each(refused)('refuses %s for a new service and adds none', async (_label, price) => {
     const t = api();
     const body = { key: 'new', name_id: 'Baru', name_en: 'New', price };
-    expect(await outcome(t.as(ids.admin).post('/services', body))).toEqual({ status: 422, data: { detail: priceMessage } });
+    expect(await outcome(t.as(ids.admin).post('/services', body))).toEqual({ status: 422, data: { detail: detailFor(_label) } });
     expect((await t.api.get('/services', { params: { include_inactive: 'true' } })).data).toHaveLength(1);
   });
 
@@ -209,7 +217,7 @@ describe('tier price maps', () => {
     const t = api({ addons: [{ id: 1, key: 'mic', kind: 'gear', name_id: 'Mik', name_en: 'Mic', price: { small: 500 }, per_hour: false, icon: 'gear', is_active: true }] });
     expect(await outcome(t.as(ids.admin).patch('/addons/1', { name_en: 'Changed', price }))).toEqual({
       status: 422,
-      data: { detail: priceMessage },
+      data: { detail: detailFor(_label) },
     });
     expect((await t.api.get('/addons')).data[0]).toMatchObject({ name_en: 'Mic', price: { small: 500 } });
   });
@@ -217,18 +225,18 @@ describe('tier price maps', () => {
   it('accepts a map with only some tiers and stores whole numbers', async () => {
     const t = api();
     const admin = t.as(ids.admin);
-    const created = (await admin.post('/services', { key: 'new', name_id: 'Baru', name_en: 'New', price: { small: 1000, pro: 2500.7 } })).data;
+    const created = (await admin.post('/services', { key: 'new', name_id: 'Baru', name_en: 'New', price: { small: 1000, pro: 2500 } })).data;
     expect(created).toMatchObject({ key: 'new', category: 'rehearsal', level: 1, price: { small: 1000, pro: 2500 }, deposit_pct: 30, icon: 'mic', recipe: {} });
     const addon = (await admin.post('/addons', { key: 'cab', name_id: 'Kabinet', name_en: 'Cabinet', price: { large: 0 } })).data;
     expect(addon).toMatchObject({ kind: 'gear', price: { large: 0 }, per_hour: false, icon: 'gear', is_active: true });
   });
 
-  it('holds a new service deposit to 0..100 but copies a changed one as given', async () => {
+  it('holds a new service deposit to 0..100 and refuses a changed one outside it', async () => {
     const t = api();
     const admin = t.as(ids.admin);
     const created = (await admin.post('/services', { key: 'new', name_id: 'Baru', name_en: 'New', price: { small: 1 }, deposit_pct: 150 })).data;
     expect(created.deposit_pct).toBe(100);
-    expect((await admin.patch(`/services/${created.id}`, { deposit_pct: 150 })).data.deposit_pct).toBe(150);
+    expect(await outcome(admin.patch(`/services/${created.id}`, { deposit_pct: 150 }))).toEqual({ status: 422, data: { detail: 'Deposit % must be between 0 and 100' } });
   });
 
   it.each([
@@ -271,8 +279,8 @@ describe('plans', () => {
   it.each([
     [{ key: 'p', name_id: 'a', name_en: 'b', service_id: 7 }, 'Unknown service'],
     [{ key: 'p', name_id: 'a', name_en: 'b', service_id: 1, kind: 'yearly' }, 'kind must be monthly or pack'],
-    [{ key: 'p', name_id: 'a', name_en: 'b', service_id: 1, quota: 'lots' }, 'Wrong type for quota'],
-    [{ key: 'p', name_id: 'a', name_en: 'b', service_id: 1, price: 'free' }, 'Wrong type for price'],
+    [{ key: 'p', name_id: 'a', name_en: 'b', service_id: 1, quota: 'lots' }, 'Hours (in minutes) must be a number'],
+    [{ key: 'p', name_id: 'a', name_en: 'b', service_id: 1, price: 'free' }, 'Price must be a number'],
   ])('refuses %j with 422 %s', async (body, detail) => {
     const t = api();
     expect(await outcome(t.as(ids.admin).post('/plans', body))).toEqual({ status: 422, data: { detail } });
@@ -317,7 +325,7 @@ describe('branches', () => {
     [{ open_time: '10:00', close_time: '10:00' }, 'close_time must be later than open_time'],
     [{ open_time: '22:00', close_time: '02:00' }, 'close_time must be later than open_time'],
     [{ open_time: '23:30' }, 'open_time must be earlier than close_time'],
-    [{ lat: 'north' }, 'Wrong type for lat'],
+    [{ lat: 'north' }, 'Latitude must be a number'],
   ])('refuses a new branch with %j', async (extra, detail) => {
     const t = api();
     expect(await outcome(t.as(ids.admin).post('/branches', { name: 'North', ...extra }))).toEqual({ status: 422, data: { detail } });

@@ -3,9 +3,10 @@
 // is retired through is_active.
 import type { DemoContext, DemoHandler } from './context';
 import { throwDemoError } from './errors';
-import { audit, byIdAscending, copyAllowedKeys, fieldList, fieldNumber, requireFields, textOr } from './helpers';
+import { audit, byIdAscending, copyAllowedKeys, fieldList, requireFields, textOr } from './helpers';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from './json';
+import { existingId, listedCode, money, percent, rangedField, rangeReader, rangedNumber, real, whole } from './ranges';
 import type { DemoRequest } from './router';
 import { bookingView } from './rules/bookingView';
 import { roomKinds, roomTiers } from './tables';
@@ -38,21 +39,47 @@ const kindMessage = 'kind must be rehearsal, recording, podcast or mixing';
 const tierMessage = 'tier must be small, medium, large or pro';
 const capacityMessage = 'capacity must be between 1 and 30';
 
-/** A tier price map to store: room tier to a non-negative number (no numeric texts), not empty. */
-export function normalizeTierPrices(value: unknown): JsonMap {
+/** The capacity as a whole number: 4.5 people or "many" is refused rather than cut. */
+function wholeCapacity(value: unknown): number {
+  return rangedNumber(null, value, whole('Capacity', -Infinity, Infinity));
+}
+
+/** A tier price map to store: room tier to a whole amount (no numeric texts) up to the ceiling, not empty. */
+export function normalizeTierPrices(ctx: DemoContext, value: unknown): JsonMap {
   if (!isJsonMap(value)) return throwDemoError(422, priceMessage);
   const entries = Object.entries(value);
   if (entries.length === 0) throwDemoError(422, priceMessage);
   const prices: JsonMap = {};
   for (const [tier, price] of entries) {
     if (!roomTierKeys.includes(tier)) throwDemoError(422, priceMessage);
-    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) throwDemoError(422, priceMessage);
-    prices[tier] = jsonInt(price);
+    const range = money(ctx, `Price for a ${tier} room`);
+    // Prices are JSON numbers: a numeric text is refused as any other text.
+    if (typeof price !== 'number') throwDemoError(422, `${range.label} must be a number`);
+    prices[tier] = rangedNumber(ctx, price, range);
   }
   return prices;
 }
 
-const tierPricesField: FieldReader = (value) => normalizeTierPrices(value);
+const tierPricesField =
+  (ctx: DemoContext): FieldReader =>
+  (value) =>
+    normalizeTierPrices(ctx, value);
+
+const levelRange = whole('Level', 1, 99);
+const depositRange = percent('Deposit %');
+// Quotas are kept in minutes: 1,000 hours is far above any pack a studio sells.
+const quotaRange = whole('Hours (in minutes)', 1, 60_000);
+const bonusQuotaRange = whole('Bonus hours (in minutes)', 0, 60_000);
+const validDaysRange = whole('Valid for (days)', 1, 730);
+const rolloverRange = percent('Rollover %');
+const freezeDaysRange = whole('Max freeze days', 0, 365);
+const addonDiscountRange = percent('Add-on discount %');
+const planPriceLabel = 'Price';
+
+const serviceIdField =
+  (ctx: DemoContext, label: string): FieldReader =>
+  (value) =>
+    value === null ? null : existingId(ctx, 'services', value, label);
 
 // ---- reading bodies ----
 
@@ -143,7 +170,7 @@ export const createRoom: DemoHandler = (ctx, req) => {
   const tier = textOr(body.tier, 'small');
   if (!roomKindKeys.includes(kind)) throwDemoError(422, kindMessage);
   if (!roomTierKeys.includes(tier)) throwDemoError(422, tierMessage);
-  const capacity = body.capacity === null || body.capacity === undefined ? 4 : jsonInt(body.capacity);
+  const capacity = body.capacity === null || body.capacity === undefined ? 4 : wholeCapacity(body.capacity);
   if (capacity < 1 || capacity > 30) throwDemoError(422, capacityMessage);
   const buffer = body.buffer_minutes === null || body.buffer_minutes === undefined ? null : clampedInt(body, 'buffer_minutes', 0, 0, 120);
   const room = ctx.database.insert('rooms', {
@@ -160,12 +187,16 @@ export const createRoom: DemoHandler = (ctx, req) => {
   return roomView(room);
 };
 
+const bufferRange = whole('Buffer (minutes)', 0, 120);
+const latRange = real('Latitude', -90, 90);
+const lngRange = real('Longitude', -180, 180);
+
 const roomFields: PatchFields = {
   name: 'text',
   kind: 'text',
   tier: 'text',
   capacity: 'int',
-  buffer_minutes: 'intOrNull',
+  buffer_minutes: rangeReader(null, bufferRange, true),
   features: 'list',
   is_active: 'bool',
 };
@@ -177,7 +208,7 @@ export const updateRoom: DemoHandler = (ctx, req) => {
   if (Object.hasOwn(body, 'kind') && !roomKindKeys.includes(jsonText(body.kind))) throwDemoError(422, kindMessage);
   if (Object.hasOwn(body, 'tier') && !roomTierKeys.includes(jsonText(body.tier))) throwDemoError(422, tierMessage);
   if (Object.hasOwn(body, 'capacity')) {
-    const capacity = jsonInt(body.capacity);
+    const capacity = wholeCapacity(body.capacity);
     if (capacity < 1 || capacity > 30) throwDemoError(422, capacityMessage);
   }
   const room = patchRow(ctx, req, 'rooms', 'Room', 'room.update', 'name', roomFields);
@@ -200,8 +231,8 @@ export const createBranch: DemoHandler = (ctx, req) => {
   const openTime = checkClock('open_time', isEmpty(body.open_time) ? '09:00' : body.open_time);
   const closeTime = checkClock('close_time', isEmpty(body.close_time) ? '23:00' : body.close_time);
   checkOpeningHours(openTime, closeTime, isEmpty(body.close_time) ? 'open_time' : 'close_time');
-  const lat = fieldNumber(body, 'lat') ?? 50;
-  const lng = fieldNumber(body, 'lng') ?? 50;
+  const lat = rangedField(ctx, body, 'lat', latRange, 50);
+  const lng = rangedField(ctx, body, 'lng', lngRange, 50);
   const branch = ctx.database.insert('branches', {
     name: jsonText(body.name),
     city: jsonText(body.city),
@@ -222,8 +253,8 @@ const branchFields: PatchFields = {
   city: 'text',
   address: 'text',
   phone: 'text',
-  lat: 'number',
-  lng: 'number',
+  lat: rangeReader(null, latRange),
+  lng: rangeReader(null, lngRange),
   open_time: 'text',
   close_time: 'text',
   is_active: 'bool',
@@ -315,8 +346,8 @@ export const createService: DemoHandler = (ctx, req) => {
   if (keyTaken(ctx, 'services', key)) throwDemoError(409, 'Service key already exists');
   const category = textOr(body.category, 'rehearsal');
   if (!roomKindKeys.includes(category)) throwDemoError(422, 'category must be rehearsal, recording, podcast or mixing');
-  const price = normalizeTierPrices(body.price);
-  const level = intField(body, 'level') ?? 1;
+  const price = normalizeTierPrices(ctx, body.price);
+  const level = rangedField(ctx, body, 'level', levelRange, 1);
   const depositPct = clampedInt(body, 'deposit_pct', 30, 0, 100);
   const service = ctx.database.insert('services', {
     key,
@@ -341,25 +372,25 @@ export const createService: DemoHandler = (ctx, req) => {
 // GET /services/{id}
 export const getService: DemoHandler = (ctx, req) => ({ ...ctx.database.rowOr404('services', req.pathInt('id'), 'Service') });
 
-const serviceFields: PatchFields = {
-  category: 'text',
-  level: 'int',
+const serviceFields = (ctx: DemoContext): PatchFields => ({
+  category: (value) => listedCode(value, roomKindKeys, 'Category'),
+  level: rangeReader(ctx, levelRange),
   name_id: 'text',
   name_en: 'text',
   desc_id: 'text',
   desc_en: 'text',
-  price: tierPricesField,
+  price: tierPricesField(ctx),
   engineer_required: 'bool',
-  deposit_pct: 'int',
+  deposit_pct: rangeReader(ctx, depositRange),
   icon: 'text',
   recipe: 'map',
   popular: 'bool',
   is_active: 'bool',
-};
+});
 
 // PATCH /services/{id}
 export const updateService: DemoHandler = (ctx, req) => ({
-  ...patchRow(ctx, req, 'services', 'Service', 'service.update', 'key', serviceFields),
+  ...patchRow(ctx, req, 'services', 'Service', 'service.update', 'key', serviceFields(ctx)),
 });
 
 // GET /addons
@@ -373,7 +404,7 @@ export const createAddon: DemoHandler = (ctx, req) => {
   if (keyTaken(ctx, 'addons', key)) throwDemoError(409, 'Add-on key already exists');
   const kind = textOr(body.kind, 'gear');
   if (!addonKinds.includes(kind)) throwDemoError(422, 'kind must be gear, engineer or extra');
-  const price = normalizeTierPrices(body.price);
+  const price = normalizeTierPrices(ctx, body.price);
   const addon = ctx.database.insert('addons', {
     key,
     kind,
@@ -388,19 +419,19 @@ export const createAddon: DemoHandler = (ctx, req) => {
   return { ...addon };
 };
 
-const addonFields: PatchFields = {
-  kind: 'text',
+const addonFields = (ctx: DemoContext): PatchFields => ({
+  kind: (value) => listedCode(value, addonKinds, 'Kind'),
   name_id: 'text',
   name_en: 'text',
-  price: tierPricesField,
+  price: tierPricesField(ctx),
   per_hour: 'bool',
   icon: 'text',
   is_active: 'bool',
-};
+});
 
 // PATCH /addons/{id}
 export const updateAddon: DemoHandler = (ctx, req) => ({
-  ...patchRow(ctx, req, 'addons', 'Add-on', 'addon.update', 'key', addonFields),
+  ...patchRow(ctx, req, 'addons', 'Add-on', 'addon.update', 'key', addonFields(ctx)),
 });
 
 // ---- plans ----
@@ -417,16 +448,17 @@ export const createPlan: DemoHandler = (ctx, req) => {
   if (!ctx.database.rowById('services', body.service_id)) throwDemoError(422, 'Unknown service');
   const kind = textOr(body.kind, 'monthly');
   if (!planKinds.includes(kind)) throwDemoError(422, 'kind must be monthly or pack');
+  const maxTier = listedCode(textOr(body.max_tier, 'large'), roomTierKeys, 'Largest room tier covered');
   // A quota given as null makes the plan unlimited; a plan without one gets eight hours.
-  const quota = Object.hasOwn(body, 'quota') ? intField(body, 'quota') : 480;
+  const quota = Object.hasOwn(body, 'quota') ? rangedField(ctx, body, 'quota', quotaRange, null) : 480;
   const values = {
-    price: intField(body, 'price') ?? 0,
-    valid_days: intField(body, 'valid_days') ?? 30,
-    rollover_pct: intField(body, 'rollover_pct') ?? 50,
-    freeze_max_days: intField(body, 'freeze_max_days') ?? 30,
-    addon_discount_pct: intField(body, 'addon_discount_pct') ?? 15,
-    bonus_service_id: intField(body, 'bonus_service_id'),
-    bonus_quota: intField(body, 'bonus_quota') ?? 0,
+    price: rangedField(ctx, body, 'price', money(ctx, planPriceLabel), 0),
+    valid_days: rangedField(ctx, body, 'valid_days', validDaysRange, 30),
+    rollover_pct: rangedField(ctx, body, 'rollover_pct', rolloverRange, 50),
+    freeze_max_days: rangedField(ctx, body, 'freeze_max_days', freezeDaysRange, 30),
+    addon_discount_pct: rangedField(ctx, body, 'addon_discount_pct', addonDiscountRange, 15),
+    bonus_service_id: isEmpty(body.bonus_service_id) ? null : existingId(ctx, 'services', body.bonus_service_id, 'Bonus service'),
+    bonus_quota: rangedField(ctx, body, 'bonus_quota', bonusQuotaRange, 0),
     perks_id: fieldList(body, 'perks_id') ?? [],
     perks_en: fieldList(body, 'perks_en') ?? [],
   };
@@ -438,7 +470,7 @@ export const createPlan: DemoHandler = (ctx, req) => {
     desc_id: jsonText(body.desc_id),
     desc_en: jsonText(body.desc_en),
     service_id: jsonInt(body.service_id),
-    max_tier: textOr(body.max_tier, 'large'),
+    max_tier: maxTier,
     quota,
     price: values.price,
     valid_days: values.valid_days,
@@ -456,27 +488,27 @@ export const createPlan: DemoHandler = (ctx, req) => {
   return planView(ctx, plan);
 };
 
-const planFields: PatchFields = {
+const planFields = (ctx: DemoContext): PatchFields => ({
   name_id: 'text',
   name_en: 'text',
   desc_id: 'text',
   desc_en: 'text',
-  service_id: 'int',
-  max_tier: 'text',
-  quota: 'intOrNull',
-  price: 'int',
-  valid_days: 'int',
-  rollover_pct: 'int',
-  freeze_max_days: 'int',
-  addon_discount_pct: 'int',
-  bonus_service_id: 'intOrNull',
-  bonus_quota: 'int',
+  service_id: (value) => (value === null ? throwDemoError(422, 'Included service must be a number') : existingId(ctx, 'services', value, 'Included service')),
+  max_tier: (value) => listedCode(value, roomTierKeys, 'Largest room tier covered'),
+  quota: rangeReader(ctx, quotaRange, true),
+  price: rangeReader(ctx, money(ctx, planPriceLabel)),
+  valid_days: rangeReader(ctx, validDaysRange),
+  rollover_pct: rangeReader(ctx, rolloverRange),
+  freeze_max_days: rangeReader(ctx, freezeDaysRange),
+  addon_discount_pct: rangeReader(ctx, addonDiscountRange),
+  bonus_service_id: serviceIdField(ctx, 'Bonus service'),
+  bonus_quota: rangeReader(ctx, bonusQuotaRange),
   perks_id: 'list',
   perks_en: 'list',
   popular: 'bool',
   is_active: 'bool',
-};
+});
 
 // PATCH /plans/{id}
 export const updatePlan: DemoHandler = (ctx, req) =>
-  planView(ctx, patchRow(ctx, req, 'plans', 'Plan', 'plan.update', 'key', planFields));
+  planView(ctx, patchRow(ctx, req, 'plans', 'Plan', 'plan.update', 'key', planFields(ctx)));

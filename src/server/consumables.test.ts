@@ -134,10 +134,10 @@ describe('adding and editing items', () => {
     [ids.admin, { branch_id: 1 }, 422, 'Field required: name'],
     [ids.admin, { name: '???', branch_id: 1 }, 422, 'Field required: key'],
     [ids.admin, { key: 'a', name: 'A', branch_id: 9 }, 422, 'Unknown branch'],
-    [ids.admin, { key: 'a', name: 'A', branch_id: 1, stock: 'lots' }, 422, 'Wrong type for stock'],
-    [ids.admin, { key: 'a', name: 'A', branch_id: 1, min_stock: [3] }, 422, 'Wrong type for min_stock'],
-    [ids.admin, { key: 'a', name: 'A', branch_id: 1, stock: 1e300 }, 422, 'stock must be at most 1000000000'],
-    [ids.admin, { key: 'a', name: 'A', branch_id: 1, cost: 1e300 }, 422, 'Wrong type for cost'],
+    [ids.admin, { key: 'a', name: 'A', branch_id: 1, stock: 'lots' }, 422, 'Stock must be a number'],
+    [ids.admin, { key: 'a', name: 'A', branch_id: 1, min_stock: [3] }, 422, 'Minimum stock must be a number'],
+    [ids.admin, { key: 'a', name: 'A', branch_id: 1, stock: 1e300 }, 422, 'Stock must be between 0 and 1,000,000,000'],
+    [ids.admin, { key: 'a', name: 'A', branch_id: 1, cost: 1e300 }, 422, 'Unit cost must be between Rp 0 and Rp 100,000,000'],
     [ids.admin, { key: { x: 1 }, name: 'A', branch_id: 1 }, 422, 'Wrong type for key'],
   ])('refuses user %i adding %j: %i %s, adding nothing', async (userId, body, status, detail) => {
     const t = api([]);

@@ -2,11 +2,12 @@
 // summary and the purchase order. Sessions draw stock too (lifecycle); their movements are only read here.
 import type { DemoContext, DemoHandler } from './context';
 import { throwDemoError } from './errors';
-import { audit, copyAllowedKeys, fieldNumber, fieldText, notify, requireFields, wrongType } from './helpers';
+import { audit, copyAllowedKeys, fieldText, notify, requireFields, wrongType } from './helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
 import { exactReal, r1, roundHalfAway } from './money';
-import { patchValues, intField, type FieldReader, type PatchFields } from './patchFields';
+import { patchValues, type FieldReader, type PatchFields } from './patchFields';
 import { staffBranchId } from './booking/lifecycle';
+import { money, rangedField, rangedNumber, rangeReader, real, type NumberRange } from './ranges';
 import type { DemoRequest } from './router';
 import { stored } from './rules/stored';
 
@@ -41,23 +42,20 @@ function realText(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x);
 }
 
-/** A quantity of the body: a finite number or numeric text within the bound; null when not given. */
+const quantityRanges: Readonly<Record<string, NumberRange>> = {
+  stock: real('Stock', 0, maxQuantity),
+  min_stock: real('Minimum stock', 0, maxQuantity),
+};
+const costLabel = 'Unit cost';
+
+/** A quantity of the body: a number or numeric text from 0 up to the bound; null when not given. */
 function quantity(body: JsonMap, key: string): number | null {
-  const x = fieldNumber(body, key);
-  if (x !== null && !(Math.abs(x) <= maxQuantity)) throwDemoError(422, `${key} must be at most ${maxQuantity}`);
-  return x;
+  return rangedField(null, body, key, quantityRanges[key], null);
 }
 
-/** A unit cost in minor units: a safe integer; null when not given. */
-function unitCost(body: JsonMap, key: string): number | null {
-  const cost = intField(body, key);
-  if (cost !== null && !Number.isSafeInteger(cost)) wrongType(key);
-  return cost;
-}
+const costField = (ctx: DemoContext): FieldReader => rangeReader(ctx, money(ctx, costLabel));
 
-const costField: FieldReader = (_value, key, body) => unitCost(body, key) ?? wrongType(key);
-
-const quantityField: FieldReader = (_value, key, body) => quantity(body, key) ?? wrongType(key);
+const quantityField: FieldReader = (value, key) => (value === null ? wrongType(key) : rangedNumber(null, value, quantityRanges[key]));
 
 /** The quantity of a movement: above 0 (a missing or unreadable one is refused the same way). */
 function movedQuantity(req: DemoRequest): number {
@@ -192,7 +190,7 @@ export const createConsumable: DemoHandler = (ctx, req) => {
   const supplier = fieldText(body, 'supplier') ?? '';
   const stock = quantity(body, 'stock') ?? 0;
   const minStock = quantity(body, 'min_stock') ?? 0;
-  const cost = unitCost(body, 'cost') ?? 0;
+  const cost = rangedField(ctx, body, 'cost', money(ctx, costLabel), 0);
   if (ctx.database.firstWhere('consumables', (row) => jsonText(row.key) === key && jsonInt(row.branch_id) === branchId)) {
     throwDemoError(409, 'This item already exists at the branch');
   }
@@ -211,20 +209,21 @@ export const createConsumable: DemoHandler = (ctx, req) => {
   return consumableView(item);
 };
 
-const itemFields: PatchFields = {
+const itemFields = (ctx: DemoContext): PatchFields => ({
   name: 'text',
   unit: 'text',
   min_stock: quantityField,
-  cost: costField,
+  cost: costField(ctx),
   supplier: 'text',
   is_active: 'bool',
-};
+});
 
 // PATCH /consumables/{id}
 export const updateConsumable: DemoHandler = (ctx, req) => {
   refuseEngineer(req, 'Only the admin edits stock items');
   const item = itemOf(ctx, req);
-  copyAllowedKeys(item, patchValues(req.bodyMap(), itemFields), Object.keys(itemFields));
+  const fields = itemFields(ctx);
+  copyAllowedKeys(item, patchValues(req.bodyMap(), fields), Object.keys(fields));
   audit(ctx, req.user, 'consumable.update', jsonText(item.name));
   return consumableView(item);
 };

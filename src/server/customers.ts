@@ -1,6 +1,7 @@
 // Customers and bands: the caller's own record, the staff's list and the counter's lookup, one
 // customer's file, the bands of a customer with who may see and change them, referral figures and
 // the customer's data export.
+import { checkContactFields } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { throwDemoError } from './errors';
 import { audit, byIdDescending, copyAllowedKeys, fieldText, isGiven, pagedList, requireFields, wrongType } from './helpers';
@@ -131,6 +132,7 @@ export const updateMyCustomer: DemoHandler = (ctx, req) => {
   // The profile page sends the account's name along: staff screens, receipts and bookings read it
   // from here. A blank one would leave the customer nameless, so it is left out.
   const name = fieldText(body, 'name')?.trim() ?? '';
+  checkContactFields(body);
   copyAllowedKeys(customer, values, Object.keys(ownCustomerFields));
   if (name !== '') customer.name = name;
   return customerView(ctx, customer, true);
@@ -187,6 +189,7 @@ export const listCustomers: DemoHandler = (ctx, req) => {
 export const createCustomer: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['name']);
+  checkContactFields(body);
   const name = bodyText(body, 'name');
   const phone = bodyText(body, 'phone');
   const email = bodyText(body, 'email');
@@ -232,7 +235,9 @@ export const getCustomer: DemoHandler = (ctx, req) => {
 // PATCH /customers/{id}
 export const updateCustomer: DemoHandler = (ctx, req) => {
   const customer = ctx.database.rowOr404('customers', req.pathInt('id'), 'Customer');
-  const values = patchValues(req.bodyMap(), customerFields);
+  const body = req.bodyMap();
+  const values = patchValues(body, customerFields);
+  checkContactFields(body);
   copyAllowedKeys(customer, values, Object.keys(customerFields));
   audit(ctx, req.user, 'customer.update', jsonText(customer.name));
   return customerView(ctx, customer, true);

@@ -63,15 +63,15 @@ describe('GET and PUT /admin/app-settings', () => {
 
   it('stores overrides, audits the sorted keys and answers every setting after the change', async () => {
     const t = demoApi();
-    const reply = await admin(t).put('/admin/app-settings', { min_minutes: 90, buffer_minutes: 12.5, mult_gold: 2 });
-    expect(reply.data).toMatchObject({ min_minutes: 90, buffer_minutes: 12.5, mult_gold: 2 });
+    const reply = await admin(t).put('/admin/app-settings', { min_minutes: 90, buffer_minutes: 12, mult_gold: 1 });
+    expect(reply.data).toMatchObject({ min_minutes: 90, buffer_minutes: 12, mult_gold: 1 });
     expect(Object.keys(reply.data)).toHaveLength(37);
     const ctx = t.host.backendFor().context;
-    expect([settingInt(ctx, 'buffer_minutes'), settingDouble(ctx, 'mult_gold'), settingInt(ctx, 'unknown_key')]).toEqual([12, 2, 0]);
+    expect([settingInt(ctx, 'buffer_minutes'), settingDouble(ctx, 'mult_gold'), settingInt(ctx, 'unknown_key')]).toEqual([12, 1, 0]);
     expect(ctx.database.table('app_settings')).toEqual([
       { key: 'min_minutes', value: { v: 90 } },
-      { key: 'buffer_minutes', value: { v: 12.5 } },
-      { key: 'mult_gold', value: { v: 2 } },
+      { key: 'buffer_minutes', value: { v: 12 } },
+      { key: 'mult_gold', value: { v: 1 } },
     ]);
     await admin(t).put('/admin/app-settings', { min_minutes: 120 });
     expect(ctx.database.table('app_settings')[0]).toEqual({ key: 'min_minutes', value: { v: 120 } });
@@ -96,13 +96,13 @@ describe('GET and PUT /admin/app-settings', () => {
 
   it.each([
     ['an unknown key, before any type check', { colour: 'red', buffer_minutes: 'x', size: 1 }, 'Unknown settings: [colour, size]'],
-    ['a number given as text', { buffer_minutes: 10, min_minutes: '60' }, 'Wrong type for min_minutes'],
+    ['a number given as text', { buffer_minutes: 10, min_minutes: '60' }, 'Shortest booking (minutes) must be a number'],
     ['the PIN given as a number', { supervisor_pin: 1 }, 'Wrong type for supervisor_pin'],
-    ['none', { grace_days: null }, 'Wrong type for grace_days'],
-    ['a truth value', { strike_limit: true }, 'Wrong type for strike_limit'],
-    ['negative minutes', { buffer_minutes: -5 }, 'buffer_minutes must not be negative'],
-    ['a negative percentage', { deposit_pct: -1 }, 'deposit_pct must not be negative'],
-    ['a loyalty unit below one', { loyalty_unit_usd: 0 }, 'loyalty_unit_usd must be at least 1'],
+    ['none', { grace_days: null }, 'Grace days after a failed renewal must be a number'],
+    ['a truth value', { strike_limit: true }, 'No-show strikes before prepay must be a number'],
+    ['negative minutes', { buffer_minutes: -5 }, 'Buffer between sessions in a room (minutes) must be between 0 and 240'],
+    ['a negative percentage', { deposit_pct: -1 }, 'Deposit for rehearsal and podcast (%) must be between 0 and 100'],
+    ['a loyalty unit below one', { loyalty_unit_usd: 0 }, 'Spend per point (USD cents) must be between 1 and 1,000,000'],
   ])('refuses %s with 422 and changes nothing', async (_label, body, detail) => {
     const t = demoApi();
     expect(await outcome(admin(t).put('/admin/app-settings', body))).toEqual({ status: 422, data: { detail } });

@@ -8,6 +8,7 @@ import { supervisorPinDefault } from './demoConfig';
 import { throwDemoError } from './errors';
 import { audit, businessProfileRow, wrongType } from './helpers';
 import { isJsonMap, jsonDouble, jsonInt, type JsonMap, type JsonValue } from './json';
+import { percent, rangedNumber, real, whole, type NumberRange } from './ranges';
 import type { DemoRequest } from './router';
 import { base64Url, constantTimeEqual } from './encoding';
 
@@ -56,8 +57,54 @@ export const settingKeys: readonly string[] = Object.keys(settingDefaults);
 const unpublished = new Set(['loyalty_unit_idr', 'loyalty_unit_usd', 'supervisor_pin']);
 export const publishedSettingKeys: readonly string[] = settingKeys.filter((key) => !unpublished.has(key));
 
-/** Settings that other rules divide by. */
-const atLeastOne = new Set(['loyalty_unit_idr', 'loyalty_unit_usd']);
+// The owner's words for each rule, with the range that makes business sense: a booking of 0
+// minutes, a link valid for 1e15 days or a Gold multiplier of 1000 is refused.
+const settingRanges: Readonly<Record<string, NumberRange>> = {
+  buffer_minutes: whole('Buffer between sessions in a room (minutes)', 0, 240),
+  min_minutes: whole('Shortest booking (minutes)', 15, 1440),
+  max_minutes: whole('Longest booking (minutes)', 15, 1440),
+  slot_minutes: whole('Start times every (minutes)', 5, 240),
+  deposit_pct: percent('Deposit for rehearsal and podcast (%)'),
+  deposit_recording_pct: percent('Deposit for recording and mixing (%)'),
+  cancel_free_hours: whole('Full deposit refund until (hours before)', 0, 720),
+  cancel_late_hours: whole('Partial refund until (hours before)', 0, 720),
+  late_refund_pct: percent('Partial refund (%)'),
+  offpeak_discount_pct: percent('Off-peak discount (%)'),
+  offpeak_from: whole('Off-peak from (hour, Mon-Thu)', 0, 23),
+  offpeak_to: whole('Off-peak until (hour, Mon-Thu)', 0, 24),
+  max_advance_days: whole('Book up to (days ahead)', 1, 365),
+  strike_limit: whole('No-show strikes before prepay', 1, 100),
+  strike_days: whole('Strike window (days)', 1, 365),
+  no_show_minutes: whole('No-show after (minutes)', 1, 240),
+  extend_max_minutes: whole('Longest extension in one go (minutes)', 0, 720),
+  delivery_days: whole('Download links valid for (days)', 1, 365),
+  checkin_early_min: whole('Check-in opens (minutes before start)', 0, 240),
+  checkin_late_min: whole('Check-in closes (minutes after start)', 0, 240),
+  reschedule_min_hours: whole('Free reschedule until (hours before)', 0, 720),
+  grace_days: whole('Grace days after a failed renewal', 0, 60),
+  cooling_off_days: whole('Cooling-off refund window (days)', 0, 60),
+  fair_use_minutes: whole('Unlimited off-peak: minutes per band per day', 0, 1440),
+  // Other rules divide by the spend per point.
+  loyalty_unit_idr: whole('Spend per point (IDR)', 1, 100_000_000),
+  loyalty_unit_usd: whole('Spend per point (USD cents)', 1, 1_000_000),
+  tier_gold: whole('Gold tier from (points)', 1, 9_999_999),
+  tier_platinum: whole('Platinum tier from (points)', 2, 10_000_000),
+  mult_gold: real('Gold multiplier', 1, 10),
+  mult_platinum: real('Platinum multiplier', 1, 10),
+  multi_band_discount_pct: percent('2nd band discount (%)'),
+  yearly_months: whole('Yearly billing pays (months)', 1, 12),
+  plan_points_pct: percent('Points on membership renewals (%)'),
+  referral_bonus: whole('Referral bonus (points)', 0, 1_000_000),
+  extra_pack_discount_pct: percent('Extra hours pack discount (%)'),
+  freeze_min_days: whole('Shortest freeze (days)', 1, 365),
+};
+
+/** Pairs of rules where the first must stay below (or at) the second, with the owner's words. */
+const orderedPairs: ReadonlyArray<readonly [string, string, 'below' | 'notAbove', string]> = [
+  ['min_minutes', 'max_minutes', 'notAbove', 'Shortest booking must not be longer than the longest booking'],
+  ['cancel_late_hours', 'cancel_free_hours', 'notAbove', 'Partial refund hours must not be more than the full refund hours'],
+  ['tier_gold', 'tier_platinum', 'below', 'Platinum must start above gold'],
+];
 
 const pinKey = 'supervisor_pin';
 
@@ -149,10 +196,20 @@ function checkEntry(key: string, value: JsonValue): void {
     if (typeof value !== 'string') wrongType(key);
     return;
   }
-  if (typeof value !== 'number' || !Number.isFinite(value)) wrongType(key);
-  if (atLeastOne.has(key) && value < 1) throwDemoError(422, `${key} must be at least 1`);
-  if (value < 0) throwDemoError(422, `${key} must not be negative`);
-  if (isPercentKey(key)) checkPercent(key, value);
+  const range = settingRanges[key];
+  // Stored rules are JSON numbers: a numeric text is refused as any other text.
+  if (typeof value !== 'number') throwDemoError(422, `${range.label} must be a number`);
+  rangedNumber(null, value, range);
+}
+
+function checkOrder(ctx: DemoContext, body: JsonMap): void {
+  const valueOf = (key: string): number => (Object.hasOwn(body, key) ? jsonDouble(body[key]) : settingDouble(ctx, key));
+  for (const [low, high, order, message] of orderedPairs) {
+    if (!Object.hasOwn(body, low) && !Object.hasOwn(body, high)) continue;
+    const a = valueOf(low);
+    const b = valueOf(high);
+    if (order === 'below' ? a >= b : a > b) throwDemoError(422, message);
+  }
 }
 
 /** The percentage settings: every `_pct` key. */
@@ -160,9 +217,9 @@ export function isPercentKey(key: string): boolean {
   return key.endsWith('_pct');
 }
 
-/** 422 naming the key when a percentage lies outside 0-100 (a refund of 400 % or a tax of -150 %). */
-export function checkPercent(key: string, value: number): void {
-  if (!(value >= 0 && value <= 100)) throwDemoError(422, `${key} must be between 0 and 100`);
+/** 422 naming the field when a percentage lies outside 0-100 (a refund of 400 % or a tax of -150 %). */
+export function checkPercent(label: string, value: number): void {
+  if (!(value >= 0 && value <= 100)) throwDemoError(422, `${label} must be between 0 and 100`);
 }
 
 // PUT /admin/app-settings
@@ -172,6 +229,7 @@ export function updateAppSettings(ctx: DemoContext, req: DemoRequest): JsonValue
   const unknown = keys.filter((key) => !Object.hasOwn(settingDefaults, key));
   if (unknown.length > 0) throwDemoError(422, `Unknown settings: [${unknown.join(', ')}]`);
   for (const key of keys) checkEntry(key, body[key]);
+  checkOrder(ctx, body);
 
   const table = ctx.database.table('app_settings');
   for (const key of keys) {

@@ -102,7 +102,7 @@ describe('new staff members', () => {
     [{ ...newEngineer, password: 'abcde' }, 422, 'password must have at least 6 characters'],
     [{ ...newEngineer, username: 'ENGINEER' }, 409, 'Username or email already registered'],
     [{ ...newEngineer, email: 'Owner@Example.com' }, 409, 'Username or email already registered'],
-    [{ ...newEngineer, commission_pct: 'a lot' }, 422, 'Wrong type for commission_pct'],
+    [{ ...newEngineer, commission_pct: 'a lot' }, 422, 'Commission % must be a number'],
   ])('refuses %j with %i %s and writes nothing', async (body, status, detail) => {
     const t = api();
     expect(await outcome(t.as(ids.admin).post('/engineers', body))).toEqual({ status, data: { detail } });

@@ -1,14 +1,15 @@
 // Staff: the admin's engineers and receptionists (each with its sign-in account), an engineer's
 // figures, the engineer's own routes and the incident reports.
 import { roleSections } from './access';
-import { accountTaken } from './accounts';
+import { accountTaken, checkContactFields } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
 import { setPassword } from './credentials';
 import { throwDemoError } from './errors';
-import { audit, byIdAscending, byIdDescending, cappedText, copyAllowedKeys, cutText, fieldNumber, isGiven, notify, requireFields, round1, textCaps } from './helpers';
+import { audit, byIdAscending, byIdDescending, cappedText, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1, textCaps } from './helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from './json';
 import { roundHalfAway } from './money';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
+import { existingId, rangedField, rangeReader, real } from './ranges';
 import type { DemoRequest } from './router';
 import { bookingView } from './rules/bookingView';
 import { refuseSwitchOffWithOpenShift } from './rules/invoices';
@@ -52,6 +53,7 @@ export interface StaffAccountDraft {
 export function checkStaffAccount(ctx: DemoContext, body: JsonMap): StaffAccountDraft {
   requireFields(body, ['username', 'password', 'name', 'branch_id']);
   if (!ctx.database.rowById('branches', body.branch_id)) throwDemoError(422, 'Unknown branch');
+  checkContactFields(body);
   const password = jsonText(body.password);
   if (Array.from(password).length < 6) throwDemoError(422, 'password must have at least 6 characters');
   const username = jsonText(body.username).trim().toLowerCase();
@@ -154,7 +156,7 @@ export const createEngineer: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   const draft = checkStaffAccount(ctx, body);
   const shift = checkedShift(body);
-  const commissionPct = fieldNumber(body, 'commission_pct') ?? 10.0;
+  const commissionPct = rangedField(ctx, body, 'commission_pct', commissionRange, 10.0);
   const account = insertStaffAccount(ctx, draft, 'engineer');
   const engineer = ctx.database.insert('engineers', {
     ...staffRow(account, body),
@@ -169,25 +171,38 @@ export const createEngineer: DemoHandler = (ctx, req) => {
   return engineerView(ctx, engineer);
 };
 
+const commissionRange = real('Commission %', 0, 100);
+
+const branchIdField =
+  (ctx: DemoContext): FieldReader =>
+  (value) =>
+    value === null ? throwDemoError(422, 'Branch must be a number') : existingId(ctx, 'branches', value, 'Branch');
+
+const phoneField: FieldReader = (value, key, body) => {
+  const phone = fieldText(body, key);
+  checkContactFields({ phone });
+  return phone;
+};
+
 /** The shift as checked; an empty or null shift is stored as "morning". */
 const shiftField: FieldReader = (_value, _key, body) => checkedShift(body);
 
-const engineerFields: PatchFields = {
+const engineerFields = (ctx: DemoContext): PatchFields => ({
   name: 'text',
-  phone: 'text',
-  branch_id: 'int',
+  phone: phoneField,
+  branch_id: branchIdField(ctx),
   shift: shiftField,
   skills: 'list',
-  commission_pct: 'number',
+  commission_pct: rangeReader(ctx, commissionRange),
   is_active: 'bool',
-};
+});
 
-const receptionistFields: PatchFields = {
+const receptionistFields = (ctx: DemoContext): PatchFields => ({
   name: 'text',
-  phone: 'text',
-  branch_id: 'int',
+  phone: phoneField,
+  branch_id: branchIdField(ctx),
   is_active: 'bool',
-};
+});
 
 /** The PATCH of a staff row; its account follows a change of is_active. */
 function patchStaffRow(ctx: DemoContext, req: DemoRequest, table: string, label: string, action: string, fields: PatchFields): JsonMap {
@@ -203,7 +218,7 @@ function patchStaffRow(ctx: DemoContext, req: DemoRequest, table: string, label:
 
 // PATCH /engineers/{id}
 export const updateEngineer: DemoHandler = (ctx, req) =>
-  engineerView(ctx, patchStaffRow(ctx, req, 'engineers', 'Engineer', 'engineer.update', engineerFields));
+  engineerView(ctx, patchStaffRow(ctx, req, 'engineers', 'Engineer', 'engineer.update', engineerFields(ctx)));
 
 // GET /engineers/{id}/stats
 export const engineerStats: DemoHandler = (ctx, req) => {
@@ -246,7 +261,7 @@ export const createReceptionist: DemoHandler = (ctx, req) => {
 
 // PATCH /receptionists/{id}
 export const updateReceptionist: DemoHandler = (ctx, req) =>
-  receptionistView(ctx, patchStaffRow(ctx, req, 'receptionists', 'Receptionist', 'receptionist.update', receptionistFields));
+  receptionistView(ctx, patchStaffRow(ctx, req, 'receptionists', 'Receptionist', 'receptionist.update', receptionistFields(ctx)));
 
 // ---- the engineer's own routes ----
 

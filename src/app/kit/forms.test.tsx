@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import {
@@ -77,29 +77,55 @@ describe('field-form dialog', () => {
     await expect(answer).resolves.toBeNull();
   });
 
-  it('lets a whole-number field take digits and "-" only, and a decimal field one separator', async () => {
+  it('keeps what was typed in a number field and shows its message under the field until it reads', async () => {
     const user = userEvent.setup();
     render(<FieldFormHost />);
     const answer = open('Adjust', [
-      { key: 'points', label: 'Points', kind: 'number' },
+      { key: 'points', label: 'Points', kind: 'number', rule: { min: -100 } },
       { key: 'hours', label: 'Hours', kind: 'decimal' },
+      { key: 'price', label: 'Price', kind: 'money' },
     ]);
     const points = await screen.findByLabelText('Points');
-    await user.type(points, '-1.5x');
-    expect(points).toHaveValue('-15');
-    // A pasted "1.5" is refused whole rather than read as 15.
-    await user.clear(points);
-    await user.click(points);
-    await user.paste('1.5');
-    expect(points).toHaveValue('');
-    await user.type(points, '20');
+    await user.type(points, '1.5');
     const hours = screen.getByLabelText('Hours');
     await user.type(hours, '2,5.7');
-    expect(hours).toHaveValue('2,57');
+    const price = screen.getByLabelText('Price');
+    await user.type(price, '-20');
+    expect([points, hours, price].map((input) => (input as HTMLInputElement).value)).toEqual(['1.5', '2,5.7', '-20']);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('Points must be a whole number')).toBeInTheDocument();
+    expect(screen.getByText('Hours must be a number')).toBeInTheDocument();
+    expect(screen.getByText('Price must not be negative')).toBeInTheDocument();
+    await user.clear(points);
+    await user.type(points, '-20');
+    await user.clear(hours);
+    await user.type(hours, '2,57');
+    await user.clear(price);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     const values = (await answer)!;
-    expect(fieldValueInt(values, 'points')).toBe(20);
+    expect(fieldValueInt(values, 'points')).toBe(-20);
     expect(fieldValueDecimal(values, 'hours')).toBe(2.57);
+  });
+
+  it('stays open with what was typed while the server refuses, and closes on its success', async () => {
+    const user = userEvent.setup();
+    render(<FieldFormHost />);
+    let calls = 0;
+    const answer = open('Account', [{ key: 'email', label: 'Email', kind: 'email' }], {
+      submit: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('Email already in use');
+      },
+    });
+    const email = await screen.findByLabelText('Email');
+    await user.type(email, 'desk@example.com');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Email already in use')).toBeInTheDocument();
+    expect(screen.getByLabelText('Email')).toHaveValue('desk@example.com');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await answer).toEqual({ email: 'desk@example.com' });
+    expect(calls).toBe(2);
   });
 
   it('shows no option for a choice it does not offer and names that field on confirming', async () => {

@@ -11,11 +11,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { errorText } from '../../client/errors';
 import { translate } from '../../client/i18n';
 import { useOpeningGuard } from '../dialogs';
-import { ERROR_RED } from '../feedback';
+import { ERROR_RED, showSnack, type Mounted } from '../feedback';
 import { DropdownField } from './fields';
 import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from '../format';
+import { readNumber, type NumberKind, type NumberRule } from '../numberInput';
 import { Page } from './frame';
 
 export type FieldKind = 'text' | 'multiline' | 'email' | 'phone' | 'number' | 'decimal' | 'money' | 'password' | 'select';
@@ -31,6 +33,8 @@ export interface DialogField {
   options?: Record<string, string> | Array<[string, string]>;
   /** Shown inside the empty field, such as a sample value. */
   hint?: string;
+  /** The range of a number or money field; 0 or more unless given. */
+  rule?: Omit<NumberRule, 'label' | 'kind'>;
 }
 
 /** Every field's trimmed text by key. */
@@ -38,16 +42,9 @@ export type FieldValues = Readonly<Record<string, string>>;
 
 export type Kb = 'text' | 'multiline' | 'phone' | 'number' | 'decimal' | 'money';
 
-// Typing is filtered so that a number is never read from a text the user did not mean: an
-// integer field refuses "1.5" outright rather than dropping the dot and reading 15.
-const integerInput = /^-?\d*$/;
-const decimalInput = /^-?\d*([.,]\d*)?$/;
-
-function acceptsTyping(kind: FieldKind | Kb, text: string): boolean {
-  if (kind === 'number') return integerInput.test(text);
-  if (kind === 'decimal') return decimalInput.test(text);
-  return true;
-}
+// A number field keeps every character typed: "1.5" in a whole-number field or "5-" is shown
+// with the field's message, never cut down to a number the user did not mean.
+const numberKinds: Partial<Record<FieldKind | Kb, NumberKind>> = { number: 'whole', decimal: 'decimal', money: 'money' };
 
 const optionList = (options: DialogField['options']): Array<[string, string]> =>
   !options ? [] : Array.isArray(options) ? options : Object.entries(options);
@@ -69,12 +66,23 @@ export const fieldValueAmount = (values: FieldValues): number => parseMoney(fiel
 
 // ---- the dialog
 
-interface PendingForm {
+export interface FieldFormOptions {
+  confirmLabel?: string;
+  intro?: string;
+  /** A refusal of the values as a whole (such as two fields out of order), shown in the dialog. */
+  check?: (values: FieldValues) => string | null;
+  /**
+   * Sends the values while the dialog waits; a refusal is shown in the dialog, which stays open
+   * with what was typed, and only a success closes it.
+   */
+  submit?: (values: FieldValues) => Promise<unknown>;
+}
+
+interface PendingForm extends Omit<FieldFormOptions, 'confirmLabel'> {
   id: number;
   title: string;
   fields: DialogField[];
   confirmLabel: string;
-  intro?: string;
   resolve: (values: FieldValues | null) => void;
 }
 
@@ -87,12 +95,27 @@ function finish(form: PendingForm, values: FieldValues | null) {
   form.resolve(values);
 }
 
-/** Asks for the fields in a modal dialog; the trimmed texts by key, or null when cancelled. */
-export function showFieldForm(title: string, fields: DialogField[], { confirmLabel, intro }: { confirmLabel?: string; intro?: string } = {}): Promise<FieldValues | null> {
+/** Asks for the fields in a modal dialog; the trimmed texts by key (after a successful submit), or null when cancelled. */
+export function showFieldForm(title: string, fields: DialogField[], { confirmLabel, ...options }: FieldFormOptions = {}): Promise<FieldValues | null> {
   return new Promise((resolve) => {
-    const form: PendingForm = { id: ++formSeq, title, fields, confirmLabel: confirmLabel ?? translate('Save'), intro, resolve };
+    const form: PendingForm = { id: ++formSeq, title, fields, confirmLabel: confirmLabel ?? translate('Save'), ...options, resolve };
     useForms.setState((s) => ({ stack: [...s.stack, form] }));
   });
+}
+
+/**
+ * A field form that sends its values while it waits (see `submit`), then says `success` once it
+ * has closed; the values sent, or null when cancelled.
+ */
+export async function sendFieldForm(
+  mounted: Mounted,
+  title: string,
+  fields: DialogField[],
+  { success, ...options }: FieldFormOptions & { submit: (values: FieldValues) => Promise<unknown>; success?: string },
+): Promise<FieldValues | null> {
+  const values = await showFieldForm(title, fields, options);
+  if (values && success && mounted.current) showSnack(success);
+  return values;
 }
 
 const keyboards: Partial<Record<FieldKind, { type?: string; inputMode?: 'text' | 'decimal' | 'email' | 'tel' }>> = {
@@ -126,19 +149,61 @@ function firstRefusal(fields: DialogField[], texts: Record<string, string>): Dia
   return null;
 }
 
+/** The message under each number field whose text does not read. */
+function numberErrors(fields: DialogField[], texts: Record<string, string>): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const f of fields) {
+    const kind = numberKinds[f.kind ?? 'text'];
+    const text = texts[f.key] ?? '';
+    if (!kind || text.trim() === '') continue;
+    const error = readNumber(text, { min: 0, ...f.rule, label: f.label, kind }).error;
+    if (error !== null) errors[f.key] = error;
+  }
+  return errors;
+}
+
 function FieldFormDialog({ form }: { form: PendingForm }) {
   const [texts, setTexts] = useState(() => initialTexts(form.fields));
   const [error, setError] = useState<string | null>(null);
-  const set = (key: string, text: string) => setTexts((t) => ({ ...t, [key]: text }));
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const [busy, setBusy] = useState(false);
+  const set = (key: string, text: string) => {
+    setTexts((t) => ({ ...t, [key]: text }));
+    setFieldErrors((e) => {
+      if (!Object.hasOwn(e, key)) return e;
+      const rest = { ...e };
+      delete rest[key];
+      return rest;
+    });
+  };
 
-  const confirm = () => {
+  const confirm = async () => {
     const refused = firstRefusal(form.fields, texts);
     if (refused) {
       setError(translate('{field} is required', { field: refused.label }));
       return;
     }
+    const errors = numberErrors(form.fields, texts);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) {
+      setError(null);
+      return;
+    }
     const values: Record<string, string> = {};
     for (const [key, text] of Object.entries(texts)) values[key] = text.trim();
+    const refusal = form.check?.(values) ?? null;
+    setError(refusal);
+    if (refusal !== null) return;
+    if (form.submit) {
+      setBusy(true);
+      try {
+        await form.submit(values);
+      } catch (e) {
+        setError(errorText(e));
+        setBusy(false);
+        return;
+      }
+    }
     finish(form, values);
   };
 
@@ -158,7 +223,7 @@ function FieldFormDialog({ form }: { form: PendingForm }) {
             f.kind === 'select' ? (
               <SelectInput key={f.key} field={f} value={texts[f.key]} onChange={(v) => set(f.key, v)} />
             ) : (
-              <DialogTextInput key={f.key} field={f} value={texts[f.key]} onChange={(v) => set(f.key, v)} />
+              <DialogTextInput key={f.key} field={f} value={texts[f.key]} error={fieldErrors[f.key]} onChange={(v) => set(f.key, v)} />
             ),
           )}
         </Box>
@@ -169,8 +234,10 @@ function FieldFormDialog({ form }: { form: PendingForm }) {
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => finish(form, null)}>{translate('Cancel')}</Button>
-        <Button variant="contained" onClick={confirm}>
+        <Button disabled={busy} onClick={() => finish(form, null)}>
+          {translate('Cancel')}
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={() => void confirm()}>
           {form.confirmLabel}
         </Button>
       </DialogActions>
@@ -182,7 +249,7 @@ function SelectInput({ field, value, onChange }: { field: DialogField; value: st
   return <DropdownField id={`ff-${field.key}`} label={field.label} value={value} options={optionList(field.options)} onChange={onChange} />;
 }
 
-function DialogTextInput({ field, value, onChange }: { field: DialogField; value: string; onChange: (v: string) => void }) {
+function DialogTextInput({ field, value, error, onChange }: { field: DialogField; value: string; error?: string; onChange: (v: string) => void }) {
   const kind = field.kind ?? 'text';
   const keyboard = keyboards[kind] ?? {};
   return (
@@ -191,9 +258,9 @@ function DialogTextInput({ field, value, onChange }: { field: DialogField; value
       sx={{ mb: 1.5 }}
       label={field.required ? `${field.label} *` : field.label}
       value={value}
-      onChange={(e) => {
-        if (acceptsTyping(kind, e.target.value)) onChange(e.target.value);
-      }}
+      onChange={(e) => onChange(e.target.value)}
+      error={error !== undefined}
+      helperText={error}
       placeholder={field.hint}
       type={keyboard.type}
       multiline={kind === 'multiline'}
@@ -241,6 +308,8 @@ export interface FormTextFieldOptions {
   hint?: string;
   /** Characters hidden as in a password field, and never offered to the browser's store. */
   hidden?: boolean;
+  /** The range of a number field (0 or more unless given); its message shows under the field. */
+  rule?: Omit<NumberRule, 'label' | 'kind'>;
 }
 
 export interface FormControllers {
@@ -250,6 +319,8 @@ export interface FormControllers {
   formText(key: string): string;
   formDecimal(key: string): number;
   formInt(key: string): number;
+  /** The first message of a number field shown with a rule, or null when every one reads. */
+  formNumberError(): string | null;
   formDispose(): void;
   /** Forgets every controller, so that the next render fills the fields from the saved record again. */
   formReset(): void;
@@ -278,6 +349,7 @@ export function EditorTextField({
   hint,
   labelUp = hint !== undefined,
   hidden = false,
+  error,
 }: {
   label: string;
   value: string;
@@ -291,17 +363,19 @@ export function EditorTextField({
   labelUp?: boolean;
   /** Characters hidden as in a password field, and never offered to the browser's store. */
   hidden?: boolean;
+  /** The field's own message, shown under it in place of the helper. */
+  error?: string | null;
 }) {
+  const refused = error !== null && error !== undefined;
   return (
     <TextField
       fullWidth
       sx={{ mb: 1.5 }}
       label={required ? `${label} *` : label}
       value={value}
-      onChange={(e) => {
-        if (acceptsTyping(kind, e.target.value)) onChange(e.target.value);
-      }}
-      helperText={helper}
+      onChange={(e) => onChange(e.target.value)}
+      error={refused}
+      helperText={refused ? error : helper}
       placeholder={hint}
       type={hidden || kind === 'password' ? 'password' : kind === 'phone' ? 'tel' : kind === 'email' ? 'email' : undefined}
       autoComplete={hidden ? 'off' : undefined}
@@ -322,6 +396,12 @@ export function useFormControllers(): FormControllers {
   const ref = useRef<FormControllers | null>(null);
   if (ref.current === null) {
     const texts = new Map<string, string>();
+    const rules = new Map<string, NumberRule>();
+    const errorOf = (key: string): string | null => {
+      const rule = rules.get(key);
+      const text = texts.get(key) ?? '';
+      return rule && text.trim() !== '' ? readNumber(text, rule).error : null;
+    };
     const controller = (key: string, initial = ''): TextController => {
       if (!texts.has(key)) texts.set(key, initial);
       return {
@@ -337,9 +417,18 @@ export function useFormControllers(): FormControllers {
     const formText = (key: string) => (texts.get(key) ?? '').trim();
     ref.current = {
       formController: controller,
-      formTextField(key, label, { initial = '', ...options } = {}) {
+      formTextField(key, label, { initial = '', rule, ...options } = {}) {
         const c = controller(key, initial);
-        return <EditorTextField key={key} label={label} value={c.text} onChange={(text) => c.setText(text)} {...options} />;
+        const kind = numberKinds[options.kind ?? 'text'];
+        if (kind) rules.set(key, { min: 0, ...rule, label, kind });
+        return <EditorTextField key={key} label={label} value={c.text} onChange={(text) => c.setText(text)} error={errorOf(key)} {...options} />;
+      },
+      formNumberError() {
+        for (const key of rules.keys()) {
+          const error = errorOf(key);
+          if (error !== null) return error;
+        }
+        return null;
       },
       formText,
       formDecimal: (key) => parseDecimalOr(formText(key), 0),

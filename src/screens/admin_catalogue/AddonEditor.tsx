@@ -4,7 +4,8 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { allAddOnsProvider, catalogueApiProvider, refreshCatalogueData } from '../../client/providers';
 import { addonFirstPrice, readAddOn, type AddOn } from '../../client/records/catalogue';
-import { moneyInputText, parseMoney } from '../../app/format';
+import { moneyInputText } from '../../app/format';
+import { moneyCeiling, numberError, numberValue, type NumberRule } from '../../app/numberInput';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
 import { DropdownField, SwitchRow } from '../../app/kit/fields';
@@ -37,10 +38,20 @@ function fromAddOn(a: AddOn): AddonValues {
 /** Whether the stored tiers ask different amounts; an absent tier counts as 0, as the server prices it. */
 export const tiersDiffer = (prices: TierPrices): boolean => new Set(roomTiers.map((t) => prices[t] ?? 0)).size > 1;
 
+const priceRule = (perHour: boolean): NumberRule => ({
+  label: perHour ? translate('Price per hour') : translate('Price per session'),
+  kind: 'money',
+  min: 0,
+  max: moneyCeiling(),
+  empty: 0,
+});
+
+export const addonCheck = (v: AddonValues): string | null => bothNamesCheck(v) ?? numberError(v.price, priceRule(v.perHour));
+
 export function addonPayload(v: AddonValues): Record<string, unknown> {
   // The one price field cannot show tiers that differ: an untouched field keeps them as stored.
   const untouched = v.stored !== null && v.price === v.stored.text;
-  const amount = parseMoney(v.price);
+  const amount = numberValue(v.price, priceRule(v.perHour));
   return {
     key: keyFor(v),
     name_id: v.nameId.trim(),
@@ -60,7 +71,7 @@ export default function AddonEditorScreen({ id }: ScreenArgs) {
 
   const save = () =>
     editor.save({
-      check: () => bothNamesCheck(form.values),
+      check: () => addonCheck(form.values),
       request: () => sendRecord(catalogueApiProvider().client, '/addons', id, addonPayload(form.values), readAddOn),
       success: translate('Saved'),
       refresh: refreshCatalogueData,
@@ -77,6 +88,7 @@ export default function AddonEditorScreen({ id }: ScreenArgs) {
         kind="money"
         value={v.price}
         onChange={(price) => form.set({ price })}
+        error={numberError(v.price, priceRule(v.perHour))}
         helper={mixed ? translate('Room tiers have different prices; a new price here applies to every tier') : undefined}
       />
       <Box>

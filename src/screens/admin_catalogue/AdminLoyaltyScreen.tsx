@@ -16,11 +16,11 @@ import { allRewardsProvider, operatingRulesProvider, settingsApiProvider } from 
 import { jsonDouble, jsonInt } from '../../client/records/json';
 import type { Reward } from '../../client/records/promotions';
 import type { AppSettings } from '../../client/api/settings';
-import { runWithFeedback, SectionHeader, showSnack, useMounted } from '../../app/feedback';
+import { SectionHeader, showSnack, useMounted } from '../../app/feedback';
 import { formatMoney, isRupiah, keepUnits, pickByLanguage } from '../../app/format';
 import { useNav } from '../../app/router';
 import { RoundAvatar } from '../../app/kit/controls';
-import { decimalText, fieldValueDecimal, fieldValueInt, showFieldForm, type FieldValues } from '../../app/kit/forms';
+import { decimalText, fieldValueDecimal, fieldValueInt, showFieldForm, type DialogField, type FieldValues } from '../../app/kit/forms';
 import { AsyncListView, PaddedCard } from '../../app/kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, RecordCard } from './listFrame';
 import { ActiveTag, BLUE_GREY } from './promoParts';
@@ -49,14 +49,21 @@ export function pointsRuleText(rules: AppSettings): string {
 const GOLD = '#F57C00';
 const INDIGO = '#3F51B5';
 
-const tierFields: ReadonlyArray<[key: string, label: string, kind: 'number' | 'decimal', required: boolean]> = [
-  ['tier_gold', 'Gold from (points earned)', 'number', true],
-  ['tier_platinum', 'Platinum from (points earned)', 'number', true],
-  ['mult_gold', 'Gold points multiplier', 'decimal', false],
-  ['mult_platinum', 'Platinum points multiplier', 'decimal', false],
-  ['plan_points_pct', 'Points on plan renewals (%)', 'number', false],
-  ['referral_bonus', 'Referral bonus (points)', 'number', false],
+// The ranges are the server's own, so that a slip is refused under its field before sending.
+const tierFields: ReadonlyArray<[key: string, label: string, kind: 'number' | 'decimal', required: boolean, rule: DialogField['rule']]> = [
+  ['tier_gold', 'Gold from (points earned)', 'number', true, { min: 1, max: 9_999_999 }],
+  ['tier_platinum', 'Platinum from (points earned)', 'number', true, { min: 2, max: 10_000_000 }],
+  ['mult_gold', 'Gold points multiplier', 'decimal', false, { min: 1, max: 10 }],
+  ['mult_platinum', 'Platinum points multiplier', 'decimal', false, { min: 1, max: 10 }],
+  ['plan_points_pct', 'Points on plan renewals (%)', 'number', false, { min: 0, max: 100 }],
+  ['referral_bonus', 'Referral bonus (points)', 'number', false, { min: 0, max: 1_000_000 }],
 ];
+
+/** The order of the tiers, as the server holds them. */
+export function tierOrderError(values: FieldValues): string | null {
+  const settings = tierSettings(values) as Record<string, number>;
+  return settings.tier_gold < settings.tier_platinum ? null : translate('Platinum must start above gold');
+}
 
 const positiveOr = (n: number, fallback: number) => (n > 0 ? n : fallback);
 
@@ -95,21 +102,17 @@ function TiersCard() {
   const [busy, setBusy] = useState(false);
 
   const edit = async () => {
+    setBusy(true);
     const values = await showFieldForm(
       translate('Loyalty tiers'),
-      tierFields.map(([key, label, kind, required]) => ({ key, label: translate(label), kind, required, initial: held(rules, key) ? String(rules[key]) : '' })),
-      { confirmLabel: translate('Save') },
+      tierFields.map(([key, label, kind, required, rule]) => ({ key, label: translate(label), kind, required, rule, initial: held(rules, key) ? String(rules[key]) : '' })),
+      { confirmLabel: translate('Save'), check: tierOrderError, submit: (v) => settingsApiProvider().updateAppSettings(tierSettings(v)) },
     );
-    if (values === null || !mounted.current) return;
-    if (!(fieldValueInt(values, 'tier_gold') < fieldValueInt(values, 'tier_platinum'))) {
-      showSnack(translate('Platinum must start above gold'), { error: true });
-      return;
-    }
-    setBusy(true);
-    const ok = await runWithFeedback(mounted, () => settingsApiProvider().updateAppSettings(tierSettings(values)), { success: translate('Tiers saved') });
     if (!mounted.current) return;
     setBusy(false);
-    if (ok) void refreshAdminData();
+    if (values === null) return;
+    showSnack(translate('Tiers saved'));
+    void refreshAdminData();
   };
 
   return (

@@ -22,10 +22,16 @@ describe('branch fields', () => {
 
   it.each([
     ['-6,2', -6.2],
-    [' 106.8142 ', 106.8142],
-    ['north', 0],
+    [' -6.2607 ', -6.2607],
     ['', 0],
   ])('sends a latitude typed as %j as %d', (lat, sentLat) => expect(branchPayload(values({ lat })).lat).toBe(sentLat));
+
+  it.each([
+    [{ lat: 'north' }, 'Map latitude must be a number'],
+    [{ lat: '106.8142' }, 'Map latitude must be between -90 and 90'],
+    [{ lng: '200' }, 'Map longitude must be between -180 and 180'],
+    [{ phone: 'abc' }, 'A phone number holds only digits, spaces, "+", "-" and brackets'],
+  ])('refuses %j', (fields, message) => expect(branchCheck(values(fields))).toBe(message));
 
   it.each([
     [{ name: '  ', openTime: '10:00', closeTime: '02:00' }, 'Name is required'],

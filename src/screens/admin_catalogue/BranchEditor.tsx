@@ -8,7 +8,8 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allBranchesProvider, catalogueApiProvider, refreshCatalogueData, roomsProvider } from '../../client/providers';
 import { readBranch, type Branch } from '../../client/records/catalogue';
 import { pickTime } from '../../app/feedback';
-import { parseDecimalOr } from '../../app/format';
+import { phoneError } from '../../app/contactInput';
+import { numberError, numberValue, type NumberRule } from '../../app/numberInput';
 import type { ScreenArgs } from '../../app/routes';
 import { useNav } from '../../app/router';
 import { TonalButton } from '../../app/kit/controls';
@@ -49,8 +50,11 @@ export function branchCheck(v: BranchValues): string | null {
   if (v.name.trim() === '') return requiredMessage(translate('Name'));
   // Two-digit HH:MM texts order as their times do.
   if (!(v.openTime < v.closeTime)) return translate('Closing time must be after opening time');
-  return null;
+  return numberError(v.lat, latRule()) ?? numberError(v.lng, lngRule()) ?? phoneError(v.phone);
 }
+
+const latRule = (): NumberRule => ({ label: translate('Map latitude'), kind: 'decimal', min: -90, max: 90, empty: 0 });
+const lngRule = (): NumberRule => ({ label: translate('Map longitude'), kind: 'decimal', min: -180, max: 180, empty: 0 });
 
 export function branchPayload(v: BranchValues): Record<string, unknown> {
   return {
@@ -58,8 +62,8 @@ export function branchPayload(v: BranchValues): Record<string, unknown> {
     city: v.city.trim(),
     address: v.address.trim(),
     phone: v.phone.trim(),
-    lat: parseDecimalOr(v.lat, 0),
-    lng: parseDecimalOr(v.lng, 0),
+    lat: numberValue(v.lat, latRule()),
+    lng: numberValue(v.lng, lngRule()),
     open_time: v.openTime,
     close_time: v.closeTime,
     is_active: v.active,
@@ -94,8 +98,8 @@ export default function BranchEditorScreen({ id }: ScreenArgs) {
       <EditorTextField label={translate('Address')} kind="multiline" value={v.address} onChange={(address) => form.set({ address })} />
       <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} />
       <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
-        <EditorTextField label={translate('Map latitude')} kind="decimal" value={v.lat} onChange={(lat) => form.set({ lat })} />
-        <EditorTextField label={translate('Map longitude')} kind="decimal" value={v.lng} onChange={(lng) => form.set({ lng })} />
+        <EditorTextField label={translate('Map latitude')} kind="decimal" value={v.lat} onChange={(lat) => form.set({ lat })} error={numberError(v.lat, latRule())} />
+        <EditorTextField label={translate('Map longitude')} kind="decimal" value={v.lng} onChange={(lng) => form.set({ lng })} error={numberError(v.lng, lngRule())} />
       </Box>
       <TonalButton fullWidth startIcon={<MeetingRoom />} onClick={() => void nav.push('/admin/rooms')}>
         {translate('Manage rooms')}

@@ -9,6 +9,7 @@ import { SwitchRow } from '../../app/kit/fields';
 import { EditorTextField } from '../../app/kit/forms';
 import type { AsyncValue } from '../../app/kit/views';
 import { OwnEditorPage, requiredMessage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
+import { contactError, emailError, phoneError } from '../../app/contactInput';
 import { parseSkills } from './staffForm';
 
 export interface CustomerValues {
@@ -40,7 +41,7 @@ function CustomerForm({ id, source }: { id: number | null; source: AsyncValue<re
   const v = form.values;
   const save = () =>
     editor.save({
-      check: () => (form.values.name.trim() === '' ? requiredMessage(translate('Name')) : null),
+      check: () => (form.values.name.trim() === '' ? requiredMessage(translate('Name')) : contactError(form.values.email, form.values.phone)),
       request: () => sendRecord(customersApiProvider().client, '/customers', id, customerPayload(id === null, form.values), readCustomer),
       success: translate('Saved'),
       refresh: refreshBookingData,
@@ -50,8 +51,8 @@ function CustomerForm({ id, source }: { id: number | null; source: AsyncValue<re
   return (
     <OwnEditorPage title={id === null ? translate('New customer') : translate('Edit customer')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
       <EditorTextField label={translate('Name')} required value={v.name} onChange={(name) => form.set({ name })} />
-      <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} />
-      <EditorTextField label={translate('Email')} kind="email" value={v.email} onChange={(email) => form.set({ email })} />
+      <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} error={phoneError(v.phone)} />
+      <EditorTextField label={translate('Email')} kind="email" value={v.email} onChange={(email) => form.set({ email })} error={emailError(v.email)} />
       <EditorTextField label={translate('Tags')} hint={translate('Separate with commas, for example fleet, vip')} value={v.tags} onChange={(tags) => form.set({ tags })} />
       <EditorTextField label={translate('Notes')} kind="multiline" value={v.notes} onChange={(notes) => form.set({ notes })} />
       {id !== null && <SwitchRow label={translate('Agrees to promotional messages')} value={v.optIn} onChange={(optIn) => form.set({ optIn })} />}

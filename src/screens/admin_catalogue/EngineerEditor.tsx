@@ -4,7 +4,8 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { engineersProvider } from '../../client/providers';
 import { readEngineer, type Engineer } from '../../client/records/staff';
-import { parseDecimalOr } from '../../app/format';
+import { phoneError } from '../../app/contactInput';
+import { numberError, numberValue, type NumberRule } from '../../app/numberInput';
 import type { ScreenArgs } from '../../app/routes';
 import { DropdownField, SwitchRow } from '../../app/kit/fields';
 import { EditorTextField } from '../../app/kit/forms';
@@ -34,8 +35,10 @@ const fromEngineer = (e: Engineer): EngineerValues => ({
   shift: e.shift === '' ? 'morning' : e.shift,
 });
 
+const commissionRule = (): NumberRule => ({ label: translate('Commission %'), kind: 'decimal', min: 0, max: 100, empty: 10 });
+
 export function engineerExtra(v: EngineerValues): Record<string, unknown> {
-  return { shift: v.shift, commission_pct: parseDecimalOr(v.commission, 10), skills: parseSkills(v.skills) };
+  return { shift: v.shift, commission_pct: numberValue(v.commission, commissionRule()), skills: parseSkills(v.skills) };
 }
 
 export default function EngineerEditorScreen({ id }: ScreenArgs) {
@@ -43,13 +46,13 @@ export default function EngineerEditorScreen({ id }: ScreenArgs) {
   const editor = useEditorSave();
   const { branch, options } = useStaffBranch(form.values.branch);
   const v = { ...form.values, branch };
-  const save = () => saveStaff(editor, '/engineers', id, v, () => engineerExtra(v), readEngineer);
+  const save = () => saveStaff(editor, '/engineers', id, v, () => engineerExtra(v), readEngineer, () => numberError(v.commission, commissionRule()));
   return (
     <OwnEditorPage title={id === null ? translate('New engineer') : translate('Edit engineer')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
       {id !== null && <EngineerPerformanceCard engineerId={id} />}
       {id === null && <StaffAccountFields values={v} onChange={form.set} />}
       <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} />
-      <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} />
+      <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} error={phoneError(v.phone)} />
       <StaffBranchField branch={branch} options={options} onChange={(b) => form.set({ branch: b })} />
       <DropdownField
         label={translate('Shift')}
@@ -60,7 +63,7 @@ export default function EngineerEditorScreen({ id }: ScreenArgs) {
         ]}
         onChange={(shift) => form.set({ shift })}
       />
-      <EditorTextField label={translate('Commission %')} kind="decimal" value={v.commission} onChange={(commission) => form.set({ commission })} />
+      <EditorTextField label={translate('Commission %')} kind="decimal" value={v.commission} onChange={(commission) => form.set({ commission })} error={numberError(v.commission, commissionRule())} />
       <EditorTextField label={translate('Skills (comma separated)')} hint={translate('mixing, mastering, live recording')} value={v.skills} onChange={(skills) => form.set({ skills })} />
       {id !== null && (
         <Box sx={{ mt: '4px' }}>

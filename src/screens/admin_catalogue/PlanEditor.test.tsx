@@ -37,7 +37,6 @@ describe('package payload', () => {
     ['pack with the unlimited switch left on', { kind: 'pack', unlimited: true, hours: '10' }, { quota: 600 }],
     ['pack of 1,5 hours, validity cleared', { kind: 'pack', hours: '1,5', validDays: '', rollover: '80', freezeDays: '9' }, { quota: 90, valid_days: 60, rollover_pct: 0, freeze_max_days: 0 }],
     ['hours typed 1.5', { hours: '1.5' }, { quota: 90 }],
-    ['zero hours', { hours: '0' }, { quota: 0 }],
     ['membership with validity typed', { validDays: '90' }, { valid_days: 30 }],
     ['bonus hours without a bonus service', { bonusHours: '2' }, { bonus_service_id: null, bonus_quota: 0 }],
     ['a bonus service without bonus hours', { bonusServiceId: 3, bonusHours: '0' }, { bonus_service_id: null, bonus_quota: 0 }],
@@ -76,6 +75,16 @@ describe('package payload', () => {
   it.each([
     [{ nameId: ' ' }, 'Fill in both names and choose the included service'],
     [{ serviceId: null }, 'Fill in both names and choose the included service'],
+    [{ hours: '-5' }, 'Hours per month must not be negative'],
+    [{ hours: '0' }, 'Hours per month must be between 0.5 and 1,000'],
+    [{ kind: 'pack', hours: '5-' }, 'Hours in the pack must be a number'],
+    [{ price: '-30' }, 'Price per month must not be negative'],
+    [{ price: '99999999' }, 'Price per month must be between $0.00 and $10,000.00'],
+    [{ rollover: '500' }, 'Rollover % must be between 0 and 100'],
+    [{ freezeDays: '-10' }, 'Max freeze days must not be negative'],
+    [{ addonDiscount: '250' }, 'Add-on discount % must be between 0 and 100'],
+    [{ addonDiscount: '1.5' }, 'Add-on discount % must be a whole number'],
+    [{ unlimited: true, hours: '-5' }, null],
     [{}, null],
   ])('checks %j', (fields, message) => expect(planCheck(newPlan(fields))).toBe(message));
 });

@@ -5,7 +5,8 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { allPlansProvider, allServicesProvider, catalogueApiProvider, refreshCatalogueData } from '../../client/providers';
 import { readPlan, type Plan } from '../../client/records/catalogue';
-import { moneyInputText, parseDecimalOr, parseIntOr, parseMoney, pickByLanguage, roundHalfAwayFromZero } from '../../app/format';
+import { moneyInputText, pickByLanguage, roundHalfAwayFromZero } from '../../app/format';
+import { moneyCeiling, numberError, numberValue, type NumberRule } from '../../app/numberInput';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
 import { DropdownField, SwitchRow } from '../../app/kit/fields';
@@ -86,8 +87,37 @@ export function fromPlan(p: Plan): PlanValues {
   };
 }
 
+type PlanNumberKey = 'hours' | 'price' | 'validDays' | 'rollover' | 'freezeDays' | 'addonDiscount' | 'bonusHours';
+
+/** The range of each number field of the package, the server's own. */
+export function planRules(pack: boolean): Record<PlanNumberKey, NumberRule> {
+  return {
+    hours: { label: pack ? translate('Hours in the pack') : translate('Hours per month'), kind: 'decimal', min: 0.5, max: 1000, empty: 8 },
+    price: { label: pack ? translate('Price') : translate('Price per month'), kind: 'money', min: 0, max: moneyCeiling(), empty: 0 },
+    validDays: { label: translate('Valid for (days)'), min: 1, max: 730 },
+    rollover: { label: translate('Rollover %'), min: 0, max: 100 },
+    freezeDays: { label: translate('Max freeze days'), min: 0, max: 365 },
+    addonDiscount: { label: translate('Add-on discount %'), min: 0, max: 100 },
+    bonusHours: { label: translate('Bonus hours per period'), kind: 'decimal', min: 0, max: 1000, empty: 0 },
+  };
+}
+
+/** The number fields the package shows, by its kind. */
+function shownNumbers(v: PlanValues): PlanNumberKey[] {
+  const pack = v.kind === 'pack';
+  const keys: PlanNumberKey[] = ['price', 'addonDiscount', 'bonusHours'];
+  if (pack || !v.unlimited) keys.push('hours');
+  keys.push(...(pack ? (['validDays'] as const) : (['rollover', 'freezeDays'] as const)));
+  return keys;
+}
+
+// An emptied field sends the default a new package starts with.
+export const planNumberError = (v: PlanValues, key: PlanNumberKey): string | null => numberError(v[key], { empty: null, ...planRules(v.kind === 'pack')[key] });
+
 export const planCheck = (v: PlanValues): string | null =>
-  bothNamesFilled(v) && v.serviceId !== null ? null : translate('Fill in both names and choose the included service');
+  !bothNamesFilled(v) || v.serviceId === null
+    ? translate('Fill in both names and choose the included service')
+    : (shownNumbers(v).map((key) => planNumberError(v, key)).find((e) => e !== null) ?? null);
 
 const lines = (text: string): string[] =>
   text
@@ -99,13 +129,15 @@ const minutesOf = (hours: number): number => roundHalfAwayFromZero(hours * 60);
 
 export function planPayload(v: PlanValues): Record<string, unknown> {
   const pack = v.kind === 'pack';
+  const rules = planRules(pack);
+  const whole = (key: 'validDays' | 'rollover' | 'freezeDays' | 'addonDiscount', fallback: number) => numberValue(v[key], { ...rules[key], empty: fallback });
   const stored = v.stored;
   // Hours show with one decimal: an untouched field sends the exact minutes it was filled from.
   let quota: number | null = null;
   if (pack || !v.unlimited) {
-    quota = stored !== null && stored.quota !== null && v.hours === stored.hours ? stored.quota : minutesOf(parseDecimalOr(v.hours, 8));
+    quota = stored !== null && stored.quota !== null && v.hours === stored.hours ? stored.quota : minutesOf(numberValue(v.hours, rules.hours));
   }
-  const bonusHours = parseDecimalOr(v.bonusHours, 0);
+  const bonusHours = numberValue(v.bonusHours, rules.bonusHours);
   const bonusMinutes = stored !== null && v.bonusHours === stored.bonusHours ? stored.bonusQuota : minutesOf(bonusHours);
   const bonus = bonusHours > 0;
   return {
@@ -118,11 +150,11 @@ export function planPayload(v: PlanValues): Record<string, unknown> {
     service_id: v.serviceId,
     max_tier: v.maxTier,
     quota,
-    price: parseMoney(v.price),
-    valid_days: pack ? parseIntOr(v.validDays, 60) : 30,
-    rollover_pct: pack ? 0 : parseIntOr(v.rollover, 50),
-    freeze_max_days: pack ? 0 : parseIntOr(v.freezeDays, 30),
-    addon_discount_pct: parseIntOr(v.addonDiscount, 15),
+    price: numberValue(v.price, rules.price),
+    valid_days: pack ? whole('validDays', 60) : 30,
+    rollover_pct: pack ? 0 : whole('rollover', 50),
+    freeze_max_days: pack ? 0 : whole('freezeDays', 30),
+    addon_discount_pct: whole('addonDiscount', 15),
     bonus_service_id: bonus ? v.bonusServiceId : null,
     bonus_quota: bonus && v.bonusServiceId !== null ? bonusMinutes : 0,
     perks_id: lines(v.perksId),
@@ -141,6 +173,7 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
   const editor = useEditorSave();
   const v = form.values;
   const pack = v.kind === 'pack';
+  const shownError = (key: PlanNumberKey) => planNumberError(v, key);
   const serviceOptions = services.map((s): [string, string] => [String(s.id), pickByLanguage(s.nameId, s.nameEn)]);
 
   const save = () =>
@@ -152,7 +185,7 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
     });
 
   const number = (label: string, key: 'validDays' | 'rollover' | 'freezeDays' | 'addonDiscount', helper?: string) => (
-    <EditorTextField label={label} kind="number" labelUp value={v[key]} onChange={(text) => form.set({ [key]: text })} helper={helper} />
+    <EditorTextField label={label} kind="number" labelUp value={v[key]} onChange={(text) => form.set({ [key]: text })} helper={helper} error={shownError(key)} />
   );
 
   return (
@@ -176,9 +209,9 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
       <DropdownField label={translate('Largest room tier covered')} value={v.maxTier} options={roomTiers.map((t): [string, string] => [t, codeLabel(t)])} onChange={(maxTier) => form.set({ maxTier })} />
       {!pack && <SwitchRow label={translate('Unlimited off-peak hours (fair use)')} value={v.unlimited} onChange={(unlimited) => form.set({ unlimited })} />}
       {(pack || !v.unlimited) && (
-        <EditorTextField label={pack ? translate('Hours in the pack') : translate('Hours per month')} kind="decimal" value={v.hours} onChange={(hours) => form.set({ hours })} />
+        <EditorTextField label={pack ? translate('Hours in the pack') : translate('Hours per month')} kind="decimal" value={v.hours} onChange={(hours) => form.set({ hours })} error={shownError('hours')} />
       )}
-      <EditorTextField label={pack ? translate('Price') : translate('Price per month')} kind="money" value={v.price} onChange={(price) => form.set({ price })} />
+      <EditorTextField label={pack ? translate('Price') : translate('Price per month')} kind="money" value={v.price} onChange={(price) => form.set({ price })} error={shownError('price')} />
       {pack && number(translate('Valid for (days)'), 'validDays', translate('Unused hours expire after this period.'))}
       {!pack && (
         <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
@@ -193,7 +226,7 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
         options={[[NO_BONUS, translate('None')], ...serviceOptions]}
         onChange={(s) => form.set({ bonusServiceId: s === NO_BONUS ? null : Number(s) })}
       />
-      <EditorTextField label={translate('Bonus hours per period')} kind="decimal" value={v.bonusHours} onChange={(bonusHours) => form.set({ bonusHours })} />
+      <EditorTextField label={translate('Bonus hours per period')} kind="decimal" value={v.bonusHours} onChange={(bonusHours) => form.set({ bonusHours })} error={shownError('bonusHours')} />
       <EditorTextField label={translate('Perks (Indonesian, one per line)')} kind="multiline" value={v.perksId} onChange={(perksId) => form.set({ perksId })} />
       <EditorTextField label={translate('Perks (English, one per line)')} kind="multiline" value={v.perksEn} onChange={(perksEn) => form.set({ perksEn })} />
       <SwitchRow label={translate('Mark as popular')} value={v.popular} onChange={(popular) => form.set({ popular })} />

@@ -7,6 +7,7 @@ import { moneyInputText, pickByLanguage } from '../../app/format';
 import type { ScreenArgs } from '../../app/routes';
 import { DropdownField, SwitchRow } from '../../app/kit/fields';
 import { formMoney } from '../../app/kit/forms';
+import { moneyCeiling } from '../../app/numberInput';
 import { ScaffoldEditorPage, sendRecord, useEditorSave, useScaffoldForm } from './editorFrame';
 
 export interface RewardFields {
@@ -56,7 +57,7 @@ export default function RewardEditorScreen({ id }: ScreenArgs) {
       active: form.choice('active', true),
     };
     return editor.save({
-      check: () => rewardCheck(f),
+      check: () => form.formNumberError() ?? rewardCheck(f),
       request: () => sendRecord(catalogueApiProvider().client, '/rewards', record?.id ?? null, rewardPayload(f), readReward),
       success: translate('Reward saved'),
       refresh: refreshAdminData,
@@ -69,10 +70,10 @@ export default function RewardEditorScreen({ id }: ScreenArgs) {
       <>
         {form.formTextField('name_id', translate('Name (Indonesian)'), { required: true, initial: record?.nameId ?? '' })}
         {form.formTextField('name_en', translate('Name (English)'), { required: true, initial: record?.nameEn ?? '' })}
-        {form.formTextField('points', translate('Points needed'), { kind: 'number', initial: record ? String(record.points) : '100' })}
+        {form.formTextField('points', translate('Points needed'), { kind: 'number', initial: record ? String(record.points) : '100', rule: { min: 0, max: 10_000_000, empty: 0 } })}
         <DropdownField label={translate('Reward type')} value={kind} options={kindOptions()} onChange={(k) => form.setChoice('kind', k)} />
         {kind === 'voucher' &&
-          form.formTextField('value', translate('Voucher value'), { kind: 'money', initial: record && record.value !== 0 ? moneyInputText(record.value) : '' })}
+          form.formTextField('value', translate('Voucher value'), { kind: 'money', initial: record && record.value !== 0 ? moneyInputText(record.value) : '', rule: { min: 0, max: moneyCeiling(), empty: 0 } })}
         <SwitchRow label={translate('Active')} value={form.choice('active', record?.isActive ?? true)} onChange={(v) => form.setChoice('active', v)} />
       </>
     );

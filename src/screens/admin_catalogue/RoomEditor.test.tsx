@@ -17,21 +17,26 @@ const values = (fields: Partial<RoomValues> = {}): RoomValues => ({
 
 describe('room fields', () => {
   it.each([
-    ['0', 1],
-    ['-4', 1],
-    ['45', 45],
-    ['99', 60],
+    ['30', 30],
     ['', 5],
-    ['six', 5],
+    [' 7 ', 7],
   ])('sends a capacity typed as %j as %d', (capacity, sentCapacity) => expect(roomPayload(values({ capacity })).capacity).toBe(sentCapacity));
 
   it.each([
     ['', null],
     ['   ', null],
     ['30', 30],
-    ['200', 120],
-    ['-5', 0],
   ])('sends a buffer typed as %j as %j', (buffer, sentBuffer) => expect(roomPayload(values({ buffer })).buffer_minutes).toBe(sentBuffer));
+
+  it.each([
+    [{ capacity: '0' }, 'Capacity (people) must be between 1 and 30'],
+    [{ capacity: '-4' }, 'Capacity (people) must not be negative'],
+    [{ capacity: '45' }, 'Capacity (people) must be between 1 and 30'],
+    [{ capacity: 'six' }, 'Capacity (people) must be a number'],
+    [{ buffer: '200' }, 'Buffer override (minutes) must be between 0 and 120'],
+    [{ buffer: '-5' }, 'Buffer override (minutes) must not be negative'],
+    [{}, null],
+  ])('checks %j', (fields, message) => expect(roomCheck(values(fields))).toBe(message));
 
   it('sends the features as their trimmed, non-empty parts', () => {
     expect(roomPayload(values({ features: ', drum kit,, PA system ,' })).features).toEqual(['drum kit', 'PA system']);
@@ -72,7 +77,7 @@ describe('room editor', () => {
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'Branch' })).toHaveTextContent('Kemang'));
     await ui.type(screen.getByLabelText('Name'), 'Booth');
     await ui.clear(screen.getByLabelText('Capacity (people)'));
-    await ui.type(screen.getByLabelText('Capacity (people)'), '0');
+    await ui.type(screen.getByLabelText('Capacity (people)'), '1');
     await ui.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByTestId('where')).toHaveTextContent('/before'));
     expect(requests.find((r) => r.method === 'POST')?.body).toEqual({

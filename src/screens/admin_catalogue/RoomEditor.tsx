@@ -4,7 +4,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshBookingData, useProvider } from '../../client/providerKit';
 import { allBranchesProvider, allRoomsProvider, catalogueApiProvider, refreshCatalogueData, roomsProvider } from '../../client/providers';
 import { readRoom, type Room } from '../../client/records/catalogue';
-import { parseIntOr } from '../../app/format';
+import { numberError, numberValue, type NumberRule } from '../../app/numberInput';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
 import { DropdownField, SwitchRow } from '../../app/kit/fields';
@@ -39,10 +39,13 @@ const fromRoom = (r: Room): RoomValues => ({
   active: r.isActive,
 });
 
-const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+// The server's own ranges: a capacity or buffer past them is refused under its field, not cut.
+const capacityRule = (): NumberRule => ({ label: translate('Capacity (people)'), min: 1, max: 30, empty: 5 });
+const bufferRule = (): NumberRule => ({ label: translate('Buffer override (minutes)'), min: 0, max: 120, empty: null });
 
 export function roomCheck(v: RoomValues): string | null {
-  return v.name.trim() === '' || v.branchId === null ? translate('Fill in the name and choose a branch') : null;
+  if (v.name.trim() === '' || v.branchId === null) return translate('Fill in the name and choose a branch');
+  return numberError(v.capacity, capacityRule()) ?? numberError(v.buffer, bufferRule());
 }
 
 export function roomPayload(v: RoomValues): Record<string, unknown> {
@@ -52,8 +55,8 @@ export function roomPayload(v: RoomValues): Record<string, unknown> {
     name: v.name.trim(),
     kind: v.kind,
     tier: v.tier,
-    capacity: clamp(parseIntOr(v.capacity, 5), 1, 60),
-    buffer_minutes: buffer === '' ? null : clamp(parseIntOr(buffer, 15), 0, 120),
+    capacity: numberValue(v.capacity, capacityRule()),
+    buffer_minutes: buffer === '' ? null : numberValue(buffer, bufferRule()),
     features: v.features
       .split(',')
       .map((f) => f.trim())
@@ -97,8 +100,8 @@ export default function RoomEditorScreen({ id }: ScreenArgs) {
       <DropdownField label={translate('Kind')} value={v.kind} options={codeOptions(kinds)} onChange={(kind) => form.set({ kind })} />
       <DropdownField label={translate('Tier')} value={v.tier} options={codeOptions(tiers)} onChange={(tier) => form.set({ tier })} />
       <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
-        <EditorTextField label={translate('Capacity (people)')} kind="number" labelUp value={v.capacity} onChange={(capacity) => form.set({ capacity })} />
-        <EditorTextField label={translate('Buffer override (minutes)')} kind="number" labelUp value={v.buffer} onChange={(buffer) => form.set({ buffer })} helper={translate('Empty = use the global buffer')} />
+        <EditorTextField label={translate('Capacity (people)')} kind="number" labelUp value={v.capacity} onChange={(capacity) => form.set({ capacity })} error={numberError(v.capacity, capacityRule())} />
+        <EditorTextField label={translate('Buffer override (minutes)')} kind="number" labelUp value={v.buffer} onChange={(buffer) => form.set({ buffer })} helper={translate('Empty = use the global buffer')} error={numberError(v.buffer, bufferRule())} />
       </Box>
       <EditorTextField
         label={translate('Features (comma separated)')}

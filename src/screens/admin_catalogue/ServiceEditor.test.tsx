@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import type { RecordedRequest } from '../../client/api/testTransport';
 import { inEnglish, inLanguage } from '../../app/kit/testing';
 import { HttpReply, sent, serve, showScreen } from '../booking/detailTesting';
-import ServiceEditorScreen, { servicePayload, tierPricesOf, type ServiceValues } from './ServiceEditor';
+import ServiceEditorScreen, { serviceCheck, servicePayload, tierPricesError, tierPricesOf, type ServiceValues } from './ServiceEditor';
 
 inEnglish();
 afterEach(() => inLanguage('en'));
@@ -25,8 +25,28 @@ describe('session type payload', () => {
   });
 
   it.each([
-    ['150', 100],
-    ['-5', 0],
+    [{ deposit: '150' }, 'Deposit % must be between 0 and 100'],
+    [{ deposit: '-5' }, 'Deposit % must not be negative'],
+    [{ deposit: '12.5' }, 'Deposit % must be a whole number'],
+    [{ level: '-3' }, 'Service level must not be negative'],
+    [{ level: '0' }, 'Service level must be between 1 and 99'],
+    [{ priceError: 'Price in a medium room must be a number' }, 'Price in a medium room must be a number'],
+    [{}, null],
+  ])('checks %j', (fields, message) => expect(serviceCheck(values(fields))).toBe(message));
+
+  it.each([
+    ['en', ['abc', '', '', ''], 'Price in a small room must be a number'],
+    ['en', ['', '-20', '', ''], 'Price in a medium room must not be negative'],
+    ['en', ['', '', '99999999', ''], 'Price in a large room must be between $0.00 and $10,000.00'],
+    ['en', ['1.2.3', '', '', ''], 'Price in a small room must be a number'],
+    ['id', ['', '', '', '12,5'], 'Harga di ruang studio pro harus berupa bilangan bulat'],
+    ['en', ['12.5', '9,99', '2,500', ''], null],
+  ] as const)('in %s refuses the tier prices %j with %j', (lang, texts, message) => {
+    inLanguage(lang);
+    expect(tierPricesError(texts)).toBe(message);
+  });
+
+  it.each([
     ['', 30],
     ['half', 30],
     ['0', 0],

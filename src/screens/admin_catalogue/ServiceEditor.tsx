@@ -9,7 +9,8 @@ import { allServicesProvider, catalogueApiProvider, refreshCatalogueData } from 
 import type { JsonMap } from '../../client/records/json';
 import { readService, type Service } from '../../client/records/catalogue';
 import { SectionHeader } from '../../app/feedback';
-import { keepUnits, moneyInputText, parseIntOr, parseMoney } from '../../app/format';
+import { keepUnits, moneyInputText } from '../../app/format';
+import { firstNumberError, moneyCeiling, numberError, numberValue, type NumberRule } from '../../app/numberInput';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
 import { DropdownField, SwitchRow } from '../../app/kit/fields';
@@ -29,6 +30,8 @@ export interface ServiceValues {
   key: string;
   icon: string;
   prices: TierPrices;
+  /** The message of the first tier price that does not read; null when all do. */
+  priceError?: string | null;
   recipe: JsonMap;
   category: string;
   engineer: boolean;
@@ -57,17 +60,23 @@ const fromService = (s: Service): ServiceValues => ({
   active: s.isActive,
 });
 
+const depositRule = (): NumberRule => ({ label: translate('Deposit %'), min: 0, max: 100, empty: 30 });
+const levelRule = (): NumberRule => ({ label: translate('Service level'), min: 1, max: 99, empty: 1 });
+
+export const serviceCheck = (v: ServiceValues): string | null =>
+  bothNamesCheck(v) ?? numberError(v.deposit, depositRule()) ?? numberError(v.level, levelRule()) ?? v.priceError ?? null;
+
 export function servicePayload(v: ServiceValues): Record<string, unknown> {
   return {
     key: keyFor(v),
     category: v.category,
-    level: parseIntOr(v.level, 1),
+    level: numberValue(v.level, levelRule()),
     name_id: v.nameId.trim(),
     name_en: v.nameEn.trim(),
     desc_id: v.descId.trim(),
     desc_en: v.descEn.trim(),
     price: v.prices,
-    deposit_pct: Math.min(100, Math.max(0, parseIntOr(v.deposit, 30))),
+    deposit_pct: numberValue(v.deposit, depositRule()),
     engineer_required: v.engineer,
     icon: v.icon.trim(),
     recipe: v.recipe,
@@ -76,18 +85,29 @@ export function servicePayload(v: ServiceValues): Record<string, unknown> {
   };
 }
 
+const tierPriceRule = (tier: string): NumberRule => ({
+  label: translate('Price in a {tier} room', { tier: codeLabel(tier).toLowerCase() }),
+  kind: 'money',
+  min: 0,
+  max: moneyCeiling(),
+  empty: 0,
+});
+
 /** Every tier's amount from its typed text; an empty field is 0, so the map always holds all four. */
-export const tierPricesOf = (texts: readonly string[]): TierPrices => Object.fromEntries(roomTiers.map((tier, i) => [tier, parseMoney(texts[i] ?? '')]));
+export const tierPricesOf = (texts: readonly string[]): TierPrices => Object.fromEntries(roomTiers.map((tier, i) => [tier, numberValue(texts[i] ?? '', tierPriceRule(tier))]));
+
+/** The message of the first tier price that does not read, or null. */
+export const tierPricesError = (texts: readonly string[]): string | null => firstNumberError(roomTiers.map((tier, i) => [texts[i] ?? '', tierPriceRule(tier)] as const));
 
 /**
  * The hourly price in each room tier. The texts start once from the prices given; from the first
  * frame on, and after every change, the full four-tier map is reported, so that a price nobody
  * touched is sent as 0 rather than left out.
  */
-export function TierPriceInputs({ prices, onChange }: { prices: TierPrices; onChange: (prices: TierPrices) => void }) {
+export function TierPriceInputs({ prices, onChange }: { prices: TierPrices; onChange: (prices: TierPrices, error: string | null) => void }) {
   const [texts, setTexts] = useState(() => roomTiers.map((tier) => (Object.hasOwn(prices, tier) ? moneyInputText(prices[tier]) : '')));
   useEffect(() => {
-    onChange(tierPricesOf(texts));
+    onChange(tierPricesOf(texts), tierPricesError(texts));
     // Reported after the first frame and after each change of a text; a new callback alone is no change.
   }, [texts]);
   return (
@@ -99,6 +119,7 @@ export function TierPriceInputs({ prices, onChange }: { prices: TierPrices; onCh
             kind="money"
             value={texts[i]}
             onChange={(text) => setTexts((t) => t.map((old, j) => (j === i ? text : old)))}
+            error={numberError(texts[i], tierPriceRule(tier))}
           />
         </Box>
       ))}
@@ -115,7 +136,7 @@ export default function ServiceEditorScreen({ id }: ScreenArgs) {
 
   const save = () =>
     editor.save({
-      check: () => bothNamesCheck(form.values),
+      check: () => serviceCheck(form.values),
       request: () => sendRecord(catalogueApiProvider().client, '/services', id, servicePayload(form.values), readService),
       success: translate('Saved'),
       refresh: refreshCatalogueData,
@@ -129,14 +150,14 @@ export default function ServiceEditorScreen({ id }: ScreenArgs) {
       <EditorTextField label={translate('Description (English)')} kind="multiline" value={v.descEn} onChange={(descEn) => form.set({ descEn })} />
       <DropdownField label={translate('Category')} value={v.category} options={codeOptions(categories)} onChange={(category) => form.set({ category: category || 'rehearsal' })} />
       <Box sx={{ display: 'flex', gap: '10px', mt: '12px', '& > *': { flex: 1, minWidth: 0 } }}>
-        <EditorTextField label={translate('Deposit %')} kind="number" labelUp value={v.deposit} onChange={(deposit) => form.set({ deposit })} helper={keepUnits(translate('Paid when booking; 0 uses the operating rule'))} />
-        <EditorTextField label={translate('Service level')} kind="number" labelUp value={v.level} onChange={(level) => form.set({ level })} helper={translate('Higher level = covers more in a package')} />
+        <EditorTextField label={translate('Deposit %')} kind="number" labelUp value={v.deposit} onChange={(deposit) => form.set({ deposit })} helper={keepUnits(translate('Paid when booking; 0 uses the operating rule'))} error={numberError(v.deposit, depositRule())} />
+        <EditorTextField label={translate('Service level')} kind="number" labelUp value={v.level} onChange={(level) => form.set({ level })} helper={translate('Higher level = covers more in a package')} error={numberError(v.level, levelRule())} />
       </Box>
       <SectionHeader title={translate('Hourly price per room tier')} />
       <Typography variant="caption" component="p" sx={{ color: 'text.secondary', mb: '8px' }}>
         {translate('Leave a tier empty or 0 when the service is not offered in that kind of room.')}
       </Typography>
-      <TierPriceInputs prices={v.prices} onChange={(prices) => form.set({ prices })} />
+      <TierPriceInputs prices={v.prices} onChange={(prices, priceError) => form.set({ prices, priceError })} />
       <Box sx={{ mt: '12px' }}>
         <SwitchRow label={translate('Engineer included in the price')} value={v.engineer} onChange={(engineer) => form.set({ engineer })} />
         <SwitchRow label={translate('Mark as popular')} value={v.popular} onChange={(popular) => form.set({ popular })} />

@@ -46,7 +46,7 @@ describe('staff accounts', () => {
     const ui = userEvent.setup();
     const requests = open({ 'POST /admin/users': { id: 13, username: 'desk4', role: 'receptionist' } });
     await ui.click(await screen.findByRole('button', { name: 'New account' }));
-    let dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(dialogLabels(dialog)).toEqual(['Username', 'Full name', 'Email', 'Phone', 'Role', 'Password']);
     expect(within(dialog).getByRole('combobox')).toHaveTextContent('Receptionist');
     const fill = async (password: string) => {
@@ -57,14 +57,37 @@ describe('staff accounts', () => {
       await ui.click(within(dialog).getByRole('button', { name: 'Save' }));
     };
     await fill('12345');
-    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Password needs at least 6 characters'));
+    expect(await within(dialog).findByText('Password needs at least 6 characters')).toBeInTheDocument();
     expect(writes(requests)).toEqual([]);
 
-    await ui.click(screen.getByRole('button', { name: 'New account' }));
-    dialog = await screen.findByRole('dialog');
-    await fill('123456');
+    // The dialog keeps what was typed: only the password is typed again.
+    expect(within(dialog).getByLabelText(/^Username/)).toHaveValue('desk4');
+    await ui.clear(within(dialog).getByLabelText(/^Password/));
+    await ui.type(within(dialog).getByLabelText(/^Password/), '123456');
+    await ui.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Account saved'));
     expect(writes(requests).map((r) => r.body)).toEqual([{ username: 'desk4', full_name: 'Desk Four', email: 'desk4@example.com', phone: '', role: 'receptionist', password: '123456' }]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    ['an e-mail that does not read', 'not-an-email', null, 'Enter a valid email address'],
+    ['an e-mail the server finds taken', 'desk@example.com', 'Email already in use', 'Email already in use'],
+  ])('keeps the typed fields of a new account on %s', async (_what, email, serverRefusal, message) => {
+    const ui = userEvent.setup();
+    const requests = open(serverRefusal === null ? {} : { 'POST /admin/users': refusal(409, serverRefusal) });
+    await ui.click(await screen.findByRole('button', { name: 'New account' }));
+    const dialog = await screen.findByRole('dialog');
+    await ui.type(within(dialog).getByLabelText(/^Username/), 'desk5');
+    await ui.type(within(dialog).getByLabelText(/^Full name/), 'Desk Five');
+    await ui.type(within(dialog).getByLabelText(/^Email/), email);
+    await ui.type(within(dialog).getByLabelText(/^Password/), 'secret1');
+    await ui.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await within(dialog).findByText(message)).toBeInTheDocument();
+    expect([within(dialog).getByLabelText(/^Username/), within(dialog).getByLabelText(/^Email/)].map((i) => (i as HTMLInputElement).value)).toEqual(['desk5', email]);
+    expect(writes(requests)).toHaveLength(serverRefusal === null ? 0 : 1);
+    await ui.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('edits an account with five fields and sends no password when it is left empty', async () => {

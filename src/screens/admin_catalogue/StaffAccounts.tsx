@@ -23,6 +23,7 @@ import { fieldValueText, showFieldForm, type DialogField, type FieldValues } fro
 import { useMounted } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
 import { AsyncListView } from '../../app/kit/views';
+import { contactError } from '../../app/contactInput';
 import { AdminListPage, LIST_BOTTOM_ROOM } from './listFrame';
 
 const MIN_PASSWORD = 6;
@@ -70,18 +71,25 @@ export function accountPayload(account: StaffUser | null, values: FieldValues): 
   return body;
 }
 
-async function editAccount(mounted: Mounted, account: StaffUser | null): Promise<void> {
-  const values = await showFieldForm(account ? account.username : translate('New staff account'), accountFields(account));
-  if (!values || !mounted.current) return;
+/** What the device refuses before sending: a short password, an e-mail or a phone that does not read. */
+export function accountCheck(values: FieldValues): string | null {
   const password = fieldValueText(values, 'password');
-  if (password !== '' && password.length < MIN_PASSWORD) {
-    showSnack(translate('Password needs at least 6 characters'), { error: true });
-    return;
-  }
+  if (password !== '' && password.length < MIN_PASSWORD) return translate('Password needs at least 6 characters');
+  return contactError(fieldValueText(values, 'email'), fieldValueText(values, 'phone'));
+}
+
+async function editAccount(mounted: Mounted, account: StaffUser | null): Promise<void> {
   const api = adminApiProvider();
-  const body = accountPayload(account, values);
-  const ok = await runWithFeedback(mounted, () => (account ? api.updateStaffUser(account.id, body) : api.createStaffUser(body)), { success: translate('Account saved') });
-  if (ok && mounted.current) void refreshAdminData();
+  const values = await showFieldForm(account ? account.username : translate('New staff account'), accountFields(account), {
+    check: accountCheck,
+    submit: (v) => {
+      const body = accountPayload(account, v);
+      return account ? api.updateStaffUser(account.id, body) : api.createStaffUser(body);
+    },
+  });
+  if (!values || !mounted.current) return;
+  showSnack(translate('Account saved'));
+  void refreshAdminData();
 }
 
 function AccountCard({ account, mounted }: { account: StaffUser; mounted: Mounted }) {

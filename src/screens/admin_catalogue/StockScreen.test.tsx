@@ -127,7 +127,10 @@ describe('restock', () => {
     return dialog;
   }
 
-  it.each(['0', '-3'])('refuses a quantity of %s with nothing sent', async (qty) => {
+  it.each([
+    ['0', 'Enter a quantity above zero'],
+    ['-3', 'Quantity (pcs) must not be negative'],
+  ])('refuses a quantity of %s in the open dialog with nothing sent', async (qty, message) => {
     const ui = userEvent.setup();
     const requests = serve({ 'GET /consumables': items, 'GET /consumables/summary': {}, 'GET /branches': branches });
     signIn('admin');
@@ -136,8 +139,10 @@ describe('restock', () => {
     expect(within(dialog).getByText('Restock Wipes')).toBeInTheDocument();
     await ui.type(within(dialog).getByLabelText(/Quantity \(pcs\)/), qty);
     await ui.click(within(dialog).getByRole('button', { name: 'Restock' }));
-    expect(await screen.findByText('Enter a quantity above zero')).toBeInTheDocument();
+    expect(await within(dialog).findByText(message)).toBeInTheDocument();
     expect(sent(requests).filter((r) => r.startsWith('POST'))).toEqual([]);
+    await ui.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('adds a delivery, says so and loads the list again; a refusal shows the server text', async () => {

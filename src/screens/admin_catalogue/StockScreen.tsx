@@ -19,11 +19,11 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, consumablesProvider, operationsApiProvider, refreshBookingData, stockSummaryProvider } from '../../client/providers';
 import type { Consumable } from '../../client/records/staff';
-import { runWithFeedback, showSnack, type Mounted } from '../../app/feedback';
+import type { Mounted } from '../../app/feedback';
 import { formatCompactMoney, formatQuantity, keepUnits } from '../../app/format';
 import { useNav } from '../../app/router';
 import { OptionChip, ToggleChip } from '../../app/kit/controls';
-import { fieldValueDecimal, showFieldForm } from '../../app/kit/forms';
+import { fieldValueDecimal, sendFieldForm } from '../../app/kit/forms';
 import { useMounted } from '../../app/kit/screenState';
 import { AsyncListView, NoAccessView, SearchField } from '../../app/kit/views';
 import { readableOn, withOpacity } from '../../app/theme';
@@ -57,21 +57,23 @@ const stockText = (c: Consumable): string => `${formatQuantity(c.stock)} ${c.uni
  * refused here with nothing sent. Resolves once the stock is updated (true) or nothing was (false).
  */
 export async function showRestockDialog(mounted: Mounted, item: Consumable, onStart: () => void = () => {}): Promise<boolean> {
-  const values = await showFieldForm(
+  const values = await sendFieldForm(
+    mounted,
     translate('Restock {n}', { n: item.name }),
     [{ key: 'qty', label: translate('Quantity ({u})', { u: item.unit }), kind: 'decimal', required: true }],
-    { confirmLabel: translate('Restock') },
+    {
+      confirmLabel: translate('Restock'),
+      check: (v) => (fieldValueDecimal(v, 'qty') > 0 ? null : translate('Enter a quantity above zero')),
+      submit: (v) => {
+        onStart();
+        return operationsApiProvider().client.apiPost(`/consumables/${item.id}/restock`, { qty: fieldValueDecimal(v, 'qty') });
+      },
+      success: translate('Stock updated'),
+    },
   );
   if (!values || !mounted.current) return false;
-  const qty = fieldValueDecimal(values, 'qty');
-  if (!(qty > 0)) {
-    showSnack(translate('Enter a quantity above zero'), { error: true });
-    return false;
-  }
-  onStart();
-  const done = await runWithFeedback(mounted, () => operationsApiProvider().client.apiPost(`/consumables/${item.id}/restock`, { qty }), { success: translate('Stock updated') });
-  if (done) void refreshBookingData();
-  return done;
+  void refreshBookingData();
+  return true;
 }
 
 function SummaryTile({ label, value, colour }: { label: string; value: string; colour?: string }) {

@@ -9,6 +9,7 @@ import { formatQuantity, moneyInputText } from '../../app/format';
 import type { ScreenArgs } from '../../app/routes';
 import { DropdownField, SwitchRow } from '../../app/kit/fields';
 import { formMoney } from '../../app/kit/forms';
+import { moneyCeiling } from '../../app/numberInput';
 import { ScaffoldEditorPage, sendRecord, useEditorSave, useScaffoldForm, type ScaffoldForm } from './editorFrame';
 
 /** The item's values as read from the fields at Save; amounts in minor units. */
@@ -49,10 +50,10 @@ function SupplyItemFieldsView({ form, record, branch, branchOptions }: { form: S
       {form.formTextField('unit', translate('Unit'), { hint: translate('For example litre, pcs, kg'), initial: record?.unit ?? '' })}
       {/* The server keeps a stored item at its branch: moving it is not offered. */}
       <DropdownField label={translate('Branch')} value={String(branch ?? 0)} options={branchOptions} onChange={(v) => form.setChoice('branch', Number.parseInt(v, 10))} disabled={record !== null} />
-      {record === null && form.formTextField('stock', translate('Opening stock'), { kind: 'decimal' })}
+      {record === null && form.formTextField('stock', translate('Opening stock'), { kind: 'decimal', rule: { min: 0, max: 1_000_000_000, empty: 0 } })}
       {/* Plain digits: a grouped 1,000 would be read back as 1 at Save. */}
-      {form.formTextField('min', translate('Reorder level'), { kind: 'decimal', initial: record ? String(record.minStock) : '' })}
-      {form.formTextField('cost', translate('Cost per unit'), { kind: 'money', initial: record ? moneyInputText(record.cost) : '' })}
+      {form.formTextField('min', translate('Reorder level'), { kind: 'decimal', initial: record ? String(record.minStock) : '', rule: { min: 0, max: 1_000_000_000, empty: 0 } })}
+      {form.formTextField('cost', translate('Cost per unit'), { kind: 'money', initial: record ? moneyInputText(record.cost) : '', rule: { min: 0, max: moneyCeiling(), empty: 0 } })}
       {form.formTextField('supplier', translate('Supplier'), { initial: record?.supplier ?? '' })}
       {/* A new item is always stored active, so the switch is offered only once it exists. */}
       {record !== null && <SwitchRow label={translate('Active')} value={form.choice('active', record.isActive)} onChange={(v) => form.setChoice('active', v)} />}
@@ -89,7 +90,7 @@ export default function SupplyItemEditorScreen({ id }: ScreenArgs) {
   const save = (record: Consumable | null) => {
     const f = fieldsOf(record);
     return editor.save({
-      check: () => supplyItemCheck(f),
+      check: () => form.formNumberError() ?? supplyItemCheck(f),
       request: () => sendRecord(operationsApiProvider().client, '/consumables', record?.id ?? null, supplyItemPayload(f), readConsumable),
       success: translate('Item saved'),
       refresh: refreshBookingData,

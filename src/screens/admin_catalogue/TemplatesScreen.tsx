@@ -10,11 +10,10 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { adminApiProvider, templatesProvider } from '../../client/providers';
 import { readMessageTemplate, type MessageTemplate } from '../../client/records/admin';
-import { runWithFeedback } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
 import { Page } from '../../app/kit/frame';
-import { showFieldForm } from '../../app/kit/forms';
+import { sendFieldForm } from '../../app/kit/forms';
 import { useMounted } from '../../app/kit/screenState';
 import { keepUnits } from '../../app/format';
 import { TintTag } from '../../app/kit/status';
@@ -45,14 +44,12 @@ export default function TemplatesScreen(_: ScreenArgs) {
   const source = useProvider(templatesProvider);
 
   const edit = async (t: MessageTemplate) => {
-    const values = await showFieldForm(t.name, [{ key: 'body', label: translate('Message'), kind: 'multiline', required: true, initial: t.body }], {
+    const values = await sendFieldForm(mounted, t.name, [{ key: 'body', label: translate('Message'), kind: 'multiline', required: true, initial: t.body }], {
       intro: translate('Variables: {name}, {code}, {date}, {time}, {branch}, {amount}, {plan}'),
-    });
-    if (values === null || !mounted.current) return;
-    const ok = await runWithFeedback(mounted, async () => readMessageTemplate(await adminApiProvider().client.apiPut(`/admin/templates/${t.id}`, { body: values.body })), {
+      submit: async (v) => readMessageTemplate(await adminApiProvider().client.apiPut(`/admin/templates/${t.id}`, { body: v.body })),
       success: translate('Template saved'),
     });
-    if (ok && mounted.current) void refreshAdminData();
+    if (values !== null && mounted.current) void refreshAdminData();
   };
 
   return (

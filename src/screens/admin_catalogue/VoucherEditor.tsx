@@ -10,6 +10,7 @@ import { moneyInputText } from '../../app/format';
 import type { ScreenArgs } from '../../app/routes';
 import { DateField, DropdownField, SwitchRow } from '../../app/kit/fields';
 import { formMoney } from '../../app/kit/forms';
+import { moneyCeiling } from '../../app/numberInput';
 import { ScaffoldEditorPage, sendRecord, useEditorSave, useScaffoldForm, type ScaffoldForm } from './editorFrame';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -79,8 +80,9 @@ function VoucherFieldsView({ form, record }: { form: ScaffoldForm; record: Coupo
       {form.formTextField('value', type === 'pct' ? translate('Discount (%)') : translate('Discount amount'), {
         kind: type === 'pct' ? 'number' : 'money',
         initial: record ? storedValueText(record) : '',
+        rule: type === 'pct' ? { min: 0, empty: 0 } : { min: 0, max: moneyCeiling(), empty: 0 },
       })}
-      {form.formTextField('min', translate('Minimum spend'), { kind: 'money', initial: record && record.minSpend !== 0 ? moneyInputText(record.minSpend) : '' })}
+      {form.formTextField('min', translate('Minimum spend'), { kind: 'money', initial: record && record.minSpend !== 0 ? moneyInputText(record.minSpend) : '', rule: { min: 0, max: moneyCeiling(), empty: 0 } })}
       <DropdownField label={translate('Applies to')} value={form.choice('scope', record?.scope ?? 'all')} options={scopeOptions()} onChange={(s) => form.setChoice('scope', s)} />
       <DateField
         label={translate('Expires on (optional)')}
@@ -94,7 +96,7 @@ function VoucherFieldsView({ form, record }: { form: ScaffoldForm; record: Coupo
           <Button onClick={() => form.setChoice('expiry', null)}>{translate('No expiry')}</Button>
         </Box>
       )}
-      {form.formTextField('limit', translate('Usage limit (0 = unlimited)'), { kind: 'number', initial: String(record?.usageLimit ?? 0) })}
+      {form.formTextField('limit', translate('Usage limit (0 = unlimited)'), { kind: 'number', initial: String(record?.usageLimit ?? 0), rule: { min: 0, max: 1_000_000, empty: 0 } })}
       <SwitchRow label={translate('New customers only')} value={form.choice('newOnly', record?.newOnly ?? false)} onChange={(v) => form.setChoice('newOnly', v)} />
       <SwitchRow label={translate('Active')} value={form.choice('active', record?.isActive ?? true)} onChange={(v) => form.setChoice('active', v)} />
       {record !== null && (
@@ -131,7 +133,7 @@ export default function VoucherEditorScreen({ id }: ScreenArgs) {
   const save = (record: Coupon | null) => {
     const f = fieldsOf(record);
     return editor.save({
-      check: () => voucherCheck(f),
+      check: () => form.formNumberError() ?? voucherCheck(f),
       request: () => sendRecord(catalogueApiProvider().client, '/coupons', record?.id ?? null, voucherPayload(f), readCoupon),
       success: translate('Voucher saved'),
       refresh: refreshAdminData,

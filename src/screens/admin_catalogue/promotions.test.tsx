@@ -205,8 +205,16 @@ describe('loyalty', () => {
     await ui.clear(gold);
     await ui.type(gold, '1500');
     await ui.click(within(dialog).getByRole('button', { name: 'Save' }));
-    expect(await snackText()).toBe('Platinum must start above gold');
+    expect(await within(dialog).findByText('Platinum must start above gold')).toBeInTheDocument();
+    expect(gold).toHaveValue('1500');
     expect(sent(requests)).not.toContain('PUT /admin/app-settings');
+    const multiplier = within(dialog).getByLabelText('Gold points multiplier');
+    await ui.clear(multiplier);
+    await ui.type(multiplier, '1000');
+    await ui.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await within(dialog).findByText('Gold points multiplier must be between 1 and 10')).toBeInTheDocument();
+    await ui.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
 

@@ -3,6 +3,7 @@
 import { useProvider } from '../../client/providerKit';
 import { branchesProvider, operationsApiProvider, refreshBookingData } from '../../client/providers';
 import { translate } from '../../client/i18n';
+import { phoneError } from '../../app/contactInput';
 import { DropdownField } from '../../app/kit/fields';
 import { EditorTextField } from '../../app/kit/forms';
 import { sendRecord, type EditorSave } from './editorFrame';
@@ -32,7 +33,7 @@ export const staffDefaults = (): StaffValues => ({ username: '', password: '', n
 /** Name and branch always; for new staff also a username and a password, as typed, of 6 or more characters. */
 export function staffCheck(isNew: boolean, v: StaffValues): string | null {
   const ok = v.name.trim() !== '' && v.branch !== null && (!isNew || (v.username.trim() !== '' && v.password.length >= MIN_STAFF_PASSWORD));
-  return ok ? null : translate('Fill in name, branch, username and a password of 6 or more characters');
+  return ok ? phoneError(v.phone) : translate('Fill in name, branch, username and a password of 6 or more characters');
 }
 
 /** The body's sign-in part for new staff; the password goes as typed. */
@@ -64,9 +65,17 @@ export function StaffBranchField({ branch, options, onChange }: { branch: number
 }
 
 /** POST for new staff, PATCH for stored; then the team and the booking data fetch again and the editor closes. */
-export function saveStaff<R>(editor: EditorSave, collection: string, id: number | null, values: StaffValues, extra: () => Record<string, unknown>, read: (json: unknown) => R) {
+export function saveStaff<R>(
+  editor: EditorSave,
+  collection: string,
+  id: number | null,
+  values: StaffValues,
+  extra: () => Record<string, unknown>,
+  read: (json: unknown) => R,
+  extraCheck: () => string | null = () => null,
+) {
   return editor.save({
-    check: () => staffCheck(id === null, values),
+    check: () => staffCheck(id === null, values) ?? extraCheck(),
     request: () => sendRecord(operationsApiProvider().client, collection, id, { ...staffBody(id === null, values), ...extra() }, read),
     success: translate('Saved'),
     refresh: refreshBookingData,

@@ -360,7 +360,6 @@ describe('the files', () => {
   it.each([
     ['', 1024],
     ['3', 3072],
-    ['-5', 1024],
   ])('adds a file of %j MB as %d KB', async (mb, kb) => {
     const requests = serve({ ...booking({ status: 'in_session' }), 'POST /bookings/41/files': { files: [] } });
     show();
@@ -372,6 +371,19 @@ describe('the files', () => {
     fireEvent.click(within(form).getByRole('button', { name: 'Add' }));
     expect(await screen.findByText('File added')).toBeInTheDocument();
     expect(posts(requests)).toEqual([['POST /bookings/41/files', { name: 'take_2.wav', kind: 'mix', size_kb: kb }]]);
+  });
+
+  it('refuses a size of "-5" MB under the field and sends nothing', async () => {
+    const requests = serve({ ...booking({ status: 'in_session' }), 'POST /bookings/41/files': { files: [] } });
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add file' }));
+    const form = await screen.findByRole('dialog');
+    fireEvent.change(within(form).getByLabelText(/File name/), { target: { value: 'take_2.wav' } });
+    fireEvent.change(within(form).getByLabelText('Size (MB)'), { target: { value: '-5' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Add' }));
+    expect(await within(form).findByText('Size (MB) must not be negative')).toBeInTheDocument();
+    expect(posts(requests)).toEqual([]);
+    fireEvent.click(within(form).getByRole('button', { name: 'Cancel' }));
   });
 
   it('shows a file\'s link in a dialog that a copy keeps open', async () => {

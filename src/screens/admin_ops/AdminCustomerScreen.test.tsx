@@ -97,32 +97,32 @@ describe('the customer page', () => {
     await waitFor(() => expect(sent(requests).filter((r) => r === 'GET /customers/9')).toHaveLength(2));
   });
 
-  it('does not take "5-" into the points field', async () => {
-    setUp();
-    await open();
-    fireEvent.click(screen.getByRole('button', { name: 'Adjust points' }));
-    const field = within(await screen.findByRole('dialog')).getByRole('textbox', { name: 'Points (negative to remove) *' });
-    fireEvent.change(field, { target: { value: '5' } });
-    fireEvent.change(field, { target: { value: '5-' } });
-    expect(field).toHaveValue('5');
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  });
-
-  it.each(['-', '0', '-0'])('refuses "%s" on the device and sends nothing', async (text) => {
+  it.each([
+    ['5-', 'Points (negative to remove) must be a number'],
+    ['-', 'Points (negative to remove) must be a number'],
+    ['0', 'Enter a whole number of points other than 0'],
+    ['-0', 'Enter a whole number of points other than 0'],
+  ])('refuses "%s" in the dialog, keeps it and sends nothing', async (text, message) => {
     const requests = setUp();
     await open();
     await adjust(text);
-    expect(await screen.findByText('Enter a whole number of points other than 0')).toBeInTheDocument();
+    const dialog = screen.getByRole('dialog');
+    expect(await within(dialog).findByText(message)).toBeInTheDocument();
+    expect(within(dialog).getByRole('textbox', { name: 'Points (negative to remove) *' })).toHaveValue(text);
     expect(sent(requests)).not.toContain('POST /customers/9/adjust-points');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it('shows the server refusal of a removal beyond the balance and reloads nothing', async () => {
+  it('shows the server refusal of a removal beyond the balance in the open dialog and reloads nothing', async () => {
     const requests = setUp({}, refusal(409, 'Points cannot go below zero'));
     await open();
     await adjust('-5000');
-    expect(await screen.findByText('Points cannot go below zero')).toBeInTheDocument();
+    const dialog = screen.getByRole('dialog');
+    expect(await within(dialog).findByText('Points cannot go below zero')).toBeInTheDocument();
+    expect(within(dialog).getByRole('textbox', { name: 'Points (negative to remove) *' })).toHaveValue('-5000');
     expect(sent(requests).filter((r) => r === 'GET /customers/9')).toHaveLength(1);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Adjust points' })).toBeEnabled());
   });
 });

@@ -22,7 +22,7 @@ import { bookingsPageProvider, customerProvider, customersApiProvider, refreshBo
 import type { PagedList } from '../../client/records/billing';
 import type { Booking } from '../../client/records/booking';
 import type { Customer } from '../../client/records/customer';
-import { ERROR_RED, LabelValueRow, runWithFeedback, SectionHeader, showSnack, type Mounted } from '../../app/feedback';
+import { ERROR_RED, LabelValueRow, SectionHeader, showSnack, type Mounted } from '../../app/feedback';
 import { bandLabel, formatDate, formatIsoDate, formatNumber, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
@@ -51,18 +51,20 @@ export function pointsChange(text: string): number | null {
 }
 
 async function adjustCustomerPoints(id: number, mounted: Mounted) {
-  const values = await showFieldForm(translate('Adjust points'), [
-    { key: 'points', label: translate('Points (negative to remove)'), kind: 'number', required: true },
-    { key: 'reason', label: translate('Reason'), required: true },
-  ]);
+  const values = await showFieldForm(
+    translate('Adjust points'),
+    [
+      { key: 'points', label: translate('Points (negative to remove)'), kind: 'number', required: true, rule: { min: -10_000_000, max: 10_000_000 } },
+      { key: 'reason', label: translate('Reason'), required: true },
+    ],
+    {
+      check: (v) => (pointsChange(fieldValueText(v, 'points')) === null ? translate('Enter a whole number of points other than 0') : null),
+      submit: (v) => customersApiProvider().adjustPoints(id, pointsChange(fieldValueText(v, 'points'))!, fieldValueText(v, 'reason')),
+    },
+  );
   if (!values || !mounted.current) return;
-  const points = pointsChange(fieldValueText(values, 'points'));
-  if (points === null) {
-    showSnack(translate('Enter a whole number of points other than 0'), { error: true });
-    return;
-  }
-  const ok = await runWithFeedback(mounted, () => customersApiProvider().adjustPoints(id, points, fieldValueText(values, 'reason')), { success: translate('Points updated') });
-  if (ok && mounted.current) await refreshBookingData();
+  showSnack(translate('Points updated'));
+  await refreshBookingData();
 }
 
 const initial = (name: string) => (name.trim() === '' ? '?' : name.trim()[0].toUpperCase());

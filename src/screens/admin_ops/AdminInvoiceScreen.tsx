@@ -18,11 +18,11 @@ import { useBrandName, useTaxLabel } from '../../client/publicSettings';
 import { readInvoice, type Invoice } from '../../client/records/billing';
 import { isJsonMap } from '../../server/json';
 import { jsonMap } from '../../client/records/json';
-import { confirmDialog, copyToClipboard, LabelValueRow, runWithFeedback, showSnack, useMounted, type Mounted } from '../../app/feedback';
+import { confirmDialog, copyToClipboard, LabelValueRow, runWithFeedback, useMounted, type Mounted } from '../../app/feedback';
 import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { BAD_RED, GOOD_GREEN, useCardText } from '../../app/kit/figures';
-import { fieldValueAmount, fieldValueText, showFieldForm } from '../../app/kit/forms';
+import { fieldValueAmount, fieldValueText, sendFieldForm } from '../../app/kit/forms';
 import { moneyRows } from '../../app/kit/invoiceRows';
 import { NotFoundScreen, Page } from '../../app/kit/frame';
 import { StatusChip } from '../../app/kit/status';
@@ -144,24 +144,28 @@ function Actions({ invoice: inv }: { invoice: Invoice }) {
 
   const refund = guarded(async () => {
     const most = formatMoney(refundable);
-    const values = await showFieldForm(
+    const values = await sendFieldForm(
+      mounted,
       translate('Refund {n}', { n: inv.number }),
       [
         { key: 'amount', label: translate('Amount (max {m})', { m: most }), kind: 'money', initial: moneyInputText(refundable), required: true },
         { key: 'reason', label: translate('Reason'), kind: 'multiline' },
         { key: 'cancel', label: translate('Also cancel the booking'), kind: 'select', options: [['no', translate('No')], ['yes', translate('Yes, restore quota')]] },
       ],
-      { confirmLabel: translate('Refund') },
+      {
+        confirmLabel: translate('Refund'),
+        check: (v) => {
+          const amount = fieldValueAmount(v);
+          return amount < 1 || amount > refundable ? translate('Enter an amount between 1 and {m}', { m: most }) : null;
+        },
+        submit: async (v) => {
+          const body = refundBody(refundable, fieldValueAmount(v), fieldValueText(v, 'reason'), fieldValueText(v, 'cancel') === 'yes');
+          return invoiceOfReply(await apiClientProvider().apiPost(`/invoices/${inv.id}/refund`, body));
+        },
+        success: translate('Refund recorded'),
+      },
     );
-    if (!values || !mounted.current) return;
-    const amount = fieldValueAmount(values);
-    if (amount < 1 || amount > refundable) {
-      showSnack(translate('Enter an amount between 1 and {m}', { m: most }), { error: true });
-      return;
-    }
-    const body = refundBody(refundable, amount, fieldValueText(values, 'reason'), fieldValueText(values, 'cancel') === 'yes');
-    const done = await runWithFeedback(mounted, async () => invoiceOfReply(await apiClientProvider().apiPost(`/invoices/${inv.id}/refund`, body)), { success: translate('Refund recorded') });
-    if (done) await afterMoneyChange(mounted);
+    if (values) await afterMoneyChange(mounted);
   });
 
   const settle = allowed && awaitingPayment.has(inv.status);

@@ -42,7 +42,7 @@ import { useNav } from '../../app/router';
 import { mixColour, readableOn } from '../../app/theme';
 import { AdminBookingCard } from '../../app/kit/bookingCards';
 import { useCardText } from '../../app/kit/figures';
-import { fieldValueInt, fieldValueText, showFieldForm, type DialogField } from '../../app/kit/forms';
+import { fieldValueInt, fieldValueText, sendFieldForm, type DialogField } from '../../app/kit/forms';
 import { Page } from '../../app/kit/frame';
 import { byId, useMounted, useRunning, type Running } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
@@ -206,11 +206,13 @@ async function freezePackageAsAdmin({ subscription: s, mounted }: ActionContext)
   const range = await knownFreezeRange(s);
   if (!mounted.current) return;
   const label = range ? translate('Days ({min} to {max})', range) : translate('Days');
-  const field: DialogField = { key: 'days', label, initial: '14', kind: 'number', required: true };
-  const values = await showFieldForm(translate('Freeze plan'), [field], { confirmLabel: translate('Freeze') });
-  if (!values || !mounted.current) return;
-  const ok = await runWithFeedback(mounted, () => billingApiProvider().freezeSubscription(s.id, fieldValueInt(values, 'days')), { success: translate('Plan frozen') });
-  if (ok && mounted.current) await refreshBookingData();
+  const field: DialogField = { key: 'days', label, initial: '14', kind: 'number', required: true, rule: { min: 1 } };
+  const values = await sendFieldForm(mounted, translate('Freeze plan'), [field], {
+    confirmLabel: translate('Freeze'),
+    submit: (v) => billingApiProvider().freezeSubscription(s.id, fieldValueInt(v, 'days')),
+    success: translate('Plan frozen'),
+  });
+  if (values && mounted.current) await refreshBookingData();
 }
 
 async function resumePackage({ subscription: s, mounted }: ActionContext) {
@@ -219,19 +221,20 @@ async function resumePackage({ subscription: s, mounted }: ActionContext) {
 }
 
 async function extendPackagePeriod({ subscription: s, mounted }: ActionContext) {
-  const values = await showFieldForm(
+  const values = await sendFieldForm(
+    mounted,
     translate('Extend period'),
     [
-      { key: 'days', label: translate('Days'), initial: '7', kind: 'number', required: true },
+      { key: 'days', label: translate('Days'), initial: '7', kind: 'number', required: true, rule: { min: 1, max: 365 } },
       { key: 'reason', label: translate('Reason'), kind: 'multiline' },
     ],
-    { confirmLabel: translate('Extend') },
+    {
+      confirmLabel: translate('Extend'),
+      submit: (v) => billingApiProvider().extendSubscription(s.id, fieldValueInt(v, 'days'), fieldValueText(v, 'reason')),
+      success: translate('Period extended'),
+    },
   );
-  if (!values || !mounted.current) return;
-  const days = fieldValueInt(values, 'days');
-  const reason = fieldValueText(values, 'reason');
-  const ok = await runWithFeedback(mounted, () => billingApiProvider().extendSubscription(s.id, days, reason), { success: translate('Period extended') });
-  if (ok && mounted.current) await refreshBookingData();
+  if (values && mounted.current) await refreshBookingData();
 }
 
 async function changePlanAsAdmin({ subscription: s, mounted }: ActionContext) {

@@ -103,16 +103,20 @@ describe('the live queue', () => {
     await waitFor(() => expect(where()).toBe('/admin/booking/2'));
   });
 
-  it('shows a refused check-in as sent by the server and opens nothing', async () => {
+  it('shows a refused check-in as sent by the server in the open dialog and opens nothing', async () => {
     const requests = setUp({ 'POST /bookings/check-in': refusal(404, 'Unknown booking code') });
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'Check in by code' }));
     const form = await screen.findByRole('dialog');
     fireEvent.change(within(form).getByLabelText(/Booking code/), { target: { value: 'qk-zzzzzz' } });
     fireEvent.click(within(form).getByRole('button', { name: 'Check in' }));
-    expect(await screen.findByText('Unknown booking code')).toBeInTheDocument();
+    expect(await within(form).findByText('Unknown booking code')).toBeInTheDocument();
+    expect(within(form).getByLabelText(/Booking code/)).toHaveValue('qk-zzzzzz');
     expect(requests.find((r) => r.path === '/bookings/check-in')?.body).toEqual({ code: 'QK-ZZZZZZ' });
     expect(where()).toBe('/here');
+    await waitFor(() => expect(within(form).getByRole('button', { name: 'Cancel' })).toBeEnabled());
+    fireEvent.click(within(form).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('marks no-shows after a confirmation, counts the codes and fetches the queue again', async () => {

@@ -26,7 +26,7 @@ import { readableOn } from '../../app/theme';
 import { NotificationsBell } from '../../app/kit/bell';
 import { AdminBookingCard } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';
-import { showFieldForm } from '../../app/kit/forms';
+import { sendFieldForm } from '../../app/kit/forms';
 import { LiveRoomTile } from '../../app/kit/rooms';
 import { useMounted, useRunning } from '../../app/kit/screenState';
 import { EmptyState, ErrorRetryView, FilterChipBar, NoAccessView, PullToRefresh, SkeletonList } from '../../app/kit/views';
@@ -207,12 +207,17 @@ function CheckInByCodeButton() {
   const { running, run } = useRunning();
   const showCheckInByCodeDialog = () =>
     run('check-in', async () => {
-      const values = await showFieldForm(translate('Check in by code'), [{ key: 'code', label: translate('Booking code'), required: true, hint: 'QK-XXXXXX' }], { confirmLabel: translate('Check in') });
-      if (values === null || !mounted.current) return;
-      const code = (values.code ?? '').trim().toUpperCase();
-      const branchId = liveQueueBranchFilterProvider.getState().branchId;
-      const booking = await runGuarded(mounted, () => bookingsApiProvider().checkInByCode(code, { branchId }), { success: translate('Checked in') });
-      if (booking === null) return;
+      const found: { booking: Booking | null } = { booking: null };
+      const values = await sendFieldForm(mounted, translate('Check in by code'), [{ key: 'code', label: translate('Booking code'), required: true, hint: 'QK-XXXXXX' }], {
+        confirmLabel: translate('Check in'),
+        submit: async (v) => {
+          const branchId = liveQueueBranchFilterProvider.getState().branchId;
+          found.booking = await bookingsApiProvider().checkInByCode((v.code ?? '').trim().toUpperCase(), { branchId });
+        },
+        success: translate('Checked in'),
+      });
+      const booking = found.booking;
+      if (values === null || booking === null) return;
       await refreshBookingData();
       if (mounted.current) void nav.push(`/admin/booking/${booking.id}`);
     });

@@ -16,7 +16,7 @@ import { readReview, type Review } from '../../client/records/support';
 import { runWithFeedback, useMounted } from '../../app/feedback';
 import { formatIsoDateTime, keepUnits } from '../../app/format';
 import { StarRating } from '../../app/kit/charts';
-import { fieldValueText, showFieldForm } from '../../app/kit/forms';
+import { fieldValueText, sendFieldForm } from '../../app/kit/forms';
 import { Page } from '../../app/kit/frame';
 import { StatusChip } from '../../app/kit/status';
 import { AsyncListView, FilterChipBar } from '../../app/kit/views';
@@ -54,9 +54,11 @@ function ReviewActions({ review }: { review: Review }) {
   const setState = (state: string) => run(() => runWithFeedback(mounted, () => moderate(review.id, { state }), { success: translate('Review updated') }));
   const reply = () =>
     run(async () => {
-      const values = await showFieldForm(translate('Public reply'), [{ key: 'reply', label: translate('Reply'), kind: 'multiline', initial: review.reply ?? '', required: true }]);
-      if (!values || !mounted.current) return false;
-      return runWithFeedback(mounted, () => moderate(review.id, { reply: fieldValueText(values, 'reply') }), { success: translate('Reply posted') });
+      const values = await sendFieldForm(mounted, translate('Public reply'), [{ key: 'reply', label: translate('Reply'), kind: 'multiline', initial: review.reply ?? '', required: true }], {
+        submit: (v) => moderate(review.id, { reply: fieldValueText(v, 'reply') }),
+        success: translate('Reply posted'),
+      });
+      return values !== null;
     });
   return (
     <Box data-review-actions sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '6px', ml: '-8px' }}>

@@ -16,7 +16,7 @@ import type { DownloadLink } from '../../client/records/replies';
 import { confirmDialog, copyToClipboard, pickDate, pickFromSheet, runGuarded, runWithFeedback, showDialogView, showSnack, type Mounted } from '../../app/feedback';
 import { formatClockText, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { fieldValueInt, fieldValueText, showFieldForm } from '../../app/kit/forms';
+import { fieldValueInt, fieldValueText, sendFieldForm } from '../../app/kit/forms';
 import { collectPayment } from '../floor/workflow';
 
 /** Minutes sent, label shown: the same in both languages. */
@@ -119,19 +119,22 @@ export async function renewLinksAsAdmin(mounted: Mounted, booking: Booking): Pro
 export const fileSizeKb = (mb: number) => 1024 * (mb <= 0 ? 1 : mb);
 
 export async function addBookingFileAsAdmin(mounted: Mounted, booking: Booking): Promise<void> {
-  const values = await showFieldForm(
+  const values = await sendFieldForm(
+    mounted,
     translate('Add file'),
     [
       { key: 'name', label: translate('File name'), required: true, hint: 'mix_v1.wav' },
       { key: 'kind', label: translate('Type'), kind: 'select', initial: 'mix', options: fileKinds.map((k): [string, string] => [k, codeLabel(k)]) },
-      { key: 'mb', label: translate('Size (MB)'), kind: 'number', initial: '12' },
+      { key: 'mb', label: translate('Size (MB)'), kind: 'number', initial: '12', rule: { min: 0, max: 100_000 } },
     ],
-    { confirmLabel: translate('Add'), intro: translate('Only the file details are stored in this demo.') },
+    {
+      confirmLabel: translate('Add'),
+      intro: translate('Only the file details are stored in this demo.'),
+      submit: (v) => api().addBookingFile(booking.id, fieldValueText(v, 'name'), fieldValueText(v, 'kind'), fileSizeKb(fieldValueInt(v, 'mb'))),
+      success: translate('File added'),
+    },
   );
-  if (!values || !mounted.current) return;
-  const sent = () => api().addBookingFile(booking.id, fieldValueText(values, 'name'), fieldValueText(values, 'kind'), fileSizeKb(fieldValueInt(values, 'mb')));
-  const done = await runWithFeedback(mounted, sent, { success: translate('File added') });
-  if (done && mounted.current) await refreshAfterBookingAction(booking.id);
+  if (values && mounted.current) await refreshAfterBookingAction(booking.id);
 }
 
 function DownloadLinkDialog({ file, link, mounted, close }: { file: BookingFile; link: DownloadLink; mounted: Mounted; close: () => void }) {

@@ -271,6 +271,22 @@ describe('booking wizard', () => {
     expect(body).not.toHaveProperty('pay_full');
   });
 
+  it('shows a refused add-on on the last step and prices again once it is removed', async () => {
+    handlers['POST /quote'] = (req) =>
+      req.body.addon_ids.includes(1)
+        ? { status: 422, body: { detail: 'Cymbal pack is not available in a pro room', code: 'addon_unavailable', addon_id: 1 } }
+        : { body: quoteJson('') };
+    open();
+    await toConfirm('7:00 PM', { priced: false });
+    const refusal = await screen.findByTestId('quote-refusal');
+    expect(within(refusal).getByText('Cymbal pack is not available in a pro room')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.click(within(refusal).getByRole('button', { name: 'Remove Cymbal pack' }));
+    expect(await screen.findByText('Total')).toBeInTheDocument();
+    expect(requests('POST /quote').map((r) => r.body.addon_ids)).toEqual([[1], []]);
+    await waitFor(() => expect(main()).toBeEnabled());
+  });
+
   it('drops a refused voucher with one message and prices again without it; a good one is applied', async () => {
     open();
     await toConfirm();

@@ -14,7 +14,8 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersApiProvider, loyaltyProvider, refreshBookingData, rewardsProvider } from '../../client/providers';
 import type { LoyaltySummary, PointsEntry } from '../../client/records/customer';
-import { jsonInt, jsonText } from '../../client/records/json';
+import { jsonInt, jsonText, type JsonMap } from '../../client/records/json';
+import { publicSettingsProvider } from '../../client/publicSettings';
 import type { Reward } from '../../client/records/promotions';
 import { confirmDialog, runGuarded, SectionHeader } from '../../app/feedback';
 import { formatDateTime, formatDecimal, formatNumber, isRupiah, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
@@ -158,13 +159,34 @@ function HistoryBlock({ history }: { history: readonly PointsEntry[] }) {
   );
 }
 
+const ruleNumber = (rules: JsonMap, key: string, fallback: number): number => {
+  const value = rules[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+};
+
+/** The earning rule as the owner set it: the tier multipliers and the share of a membership renewal. */
+export function pointsRuleLine(rules: JsonMap): string {
+  // A multiplier shows with its own decimals, a whole one with one: 1.25x, 1.5x, 2.0x.
+  const multiplier = (key: string, fallback: number) => {
+    const n = ruleNumber(rules, key, fallback);
+    return formatNumber(n, { decimals: Math.max(1, String(n).split('.')[1]?.length ?? 0) });
+  };
+  return translate('1 point per {unit} spent. Gold earns {gold}x and Platinum {platinum}x. Membership renewals earn {share}%.', {
+    unit: isRupiah() ? 'Rp10.000' : '$1',
+    gold: multiplier('mult_gold', 1.25),
+    platinum: multiplier('mult_platinum', 1.5),
+    share: ruleNumber(rules, 'plan_points_pct', 50),
+  });
+}
+
 function LoyaltyBody({ summary }: { summary: LoyaltySummary }) {
+  const rules = useProvider(publicSettingsProvider).data?.rules ?? {};
   return (
     // Focusable, so the page scrolls by keyboard also when every "Redeem" is off.
     <Box data-testid="loyalty" role="region" aria-label={translate('Loyalty and rewards')} tabIndex={0} sx={{ px: 2, pt: 2, pb: 3, outline: 'none' }}>
       <TierCard summary={summary} />
       <Typography variant="body2" sx={{ color: 'text.secondary', mt: 1.5, px: '4px' }}>
-        {translate('1 point per {unit} spent. Gold earns 1.25x and Platinum 1.5x. Membership renewals earn half.', { unit: isRupiah() ? 'Rp10.000' : '$1' })}
+        {pointsRuleLine(rules)}
       </Typography>
       <SectionHeader title={translate('Rewards')} />
       <RewardsBlock points={summary.points} />

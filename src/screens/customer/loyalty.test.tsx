@@ -24,6 +24,16 @@ const redeemButtons = () => [...document.querySelectorAll<HTMLButtonElement>('[d
 const enabled = () => redeemButtons().map((b) => !b.disabled);
 
 describe('the loyalty screen', () => {
+  it.each([
+    ['en', { mult_gold: 2, mult_platinum: 2.5, plan_points_pct: 25 }, '1 point per $1 spent. Gold earns 2.0x and Platinum 2.5x. Membership renewals earn 25%.'],
+    ['id', { mult_gold: 1.25, mult_platinum: 1.5, plan_points_pct: 50 }, '1 poin untuk setiap belanja Rp10.000. Gold mendapat 1,25x dan Platinum 1,5x. Perpanjangan keanggotaan mendapat 50% poin.'],
+  ] as const)('in %s reads the earning rule from the owner’s rules %j', async (lang, rules, line) => {
+    inLanguage(lang);
+    serve({ 'GET /loyalty/me': summary(), 'GET /rewards': rewards, 'GET /settings': { currency: lang === 'en' ? 'USD' : 'IDR', rules } });
+    showScreen(<LoyaltyScreen />);
+    expect(await screen.findByText(line)).toBeInTheDocument();
+  });
+
   it('shows the tier card with the bar, the rule in rupiah, the active rewards and the history rows', async () => {
     inLanguage('id');
     const history = [entry(120), entry(0, ''), entry(-300, 'redeem'), ...Array.from({ length: 42 }, () => entry(5))];

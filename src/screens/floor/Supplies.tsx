@@ -13,9 +13,8 @@ import { translate } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { branchConsumablesProvider, refreshBookingData } from '../../client/providers';
 import type { Consumable } from '../../client/records/staff';
-import { runWithFeedback } from '../../app/feedback';
 import { formatQuantity, keepUnits } from '../../app/format';
-import { fieldValueDecimal, fieldValueText, showFieldForm } from '../../app/kit/forms';
+import { fieldValueDecimal, fieldValueText, sendFieldForm } from '../../app/kit/forms';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
 import { AsyncListView, SkeletonList } from '../../app/kit/views';
@@ -78,15 +77,21 @@ function BranchSupplies({ branchId }: { branchId: number }) {
   const [busy, setBusy] = useState(false);
 
   const logUsage = async (c: Consumable) => {
-    const values = await showFieldForm(`${translate('Log usage')}: ${c.name}`, [
-      { key: 'qty', label: `${translate('Quantity')} (${c.unit})`, kind: 'decimal', required: true },
-      { key: 'reason', label: translate('Reason') },
-    ]);
-    if (!values || !mounted.current) return;
     setBusy(true);
-    const body = { qty: fieldValueDecimal(values, 'qty'), reason: fieldValueText(values, 'reason') };
-    const logged = await runWithFeedback(mounted, () => apiClientProvider().apiPost(`/consumables/${c.id}/use`, body), { success: translate('Usage logged') });
-    if (logged) await refreshBookingData();
+    const values = await sendFieldForm(
+      mounted,
+      `${translate('Log usage')}: ${c.name}`,
+      [
+        { key: 'qty', label: `${translate('Quantity')} (${c.unit})`, kind: 'decimal', required: true },
+        { key: 'reason', label: translate('Reason') },
+      ],
+      {
+        check: (v) => (fieldValueDecimal(v, 'qty') > 0 ? null : translate('Enter a quantity above zero')),
+        submit: (v) => apiClientProvider().apiPost(`/consumables/${c.id}/use`, { qty: fieldValueDecimal(v, 'qty'), reason: fieldValueText(v, 'reason') }),
+        success: translate('Usage logged'),
+      },
+    );
+    if (values && mounted.current) await refreshBookingData();
     if (mounted.current) setBusy(false);
   };
 

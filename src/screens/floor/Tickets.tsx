@@ -15,11 +15,10 @@ import { translate } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { ticketsProvider } from '../../client/providers';
 import { readTicket, type Ticket } from '../../client/records/support';
-import { runGuarded } from '../../app/feedback';
 import { formatIsoDateTime, keepUnits } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
-import { fieldValueText, showFieldForm } from '../../app/kit/forms';
+import { fieldValueText, sendFieldForm } from '../../app/kit/forms';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
 import { StatusChip } from '../../app/kit/status';
@@ -55,20 +54,26 @@ export default function TicketsScreen() {
   const customer = user?.role === 'customer';
 
   const newTicket = async () => {
-    const values = await showFieldForm(
+    setCreating(true);
+    const sent: { ticket: Ticket | null } = { ticket: null };
+    const values = await sendFieldForm(
+      mounted,
       translate('New ticket'),
       [
         { key: 'subject', label: translate('Subject'), required: true },
         { key: 'message', label: translate('Message'), kind: 'multiline', required: true },
       ],
-      { confirmLabel: translate('Send') },
+      {
+        confirmLabel: translate('Send'),
+        submit: async (v) => {
+          sent.ticket = readTicket(await apiClientProvider().apiPost('/tickets', { subject: fieldValueText(v, 'subject'), message: fieldValueText(v, 'message') }));
+        },
+        success: translate('Ticket sent'),
+      },
     );
-    if (!values || !mounted.current) return;
-    setCreating(true);
-    const body = { subject: fieldValueText(values, 'subject'), message: fieldValueText(values, 'message') };
-    const created = await runGuarded(mounted, async () => readTicket(await apiClientProvider().apiPost('/tickets', body)), { success: translate('Ticket sent') });
     if (mounted.current) setCreating(false);
-    if (!created) return;
+    const created = sent.ticket;
+    if (!values || !created || !mounted.current) return;
     await invalidateProvider(ticketsProvider);
     if (mounted.current) void nav.push(`/tickets/${created.id}`);
   };

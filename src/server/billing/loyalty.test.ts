@@ -182,8 +182,8 @@ describe('voucher administration', () => {
   it.each<[string, number, JsonMap, number, string]>([
     ['a receptionist', ids.receptionist, { code: 'X', value: 5 }, 403, 'Only the admin creates vouchers'],
     ['a code differing only in case and blanks', ids.admin, { code: ' save10', value: 5 }, 409, 'Code already exists'],
-    ['a percentage of 101', ids.admin, { code: 'X', value: 101 }, 422, 'A percentage voucher cannot exceed 100'],
-    ['a fixed voucher of 0', ids.admin, { code: 'X', value: 0, type: 'fixed' }, 422, 'value must be at least 1'],
+    ['a percentage of 101', ids.admin, { code: 'X', value: 101 }, 422, 'Discount % must be between 1 and 100'],
+    ['a fixed voucher of 0', ids.admin, { code: 'X', value: 0, type: 'fixed' }, 422, 'Discount amount must be between Rp 1 and Rp 100,000,000'],
     ['an unknown type', ids.admin, { code: 'X', value: 5, type: 'gift' }, 422, 'type must be pct or fixed'],
     ['an expiry that is no date-time', ids.admin, { code: 'X', value: 5, expires_at: 'next summer' }, 422, 'expires_at must be a date-time'],
   ])('refuses %s', async (_label, userId, body, status, detail) => {
@@ -197,8 +197,8 @@ describe('voucher administration', () => {
     const edited = (await f.admin.patch('/coupons/1', { title: 'Ten off', value: 15, code: 'FREE', type: 'fixed', used: 99, customer_id: 2 })).data;
     expect(edited).toMatchObject({ code: 'SAVE10', title: 'Ten off', type: 'pct', value: 15, used: 0, customer_id: null });
     for (const [body, detail] of [
-      [{ value: 150 }, 'A percentage voucher cannot exceed 100'],
-      [{ value: -5 }, 'value must be at least 1'],
+      [{ value: 150 }, 'Discount % must be between 1 and 100'],
+      [{ value: -5 }, 'Discount % must be between 1 and 100'],
       [{ value: null }, 'Wrong type for value'],
     ] as const) {
       expect(await outcome(f.admin.patch('/coupons/1', body))).toEqual({ status: 422, data: { detail } });
@@ -241,12 +241,12 @@ describe('reward administration', () => {
 
   it.each<[string, string, JsonMap, string]>([
     ['an unknown kind', 'post', { kind: 'cash' }, 'kind must be free_hour, free_addon or voucher'],
-    ['a price below zero', 'post', { points: -100 }, 'points must not be negative'],
-    ['a value below zero', 'post', { value: -1 }, 'value must not be negative'],
-    ['an edit to a price below zero', 'patch', { points: -100 }, 'points must not be negative'],
-    ['an edit to a value below zero', 'patch', { value: -1 }, 'value must not be negative'],
+    ['a price below zero', 'post', { points: -100 }, 'Points must be between 1 and 10,000,000'],
+    ['a value below zero', 'post', { value: -1 }, 'Reward value must be between Rp 0 and Rp 100,000,000'],
+    ['an edit to a price below zero', 'patch', { points: -100 }, 'Points must be between 1 and 10,000,000'],
+    ['an edit to a value below zero', 'patch', { value: -1 }, 'Reward value must be between Rp 0 and Rp 100,000,000'],
     ['an edit to an unknown kind', 'patch', { kind: 'cash' }, 'kind must be free_hour, free_addon or voucher'],
-    ['an edit to a price that is no number', 'patch', { points: 'many' }, 'Wrong type for points'],
+    ['an edit to a price that is no number', 'patch', { points: 'many' }, 'Points must be a number'],
   ])('refuses %s', async (_label, verb, body, detail) => {
     const f = floor({ rewards: [reward(1, 300, 'voucher', 100)] });
     const base = { name_id: 'Senar', name_en: 'Strings', points: 200 };

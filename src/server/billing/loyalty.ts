@@ -5,7 +5,8 @@ import { customerOfUser, customerOfUserId } from '../customers';
 import { throwDemoError } from '../errors';
 import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull, textOr, wrongType } from '../helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { intField, patchValues, type FieldReader, type PatchFields } from '../patchFields';
+import { patchValues, type FieldReader, type PatchFields } from '../patchFields';
+import { money, rangedField, rangeReader, rangedNumber, whole, listedCode, type NumberRange } from '../ranges';
 import type { DemoRequest } from '../router';
 import { randomHexDigits } from '../rules/invoices';
 import { addPoints, checkVoucher, couponByCode, nextTier, tierOf, validateVoucher } from '../rules/loyalty';
@@ -49,9 +50,19 @@ function listedNow(req: DemoRequest, row: JsonMap): boolean {
 
 // ---- checks shared by creation and edits ----
 
-function checkVoucherValue(type: string, value: number): void {
-  if (type === 'pct' && value > 100) throwDemoError(422, 'A percentage voucher cannot exceed 100');
-  if (value < 1) throwDemoError(422, 'value must be at least 1');
+const voucherScopes: readonly string[] = ['all', ...checkedScopes];
+// A limit of 0 leaves the voucher unlimited.
+const usageLimitRange = whole('Usage limit', 0, 1_000_000);
+const minSpendLabel = 'Minimum spend';
+const rewardPointsRange = whole('Points', 1, 10_000_000);
+const pointsChangeRange = whole('Points', -10_000_000, 10_000_000);
+
+function voucherValueRange(ctx: DemoContext, type: string): NumberRange {
+  return type === 'pct' ? whole('Discount %', 1, 100) : money(ctx, 'Discount amount', 1);
+}
+
+function checkVoucherValue(ctx: DemoContext, type: string, raw: unknown): number {
+  return rangedNumber(ctx, raw, voucherValueRange(ctx, type));
 }
 
 /** A date-time text, the empty text (no expiry) or none; anything else would silently never expire. */
@@ -61,13 +72,7 @@ const expiryField: FieldReader = (value, key) => {
   return value;
 };
 
-function notNegative(body: JsonMap, key: string, fallback: number): number {
-  const value = intField(body, key) ?? fallback;
-  if (value < 0) throwDemoError(422, `${key} must not be negative`);
-  return value;
-}
-
-const notNegativeField: FieldReader = (_value, key, body) => (body[key] === null ? wrongType(key) : notNegative(body, key, 0));
+const rewardValueLabel = 'Reward value';
 
 function rewardKind(value: unknown): string {
   const kind = textOr(value, 'voucher');
@@ -149,11 +154,11 @@ export const createCoupon: DemoHandler = (ctx, req) => {
   const code = jsonText(body.code).trim().toUpperCase();
   const type = textOr(body.type, 'pct');
   if (!voucherTypes.includes(type)) throwDemoError(422, 'type must be pct or fixed');
-  const value = intField(body, 'value') ?? 0;
-  checkVoucherValue(type, value);
-  const minSpend = intField(body, 'min_spend') ?? 0;
+  const value = checkVoucherValue(ctx, type, body.value);
+  const minSpend = rangedField(ctx, body, 'min_spend', money(ctx, minSpendLabel), 0);
   const expiresAt = expiryField(body.expires_at ?? null, 'expires_at', body);
-  const usageLimit = intField(body, 'usage_limit') ?? 0;
+  const usageLimit = rangedField(ctx, body, 'usage_limit', usageLimitRange, 0);
+  const scope = listedCode(textOr(body.scope, 'all'), voucherScopes, 'Applies to');
   if (couponByCode(ctx, code)) throwDemoError(409, 'Code already exists');
   const coupon = ctx.database.insert('coupons', {
     code,
@@ -164,7 +169,7 @@ export const createCoupon: DemoHandler = (ctx, req) => {
     expires_at: expiresAt,
     usage_limit: usageLimit,
     used: 0,
-    scope: textOr(body.scope, 'all'),
+    scope,
     new_only: body.new_only === true,
     customer_id: null,
     is_active: body.is_active !== false,
@@ -203,15 +208,11 @@ export const updateCoupon: DemoHandler = (ctx, req) => {
   const coupon = ctx.database.rowOr404('coupons', req.pathInt('id'), 'Coupon');
   const fields: PatchFields = {
     title: 'text',
-    value: (_value, key, body) => {
-      const value = intField(body, key) ?? wrongType(key);
-      checkVoucherValue(jsonText(coupon.type), value);
-      return value;
-    },
-    min_spend: 'int',
+    value: (value, key) => (value === null ? wrongType(key) : checkVoucherValue(ctx, jsonText(coupon.type), value)),
+    min_spend: rangeReader(ctx, money(ctx, minSpendLabel)),
     expires_at: expiryField,
-    usage_limit: 'int',
-    scope: 'text',
+    usage_limit: rangeReader(ctx, usageLimitRange),
+    scope: (value) => listedCode(value, voucherScopes, 'Applies to'),
     new_only: 'bool',
     is_active: 'bool',
   };
@@ -265,14 +266,14 @@ export const updateBanner: DemoHandler = (ctx, req) => {
 
 // ---- rewards ----
 
-const rewardFields: PatchFields = {
+const rewardFields = (ctx: DemoContext): PatchFields => ({
   name_id: 'text',
   name_en: 'text',
-  points: notNegativeField,
+  points: rangeReader(ctx, rewardPointsRange),
   kind: (value, key) => (typeof value === 'string' ? rewardKind(value) : wrongType(key)),
-  value: notNegativeField,
+  value: rangeReader(ctx, money(ctx, rewardValueLabel)),
   is_active: 'bool',
-};
+});
 
 // GET /rewards
 export const listRewards: DemoHandler = (ctx, req) =>
@@ -286,8 +287,8 @@ export const createReward: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['name_id', 'name_en', 'points']);
   const kind = rewardKind(body.kind);
-  const points = notNegative(body, 'points', 0);
-  const value = notNegative(body, 'value', 0);
+  const points = rangedField(ctx, body, 'points', rewardPointsRange, 0);
+  const value = rangedField(ctx, body, 'value', money(ctx, rewardValueLabel), 0);
   const reward = ctx.database.insert('rewards', {
     name_id: jsonText(body.name_id),
     name_en: jsonText(body.name_en),
@@ -303,7 +304,8 @@ export const createReward: DemoHandler = (ctx, req) => {
 // PATCH /rewards/{id}
 export const updateReward: DemoHandler = (ctx, req) => {
   const reward = ctx.database.rowOr404('rewards', req.pathInt('id'), 'Reward');
-  copyAllowedKeys(reward, patchValues(req.bodyMap(), rewardFields), Object.keys(rewardFields));
+  const fields = rewardFields(ctx);
+  copyAllowedKeys(reward, patchValues(req.bodyMap(), fields), Object.keys(fields));
   audit(ctx, req.user, 'reward.update', jsonText(reward.id));
   return rewardCopy(reward);
 };
@@ -322,7 +324,7 @@ export const redeemReward: DemoHandler = (ctx, req) => {
 export const adjustPoints: DemoHandler = (ctx, req) => {
   const customer = ctx.database.rowOr404('customers', req.pathInt('id'), 'Customer');
   const body = req.bodyMap();
-  const change = fieldInt(body, 'points') ?? 0;
+  const change = rangedField(ctx, body, 'points', pointsChangeRange, 0);
   const reason = jsonText(body.reason);
   const balance = jsonInt(customer.points);
   if (change < 0 && balance + change < 0) throwDemoError(409, 'Points cannot go below zero');

@@ -245,7 +245,8 @@ export function checkEngineerAddon(service: JsonMap, addons: readonly JsonMap[])
 export function addonAmount(addon: JsonMap, tier: string, minutes: number): number {
   const price = tierPrice(addon, tier);
   if (price <= 0 && isJsonMap(addon.price) && Object.keys(addon.price).length > 0) {
-    throwDemoError(422, `Add-on ${jsonText(addon.key)} is not available in a ${tier} room`);
+    const name = jsonText(addon.name_en) || jsonText(addon.key);
+    throwDemoError(422, `${name} is not available in a ${tier} room`, 'addon_unavailable', { addon_id: addon.id ?? null });
   }
   return addon.per_hour === true ? roundHalfAway((price * minutes) / 60) : price;
 }

@@ -234,6 +234,11 @@ describe('POST /quote refusals', () => {
     expect([answer.status, answer.data.detail]).toEqual([status, detail]);
   });
 
+  it('names the add-on a room tier does not offer, so that the booking screen can offer to remove it', async () => {
+    const answer = await outcome(world().api.post('/quote', { ...small, addon_ids: [4] }));
+    expect(answer).toEqual({ status: 422, data: { detail: 'Add-on keys is not available in a small room', code: 'addon_unavailable', addon_id: 4 } });
+  });
+
   it.each([
     [2, 409, 'This package is not tied to this band'],
     [3, 409, 'This package is not tied to this band'],

@@ -12,7 +12,7 @@ import Loyalty from '@mui/icons-material/Loyalty';
 import { translate } from '../../../client/i18n';
 import { useProvider } from '../../../client/providerKit';
 import { settingInt, useTaxLabel } from '../../../client/publicSettings';
-import { bandsProvider } from '../../../client/providers';
+import { addOnsProvider, bandsProvider } from '../../../client/providers';
 import type { Quote } from '../../../client/records/replies';
 import { LabelValueRow, SectionHeader } from '../../../app/feedback';
 import { SwitchRow } from '../../../app/kit/fields';
@@ -23,7 +23,7 @@ import { PaymentMethodPicker } from '../../../app/kit/payment';
 import { NoticeBanner } from '../../../app/kit/status';
 import { PaddedCard } from '../../../app/kit/views';
 import { readableOn } from '../../../app/theme';
-import { applyVoucher, isWaitlist, type WizardState } from './state';
+import { applyVoucher, isWaitlist, toggleAddon, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
 import { GREEN_700, SmallText } from '../bookingScreen';
 import { usePublicRules } from '../browseParts';
@@ -56,6 +56,32 @@ function PayFullRow({ on, subtitle, onChange }: { on: boolean; subtitle: string;
   );
 }
 
+/** What the server refused of the choices, with the ways to change them. */
+function QuoteRefusalView({ state, actions }: { state: WizardState; actions: WizardActions }) {
+  const refusal = state.quoteRefusal!;
+  const addOns = useProvider(addOnsProvider).data ?? [];
+  const addOn = refusal.addonId === null ? null : (addOns.find((a) => a.id === refusal.addonId) ?? null);
+  const removeAddOn = () => {
+    if (refusal.addonId === null) return;
+    actions.update((s) => toggleAddon(s, refusal.addonId!, false));
+    void actions.loadQuote();
+  };
+  return (
+    <StepBody>
+      <Box data-testid="quote-refusal" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <NoticeBanner kind="danger" message={refusal.message} />
+        {refusal.addonId !== null && state.addonIds.includes(refusal.addonId) && (
+          <TonalButton onClick={removeAddOn}>
+            {addOn ? translate('Remove {name}', { name: pickByLanguage(addOn.nameId, addOn.nameEn) }) : translate('Remove the add-on')}
+          </TonalButton>
+        )}
+        <TonalButton onClick={() => actions.back()}>{translate('Choose another time or room')}</TonalButton>
+        <TonalButton onClick={() => void actions.loadQuote()}>{translate('Try again')}</TonalButton>
+      </Box>
+    </StepBody>
+  );
+}
+
 export function ConfirmStep({ state, actions }: { state: WizardState; actions: WizardActions }) {
   const theme = useTheme();
   const settings = usePublicRules();
@@ -63,6 +89,7 @@ export function ConfirmStep({ state, actions }: { state: WizardState; actions: W
   const bands = useProvider(bandsProvider);
   const { update, loadQuote } = actions;
   const quote = state.quote;
+  if (!quote && state.quoteRefusal) return <QuoteRefusalView state={state} actions={actions} />;
   if (!quote) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: '30px' }}>

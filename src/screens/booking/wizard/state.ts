@@ -37,7 +37,14 @@ export interface WizardState {
   readonly payFull: boolean;
   readonly payMethod: string;
   readonly quote: Quote | null;
+  /** The server's refusal of the last quote, with the add-on it names; null while none. */
+  readonly quoteRefusal: QuoteRefusal | null;
   readonly busy: boolean;
+}
+
+export interface QuoteRefusal {
+  readonly message: string;
+  readonly addonId: number | null;
 }
 
 export interface WizardQuery {
@@ -66,6 +73,7 @@ export function initialWizardState(query: WizardQuery, today: string): WizardSta
     payFull: false,
     payMethod: 'card',
     quote: null,
+    quoteRefusal: null,
     busy: false,
   };
 }

@@ -1,6 +1,7 @@
 // The wizard's state on the screen and the requests its steps start: the earlier booking of
 // "Book again", the availability of a day, the quote, and the submit.
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { apiErrorCode, apiErrorExtras, errorText } from '../../../client/errors';
 import { translate } from '../../../client/i18n';
 import { useProvider } from '../../../client/providerKit';
 import { bandsProvider, bookingsApiProvider, refreshBookingData } from '../../../client/providers';
@@ -94,6 +95,7 @@ export function useWizard(query: WizardQueryArgs, mounted: Mounted): { state: Wi
       // A price is shown only for the choices it was asked for: a later request, or a change
       // made meanwhile, makes this answer stale.
       const current = () => mounted.current && token === quoteSeq.current && sameRequest(quoteRequest(latest.current), request);
+      update((s) => ({ ...s, quoteRefusal: null }));
       try {
         const quote = await bookingsApiProvider().quoteBooking(request);
         if (current()) update((s) => ({ ...s, quote }));
@@ -103,7 +105,11 @@ export function useWizard(query: WizardQueryArgs, mounted: Mounted): { state: Wi
         if (latest.current.appliedCode !== '') {
           update((s) => ({ ...s, appliedCode: '' }));
           await loadQuote();
+          return;
         }
+        // The step says what was refused and offers a way out, instead of waiting for a price.
+        const addonId = apiErrorCode(error) === 'addon_unavailable' ? Number(apiErrorExtras(error).addon_id) : NaN;
+        update((s) => ({ ...s, quoteRefusal: { message: errorText(error), addonId: Number.isInteger(addonId) ? addonId : null } }));
       }
     };
 
