@@ -1,6 +1,6 @@
 // Every amount, number, date, time and duration the app shows passes through here. The language
 // and currency are read at each call, so a language switch changes every text at the next render.
-import { currentCurrency, currentLanguage, translate } from '../client/i18n';
+import { currentCurrency, currentLanguage, translate, translateCount } from '../client/i18n';
 import { pad2 } from '../server/json';
 import { codeLabel } from './labels';
 import { roundHalfAwayFromZero } from './round';
@@ -248,6 +248,15 @@ export function formatClockText(text: string): string {
 export function formatClockRange(from: string, to: string): string {
   return `${formatClockText(from)}\u2013${formatClockText(to)}`;
 }
+
+/** "1 day", "30 days". */
+export const daysText = (days: number): string => translateCount(days, '{n} day', '{n} days');
+/** "1 session", "12 sessions". */
+export const sessionsText = (count: number): string => translateCount(count, '{n} session', '{n} sessions', { n: formatNumber(count) });
+/** A band's size: "1 member", "4 members". */
+export const membersText = (count: number): string => translateCount(count, '{n} member', '{n} members');
+/** A room's capacity: "1 person", "6 people". */
+export const peopleText = (count: number): string => translateCount(count, '{n} person', '{n} people');
 
 export function formatMinutes(minutes: number): string {
   if (minutes < 60) return `${minutes} m`;

@@ -26,7 +26,7 @@ import { invalidateMember } from '../../client/providerKit';
 import { bookingProvider } from '../../client/providers';
 import { amountDue, bookingIsCancellable, checklistDoneCount, type Booking, type BookingFile } from '../../client/records/booking';
 import { LabelValueRow, SectionHeader, type Mounted } from '../../app/feedback';
-import { formatDateTime, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { formatDateTime, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, peopleText, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { readableOn } from '../../app/theme';
@@ -109,7 +109,7 @@ function HeaderCard({ booking: b }: { booking: Booking }) {
           <Box sx={{ mt: '4px' }}>
             <StatusChip code={b.status} />
           </Box>
-          <Typography sx={{ mt: '6px', fontWeight: 700, overflowWrap: 'anywhere' }}>{keepUnits(`${b.bandName} · ${b.members} ${translate('people')}`)}</Typography>
+          <Typography sx={{ mt: '6px', fontWeight: 700, overflowWrap: 'anywhere' }}>{keepUnits(`${b.bandName} · ${peopleText(b.members)}`)}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {keepUnits(`${bookingServiceName(b)} · ${formatMinutes(b.minutes)}`)}
           </Typography>

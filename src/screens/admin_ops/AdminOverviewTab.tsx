@@ -41,7 +41,7 @@ import type { HeatMapReport, OverviewReport } from '../../client/records/reports
 import { useNav } from '../../app/router';
 import { SectionHeader } from '../../app/feedback';
 import { codeLabel, humaniseCode } from '../../app/labels';
-import { formatCompactMoney, formatDecimal, formatNumber, formatPercent, formatTime, keepUnits, parseIsoLocal } from '../../app/format';
+import { formatCompactMoney, formatDecimal, formatNumber, formatPercent, formatTime, keepUnits, parseIsoLocal, sessionsText } from '../../app/format';
 import { NotificationsBell } from '../../app/kit/bell';
 import { BarChart } from '../../app/kit/bars';
 import { HeatMap, RankedBarList } from '../../app/kit/charts';
@@ -106,7 +106,7 @@ function FiguresOf({ report, heat }: { report: OverviewReport; heat: HeatMapValu
         <NothingYetCard />
       ) : (
         <PaddedCard padding={14}>
-          <RankedBarList rows={topServiceRows(report.topServices, (s) => keepUnits(`${rowNumber(s.sessions)} ${translate('sessions')}`)).slice(0, 5)} />
+          <RankedBarList rows={topServiceRows(report.topServices, (s) => keepUnits(sessionsText(rowNumber(s.sessions)))).slice(0, 5)} />
         </PaddedCard>
       )}
       <SectionHeader

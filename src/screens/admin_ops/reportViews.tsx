@@ -25,7 +25,7 @@ import Payments from '@mui/icons-material/Payments';
 import Schedule from '@mui/icons-material/Schedule';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import Undo from '@mui/icons-material/Undo';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, depositsReportProvider, engineerStatsProvider, heatmapReportProvider, roomUsageProvider } from '../../client/providers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from '../../client/records/json';
@@ -53,7 +53,7 @@ export const rowNumber = (value: unknown): number => jsonDouble(value);
 
 // ---- period chooser
 
-export const periodLabel = (days: number): string => translate('Last {n} days', { n: days });
+export const periodLabel = (days: number): string => translateCount(days, 'Last {n} day', 'Last {n} days', { n: days });
 
 /** The "Period" chooser of a report page, in a strip right under the app bar. */
 export function PeriodField({ days, choices, onChange }: { days: number; choices: readonly number[]; onChange: (days: number) => void }) {
@@ -231,7 +231,7 @@ function RoomRows({ rows }: { rows: readonly RoomUsageRow[] }) {
               </ListItemAvatar>
               <ListItemText
                 primary={r.name}
-                secondary={keepUnits(`${codeLabel(r.kind)} · ${codeLabel(r.tier)} · ${r.sessions} ${translate('sessions')}`)}
+                secondary={keepUnits(`${codeLabel(r.kind)} · ${codeLabel(r.tier)} · ${translateCount(r.sessions, '{n} session', '{n} sessions')}`)}
                 slotProps={{ primary: { sx: { fontWeight: 700 } } }}
               />
               <Typography sx={{ fontWeight: 900, ml: 1 }}>{wholePercent(r.occupancyPct)}</Typography>
@@ -252,7 +252,7 @@ function RoomUsageBody({ rows }: { rows: readonly RoomUsageRow[] }) {
     valueText: wholePercent(r.occupancyPct),
     number: r.occupancyPct,
     subText: keepUnits(
-      `${formatNumber(r.bookedHours, { decimals: 1 })} / ${formatNumber(r.availableHours)} ${translate('hours')} · ${formatCompactMoney(r.revenue)} · ${formatCompactMoney(r.revpah)} / ${translate('hour')}`,
+      `${formatNumber(r.bookedHours, { decimals: 1 })} / ${translateCount(r.availableHours, '{n} hour', '{n} hours', { n: formatNumber(r.availableHours) })} · ${formatCompactMoney(r.revenue)} · ${formatCompactMoney(r.revpah)} / ${translate('hour')}`,
     ),
     colour: tierColour(r.tier),
   }));

@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { currentCurrency, translate } from '../../client/i18n';
+import { currentCurrency, translate, translateCount } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { billingApiProvider, plansProvider, refreshBookingData, subscriptionUsageProvider } from '../../client/providers';
 import { fallbackPublicSettings, publicSettingsProvider } from '../../client/publicSettings';
 import type { Subscription } from '../../client/records/billing';
 import { confirmDialog, runWithFeedback } from '../../app/feedback';
-import { formatDate, parseIsoLocal } from '../../app/format';
+import { daysText, formatDate, parseIsoLocal } from '../../app/format';
 import { useNav } from '../../app/router';
 import { BookingListCard } from '../../app/kit/bookingCards';
 import { useMounted } from '../../app/kit/screenState';
@@ -36,8 +36,8 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
 
   const freeze = async () => {
     if (cancelled.length > 0) {
-      const sure = await confirmDialog(translate('{count} booked sessions in these days will be cancelled.', { count: cancelled.length }), {
-        confirmLabel: translate('Freeze for {n} days', { n }),
+      const sure = await confirmDialog(translateCount(cancelled.length, '{count} booked session in these days will be cancelled.', '{count} booked sessions in these days will be cancelled.', { count: cancelled.length }), {
+        confirmLabel: translateCount(n, 'Freeze for {n} day', 'Freeze for {n} days'),
         destructive: true,
       });
       if (!sure || !mounted.current) return;
@@ -66,11 +66,11 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
       {range.possible ? (
         <>
           <Typography data-testid="freeze-days" sx={{ textAlign: 'center', fontSize: 34, fontWeight: 900 }}>
-            {translate('{n} days', { n })}
+            {daysText(n)}
           </Typography>
           <Box sx={{ px: 1 }}>
             <Slider
-              aria-label={translate('{n} days', { n })}
+              aria-label={daysText(n)}
               min={range.min}
               max={range.max}
               step={range.min < range.max ? 1 : null}
@@ -91,7 +91,7 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
       )}
       {range.possible && cancelled.length > 0 && (
         <Box data-testid="freeze-cancels" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <NoticeBanner kind="warning" message={translate('{count} booked sessions in these days will be cancelled.', { count: cancelled.length })} />
+          <NoticeBanner kind="warning" message={translateCount(cancelled.length, '{count} booked session in these days will be cancelled.', '{count} booked sessions in these days will be cancelled.', { count: cancelled.length })} />
           {cancelled.map((b) => (
             <BookingListCard key={b.id} booking={b} />
           ))}
@@ -99,7 +99,7 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
       )}
       <Box sx={{ height: 22 }} />
       <Button fullWidth size="large" variant="contained" disabled={s.freezesUsed > 0 || !range.possible || busy} onClick={() => void freeze()}>
-        {translate('Freeze for {n} days', { n })}
+        {translateCount(n, 'Freeze for {n} day', 'Freeze for {n} days')}
       </Button>
     </Box>
   );

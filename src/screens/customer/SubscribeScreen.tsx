@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import LibraryMusic from '@mui/icons-material/LibraryMusic';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bandsProvider, billingApiProvider, catalogueApiProvider, plansProvider, refreshBookingData } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
@@ -274,7 +274,7 @@ function BillingChoice({ plan, state, actions }: { plan: Plan | undefined; state
   if (plan && isPackPlan(plan)) {
     return (
       <Typography data-testid="pack-billing" variant="body2" sx={{ color: 'text.secondary' }}>
-        {keepUnits(translate('One payment. The pack expires {n} days after purchase.', { n: plan.validDays }))}
+        {keepUnits(translateCount(plan.validDays, 'One payment. The pack expires {n} day after purchase.', 'One payment. The pack expires {n} days after purchase.', { n: plan.validDays }))}
       </Typography>
     );
   }

@@ -25,7 +25,7 @@ import type { Consumable } from '../../client/records/staff';
 import { jsonDouble } from '../../client/records/json';
 import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, runWithFeedback, SectionHeader } from '../../app/feedback';
-import { formatMinutes, formatQuantity, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { formatMinutes, formatQuantity, formatTime, keepUnits, membersText, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel, humaniseCode } from '../../app/labels';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { BookingFilesCard, BookingFileTile, bookingServiceName } from '../../app/kit/bookingCards';
@@ -88,7 +88,7 @@ function HeaderCard({ booking: b }: { booking: Booking }) {
     <PaddedCard>
       <BandHeading booking={b} fontSize={20} />
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {`${b.members} ${translate('members')} · ${b.customerName}`}
+        {`${membersText(b.members)} · ${b.customerName}`}
       </Typography>
       {tile && <Box sx={{ mt: 1.25 }}>{tile}</Box>}
       <Typography sx={{ fontWeight: 700, mt: 1.25 }}>{bookingServiceName(b)}</Typography>
