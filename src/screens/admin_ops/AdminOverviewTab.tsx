@@ -40,7 +40,8 @@ import { jsonMap, jsonText } from '../../client/records/json';
 import type { HeatMapReport, OverviewReport } from '../../client/records/reports';
 import { useNav } from '../../app/router';
 import { SectionHeader } from '../../app/feedback';
-import { codeLabel, humaniseCode } from '../../app/labels';
+import { auditActionLabel, auditEntityLabel } from '../../app/auditLabels';
+import { codeLabel } from '../../app/labels';
 import { formatCompactMoney, formatDecimal, formatNumber, formatPercent, formatTime, keepUnits, parseIsoLocal, sessionsText } from '../../app/format';
 import { NotificationsBell } from '../../app/kit/bell';
 import { BarChart } from '../../app/kit/bars';
@@ -166,8 +167,8 @@ export function feedTitle(item: Record<string, unknown>): string {
   const space = text.indexOf(' ');
   const [head, rest] = space < 0 ? [text, ''] : [text.slice(0, space), text.slice(space + 1).trim()];
   if (jsonText(item.type) === 'booking') return rest === '' ? head : `${head} · ${codeLabel(rest)}`;
-  const action = humaniseCode(head);
-  return rest === '' ? action : `${action} · ${rest}`;
+  const action = auditActionLabel(head);
+  return rest === '' ? action : `${action} · ${auditEntityLabel(rest)}`;
 }
 
 function Feed({ value }: { value: unknown }) {

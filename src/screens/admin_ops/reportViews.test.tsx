@@ -47,9 +47,11 @@ describe('occupancyTotals', () => {
 describe('feed titles', () => {
   it.each([
     ['a booking by its code and status label', { type: 'booking', text: 'QK-7DEFBZ waitlist' }, 'QK-7DEFBZ · Waiting list'],
-    ['an audit row by its action and entity', { type: 'audit', text: 'pos.walk_in QK-XZNGQF' }, 'Pos walk in · QK-XZNGQF'],
-    ['an audit row without an entity', { type: 'audit', text: 'auth.login ' }, 'Auth login'],
-    ['an entity of several words', { type: 'audit', text: 'branch.update Jamvault East Austin' }, 'Branch update · Jamvault East Austin'],
+    ['an audit row by its action and entity', { type: 'audit', text: 'pos.walk_in QK-XZNGQF' }, 'Walk-in booked at the counter · QK-XZNGQF'],
+    ['an audit row without an entity', { type: 'audit', text: 'auth.login ' }, 'Signed in'],
+    ['an entity of several words', { type: 'audit', text: 'branch.update Jamvault East Austin' }, 'Branch updated · Jamvault East Austin'],
+    ['an entity that is a record of a kind', { type: 'audit', text: 'shift.open branch:1' }, 'Shift opened · Branch #1'],
+    ['an action no table knows, humanised', { type: 'audit', text: 'gear.polish' }, 'Gear polish'],
   ])('show %s', (_, item, title) => {
     expect(feedTitle(item)).toBe(title);
   });
