@@ -80,7 +80,7 @@ describe('the owner\'s booking page', () => {
       ['Subtotal', '$500.00'],
       ['  + Drum kit', ''],
       ['Discount', '-$15.00'],
-      ['Tax', '$0.00'],
+      ['Sales tax', '$0.00'],
       ['Tip', '$7.00'],
       ['Total', '$500.00'],
       ['Deposit', '$200.00 / $200.00'],

@@ -23,6 +23,7 @@ import Update from '@mui/icons-material/Update';
 import Upload from '@mui/icons-material/Upload';
 import { translate } from '../../client/i18n';
 import { invalidateMember } from '../../client/providerKit';
+import { useTaxLabel } from '../../client/publicSettings';
 import { bookingProvider } from '../../client/providers';
 import { amountDue, bookingIsCancellable, checklistDoneCount, type Booking, type BookingFile } from '../../client/records/booking';
 import { LabelValueRow, SectionHeader, type Mounted } from '../../app/feedback';
@@ -145,6 +146,7 @@ function InfoCard({ booking: b }: { booking: Booking }) {
 
 function PriceCard({ booking: b }: { booking: Booking }) {
   const theme = useTheme();
+  const taxLabel = useTaxLabel();
   const tone = (colour: string) => readableOn(colour, theme.palette.background.paper);
   const due = amountDue(b);
   return (
@@ -155,7 +157,7 @@ function PriceCard({ booking: b }: { booking: Booking }) {
           <LabelValueRow key={i} label={<Box component="span" sx={{ whiteSpace: 'pre-wrap' }}>{`  + ${pickByLanguage(a.nameId, a.nameEn)}`}</Box>} value="" />
         ))}
         {b.discount > 0 && <LabelValueRow label={translate('Discount')} value={formatMoney(-b.discount)} />}
-        <LabelValueRow label={translate('Tax')} value={formatMoney(b.tax)} />
+        <LabelValueRow label={taxLabel} value={formatMoney(b.tax)} />
         {b.tip > 0 && <LabelValueRow label={translate('Tip')} value={formatMoney(b.tip)} />}
         <Divider sx={{ my: 0.75 }} />
         <LabelValueRow label={translate('Total')} value={formatMoney(b.total)} bold />

@@ -9,7 +9,7 @@ import { jsonMap } from '../../client/records/json';
 import { readRoomUsageRow } from '../../client/records/reports';
 import { TokenStore, missingSecureStore } from '../../client/tokens';
 import { InApp, inEnglish } from '../../app/kit/testing';
-import { formatMoney } from '../../app/format';
+import { formatMinutes, formatMoney } from '../../app/format';
 import { EngineerPerformanceCard, occupancyTotals, plainNumber } from './reportViews';
 import { feedTitle, dayOfMonth } from './AdminOverviewTab';
 import { cohortMonth } from './ReportsScreen';
@@ -90,7 +90,7 @@ describe('EngineerPerformanceCard', () => {
 
   const figures = (container: HTMLElement) => [...container.querySelectorAll('[data-engineer-stats] .MuiCard-root > div')].map((row) => row.textContent);
 
-  it("shows each engineer's own last 30 days as the server counts them, hours with one decimal", async () => {
+  it("shows each engineer's own last 30 days as the server counts them, the hours as every length is written", async () => {
     installApiClient(owner);
     const engineers = (await owner.apiGet('/engineers')) as { id: number }[];
     for (const { id } of engineers.slice(0, 2)) {
@@ -99,7 +99,7 @@ describe('EngineerPerformanceCard', () => {
       await screen.findByText('Last 30 days');
       expect(figures(container)).toEqual([
         `Sessions${stats.sessions}`,
-        `Hours${Number(stats.hours).toFixed(1)}`,
+        `Hours${formatMinutes(Math.round(Number(stats.hours) * 60)).replace(/ /g, '\u00A0')}`,
         `Revenue${formatMoney(Number(stats.revenue))}`,
         `Commission and tips${formatMoney(Number(stats.commission))}`,
       ]);

@@ -33,7 +33,7 @@ import type { DepositsReport, HeatMapReport, OverviewReport, RoomUsageRow } from
 import { useNav } from '../../app/router';
 import { LabelValueRow, SectionHeader } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
-import { formatCompactMoney, formatDateTime, formatDecimal, formatMoney, formatNumber, formatPercent, keepUnits, parseIsoLocal, pickByLanguage, roundHalfAwayFromZero, weekdayShort } from '../../app/format';
+import { formatCompactMoney, formatDateTime, formatDecimal, formatMinutes, formatMoney, formatNumber, formatPercent, keepUnits, parseIsoLocal, pickByLanguage, roundHalfAwayFromZero, weekdayShort } from '../../app/format';
 import type { BarChartItem } from '../../app/kit/bars';
 import { HeatMap, RankedBarList, type RankedBarRow } from '../../app/kit/charts';
 import { BAD_RED, KpiGrid, KpiTile, ReportRow, useCardText } from '../../app/kit/figures';
@@ -331,7 +331,7 @@ export function EngineerPerformanceCard({ engineerId }: { engineerId: number }) 
       <PaddedCard padding={14}>
         <Typography sx={{ fontWeight: 900, mb: '6px' }}>{translate('Last 30 days')}</Typography>
         <LabelValueRow label={translate('Sessions')} value={String(jsonInt(s.sessions))} />
-        <LabelValueRow label={translate('Hours')} value={plainNumber(jsonDouble(s.hours), 1)} />
+        <LabelValueRow label={translate('Hours')} value={keepUnits(formatMinutes(roundHalfAwayFromZero(jsonDouble(s.hours) * 60)))} />
         <LabelValueRow label={translate('Revenue')} value={formatMoney(jsonInt(s.revenue))} />
         <LabelValueRow label={translate('Commission and tips')} value={formatMoney(jsonInt(s.commission))} />
       </PaddedCard>
