@@ -70,7 +70,7 @@ describe.concurrent.each([
     const [late] = (await api('/subscriptions', { status: 'past_due' })).items as Json[];
     const card = tab.locator('[data-past-due]');
     await eventually(() => texts(card.locator('[data-past-due-row] .MuiListItemText-primary'))).toEqual([`${late.customer_name} · ${late.band_name}`]);
-    expect(await card.locator('h2').textContent()).toBe(t('{n} memberships are past due', { n: 1 }));
+    expect(await card.locator('h2').textContent()).toBe(t('{n} membership is past due', { n: 1 }));
     const all = (await api('/subscriptions', { limit: '200' })).items as Json[];
     await eventually(() => tab.locator('[data-membership]').count()).toBe(all.length);
     await expectLooksRight(page, 'the Plans tab');

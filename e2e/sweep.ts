@@ -2,6 +2,7 @@ import { afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { routeTable, type RouteInfo } from '../src/app/routes';
 import { screenLoaders } from '../src/app/screenRegistry';
+import { expectIndonesianWords } from './words';
 import { eventually, expectAccessible, openInApp, openPage, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, type Json, type Lang, type PageServer } from './browser';
 
 // The sweep's pieces: every screen path and every home tab, each as the role it is for, in Indonesian: no page error,
@@ -117,6 +118,7 @@ export async function visit(page: Page, where: string) {
   await settled(page);
   await notePlaceholder(page, where);
   await expectAccessible(page);
+  await expectIndonesianWords(page, where);
 }
 
 export async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { tabs = false, language = 'id', theme = 'light' }: { tabs?: boolean; language?: Lang; theme?: 'light' | 'dark' } = {}) {

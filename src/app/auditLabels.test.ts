@@ -6,7 +6,7 @@ import { setCurrentLanguage } from '../client/i18n';
 import { seedEn } from '../data/seeds/en';
 import { seedId } from '../data/seeds/id';
 import { DemoHost, MemoryKeyStore } from '../server/index';
-import { auditActionLabel, auditEntityLabel, englishAuditActions, englishAuditEntities, indonesianAuditActions, indonesianAuditEntities } from './auditLabels';
+import { auditActionLabel, auditDetailText, auditEntityLabel, englishAuditActions, englishAuditEntities, indonesianAuditActions, indonesianAuditEntities } from './auditLabels';
 import { englishCodeLabels, indonesianCodeLabels } from './labels';
 
 afterEach(() => setCurrentLanguage('id'));
@@ -62,6 +62,19 @@ describe('audit labels', () => {
     expect(auditEntityLabel(entity)).toBe(english);
     setCurrentLanguage('id');
     expect(auditEntityLabel(entity)).toBe(indonesian);
+  });
+
+  it.each([
+    ['{renewed: 1, past_due: 1, cancelled: 0, unfrozen: 0, invoices: 2}', 'Renewed: 1, Past due: 1, Cancelled: 0, Unfrozen: 0, Invoices: 2', 'Diperpanjang: 1, Menunggak: 1, Dibatalkan: 0, Dicairkan: 0, Faktur: 2'],
+    ['{renewed: 0}', 'Renewed: 0', 'Diperpanjang: 0'],
+    ['[3, 4]', '[3, 4]', '[3, 4]'],
+    ['2 files', '2 files', '2 files'],
+    ['{renewed: many}', '{renewed: many}', '{renewed: many}'],
+  ])('write the detail %j as %j in English and %j in Indonesian', (detail, english, indonesian) => {
+    setCurrentLanguage('en');
+    expect(auditDetailText(detail)).toBe(english);
+    setCurrentLanguage('id');
+    expect(auditDetailText(detail)).toBe(indonesian);
   });
 
   it('follow the language and humanise an action no table knows', () => {

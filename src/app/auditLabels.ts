@@ -162,6 +162,10 @@ export const indonesianAuditEntities: Readonly<Record<string, string>> = Object.
   sub: 'Paket',
 });
 
+// The keys of a detail written as counts ("{renewed: 1, past_due: 1}") that no code table holds.
+const englishCountKeys: Readonly<Record<string, string>> = Object.freeze({ renewed: 'Renewed', unfrozen: 'Unfrozen', invoices: 'Invoices' });
+const indonesianCountKeys: Readonly<Record<string, string>> = Object.freeze({ renewed: 'Diperpanjang', unfrozen: 'Dicairkan', invoices: 'Faktur' });
+
 const pick = (english: Readonly<Record<string, string>>, indonesian: Readonly<Record<string, string>>, code: string): string | undefined => {
   const table = currentLanguage === 'id' ? indonesian : english;
   return Object.hasOwn(table, code) ? table[code] : undefined;
@@ -182,4 +186,17 @@ export function auditEntityLabel(entity: string): string {
   const kind = pick(englishAuditEntities, indonesianAuditEntities, entity);
   if (kind !== undefined) return kind;
   return /^[a-z]+(?:_[a-z]+)+$/.test(entity) ? codeLabel(entity) : entity;
+}
+
+/** A detail written as counts ("{renewed: 1, past_due: 1}") with each key by its label; any other detail as it stands. */
+export function auditDetailText(detail: string): string {
+  if (!/^\{\w+: -?\d+(?:, \w+: -?\d+)*\}$/.test(detail)) return detail;
+  return detail
+    .slice(1, -1)
+    .split(', ')
+    .map((entry) => {
+      const [key, value] = entry.split(': ');
+      return `${pick(englishCountKeys, indonesianCountKeys, key) ?? codeLabel(key)}: ${value}`;
+    })
+    .join(', ');
 }

@@ -24,7 +24,7 @@ import { auditLogProvider } from '../../client/providers';
 import type { AuditEntry } from '../../client/records/admin';
 import { copyToClipboard, useMounted } from '../../app/feedback';
 import { formatIsoDateTime } from '../../app/format';
-import { auditActionLabel, auditEntityLabel } from '../../app/auditLabels';
+import { auditActionLabel, auditDetailText, auditEntityLabel } from '../../app/auditLabels';
 import { Page } from '../../app/kit/frame';
 import { AsyncListView, FilterChipBar, SearchField } from '../../app/kit/views';
 
@@ -40,7 +40,7 @@ export function filterAudit(entries: readonly AuditEntry[], entity: string, sear
   return entries.filter(
     (e) =>
       (entity === '' || e.entity === entity) &&
-      (wanted === '' || [e.action, auditActionLabel(e.action), e.detail, e.entity, auditEntityLabel(e.entity)].some(holds)),
+      (wanted === '' || [e.action, auditActionLabel(e.action), e.detail, auditDetailText(e.detail), e.entity, auditEntityLabel(e.entity)].some(holds)),
   );
 }
 
@@ -72,7 +72,7 @@ function actionIcon(action: string) {
 /** Detail, then the time and the acting user's id. */
 export function auditSubtitle(e: AuditEntry): string {
   const when = `${formatIsoDateTime(e.createdAt)}${e.userId === null ? '' : ` · #${e.userId}`}`;
-  return e.detail === '' ? when : `${e.detail}\n${when}`;
+  return e.detail === '' ? when : `${auditDetailText(e.detail)}\n${when}`;
 }
 
 function EntryRow({ entry, divider }: { entry: AuditEntry; divider: boolean }) {
