@@ -39,6 +39,22 @@ export function formatQuantity(value: number): string {
   return formatNumber(value, { decimals: Number.isInteger(value) ? 0 : 2 });
 }
 
+// Stock units with an English singular and plural; a unit typed otherwise ("kg") stays as typed.
+const unitForms: readonly (readonly [string, string])[] = [
+  ['pc', 'pcs'], ['piece', 'pieces'], ['bottle', 'bottles'], ['pair', 'pairs'], ['set', 'sets'], ['box', 'boxes'], ['pack', 'packs'],
+  ['roll', 'rolls'], ['can', 'cans'], ['bag', 'bags'], ['sheet', 'sheets'], ['litre', 'litres'], ['liter', 'liters'],
+];
+
+/** A stock quantity with its unit: "1 bottle", "12 bottles", "1 pc" in English; Indonesian units as they stand. */
+export function quantityText(value: number, unit: string): string {
+  const forms = currentLanguage === 'id' ? undefined : unitForms.find((f) => f.includes(unit.toLowerCase()));
+  const shown = forms ? forms[value === 1 ? 0 : 1] : unit;
+  return `${formatQuantity(value)} ${shown}`.trimEnd();
+}
+
+/** The default unit of a new stock item, in the interface language. */
+export const defaultStockUnit = (): string => (currentLanguage === 'id' ? 'buah' : 'pcs');
+
 /** One decimal, dropped when the rounded number is whole: 1,5 and 2 rather than 2,0. */
 export function formatTenths(value: number): string {
   const tenths = roundHalfAwayFromZero(value * 10);
