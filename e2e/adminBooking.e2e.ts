@@ -197,7 +197,7 @@ describe.concurrent.each([
     await dateDialog.getByRole('button', { name: t('OK') }).click();
     await page.getByRole('heading', { name: t('Choose a time') }).waitFor();
     await expectAccessible(page);
-    const entry = inLang(lang, () => `${formatClockText(slot.time)} · ${slot.free} ${t('rooms free')}`);
+    const entry = inLang(lang, () => `${formatClockText(slot.time)} · ${t(slot.free === 1 ? '{n} room free' : '{n} rooms free', { n: slot.free })}`);
     await page.getByRole('button', { name: entry, exact: true }).click();
     await eventually(() => snack(page).textContent()).toBe(t('Booking rescheduled'));
     expect((await o.detail(booked.id)).start_at).toBe(slot.start_at);

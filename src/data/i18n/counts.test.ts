@@ -58,7 +58,8 @@ describe('texts with a count', () => {
 
   it('never reach translate with a counted noun, nor put a number before a plural word', () => {
     const direct = new RegExp(`\\btranslate\\(\\s*${quoted}`, 'g');
-    const numberThenWord = new RegExp(`\\}\\s\\$\\{translate\\('(${nouns})'\\)`, 'g');
+    // "${n} ${translate('rooms free')}"; a share such as "${busy}/${all} rooms busy" reads as it is.
+    const numberThenWord = new RegExp(`(?<!/)\\$\\{[^{}]+\\}\\s\\$\\{translate\\('(${nouns})(?: [a-z]+)?'\\)`, 'g');
     const found = sourceFiles.flatMap(({ file, source }) => [
       ...[...source.matchAll(direct)].filter((m) => counted.test(m[1])).map((m) => `${file}: ${m[1]}`),
       ...[...source.matchAll(numberThenWord)].map((m) => `${file}: {n} ${m[1]}`),
