@@ -79,7 +79,9 @@ describe.concurrent.each([
 
     await o.open(ready.id);
     const price = await rowText(page, 'price');
-    for (const [label, amount] of [['Subtotal', ready.subtotal], ['Tax', ready.tax], ['Total', ready.total]] as const) expect(price).toContain(`${t(label)}${money(amount)}`);
+    // The tax line carries the business's own label, as the invoice does.
+    const taxLabel = String((await o.api('GET', '/business-profile')).body.tax_label);
+    for (const [label, amount] of [[t('Subtotal'), ready.subtotal], [taxLabel, ready.tax], [t('Total'), ready.total]] as const) expect(price).toContain(`${label}${money(amount)}`);
     expect(price).toContain(`${t('Deposit')}${money(ready.deposit_paid)} / ${money(ready.deposit)}`);
     expect(await rowText(page, 'balance')).toBe(`${t('Balance')}${money(ready.balance_due)}`);
     expect(await page.getByTestId('balance').getAttribute('data-settled')).toBeNull();
@@ -197,7 +199,7 @@ describe.concurrent.each([
     await dateDialog.getByRole('button', { name: t('OK') }).click();
     await page.getByRole('heading', { name: t('Choose a time') }).waitFor();
     await expectAccessible(page);
-    const entry = inLang(lang, () => `${formatClockText(slot.time)} · ${slot.free} ${t('rooms free')}`);
+    const entry = inLang(lang, () => `${formatClockText(slot.time)} · ${t(slot.free === 1 ? '{n} room free' : '{n} rooms free', { n: slot.free })}`);
     await page.getByRole('button', { name: entry, exact: true }).click();
     await eventually(() => snack(page).textContent()).toBe(t('Booking rescheduled'));
     expect((await o.detail(booked.id)).start_at).toBe(slot.start_at);

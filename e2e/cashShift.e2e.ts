@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentLanguage } from '../src/client/i18n';
-import { formatClockText, formatDayKey, formatIsoDate, formatWeekdayDate } from '../src/app/format';
+import { formatClockText, formatDayKey, formatIsoDate, formatWeekdayDate, sessionsText } from '../src/app/format';
 import { codeLabel } from '../src/app/labels';
 import { eventually, expectAccessible, moneyIn, plainText, rowsOf, sharedBrowser, staffSignedIn, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
@@ -207,7 +207,7 @@ describe.concurrent.each([
     for (const room of board.rooms as Json[]) {
       const row = page.locator(`[data-room="${room.id}"]`);
       const count = bookings.filter((b) => b.room_id === room.id && !['cancelled', 'no_show', 'waitlist'].includes(b.status)).length;
-      expect(plainText(await row.getByTestId('session-count').textContent())).toBe(`${count} ${t('sessions')}`);
+      expect(plainText(await row.getByTestId('session-count').textContent())).toBe(inLang(lang, () => sessionsText(count)));
       expect(await row.locator('[data-session]').count()).toBe(count);
       expect(plainText(await row.locator('[data-axis]').textContent())).toBe(hours);
     }

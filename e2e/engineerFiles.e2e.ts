@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
-import { formatQuantity } from '../src/app/format';
+import { formatQuantity, quantityText } from '../src/app/format';
 import { codeLabel } from '../src/app/labels';
 import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInTyped, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
@@ -187,8 +187,8 @@ describe.concurrent.each([
     await expectAccessible(page);
     await dialog.getByRole('button', { name: t('Save') }).click();
     await eventually(() => snack(page).textContent()).toBe(t('Usage logged'));
-    const left = inLanguage(lang, () => formatQuantity(water.stock - 1.5));
-    await eventually(async () => plainText(await card.locator('[data-stock-line]').textContent())).toBe(`${left} ${water.unit}  ·  ${t('Reorder at')} ${inLanguage(lang, () => formatQuantity(water.min_stock))}`);
+    const left = inLanguage(lang, () => quantityText(water.stock - 1.5, water.unit));
+    await eventually(async () => plainText(await card.locator('[data-stock-line]').textContent())).toBe(`${left}  ·  ${t('Reorder at')} ${inLanguage(lang, () => formatQuantity(water.min_stock))}`);
     expect((await e.api('GET', '/consumables', { query: { branch_id: '1' } })).body.find((c: Json) => c.id === water.id).stock).toBe(water.stock - 1.5);
   });
 });

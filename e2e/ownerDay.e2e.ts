@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { formatDayKey } from '../src/app/format';
-import { eventually, expectAccessible, getAsCustomer2, plainText, rowsOf, sharedBrowser, staffSignedIn, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
+import { codeLabel } from '../src/app/labels';
+import { eventually, expectAccessible, getAsCustomer2, inLanguage, plainText, rowsOf, sharedBrowser, staffSignedIn, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
 // The owner running the day on the sample data: the live queue, the bookings tab and the
 // schedule, with the clock fixed at a time of today. The page's own demo server tells what the
@@ -166,7 +167,8 @@ describe.concurrent.each([
     await confirm.getByRole('button', { name: t('Cancel bookings') }).click();
     const prefix = t('{k} cancelled, {f} could not be cancelled: {reason}', { k: 1, f: 1, reason: '' });
     await eventually(async () => plainText(await snack(page).textContent()).startsWith(prefix)).toBe(true);
-    expect(await snack(page).textContent()).toContain('checked_in');
+    // The refused booking's status by its label, not its code.
+    expect(await snack(page).textContent()).toContain(t('A booking that is {status} cannot be cancelled', { status: inLanguage(lang)(() => codeLabel('checked_in')).toLowerCase() }));
     expect((await o.api('GET', `/bookings/${booked.id}`)).body.status).toBe('cancelled');
     expect((await o.api('GET', `/bookings/${checkedIn.id}`)).body.status).toBe('checked_in');
     await page.getByRole('heading', { name: t('Bookings'), exact: true }).waitFor();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
-import { codeLabel, humaniseCode } from '../src/app/labels';
+import { auditEntityLabel } from '../src/app/auditLabels';
+import { codeLabel } from '../src/app/labels';
 import { formatCompactMoney, formatIsoDateTime, formatMoney, moneyInputText, pickByLanguage } from '../src/app/format';
 import { eventually, expectAccessible, getAsCustomer2, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
@@ -214,7 +215,7 @@ describe.concurrent.each([
     expect(booking.length).toBeGreaterThan(1);
     await eventually(() => rows.count()).toBe(booking.length);
     const entity = booking[0].entity as string;
-    await page.locator('[data-filter-bar]').getByRole('button', { name: humaniseCode(entity), exact: true }).click();
+    await page.locator('[data-filter-bar]').getByRole('button', { name: inLanguage(lang)(() => auditEntityLabel(entity)), exact: true }).click();
     const shown = booking.filter((e) => e.entity === entity);
     await eventually(() => rows.count()).toBe(shown.length);
     await page.getByRole('button', { name: t('Copy as CSV') }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { bandLabel, formatCompactMoney, formatDecimal, formatIsoDate, formatMinutes, formatMoney, formatNumber, formatPercent, paymentMethodLabel, pickByLanguage } from '../src/app/format';
+import { bandLabel, formatCompactMoney, formatDecimal, formatIsoDate, formatMinutes, formatMoney, formatNumber, formatPercent, membersText, paymentMethodLabel, pickByLanguage } from '../src/app/format';
 import { codeLabel } from '../src/app/labels';
 import { eventually, inLanguage, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 import { expectLooksRight } from './look';
@@ -70,7 +70,7 @@ describe.concurrent.each([
     const [late] = (await api('/subscriptions', { status: 'past_due' })).items as Json[];
     const card = tab.locator('[data-past-due]');
     await eventually(() => texts(card.locator('[data-past-due-row] .MuiListItemText-primary'))).toEqual([`${late.customer_name} · ${late.band_name}`]);
-    expect(await card.locator('h2').textContent()).toBe(t('{n} memberships are past due', { n: 1 }));
+    expect(await card.locator('h2').textContent()).toBe(t('{n} membership is past due', { n: 1 }));
     const all = (await api('/subscriptions', { limit: '200' })).items as Json[];
     await eventually(() => tab.locator('[data-membership]').count()).toBe(all.length);
     await expectLooksRight(page, 'the Plans tab');
@@ -233,7 +233,7 @@ describe.concurrent.each([
     expect(await texts(view.locator('[data-tags] > span'))).toEqual([label(c.tier), ...c.tags, ...(c.prepay_required ? [t('Prepay required')] : [])]);
     expect(c.bands.some((b: Json) => b.subscription)).toBe(true);
     expect(await texts(view.locator('[data-band]'))).toEqual(
-      c.bands.map((b: Json) => `${f(() => bandLabel(b as { name: string; genre: string }))}${b.members} ${t('members')}${b.subscription ? ` · ${f(() => pickByLanguage(b.subscription.plan_name_id, b.subscription.plan_name_en))}` : ''}`),
+      c.bands.map((b: Json) => `${f(() => bandLabel(b as { name: string; genre: string }))}${f(() => membersText(b.members))}${b.subscription ? ` · ${f(() => pickByLanguage(b.subscription.plan_name_id, b.subscription.plan_name_en))}` : ''}`),
     );
     expect(await view.locator('[data-package-row]').evaluateAll((all) => all.map((r) => Number(r.getAttribute('data-package-row'))))).toEqual(c.subscriptions.map((s: Json) => s.id));
     await eventually(() => view.locator('[data-sessions] [data-booking]').evaluateAll((all) => all.map((r) => Number(r.getAttribute('data-booking'))))).toEqual(sessions.slice(0, 8).map((b) => b.id));

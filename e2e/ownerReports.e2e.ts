@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { formatCompactMoney, formatDecimal, formatMoney, formatNumber, formatPercent, pickByLanguage } from '../src/app/format';
+import { formatCompactMoney, formatDecimal, formatMoney, formatNumber, formatMinutes, formatPercent, pickByLanguage, sessionsText } from '../src/app/format';
 import { eventually, expectAccessible, inLanguage, openInApp, pageServer, phonePage, plainText, pullDown, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // The owner reads the business: the dashboard tab, the report book with its export, and the
@@ -86,7 +86,7 @@ describe.concurrent.each([
 
     const labels = await bars(overview).evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')!.replace(/\u00A0/g, ' ')));
     expect(labels).toEqual(r.series.revenue.map((v: number, i: number) => `${r.series.labels[i].slice(8, 10)}: ${money(v)}`));
-    expect(await rankedRows(overview)).toEqual(r.top_services.map((s: Json) => [f(() => pickByLanguage(s.name_id, s.name_en)), `${s.sessions} ${t('sessions')}`]));
+    expect(await rankedRows(overview)).toEqual(r.top_services.map((s: Json) => [f(() => pickByLanguage(s.name_id, s.name_en)), f(() => sessionsText(s.sessions))]));
     expect(await texts(overview.locator('[data-branch] .MuiListItemText-secondary'))).toEqual(
       branches.map((b) => `${b.in_session}/${b.room_count} ${t('rooms busy')} · ${b.waiting} ${t('waiting')} · ~${b.wait_minutes} ${t('min wait')}`),
     );
@@ -173,7 +173,7 @@ describe.concurrent.each([
 
     const byEngineer = ((await api('/reports/by-engineer', { days: '7' })) as Json[]).sort((a, b) => b.hours - a.hours);
     await tab('Engineers').click();
-    await eventually(async () => (await rankedRows(body)).map(([, value]) => value)).toEqual(byEngineer.map((e) => `${e.hours.toFixed(1)} ${t('h')}`));
+    await eventually(async () => (await rankedRows(body)).map(([, value]) => value)).toEqual(byEngineer.map((e) => f(() => formatMinutes(Math.round(e.hours * 60)))));
     await expectAccessible(page);
 
     const occupancy = (await api('/reports/by-room', { days: '7' })) as Json[];

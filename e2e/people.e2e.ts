@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Lang, type PageServer } from './browser';
+import { sessionsText } from '../src/app/format';
+import { eventually, expectAccessible, inLanguage, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Lang, type PageServer } from './browser';
 
 // The owner's people screens on the sample data: customers, the team and its editors, and the
 // staff sign-in accounts. Each journey stays in one page, so the demo data it changed stays.
@@ -75,7 +76,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     for (const e of engineers) {
       const line = await page.locator(`[data-engineer="${e.id}"]`).textContent();
       const skills = (e.skills as string[]).length > 0 ? ` ${(e.skills as string[]).slice(0, 2).join(', ')} ·` : '';
-      expect(plainText(line)).toContain(`${e.jobs} ${tr(lang, 'sessions')} ·${skills} ${Math.round(e.commission_pct)}% ${tr(lang, 'commission')} · ★ ${Number(e.rating).toFixed(1)}`);
+      expect(plainText(line)).toContain(`${inLanguage(lang)(() => sessionsText(e.jobs))} ·${skills} ${Math.round(e.commission_pct)}% ${tr(lang, 'commission')} · ★ ${Number(e.rating).toFixed(1)}`);
       expect(await page.locator(`[data-engineer="${e.id}"] [data-busy]`).count()).toBe(e.busy ? 1 : 0);
     }
     await expectAccessible(page);

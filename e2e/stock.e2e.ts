@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, expectAccessible, openInApp, phonePage, pageServer, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { quantityText } from '../src/app/format';
+import { eventually, expectAccessible, inLanguage, openInApp, phonePage, pageServer, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 import { heading, money, moreRow, openMore, snack, where, type Theme } from './ownerJourney';
 
 // The owner's supplies on the sample data, in both languages: the stock list with its filters and
@@ -25,6 +26,9 @@ function quantity(lang: Lang, q: number): string {
   return new Intl.NumberFormat(lang === 'id' ? 'id' : 'en-US', { minimumFractionDigits: d, maximumFractionDigits: d }).format(q);
 }
 
+/** A quantity with its unit as the app writes it. */
+const withUnit = (lang: Lang, q: number, unit: string) => inLanguage(lang)(() => quantityText(q, unit));
+
 async function openStock(page: Page, lang: Lang) {
   await openInApp(page, '/admin/stock');
   await heading(page, tr(lang, 'Supplies and stock')).waitFor();
@@ -41,7 +45,7 @@ async function checkPurchaseOrder(page: Page, server: PageServer, lang: Lang): P
   const suppliers = Object.keys(order.by_supplier);
   await eventually(() => page.locator('[data-supplier]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-supplier')))).toEqual(suppliers);
   for (const supplier of suppliers) {
-    const lines = (order.by_supplier[supplier] as Json[]).map((l) => `${l.name}${quantity(lang, l.qty)} ${l.unit}${money(lang, l.cost)}`);
+    const lines = (order.by_supplier[supplier] as Json[]).map((l) => `${l.name}${withUnit(lang, l.qty, l.unit)}${money(lang, l.cost)}`);
     expect(await visibleTexts(page, `[data-supplier="${supplier}"] [data-line]`)).toEqual(lines);
   }
   expect(plainText(await page.locator('[data-total]').textContent())).toBe(`${tr(lang, 'Total')}: ${money(lang, order.total)}`);
@@ -64,7 +68,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     expect(await tile(page, lang, 'Low stock').evaluate((el) => getComputedStyle(el).color)).not.toBe(await tile(page, lang, 'Items').evaluate((el) => getComputedStyle(el).color));
     const low = items.filter((c) => c.is_active && c.low_stock);
     expect(low).toHaveLength(4);
-    expect(await visibleTexts(page, '[data-reorder-item]')).toEqual(low.map((c) => `${c.name} (${branchName(c.branch_id)}) · ${quantity(lang, c.stock)} ${c.unit}${tr(lang, 'Restock')}`));
+    expect(await visibleTexts(page, '[data-reorder-item]')).toEqual(low.map((c) => `${c.name} (${branchName(c.branch_id)}) · ${withUnit(lang, c.stock, c.unit)}${tr(lang, 'Restock')}`));
     await expectAccessible(page);
 
     const search = page.getByRole('searchbox', { name: tr(lang, 'Search') });
@@ -91,7 +95,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     const profile = (await server.api('GET', '/business-profile')).body;
     const expected = [`${profile.name} - ${tr(lang, 'Purchase order')}`];
     for (const [supplier, lines] of Object.entries(before.by_supplier as Record<string, Json[]>)) {
-      expected.push('', supplier, ...lines.map((l) => `- ${l.name}: ${quantity(lang, l.qty)} ${l.unit}  ${money(lang, l.cost)}`));
+      expected.push('', supplier, ...lines.map((l) => `- ${l.name}: ${withUnit(lang, l.qty, l.unit)}  ${money(lang, l.cost)}`));
     }
     expected.push('', `${tr(lang, 'Total')}: ${money(lang, before.total)}`);
     const copy = page.locator('header:visible').getByRole('button', { name: tr(lang, 'Copy') });
@@ -125,7 +129,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await dialog.getByRole('textbox').fill('10');
     await dialog.getByRole('button', { name: tr(lang, 'Restock'), exact: true }).click();
     await eventually(() => snack(page).textContent()).toBe(tr(lang, 'Stock updated'));
-    await eventually(() => card.locator('[data-stock]').textContent()).toBe(`12 ${sticks.unit}`);
+    await eventually(() => card.locator('[data-stock]').textContent()).toBe(withUnit(lang, 12, sticks.unit));
     const fine = items.find((c) => !c.low_stock)!;
     expect(await colourOf(page, `[data-consumable="${sticks.id}"] [data-stock]`)).toBe(await colourOf(page, `[data-consumable="${fine.id}"] [data-stock]`));
     await eventually(() => tile(page, lang, 'Low stock').textContent()).toBe('3');
@@ -144,7 +148,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     expect(await page.locator('[data-most-used]').first().getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
     const restockRow = plainText(await page.locator('[data-movement="restock"]').first().textContent());
     expect(restockRow.startsWith(`${sticks.name}${tr(lang, 'Restock')} · `)).toBe(true);
-    expect(restockRow.endsWith(`+10 ${sticks.unit}`)).toBe(true);
+    expect(restockRow.endsWith(`+${withUnit(lang, 10, sticks.unit)}`)).toBe(true);
     await expectAccessible(page);
 
     await openMore(page, lang);
@@ -169,9 +173,9 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await eventually(() => snack(page).textContent()).toBe(tr(lang, 'Item saved'));
     await page.waitForURL((u) => u.pathname === '/admin/stock');
     const made = rowsOf((await server.api('GET', '/consumables', { as: 'owner' })).body).find((c) => c.name === name)!;
-    expect(made).toMatchObject({ unit: 'pcs', branch_id: branches[2].id, stock: 3 });
+    expect(made).toMatchObject({ unit: lang === 'id' ? 'buah' : 'pcs', branch_id: branches[2].id, stock: 3 });
     await page.getByRole('button', { name: branches[2].name, exact: true }).click();
-    await eventually(() => page.locator(`[data-consumable="${made.id}"]:visible [data-stock]`).textContent()).toBe('3 pcs');
+    await eventually(() => page.locator(`[data-consumable="${made.id}"]:visible [data-stock]`).textContent()).toBe(withUnit(lang, 3, made.unit));
 
     // The first branch stocks picks already: the server's refusal shows as sent.
     const picks = items.find((c) => c.key === 'picks' && c.branch_id === branches[0].id)!;

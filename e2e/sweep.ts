@@ -4,6 +4,7 @@ import { routeTable, type RouteInfo } from '../src/app/routes';
 import { screenLoaders } from '../src/app/screenRegistry';
 import { lookFaults } from './look';
 import { eventually, openInApp, openPage, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, type Json, type Lang, type PageServer } from './browser';
+import { strayLines } from './words';
 
 // The sweep's pieces: every screen path and every home tab, each as the role it is for, in a language and theme: no page
 // error, no refused or failed request, no serious accessibility finding, and the look checks (touch areas, texts against
@@ -147,7 +148,8 @@ export async function visit(page: Page, where: string, who: string): Promise<str
   const look = await lookFaults(page);
   const m = measuredBy.get(who) ?? { screens: 0, controls: 0, texts: 0 };
   measuredBy.set(who, { screens: m.screens + 1, controls: m.controls + look.controls, texts: m.texts + look.texts });
-  return look.faults.map((f) => `${where}: ${f}`);
+  const words = (await page.evaluate(() => document.documentElement.lang)) === 'id' ? await strayLines(page) : [];
+  return [...look.faults, ...words.map((line) => `Indonesian screen shows ${line}`)].map((f) => `${where}: ${f}`);
 }
 
 export async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { tabs = false, language = 'id', theme = 'light' }: { tabs?: boolean; language?: Lang; theme?: 'light' | 'dark' } = {}) {

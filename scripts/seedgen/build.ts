@@ -38,10 +38,12 @@ export function buildSeedDocument(lang: Lang): SeedDocument {
   const branches = buildBranches(loc);
   const rewards = buildRewards(lang);
   const consumables = buildConsumables(loc, lang);
+  // A personal voucher is titled with its reward's name in the data's language, as a redemption titles it.
+  const rewardName = (i: number) => (lang === 'en' ? rewards[i].name_en : rewards[i].name_id);
   const personal: CouponRow[] = [
     // Bought with points: a free hour (used since) and a voucher still to spend.
-    { id: 5, code: rewardCode(rng), title: rewards[2].name_en, type: 'fixed', value: rewards[2].value, min_spend: 0, expires_at: null, usage_limit: 1, used: 0, scope: 'session', new_only: false, customer_id: 2, is_active: true },
-    { id: 6, code: rewardCode(rng), title: rewards[0].name_en, type: 'fixed', value: rewards[0].value, min_spend: 0, expires_at: null, usage_limit: 1, used: 0, scope: 'all', new_only: false, customer_id: 1, is_active: true },
+    { id: 5, code: rewardCode(rng), title: rewardName(2), type: 'fixed', value: rewards[2].value, min_spend: 0, expires_at: null, usage_limit: 1, used: 0, scope: 'session', new_only: false, customer_id: 2, is_active: true },
+    { id: 6, code: rewardCode(rng), title: rewardName(0), type: 'fixed', value: rewards[0].value, min_spend: 0, expires_at: null, usage_limit: 1, used: 0, scope: 'all', new_only: false, customer_id: 1, is_active: true },
   ];
   const drafted = draftHistory({
     rng, loc, rooms, services, addons, bookings: s.bookings, closedShiftDays: s.shiftDays, shiftGaps: s.shiftGaps,

@@ -217,8 +217,10 @@ export function buildPlans(lang: Lang): PlanRow[] {
 export const planIds = { pack5: 1, pack10: 2, rec4: 3, starter: 4, pro: 5, unlimited: 6, creator: 7 } as const;
 
 export const consumableKeys = ['water', 'wipes', 'picks', 'cover', 'sticks', 'strings', 'cables', 'batteries'] as const;
-export const consumableUnits: Record<(typeof consumableKeys)[number], string> = {
-  water: 'bottle', wipes: 'pcs', picks: 'pcs', cover: 'pcs', sticks: 'pair', strings: 'set', cables: 'pcs', batteries: 'pcs',
+/** The stock units in each language's own words. */
+export const consumableUnits: Record<(typeof consumableKeys)[number], PerLang<string>> = {
+  water: { en: 'bottle', id: 'botol' }, wipes: { en: 'pcs', id: 'lembar' }, picks: { en: 'pcs', id: 'buah' }, cover: { en: 'pcs', id: 'buah' },
+  sticks: { en: 'pair', id: 'pasang' }, strings: { en: 'set', id: 'set' }, cables: { en: 'pcs', id: 'buah' }, batteries: { en: 'pcs', id: 'buah' },
 };
 /** Unit cost: cents (en) and rupiah (id). */
 export const consumableCosts: Record<(typeof consumableKeys)[number], PerLang<number>> = {

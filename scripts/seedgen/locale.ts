@@ -78,10 +78,10 @@ export const en: Locale = {
   },
   staffDomain: 'jamvault.studio',
   branches: [
-    { name: 'Jamvault East Austin', city: 'Austin', address: '1208 E 6th St, Austin, TX 78702', phone: '+1 512 555 0142', lat: 30.2642, lng: -97.7286 },
-    { name: 'Jamvault Nashville', city: 'Nashville', address: '615 Division St, Nashville, TN 37203', phone: '+1 615 555 0178', lat: 36.1517, lng: -86.7846 },
-    { name: 'Jamvault Denver', city: 'Denver', address: '2101 Larimer St, Denver, CO 80205', phone: '+1 303 555 0119', lat: 39.7546, lng: -104.9887 },
-    { name: 'Jamvault Portland', city: 'Portland', address: '1322 SE Hawthorne Blvd, Portland, OR 97214', phone: '+1 503 555 0163', lat: 45.5121, lng: -122.6518 },
+    { name: 'Jamvault East Austin', city: 'Austin', address: '1208 E 6th St', phone: '+1 512 555 0142', lat: 30.2642, lng: -97.7286 },
+    { name: 'Jamvault Nashville', city: 'Nashville', address: '615 Division St', phone: '+1 615 555 0178', lat: 36.1517, lng: -86.7846 },
+    { name: 'Jamvault Denver', city: 'Denver', address: '2101 Larimer St', phone: '+1 303 555 0119', lat: 39.7546, lng: -104.9887 },
+    { name: 'Jamvault Portland', city: 'Portland', address: '1322 SE Hawthorne Blvd', phone: '+1 503 555 0163', lat: 45.5121, lng: -122.6518 },
   ],
   roomNames: [
     'Garage', 'Basement', 'Big Room', 'Studio A', 'Podcast Booth',
@@ -195,7 +195,7 @@ export const id: Locale = {
     tax_number: 'NPWP 01.234.567.8-012.000',
     receipt_note: 'Terima kasih sudah bermusik bersama kami. Simpan struk ini sebagai bukti pembayaran.',
     terms:
-      'Uang muka mengamankan ruangan Anda. Pembatalan paling lambat 24 jam sebelumnya mendapat pengembalian penuh; kurang dari 24 jam separuh uang muka ditahan, dan kurang dari 2 jam seluruhnya. Sesi mulai dan selesai tepat waktu agar band berikutnya bisa masuk. Kerusakan alat di luar pemakaian wajar ditagih sesuai biaya perbaikan.',
+      'Deposit mengamankan ruangan Anda. Pembatalan paling lambat 24 jam sebelumnya mendapat pengembalian penuh; kurang dari 24 jam separuh deposit ditahan, dan kurang dari 2 jam seluruhnya. Sesi mulai dan selesai tepat waktu agar band berikutnya bisa masuk. Kerusakan alat di luar pemakaian wajar ditagih sesuai biaya perbaikan.',
     phone: '+62 21 7180 2233',
     whatsapp: '6281219998877',
     email: 'halo@lokajam.co.id',

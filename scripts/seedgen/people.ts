@@ -195,7 +195,7 @@ export function buildConsumables(loc: Locale, lang: Lang): ConsumableRow[] {
         id: rows.length + 1,
         key,
         name: loc.consumables[key].name,
-        unit: consumableUnits[key],
+        unit: consumableUnits[key][lang],
         branch_id: branch,
         stock: low ? low[2] : baseStock - ((branch * 7 + k * 3) % Math.max(2, Math.floor(baseStock / 3))),
         min_stock: low ? low[3] : min,

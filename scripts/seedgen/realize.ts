@@ -732,12 +732,12 @@ function supportRows(
   const reviewed = outcomes.filter((o) => o.draft.engineer === 1 && o.rating === 5).pop();
   const notifications: NotificationRow[] = [
     {
-      id: 0, user_id: 11, title: en ? 'Booking confirmed' : 'Booking dikonfirmasi',
+      id: 0, user_id: 11, title: en ? 'Booking confirmed' : 'Pesanan dikonfirmasi',
       body: en ? `Your session at ${branchName(ready.draft.branch)} is confirmed. Code ${ready.code}.` : `Sesi Anda di ${branchName(ready.draft.branch)} sudah dikonfirmasi. Kode ${ready.code}.`,
       read: true, created_at: stamp(ready.draft.created + 1),
     },
     {
-      id: 0, user_id: 11, title: en ? 'Your session is ready' : 'Sesi Anda sudah selesai',
+      id: 0, user_id: 11, title: en ? 'Your session is ready' : 'Sesi Anda sudah siap',
       body: en ? `Your session ${ready.code} at ${branchName(ready.draft.branch)} is complete. Your files are ready.` : `Sesi ${ready.code} di ${branchName(ready.draft.branch)} sudah selesai. Berkas Anda siap diunduh.`,
       read: false, created_at: stamp(ready.draft.delivered!),
     },
@@ -757,7 +757,7 @@ function supportRows(
       read: false, created_at: stamp(at(-1, 21, 40)),
     },
     {
-      id: 0, user_id: engineers[0].user_id, title: en ? 'New rating' : 'Rating baru',
+      id: 0, user_id: engineers[0].user_id, title: en ? 'New rating' : 'Penilaian baru',
       body: reviewed && reviewed.tip > 0 ? `5/5 ${en ? 'with a tip of' : 'dengan tip'} ${reviewed.tip}` : '5/5',
       read: true, created_at: stamp(reviewed ? reviewed.draft.handover! + 60 : at(-2, 21, 0)),
     },

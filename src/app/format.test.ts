@@ -188,3 +188,30 @@ describe('numbers kept with their units', () => {
     ['Neon Hollow · Basement', 'Neon Hollow · Basement'],
   ])('%j is shown as %j', (text, shown) => expect(f.keepUnits(text)).toBe(shown));
 });
+
+describe('stock quantities with their units', () => {
+  it.each([
+    // value, unit, English, Indonesian
+    [1, 'pcs', '1 pc', '1 pcs'],
+    [12, 'pcs', '12 pcs', '12 pcs'],
+    [1, 'bottle', '1 bottle', '1 bottle'],
+    [24, 'bottle', '24 bottles', '24 bottle'],
+    [2.5, 'litre', '2.50 litres', '2,50 litre'],
+    [1, 'Pair', '1 pair', '1 Pair'],
+    [3, 'botol', '3 botol', '3 botol'],
+    [5, 'kg', '5 kg', '5 kg'],
+    [4, '', '4', '4'],
+  ])('writes %d %j as %j in English and %j in Indonesian', (value, unit, english, indonesian) => {
+    inLanguage('en');
+    expect(f.quantityText(value, unit)).toBe(english);
+    inLanguage('id');
+    expect(f.quantityText(value, unit)).toBe(indonesian);
+  });
+
+  it('gives a new stock item a unit in the interface language', () => {
+    inLanguage('en');
+    expect(f.defaultStockUnit()).toBe('pcs');
+    inLanguage('id');
+    expect(f.defaultStockUnit()).toBe('buah');
+  });
+});

@@ -1,6 +1,6 @@
 // Every amount, number, date, time and duration the app shows passes through here. The language
 // and currency are read at each call, so a language switch changes every text at the next render.
-import { currentCurrency, currentLanguage, translate } from '../client/i18n';
+import { currentCurrency, currentLanguage, translate, translateCount } from '../client/i18n';
 import { pad2 } from '../server/json';
 import { codeLabel } from './labels';
 import { roundHalfAwayFromZero } from './round';
@@ -38,6 +38,22 @@ export const formatDecimal = formatNumber;
 export function formatQuantity(value: number): string {
   return formatNumber(value, { decimals: Number.isInteger(value) ? 0 : 2 });
 }
+
+// Stock units with an English singular and plural; a unit typed otherwise ("kg") stays as typed.
+const unitForms: readonly (readonly [string, string])[] = [
+  ['pc', 'pcs'], ['piece', 'pieces'], ['bottle', 'bottles'], ['pair', 'pairs'], ['set', 'sets'], ['box', 'boxes'], ['pack', 'packs'],
+  ['roll', 'rolls'], ['can', 'cans'], ['bag', 'bags'], ['sheet', 'sheets'], ['litre', 'litres'], ['liter', 'liters'],
+];
+
+/** A stock quantity with its unit: "1 bottle", "12 bottles", "1 pc" in English; Indonesian units as they stand. */
+export function quantityText(value: number, unit: string): string {
+  const forms = currentLanguage === 'id' ? undefined : unitForms.find((f) => f.includes(unit.toLowerCase()));
+  const shown = forms ? forms[value === 1 ? 0 : 1] : unit;
+  return `${formatQuantity(value)} ${shown}`.trimEnd();
+}
+
+/** The default unit of a new stock item, in the interface language. */
+export const defaultStockUnit = (): string => (currentLanguage === 'id' ? 'buah' : 'pcs');
 
 /** One decimal, dropped when the rounded number is whole: 1,5 and 2 rather than 2,0. */
 export function formatTenths(value: number): string {
@@ -248,6 +264,15 @@ export function formatClockText(text: string): string {
 export function formatClockRange(from: string, to: string): string {
   return `${formatClockText(from)}\u2013${formatClockText(to)}`;
 }
+
+/** "1 day", "30 days". */
+export const daysText = (days: number): string => translateCount(days, '{n} day', '{n} days');
+/** "1 session", "12 sessions". */
+export const sessionsText = (count: number): string => translateCount(count, '{n} session', '{n} sessions', { n: formatNumber(count) });
+/** A band's size: "1 member", "4 members". */
+export const membersText = (count: number): string => translateCount(count, '{n} member', '{n} members');
+/** A room's capacity: "1 person", "6 people". */
+export const peopleText = (count: number): string => translateCount(count, '{n} person', '{n} people');
 
 export function formatMinutes(minutes: number): string {
   if (minutes < 60) return `${minutes} m`;

@@ -69,7 +69,7 @@ export const englishCodeLabels: Readonly<Record<string, string>> = Object.freeze
   overdue: 'Overdue',
   pack: 'Hour pack',
   paid: 'Paid',
-  partial: 'Part paid',
+  partial: 'Partly paid',
   past_due: 'Past due',
   paused: 'Paused',
   pct: 'Percent',

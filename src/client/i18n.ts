@@ -48,3 +48,12 @@ export function translate(text: string, values?: Readonly<Record<string, unknown
   }
   return out;
 }
+
+/**
+ * A text with a count in it: the singular text for exactly one ("1 session"), the plural for any
+ * other count. Indonesian has one form, so the two keys share their Indonesian text. The values
+ * default to the count as {n}.
+ */
+export function translateCount(count: number, one: string, other: string, values?: Readonly<Record<string, unknown>>): string {
+  return translate(count === 1 ? one : other, values ?? { n: count });
+}

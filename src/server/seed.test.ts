@@ -77,7 +77,7 @@ const valueSets: [string, string, Allowed][] = [
   ['customers', 'tags', (v) => Array.isArray(v) && v.every((t) => ['vip', 'label', 'weekend', 'student'].includes(String(t)))],
   ['bands', 'members', int(1, 10)], ['engineers', 'shift', ['morning', 'evening']],
   ['consumables', 'key', ['water', 'wipes', 'picks', 'cover', 'sticks', 'strings', 'cables', 'batteries']],
-  ['consumables', 'unit', ['bottle', 'pair', 'pcs', 'set']], ['consumable_usage', 'kind', ['session', 'restock', 'adjust']],
+  ['consumables', 'unit', ['bottle', 'pair', 'pcs', 'set', 'botol', 'buah', 'lembar', 'pasang']], ['consumable_usage', 'kind', ['session', 'restock', 'adjust']],
   ['coupons', 'type', ['pct', 'fixed']], ['coupons', 'scope', ['all', 'session', 'addon', 'plan']], ['coupons', 'code', (v) => typeof v === 'string' && v === v.toUpperCase() && v !== ''],
   ['banners', 'color', colour], ['rewards', 'kind', ['voucher', 'free_hour', 'free_addon']], ['loyalty_txns', 'reason', loyaltyReasons],
   ['reviews', 'rating', int(1, 5)], ['reviews', 'state', ['visible', 'flagged', 'hidden']], ['tickets', 'status', ['open', 'pending', 'closed']],
@@ -399,5 +399,47 @@ describe.each(['id', 'en'] as const)('the %s sample data', (language) => {
     expect(String(after.start_at).slice(10)).toBe(String(before.start_at).slice(10));
     expect(stampOf(after.start_at).getTime() - stampOf(before.start_at).getTime()).toBe(3 * 86_400_000);
     expect(later.table('branches')[0].open_time).toBe('09:00');
+  });
+});
+
+describe('the words of the sample data', () => {
+  const tables = (language: DemoLanguage) => load(language).database;
+
+  it.each(['id', 'en'] as const)('writes each %s address without its city, which the studio page adds once', (language) => {
+    const doubled = tables(language)
+      .table('branches')
+      .filter((b) => String(b.address).toLowerCase().includes(String(b.city).toLowerCase()))
+      .map((b) => `${String(b.address)} + ${String(b.city)}`);
+    expect(doubled).toEqual([]);
+  });
+
+  it('counts the Indonesian stock in Indonesian units, and the English in English ones', () => {
+    const units = (language: DemoLanguage) => [...new Set(tables(language).table('consumables').map((c) => String(c.unit)))].sort();
+    expect(units('id')).toEqual(['botol', 'buah', 'lembar', 'pasang', 'set']);
+    expect(units('en')).toEqual(['bottle', 'pair', 'pcs', 'set']);
+  });
+
+  it('writes money in the Indonesian texts as Indonesian does: "Voucher Rp50.000", never "Rp50,000 voucher"', () => {
+    const db = tables('id');
+    const found: string[] = [];
+    for (const name of db.tables.keys()) {
+      for (const row of db.table(name)) {
+        for (const [key, value] of Object.entries(row)) {
+          if (key.endsWith('_en')) continue;
+          for (const [path, text] of texts(value, `${name}#${String(row.id)}.${key}`)) {
+            if (/Rp ?\d{1,3}(?:,\d{3})+|Rp ?[\d.,]+ voucher/i.test(text)) found.push(`${path}: ${text}`);
+          }
+        }
+      }
+    }
+    expect(found).toEqual([]);
+  });
+
+  it.each(['id', 'en'] as const)('titles each personal %s voucher bought with points by its reward\'s name in the language', (language) => {
+    const db = tables(language);
+    const names = db.table('rewards').map((r) => String(language === 'id' ? r.name_id : r.name_en));
+    const personal = db.table('coupons').filter((c) => c.customer_id !== null);
+    expect(personal.length).toBeGreaterThan(0);
+    expect(personal.filter((c) => !names.includes(String(c.title))).map((c) => c.title)).toEqual([]);
   });
 });

@@ -304,7 +304,18 @@ describe("the engineer's own routes", () => {
     expect(listed).toEqual([{ id: 1, engineer_id: 1, booking_id: 5, kind: 'noise', text, created_at: '2026-12-02T10:00:00' }]);
     const told = rows(t, 'notifications');
     expect(told.map((n) => n.user_id)).toEqual([ids.admin, 13]);
-    expect(told[0]).toMatchObject({ title: 'Incident reported', body: `noise: ${'x'.repeat(80)}` });
+    expect(told[0]).toMatchObject({ title: 'Incident reported', body: `Keluhan kebisingan: ${'x'.repeat(80)}` });
+  });
+
+  it.each([
+    ['en', 'gear_damage', 'Gear damage: Door stuck'],
+    ['id', 'gear_damage', 'Kerusakan alat: Door stuck'],
+    ['en', 'other', 'Other: Door stuck'],
+  ] as const)('writes the owner a body in %s with the label of %s, not its code', async (language, kind, body) => {
+    const seed = (lang: 'en' | 'id') => defaultSeed(lang, { branches, engineers: [engineer(1, ids.engineer)], receptionists: [], bookings: [], incidents: [] });
+    const t = demoApi({ docs: { en: seed('en'), id: seed('id') }, language });
+    await t.as(ids.engineer).post('/engineer/incidents', { kind, text: 'Door stuck' });
+    expect(rows(t, 'notifications').map((n) => n.body)).toEqual([body]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { roleSections } from './access';
 import { accountTaken, checkContactFields } from './accounts';
 import type { DemoContext, DemoHandler } from './context';
+import type { DemoLanguage } from './database';
 import { setPassword } from './credentials';
 import { throwDemoError } from './errors';
 import { audit, byIdAscending, byIdDescending, cappedText, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1, textCaps } from './helpers';
@@ -22,6 +23,11 @@ export const staffMailDomain = 'staff.example.com';
 
 const shifts = ['morning', 'evening'];
 const incidentKinds = ['gear_damage', 'noise', 'injury', 'other'];
+// The owner's notification names the kind as the app labels it, in the language of the data.
+const incidentKindNames: Record<DemoLanguage, Record<string, string>> = {
+  en: { gear_damage: 'Gear damage', noise: 'Noise complaint', injury: 'Injury', other: 'Other' },
+  id: { gear_damage: 'Kerusakan alat', noise: 'Keluhan kebisingan', injury: 'Cedera', other: 'Lainnya' },
+};
 const openStatuses = ['booked', 'checked_in', 'queued', 'in_session', 'wrapup'];
 
 /** The engineers row of the signed-in account. */
@@ -326,7 +332,7 @@ export const reportIncident: DemoHandler = (ctx, req) => {
     created_at: ctx.database.nowText,
   });
   for (const admin of ctx.database.rowsWhere('users', (u) => u.role === 'admin')) {
-    notify(ctx, jsonInt(admin.id), 'Incident reported', `${kind}: ${cutText(text, 80)}`);
+    notify(ctx, jsonInt(admin.id), 'Incident reported', `${incidentKindNames[ctx.database.language][kind]}: ${cutText(text, 80)}`);
   }
   return { id: incident.id, kind };
 };

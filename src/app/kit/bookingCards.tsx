@@ -25,7 +25,7 @@ import Download from '@mui/icons-material/Download';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import LibraryMusic from '@mui/icons-material/LibraryMusic';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { amountDue, type Booking, type BookingFile, type TimelineEvent } from '../../client/records/booking';
 import type { Band } from '../../client/records/customer';
 import { formatDate, formatDateTime, formatFileSize, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../format';
@@ -377,7 +377,7 @@ export function BookingCodeQr({ code, size }: { code: string; size: number }) {
 
 export function BandCard({ band, selected, onTap, extra }: { band: Band; selected: boolean; onTap: () => void; extra?: string }) {
   const theme = useTheme();
-  const line = `${band.genre !== '' ? `${band.genre} · ` : ''}${translate('{n} members', { n: band.members })}`;
+  const line = `${band.genre !== '' ? `${band.genre} · ` : ''}${translateCount(band.members, '{n} member', '{n} members', { n: band.members })}`;
   return (
     <Card data-band={band.id} sx={{ borderRadius: '14px', border: `2px solid ${selected ? theme.palette.primary.main : 'transparent'}` }}>
       <ListItemButton onClick={onTap} aria-pressed={selected} alignItems={extra ? 'flex-start' : 'center'} sx={{ gap: 2, py: 1.25 }}>

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { currentLanguage, translate } from '../../client/i18n';
+import { currentLanguage, translate, translateCount } from '../../client/i18n';
 import type { Plan } from '../../client/records/catalogue';
 import { formatMoney, formatNumber, keepUnits, pickByLanguage } from '../format';
 import { roundHalfAwayFromZero } from '../round';
@@ -39,9 +39,12 @@ export function planHourlyPrice(plan: Pick<Plan, 'quota' | 'price'>): number {
   return roundHalfAwayFromZero(plan.price / (plan.quota / 60));
 }
 
+/** "1 hour", "1.5 hours", "10 hours". */
+export const hoursText = (hours: number): string => translateCount(hours, '{n} hour', '{n} hours', { n: formatHours(hours) });
+
 export function planQuotaText(plan: Pick<Plan, 'quota'>): string {
   if (plan.quota === null) return translate('Unlimited off-peak hours');
-  return translate('{n} hours', { n: formatHours(plan.quota / 60) });
+  return hoursText(plan.quota / 60);
 }
 
 /** The perks in the interface language, or in the other one when that list is empty. */
@@ -138,11 +141,11 @@ export function PlanCard({ plan, onTap, buttonLabel }: { plan: Plan; onTap: () =
           )}
         </IconLine>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {isPackPlan(plan) ? keepUnits(translate('Valid {n} days', { n: plan.validDays })) : pickByLanguage(plan.serviceNameId, plan.serviceNameEn)}
+          {isPackPlan(plan) ? keepUnits(translateCount(plan.validDays, 'Valid {n} day', 'Valid {n} days')) : pickByLanguage(plan.serviceNameId, plan.serviceNameEn)}
         </Typography>
         {plan.bonusQuota >= 1 && (
           <Typography variant="body2" sx={{ color: green, fontWeight: 800 }}>
-            {keepUnits(translate('+ {n} bonus recording hours', { n: formatHours(plan.bonusQuota / 60) }))}
+            {keepUnits(translateCount(plan.bonusQuota / 60, '+ {n} bonus recording hour', '+ {n} bonus recording hours', { n: formatHours(plan.bonusQuota / 60) }))}
           </Typography>
         )}
         {perks.map((perk, i) => (

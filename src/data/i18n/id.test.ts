@@ -13,7 +13,7 @@ const placeholders = (text: string): string[] => (text.match(/\{[A-Za-z_]+\}/g) 
 const keptWords = new Set(
   [
     'Add-on', 'Admin', 'Band', 'Banner', 'Check-in', 'Deposit', 'E-wallet', 'Email', 'Engineer',
-    'Genre', 'Gold', 'MRR', 'OK', 'Platinum', 'Rating', 'Refund', 'Shift', 'Silver', 'Status', 'Studio',
+    'Genre', 'Gold', 'min', 'MRR', 'OK', 'Platinum', 'Rating', 'Refund', 'Shift', 'Silver', 'Status', 'Studio',
     'Subtotal', 'Tip', 'Total', 'Voucher',
   ].map((word) => word.toLowerCase()),
 );

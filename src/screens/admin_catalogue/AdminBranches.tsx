@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import Storefront from '@mui/icons-material/Storefront';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allBranchesProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
@@ -20,7 +20,7 @@ export function branchLines(b: Branch): ReactNode[] {
       {/* The hours wrap as one piece, never between their two times. */}
       <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{`${formatClockText(b.openTime)} - ${formatClockText(b.closeTime)}`}</Box>
     </>,
-    `${b.roomCount} ${translate('rooms')} · ${b.status.inSession} ${translate('in session')} · ${b.status.waiting} ${translate('waiting')}`,
+    `${translateCount(b.roomCount, '{n} room', '{n} rooms')} · ${b.status.inSession} ${translate('in session')} · ${b.status.waiting} ${translate('waiting')}`,
   ];
 }
 

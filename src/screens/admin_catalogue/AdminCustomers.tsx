@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersProvider, type CustomersFilter } from '../../client/providers';
 import type { Customer } from '../../client/records/customer';
@@ -24,7 +24,7 @@ export function customersFilter(search: string, tier: string): CustomersFilter {
 
 export function customerLine(c: Customer): string {
   const tags = c.tags.length > 0 ? ` · ${c.tags.join(', ')}` : '';
-  return `${c.points} ${translate('points')}${tags}`;
+  return `${translateCount(c.points, '{n} point', '{n} points')}${tags}`;
 }
 
 function CustomerCard({ customer: c }: { customer: Customer }) {

@@ -10,7 +10,7 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import { useTheme } from '@mui/material/styles';
 import { useCanOpenSection } from '../../client/auth';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { allRewardsProvider, operatingRulesProvider, settingsApiProvider } from '../../client/providers';
 import { jsonDouble, jsonInt } from '../../client/records/json';
@@ -88,7 +88,7 @@ function TierRow({ name, colour, from, multiplier }: { name: string; colour: str
       <WorkspacePremium aria-hidden="true" sx={{ color: shown }} />
       <Typography sx={{ fontWeight: 700, minWidth: 88 }}>{translate(name)}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {keepUnits(`${translate('from {n} pts', { n: from })} · ${multiplier}`)}
+        {keepUnits(`${translateCount(from, 'from {n} pt', 'from {n} pts', { n: from })} · ${multiplier}`)}
       </Typography>
     </Box>
   );
@@ -147,7 +147,7 @@ export const rewardSubtitle = (r: Reward): string => (r.kind === 'voucher' && r.
 function RewardPoints({ reward }: { reward: Reward }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px', flexShrink: 0 }}>
-      <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>{`${reward.points} ${translate('pts')}`}</Typography>
+      <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>{translateCount(reward.points, '{n} pt', '{n} pts')}</Typography>
       {!reward.isActive && <ActiveTag active={false} />}
     </Box>
   );

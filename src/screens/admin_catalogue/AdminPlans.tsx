@@ -1,26 +1,26 @@
 // The owner's packages, on sale or not: memberships by the month and one-off hour packs.
 import Box from '@mui/material/Box';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allPlansProvider } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
-import { formatMoney, formatNumber, pickByLanguage } from '../../app/format';
+import { formatMoney, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
+import { hoursText } from '../../app/kit/plans';
 import { AsyncListView } from '../../app/kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, PopularTag, RecordCard } from './listFrame';
 
 export function planLines(plan: Plan): [string, string] {
   let hours = translate('Unlimited off-peak');
   if (plan.quota !== null) {
-    const h = plan.quota / 60;
-    hours = `${formatNumber(h, { decimals: Number.isInteger(h) ? 0 : 1 })} ${translate('hours')}`;
+    hours = hoursText(plan.quota / 60);
   }
   const price = formatMoney(plan.price);
   return [
     `${codeLabel(plan.kind)} · ${hours} · ${pickByLanguage(plan.serviceNameId, plan.serviceNameEn)}`,
-    plan.kind === 'pack' ? `${price} · ${translate('valid {n} days', { n: plan.validDays })}` : `${price} / ${translate('month')}`,
+    plan.kind === 'pack' ? `${price} · ${translateCount(plan.validDays, 'valid {n} day', 'valid {n} days', { n: plan.validDays })}` : `${price} / ${translate('month')}`,
   ];
 }
 

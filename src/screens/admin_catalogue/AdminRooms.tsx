@@ -8,6 +8,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { publicSettingsProvider, settingInt } from '../../client/publicSettings';
 import { allBranchesProvider, allRoomsProvider } from '../../client/providers';
 import type { Branch, Room } from '../../client/records/catalogue';
+import { peopleText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { tierColour } from '../../app/kit/status';
@@ -21,7 +22,7 @@ export function roomLines(room: Room, branches: readonly Branch[], globalBuffer:
   const buffer = room.bufferMinutes ?? globalBuffer;
   const lines = [
     branches.find((b) => b.id === room.branchId)?.name ?? '',
-    `${codeLabel(room.kind)} · ${codeLabel(room.tier)} · ${room.capacity} ${translate('people')} · ${translate('buffer {n} min', { n: buffer })}`,
+    `${codeLabel(room.kind)} · ${codeLabel(room.tier)} · ${peopleText(room.capacity)} · ${translate('buffer {n} min', { n: buffer })}`,
   ];
   if (room.features.length > 0) lines.push(room.features.slice(0, 4).join(' · '));
   return lines;

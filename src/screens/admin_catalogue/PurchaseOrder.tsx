@@ -12,7 +12,7 @@ import { purchaseOrderProvider } from '../../client/providers';
 import { businessProfileProvider } from '../../client/publicSettings';
 import { jsonDouble, jsonInt, jsonMap, jsonMapList, jsonText, type JsonMap } from '../../client/records/json';
 import { copyToClipboard } from '../../app/feedback';
-import { formatMoney, formatQuantity, keepUnits } from '../../app/format';
+import { formatMoney, keepUnits, quantityText } from '../../app/format';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
 import { AsyncView, BlockSkeleton } from '../../app/kit/views';
@@ -32,14 +32,14 @@ function suppliersOf(order: JsonMap): Array<[string, OrderLine[]]> {
   ]);
 }
 
-const quantityText = (l: OrderLine) => `${formatQuantity(l.qty)} ${l.unit}`;
+const lineQuantity = (l: OrderLine) => quantityText(l.qty, l.unit);
 const totalText = (order: JsonMap) => `${translate('Total')}: ${formatMoney(jsonInt(order.total))}`;
 
 /** The order as plain text, every line ended by a line break. */
 export function purchaseOrderText(order: JsonMap, businessName: string): string {
   const lines = [`${businessName} - ${translate('Purchase order')}`];
   for (const [supplier, items] of suppliersOf(order)) {
-    lines.push('', supplier, ...items.map((l) => `- ${l.name}: ${quantityText(l)}  ${formatMoney(l.cost)}`));
+    lines.push('', supplier, ...items.map((l) => `- ${l.name}: ${lineQuantity(l)}  ${formatMoney(l.cost)}`));
   }
   lines.push('', totalText(order));
   return lines.map((line) => `${line}\n`).join('');
@@ -71,7 +71,7 @@ function OrderView({ order, businessName }: { order: JsonMap; businessName: stri
                 {keepUnits(l.name)}
               </Typography>
               <Typography variant="body2" sx={{ whiteSpace: 'nowrap' }}>
-                {quantityText(l)}
+                {lineQuantity(l)}
               </Typography>
               <Typography variant="body2" sx={{ ml: '12px', fontWeight: 700, whiteSpace: 'nowrap' }}>
                 {formatMoney(l.cost)}

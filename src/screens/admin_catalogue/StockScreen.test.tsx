@@ -49,10 +49,10 @@ describe('stock list', () => {
     const rows = [...document.querySelectorAll('[data-reorder-item]')].map((el) => el.textContent?.replace(/\u00A0/g, ' '));
     expect(rows).toEqual([
       'Guitar picks (Kemang) · 2 pcsRestock',
-      'Bottled water (Kemang) · 2.50 litreRestock',
-      'Batteries AA (Dago) · 1 pcsRestock',
-      'Wipes (Dago) · 1 pcsRestock',
-      'Cables (Dago) · 1 pcsRestock',
+      'Bottled water (Kemang) · 2.50 litresRestock',
+      'Batteries AA (Dago) · 1 pcRestock',
+      'Wipes (Dago) · 1 pcRestock',
+      'Cables (Dago) · 1 pcRestock',
     ]);
     expect(within(document.querySelector('[data-reorder]') as HTMLElement).getByRole('button', { name: 'Purchase order' })).toBeInTheDocument();
     const atLevel = document.querySelector('[data-consumable="9"] [data-stock]') as HTMLElement;

@@ -20,7 +20,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, consumablesProvider, operationsApiProvider, refreshBookingData, stockSummaryProvider } from '../../client/providers';
 import type { Consumable } from '../../client/records/staff';
 import type { Mounted } from '../../app/feedback';
-import { formatCompactMoney, formatQuantity, keepUnits } from '../../app/format';
+import { formatCompactMoney, formatQuantity, keepUnits, quantityText } from '../../app/format';
 import { useNav } from '../../app/router';
 import { OptionChip, ToggleChip } from '../../app/kit/controls';
 import { fieldValueDecimal, sendFieldForm } from '../../app/kit/forms';
@@ -50,7 +50,7 @@ export function shownItems(items: readonly Consumable[], { branchId, lowOnly, se
 /** What to reorder now, whatever the filters: the active items at or below their level. */
 export const reorderItems = (items: readonly Consumable[]): Consumable[] => items.filter((c) => c.isActive && c.lowStock);
 
-const stockText = (c: Consumable): string => `${formatQuantity(c.stock)} ${c.unit}`;
+const stockText = (c: Consumable): string => quantityText(c.stock, c.unit);
 
 /**
  * Asks for the quantity delivered and adds it to the item's stock. A quantity of 0 or less is

@@ -10,7 +10,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { refreshBookingData, stockUsageProvider } from '../../client/providers';
 import type { StockMovement } from '../../client/records/staff';
-import { formatIsoDateTime, formatQuantity, keepUnits } from '../../app/format';
+import { formatIsoDateTime, keepUnits, quantityText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { Page } from '../../app/kit/frame';
 import { AsyncListView } from '../../app/kit/views';
@@ -53,7 +53,7 @@ function UsageList({ moves }: { moves: readonly StockMovement[] }) {
             {translate('Most used')}
           </Typography>
           {totals.map((t) => {
-            const label = `${t.name} · ${formatQuantity(t.total)} ${t.unit}`;
+            const label = `${t.name} · ${quantityText(t.total, t.unit)}`;
             return (
               <Box key={t.name} data-most-used={t.name} sx={{ my: '4px' }}>
                 <Typography variant="body2">{keepUnits(label)}</Typography>
@@ -78,7 +78,7 @@ function UsageList({ moves }: { moves: readonly StockMovement[] }) {
         <ListItem key={i} dense disableGutters data-movement={m.kind} sx={{ gap: 1 }}>
           <ListItemText primary={m.name} secondary={keepUnits(movementLine(m))} sx={{ minWidth: 0 }} />
           <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap', flexShrink: 0 }}>
-            {`${m.kind === 'restock' ? '+' : ''}${formatQuantity(m.qty)} ${m.unit}`}
+            {`${m.kind === 'restock' ? '+' : ''}${quantityText(m.qty, m.unit)}`}
           </Typography>
         </ListItem>
         ))}

@@ -5,7 +5,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, consumablesProvider, operationsApiProvider, refreshBookingData } from '../../client/providers';
 import { readConsumable, type Consumable } from '../../client/records/staff';
-import { formatQuantity, moneyInputText } from '../../app/format';
+import { defaultStockUnit, formatQuantity, moneyInputText } from '../../app/format';
 import type { ScreenArgs } from '../../app/routes';
 import { DropdownField, SwitchRow } from '../../app/kit/fields';
 import { formMoney } from '../../app/kit/forms';
@@ -33,7 +33,7 @@ export function supplyItemPayload(f: SupplyItemFields): Record<string, unknown> 
   const unit = f.unit.trim();
   return {
     name: f.name.trim(),
-    unit: unit === '' ? 'pcs' : unit,
+    unit: unit === '' ? defaultStockUnit() : unit,
     branch_id: f.branchId,
     min_stock: f.minStock,
     cost: f.cost,

@@ -21,7 +21,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { cashShiftsProvider, engineersProvider, receptionistsProvider } from '../../client/providers';
 import type { CashShift, Engineer, Receptionist } from '../../client/records/staff';
 import { LabelValueRow } from '../../app/feedback';
-import { formatIsoDateTime, formatMoney, formatPercent, formatTime, isHexColour, keepUnits, parseIsoLocal } from '../../app/format';
+import { formatIsoDateTime, formatMoney, formatPercent, formatTime, isHexColour, keepUnits, parseIsoLocal, sessionsText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { readableOn } from '../../app/theme';
@@ -38,7 +38,7 @@ const VARIANCE_GREEN = '#388E3C';
 /** The second line of an engineer's row: sessions, the first two skills, commission and rating. */
 export function engineerFigures(e: Engineer): string {
   const skills = e.skills.length > 0 ? ` ${e.skills.slice(0, 2).join(', ')} ·` : '';
-  return `${e.jobs} ${translate('sessions')} ·${skills} ${formatPercent(e.commissionPct, { decimals: 0 })} ${translate('commission')} · ★ ${e.rating.toFixed(1)}`;
+  return `${sessionsText(e.jobs)} ·${skills} ${formatPercent(e.commissionPct, { decimals: 0 })} ${translate('commission')} · ★ ${e.rating.toFixed(1)}`;
 }
 
 export function engineerChip(e: Engineer): string {

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { catalogueApiProvider, couponsProvider } from '../../client/providers';
 import { readCoupon, type Coupon } from '../../client/records/promotions';
@@ -101,7 +101,7 @@ function VoucherFieldsView({ form, record }: { form: ScaffoldForm; record: Coupo
       <SwitchRow label={translate('Active')} value={form.choice('active', record?.isActive ?? true)} onChange={(v) => form.setChoice('active', v)} />
       {record !== null && (
         <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary' }}>
-          {translate('Used {n} times', { n: record.used })}
+          {translateCount(record.used, 'Used {n} time', 'Used {n} times', { n: record.used })}
         </Typography>
       )}
     </>

@@ -54,12 +54,12 @@ describe('purchase order text', () => {
   it('is the header, each supplier after an empty line with its lines, and the total, every line ended', () => {
     const one = { by_supplier: { 'Strings & Co': order.by_supplier['Strings & Co'] }, total: 34000 };
     expect(purchaseOrderText(one, 'Jamvault')).toBe(
-      'Jamvault - Purchase order\n\nStrings & Co\n- Guitar strings: 22 set  $330.00\n- Guitar picks: 100 pcs  $10.00\n\nTotal: $340.00\n',
+      'Jamvault - Purchase order\n\nStrings & Co\n- Guitar strings: 22 sets  $330.00\n- Guitar picks: 100 pcs  $10.00\n\nTotal: $340.00\n',
     );
   });
 
   it('writes a fractional quantity with two decimals, and an empty order as header and zero total', () => {
-    expect(purchaseOrderText(order, 'Jamvault')).toContain('\n-\n- Bottled water: 20.50 litre  $41.00\n');
+    expect(purchaseOrderText(order, 'Jamvault')).toContain('\n-\n- Bottled water: 20.50 litres  $41.00\n');
     expect(purchaseOrderText({ lines: [], by_supplier: {} }, '')).toBe(' - Purchase order\n\nTotal: $0.00\n');
   });
 
@@ -90,11 +90,11 @@ describe('usage screen', () => {
     showScreen(<StockUsageScreen />);
     const bars = await screen.findAllByRole('progressbar');
     expect(bars.map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-valuenow')])).toEqual([
-      ['Bottled water · 4 litre', '100'],
+      ['Bottled water · 4 litres', '100'],
       ['Guitar picks · 2 pcs', '50'],
     ]);
     expect([...document.querySelectorAll('[data-movement]')].map((row) => row.textContent?.replace(/[\u00A0\u202F]/g, ' '))).toEqual([
-      'Bottled waterSession · #396 · Mar 4, 2026, 7:05 PM4 litre',
+      'Bottled waterSession · #396 · Mar 4, 2026, 7:05 PM4 litres',
       'Guitar picksRestock · Mar 4, 2026, 10:00 AM+40 pcs',
       'Guitar picksAdjustment · Mar 3, 2026, 10:00 AM2 pcs',
     ]);

@@ -80,7 +80,7 @@ describe('the owner\'s booking page', () => {
       ['Subtotal', '$500.00'],
       ['  + Drum kit', ''],
       ['Discount', '-$15.00'],
-      ['Tax', '$0.00'],
+      ['Sales tax', '$0.00'],
       ['Total', '$500.00'],
       ['Tip', '$7.00'],
       ['Deposit', '$200.00 / $200.00'],
@@ -263,7 +263,7 @@ describe('rescheduling', () => {
     show();
     await pickTomorrow();
     const entries = await sheetEntries('Choose a time');
-    expect(entries.map((e) => e.textContent)).toEqual(['11:00 AM · 2 rooms free', '12:30 PM · 1 rooms free']);
+    expect(entries.map((e) => e.textContent)).toEqual(['11:00 AM · 2 rooms free', '12:30 PM · 1 room free']);
     expect(requests.find((r) => r.path === '/availability')!.query).toEqual({ branch_id: '1', service_id: '1', date: tomorrow(), minutes: '120', people: '4' });
     fireEvent.click(entries[1]);
     expect(await screen.findByText('Booking rescheduled')).toBeInTheDocument();

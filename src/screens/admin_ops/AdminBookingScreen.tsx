@@ -23,10 +23,11 @@ import Update from '@mui/icons-material/Update';
 import Upload from '@mui/icons-material/Upload';
 import { translate } from '../../client/i18n';
 import { invalidateMember } from '../../client/providerKit';
+import { useTaxLabel } from '../../client/publicSettings';
 import { bookingProvider } from '../../client/providers';
 import { amountDue, bookingIsCancellable, checklistDoneCount, type Booking, type BookingFile } from '../../client/records/booking';
 import { LabelValueRow, SectionHeader, type Mounted } from '../../app/feedback';
-import { formatDateTime, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { formatDateTime, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, peopleText, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { readableOn } from '../../app/theme';
@@ -110,7 +111,7 @@ function HeaderCard({ booking: b }: { booking: Booking }) {
           <Box sx={{ mt: '4px' }}>
             <StatusChip code={b.status} />
           </Box>
-          <Typography sx={{ mt: '6px', fontWeight: 700, overflowWrap: 'anywhere' }}>{keepUnits(`${b.bandName} · ${b.members} ${translate('people')}`)}</Typography>
+          <Typography sx={{ mt: '6px', fontWeight: 700, overflowWrap: 'anywhere' }}>{keepUnits(`${b.bandName} · ${peopleText(b.members)}`)}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {keepUnits(`${bookingServiceName(b)} · ${formatMinutes(b.minutes)}`)}
           </Typography>
@@ -146,6 +147,7 @@ function InfoCard({ booking: b }: { booking: Booking }) {
 
 function PriceCard({ booking: b }: { booking: Booking }) {
   const theme = useTheme();
+  const taxLabel = useTaxLabel();
   const tone = (colour: string) => readableOn(colour, theme.palette.background.paper);
   const due = amountDue(b);
   return (
@@ -156,7 +158,7 @@ function PriceCard({ booking: b }: { booking: Booking }) {
           <LabelValueRow key={i} label={<Box component="span" sx={{ whiteSpace: 'pre-wrap' }}>{`  + ${pickByLanguage(a.nameId, a.nameEn)}`}</Box>} value="" />
         ))}
         {b.discount > 0 && <LabelValueRow label={discountLabel(b.couponCode)} value={formatMoney(-b.discount)} colour={tone(GREEN_700)} />}
-        <LabelValueRow label={translate('Tax')} value={formatMoney(b.tax)} />
+        <LabelValueRow label={taxLabel} value={formatMoney(b.tax)} />
         <Divider sx={{ my: 0.75 }} />
         <LabelValueRow label={translate('Total')} value={formatMoney(b.total)} bold />
         {/* The tip is not part of the total. */}

@@ -87,7 +87,7 @@ describe('the bookings tab', () => {
     const confirm = await screen.findByRole('dialog');
     expect(confirm).toHaveTextContent('Cancel 2 bookings? Free-cancellation rules apply to each one.');
     fireEvent.click(within(confirm).getByRole('button', { name: 'Cancel bookings' }));
-    expect(await screen.findByText('1 cancelled, 1 could not be cancelled: A checked_in booking cannot be cancelled')).toBeInTheDocument();
+    expect(await screen.findByText('1 cancelled, 1 could not be cancelled: A booking that is checked in cannot be cancelled')).toBeInTheDocument();
     expect(requests.find((r) => r.path === '/bookings/bulk-cancel')?.body).toEqual({ ids: [1, 2] });
     expect(screen.getByRole('heading', { name: 'Bookings' })).toBeInTheDocument();
     await waitFor(() => expect(lists(requests).length).toBeGreaterThan(before));

@@ -15,7 +15,7 @@ import EventBusy from '@mui/icons-material/EventBusy';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
 import Storefront from '@mui/icons-material/Storefront';
 import { useCanOpenSection } from '../../client/auth';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { bookingsApiProvider, bookingsPageProvider, branchesProvider, refreshBookingData, roomsProvider, type BookingsPageFilter } from '../../client/providers';
 import type { Booking } from '../../client/records/booking';
@@ -55,10 +55,20 @@ export function bookingsFilterOf(f: Filters): BookingsPageFilter {
   };
 }
 
+/** A bulk cancel's reason in the user's words: the server's status refusal names the status by its code. */
+export function bulkFailureReason(reason: string): string {
+  const status = /^A ([a-z_]+) booking cannot be cancelled$/.exec(reason)?.[1];
+  if (status !== undefined) return translate('A booking that is {status} cannot be cancelled', { status: codeLabel(status).toLowerCase() });
+  return reason === 'not found' ? translate('Booking not found') : reason;
+}
+
 /** What a bulk cancel reports: all done, or how many failed with the first reason. */
 export function bulkCancelReport(cancelled: number, failed: readonly { reason: string }[]): { message: string; error: boolean } {
   if (failed.length === 0) return { message: translate('Bookings cancelled'), error: false };
-  return { message: translate('{k} cancelled, {f} could not be cancelled: {reason}', { k: cancelled, f: failed.length, reason: failed[0].reason }), error: true };
+  return {
+    message: translate('{k} cancelled, {f} could not be cancelled: {reason}', { k: cancelled, f: failed.length, reason: bulkFailureReason(failed[0].reason) }),
+    error: true,
+  };
 }
 
 function FilterButton({ name, icon, label, onPress, longPress }: { name: string; icon: ReactNode; label: string; onPress: () => void; longPress?: ReturnType<typeof useLongPress> }) {
@@ -161,7 +171,7 @@ function SelectionActions({ selected, onCleared }: { selected: ReadonlySet<numbe
   const bulkCancelSelected = () =>
     run('cancel', async () => {
       const ids = [...selected];
-      const ok = await confirmDialog(translate('Cancel {n} bookings? Free-cancellation rules apply to each one.', { n: ids.length }), { confirmLabel: translate('Cancel bookings'), destructive: true });
+      const ok = await confirmDialog(translateCount(ids.length, 'Cancel {n} booking? Free-cancellation rules apply to it.', 'Cancel {n} bookings? Free-cancellation rules apply to each one.', { n: ids.length }), { confirmLabel: translate('Cancel bookings'), destructive: true });
       if (!ok || !mounted.current) return;
       const reply = await runGuarded(mounted, () => bookingsApiProvider().bulkCancelBookings(ids));
       if (reply === null || !mounted.current) return;

@@ -23,7 +23,7 @@ import type { PagedList } from '../../client/records/billing';
 import type { Booking } from '../../client/records/booking';
 import type { Customer } from '../../client/records/customer';
 import { ERROR_RED, LabelValueRow, SectionHeader, showSnack, type Mounted } from '../../app/feedback';
-import { bandLabel, formatDate, formatIsoDate, formatNumber, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { bandLabel, formatDate, formatIsoDate, formatNumber, keepUnits, parseIsoLocal, pickByLanguage, membersText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useNav } from '../../app/router';
 import { AdminBookingCard } from '../../app/kit/bookingCards';
@@ -137,7 +137,7 @@ function BandRows({ customer: c }: { customer: Customer }) {
     <Card>
       <List dense disablePadding data-bands>
         {c.bands.map((band, i) => {
-          const members = `${band.members} ${translate('members')}`;
+          const members = membersText(band.members);
           const plan = band.subscription ? ` · ${pickByLanguage(band.subscription.planNameId, band.subscription.planNameEn)}` : '';
           return (
             <ListItem key={band.id} data-band={band.id} divider={i < c.bands.length - 1}>

@@ -33,12 +33,12 @@ describe('the receipt text', () => {
     [
       'the voucher once, as the discount with its code, the tax and the status',
       {},
-      'Jamvault\nINV-2025-0017 · Mar 1, 2025, 10:00 AM\nRina\nRehearsal 2 h  $500.00\nDiscount (WELCOME10)  -$50.00\nSales tax  $49.50\nTotal  $499.50\nStatus: Part paid\n',
+      'Jamvault\nINV-2025-0017 · Mar 1, 2025, 10:00 AM\nRina\nRehearsal 2 h  $500.00\nDiscount (WELCOME10)  -$50.00\nSales tax  $49.50\nTotal  $499.50\nStatus: Partly paid\n',
     ],
     [
       'a tax of 0 and no discount line',
       { discount: 0, tax: 0, lines: [{ name_id: 'Latihan', name_en: 'Rehearsal', amount: 45000 }], total: 45000 },
-      'Jamvault\nINV-2025-0017 · Mar 1, 2025, 10:00 AM\nRina\nRehearsal  $450.00\nSales tax  $0.00\nTotal  $450.00\nStatus: Part paid\n',
+      'Jamvault\nINV-2025-0017 · Mar 1, 2025, 10:00 AM\nRina\nRehearsal  $450.00\nSales tax  $0.00\nTotal  $450.00\nStatus: Partly paid\n',
     ],
     [
       'a refund only through the status',

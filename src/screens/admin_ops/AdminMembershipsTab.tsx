@@ -21,7 +21,7 @@ import TrendingDown from '@mui/icons-material/TrendingDown';
 import Verified from '@mui/icons-material/Verified';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { useCanOpenSection } from '../../client/auth';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { billingApiProvider, refreshBookingData, subscriptionStatsProvider, subscriptionsProvider, type SubscriptionsFilter } from '../../client/providers';
 import type { Subscription, SubscriptionStats } from '../../client/records/billing';
@@ -91,7 +91,7 @@ function PastDueCard() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <WarningAmber aria-hidden="true" sx={{ color: red }} />
         <Typography component="h2" sx={{ fontWeight: 800 }}>
-          {translate('{n} memberships are past due', { n: items.length })}
+          {translateCount(items.length, '{n} membership is past due', '{n} memberships are past due', { n: items.length })}
         </Typography>
       </Box>
       <List dense disablePadding>

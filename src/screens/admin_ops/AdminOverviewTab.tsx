@@ -40,8 +40,9 @@ import { jsonMap, jsonText } from '../../client/records/json';
 import type { HeatMapReport, OverviewReport } from '../../client/records/reports';
 import { useNav } from '../../app/router';
 import { SectionHeader } from '../../app/feedback';
-import { codeLabel, humaniseCode } from '../../app/labels';
-import { formatCompactMoney, formatDecimal, formatNumber, formatPercent, formatTime, keepUnits, parseIsoLocal } from '../../app/format';
+import { auditActionLabel, auditEntityLabel } from '../../app/auditLabels';
+import { codeLabel } from '../../app/labels';
+import { formatCompactMoney, formatDecimal, formatNumber, formatPercent, formatTime, keepUnits, parseIsoLocal, sessionsText } from '../../app/format';
 import { NotificationsBell } from '../../app/kit/bell';
 import { BarChart } from '../../app/kit/bars';
 import { HeatMap, RankedBarList } from '../../app/kit/charts';
@@ -106,7 +107,7 @@ function FiguresOf({ report, heat }: { report: OverviewReport; heat: HeatMapValu
         <NothingYetCard />
       ) : (
         <PaddedCard padding={14}>
-          <RankedBarList rows={topServiceRows(report.topServices, (s) => keepUnits(`${rowNumber(s.sessions)} ${translate('sessions')}`)).slice(0, 5)} />
+          <RankedBarList rows={topServiceRows(report.topServices, (s) => keepUnits(sessionsText(rowNumber(s.sessions)))).slice(0, 5)} />
         </PaddedCard>
       )}
       <SectionHeader
@@ -166,8 +167,8 @@ export function feedTitle(item: Record<string, unknown>): string {
   const space = text.indexOf(' ');
   const [head, rest] = space < 0 ? [text, ''] : [text.slice(0, space), text.slice(space + 1).trim()];
   if (jsonText(item.type) === 'booking') return rest === '' ? head : `${head} · ${codeLabel(rest)}`;
-  const action = humaniseCode(head);
-  return rest === '' ? action : `${action} · ${rest}`;
+  const action = auditActionLabel(head);
+  return rest === '' ? action : `${action} · ${auditEntityLabel(rest)}`;
 }
 
 function Feed({ value }: { value: unknown }) {

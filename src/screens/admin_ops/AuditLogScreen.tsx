@@ -24,7 +24,7 @@ import { auditLogProvider } from '../../client/providers';
 import type { AuditEntry } from '../../client/records/admin';
 import { copyToClipboard, useMounted } from '../../app/feedback';
 import { formatIsoDateTime } from '../../app/format';
-import { humaniseCode } from '../../app/labels';
+import { auditActionLabel, auditDetailText, auditEntityLabel } from '../../app/auditLabels';
 import { Page } from '../../app/kit/frame';
 import { AsyncListView, FilterChipBar, SearchField } from '../../app/kit/views';
 
@@ -33,13 +33,14 @@ export function auditEntities(entries: readonly AuditEntry[]): string[] {
   return [...new Set(entries.map((e) => e.entity).filter((e) => e !== ''))].sort();
 }
 
-/** The entries of the entity (all for none) whose action, detail or entity holds the search, ignoring case. */
+/** The entries of the entity (all for none) whose action, detail or entity, as code or as shown, holds the search, ignoring case. */
 export function filterAudit(entries: readonly AuditEntry[], entity: string, search: string): AuditEntry[] {
   const wanted = search.toLowerCase();
+  const holds = (text: string) => text.toLowerCase().includes(wanted);
   return entries.filter(
     (e) =>
       (entity === '' || e.entity === entity) &&
-      (wanted === '' || e.action.toLowerCase().includes(wanted) || e.detail.toLowerCase().includes(wanted) || e.entity.toLowerCase().includes(wanted)),
+      (wanted === '' || [e.action, auditActionLabel(e.action), e.detail, auditDetailText(e.detail), e.entity, auditEntityLabel(e.entity)].some(holds)),
   );
 }
 
@@ -71,7 +72,7 @@ function actionIcon(action: string) {
 /** Detail, then the time and the acting user's id. */
 export function auditSubtitle(e: AuditEntry): string {
   const when = `${formatIsoDateTime(e.createdAt)}${e.userId === null ? '' : ` · #${e.userId}`}`;
-  return e.detail === '' ? when : `${e.detail}\n${when}`;
+  return e.detail === '' ? when : `${auditDetailText(e.detail)}\n${when}`;
 }
 
 function EntryRow({ entry, divider }: { entry: AuditEntry; divider: boolean }) {
@@ -85,7 +86,7 @@ function EntryRow({ entry, divider }: { entry: AuditEntry; divider: boolean }) {
         </Avatar>
       </ListItemAvatar>
       <ListItemText
-        primary={humaniseCode(entry.action)}
+        primary={auditActionLabel(entry.action)}
         secondary={auditSubtitle(entry)}
         slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { sx: { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } } }}
       />
@@ -100,7 +101,7 @@ export default function AuditLogScreen() {
   const [entity, setEntity] = useState('');
   const loaded = log.status === 'success' ? log.data : [];
   const shown = filterAudit(loaded, entity, search);
-  const chips: Array<[string, string]> = [['', translate('All')], ...auditEntities(loaded).map((e): [string, string] => [e, humaniseCode(e)])];
+  const chips: Array<[string, string]> = [['', translate('All')], ...auditEntities(loaded).map((e): [string, string] => [e, auditEntityLabel(e)])];
   const copyCsv = (
     <Tooltip title={translate('Copy as CSV')}>
       <IconButton color="inherit" aria-label={translate('Copy as CSV')} onClick={() => void copyToClipboard(mounted, auditCsv(shown))}>

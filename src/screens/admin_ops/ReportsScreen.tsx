@@ -19,14 +19,14 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Repeat from '@mui/icons-material/Repeat';
 import Schedule from '@mui/icons-material/Schedule';
 import { create } from 'zustand';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, prefetchProvider, useProvider } from '../../client/providerKit';
 import { operationsApiProvider, overviewReportProvider, reportByKindProvider } from '../../client/providers';
 import { jsonMap, jsonText, type JsonMap } from '../../client/records/json';
 import type { OverviewReport } from '../../client/records/reports';
 import { copyToClipboard, pickFromSheet, runGuarded, SectionHeader, useMounted } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
-import { formatCompactMoney, formatDecimal, formatMinutes, formatMoney, formatPercent, keepUnits, monthShort, pickByLanguage, roundHalfAwayFromZero } from '../../app/format';
+import { formatCompactMoney, formatDecimal, formatMinutes, formatMoney, formatPercent, keepUnits, monthShort, pickByLanguage, roundHalfAwayFromZero, sessionsText } from '../../app/format';
 import { useSettings } from '../../app/settings';
 import { BarChart } from '../../app/kit/bars';
 import { DonutChart, RankedBarList } from '../../app/kit/charts';
@@ -130,7 +130,9 @@ function branchRows(rows: JsonMap[]): ReactNode {
             label: jsonText(b.name),
             number: rowNumber(b.revenue),
             valueText: formatMoney(rowNumber(b.revenue)),
-            subText: keepUnits(translate('{n} sessions · rooms {u}% booked', { n: plainNumber(rowNumber(b.sessions)), u: plainNumber(rowNumber(b.occupancy_pct)) })),
+            subText: keepUnits(
+              translateCount(rowNumber(b.sessions), '{n} session · rooms {u}% booked', '{n} sessions · rooms {u}% booked', { n: plainNumber(rowNumber(b.sessions)), u: plainNumber(rowNumber(b.occupancy_pct)) }),
+            ),
           }))}
         />
       </PaddedCard>
@@ -155,7 +157,7 @@ function serviceRows(list: JsonMap[]): ReactNode {
             label: pickByLanguage(jsonText(s.name_id), jsonText(s.name_en)),
             number: rowNumber(s.revenue),
             valueText: formatMoney(rowNumber(s.revenue)),
-            subText: keepUnits(translate('{n} sessions · {h} hours', { n: plainNumber(rowNumber(s.sessions)), h: plainNumber(rowNumber(s.hours), 1) })),
+            subText: keepUnits(`${sessionsText(rowNumber(s.sessions))} · ${formatMinutes(roundHalfAwayFromZero(rowNumber(s.hours) * 60))}`),
           }))}
         />
       </PaddedCard>
@@ -167,7 +169,7 @@ function serviceRows(list: JsonMap[]): ReactNode {
             { label: translate('Pay-as-you-go'), value: payAsYouGo, colour: '#f43f5e' },
           ]}
           title={plainNumber(withPackage + payAsYouGo)}
-          subtitle={translate('sessions')}
+          subtitle={translateCount(withPackage + payAsYouGo, 'session', 'sessions', {})}
         />
       </PaddedCard>
     </>
@@ -184,9 +186,9 @@ function engineerRows(list: JsonMap[]): ReactNode {
           rows={rows.map((e) => ({
             label: jsonText(e.name),
             number: rowNumber(e.hours),
-            valueText: keepUnits(`${plainNumber(rowNumber(e.hours), 1)} ${translate('h')}`),
+            valueText: keepUnits(formatMinutes(roundHalfAwayFromZero(rowNumber(e.hours) * 60))),
             subText: keepUnits(
-              `${plainNumber(rowNumber(e.sessions))} ${translate('sessions')} · ${formatMoney(rowNumber(e.revenue))} · ${plainNumber(rowNumber(e.rating), 1)} ★ · ${translate('commission {m}', { m: formatMoney(rowNumber(e.commission)) })}`,
+              `${sessionsText(rowNumber(e.sessions))} · ${formatMoney(rowNumber(e.revenue))} · ${plainNumber(rowNumber(e.rating), 1)} ★ · ${translate('commission {m}', { m: formatMoney(rowNumber(e.commission)) })}`,
             ),
           }))}
         />
@@ -214,10 +216,11 @@ export function cohortMonth(cohort: string): string {
 function PlanUsage({ plan }: { plan: JsonMap }) {
   const unlimited = plan.unlimited === true;
   const pct = rowNumber(plan.utilisation_pct);
-  const members = plainNumber(rowNumber(plan.subscribers));
+  const subscribers = rowNumber(plan.subscribers);
+  const members = plainNumber(subscribers);
   const note = unlimited
-    ? translate('{n} members · {a} hours each on average', { n: members, a: plainNumber(rowNumber(plan.avg_hours_per_member), 1) })
-    : translate('{n} members · {u} unused hours', { n: members, u: plainNumber(rowNumber(plan.unused_hours), 1) });
+    ? translateCount(subscribers, '{n} member · {a} hours each on average', '{n} members · {a} hours each on average', { n: members, a: plainNumber(rowNumber(plan.avg_hours_per_member), 1) })
+    : translateCount(subscribers, '{n} member · {u} unused hours', '{n} members · {u} unused hours', { n: members, u: plainNumber(rowNumber(plan.unused_hours), 1) });
   const name = `${pickByLanguage(jsonText(plan.name_id), jsonText(plan.name_en))} · ${codeLabel(jsonText(plan.kind))}`;
   return (
     <Box data-plan={jsonText(plan.plan_id)} sx={{ py: '6px' }}>

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import MeetingRoom from '@mui/icons-material/MeetingRoom';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bookingsPageProvider, branchesProvider, roomsProvider, type BookingsPageFilter } from '../../client/providers';
 import { publicSettingsProvider, settingInt } from '../../client/publicSettings';
@@ -59,7 +59,7 @@ function DayView({ bookings, rooms, hours, rule, today }: { bookings: readonly B
   return (
     <Box data-day-view sx={{ px: '12px', pb: '24px' }}>
       <Typography variant="body2" sx={{ color: 'text.secondary', mb: '8px' }}>
-        {keepUnits(`${rooms.length} ${translate('rooms')} · ${translate('hatched = cleaning and set-up buffer ({n} min)', { n: rule })}`)}
+        {keepUnits(`${translateCount(rooms.length, '{n} room', '{n} rooms')} · ${translate('hatched = cleaning and set-up buffer ({n} min)', { n: rule })}`)}
       </Typography>
       {rooms.length === 0 ? (
         <EmptyState message={translate('No rooms in this branch')} icon={<MeetingRoom fontSize="inherit" />} />

@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember } from '../../client/providerKit';
 import { bookingProvider, bookingsApiProvider, refreshBookingData } from '../../client/providers';
 import { amountDue, type Booking, type BookingFile } from '../../client/records/booking';
@@ -81,7 +81,7 @@ export async function rescheduleBookingAsAdmin(mounted: Mounted, booking: Bookin
   }
   const startAt = await pickFromSheet(
     translate('Choose a time'),
-    free.map((s): [string, string] => [s.startAt, `${formatClockText(s.time)} · ${s.free} ${translate('rooms free')}`]),
+    free.map((s): [string, string] => [s.startAt, `${formatClockText(s.time)} · ${translateCount(s.free, '{n} room free', '{n} rooms free', { n: s.free })}`]),
   );
   if (startAt === null || !mounted.current) return;
   const done = await runWithFeedback(mounted, () => api().rescheduleBooking(booking.id, startAt), { success: translate('Booking rescheduled') });

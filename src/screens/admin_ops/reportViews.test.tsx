@@ -9,7 +9,7 @@ import { jsonMap } from '../../client/records/json';
 import { readRoomUsageRow } from '../../client/records/reports';
 import { TokenStore, missingSecureStore } from '../../client/tokens';
 import { InApp, inEnglish } from '../../app/kit/testing';
-import { formatMoney } from '../../app/format';
+import { formatMinutes, formatMoney } from '../../app/format';
 import { EngineerPerformanceCard, occupancyTotals, plainNumber } from './reportViews';
 import { feedTitle, dayOfMonth } from './AdminOverviewTab';
 import { cohortMonth } from './ReportsScreen';
@@ -47,9 +47,11 @@ describe('occupancyTotals', () => {
 describe('feed titles', () => {
   it.each([
     ['a booking by its code and status label', { type: 'booking', text: 'QK-7DEFBZ waitlist' }, 'QK-7DEFBZ · Waiting list'],
-    ['an audit row by its action and entity', { type: 'audit', text: 'pos.walk_in QK-XZNGQF' }, 'Pos walk in · QK-XZNGQF'],
-    ['an audit row without an entity', { type: 'audit', text: 'auth.login ' }, 'Auth login'],
-    ['an entity of several words', { type: 'audit', text: 'branch.update Jamvault East Austin' }, 'Branch update · Jamvault East Austin'],
+    ['an audit row by its action and entity', { type: 'audit', text: 'pos.walk_in QK-XZNGQF' }, 'Walk-in booked at the counter · QK-XZNGQF'],
+    ['an audit row without an entity', { type: 'audit', text: 'auth.login ' }, 'Signed in'],
+    ['an entity of several words', { type: 'audit', text: 'branch.update Jamvault East Austin' }, 'Branch updated · Jamvault East Austin'],
+    ['an entity that is a record of a kind', { type: 'audit', text: 'shift.open branch:1' }, 'Shift opened · Branch #1'],
+    ['an action no table knows, humanised', { type: 'audit', text: 'gear.polish' }, 'Gear polish'],
   ])('show %s', (_, item, title) => {
     expect(feedTitle(item)).toBe(title);
   });
@@ -88,7 +90,7 @@ describe('EngineerPerformanceCard', () => {
 
   const figures = (container: HTMLElement) => [...container.querySelectorAll('[data-engineer-stats] .MuiCard-root > div')].map((row) => row.textContent);
 
-  it("shows each engineer's own last 30 days as the server counts them, hours with one decimal", async () => {
+  it("shows each engineer's own last 30 days as the server counts them, the hours as every length is written", async () => {
     installApiClient(owner);
     const engineers = (await owner.apiGet('/engineers')) as { id: number }[];
     for (const { id } of engineers.slice(0, 2)) {
@@ -97,7 +99,7 @@ describe('EngineerPerformanceCard', () => {
       await screen.findByText('Last 30 days');
       expect(figures(container)).toEqual([
         `Sessions${stats.sessions}`,
-        `Hours${Number(stats.hours).toFixed(1)}`,
+        `Hours${formatMinutes(Math.round(Number(stats.hours) * 60)).replace(/ /g, '\u00A0')}`,
         `Revenue${formatMoney(Number(stats.revenue))}`,
         `Commission and tips${formatMoney(Number(stats.commission))}`,
       ]);

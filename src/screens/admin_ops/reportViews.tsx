@@ -25,7 +25,7 @@ import Payments from '@mui/icons-material/Payments';
 import Schedule from '@mui/icons-material/Schedule';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import Undo from '@mui/icons-material/Undo';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, depositsReportProvider, engineerStatsProvider, heatmapReportProvider, roomUsageProvider } from '../../client/providers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from '../../client/records/json';
@@ -33,7 +33,7 @@ import type { DepositsReport, HeatMapReport, OverviewReport, RoomUsageRow } from
 import { useNav } from '../../app/router';
 import { LabelValueRow, SectionHeader } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
-import { formatCompactMoney, formatDateTime, formatDecimal, formatMoney, formatNumber, formatPercent, keepUnits, parseIsoLocal, pickByLanguage, roundHalfAwayFromZero, weekdayShort } from '../../app/format';
+import { formatCompactMoney, formatDateTime, formatDecimal, formatMinutes, formatMoney, formatNumber, formatPercent, keepUnits, parseIsoLocal, pickByLanguage, roundHalfAwayFromZero, weekdayShort } from '../../app/format';
 import type { BarChartItem } from '../../app/kit/bars';
 import { HeatMap, RankedBarList, type RankedBarRow } from '../../app/kit/charts';
 import { BAD_RED, KpiGrid, KpiTile, ReportRow, useCardText } from '../../app/kit/figures';
@@ -53,7 +53,7 @@ export const rowNumber = (value: unknown): number => jsonDouble(value);
 
 // ---- period chooser
 
-export const periodLabel = (days: number): string => translate('Last {n} days', { n: days });
+export const periodLabel = (days: number): string => translateCount(days, 'Last {n} day', 'Last {n} days', { n: days });
 
 /** The "Period" chooser of a report page, in a strip right under the app bar. */
 export function PeriodField({ days, choices, onChange }: { days: number; choices: readonly number[]; onChange: (days: number) => void }) {
@@ -231,7 +231,7 @@ function RoomRows({ rows }: { rows: readonly RoomUsageRow[] }) {
               </ListItemAvatar>
               <ListItemText
                 primary={r.name}
-                secondary={keepUnits(`${codeLabel(r.kind)} · ${codeLabel(r.tier)} · ${r.sessions} ${translate('sessions')}`)}
+                secondary={keepUnits(`${codeLabel(r.kind)} · ${codeLabel(r.tier)} · ${translateCount(r.sessions, '{n} session', '{n} sessions')}`)}
                 slotProps={{ primary: { sx: { fontWeight: 700 } } }}
               />
               <Typography sx={{ fontWeight: 900, ml: 1 }}>{wholePercent(r.occupancyPct)}</Typography>
@@ -252,7 +252,7 @@ function RoomUsageBody({ rows }: { rows: readonly RoomUsageRow[] }) {
     valueText: wholePercent(r.occupancyPct),
     number: r.occupancyPct,
     subText: keepUnits(
-      `${formatNumber(r.bookedHours, { decimals: 1 })} / ${formatNumber(r.availableHours)} ${translate('hours')} · ${formatCompactMoney(r.revenue)} · ${formatCompactMoney(r.revpah)} / ${translate('hour')}`,
+      `${formatNumber(r.bookedHours, { decimals: 1 })} / ${translateCount(r.availableHours, '{n} hour', '{n} hours', { n: formatNumber(r.availableHours) })} · ${formatCompactMoney(r.revenue)} · ${formatCompactMoney(r.revpah)} / ${translate('hour')}`,
     ),
     colour: tierColour(r.tier),
   }));
@@ -331,7 +331,7 @@ export function EngineerPerformanceCard({ engineerId }: { engineerId: number }) 
       <PaddedCard padding={14}>
         <Typography sx={{ fontWeight: 900, mb: '6px' }}>{translate('Last 30 days')}</Typography>
         <LabelValueRow label={translate('Sessions')} value={String(jsonInt(s.sessions))} />
-        <LabelValueRow label={translate('Hours')} value={plainNumber(jsonDouble(s.hours), 1)} />
+        <LabelValueRow label={translate('Hours')} value={keepUnits(formatMinutes(roundHalfAwayFromZero(jsonDouble(s.hours) * 60)))} />
         <LabelValueRow label={translate('Revenue')} value={formatMoney(jsonInt(s.revenue))} />
         <LabelValueRow label={translate('Commission and tips')} value={formatMoney(jsonInt(s.commission))} />
       </PaddedCard>

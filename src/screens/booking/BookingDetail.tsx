@@ -25,7 +25,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Replay from '@mui/icons-material/Replay';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { bookingProvider, bookingsApiProvider, liveBookingProvider, refreshBookingData } from '../../client/providers';
 import { useTaxLabel } from '../../client/publicSettings';
@@ -93,7 +93,7 @@ function HeaderCard({ booking: b }: { booking: Booking }) {
         <StatusChip code={b.status} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-        <PillTag text={translate('{n} members', { n: b.members })} />
+        <PillTag text={translateCount(b.members, '{n} member', '{n} members', { n: b.members })} />
         <Typography sx={{ fontWeight: 700, minWidth: 0 }}>{b.bandName}</Typography>
       </Box>
       <Typography data-testid="booking-when" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
@@ -221,7 +221,7 @@ function PriceCard({ booking: b }: { booking: Booking }) {
           <StatusChip code={b.payStatus} />
         </Box>
         {b.points > 0 && (
-          <Typography sx={{ mt: 0.5, fontWeight: 700, color: 'primary.main' }}>{translate('+{n} points', { n: b.points })}</Typography>
+          <Typography sx={{ mt: 0.5, fontWeight: 700, color: 'primary.main' }}>{translateCount(b.points, '+{n} point', '+{n} points', { n: b.points })}</Typography>
         )}
       </Box>
     </PaddedCard>

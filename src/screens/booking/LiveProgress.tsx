@@ -10,7 +10,7 @@ import MoreTime from '@mui/icons-material/MoreTime';
 import Folder from '@mui/icons-material/Folder';
 import GraphicEq from '@mui/icons-material/GraphicEq';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { liveBookingProvider, roomBoardProvider } from '../../client/providers';
 import { checklistDoneCount, type Booking, type RoomBoardEntry } from '../../client/records/booking';
@@ -159,7 +159,7 @@ export function LiveProgressView({ booking: b }: { booking: Booking }) {
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <Folder aria-hidden="true" sx={{ color: 'primary.main' }} />
               <Typography data-testid="files-delivered" sx={{ fontWeight: 800, flex: 1 }}>
-                {translate('{n} files delivered', { n: deliveredFileCount(b) })}
+                {translateCount(deliveredFileCount(b), '{n} file delivered', '{n} files delivered', { n: deliveredFileCount(b) })}
               </Typography>
               <Button variant="contained" onClick={() => void nav.push(`/booking/${b.id}/files`)}>
                 {translate('Open files')}

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import { apiClientProvider } from '../../client/http';
-import { currentCurrency, translate } from '../../client/i18n';
+import { currentCurrency, translate, translateCount } from '../../client/i18n';
 import { refreshBookingData } from '../../client/providers';
 import type { Booking } from '../../client/records/booking';
 import { runWithFeedback, SectionHeader } from '../../app/feedback';
@@ -42,7 +42,7 @@ export function reviewBody(stars: number, comment: string, tipPaid: number): Rev
 }
 
 /** A star button's name for screen readers: "1 star" to "5 stars". */
-export const starName = (n: number) => (n === 1 ? translate('1 star') : translate('{n} stars', { n }));
+export const starName = (n: number) => translateCount(n, '{n} star', '{n} stars');
 
 export function StarPicker({ value, onChange }: { value: number; onChange: (value: number) => void }) {
   return (

@@ -9,7 +9,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import MeetingRoomOutlined from '@mui/icons-material/MeetingRoomOutlined';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { settingInt } from '../../client/publicSettings';
 import { branchesProvider, roomsProvider } from '../../client/providers';
@@ -45,7 +45,7 @@ function RoomCard({ room, studioName, bufferFallback, onBook }: { room: Room; st
             {studioName}
           </Typography>
         </Box>
-        <Typography sx={{ mt: '8px', fontWeight: 700 }}>{keepUnits(`${codeLabel(room.kind)} · ${roomTierLabel(room.tier)} · ${translate('Up to {n} people', { n: room.capacity })}`)}</Typography>
+        <Typography sx={{ mt: '8px', fontWeight: 700 }}>{keepUnits(`${codeLabel(room.kind)} · ${roomTierLabel(room.tier)} · ${translateCount(room.capacity, 'Up to {n} person', 'Up to {n} people')}`)}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {translate('{n} min buffer between sessions', { n: buffer })}
         </Typography>

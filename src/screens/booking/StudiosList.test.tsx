@@ -50,7 +50,7 @@ describe('the studios screen', () => {
     expect([...document.querySelectorAll('[data-pin]')].map((p) => p.textContent)).toEqual(['2 playingAustin', '0 playingDenver']);
     expect([...document.querySelectorAll('[data-studio]')].map((c) => c.getAttribute('data-studio'))).toEqual(['1', '3']);
     expect(studioCard(1)).toHaveTextContent('East1 Main St10:00 AM\u201310:00 PM · Open now · 5 rooms2in session');
-    expect(studioCard(3)).toHaveTextContent('8:30 AM\u20139:00 PM · Closed · 1 rooms0in session');
+    expect(studioCard(3)).toHaveTextContent('8:30 AM\u20139:00 PM · Closed · 1 room0in session');
     expect(screen.queryByText('Gone')).toBeNull();
   });
 

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Storefront from '@mui/icons-material/Storefront';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
@@ -124,7 +124,7 @@ export function StudioMapCard({ studios, selectedId, onSelect }: { studios: read
 
 function StudioCard({ studio, selected, onTap }: { studio: Branch; selected: boolean; onTap: () => void }) {
   const open = studio.status.openNow;
-  const hours = keepUnits(`${formatClockRange(studio.openTime, studio.closeTime)} · ${open ? translate('Open now') : translate('Closed')} · ${translate('{n} rooms', { n: studio.roomCount })}`);
+  const hours = keepUnits(`${formatClockRange(studio.openTime, studio.closeTime)} · ${open ? translate('Open now') : translate('Closed')} · ${translateCount(studio.roomCount, '{n} room', '{n} rooms', { n: studio.roomCount })}`);
   return (
     <ChoiceCard
       data={{ 'data-studio': studio.id }}

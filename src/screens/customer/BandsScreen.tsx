@@ -14,7 +14,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Groups from '@mui/icons-material/Groups';
 import Person from '@mui/icons-material/Person';
 import QueueMusic from '@mui/icons-material/QueueMusic';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bandsProvider, refreshBookingData } from '../../client/providers';
 import type { Band } from '../../client/records/customer';
@@ -25,7 +25,7 @@ import { PillTag, StatusChip, TintTag } from '../../app/kit/status';
 import { AsyncListView } from '../../app/kit/views';
 
 /** "7.5 hours left" ("7,5" with rupiah): always one decimal. */
-export const hoursLeftText = (minutes: number) => translate('{n} hours left', { n: formatNumber(minutes / 60, { decimals: 1 }) });
+export const hoursLeftText = (minutes: number) => translateCount(minutes / 60, '{n} hour left', '{n} hours left', { n: formatNumber(minutes / 60, { decimals: 1 }) });
 
 function BandPackageLine({ band }: { band: Band }) {
   const sub = band.subscription;
@@ -62,7 +62,7 @@ function BandRow({ band }: { band: Band }) {
             {band.name}
           </Typography>
           <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <PillTag text={keepUnits(translate('{n} members', { n: band.members }))} />
+            <PillTag text={keepUnits(translateCount(band.members, '{n} member', '{n} members', { n: band.members }))} />
             <Typography component="span" variant="body2" sx={{ color: 'text.secondary', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {band.genre}
             </Typography>

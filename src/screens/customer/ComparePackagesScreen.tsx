@@ -3,11 +3,11 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { plansProvider } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
-import { formatMoney, keepUnits, pickByLanguage } from '../../app/format';
+import { daysText, formatMoney, keepUnits, pickByLanguage } from '../../app/format';
 import { useNav } from '../../app/router';
 import { Page } from '../../app/kit/frame';
 import { isPackPlan, planHourlyPrice, planKindLabel, planName, planQuotaText, roomTierLabel } from '../../app/kit/plans';
@@ -18,7 +18,7 @@ const PLAN_WIDTH = 118;
 
 /** Bonus minutes as hours, a whole number when whole, else the decimal as it stands (90 give 1.5). */
 export function compareBonusText(minutes: number): string {
-  return minutes < 1 ? '-' : translate('{n} hours', { n: String(minutes / 60) });
+  return minutes < 1 ? '-' : translateCount(minutes / 60, '{n} hour', '{n} hours', { n: String(minutes / 60) });
 }
 
 export interface CompareRow {
@@ -34,12 +34,12 @@ export function compareRows(): CompareRow[] {
     { label: translate('Price'), cell: (p) => (pack(p) ? formatMoney(p.price) : `${formatMoney(p.price)} ${translate('/ month')}`) },
     { label: translate('Hours'), cell: (p) => (p.quota === null ? translate('Unlimited off-peak') : planQuotaText(p)) },
     { label: translate('Per hour'), cell: (p) => (planHourlyPrice(p) < 1 ? '-' : formatMoney(planHourlyPrice(p))) },
-    { label: translate('Validity'), cell: (p) => (pack(p) ? translate('{n} days', { n: p.validDays }) : translate('Renews monthly')) },
+    { label: translate('Validity'), cell: (p) => (pack(p) ? daysText(p.validDays) : translate('Renews monthly')) },
     { label: translate('Covers'), cell: (p) => pickByLanguage(p.serviceNameId, p.serviceNameEn) },
     { label: translate('Largest room'), cell: (p) => roomTierLabel(p.maxTier) },
     { label: translate('Bonus recording'), cell: (p) => compareBonusText(p.bonusQuota) },
     { label: translate('Roll-over'), cell: (p) => (pack(p) || p.quota === null ? '-' : `${p.rolloverPct}%`) },
-    { label: translate('Max freeze'), cell: (p) => (pack(p) ? '-' : translate('{n} days', { n: p.freezeMaxDays })) },
+    { label: translate('Max freeze'), cell: (p) => (pack(p) ? '-' : daysText(p.freezeMaxDays)) },
     { label: translate('Gear discount'), cell: (p) => `${p.addonDiscountPct}%` },
   ];
 }

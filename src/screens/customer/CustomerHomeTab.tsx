@@ -22,7 +22,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Storefront from '@mui/icons-material/Storefront';
 import { useNavigate } from 'react-router';
 import { useCurrentUser } from '../../client/auth';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bannersProvider, bookingProvider, bookingsPageProvider, branchesProvider, myCustomerProvider, mySubscriptionsProvider, refreshBookingData } from '../../client/providers';
 import { amountDue, type Booking } from '../../client/records/booking';
@@ -103,7 +103,7 @@ function HeaderPanel() {
               {codeLabel(customer.tier)}
             </Box>
             <Typography component="span" sx={{ fontWeight: 700, color: '#ffffff' }}>
-              {translate('{n} points', { n: formatDecimal(customer.points) })}
+              {translateCount(customer.points, '{n} point', '{n} points', { n: formatDecimal(customer.points) })}
             </Typography>
           </>
         )}
@@ -300,7 +300,7 @@ function BusiestBlock() {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800 }}>{busiest.name}</Typography>
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              {keepUnits([busiest.city, translate('{n} rooms', { n: String(busiest.roomCount) })].join(' · '))}
+              {keepUnits([busiest.city, translateCount(busiest.roomCount, '{n} room', '{n} rooms', { n: String(busiest.roomCount) })].join(' · '))}
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'center' }}>
@@ -326,7 +326,7 @@ function LoyaltyCard({ customer }: { customer: Customer }) {
       <Card sx={{ borderRadius: '16px' }}>
         <ButtonBase data-testid="home-loyalty" onClick={() => void navigate('/loyalty')} sx={{ width: '100%', display: 'block', p: 1.75, textAlign: 'start' }}>
           <Typography sx={{ fontWeight: 800 }}>
-            {translate('{n} more points to reach {tier}', { n: formatDecimal(needed), tier: codeLabel(jsonText(next.tier)) })}
+            {translateCount(needed, '{n} more point to reach {tier}', '{n} more points to reach {tier}', { n: formatDecimal(needed), tier: codeLabel(jsonText(next.tier)) })}
           </Typography>
           <LinearProgress
             variant="determinate"

@@ -25,7 +25,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import Tour from '@mui/icons-material/Tour';
 import { useNavigate } from 'react-router';
 import { authStateProvider, useCurrentUser } from '../../client/auth';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { myCustomerProvider } from '../../client/providers';
 import { SectionHeader } from '../../app/feedback';
@@ -113,7 +113,7 @@ function ProfileCard({ onTap }: { onTap: () => void }) {
           {customer && (
             <Typography variant="body2" data-testid="me-tier" sx={{ color: 'text.secondary' }}>
               {/* Points stand as a plain number here; the home's header groups them. */}
-              {`${codeLabel(customer.tier)} · ${translate('{n} points', { n: String(customer.points) })}`}
+              {`${codeLabel(customer.tier)} · ${translateCount(customer.points, '{n} point', '{n} points', { n: String(customer.points) })}`}
             </Typography>
           )}
         </Box>

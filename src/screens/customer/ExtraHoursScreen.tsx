@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { billingApiProvider, plansProvider, refreshBookingData, servicesProvider } from '../../client/providers';
 import { publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
@@ -43,7 +43,7 @@ function ExtraHoursBody({ subscription: s, plans, services, settings }: { subscr
     setBusy(false);
     if (bought === null) return;
     void refreshBookingData();
-    showSnack(translate('{n} extra hours added', { n: count }));
+    showSnack(translateCount(count, '{n} extra hour added', '{n} extra hours added'));
     nav.close();
   };
 
@@ -79,7 +79,7 @@ function ExtraHoursBody({ subscription: s, plans, services, settings }: { subscr
       <PaymentMethodPicker selected={method} onChange={setMethod} />
       <Box sx={{ height: 18 }} />
       <Button fullWidth size="large" variant="contained" disabled={busy} onClick={() => void buy()}>
-        {translate('Buy {n} hours', { n: hours })}
+        {translateCount(hours, 'Buy {n} hour', 'Buy {n} hours')}
       </Button>
     </Box>
   );

@@ -7,14 +7,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogContentText from '@mui/material/DialogContentText';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { currentCurrency, translate } from '../../client/i18n';
+import { currentCurrency, translate, translateCount } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { billingApiProvider, plansProvider, refreshBookingData, subscriptionUsageProvider } from '../../client/providers';
 import { fallbackPublicSettings, publicSettingsProvider } from '../../client/publicSettings';
 import type { Subscription } from '../../client/records/billing';
 import type { Booking } from '../../client/records/booking';
 import { confirmDialog, runWithFeedback } from '../../app/feedback';
-import { formatDate, formatIsoDateTime, keepUnits, parseIsoLocal } from '../../app/format';
+import { formatDate, formatIsoDateTime, keepUnits, parseIsoLocal, daysText } from '../../app/format';
 import { useNav } from '../../app/router';
 import { BookingListCard, bookingServiceName } from '../../app/kit/bookingCards';
 import { useMounted } from '../../app/kit/screenState';
@@ -26,7 +26,7 @@ import { bookingsInFreeze, freezeDays, freezeRange, packagePage } from './packag
 function CancelledList({ bookings }: { bookings: readonly Booking[] }) {
   return (
     <Box data-testid="freeze-confirm-sessions">
-      <DialogContentText>{translate('{count} booked sessions in these days will be cancelled.', { count: bookings.length })}</DialogContentText>
+      <DialogContentText>{translateCount(bookings.length, '{count} booked session in these days will be cancelled.', '{count} booked sessions in these days will be cancelled.', { count: bookings.length })}</DialogContentText>
       <Box component="ul" sx={{ m: 0, mt: 1, pl: 2.5 }}>
         {bookings.map((b) => (
           <Typography component="li" key={b.id} variant="body2" sx={{ overflowWrap: 'anywhere' }}>
@@ -59,7 +59,7 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
   const freeze = async () => {
     if (cancelled.length > 0) {
       const sure = await confirmDialog(<CancelledList bookings={cancelled} />, {
-        confirmLabel: translate('Freeze for {n} days', { n }),
+        confirmLabel: translateCount(n, 'Freeze for {n} day', 'Freeze for {n} days'),
         destructive: true,
       });
       if (!sure || !mounted.current) return;
@@ -92,11 +92,11 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
       ) : range.possible ? (
         <>
           <Typography data-testid="freeze-days" sx={{ textAlign: 'center', fontSize: 34, fontWeight: 900 }}>
-            {translate('{n} days', { n })}
+            {daysText(n)}
           </Typography>
           <Box sx={{ px: 1 }}>
             <Slider
-              aria-label={translate('{n} days', { n })}
+              aria-label={daysText(n)}
               min={range.min}
               max={range.max}
               step={range.min < range.max ? 1 : null}
@@ -117,7 +117,7 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
       )}
       {planKnown && range.possible && cancelled.length > 0 && (
         <Box data-testid="freeze-cancels" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <NoticeBanner kind="warning" message={translate('{count} booked sessions in these days will be cancelled.', { count: cancelled.length })} />
+          <NoticeBanner kind="warning" message={translateCount(cancelled.length, '{count} booked session in these days will be cancelled.', '{count} booked sessions in these days will be cancelled.', { count: cancelled.length })} />
           {cancelled.map((b) => (
             <BookingListCard key={b.id} booking={b} />
           ))}
@@ -125,7 +125,7 @@ function FreezeBody({ subscription: s }: { subscription: Subscription }) {
       )}
       <Box sx={{ height: 22 }} />
       <Button fullWidth size="large" variant="contained" disabled={s.freezesUsed > 0 || !planKnown || !range.possible || busy} onClick={() => void freeze()}>
-        {translate('Freeze for {n} days', { n })}
+        {translateCount(n, 'Freeze for {n} day', 'Freeze for {n} days')}
       </Button>
     </Box>
   );

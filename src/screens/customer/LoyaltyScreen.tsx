@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import AccessTime from '@mui/icons-material/AccessTime';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import LocalOffer from '@mui/icons-material/LocalOffer';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersApiProvider, loyaltyProvider, refreshBookingData, rewardsProvider } from '../../client/providers';
 import type { LoyaltySummary, PointsEntry } from '../../client/records/customer';
@@ -58,7 +58,7 @@ function TierCard({ summary }: { summary: LoyaltySummary }) {
             sx={{ mt: 2, height: 8, borderRadius: 4, bgcolor: 'rgba(255, 255, 255, 0.24)', '& .MuiLinearProgress-bar': { bgcolor: '#ffffff', borderRadius: 4 } }}
           />
           <Typography data-testid="loyalty-next" sx={{ mt: 1, fontWeight: 700, color: '#ffffff' }}>
-            {keepUnits(translate('{n} more points to reach {tier}', { n: formatDecimal(needed), tier: codeLabel(jsonText(next.tier)) }))}
+            {keepUnits(translateCount(needed, '{n} more point to reach {tier}', '{n} more points to reach {tier}', { n: formatDecimal(needed), tier: codeLabel(jsonText(next.tier)) }))}
           </Typography>
         </>
       ) : (
@@ -82,7 +82,7 @@ function RewardRow({ reward, points, busy, onRedeem }: { reward: Reward; points:
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{pickByLanguage(reward.nameId, reward.nameEn)}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {keepUnits(translate('{n} points', { n: formatNumber(reward.points) }))}
+          {keepUnits(translateCount(reward.points, '{n} point', '{n} points', { n: formatNumber(reward.points) }))}
         </Typography>
       </Box>
       <TonalButton disabled={busy || points < reward.points} onClick={onRedeem} sx={{ flexShrink: 0 }}>
@@ -99,7 +99,7 @@ function RewardsBlock({ points }: { points: number }) {
 
   const redeem = async (reward: Reward) => {
     const name = pickByLanguage(reward.nameId, reward.nameEn);
-    const confirmed = await confirmDialog(translate('Redeem {name} for {n} points?', { name, n: String(reward.points) }), { confirmLabel: translate('Redeem') });
+    const confirmed = await confirmDialog(translateCount(reward.points, 'Redeem {name} for {n} point?', 'Redeem {name} for {n} points?', { name, n: String(reward.points) }), { confirmLabel: translate('Redeem') });
     if (!confirmed || !mounted.current) return;
     setBusy(true);
     const done = await runGuarded(mounted, () => customersApiProvider().redeemReward(reward.id), { success: translate('Reward redeemed: find it in My vouchers') });

@@ -20,13 +20,8 @@ import { Page } from '../../app/kit/frame';
 import { StatusChip } from '../../app/kit/status';
 import { AsyncListView, FilterChipBar } from '../../app/kit/views';
 
-const statusChips: Array<[string, string]> = [
-  ['', 'All'],
-  ['unpaid', 'Unpaid'],
-  ['partial', 'Partly paid'],
-  ['paid', 'Paid'],
-  ['refunded', 'Refunded'],
-];
+// The chips name each status as its cards do.
+const statusCodes = ['unpaid', 'partial', 'paid', 'refunded'];
 
 /** What the invoice was for: its first line's name, or its kind when it has no lines. */
 export function invoiceWhat(invoice: Invoice): string {
@@ -73,7 +68,7 @@ export default function MyInvoicesScreen() {
   return (
     <Page title={translate('Invoices and receipts')}>
       <Box sx={{ px: '12px' }}>
-        <FilterChipBar options={statusChips.map(([key, label]): [string, string] => [key, translate(label)])} current={status} onSelect={setStatus} />
+        <FilterChipBar options={[['', translate('All')], ...statusCodes.map((code): [string, string] => [code, codeLabel(code)])]} current={status} onSelect={setStatus} />
       </Box>
       <AsyncListView
         value={{ status: page.status, data: page.data?.items, error: page.error }}

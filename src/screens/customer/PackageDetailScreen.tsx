@@ -15,7 +15,7 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import MusicNote from '@mui/icons-material/MusicNote';
 import Percent from '@mui/icons-material/Percent';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { plansProvider } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
@@ -39,10 +39,10 @@ export function planIncludes(plan: Plan): Array<{ key: string; text: string }> {
       // The room label sits inside the sentence, so it starts in lower case there.
       text: translate('Covers {service} in rooms up to {tier}', { service: pickByLanguage(plan.serviceNameId, plan.serviceNameEn), tier: roomTierLabel(plan.maxTier).toLowerCase() }),
     },
-    plan.bonusQuota > 0 ? { key: 'bonus', text: translate('{n} bonus recording hours per month', { n: formatNumber(plan.bonusQuota / 60, { decimals: 1 }) }) } : null,
-    pack ? { key: 'validity', text: translate('Valid for {n} days from purchase', { n: plan.validDays }) } : null,
+    plan.bonusQuota > 0 ? { key: 'bonus', text: translateCount(plan.bonusQuota / 60, '{n} bonus recording hour per month', '{n} bonus recording hours per month', { n: formatNumber(plan.bonusQuota / 60, { decimals: 1 }) }) } : null,
+    pack ? { key: 'validity', text: translateCount(plan.validDays, 'Valid for {n} day from purchase', 'Valid for {n} days from purchase', { n: plan.validDays }) } : null,
     !pack && plan.quota !== null ? { key: 'rollover', text: translate('Unused hours roll over, up to {pct}% of the monthly hours', { pct: plan.rolloverPct }) } : null,
-    !pack ? { key: 'freeze', text: translate('Freeze up to {n} days', { n: plan.freezeMaxDays }) } : null,
+    !pack ? { key: 'freeze', text: translateCount(plan.freezeMaxDays, 'Freeze up to {n} day', 'Freeze up to {n} days', { n: plan.freezeMaxDays }) } : null,
     { key: 'gear', text: translate('{pct}% off gear rental', { pct: plan.addonDiscountPct }) },
     ...planPerks(plan).map((perk, i) => ({ key: `perk-${i}`, text: perk })),
   ];

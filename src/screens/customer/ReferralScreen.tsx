@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import GroupAdd from '@mui/icons-material/GroupAdd';
 import Share from '@mui/icons-material/Share';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { referralProvider } from '../../client/providers';
 import { useBrandName } from '../../client/publicSettings';
@@ -43,7 +43,7 @@ function ReferralBody({ info }: { info: ReferralInfo }) {
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
       <GroupAdd aria-hidden="true" sx={{ fontSize: 64, color: primary, alignSelf: 'center', my: '10px' }} />
       <Typography data-explainer sx={{ textAlign: 'center' }}>
-        {translate('Share your code. When a friend signs up with it, you both get {n} bonus points.', { n: String(info.bonusPoints) })}
+        {translateCount(info.bonusPoints, 'Share your code. When a friend signs up with it, you both get {n} bonus point.', 'Share your code. When a friend signs up with it, you both get {n} bonus points.', { n: String(info.bonusPoints) })}
       </Typography>
       <Box
         data-referral-code

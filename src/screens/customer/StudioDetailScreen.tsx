@@ -13,7 +13,7 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Phone from '@mui/icons-material/Phone';
 import { useNavigate } from 'react-router';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, roomBoardProvider } from '../../client/providers';
 import type { RoomBoardEntry } from '../../client/records/booking';
@@ -65,7 +65,7 @@ function RoomCard({ entry, branchId }: { entry: RoomBoardEntry; branchId: number
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>{room.name}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {keepUnits([codeLabel(room.kind), translate('Up to {n} people', { n: String(room.capacity) })].join(' · '))}
+            {keepUnits([codeLabel(room.kind), translateCount(room.capacity, 'Up to {n} person', 'Up to {n} people')].join(' · '))}
           </Typography>
           {next && (
             <Typography variant="body2" data-testid="room-next" sx={{ color: 'text.secondary' }}>

@@ -13,8 +13,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import LibraryMusic from '@mui/icons-material/LibraryMusic';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
+import { useTaxLabel } from '../../client/publicSettings';
 import { bandsProvider, billingApiProvider, catalogueApiProvider, plansProvider, refreshBookingData } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
 import type { Band } from '../../client/records/customer';
@@ -274,7 +275,7 @@ function BillingChoice({ plan, state, actions }: { plan: Plan | undefined; state
   if (plan && isPackPlan(plan)) {
     return (
       <Typography data-testid="pack-billing" variant="body2" sx={{ color: 'text.secondary' }}>
-        {keepUnits(translate('One payment. The pack expires {n} days after purchase.', { n: plan.validDays }))}
+        {keepUnits(translateCount(plan.validDays, 'One payment. The pack expires {n} day after purchase.', 'One payment. The pack expires {n} days after purchase.', { n: plan.validDays }))}
       </Typography>
     );
   }
@@ -297,6 +298,7 @@ function BillingChoice({ plan, state, actions }: { plan: Plan | undefined; state
 
 function PriceBlock({ state, actions, band }: { state: SubscribeState; actions: SubscribeActions; band: Band | undefined }) {
   const theme = useTheme();
+  const taxLabel = useTaxLabel();
   if (bandHasPackage(band)) return <NoticeBanner kind="warning" message={translate('This band already has a package.')} />;
   const preview = state.preview;
   if (!preview) return <NoticeBanner kind="info" message={translate('Choose a package and a band to see the price.')} />;
@@ -317,7 +319,7 @@ function PriceBlock({ state, actions, band }: { state: SubscribeState; actions: 
           {state.appliedCode !== '' && p.discount > 0 && (
             <LabelValueRow label={translate('Voucher {code}', { code: state.appliedCode })} value={<span data-amount="discount">{formatMoney(-p.discount)}</span>} />
           )}
-          {p.tax > 0 && <LabelValueRow label={translate('Tax')} value={<span data-amount="tax">{formatMoney(p.tax)}</span>} />}
+          {p.tax > 0 && <LabelValueRow label={taxLabel} value={<span data-amount="tax">{formatMoney(p.tax)}</span>} />}
           <LabelValueRow label={translate('Total today')} value={<span data-amount="total">{formatMoney(p.total)}</span>} bold />
         </Box>
       </PaddedCard>

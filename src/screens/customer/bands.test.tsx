@@ -34,7 +34,7 @@ describe('the bands list', () => {
     });
     showScreen(<BandsScreen />);
     const first = (await screen.findByText('Band 1')).closest('[data-band]') as HTMLElement;
-    expect(first.textContent?.replace(/\u00A0/g, ' ')).toContain('1 membersjazzBand memberPast due7.5 hours left');
+    expect(first.textContent?.replace(/\u00A0/g, ' ')).toContain('1 memberjazzBand memberPast due7.5 hours left');
     expect(first.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('person');
     const second = screen.getByText('Band 2').closest('[data-band]') as HTMLElement;
     expect(second.querySelector('[data-band-package]')).toBeNull();

@@ -61,7 +61,7 @@ describe('the subscribe wizard', () => {
     await waitFor(() => expect(previews(requests).map((q) => q.billing)).toEqual(['monthly', 'once']));
     expect(await screen.findByTestId('pack-billing')).toHaveTextContent('One payment. The pack expires 60 days after purchase.');
     expect(screen.queryByRole('group', { name: '3. Billing' })).toBeNull();
-    expect((await panel()).textContent).toBe('Pack price$149.00Tax$14.90Total today$163.90');
+    expect((await panel()).textContent).toBe('Pack price$149.00Sales tax$14.90Total today$163.90');
   });
 
   it('turns billing back to monthly for a membership chosen after a pack, and prices the year', async () => {
@@ -108,7 +108,7 @@ describe('the subscribe wizard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     expect(await screen.findByText('Voucher MEMBER20 applied')).toBeInTheDocument();
     expect(requests.find((r) => r.path === '/coupons/validate')?.body).toEqual({ code: 'MEMBER20', amount: 17900, scope: 'plan' });
-    await waitFor(() => expect(panelText()).toBe('Price per month$179.00Voucher MEMBER20-$17.90Tax$16.11Total today$177.21'));
+    await waitFor(() => expect(panelText()).toBe('Price per month$179.00Voucher MEMBER20-$17.90Sales tax$16.11Total today$177.21'));
     expect(previews(requests).at(-1)).toMatchObject({ coupon_code: 'MEMBER20' });
     fireEvent.click(payButton());
     await sheetOutcome('Simulate successful payment', '$177.21');
@@ -128,7 +128,7 @@ describe('the subscribe wizard', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Apply' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     expect(await screen.findByText('This voucher has expired')).toBeInTheDocument();
-    await waitFor(() => expect(panelText()).toBe('Price per month$179.00Tax$17.90Total today$196.90'));
+    await waitFor(() => expect(panelText()).toBe('Price per month$179.00Sales tax$17.90Total today$196.90'));
     expect(previews(requests).at(-1)?.coupon_code).toBeUndefined();
     fireEvent.click(payButton());
     await sheetOutcome('Simulate successful payment', '$196.90');

@@ -44,7 +44,7 @@ describe('my vouchers', () => {
     await screen.findByText('Gratis satu add-on');
     expect(cardTexts(container)).toEqual([
       ['100%', 'Gratis satu add-on', 'RWABC123 · Add-on'],
-      ['15%', 'Hari kerja', 'HARIKERJA10 · Sesi · min. Rp150.000\nBerlaku sampai 31 Jan 2027'],
+      ['15%', 'Hari kerja', 'HARIKERJA10 · Sesi · min Rp150.000\nBerlaku sampai 31 Jan 2027'],
       ['Rp25.000', 'ALAT25K', 'ALAT25K · Add-on'],
     ]);
   });

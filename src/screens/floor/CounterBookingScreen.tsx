@@ -19,7 +19,7 @@ import { amountDue, bookingIsCancellable, type Booking, type BookingFile } from 
 import type { CancelPreview } from '../../client/records/replies';
 import type { ScreenArgs } from '../../app/routes';
 import { confirmDialog, LabelValueRow, runGuarded, runWithFeedback, SectionHeader, showSnack, type Mounted } from '../../app/feedback';
-import { formatDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { formatDateTime, formatMinutes, formatMoney, formatTime, keepUnits, membersText, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { BookingCodeQr, BookingFilesCard, BookingFileTile, bookingServiceName } from '../../app/kit/bookingCards';
@@ -66,7 +66,7 @@ function BookingCard({ booking: b }: { booking: Booking }) {
       <BandHeading booking={b} fontSize={24} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: CHIP_ROW_GAP, mt: 1 }}>
         {tile}
-        <Chip size="small" label={`${b.members} ${translate('members')}`} />
+        <Chip size="small" label={membersText(b.members)} />
       </Box>
       <Typography sx={{ fontWeight: 800, mt: 1 }}>{bookingServiceName(b)}</Typography>
       {b.addons.length > 0 && (

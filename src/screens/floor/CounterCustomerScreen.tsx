@@ -20,7 +20,7 @@ import type { Subscription } from '../../client/records/billing';
 import type { Band, Customer } from '../../client/records/customer';
 import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, SectionHeader } from '../../app/feedback';
-import { formatDate, formatNumber, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { formatDate, formatNumber, keepUnits, membersText, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { useMayOpen } from '../../app/router';
 import { StaffBookingTile } from '../../app/kit/bookingCards';
@@ -33,7 +33,7 @@ import { nameInitial } from './floorViews';
 
 /** The band's line: its members and, when it has one, its package's plan. */
 export function bandSubtitle(band: Band): string {
-  const members = `${band.members} ${translate('members')}`;
+  const members = membersText(band.members);
   return band.subscription ? `${members} · ${pickByLanguage(band.subscription.planNameId, band.subscription.planNameEn)}` : members;
 }
 

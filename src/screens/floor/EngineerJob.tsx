@@ -25,7 +25,7 @@ import type { Consumable } from '../../client/records/staff';
 import { jsonDouble } from '../../client/records/json';
 import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, runWithFeedback, SectionHeader } from '../../app/feedback';
-import { formatMinutes, formatQuantity, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { formatMinutes, formatTime, keepUnits, membersText, parseIsoLocal, pickByLanguage, quantityText } from '../../app/format';
 import { codeLabel, humaniseCode } from '../../app/labels';
 import { useMayOpen } from '../../app/router';
 import { SessionCountdownRing } from '../../app/kit/bars';
@@ -77,7 +77,7 @@ export function supplyLines(b: Booking, services: readonly Service[], stock: rea
   const recipe = services.find((s) => s.id === b.serviceId)?.recipe ?? {};
   return Object.entries(recipe).map(([key, qty]) => {
     const item = stock.find((c) => c.key === key);
-    const amount = `${formatQuantity(jsonDouble(qty))} ${item?.unit ?? ''}`.trimEnd();
+    const amount = quantityText(jsonDouble(qty), item?.unit ?? '');
     return { label: item ? item.name : humaniseCode(key), value: item?.lowStock ? `${amount}  ⚠` : amount };
   });
 }
@@ -89,7 +89,7 @@ function HeaderCard({ booking: b }: { booking: Booking }) {
     <PaddedCard>
       <BandHeading booking={b} fontSize={20} />
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {`${b.members} ${translate('members')} · ${b.customerName}`}
+        {`${membersText(b.members)} · ${b.customerName}`}
       </Typography>
       {tile && <Box sx={{ mt: 1.25 }}>{tile}</Box>}
       <Typography sx={{ fontWeight: 700, mt: 1.25 }}>{bookingServiceName(b)}</Typography>

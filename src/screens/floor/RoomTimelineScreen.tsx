@@ -13,7 +13,7 @@ import { bookingsPageProvider, branchesProvider, roomBoardProvider } from '../..
 import type { Booking, RoomBoard } from '../../client/records/booking';
 import type { Branch } from '../../client/records/catalogue';
 import { SectionHeader } from '../../app/feedback';
-import { formatDayKey, formatNumber, formatTime, formatWeekdayDate, keepUnits, parseIsoLocal } from '../../app/format';
+import { formatDayKey, formatTime, formatWeekdayDate, keepUnits, parseIsoLocal, peopleText, sessionsText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { bookingServiceName } from '../../app/kit/bookingCards';
 import { SegmentedChoice } from '../../app/kit/controls';
@@ -81,10 +81,10 @@ function DayPlan({ board, bookings, hours, offset, setOffset, day }: { board: Ro
         <Box key={room.id} data-room={room.id} sx={{ mt: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <RoomTierTile title={room.name} tier={room.tier} category={room.kind} subtitle={`${codeLabel(room.tier)} · ${room.capacity} ${translate('people')}`} />
+              <RoomTierTile title={room.name} tier={room.tier} category={room.kind} subtitle={`${codeLabel(room.tier)} · ${peopleText(room.capacity)}`} />
             </Box>
             <Typography data-testid="session-count" variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-              {keepUnits(`${formatNumber(sessionCount(bookings, room.id))} ${translate('sessions')}`)}
+              {keepUnits(sessionsText(sessionCount(bookings, room.id)))}
             </Typography>
           </Box>
           <RoomDayTimeline

@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import Payments from '@mui/icons-material/Payments';
 import Person from '@mui/icons-material/Person';
 import { apiStatus } from '../../client/errors';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { readProvider, useProvider } from '../../client/providerKit';
 import { billingApiProvider, customersApiProvider, plansProvider, posApiProvider, refreshBookingData } from '../../client/providers';
 import { useTaxLabel } from '../../client/publicSettings';
@@ -23,7 +23,7 @@ import { formatIsoDate, formatMoney, keepUnits, pickByLanguage } from '../../app
 import { useNav } from '../../app/router';
 import { ChoiceChips, SegmentedChoice } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
-import { formatHours, isPackPlan, planName } from '../../app/kit/plans';
+import { hoursText, isPackPlan, planName } from '../../app/kit/plans';
 import { useMounted, useRunning, useSetUpFetch } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';
 import { PaddedCard } from '../../app/kit/views';
@@ -39,8 +39,8 @@ export const saleBilling = (plan: Pick<Plan, 'kind'>, billing: SaleBillingChoice
 /** The tile's second line: the hours and how long they last, or the unlimited plan's words. */
 export function planTileSubtitle(plan: Pick<Plan, 'kind' | 'quota' | 'validDays'>): string {
   if (plan.quota === null) return translate('Unlimited off-peak');
-  const span = isPackPlan(plan) ? translate('valid {days} days', { days: plan.validDays }) : translate('per month');
-  return `${formatHours(plan.quota / 60)} ${translate('hours')} · ${span}`;
+  const span = isPackPlan(plan) ? translateCount(plan.validDays, 'valid {days} day', 'valid {days} days', { days: plan.validDays }) : translate('per month');
+  return `${hoursText(plan.quota / 60)} · ${span}`;
 }
 
 const bandChipLabel = (customer: Customer, bandId: number): string => {
@@ -212,7 +212,7 @@ export default function SellPackageScreen({ query }: ScreenArgs) {
   }
 
   const column = { display: 'flex', flexDirection: 'column', gap: 1 } as const;
-  const bandsText = (c: Customer) => `${c.phone} · ${c.bands.length} ${translate('bands')}`;
+  const bandsText = (c: Customer) => `${c.phone} · ${translateCount(c.bands.length, '{n} band', '{n} bands')}`;
   const shown = preview?.value ?? null;
 
   return (

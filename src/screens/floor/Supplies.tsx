@@ -13,7 +13,7 @@ import { translate } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { branchConsumablesProvider, refreshBookingData } from '../../client/providers';
 import type { Consumable } from '../../client/records/staff';
-import { formatQuantity, keepUnits } from '../../app/format';
+import { formatQuantity, keepUnits, quantityText } from '../../app/format';
 import { fieldValueDecimal, fieldValueText, sendFieldForm } from '../../app/kit/forms';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
@@ -24,7 +24,7 @@ import { WithWorkingBranch } from './floorViews';
 const RED = '#D32F2F';
 
 /** "stock unit" and "Reorder at min", shown joined by "  ·  ". */
-export const stockParts = (c: Consumable): [string, string] => [`${formatQuantity(c.stock)} ${c.unit}`, `${translate('Reorder at')} ${formatQuantity(c.minStock)}`];
+export const stockParts = (c: Consumable): [string, string] => [quantityText(c.stock, c.unit), `${translate('Reorder at')} ${formatQuantity(c.minStock)}`];
 
 function LowStockPill() {
   const theme = useTheme();

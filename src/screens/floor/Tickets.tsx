@@ -11,7 +11,7 @@ import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { useCurrentUser } from '../../client/auth';
 import { apiClientProvider } from '../../client/http';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { ticketsProvider } from '../../client/providers';
 import { readTicket, type Ticket } from '../../client/records/support';
@@ -35,7 +35,7 @@ function TicketCard({ ticket: t, onOpen }: { ticket: Ticket; onOpen: () => void 
           {/* Two lines before it is cut: one left a question at its first words. */}
           <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{translate(t.subject)}</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {keepUnits(`${formatIsoDateTime(t.lastActivityAt)} · ${t.messages.length} ${translate('messages')}`)}
+            {keepUnits(`${formatIsoDateTime(t.lastActivityAt)} · ${translateCount(t.messages.length, '{n} message', '{n} messages')}`)}
           </Typography>
         </Box>
         <StatusChip code={t.status} />

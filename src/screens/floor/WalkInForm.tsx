@@ -30,7 +30,7 @@ import { addonFirstPrice, type AddOn, type Service } from '../../client/records/
 import type { Band, Customer } from '../../client/records/customer';
 import type { CouponCheck, Quote } from '../../client/records/replies';
 import { confirmDialog, LabelValueRow, runGuarded, SectionHeader, showSnack, useMounted } from '../../app/feedback';
-import { bandLabel, formatDayKey, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
+import { bandLabel, formatDayKey, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, pickByLanguage, membersText, peopleText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { CHIP_ROW_GAP } from '../../app/theme';
 import { BookingReceiptCard, DISCOUNT_GREEN } from '../../app/kit/receipt';
@@ -399,7 +399,7 @@ export function WalkInForm() {
     );
   }
 
-  const membersText = (b: Band) => `${b.members} ${translate('members')}`;
+  const bandSize = (b: Band) => membersText(b.members);
   const planName = (b: Band) => (b.subscription ? pickByLanguage(b.subscription.planNameId, b.subscription.planNameEn) : '');
   const sub = band?.subscription ?? null;
   const column = { display: 'flex', flexDirection: 'column', gap: 1 } as const;
@@ -409,7 +409,7 @@ export function WalkInForm() {
       <SectionHeader title={translate('1. Band')} />
       {band && customer ? (
         <Box sx={column}>
-          <ChosenRow icon={<CheckCircle />} iconColour={green} title={bandLabel(band)} subtitle={`${customer.name} · ${membersText(band)}`} onClear={clearBand} />
+          <ChosenRow icon={<CheckCircle />} iconColour={green} title={bandLabel(band)} subtitle={`${customer.name} · ${bandSize(band)}`} onClear={clearBand} />
           {hasPackage && sub && (
             <Card>
               <ListItem component="label" sx={{ cursor: 'pointer' }}>
@@ -434,7 +434,7 @@ export function WalkInForm() {
           {results.flatMap((c) =>
             c.bands.map((b) => {
               const plan = b.subscription && isSubscriptionUsable(b.subscription) ? ` · ${planName(b)}` : '';
-              return <PickRow key={b.id} icon={<Groups />} title={b.genre !== '' ? `${b.name} · ${b.genre}` : b.name} subtitle={`${c.name} · ${membersText(b)}${plan}`} onTap={() => chooseBand(c, b)} />;
+              return <PickRow key={b.id} icon={<Groups />} title={b.genre !== '' ? `${b.name} · ${b.genre}` : b.name} subtitle={`${c.name} · ${bandSize(b)}${plan}`} onTap={() => chooseBand(c, b)} />;
             }),
           )}
           <TextField label={translate('Band name')} value={bandName} onChange={(e) => setBandName(e.target.value)} size="small" />
@@ -522,7 +522,7 @@ export function WalkInForm() {
                 tier={e.room.tier}
                 category={e.room.kind}
                 selected={roomId === e.room.id}
-                subtitle={`${codeLabel(e.room.tier)} · ${e.room.capacity} ${translate('people')}${nextText}`}
+                subtitle={`${codeLabel(e.room.tier)} · ${peopleText(e.room.capacity)}${nextText}`}
                 onTap={() => {
                   setRoomId(e.room.id);
                   void requote({ roomId: e.room.id });

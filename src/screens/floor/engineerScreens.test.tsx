@@ -46,7 +46,7 @@ describe('the job screen', () => {
     const stock = [readConsumable({ key: 'strings', name: 'Guitar strings', unit: 'set', low_stock: true }), readConsumable({ key: 'water_bottle', name: 'Water', unit: 'bottle' })];
     expect(supplyLines(booking({ service_id: 1 }), [service], stock)).toEqual([
       { label: 'Guitar strings', value: '1 set  ⚠' },
-      { label: 'Water', value: '2.50 bottle' },
+      { label: 'Water', value: '2.50 bottles' },
       { label: 'Gaffer tape', value: '1' },
     ]);
     expect(supplyLines(booking({ service_id: 2 }), [service], stock)).toEqual([]);

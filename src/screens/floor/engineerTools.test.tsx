@@ -172,7 +172,7 @@ describe('the supplies screen', () => {
     expect(within(lowCard).getByText('Low stock')).toBeInTheDocument();
     const strings = screen.getByText('Strings').closest('[data-consumable]') as HTMLElement;
     expect(within(strings).queryByText('Low stock')).toBeNull();
-    expect(strings.querySelector('[data-stock-line]')?.textContent).toBe('12.50 pair  ·  Reorder at 5');
+    expect(strings.querySelector('[data-stock-line]')?.textContent).toBe('12.50 pairs  ·  Reorder at 5');
     expect(requests.find((r) => r.path === '/consumables')?.query).toEqual({ branch_id: '1' });
 
     fireEvent.click(within(strings).getByRole('button', { name: 'Log usage' }));

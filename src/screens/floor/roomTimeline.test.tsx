@@ -52,7 +52,7 @@ describe('the timeline screen', () => {
       'GET /bookings': { total: 2, items: [{ ...listBookingJson, id: 1, status: 'booked' }, { ...listBookingJson, id: 2, room_id: null, room_name: null, status: 'waitlist', band_name: 'Waiting Band' }] },
     });
     showScreen(<RoomTimelineScreen />);
-    expect((await screen.findByTestId('session-count')).textContent).toMatch(/^1\s+sessions$/);
+    expect((await screen.findByTestId('session-count')).textContent).toMatch(/^1\s+session$/);
     expect(screen.getByText('Medium · 5 people')).toBeTruthy();
     expect(screen.getByText('Waiting Band')).toBeTruthy();
     const row = document.querySelector('[data-timeline]');

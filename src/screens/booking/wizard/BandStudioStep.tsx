@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import QueueMusic from '@mui/icons-material/QueueMusic';
 import Storefront from '@mui/icons-material/Storefront';
-import { translate } from '../../../client/i18n';
+import { translate, translateCount } from '../../../client/i18n';
 import { invalidateProvider, useProvider } from '../../../client/providerKit';
 import { bandsProvider, branchesProvider } from '../../../client/providers';
 import type { Band } from '../../../client/records/customer';
@@ -23,7 +23,7 @@ export function bandPlanLine(band: Band): string | undefined {
   const sub = band.subscription;
   if (!sub) return undefined;
   const hours = sub.remaining === null ? '∞' : formatTenths(sub.remaining / 60);
-  return translate('{plan}: {n} hours left', { plan: pickByLanguage(sub.planNameId, sub.planNameEn), n: hours });
+  return translateCount(sub.remaining === null ? Infinity : sub.remaining / 60, '{plan}: {n} hour left', '{plan}: {n} hours left', { plan: pickByLanguage(sub.planNameId, sub.planNameEn), n: hours });
 }
 
 export function BandStudioStep({ state, actions }: { state: WizardState; actions: WizardActions }) {
@@ -87,7 +87,7 @@ export function BandStudioStep({ state, actions }: { state: WizardState; actions
                     <>
                       {branch.address}
                       <br />
-                      {keepUnits(`${formatClockRange(branch.openTime, branch.closeTime)} · ${translate('{n} rooms', { n: branch.roomCount })}`)}
+                      {keepUnits(`${formatClockRange(branch.openTime, branch.closeTime)} · ${translateCount(branch.roomCount, '{n} room', '{n} rooms', { n: branch.roomCount })}`)}
                     </>
                   }
                   trailing={

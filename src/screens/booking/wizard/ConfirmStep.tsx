@@ -200,10 +200,10 @@ export function ConfirmStep({ state, actions }: { state: WizardState; actions: W
         <Typography sx={{ fontWeight: 900 }}>{translate('Good to know')}</Typography>
         <Box sx={{ mt: '6px' }}>
           <SmallText>
-            {translate('Deposit refund: 100% up to {free} hours before, {pct}% up to {late} hours before, then none.', {
-              free: settingInt(settings, 'cancel_free_hours', 24),
+            {translate('Deposit refund: 100% up to {free} before, {pct}% up to {late} before, then none.', {
+              free: formatMinutes(settingInt(settings, 'cancel_free_hours', 24) * 60),
               pct: settingInt(settings, 'late_refund_pct', 50),
-              late: settingInt(settings, 'cancel_late_hours', 2),
+              late: formatMinutes(settingInt(settings, 'cancel_late_hours', 2) * 60),
             })}
           </SmallText>
           <SmallText>{translate('A {n}-minute buffer is kept between sessions in the same room.', { n: settingInt(settings, 'buffer_minutes', 15) })}</SmallText>

@@ -5,9 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import { translate } from '../../../client/i18n';
+import { translate, translateCount } from '../../../client/i18n';
 import type { AvailabilitySlot, RoomOption } from '../../../client/records/replies';
-import { formatClockText, formatDayKey, formatMoney, monthShort, weekdayShort } from '../../../app/format';
+import { formatClockText, formatDayKey, formatMoney, monthShort, peopleText, weekdayShort } from '../../../app/format';
 import { RoomTierTile } from '../../../app/kit/rooms';
 import { mixColour, readableOn } from '../../../app/theme';
 
@@ -90,7 +90,7 @@ export function StartTimeGrid({ slots, selected, onSelect }: { slots: readonly A
               {formatClockText(slot.time)}
             </Typography>
             <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: lineColour }}>
-              {slot.full ? translate('Waiting list') : translate('{n} rooms free', { n: slot.free })}
+              {slot.full ? translate('Waiting list') : translateCount(slot.free, '{n} room free', '{n} rooms free', { n: slot.free })}
             </Typography>
           </ButtonBase>
         );
@@ -137,7 +137,7 @@ export function RoomPicker({ rooms, category, selected, onSelect }: { rooms: rea
             category={category}
             selected={room.id === selected}
             onTap={() => onSelect(room.id)}
-            subtitle={`${formatMoney(room.price)} / ${translate('hour')} · ${room.capacity} ${translate('people')}`}
+            subtitle={`${formatMoney(room.price)} / ${translate('hour')} · ${peopleText(room.capacity)}`}
           />
         </Box>
       ))}
