@@ -1,7 +1,7 @@
 // Every amount, number, date, time and duration the app shows passes through here. The language
 // and currency are read at each call, so a language switch changes every text at the next render.
 import { currentCurrency, currentLanguage, translate, translateCount } from '../client/i18n';
-import { pad2 } from '../server/json';
+import { pad2 } from '../client/records/json';
 import { codeLabel } from './labels';
 import { roundHalfAwayFromZero } from './round';
 

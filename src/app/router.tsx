@@ -2,7 +2,7 @@
 // navigation (re-run whenever the sign-in state or the onboarding flag changes) and lazy screens.
 import { Suspense, useEffect, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { snackScreenChanged } from './feedback';
-import { createBrowserRouter, matchRoutes, Navigate, Outlet, useLocation, useNavigate, useParams, useSearchParams, type RouteObject } from 'react-router';
+import { createBrowserRouter, matchRoutes, Navigate, Outlet, useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { authStateProvider, useAuthState, useCurrentUser } from '../client/auth';
@@ -12,7 +12,7 @@ import { loadOnce, viewOf, type ModuleLoad } from './loading';
 import { accessOf, mayOpenPath, routeRedirect, routeTable, screenArgs, type RouteInfo, type ScreenArgs } from './routes';
 import { screenLoaders, type ScreenModule } from './screenRegistry';
 import { useSettings } from './settings';
-import { canGoBack, NoAccessView, Page, ScreenFrame, PlaceholderScreen, NotFoundScreen } from './kit/frame';
+import { NoAccessView, Page, ScreenFrame, PlaceholderScreen, NotFoundScreen } from './kit/frame';
 import { SplashView } from './kit/wayIn';
 
 const homeRoute = routeTable.find((r) => r.path === '/home')!;
@@ -218,26 +218,3 @@ export function routerProvider() {
   return appRouter;
 }
 
-/** Screen navigation by path: push over the current page, replace it, or close it. */
-/** Whether the signed-in user may open a path: an entry that leads where it may not is left out. */
-export function useMayOpen(): (path: string) => boolean {
-  const user = useCurrentUser();
-  return (path) => user !== null && mayOpenPath(user, path);
-}
-
-export function useNav() {
-  const navigate = useNavigate();
-  const { key } = useLocation();
-  return useMemo(
-    () => ({
-      push: (path: string) => navigate(path),
-      replace: (path: string) => navigate(path, { replace: true }),
-      close: () => {
-        // A page opened directly (a reload, a shared link) has nothing to go back to.
-        if (canGoBack(key)) navigate(-1);
-        else navigate('/home', { replace: true });
-      },
-    }),
-    [navigate, key],
-  );
-}

@@ -71,3 +71,6 @@ export function demoTransport(): AxiosAdapter {
     return adapter ? adapter.fetch(config, language) : demoAdapter().then((a) => a.fetch(config, language));
   };
 }
+
+// The demo's accounts, one-time code and the maker's links, for the screens that show them.
+export { demoAccounts, demoOneTimeCode, makerChatNumber, makerProjectsPage, type DemoRole } from '../server/demoConfig';

@@ -37,7 +37,6 @@ import Autorenew from '@mui/icons-material/Autorenew';
 import MenuIcon from '@mui/icons-material/Menu';
 import { translate, withAllTexts } from '../../client/i18n';
 import { authStateProvider, useCurrentUser, type AuthState, type SessionUser } from '../../client/auth';
-import { confirmDialog } from '../feedback';
 import { settings } from '../settings';
 import { showTour } from './tourState';
 import { Page } from './frame';
@@ -191,14 +190,6 @@ export function TabShell({ tabs }: { tabs: ShellTab[] }) {
   );
 }
 
-/** The one question before signing out, wherever it is asked. */
-export function askSignOut(): Promise<boolean> {
-  return confirmDialog(translate('Sign out of this device?'), { confirmLabel: translate('Sign out') });
-}
-
-export async function confirmSignOut(): Promise<void> {
-  if (await askSignOut()) await authStateProvider().signOut();
-}
 
 /** The role's tabs that the user's sections open (the owner opens every section). */
 export function userTabs(user: Pick<SessionUser, 'role' | 'canOpen'>): ShellTab[] {

@@ -16,7 +16,7 @@ import Tune from '@mui/icons-material/Tune';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import type { Booking, RoomBoardEntry } from '../../client/records/booking';
 import { currentLanguage, translate } from '../../client/i18n';
-import { pad2 } from '../../server/json';
+import { pad2 } from '../../client/records/json';
 import { formatClockText, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../format';
 import { codeLabel } from '../labels';
 import { mixColour, readableOn } from '../theme';

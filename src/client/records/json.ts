@@ -1,6 +1,6 @@
 // Tolerant readers of decoded JSON: a missing or mistyped value gives a fixed default,
 // except the few list rules that must fail loudly (see textList, numberList).
-import { isJsonMap, jsonDouble, jsonInt, jsonText } from '../../server/json';
+import { isJsonMap, jsonDouble, jsonInt, jsonText, pad2 } from '../../server/json';
 
 export { jsonDouble, jsonInt, jsonText };
 
@@ -110,3 +110,5 @@ export function record<T extends object>(value: T): T {
 export function readerOf<T>(fromJson: (json: unknown) => T): { readonly fromJson: (json: unknown) => T } {
   return Object.freeze({ fromJson });
 }
+
+export { isJsonMap, pad2 };

@@ -10,7 +10,7 @@ import { allAddOnsProvider } from '../../client/providers';
 import { addonFirstPrice, type AddOn } from '../../client/records/catalogue';
 import { formatMoney, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { RoundAvatar } from '../../app/kit/controls';
 import { AsyncListView } from '../../app/kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, RecordCard } from './listFrame';

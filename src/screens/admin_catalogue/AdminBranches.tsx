@@ -8,7 +8,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allBranchesProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
 import { formatClockText } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { RoundAvatar } from '../../app/kit/controls';
 import { AsyncListView } from '../../app/kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, RecordCard } from './listFrame';

@@ -11,7 +11,7 @@ import { invalidateMember, invalidateProvider, useProvider } from '../../client/
 import { customersProvider, type CustomersFilter } from '../../client/providers';
 import type { Customer } from '../../client/records/customer';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { RoundAvatar } from '../../app/kit/controls';
 import { loyaltyTierColour, StatusChip, TintTag } from '../../app/kit/status';
 import { AsyncListView, FilterChipBar, SearchField } from '../../app/kit/views';

@@ -18,7 +18,7 @@ import type { Reward } from '../../client/records/promotions';
 import type { AppSettings } from '../../client/api/settings';
 import { SectionHeader, showSnack, useMounted } from '../../app/feedback';
 import { formatMoney, isRupiah, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { RoundAvatar } from '../../app/kit/controls';
 import { decimalText, fieldValueDecimal, fieldValueInt, showFieldForm, type DialogField, type FieldValues } from '../../app/kit/forms';
 import { AsyncListView, PaddedCard } from '../../app/kit/views';

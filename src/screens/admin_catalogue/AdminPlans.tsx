@@ -7,7 +7,7 @@ import { allPlansProvider } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
 import { formatMoney, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { hoursText } from '../../app/kit/plans';
 import { AsyncListView } from '../../app/kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, PopularTag, RecordCard } from './listFrame';

@@ -10,7 +10,7 @@ import { allBranchesProvider, allRoomsProvider } from '../../client/providers';
 import type { Branch, Room } from '../../client/records/catalogue';
 import { peopleText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { tierColour } from '../../app/kit/status';
 import { AsyncListView, FilterChipBar } from '../../app/kit/views';
 import { withOpacity } from '../../app/theme';

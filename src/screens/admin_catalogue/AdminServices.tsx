@@ -11,7 +11,7 @@ import { allServicesProvider } from '../../client/providers';
 import type { Service } from '../../client/records/catalogue';
 import { formatMoney, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { RoundAvatar } from '../../app/kit/controls';
 import { categoryIcon } from '../../app/kit/rooms';
 import { serviceDepositPct, startingPrice } from '../../app/kit/sessionTypes';

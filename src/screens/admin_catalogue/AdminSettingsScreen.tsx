@@ -18,7 +18,7 @@ import { operatingRulesProvider, settingsApiProvider } from '../../client/provid
 import { publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
 import type { AppSettings } from '../../client/api/settings';
 import { runWithFeedback, SectionHeader, showSnack } from '../../app/feedback';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { CHIP_ROW_GAP } from '../../app/theme';
 import type { ScreenArgs } from '../../app/routes';
 import { Page } from '../../app/kit/frame';

@@ -6,7 +6,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allBannersProvider } from '../../client/providers';
 import { pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { BannerCard } from '../../app/kit/bannerCard';
 import { AsyncListView } from '../../app/kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM } from './listFrame';

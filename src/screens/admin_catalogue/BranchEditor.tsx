@@ -11,7 +11,7 @@ import { pickTime } from '../../app/feedback';
 import { phoneError } from '../../app/contactInput';
 import { numberError, numberValue, type NumberRule } from '../../app/numberInput';
 import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { TonalButton } from '../../app/kit/controls';
 import { SwitchRow } from '../../app/kit/fields';
 import { decimalText, EditorTextField } from '../../app/kit/forms';

@@ -4,7 +4,7 @@ import { useProvider } from '../../client/providerKit';
 import { customerProvider, customersApiProvider, refreshBookingData } from '../../client/providers';
 import { readCustomer, type Customer } from '../../client/records/customer';
 import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { SwitchRow } from '../../app/kit/fields';
 import { EditorTextField } from '../../app/kit/forms';
 import type { AsyncValue } from '../../app/kit/views';

@@ -14,7 +14,7 @@ import type { Coupon } from '../../client/records/promotions';
 import { showApiError, showSnack, useMounted } from '../../app/feedback';
 import { formatIsoDate, formatMoney, isRupiah, moneyInputText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { fieldValueAmount, fieldValueText, showFieldForm } from '../../app/kit/forms';
 import { useReadable } from '../../app/kit/status';
 import { AsyncListView } from '../../app/kit/views';

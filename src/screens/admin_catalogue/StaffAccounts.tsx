@@ -17,7 +17,7 @@ import { adminApiProvider, staffUsersProvider } from '../../client/providers';
 import type { StaffUser } from '../../client/records/admin';
 import { runWithFeedback, showSnack, type Mounted } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { RoundAvatar } from '../../app/kit/controls';
 import { fieldValueText, showFieldForm, type DialogField, type FieldValues } from '../../app/kit/forms';
 import { useMounted } from '../../app/kit/screenState';

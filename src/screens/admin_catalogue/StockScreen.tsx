@@ -21,7 +21,7 @@ import { branchesProvider, consumablesProvider, operationsApiProvider, refreshBo
 import type { Consumable } from '../../client/records/staff';
 import type { Mounted } from '../../app/feedback';
 import { formatCompactMoney, formatQuantity, keepUnits, quantityText } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { OptionChip, ToggleChip } from '../../app/kit/controls';
 import { fieldValueDecimal, sendFieldForm } from '../../app/kit/forms';
 import { useMounted } from '../../app/kit/screenState';

@@ -23,7 +23,7 @@ import type { CashShift, Engineer, Receptionist } from '../../client/records/sta
 import { LabelValueRow } from '../../app/feedback';
 import { formatIsoDateTime, formatMoney, formatPercent, formatTime, isHexColour, keepUnits, parseIsoLocal, sessionsText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { readableOn } from '../../app/theme';
 import { Page } from '../../app/kit/frame';
 import { StatusChip } from '../../app/kit/status';

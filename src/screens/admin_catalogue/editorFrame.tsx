@@ -36,7 +36,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ApiClient } from '../../client/http';
 import { translate } from '../../client/i18n';
 import { runWithFeedback, showSnack } from '../../app/feedback';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { NotFoundPage, useFormControllers, type FormControllers } from '../../app/kit/forms';
 import { useMounted } from '../../app/kit/screenState';

@@ -10,7 +10,7 @@ import Add from '@mui/icons-material/Add';
 import { useCanOpenSection } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { keepUnits } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { StatusChip, TintTag } from '../../app/kit/status';
 import { NoAccessView } from '../../app/kit/views';

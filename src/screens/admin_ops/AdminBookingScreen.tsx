@@ -29,7 +29,7 @@ import { amountDue, bookingIsCancellable, checklistDoneCount, type Booking, type
 import { LabelValueRow, SectionHeader, type Mounted } from '../../app/feedback';
 import { formatDateTime, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, peopleText, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { readableOn } from '../../app/theme';
 import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingTimelineList, bookingServiceName, DUE_ORANGE } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';

@@ -22,7 +22,7 @@ import type { Booking } from '../../client/records/booking';
 import { confirmDialog, pickDate, pickFromSheet, runGuarded, showSnack } from '../../app/feedback';
 import { formatIsoDate } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { NotificationsBell } from '../../app/kit/bell';
 import { AdminBookingCard } from '../../app/kit/bookingCards';
 import { useLongPress } from '../../app/kit/controls';

@@ -25,7 +25,7 @@ import type { Customer } from '../../client/records/customer';
 import { ERROR_RED, LabelValueRow, SectionHeader, showSnack, type Mounted } from '../../app/feedback';
 import { bandLabel, formatDate, formatIsoDate, formatNumber, keepUnits, parseIsoLocal, pickByLanguage, membersText } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { AdminBookingCard } from '../../app/kit/bookingCards';
 import { RoundAvatar } from '../../app/kit/controls';
 import { useCardText } from '../../app/kit/figures';

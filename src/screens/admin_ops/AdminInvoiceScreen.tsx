@@ -16,7 +16,7 @@ import { invalidateProvider, refreshAdminData, useProvider } from '../../client/
 import { invoiceProvider } from '../../client/providers';
 import { useBrandName, useTaxLabel } from '../../client/publicSettings';
 import { readInvoice, type Invoice } from '../../client/records/billing';
-import { isJsonMap } from '../../server/json';
+import { isJsonMap } from '../../client/records/json';
 import { jsonMap } from '../../client/records/json';
 import { confirmDialog, copyToClipboard, LabelValueRow, runWithFeedback, useMounted, type Mounted } from '../../app/feedback';
 import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText } from '../../app/format';

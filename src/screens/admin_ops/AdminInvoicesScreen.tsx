@@ -16,7 +16,7 @@ import { invalidateProvider, prefetchProvider, useProvider } from '../../client/
 import { invoiceSummaryProvider, invoicesProvider } from '../../client/providers';
 import type { Invoice } from '../../client/records/billing';
 import { jsonDouble, jsonInt, jsonMap, type JsonMap } from '../../client/records/json';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { codeLabel } from '../../app/labels';
 import { formatCompactMoney, formatIsoDateTime, formatMoney, keepUnits } from '../../app/format';
 import { DonutChart, type DonutChartSegment } from '../../app/kit/charts';

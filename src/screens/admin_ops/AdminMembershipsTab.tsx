@@ -28,7 +28,7 @@ import type { Subscription, SubscriptionStats } from '../../client/records/billi
 import { confirmDialog, runGuarded, showSnack } from '../../app/feedback';
 import { formatCompactMoney, formatDate, formatDecimal, formatIsoDate, formatMoney, formatNumber, formatPercent, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { withOpacity } from '../../app/theme';
 import { NotificationsBell } from '../../app/kit/bell';
 import { KpiGrid, KpiTile, useCardText } from '../../app/kit/figures';

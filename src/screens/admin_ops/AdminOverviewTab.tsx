@@ -38,7 +38,7 @@ import { branchesProvider, overviewReportProvider, reportByKindProvider } from '
 import type { Branch } from '../../client/records/catalogue';
 import { jsonMap, jsonText } from '../../client/records/json';
 import type { HeatMapReport, OverviewReport } from '../../client/records/reports';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { SectionHeader } from '../../app/feedback';
 import { auditActionLabel, auditEntityLabel } from '../../app/auditLabels';
 import { codeLabel } from '../../app/labels';

@@ -38,7 +38,7 @@ import type { Plan } from '../../client/records/catalogue';
 import { confirmDialog, ERROR_RED, LabelValueRow, pickFromSheet, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../app/feedback';
 import { formatDateTime, formatIsoDate, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, paymentMethodLabel, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { mixColour, readableOn } from '../../app/theme';
 import { AdminBookingCard } from '../../app/kit/bookingCards';
 import { useCardText } from '../../app/kit/figures';

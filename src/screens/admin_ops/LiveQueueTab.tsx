@@ -21,7 +21,7 @@ import { bookingsApiProvider, branchQueueProvider, branchesProvider, refreshBook
 import { queueGroupItems, type Booking, type BranchQueue, type RoomBoardEntry } from '../../client/records/booking';
 import { confirmDialog, runGuarded, showSnack } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { readableOn } from '../../app/theme';
 import { NotificationsBell } from '../../app/kit/bell';
 import { AdminBookingCard } from '../../app/kit/bookingCards';

@@ -17,7 +17,7 @@ import type { Booking } from '../../client/records/booking';
 import type { Branch, Room } from '../../client/records/catalogue';
 import { initCalendarDay, pickDate, SectionHeader } from '../../app/feedback';
 import { formatDayKey, formatWeekdayDate, keepUnits, parseDayKey } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { AdminBookingCard } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';
 import { RoomDayTimeline, RoomTierTile } from '../../app/kit/rooms';

@@ -30,7 +30,7 @@ import { invalidateMember, invalidateProvider, useProvider } from '../../client/
 import { branchesProvider, depositsReportProvider, engineerStatsProvider, heatmapReportProvider, roomUsageProvider } from '../../client/providers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from '../../client/records/json';
 import type { DepositsReport, HeatMapReport, OverviewReport, RoomUsageRow } from '../../client/records/reports';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { LabelValueRow, SectionHeader } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
 import { formatCompactMoney, formatDateTime, formatDecimal, formatMinutes, formatMoney, formatNumber, formatPercent, keepUnits, parseIsoLocal, pickByLanguage, roundHalfAwayFromZero, weekdayShort } from '../../app/format';

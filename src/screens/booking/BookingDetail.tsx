@@ -33,7 +33,7 @@ import { amountDue, bookingIsCancellable, type Booking } from '../../client/reco
 import type { CancelPreview } from '../../client/records/replies';
 import { confirmDialog, copyToClipboard, LabelValueRow, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../app/feedback';
 import { formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText, BookingTimelineList } from '../../app/kit/bookingCards';
 import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';

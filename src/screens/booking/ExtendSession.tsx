@@ -17,7 +17,7 @@ import type { ExtensionResult } from '../../client/records/replies';
 import { LabelValueRow, SectionHeader, showApiError, showSnack } from '../../app/feedback';
 import { formatMinutes, formatMoney, formatTime, parseIsoLocal } from '../../app/format';
 import { bookingPlace, bookingServiceName } from '../../app/kit/bookingCards';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';

@@ -16,7 +16,7 @@ import { liveBookingProvider, roomBoardProvider } from '../../client/providers';
 import { checklistDoneCount, type Booking, type RoomBoardEntry } from '../../client/records/booking';
 import { SectionHeader } from '../../app/feedback';
 import { formatMinutes, formatTime, parseIsoLocal } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { BookingProgressBar, bookingServiceName, progressStep, progressSteps } from '../../app/kit/bookingCards';
 import { TonalButton } from '../../app/kit/controls';

@@ -14,7 +14,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bookingsPageProvider, refreshBookingData } from '../../client/providers';
 import type { Booking } from '../../client/records/booking';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { NotificationsBell } from '../../app/kit/bell';
 import { BookingListCard } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';

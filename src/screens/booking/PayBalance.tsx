@@ -13,7 +13,7 @@ import { amountDue, type Booking } from '../../client/records/booking';
 import { LabelValueRow, SectionHeader, showSnack } from '../../app/feedback';
 import { formatIsoDateTime, formatMinutes, formatMoney } from '../../app/format';
 import { bookingServiceName } from '../../app/kit/bookingCards';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { PaymentMethodPicker, payThenSubmit } from '../../app/kit/payment';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';

@@ -17,7 +17,7 @@ import type { Booking } from '../../client/records/booking';
 import { runWithFeedback, SectionHeader } from '../../app/feedback';
 import { formatMoney } from '../../app/format';
 import { bookingServiceName } from '../../app/kit/bookingCards';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { showPaymentSheet } from '../../app/kit/payment';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';

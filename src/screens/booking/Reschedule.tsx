@@ -12,7 +12,7 @@ import type { AvailabilitySlot } from '../../client/records/replies';
 import { initCalendarDay, runGuarded, SectionHeader } from '../../app/feedback';
 import { formatIsoDateTime, formatMinutes } from '../../app/format';
 import { bookingServiceName } from '../../app/kit/bookingCards';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';
 import { ErrorRetryView, PaddedCard } from '../../app/kit/views';

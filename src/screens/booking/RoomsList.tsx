@@ -16,7 +16,7 @@ import { branchesProvider, roomsProvider } from '../../client/providers';
 import type { Branch, Room } from '../../client/records/catalogue';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { RoomTierTile } from '../../app/kit/rooms';

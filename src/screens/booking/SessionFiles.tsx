@@ -19,7 +19,7 @@ import type { DownloadLink } from '../../client/records/replies';
 import { copyToClipboard, showApiError, type Mounted } from '../../app/feedback';
 import { formatFileSize, formatIsoDateTime, formatMoney } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { bookingServiceName, BookingFilesCard, BookingFileTile, fileIcon } from '../../app/kit/bookingCards';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner, type BannerKind } from '../../app/kit/status';

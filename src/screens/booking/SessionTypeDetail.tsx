@@ -19,7 +19,7 @@ import { LabelValueRow, SectionHeader } from '../../app/feedback';
 import { formatMoney, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { tierColour } from '../../app/kit/status';
 import { AsyncView, EmptyState } from '../../app/kit/views';

@@ -22,7 +22,7 @@ import { SectionHeader } from '../../app/feedback';
 import { formatMoney, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { NoticeBanner, TintTag } from '../../app/kit/status';
 import { AsyncView, SkeletonList } from '../../app/kit/views';

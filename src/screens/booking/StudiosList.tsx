@@ -14,7 +14,7 @@ import { branchesProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
 import type { ScreenArgs } from '../../app/routes';
 import { formatClockRange, keepUnits } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { StreetMap, useWidth } from '../../app/kit/painters';
 import { AsyncView, EmptyState } from '../../app/kit/views';

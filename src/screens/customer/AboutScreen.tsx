@@ -20,7 +20,7 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { businessProfile, businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
 import { jsonText } from '../../client/records/json';
-import { makerChatNumber, makerProjectsPage } from '../../server/demoConfig';
+import { makerChatNumber, makerProjectsPage } from '../../client/demo';
 import { SectionHeader, type Mounted } from '../../app/feedback';
 import { businessAddressLine, keepUnits, openingHourDays } from '../../app/format';
 import { BrandLogo, chatLinkOfNumber, openOutsideLink, Page, phoneLink } from '../../app/kit/frame';

@@ -19,7 +19,7 @@ import { readBand } from '../../client/records/customer';
 import { jsonMap } from '../../client/records/json';
 import type { ScreenArgs } from '../../app/routes';
 import { confirmDialog, runGuarded, runWithFeedback, showSnack } from '../../app/feedback';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';

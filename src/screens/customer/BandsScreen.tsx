@@ -19,7 +19,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bandsProvider, refreshBookingData } from '../../client/providers';
 import type { Band } from '../../client/records/customer';
 import { formatNumber, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { PillTag, StatusChip, TintTag } from '../../app/kit/status';
 import { AsyncListView } from '../../app/kit/views';

@@ -14,7 +14,7 @@ import { fallbackPublicSettings, publicSettingsProvider } from '../../client/pub
 import type { Subscription } from '../../client/records/billing';
 import { confirmDialog, runGuarded, SectionHeader, showSnack } from '../../app/feedback';
 import { formatIsoDate, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { hoverFill } from '../../app/theme';
 import { isPackSubscription } from '../../app/kit/packages';
 import { useMounted } from '../../app/kit/screenState';

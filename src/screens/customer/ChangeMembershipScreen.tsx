@@ -14,7 +14,7 @@ import type { Subscription } from '../../client/records/billing';
 import type { Plan } from '../../client/records/catalogue';
 import { pickFromSheet, showSnack } from '../../app/feedback';
 import { formatMoney, keepUnits, paymentMethodLabel, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { payThenSubmit } from '../../app/kit/payment';
 import { planQuotaText } from '../../app/kit/plans';
 import { useMounted } from '../../app/kit/screenState';

@@ -5,7 +5,7 @@ import LockResetOutlined from '@mui/icons-material/LockResetOutlined';
 import { authApiProvider } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { runWithFeedback, showSnack } from '../../app/feedback';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { AccountField, AccountForm } from '../../app/kit/accountFields';
 import { Page } from '../../app/kit/frame';
 import { useMounted, useRunning } from '../../app/kit/screenState';

@@ -8,7 +8,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { plansProvider } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
 import { daysText, formatMoney, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { isPackPlan, planHourlyPrice, planKindLabel, planName, planQuotaText, roomTierLabel } from '../../app/kit/plans';
 import { AsyncView } from '../../app/kit/views';

@@ -13,7 +13,7 @@ import type { Subscription } from '../../client/records/billing';
 import type { Plan, Service } from '../../client/records/catalogue';
 import { LabelValueRow, SectionHeader, showSnack } from '../../app/feedback';
 import { formatMoney } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { PaymentMethodPicker, payThenSubmit } from '../../app/kit/payment';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';

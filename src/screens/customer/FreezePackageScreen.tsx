@@ -15,7 +15,7 @@ import type { Subscription } from '../../client/records/billing';
 import type { Booking } from '../../client/records/booking';
 import { confirmDialog, runWithFeedback } from '../../app/feedback';
 import { formatDate, formatIsoDateTime, keepUnits, parseIsoLocal, daysText } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { BookingListCard, bookingServiceName } from '../../app/kit/bookingCards';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';

@@ -25,7 +25,7 @@ import { translate } from '../../client/i18n';
 import { useTaxLabel } from '../../client/publicSettings';
 import { SectionHeader } from '../../app/feedback';
 import { keepUnits } from '../../app/format';
-import { useMayOpen, useNav } from '../../app/router';
+import { useMayOpen, useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 
 export interface HelpTopic {

@@ -15,7 +15,7 @@ import { invoicesProvider, refreshBookingData } from '../../client/providers';
 import type { Invoice } from '../../client/records/billing';
 import { formatDateTime, formatMoney, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { StatusChip } from '../../app/kit/status';
 import { AsyncListView, FilterChipBar } from '../../app/kit/views';

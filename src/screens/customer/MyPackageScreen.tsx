@@ -19,7 +19,7 @@ import { isSubscriptionUsable, subscriptionIsFrozen, type Subscription } from '.
 import { LabelValueRow, pickFromSheet, runWithFeedback, SectionHeader, showSnack } from '../../app/feedback';
 import { formatIsoDate, formatMinutes, formatMoney, keepUnits, paymentMethodLabel } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { BookingListCard } from '../../app/kit/bookingCards';
 import { isPackSubscription, PackageUsageCard } from '../../app/kit/packages';
 import { payThenSubmit } from '../../app/kit/payment';

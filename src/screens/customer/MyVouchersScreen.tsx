@@ -19,7 +19,7 @@ import type { Coupon } from '../../client/records/promotions';
 import { copyToClipboard, runGuarded, SectionHeader, showSnack } from '../../app/feedback';
 import { currencySymbol, formatIsoDate, formatMoney, keepUnits } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';

@@ -9,7 +9,7 @@ import FolderSpecial from '@mui/icons-material/FolderSpecial';
 import { translate } from '../../client/i18n';
 import { useBrandName } from '../../client/publicSettings';
 import { useMounted } from '../../app/feedback';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { settingsActions } from '../../app/settings';
 import { BrandLogo } from '../../app/kit/frame';
 import { GradientPage, LanguageSwitch, PageDots, SlidePager, mutedWhite, towardsBlack, whiteAt } from '../../app/kit/wayIn';

@@ -22,7 +22,7 @@ import type { Plan } from '../../client/records/catalogue';
 import type { ScreenArgs } from '../../app/routes';
 import { SectionHeader } from '../../app/feedback';
 import { formatMoney, formatNumber, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { NotFoundScreen, Page } from '../../app/kit/frame';
 import { isPackPlan, planHourlyPrice, planPerks, planQuotaText, PlanPriceRow, PlanTitleRow, PLAN_GREEN, roomTierLabel } from '../../app/kit/plans';
 import { AsyncView, EmptyState, PaddedCard } from '../../app/kit/views';

@@ -13,7 +13,7 @@ import { authApiProvider, authStateProvider, useCurrentUser } from '../../client
 import { translate } from '../../client/i18n';
 import { confirmDialog, copyToClipboard, ERROR_RED, runGuarded, runWithFeedback, SectionHeader } from '../../app/feedback';
 import { readableOn } from '../../app/theme';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';
 import { NoticeBanner } from '../../app/kit/status';

@@ -11,7 +11,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersApiProvider, myCustomerProvider } from '../../client/providers';
 import { runWithFeedback } from '../../app/feedback';
 import { userInitials } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { RoundAvatar } from '../../app/kit/controls';
 import { SwitchRow } from '../../app/kit/fields';
 import { EditorTextField } from '../../app/kit/forms';

@@ -11,7 +11,7 @@ import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import { authStateProvider } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { showSnack } from '../../app/feedback';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { AccountField, AccountForm } from '../../app/kit/accountFields';
 import { Page } from '../../app/kit/frame';
 import { useMounted, useRunning } from '../../app/kit/screenState';

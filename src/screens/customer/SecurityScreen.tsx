@@ -23,7 +23,7 @@ import { apiClientProvider } from '../../client/http';
 import { translate } from '../../client/i18n';
 import { copyToClipboard, runWithFeedback, SectionHeader, showDialogView, type Mounted } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { useMounted, useRunning } from '../../app/kit/screenState';
 import { MenuRow } from '../../app/kit/views';

@@ -24,7 +24,7 @@ import { apiStatus } from '../../client/errors';
 import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, runGuarded, SectionHeader, showApiError, showSnack } from '../../app/feedback';
 import { formatMoney, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { BandCard } from '../../app/kit/bookingCards';
 import { SegmentedChoice, TonalButton } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';

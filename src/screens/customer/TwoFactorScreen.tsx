@@ -8,9 +8,9 @@ import { useTheme } from '@mui/material/styles';
 import Shield from '@mui/icons-material/Shield';
 import { translate } from '../../client/i18n';
 import { authStateProvider, useAuthState } from '../../client/auth';
-import { demoOneTimeCode } from '../../server/demoConfig';
+import { demoOneTimeCode } from '../../client/demo';
 import { ERROR_RED, useMounted } from '../../app/feedback';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { Page } from '../../app/kit/frame';
 import { readableOn } from '../../app/theme';
 

@@ -22,7 +22,7 @@ import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, SectionHeader } from '../../app/feedback';
 import { formatDate, formatNumber, keepUnits, membersText, parseIsoLocal, pickByLanguage } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useMayOpen } from '../../app/router';
+import { useMayOpen } from '../../app/kit/nav';
 import { StaffBookingTile } from '../../app/kit/bookingCards';
 import { RoundAvatar } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';

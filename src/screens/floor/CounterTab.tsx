@@ -30,7 +30,7 @@ import type { CounterState } from '../../client/records/staff';
 import { SectionHeader } from '../../app/feedback';
 import { formatMoney } from '../../app/format';
 import { readableOn } from '../../app/theme';
-import { useMayOpen } from '../../app/router';
+import { useMayOpen } from '../../app/kit/nav';
 import { NoticeBanner } from '../../app/kit/status';
 import { AsyncView, PullToRefresh } from '../../app/kit/views';
 import { FloorTab, GREEN_700, StatTile, StatTileGrid } from './floorViews';

@@ -18,7 +18,7 @@ import { bookingProvider, bookingsApiProvider, liveBookingProvider, refreshBooki
 import { amountDue, type Booking, type BookingFile } from '../../client/records/booking';
 import { confirmDialog, runWithFeedback, SectionHeader, showApiError, showSnack } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { bookingServiceName, BookingFileTile } from '../../app/kit/bookingCards';
 import { ChoiceChips, TonalButton } from '../../app/kit/controls';
 import { useMounted } from '../../app/kit/screenState';

@@ -27,7 +27,7 @@ import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, runWithFeedback, SectionHeader } from '../../app/feedback';
 import { formatMinutes, formatTime, keepUnits, membersText, parseIsoLocal, pickByLanguage, quantityText } from '../../app/format';
 import { codeLabel, humaniseCode } from '../../app/labels';
-import { useMayOpen } from '../../app/router';
+import { useMayOpen } from '../../app/kit/nav';
 import { SessionCountdownRing } from '../../app/kit/bars';
 import { BookingFilesCard, BookingFileTile, bookingServiceName } from '../../app/kit/bookingCards';
 import { Page } from '../../app/kit/frame';

@@ -28,7 +28,7 @@ import type { EngineerMe } from '../../client/api/operations';
 import { SectionHeader } from '../../app/feedback';
 import { formatPercent, userInitials } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useMayOpen } from '../../app/router';
+import { useMayOpen } from '../../app/kit/nav';
 import { bookingServiceName } from '../../app/kit/bookingCards';
 import { RoundAvatar } from '../../app/kit/controls';
 import { showTour } from '../../app/kit/tourState';

@@ -13,7 +13,7 @@ import { refreshBookingData } from '../../client/providers';
 import type { ScreenArgs } from '../../app/routes';
 import { runWithFeedback, showSnack } from '../../app/feedback';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { ChoiceChips } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';

@@ -24,7 +24,7 @@ import { counterStateProvider } from '../../client/providers';
 import type { CounterState } from '../../client/records/staff';
 import { SectionHeader } from '../../app/feedback';
 import { userInitials } from '../../app/format';
-import { useMayOpen } from '../../app/router';
+import { useMayOpen } from '../../app/kit/nav';
 import { RoundAvatar } from '../../app/kit/controls';
 import { showTour } from '../../app/kit/tourState';
 import { MenuRow, PaddedCard } from '../../app/kit/views';

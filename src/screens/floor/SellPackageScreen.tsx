@@ -20,7 +20,7 @@ import type { PurchaseResult, SubscriptionPreview } from '../../client/records/r
 import type { ScreenArgs } from '../../app/routes';
 import { LabelValueRow, runGuarded, SectionHeader, showApiError } from '../../app/feedback';
 import { formatIsoDate, formatMoney, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { ChoiceChips, SegmentedChoice } from '../../app/kit/controls';
 import { Page } from '../../app/kit/frame';
 import { hoursText, isPackPlan, planName } from '../../app/kit/plans';

@@ -17,7 +17,7 @@ import { ticketsProvider } from '../../client/providers';
 import { readTicket, type Ticket } from '../../client/records/support';
 import { formatIsoDateTime, keepUnits } from '../../app/format';
 import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/router';
+import { useNav } from '../../app/kit/nav';
 import { fieldValueText, sendFieldForm } from '../../app/kit/forms';
 import { Page } from '../../app/kit/frame';
 import { useMounted } from '../../app/kit/screenState';

@@ -23,7 +23,7 @@ import { invalidateProvider } from '../../client/providerKit';
 import { translate } from '../../client/i18n';
 import type { Booking, RoomBoardEntry } from '../../client/records/booking';
 import { LabelValueRow, SectionHeader } from '../../app/feedback';
-import { askSignOut } from '../../app/kit/homes';
+import { askSignOut } from '../../app/kit/signOut';
 import { formatDateTime, keepUnits, parseIsoLocal } from '../../app/format';
 import { codeLabel } from '../../app/labels';
 import { NotificationsBell } from '../../app/kit/bell';

@@ -13,7 +13,7 @@ import type { Band } from '../../../client/records/customer';
 import { formatClockRange, formatTenths, keepUnits, pickByLanguage } from '../../../app/format';
 import { BandCard } from '../../../app/kit/bookingCards';
 import { AsyncView, EmptyState } from '../../../app/kit/views';
-import { useNav } from '../../../app/router';
+import { useNav } from '../../../app/kit/nav';
 import { chooseBand, chooseBranch, type WizardState } from './state';
 import type { WizardActions } from './useWizard';
 import { ChoiceCard, StepBody, StepTitle } from './parts';

@@ -9,7 +9,7 @@ import type { Band } from '../../../client/records/customer';
 import { initCalendarDay, showApiError, showSnack } from '../../../app/feedback';
 import { payThenSubmit } from '../../../app/kit/payment';
 import { useSetUpFetch, type Mounted } from '../../../app/kit/screenState';
-import { useNav } from '../../../app/router';
+import { useNav } from '../../../app/kit/nav';
 import {
   availabilityRequest,
   bookingRequest,
