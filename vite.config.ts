@@ -2,11 +2,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { bootSplashBody, bootSplashHead } from './src/app/bootSplash';
-import { wayInFiles, wayInPreloadScript, type BuiltChunk } from './src/app/wayInPreload';
+import { bootSplashBody, bootSplashHead } from './src/shell/bootSplash';
+import { wayInFiles, wayInPreloadScript, type BuiltChunk } from './src/shell/wayInPreload';
 import { seedEn } from './src/data/seeds/en';
 import { seedId } from './src/data/seeds/id';
-import { decodeSeed } from './src/server/database';
+import { decodeSeed } from './src/server/core/database';
 import { idTexts } from './src/data/i18n/id';
 import { i18nCorePlugin } from './scripts/i18nCore';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
-import { formatClockText, formatDayKey, formatIsoDateTime, formatMinutes, formatMoney, formatTime, parseIsoLocal } from '../src/app/format';
+import { formatClockText, formatDayKey, formatIsoDateTime, formatMinutes, formatMoney, formatTime, parseIsoLocal } from '../src/kit/format';
 import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // The owner's page of one booking on the sample data, with the clock at 15:00 today. Each test has

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { formatDayKey } from '../src/app/format';
+import { formatDayKey } from '../src/kit/format';
 import { eventually, expectAccessible, money, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // The owner's session types, add-ons and packages on the sample data, in both languages, and what

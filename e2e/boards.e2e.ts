@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { formatTime, parseIsoLocal } from '../src/app/format';
+import { formatTime, parseIsoLocal } from '../src/kit/format';
 import { eventually, inLanguage, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, staffSignedIn, todayAt, tr, type Json, type Lang } from './browser';
 
 // The room boards at 14:50, when some bands are past their start and not in yet: a late arrival

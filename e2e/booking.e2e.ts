@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { formatDayKey } from '../src/app/format';
+import { formatDayKey } from '../src/kit/format';
 import { eventually, expectAccessible, money, phoneContext, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
 
 // The booking wizard's main road in both languages, one signed-in page per language: the demo

@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, inject, expect } from 'vitest';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
 import { idTexts } from '../src/data/i18n/id';
-import { formatMoney } from '../src/app/format';
+import { formatMoney } from '../src/kit/format';
 import { initialCredentials } from '../src/server/demoConfig';
 
 // Helpers shared by the browser tests.

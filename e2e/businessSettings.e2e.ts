@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { formatDayKey } from '../src/app/format';
+import { formatDayKey } from '../src/kit/format';
 import { idTexts } from '../src/data/i18n/id';
 import { eventually, expectAccessible, money, openInApp, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 import { chipSignIn, signOutThroughMore } from './ownerJourney';

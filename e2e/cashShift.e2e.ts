@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentLanguage } from '../src/client/i18n';
-import { formatClockText, formatDayKey, formatIsoDate, formatWeekdayDate, sessionsText } from '../src/app/format';
-import { codeLabel } from '../src/app/labels';
+import { formatClockText, formatDayKey, formatIsoDate, formatWeekdayDate, sessionsText } from '../src/kit/format';
+import { codeLabel } from '../src/kit/labels';
 import { eventually, expectAccessible, moneyIn, plainText, rowsOf, sharedBrowser, staffSignedIn, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
 // The counter's money screens and day plan on the sample data: frontdesk has the shift open at the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentLanguage } from '../src/client/i18n';
-import { formatNumber } from '../src/app/format';
+import { formatNumber } from '../src/kit/format';
 import { eventually, expectAccessible, moneyIn, plainText, rowsOf, sharedBrowser, staffSignedIn, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
 // A receptionist's day at the first branch's counter on the sample data: frontdesk has the shift

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { formatDayKey, formatDecimal } from '../src/app/format';
+import { formatDayKey, formatDecimal } from '../src/kit/format';
 import { eventually, expectAccessible, inLanguage, pageServer, phonePage, plainText, pullDown, rowsOf, sharedBrowser, signInWithDemoChip, tr } from './browser';
 import { expectLooksRight } from './look';
 import { bookToday, planRoom } from './todaysBooking';

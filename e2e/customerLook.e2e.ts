@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { formatDayKey } from '../src/app/format';
+import { formatDayKey } from '../src/kit/format';
 import { eventually, openInApp, openSignIn, pageServer, phonePage, rowsOf, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
 import { cutTextFaults, expectLooksRight } from './look';
 

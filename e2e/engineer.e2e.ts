@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentLanguage } from '../src/client/i18n';
-import { formatTime, parseIsoLocal } from '../src/app/format';
+import { formatTime, parseIsoLocal } from '../src/kit/format';
 import { eventually, expectAccessible, moneyIn, plainText, sharedBrowser, staffSignedIn, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
 // An engineer's day on the sample data of the studio's first branch. The demo server lives in

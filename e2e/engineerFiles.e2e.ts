@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
-import { formatQuantity, quantityText } from '../src/app/format';
-import { codeLabel } from '../src/app/labels';
+import { formatQuantity, quantityText } from '../src/kit/format';
+import { codeLabel } from '../src/kit/labels';
 import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInTyped, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // An engineer's files, incidents and supplies on the sample data, the clock at 14:50 today: the

@@ -1,6 +1,6 @@
 import { afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { RouteInfo } from '../src/app/routes';
+import type { RouteInfo } from '../src/kit/routes';
 import { openInApp, openPage, pageServer, phonePage, sharedBrowser, signInWithDemoChip, type Lang } from './browser';
 import { roleAccount, sampleIds, settled, signedOutPaths, type Role } from './sweep';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { formatDecimal, pickByLanguage } from '../src/app/format';
-import { codeLabel } from '../src/app/labels';
+import { formatDecimal, pickByLanguage } from '../src/kit/format';
+import { codeLabel } from '../src/kit/labels';
 import { eventually, expectAccessible, inLanguage, openInApp, openSignIn, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
 import { expectLooksRight } from './look';
 import { snack } from './ownerJourney';

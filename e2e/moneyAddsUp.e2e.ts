@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { formatDayKey } from '../src/app/format';
+import { formatDayKey } from '../src/kit/format';
 import { eventually, expectAccessible, money, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, staffSignedIn, todayAt, tr, type Json, type Lang } from './browser';
 
 // Figures that must agree on screen: the rows of an invoice add up to its total for the owner and

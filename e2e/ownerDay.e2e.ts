@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { formatDayKey } from '../src/app/format';
-import { codeLabel } from '../src/app/labels';
+import { formatDayKey } from '../src/kit/format';
+import { codeLabel } from '../src/kit/labels';
 import { eventually, expectAccessible, getAsCustomer2, inLanguage, plainText, rowsOf, sharedBrowser, staffSignedIn, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
 // The owner running the day on the sample data: the live queue, the bookings tab and the

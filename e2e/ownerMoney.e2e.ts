@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
-import { auditEntityLabel } from '../src/app/auditLabels';
-import { codeLabel } from '../src/app/labels';
-import { formatCompactMoney, formatIsoDateTime, formatMoney, moneyInputText, pickByLanguage } from '../src/app/format';
+import { auditEntityLabel } from '../src/kit/auditLabels';
+import { codeLabel } from '../src/kit/labels';
+import { formatCompactMoney, formatIsoDateTime, formatMoney, moneyInputText, pickByLanguage } from '../src/kit/format';
 import { eventually, expectAccessible, getAsCustomer2, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // The owner keeps the books and the record: the invoices page against the server's figures and

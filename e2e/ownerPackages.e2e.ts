@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { bandLabel, formatCompactMoney, formatDecimal, formatIsoDate, formatMinutes, formatMoney, formatNumber, formatPercent, membersText, paymentMethodLabel, pickByLanguage } from '../src/app/format';
-import { codeLabel } from '../src/app/labels';
+import { bandLabel, formatCompactMoney, formatDecimal, formatIsoDate, formatMinutes, formatMoney, formatNumber, formatPercent, membersText, paymentMethodLabel, pickByLanguage } from '../src/kit/format';
+import { codeLabel } from '../src/kit/labels';
 import { eventually, inLanguage, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 import { expectLooksRight } from './look';
 

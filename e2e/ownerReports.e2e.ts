@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { formatCompactMoney, formatDecimal, formatMoney, formatNumber, formatMinutes, formatPercent, pickByLanguage, sessionsText } from '../src/app/format';
+import { formatCompactMoney, formatDecimal, formatMoney, formatNumber, formatMinutes, formatPercent, pickByLanguage, sessionsText } from '../src/kit/format';
 import { eventually, expectAccessible, inLanguage, openInApp, pageServer, phonePage, plainText, pullDown, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // The owner reads the business: the dashboard tab, the report book with its export, and the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sessionsText } from '../src/app/format';
+import { sessionsText } from '../src/kit/format';
 import { eventually, expectAccessible, inLanguage, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Lang, type PageServer } from './browser';
 
 // The owner's people screens on the sample data: customers, the team and its editors, and the

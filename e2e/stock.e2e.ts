@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { quantityText } from '../src/app/format';
+import { quantityText } from '../src/kit/format';
 import { eventually, expectAccessible, inLanguage, openInApp, phonePage, pageServer, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 import { heading, money, moreRow, openMore, snack, where, type Theme } from './ownerJourney';
 

@@ -1,7 +1,7 @@
 import { describe, it, type ExpectStatic } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { formatCompactMoney, formatDayKey, formatNumber } from '../src/app/format';
-import { codeLabel } from '../src/app/labels';
+import { formatCompactMoney, formatDayKey, formatNumber } from '../src/kit/format';
+import { codeLabel } from '../src/kit/labels';
 import { initialCredentials } from '../src/server/demoConfig';
 import { eventually, inLanguage, moneyIn, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, todayAt, tr, type Json, type Lang, type PageServer } from './browser';
 

@@ -1,7 +1,7 @@
 import { afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { routeTable, type RouteInfo } from '../src/app/routes';
-import { screenLoaders } from '../src/app/screenRegistry';
+import { routeTable, type RouteInfo } from '../src/kit/routes';
+import { screenLoaders } from '../src/shell/screenRegistry';
 import { lookFaults } from './look';
 import { eventually, openInApp, openPage, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, type Json, type Lang, type PageServer } from './browser';
 import { strayLines } from './words';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentLanguage } from '../src/client/i18n';
-import { codeLabel } from '../src/app/labels';
-import { formatIsoDateTime } from '../src/app/format';
+import { codeLabel } from '../src/kit/labels';
+import { formatIsoDateTime } from '../src/kit/format';
 import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
 // Support tickets on the sample data: the customer holds a pending and a closed ticket; another

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { formatIsoDate, formatMoney } from '../src/app/format';
-import { codeLabel } from '../src/app/labels';
+import { formatIsoDate, formatMoney } from '../src/kit/format';
+import { codeLabel } from '../src/kit/labels';
 import { eventually, inLanguage, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang } from './browser';
 import { expectLooksRight } from './look';
 import { snack } from './ownerJourney';

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { formatDayKey } from '../src/app/format';
+import { formatDayKey } from '../src/kit/format';
 import { eventually } from './browser';
 
 // The booking wizard's steps as a customer walks them in the browser tests.

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { wayInScreens } from '../src/app/firstScreens';
+import { wayInScreens } from '../src/shell/firstScreens';
 
 export const coreTextsModule = 'virtual:id-core-texts';
 
@@ -34,10 +34,11 @@ function sourcesUnder(dir: string): string[] {
   return out;
 }
 
-/** The app's shell and kit, the client, and the screens of the way in: what stands before any other screen has loaded. */
+/** The shell and the kit, the client, and the screens of the way in: what stands before any other screen has loaded. */
 export function firstScreenSources(root: string): string[] {
   return [
-    ...sourcesUnder(join(root, 'src/app')),
+    ...sourcesUnder(join(root, 'src/shell')),
+    ...sourcesUnder(join(root, 'src/kit')),
     ...sourcesUnder(join(root, 'src/client')),
     ...wayInScreens.map((name) => join(root, 'src/screens/customer', `${name}.tsx`)),
   ];

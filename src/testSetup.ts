@@ -8,4 +8,4 @@ configure({ asyncUtilTimeout: 5000 });
 
 // The dialogs load lazily with the first one opened; a screen test would otherwise spend its
 // wait on that first load. Loaded here once per DOM test file instead.
-if (typeof document !== 'undefined') await import('./app/dialogs');
+if (typeof document !== 'undefined') await import('./kit/dialogs');

@@ -1,13 +1,13 @@
 // Demo server core: loading one language's seed of full size, and dispatching GET /settings.
 import axios from 'axios';
-import { DemoHttpAdapter } from '../../src/server/adapter';
+import { DemoHttpAdapter } from '../../src/server/core/adapter';
 import { DemoHost } from '../../src/server/backend';
-import { DemoDatabase, encodeSeed } from '../../src/server/database';
-import type { JsonMap } from '../../src/server/json';
-import { defaultSeed } from '../../src/server/testkit';
+import { DemoDatabase, encodeSeed } from '../../src/server/core/database';
+import type { JsonMap } from '../../src/server/core/json';
+import { defaultSeed } from '../../src/server/testing/testkit';
 import { loadBundledSeed } from '../../src/server/seeds';
-import { parseStamp } from '../../src/server/time';
-import { MemoryKeyStore } from '../../src/server/tokens';
+import { parseStamp } from '../../src/server/core/time';
+import { MemoryKeyStore } from '../../src/server/core/tokens';
 import { report, timeMany, timeManyAsync } from './_timing';
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -2,10 +2,10 @@
 // at the branch, add-ons and package cover) and one GET /availability for the busiest branch day.
 import axios from 'axios';
 import { seedEn } from '../../src/data/seeds/en';
-import { DemoHttpAdapter } from '../../src/server/adapter';
+import { DemoHttpAdapter } from '../../src/server/core/adapter';
 import { DemoHost } from '../../src/server/backend';
-import { decodeSeed } from '../../src/server/database';
-import { MemoryKeyStore } from '../../src/server/tokens';
+import { decodeSeed } from '../../src/server/core/database';
+import { MemoryKeyStore } from '../../src/server/core/tokens';
 import { report, timeManyAsync } from './_timing';
 
 const customerUserId = 11;

@@ -2,10 +2,10 @@
 // and the CSV export of bookings.
 import axios from 'axios';
 import { seedEn } from '../../src/data/seeds/en';
-import { DemoHttpAdapter } from '../../src/server/adapter';
+import { DemoHttpAdapter } from '../../src/server/core/adapter';
 import { DemoHost } from '../../src/server/backend';
-import { decodeSeed } from '../../src/server/database';
-import { MemoryKeyStore } from '../../src/server/tokens';
+import { decodeSeed } from '../../src/server/core/database';
+import { MemoryKeyStore } from '../../src/server/core/tokens';
 import { report, timeManyAsync } from './_timing';
 
 const adminUserId = 1;

@@ -4,8 +4,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { seedEn } from '../../src/data/seeds/en';
 import { seedId } from '../../src/data/seeds/id';
-import { DemoDatabase, type DemoLanguage } from '../../src/server/database';
-import { parseStamp } from '../../src/server/time';
+import { DemoDatabase, type DemoLanguage } from '../../src/server/core/database';
+import { parseStamp } from '../../src/server/core/time';
 import { report, timeMany } from './_timing';
 
 // A day other than the base day, so that every stamp is really moved.

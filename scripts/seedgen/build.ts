@@ -1,6 +1,6 @@
 // Builds the seed document of a language and its text (base64 of gzip of the JSON).
 import { gzipSync, strToU8 } from 'fflate';
-import type { CouponRow, SeedDocument, SeedTables } from '../../src/server/tables';
+import type { CouponRow, SeedDocument, SeedTables } from '../../src/server/core/tables';
 import { buildAddons, buildPlans, buildRooms, buildServices } from './catalogue';
 import { baseDay } from './clock';
 import { draftHistory } from './draft';

@@ -1,5 +1,5 @@
 // The catalogue: the same ids, keys, kinds and tiers in both seeds, with the prices of each currency.
-import type { AddonRow, PlanRow, RoomKind, RoomRow, RoomTier, ServiceRow, TierPrice } from '../../src/server/tables';
+import type { AddonRow, PlanRow, RoomKind, RoomRow, RoomTier, ServiceRow, TierPrice } from '../../src/server/core/tables';
 import type { Lang, Locale } from './locale';
 
 type PerLang<T> = Record<Lang, T>;

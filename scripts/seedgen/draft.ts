@@ -1,7 +1,7 @@
 // The booking history in outline: who books which room when, what happens to each booking and
 // how it is paid. Every random choice is made here, so that turning the outline into rows is a
 // plain computation that can be repeated.
-import type { AddonRow, BookingStatus, FileKind, PaymentMethod, RoomRow, ServiceRow } from '../../src/server/tables';
+import type { AddonRow, BookingStatus, FileKind, PaymentMethod, RoomRow, ServiceRow } from '../../src/server/core/tables';
 import { addonIds, serviceIds } from './catalogue';
 import { at, dayOf, MINUTES_PER_DAY, minuteOfDay, weekdayOf } from './clock';
 import type { Locale } from './locale';

@@ -1,5 +1,5 @@
 // Texts of each sample data set: the names, places and words that make a seed sound local.
-import type { BranchRow, BusinessProfileRow } from '../../src/server/tables';
+import type { BranchRow, BusinessProfileRow } from '../../src/server/core/tables';
 
 export type Lang = 'en' | 'id';
 

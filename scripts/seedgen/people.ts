@@ -4,8 +4,8 @@ import { seededAccounts } from '../../src/server/demoConfig';
 import type {
   BandRow, BannerRow, BranchRow, BusinessProfileRow, ConsumableRow, CouponRow, CustomerRow, EngineerRow,
   MessageTemplateRow, ReceptionistRow, RewardRow, TemplateKey, UserRow,
-} from '../../src/server/tables';
-import { templateKeys } from '../../src/server/tables';
+} from '../../src/server/core/tables';
+import { templateKeys } from '../../src/server/core/tables';
 import { consumableCosts, consumableKeys, consumableUnits } from './catalogue';
 import { at, stamp } from './clock';
 import type { Lang, Locale } from './locale';

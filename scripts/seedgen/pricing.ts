@@ -1,8 +1,8 @@
 // The pricing rules, applied to the sample bookings so that every stored amount is what the server
 // would have quoted: tier price by half-hour slots, off-peak slots, package cover, add-ons with the
 // member discount, vouchers, tax at the profile's rate and the deposit.
-import { divTrunc, roundHalfAway } from '../../src/server/money';
-import type { AddonRow, CouponRow, InvoiceLine, PlanRow, QuotaSplit, RoomRow, RoomTier, ServiceRow } from '../../src/server/tables';
+import { divTrunc, roundHalfAway } from '../../src/server/core/money';
+import type { AddonRow, CouponRow, InvoiceLine, PlanRow, QuotaSplit, RoomRow, RoomTier, ServiceRow } from '../../src/server/core/tables';
 import { hourOf, weekdayOf } from './clock';
 
 export const settings = {

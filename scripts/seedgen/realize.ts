@@ -1,11 +1,11 @@
 // Turns the outline of the history into rows: prices every booking, bills and pays it, runs it
 // through its life, and derives the money, loyalty and review tables from what happened.
-import { divTrunc, roundHalfAway } from '../../src/server/money';
+import { divTrunc, roundHalfAway } from '../../src/server/core/money';
 import type {
   AddonRow, AuditLogRow, BookingRow, ChecklistItem, ConsumableRow, ConsumableUsageRow, CouponRow, CustomerRow, EngineerRow,
   IncidentRow, InvoiceLine, InvoiceRow, LoyaltyTxnRow, NotificationRow, PaymentMethod, PaymentRow, PlanRow, ReviewRow, RoomRow, ServiceRow,
   ShiftRow, ShiftSales, SubscriptionRow, TicketMessageRow, TicketRow, TimelineEvent,
-} from '../../src/server/tables';
+} from '../../src/server/core/tables';
 import { addonIds } from './catalogue';
 import { at, dayOf, stamp, yearOf } from './clock';
 import type { Draft, Drafted } from './draft';

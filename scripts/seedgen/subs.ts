@@ -1,7 +1,7 @@
 // Memberships and hour packs: their designs, their periods and renewals over the months before the
 // base day, and the minutes that bookings draw from them.
-import { divTrunc } from '../../src/server/money';
-import type { InvoiceLine, PaymentMethod, PlanRow, QuotaSplit, ServiceRow, SubscriptionRow } from '../../src/server/tables';
+import { divTrunc } from '../../src/server/core/money';
+import type { InvoiceLine, PaymentMethod, PlanRow, QuotaSplit, ServiceRow, SubscriptionRow } from '../../src/server/core/tables';
 import { planIds } from './catalogue';
 import { at, MINUTES_PER_DAY } from './clock';
 import { settings } from './pricing';

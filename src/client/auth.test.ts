@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DemoHost, DemoHttpAdapter, MemoryKeyStore } from '../server/index';
 import { initialCredentials } from '../server/demoConfig';
 // eslint-disable-next-line no-restricted-imports -- the server's test seeds serve the client's tests too
-import { defaultSeed, ids, seedBase, seedText, userRow } from '../server/testkit';
+import { defaultSeed, ids, seedBase, seedText, userRow } from '../server/testing/testkit';
 import { AdminApi } from './api/admin';
 import { AuthApi, AuthNotifier, readSessionUser, signedOutAuthState } from './auth';
 import { createApiClient } from './http';

@@ -1,6 +1,6 @@
 // One readable line for any failure, and the machine code and extra fields of an API error.
 import axios from 'axios';
-import { isJsonMap } from '../server/json';
+import { isJsonMap } from '../server/core/json';
 import { failureKind } from './http';
 import { translate } from './i18n';
 

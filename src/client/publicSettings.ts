@@ -1,7 +1,7 @@
 // The business-wide data every user sees, signed in or not: the public settings (currency, tax,
 // payment provider, operating rules) and the business profile, each with its provider and the
 // fallbacks used when the request fails.
-import { isJsonMap } from '../server/json';
+import { isJsonMap } from '../server/core/json';
 import { defineProvider, useProvider } from './providerKit';
 import { apiClientProvider, type ApiClient } from './http';
 import { currentCurrency, currentLanguage } from './i18n';

@@ -4,13 +4,13 @@ import axios, { type AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { seedEn } from '../data/seeds/en';
 import { seedId } from '../data/seeds/id';
-import { DemoHttpAdapter } from './adapter';
+import { DemoHttpAdapter } from './core/adapter';
 import { DemoHost } from './backend';
-import type { DemoLanguage } from './database';
+import type { DemoLanguage } from './core/database';
 import { demoOneTimeCode, initialCredentials, supervisorPinDefault } from './demoConfig';
-import type { JsonMap } from './json';
-import { outcome } from './testkit';
-import { MemoryKeyStore, type KeyStore } from './tokens';
+import type { JsonMap } from './core/json';
+import { outcome } from './testing/testkit';
+import { MemoryKeyStore, type KeyStore } from './core/tokens';
 
 const password = initialCredentials.customer;
 

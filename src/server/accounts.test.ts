@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoOneTimeCode, initialCredentials } from './demoConfig';
-import type { JsonMap } from './json';
+import type { JsonMap } from './core/json';
 import { referralCode } from './rules/referral';
-import { defaultSeed, demoApi, ids, outcome, userRow } from './testkit';
+import { defaultSeed, demoApi, ids, outcome, userRow } from './testing/testkit';
 
 const password = initialCredentials.customer;
 

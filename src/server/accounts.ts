@@ -1,15 +1,15 @@
 // Accounts and sign-in: registration, password and two-step sign-in, tokens, password reset and
 // change, the signed-in account, its notifications and its login sessions.
-import type { DemoContext, DemoHandler } from './context';
-import { passwordMatches, setPassword } from './credentials';
+import type { DemoContext, DemoHandler } from './core/context';
+import { passwordMatches, setPassword } from './core/credentials';
 import { demoOneTimeCode } from './demoConfig';
-import { throwDemoError } from './errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldText, notify, requireFields } from './helpers';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
+import { throwDemoError } from './core/errors';
+import { audit, byIdDescending, copyAllowedKeys, fieldText, notify, requireFields } from './core/helpers';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { addPoints } from './rules/loyalty';
 import { customerByReferralCode, referralCode } from './rules/referral';
 import { settingInt } from './settings';
-import { checkToken, issueToken } from './tokens';
+import { checkToken, issueToken } from './core/tokens';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
 

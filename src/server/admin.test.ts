@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from './json';
-import { defaultSeed, demoApi, ids, outcome } from './testkit';
+import type { JsonMap } from './core/json';
+import { defaultSeed, demoApi, ids, outcome } from './testing/testkit';
 
 type Api = ReturnType<typeof demoApi>;
 

@@ -1,10 +1,10 @@
 // Administration: the business profile, staff accounts, permission sections of the staff roles,
 // the audit log and the message templates.
-import { allSections, roleSections, rolesWithSetSections } from './access';
+import { allSections, roleSections, rolesWithSetSections } from './core/access';
 import { accountTaken, bodyText, checkContactFields, checkedNewEmail, checkPasswordLength, createAccount, isEmailAddress } from './accounts';
-import type { DemoContext, DemoHandler } from './context';
-import { setPassword } from './credentials';
-import { throwDemoError } from './errors';
+import type { DemoContext, DemoHandler } from './core/context';
+import { setPassword } from './core/credentials';
+import { throwDemoError } from './core/errors';
 import {
   audit,
   byIdAscending,
@@ -16,10 +16,10 @@ import {
   fieldText,
   isGiven,
   requireFields,
-} from './helpers';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
+} from './core/helpers';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { refuseSwitchOffWithOpenShift } from './rules/invoices';
-import { issueToken } from './tokens';
+import { issueToken } from './core/tokens';
 import { rangedField, real } from './ranges';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';

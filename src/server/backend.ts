@@ -1,16 +1,16 @@
 // The server instances: one DemoBackend per data language, held by the DemoHost.
-import { roleSections } from './access';
-import type { DemoContext } from './context';
-import { accountSecret, credentialStore } from './credentials';
-import { DemoDatabase, type DemoClock, type DemoLanguage } from './database';
-import { DemoError } from './errors';
-import type { JsonValue } from './json';
-import { DemoRouter, pathSegments } from './router';
+import { roleSections } from './core/access';
+import type { DemoContext } from './core/context';
+import { accountSecret, credentialStore } from './core/credentials';
+import { DemoDatabase, type DemoClock, type DemoLanguage } from './core/database';
+import { DemoError } from './core/errors';
+import type { JsonValue } from './core/json';
+import { DemoRouter, pathSegments } from './core/router';
 import { addAccountAndCatalogueRoutes, addBookingRoutes, addPeopleAndBillingRoutes, addReportRoutes } from './routes';
 import { loadBundledSeed, type SeedTexts } from './seeds';
-import { localStampOf, parseStamp, type Stamp } from './time';
-import { authenticate, defaultKeyStore, TokenSigner, type KeyStore } from './tokens';
-import { isPublicRoute } from './access';
+import { localStampOf, parseStamp, type Stamp } from './core/time';
+import { authenticate, defaultKeyStore, TokenSigner, type KeyStore } from './core/tokens';
+import { isPublicRoute } from './core/access';
 
 export interface DemoHostOptions {
   /**

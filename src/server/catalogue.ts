@@ -1,16 +1,16 @@
 // The catalogue: room tiers, rooms, branches with their live board, services, add-ons and plans.
 // Everybody reads it; the holders of the matching section change it. Nothing is deleted: an entry
 // is retired through is_active.
-import type { DemoContext, DemoHandler } from './context';
-import { throwDemoError } from './errors';
-import { audit, byIdAscending, copyAllowedKeys, fieldList, requireFields, textOr } from './helpers';
+import type { DemoContext, DemoHandler } from './core/context';
+import { throwDemoError } from './core/errors';
+import { audit, byIdAscending, copyAllowedKeys, fieldList, requireFields, textOr } from './core/helpers';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
-import { isJsonMap, jsonInt, jsonText, type JsonMap } from './json';
+import { isJsonMap, jsonInt, jsonText, type JsonMap } from './core/json';
 import { existingId, listedCode, money, percent, rangedField, rangeReader, rangedNumber, real, whole } from './ranges';
-import type { DemoRequest } from './router';
+import type { DemoRequest } from './core/router';
 import { bookingView } from './rules/bookingView';
-import { roomKinds, roomTiers } from './tables';
-import { isBefore, parseStamp, plusMinutes } from './time';
+import { roomKinds, roomTiers } from './core/tables';
+import { isBefore, parseStamp, plusMinutes } from './core/time';
 import {
   bookingsOfToday,
   branchBoard as liveBoard,

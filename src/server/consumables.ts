@@ -1,14 +1,14 @@
 // Stock of consumables: items per branch, restocking and taking out by hand, the movements, the
 // summary and the purchase order. Sessions draw stock too (lifecycle); their movements are only read here.
-import type { DemoContext, DemoHandler } from './context';
-import { throwDemoError } from './errors';
-import { audit, copyAllowedKeys, fieldText, notify, requireFields, wrongType } from './helpers';
-import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
-import { exactReal, r1, roundHalfAway } from './money';
+import type { DemoContext, DemoHandler } from './core/context';
+import { throwDemoError } from './core/errors';
+import { audit, copyAllowedKeys, fieldText, notify, requireFields, wrongType } from './core/helpers';
+import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
+import { exactReal, r1, roundHalfAway } from './core/money';
 import { patchValues, type FieldReader, type PatchFields } from './patchFields';
 import { staffBranchId } from './booking/lifecycle';
 import { money, rangedField, rangedNumber, rangeReader, real, type NumberRange } from './ranges';
-import type { DemoRequest } from './router';
+import type { DemoRequest } from './core/router';
 import { stored } from './rules/stored';
 
 const itemNotFound = 'Item not found';

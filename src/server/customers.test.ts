@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from './json';
-import { bandRow, customerRow } from './customerFixtures';
-import { defaultSeed, demoApi, ids, outcome } from './testkit';
+import type { JsonMap } from './core/json';
+import { bandRow, customerRow } from './testing/customerFixtures';
+import { defaultSeed, demoApi, ids, outcome } from './testing/testkit';
 
 const customer = customerRow;
 const band = (id: number, customerId: number, name: string): JsonMap => bandRow(id, customerId, name, { genre: 'rock', members: 3 });

@@ -2,12 +2,12 @@
 // customer's file, the bands of a customer with who may see and change them, referral figures and
 // the customer's data export.
 import { checkContactFields } from './accounts';
-import type { DemoContext, DemoHandler } from './context';
-import { throwDemoError } from './errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldText, isGiven, pagedList, requireFields, wrongType } from './helpers';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
+import type { DemoContext, DemoHandler } from './core/context';
+import { throwDemoError } from './core/errors';
+import { audit, byIdDescending, copyAllowedKeys, fieldText, isGiven, pagedList, requireFields, wrongType } from './core/helpers';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { patchValues, type FieldReader, type PatchFields } from './patchFields';
-import type { DemoRequest } from './router';
+import type { DemoRequest } from './core/router';
 import { bookingView } from './rules/bookingView';
 import { tierOf } from './rules/loyalty';
 import { livePackageOfBand, subscriptionView } from './rules/packages';

@@ -1,11 +1,11 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { DemoHttpAdapter } from './adapter';
+import { DemoHttpAdapter } from './core/adapter';
 import { DemoHost } from './backend';
-import { throwDemoError } from './errors';
-import type { JsonValue } from './json';
-import type { DemoRequest } from './router';
-import { defaultSeed, demoApi, ids, outcome, seedText } from './testkit';
+import { throwDemoError } from './core/errors';
+import type { JsonValue } from './core/json';
+import type { DemoRequest } from './core/router';
+import { defaultSeed, demoApi, ids, outcome, seedText } from './testing/testkit';
 
 /** Every registered route answers its line number (1-based), path parameters and query instead of its handler. */
 function echoLines(t: ReturnType<typeof demoApi>) {

@@ -1,3 +1,3 @@
-import { fuzzRouteFamily } from './fuzzRoutes';
+import { fuzzRouteFamily } from './testing/fuzzRoutes';
 
 fuzzRouteFamily('people');

@@ -10,12 +10,12 @@ import axios, { type AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { seedEn } from '../data/seeds/en';
 import { seedId } from '../data/seeds/id';
-import { DemoHttpAdapter } from './adapter';
+import { DemoHttpAdapter } from './core/adapter';
 import { DemoHost } from './backend';
 import { initialCredentials, supervisorPinDefault } from './demoConfig';
-import type { JsonMap } from './json';
-import { outcome } from './testkit';
-import { MemoryKeyStore } from './tokens';
+import type { JsonMap } from './core/json';
+import { outcome } from './testing/testkit';
+import { MemoryKeyStore } from './core/tokens';
 
 function sampleDay(now = '2026-12-02T14:50:00') {
   let clock = now;

@@ -1,8 +1,8 @@
 // Every number an owner's write takes, tried below, at and above its range, as a fraction where a
 // whole number is needed and as a word: a refusal names the field and leaves every table as it was.
 import { describe, expect, it } from 'vitest';
-import type { JsonMap, JsonValue } from './json';
-import { defaultSeed, demoApi, ids, outcome } from './testkit';
+import type { JsonMap, JsonValue } from './core/json';
+import { defaultSeed, demoApi, ids, outcome } from './testing/testkit';
 
 const ceiling = 100_000_000;
 

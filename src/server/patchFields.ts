@@ -1,7 +1,7 @@
 // Typed reading of the keys that catalogue and staff PATCH routes copy onto their rows, so that a
 // value of the wrong type answers 422 naming the key instead of being stored.
-import { fieldBool, fieldList, fieldMap, fieldNumber, fieldText, wrongType } from './helpers';
-import { jsonInt, type JsonMap, type JsonValue } from './json';
+import { fieldBool, fieldList, fieldMap, fieldNumber, fieldText, wrongType } from './core/helpers';
+import { jsonInt, type JsonMap, type JsonValue } from './core/json';
 
 /** A number (cut to an integer) or a text holding an integer; null when absent or null. */
 export function intField(body: JsonMap, key: string): number | null {

@@ -2,7 +2,7 @@
 // and with each of them taken away: the dispatcher refuses exactly what the route's guard and sections
 // refuse, and lets everything else reach the handler.
 import { describe, expect, it } from 'vitest';
-import { demoApi, ids, outcome } from './testkit';
+import { demoApi, ids, outcome } from './testing/testkit';
 
 interface Caller {
   name: string;

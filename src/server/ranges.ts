@@ -1,8 +1,8 @@
 // The ranges the owner's writes are held to: a price no studio would charge, a negative hour count
 // or a 500 % commission is refused with a message naming the field as the owner's screens do.
-import type { DemoContext } from './context';
-import { throwDemoError } from './errors';
-import type { JsonMap, JsonValue } from './json';
+import type { DemoContext } from './core/context';
+import { throwDemoError } from './core/errors';
+import type { JsonMap, JsonValue } from './core/json';
 import type { FieldReader } from './patchFields';
 
 export interface NumberRange {

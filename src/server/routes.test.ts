@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { everyFuzzedRoute } from './fuzzRoutes';
-import { demoApi } from './testkit';
+import { everyFuzzedRoute } from './testing/fuzzRoutes';
+import { demoApi } from './testing/testkit';
 
 // The API in matching order: method, path, guard, section ("-" for none).
 const expected = [

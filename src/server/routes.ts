@@ -1,9 +1,9 @@
 // The whole API at a glance, in matching order: method, path, guard, section, handler.
 // The first route that matches wins, so the order of the lines is part of the API.
-import { forStaff, type StaffSections } from './access';
-import type { DemoContext, DemoHandler } from './context';
-import type { Guard } from './errors';
-import type { DemoRouter } from './router';
+import { forStaff, type StaffSections } from './core/access';
+import type { DemoContext, DemoHandler } from './core/context';
+import type { Guard } from './core/errors';
+import type { DemoRouter } from './core/router';
 import * as accounts from './accounts';
 import * as admin from './admin';
 import * as catalogue from './catalogue';

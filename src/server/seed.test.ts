@@ -7,15 +7,15 @@ import { DemoHost } from './backend';
 import { shiftTotals } from './billing/counter';
 import { priceQuote } from './booking/pricing';
 import { taxOf } from './rules/invoices';
-import { decodeSeed, type DemoLanguage } from './database';
+import { decodeSeed, type DemoLanguage } from './core/database';
 import { demoAccounts, initialCredentials, seededAccounts } from './demoConfig';
-import type { JsonMap, JsonValue } from './json';
+import type { JsonMap, JsonValue } from './core/json';
 import {
   billingKinds, bookingPayStatuses, bookingStatuses, fileKinds, invoiceKinds, invoiceStatuses, loyaltyReasons, paymentMethods,
   roomKinds, roomTiers, seedTableNames, subscriptionStatuses, templateKeys, userRoles,
-} from './tables';
-import { parseStamp } from './time';
-import { MemoryKeyStore } from './tokens';
+} from './core/tables';
+import { parseStamp } from './core/time';
+import { MemoryKeyStore } from './core/tokens';
 
 const NOW = '2026-12-02T14:50:00';
 const seeds: Record<DemoLanguage, string> = { en: seedEn, id: seedId };

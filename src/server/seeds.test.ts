@@ -1,8 +1,8 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { DemoHttpAdapter } from './adapter';
+import { DemoHttpAdapter } from './core/adapter';
 import { DemoHost } from './backend';
-import { MemoryKeyStore } from './tokens';
+import { MemoryKeyStore } from './core/tokens';
 
 describe('bundled sample data', () => {
   it.each([

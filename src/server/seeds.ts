@@ -1,5 +1,5 @@
 // The bundled sample data, imported on demand so that its text stays out of the app's first download.
-import type { DemoLanguage } from './database';
+import type { DemoLanguage } from './core/database';
 
 export type SeedTexts = Partial<Record<DemoLanguage, string>>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settingDouble, settingInt, supervisorPinMatches } from './settings';
-import { defaultSeed, demoApi, ids, outcome } from './testkit';
+import { defaultSeed, demoApi, ids, outcome } from './testing/testkit';
 
 const published = [
   'buffer_minutes', 'min_minutes', 'max_minutes', 'slot_minutes', 'deposit_pct', 'deposit_recording_pct', 'cancel_free_hours',

@@ -3,14 +3,14 @@
 // only its salted hash is kept, and counter refunds ask `supervisorPinMatches`.
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { randomBytes } from '@noble/hashes/utils.js';
-import type { DemoContext } from './context';
+import type { DemoContext } from './core/context';
 import { supervisorPinDefault } from './demoConfig';
-import { throwDemoError } from './errors';
-import { audit, businessProfileRow, wrongType } from './helpers';
-import { isJsonMap, jsonDouble, jsonInt, type JsonMap, type JsonValue } from './json';
+import { throwDemoError } from './core/errors';
+import { audit, businessProfileRow, wrongType } from './core/helpers';
+import { isJsonMap, jsonDouble, jsonInt, type JsonMap, type JsonValue } from './core/json';
 import { percent, rangedNumber, real, whole, type NumberRange } from './ranges';
-import type { DemoRequest } from './router';
-import { base64Url, constantTimeEqual } from './encoding';
+import type { DemoRequest } from './core/router';
+import { base64Url, constantTimeEqual } from './core/encoding';
 
 export const settingDefaults: Readonly<Record<string, number | string>> = Object.freeze({
   buffer_minutes: 15,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { passwordMatches } from './credentials';
-import type { JsonMap } from './json';
-import { defaultSeed, demoApi, ids, outcome, userRow } from './testkit';
+import { passwordMatches } from './core/credentials';
+import type { JsonMap } from './core/json';
+import { defaultSeed, demoApi, ids, outcome, userRow } from './testing/testkit';
 
 function engineer(id: number, userId: number | null, extra: JsonMap = {}): JsonMap {
   return {

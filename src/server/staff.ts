@@ -1,20 +1,20 @@
 // Staff: the admin's engineers and receptionists (each with its sign-in account), an engineer's
 // figures, the engineer's own routes and the incident reports.
-import { roleSections } from './access';
+import { roleSections } from './core/access';
 import { accountTaken, checkContactFields } from './accounts';
-import type { DemoContext, DemoHandler } from './context';
-import type { DemoLanguage } from './database';
-import { setPassword } from './credentials';
-import { throwDemoError } from './errors';
-import { audit, byIdAscending, byIdDescending, cappedText, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1, textCaps } from './helpers';
-import { jsonDouble, jsonInt, jsonText, type JsonMap } from './json';
-import { roundHalfAway } from './money';
+import type { DemoContext, DemoHandler } from './core/context';
+import type { DemoLanguage } from './core/database';
+import { setPassword } from './core/credentials';
+import { throwDemoError } from './core/errors';
+import { audit, byIdAscending, byIdDescending, cappedText, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1, textCaps } from './core/helpers';
+import { jsonDouble, jsonInt, jsonText, type JsonMap } from './core/json';
+import { roundHalfAway } from './core/money';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
 import { existingId, rangedField, rangeReader, real } from './ranges';
-import type { DemoRequest } from './router';
+import type { DemoRequest } from './core/router';
 import { bookingView } from './rules/bookingView';
 import { refuseSwitchOffWithOpenShift } from './rules/invoices';
-import { addCalendarDays, isBefore, parseStamp, startOfDay, type Stamp } from './time';
+import { addCalendarDays, isBefore, parseStamp, startOfDay, type Stamp } from './core/time';
 import { bookingsOfToday, byStartText } from './views/catalogue';
 import { engineerView, incidentView, receptionistView } from './views/staff';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from './json';
-import { defaultSeed, demoApi, ids, outcome, userRow } from './testkit';
+import type { JsonMap } from './core/json';
+import { defaultSeed, demoApi, ids, outcome, userRow } from './testing/testkit';
 
 const now = '2026-12-02T10:00:00';
 

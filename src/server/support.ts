@@ -1,13 +1,13 @@
 // Customer care: reading and moderating reviews, and support tickets as threads of messages between
 // a customer and the studio's staff.
-import type { DemoContext, DemoHandler } from './context';
+import type { DemoContext, DemoHandler } from './core/context';
 import { customerOfUser } from './customers';
-import { throwDemoError } from './errors';
-import { audit, byIdAscending, byIdDescending, cappedText, fieldText, notify, requireFields, textCaps } from './helpers';
-import { jsonInt, jsonText, type JsonMap } from './json';
-import type { DemoRequest } from './router';
+import { throwDemoError } from './core/errors';
+import { audit, byIdAscending, byIdDescending, cappedText, fieldText, notify, requireFields, textCaps } from './core/helpers';
+import { jsonInt, jsonText, type JsonMap } from './core/json';
+import type { DemoRequest } from './core/router';
 import { stored } from './rules/stored';
-import { isAfter, isoStamp, parseStamp } from './time';
+import { isAfter, isoStamp, parseStamp } from './core/time';
 
 const reviewStates: readonly string[] = ['visible', 'flagged', 'hidden'];
 const ticketStatuses: readonly string[] = ['open', 'pending', 'closed'];

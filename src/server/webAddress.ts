@@ -1,6 +1,6 @@
 // Addresses that every client opens or fetches: only web addresses may be stored, never a
 // javascript: or data: value, nor a site path that a browser reads as another origin.
-import { throwDemoError } from './errors';
+import { throwDemoError } from './core/errors';
 
 /** C0 and C1 control characters and DEL. */
 function hasControl(text: string): boolean {

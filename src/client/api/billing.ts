@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../server/json';
+import { isJsonMap } from '../../server/core/json';
 import { dropNullEntries, type ApiClient } from '../http';
 import {
   readInvoice,

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../http';
-import { isJsonMap } from '../../server/json';
+import { isJsonMap } from '../../server/core/json';
 import { readBooking, readEngineerQueue, type Booking, type EngineerQueue } from '../records/booking';
 import { jsonMap, jsonText, recordOrNull, type JsonMap } from '../records/json';
 import {

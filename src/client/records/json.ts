@@ -1,6 +1,6 @@
 // Tolerant readers of decoded JSON: a missing or mistyped value gives a fixed default,
 // except the few list rules that must fail loudly (see textList, numberList).
-import { isJsonMap, jsonDouble, jsonInt, jsonText, pad2 } from '../../server/json';
+import { isJsonMap, jsonDouble, jsonInt, jsonText, pad2 } from '../../server/core/json';
 
 export { jsonDouble, jsonInt, jsonText };
 

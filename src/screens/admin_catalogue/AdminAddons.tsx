@@ -8,11 +8,11 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allAddOnsProvider } from '../../client/providers';
 import { addonFirstPrice, type AddOn } from '../../client/records/catalogue';
-import { formatMoney, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { RoundAvatar } from '../../app/kit/controls';
-import { AsyncListView } from '../../app/kit/views';
+import { formatMoney, pickByLanguage } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { RoundAvatar } from '../../kit/controls';
+import { AsyncListView } from '../../kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, RecordCard } from './listFrame';
 
 export function addonLine(addOn: AddOn): string {

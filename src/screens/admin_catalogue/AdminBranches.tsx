@@ -7,10 +7,10 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allBranchesProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
-import { formatClockText } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { RoundAvatar } from '../../app/kit/controls';
-import { AsyncListView } from '../../app/kit/views';
+import { formatClockText } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { RoundAvatar } from '../../kit/controls';
+import { AsyncListView } from '../../kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, RecordCard } from './listFrame';
 
 export function branchLines(b: Branch): ReactNode[] {

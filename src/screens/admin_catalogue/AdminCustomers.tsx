@@ -10,11 +10,11 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersProvider, type CustomersFilter } from '../../client/providers';
 import type { Customer } from '../../client/records/customer';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { RoundAvatar } from '../../app/kit/controls';
-import { loyaltyTierColour, StatusChip, TintTag } from '../../app/kit/status';
-import { AsyncListView, FilterChipBar, SearchField } from '../../app/kit/views';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { RoundAvatar } from '../../kit/controls';
+import { loyaltyTierColour, StatusChip, TintTag } from '../../kit/status';
+import { AsyncListView, FilterChipBar, SearchField } from '../../kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM } from './listFrame';
 
 /** The provider key: blank search and "All" send nothing. */

@@ -16,12 +16,12 @@ import { allRewardsProvider, operatingRulesProvider, settingsApiProvider } from 
 import { jsonDouble, jsonInt } from '../../client/records/json';
 import type { Reward } from '../../client/records/promotions';
 import type { AppSettings } from '../../client/api/settings';
-import { SectionHeader, showSnack, useMounted } from '../../app/feedback';
-import { formatMoney, isRupiah, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { RoundAvatar } from '../../app/kit/controls';
-import { decimalText, fieldValueDecimal, fieldValueInt, showFieldForm, type DialogField, type FieldValues } from '../../app/kit/forms';
-import { AsyncListView, PaddedCard } from '../../app/kit/views';
+import { SectionHeader, showSnack, useMounted } from '../../kit/feedback';
+import { formatMoney, isRupiah, keepUnits, pickByLanguage } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { RoundAvatar } from '../../kit/controls';
+import { decimalText, fieldValueDecimal, fieldValueInt, showFieldForm, type DialogField, type FieldValues } from '../../kit/forms';
+import { AsyncListView, PaddedCard } from '../../kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, RecordCard } from './listFrame';
 import { ActiveTag, BLUE_GREY } from './promoParts';
 

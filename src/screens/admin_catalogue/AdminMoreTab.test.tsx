@@ -4,7 +4,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { idTexts } from '../../data/i18n/id';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import AdminMoreTab, { adminMenu, visibleMenu } from './AdminMoreTab';
 

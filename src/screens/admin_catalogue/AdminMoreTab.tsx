@@ -43,17 +43,17 @@ import { useCurrentUser, type SessionUser } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { stockSummaryProvider, ticketsProvider } from '../../client/providers';
-import { ERROR_RED, SectionHeader } from '../../app/feedback';
-import { userInitials } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { NotificationsBell } from '../../app/kit/bell';
-import { RoundAvatar } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { confirmSignOut } from '../../app/kit/signOut';
-import { TintTag } from '../../app/kit/status';
-import { showTour } from '../../app/kit/tourState';
-import { MenuRow } from '../../app/kit/views';
+import { ERROR_RED, SectionHeader } from '../../kit/feedback';
+import { userInitials } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { NotificationsBell } from '../../kit/bell';
+import { RoundAvatar } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { confirmSignOut } from '../../kit/signOut';
+import { TintTag } from '../../kit/status';
+import { showTour } from '../../kit/tourState';
+import { MenuRow } from '../../kit/views';
 
 const LOW_STOCK_RED = '#F44336';
 

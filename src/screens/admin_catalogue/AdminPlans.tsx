@@ -5,11 +5,11 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allPlansProvider } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
-import { formatMoney, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { hoursText } from '../../app/kit/plans';
-import { AsyncListView } from '../../app/kit/views';
+import { formatMoney, pickByLanguage } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { hoursText } from '../../kit/plans';
+import { AsyncListView } from '../../kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, PopularTag, RecordCard } from './listFrame';
 
 export function planLines(plan: Plan): [string, string] {

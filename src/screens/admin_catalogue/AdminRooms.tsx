@@ -8,12 +8,12 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { publicSettingsProvider, settingInt } from '../../client/publicSettings';
 import { allBranchesProvider, allRoomsProvider } from '../../client/providers';
 import type { Branch, Room } from '../../client/records/catalogue';
-import { peopleText } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { tierColour } from '../../app/kit/status';
-import { AsyncListView, FilterChipBar } from '../../app/kit/views';
-import { withOpacity } from '../../app/theme';
+import { peopleText } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { tierColour } from '../../kit/status';
+import { AsyncListView, FilterChipBar } from '../../kit/views';
+import { withOpacity } from '../../kit/theme';
 import { AdminListPage, LIST_BOTTOM_ROOM, RecordCard } from './listFrame';
 
 const DEFAULT_BUFFER = 15;

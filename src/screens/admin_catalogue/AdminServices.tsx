@@ -9,13 +9,13 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { publicSettings, publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
 import { allServicesProvider } from '../../client/providers';
 import type { Service } from '../../client/records/catalogue';
-import { formatMoney, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { RoundAvatar } from '../../app/kit/controls';
-import { categoryIcon } from '../../app/kit/rooms';
-import { serviceDepositPct, startingPrice } from '../../app/kit/sessionTypes';
-import { AsyncListView } from '../../app/kit/views';
+import { formatMoney, pickByLanguage } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { RoundAvatar } from '../../kit/controls';
+import { categoryIcon } from '../../kit/rooms';
+import { serviceDepositPct, startingPrice } from '../../kit/sessionTypes';
+import { AsyncListView } from '../../kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, PopularTag, RecordCard } from './listFrame';
 
 export function serviceLine(service: Service, rules: PublicSettings): string {

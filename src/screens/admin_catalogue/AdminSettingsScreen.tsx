@@ -17,15 +17,15 @@ import { invalidateProvider, refreshAdminData, useProvider } from '../../client/
 import { operatingRulesProvider, settingsApiProvider } from '../../client/providers';
 import { publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
 import type { AppSettings } from '../../client/api/settings';
-import { runWithFeedback, SectionHeader, showSnack } from '../../app/feedback';
-import { useNav } from '../../app/kit/nav';
-import { CHIP_ROW_GAP } from '../../app/theme';
-import type { ScreenArgs } from '../../app/routes';
-import { Page } from '../../app/kit/frame';
-import { useFormControllers, type FormControllers } from '../../app/kit/forms';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncView, BlockSkeleton, EditorScaffold } from '../../app/kit/views';
-import { decimalText } from '../../app/kit/forms';
+import { runWithFeedback, SectionHeader, showSnack } from '../../kit/feedback';
+import { useNav } from '../../kit/nav';
+import { CHIP_ROW_GAP } from '../../kit/theme';
+import type { ScreenArgs } from '../../kit/routes';
+import { Page } from '../../kit/frame';
+import { useFormControllers, type FormControllers } from '../../kit/forms';
+import { useMounted } from '../../kit/screenState';
+import { AsyncView, BlockSkeleton, EditorScaffold } from '../../kit/views';
+import { decimalText } from '../../kit/forms';
 
 type RuleKind = 'integer' | 'decimal' | 'pin';
 

@@ -5,10 +5,10 @@ import { currentLanguage, translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { allBannersProvider, catalogueApiProvider } from '../../client/providers';
 import { readBanner, type Banner } from '../../client/records/promotions';
-import { isHexColour, pickByLanguage } from '../../app/format';
-import type { ScreenArgs } from '../../app/routes';
-import { BannerCard } from '../../app/kit/bannerCard';
-import { SwitchRow } from '../../app/kit/fields';
+import { isHexColour, pickByLanguage } from '../../kit/format';
+import type { ScreenArgs } from '../../kit/routes';
+import { BannerCard } from '../../kit/bannerCard';
+import { SwitchRow } from '../../kit/fields';
 import { ScaffoldEditorPage, sendRecord, useEditorSave, useScaffoldForm } from './editorFrame';
 
 export const DEFAULT_BANNER_COLOUR = '#7c3aed';

@@ -5,10 +5,10 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allBannersProvider } from '../../client/providers';
-import { pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { BannerCard } from '../../app/kit/bannerCard';
-import { AsyncListView } from '../../app/kit/views';
+import { pickByLanguage } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { BannerCard } from '../../kit/bannerCard';
+import { AsyncListView } from '../../kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM } from './listFrame';
 
 function BannerList() {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { sent, serve, showScreen } from '../booking/detailTesting';
 import BranchEditorScreen, { branchCheck, branchPayload, decimalText, type BranchValues } from './BranchEditor';
 

@@ -7,15 +7,15 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allBranchesProvider, catalogueApiProvider, refreshCatalogueData, roomsProvider } from '../../client/providers';
 import { readBranch, type Branch } from '../../client/records/catalogue';
-import { pickTime } from '../../app/feedback';
-import { phoneError } from '../../app/contactInput';
-import { numberError, numberValue, type NumberRule } from '../../app/numberInput';
-import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/kit/nav';
-import { TonalButton } from '../../app/kit/controls';
-import { SwitchRow } from '../../app/kit/fields';
-import { decimalText, EditorTextField } from '../../app/kit/forms';
-import { useMounted } from '../../app/kit/screenState';
+import { pickTime } from '../../kit/feedback';
+import { phoneError } from '../../kit/contactInput';
+import { numberError, numberValue, type NumberRule } from '../../kit/numberInput';
+import type { ScreenArgs } from '../../kit/routes';
+import { useNav } from '../../kit/nav';
+import { TonalButton } from '../../kit/controls';
+import { SwitchRow } from '../../kit/fields';
+import { decimalText, EditorTextField } from '../../kit/forms';
+import { useMounted } from '../../kit/screenState';
 import { OwnEditorPage, requiredMessage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
 
 export interface BranchValues {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { readBusinessProfile } from '../../client/publicSettings';
 import { serve, showScreen } from '../booking/detailTesting';
 import BusinessProfileScreen, { profileBody, profileCheck, profileTexts } from './BusinessProfileScreen';

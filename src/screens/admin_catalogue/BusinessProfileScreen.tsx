@@ -11,16 +11,16 @@ import { currentCurrency, translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { settingsApiProvider } from '../../client/providers';
 import { businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
-import { confirmDialog, SectionHeader } from '../../app/feedback';
-import { formatMoney, isHexColour, openingHourDays, parseHexColour } from '../../app/format';
-import { mixColour } from '../../app/theme';
-import { whiteTextGradient } from '../../app/kit/bannerCard';
-import type { ScreenArgs } from '../../app/routes';
-import { mediaUrl, Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncView, BlockSkeleton, EditorScaffold } from '../../app/kit/views';
+import { confirmDialog, SectionHeader } from '../../kit/feedback';
+import { formatMoney, isHexColour, openingHourDays, parseHexColour } from '../../kit/format';
+import { mixColour } from '../../kit/theme';
+import { whiteTextGradient } from '../../kit/bannerCard';
+import type { ScreenArgs } from '../../kit/routes';
+import { mediaUrl, Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { AsyncView, BlockSkeleton, EditorScaffold } from '../../kit/views';
 import { useEditorSave, useScaffoldForm, type ScaffoldForm } from './editorFrame';
-import { decimalText } from '../../app/kit/forms';
+import { decimalText } from '../../kit/forms';
 
 export const swatches = ['#7c3aed', '#f43f5e', '#0e7c86', '#6d28d9', '#e11d48', '#ea580c', '#16a34a', '#0f172a'];
 

@@ -3,13 +3,13 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { customerProvider, customersApiProvider, refreshBookingData } from '../../client/providers';
 import { readCustomer, type Customer } from '../../client/records/customer';
-import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/kit/nav';
-import { SwitchRow } from '../../app/kit/fields';
-import { EditorTextField } from '../../app/kit/forms';
-import type { AsyncValue } from '../../app/kit/views';
+import type { ScreenArgs } from '../../kit/routes';
+import { useNav } from '../../kit/nav';
+import { SwitchRow } from '../../kit/fields';
+import { EditorTextField } from '../../kit/forms';
+import type { AsyncValue } from '../../kit/views';
 import { OwnEditorPage, requiredMessage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
-import { contactError, emailError, phoneError } from '../../app/contactInput';
+import { contactError, emailError, phoneError } from '../../kit/contactInput';
 import { parseSkills } from './staffForm';
 
 export interface CustomerValues {

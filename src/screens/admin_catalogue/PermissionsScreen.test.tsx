@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import type { RecordedRequest } from '../../client/api/testTransport';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import PermissionsScreen, { sectionLabel, toggledSections } from './PermissionsScreen';

@@ -10,12 +10,12 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { adminApiProvider, permissionsProvider } from '../../client/providers';
 import type { PermissionMatrix } from '../../client/records/admin';
-import { runWithFeedback, showSnack } from '../../app/feedback';
-import { codeLabel, humaniseCode } from '../../app/labels';
-import type { ScreenArgs } from '../../app/routes';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncView } from '../../app/kit/views';
+import { runWithFeedback, showSnack } from '../../kit/feedback';
+import { codeLabel, humaniseCode } from '../../kit/labels';
+import type { ScreenArgs } from '../../kit/routes';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { AsyncView } from '../../kit/views';
 
 const roles = ['receptionist', 'engineer'] as const;
 

@@ -4,7 +4,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { RecordedRequest } from '../../client/api/testTransport';
 import { readPlan } from '../../client/records/catalogue';
-import { inEnglish, inLanguage } from '../../app/kit/testing';
+import { inEnglish, inLanguage } from '../../kit/testing';
 import { sent, serve, showScreen } from '../booking/detailTesting';
 import PlanEditorScreen, { fromPlan, planCheck, planPayload, type PlanValues } from './PlanEditor';
 

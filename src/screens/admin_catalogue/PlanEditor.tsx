@@ -5,12 +5,12 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { allPlansProvider, allServicesProvider, catalogueApiProvider, refreshCatalogueData } from '../../client/providers';
 import { readPlan, type Plan } from '../../client/records/catalogue';
-import { moneyInputText, pickByLanguage, roundHalfAwayFromZero } from '../../app/format';
-import { moneyCeiling, numberError, numberValue, type NumberRule } from '../../app/numberInput';
-import { codeLabel } from '../../app/labels';
-import type { ScreenArgs } from '../../app/routes';
-import { DropdownField, SwitchRow } from '../../app/kit/fields';
-import { EditorTextField } from '../../app/kit/forms';
+import { moneyInputText, pickByLanguage, roundHalfAwayFromZero } from '../../kit/format';
+import { moneyCeiling, numberError, numberValue, type NumberRule } from '../../kit/numberInput';
+import { codeLabel } from '../../kit/labels';
+import type { ScreenArgs } from '../../kit/routes';
+import { DropdownField, SwitchRow } from '../../kit/fields';
+import { EditorTextField } from '../../kit/forms';
 import { OwnEditorPage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
 import { bothNamesFilled, keyFor, roomTiers } from './catalogueFields';
 

@@ -11,11 +11,11 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { purchaseOrderProvider } from '../../client/providers';
 import { businessProfileProvider } from '../../client/publicSettings';
 import { jsonDouble, jsonInt, jsonMap, jsonMapList, jsonText, type JsonMap } from '../../client/records/json';
-import { copyToClipboard } from '../../app/feedback';
-import { formatMoney, keepUnits, quantityText } from '../../app/format';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncView, BlockSkeleton } from '../../app/kit/views';
+import { copyToClipboard } from '../../kit/feedback';
+import { formatMoney, keepUnits, quantityText } from '../../kit/format';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { AsyncView, BlockSkeleton } from '../../kit/views';
 
 interface OrderLine {
   name: string;

@@ -4,9 +4,9 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { receptionistsProvider } from '../../client/providers';
 import { readReceptionist, type Receptionist } from '../../client/records/staff';
-import type { ScreenArgs } from '../../app/routes';
-import { SwitchRow } from '../../app/kit/fields';
-import { EditorTextField } from '../../app/kit/forms';
+import type { ScreenArgs } from '../../kit/routes';
+import { SwitchRow } from '../../kit/fields';
+import { EditorTextField } from '../../kit/forms';
 import { OwnEditorPage, useEditorSave, useOwnPageForm } from './editorFrame';
 import { saveStaff, staffDefaults, StaffAccountFields, StaffBranchField, useStaffBranch, type StaffValues } from './staffForm';
 

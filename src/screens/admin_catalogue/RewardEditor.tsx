@@ -3,11 +3,11 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { allRewardsProvider, catalogueApiProvider } from '../../client/providers';
 import { readReward, type Reward } from '../../client/records/promotions';
-import { moneyInputText, pickByLanguage } from '../../app/format';
-import type { ScreenArgs } from '../../app/routes';
-import { DropdownField, SwitchRow } from '../../app/kit/fields';
-import { formMoney } from '../../app/kit/forms';
-import { moneyCeiling } from '../../app/numberInput';
+import { moneyInputText, pickByLanguage } from '../../kit/format';
+import type { ScreenArgs } from '../../kit/routes';
+import { DropdownField, SwitchRow } from '../../kit/fields';
+import { formMoney } from '../../kit/forms';
+import { moneyCeiling } from '../../kit/numberInput';
 import { ScaffoldEditorPage, sendRecord, useEditorSave, useScaffoldForm } from './editorFrame';
 
 export interface RewardFields {

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { appQueryClient, providerOptions, readProvider, sessionEpoch } from '../../client/providerKit';
 import { roomsProvider } from '../../client/providers';
 import type { RecordedRequest } from '../../client/api/testTransport';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
 import RoomEditorScreen, { roomCheck, roomPayload, type RoomValues } from './RoomEditor';
 

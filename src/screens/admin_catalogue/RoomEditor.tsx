@@ -4,11 +4,11 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshBookingData, useProvider } from '../../client/providerKit';
 import { allBranchesProvider, allRoomsProvider, catalogueApiProvider, refreshCatalogueData, roomsProvider } from '../../client/providers';
 import { readRoom, type Room } from '../../client/records/catalogue';
-import { numberError, numberValue, type NumberRule } from '../../app/numberInput';
-import { codeLabel } from '../../app/labels';
-import type { ScreenArgs } from '../../app/routes';
-import { DropdownField, SwitchRow } from '../../app/kit/fields';
-import { EditorTextField } from '../../app/kit/forms';
+import { numberError, numberValue, type NumberRule } from '../../kit/numberInput';
+import { codeLabel } from '../../kit/labels';
+import type { ScreenArgs } from '../../kit/routes';
+import { DropdownField, SwitchRow } from '../../kit/fields';
+import { EditorTextField } from '../../kit/forms';
 import { OwnEditorPage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
 
 const kinds = ['rehearsal', 'recording', 'podcast', 'mixing'];

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { RecordedRequest } from '../../client/api/testTransport';
-import { inEnglish, inLanguage } from '../../app/kit/testing';
+import { inEnglish, inLanguage } from '../../kit/testing';
 import { HttpReply, sent, serve, showScreen } from '../booking/detailTesting';
 import ServiceEditorScreen, { serviceCheck, servicePayload, tierPricesError, tierPricesOf, type ServiceValues } from './ServiceEditor';
 

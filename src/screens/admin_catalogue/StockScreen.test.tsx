@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
-import { FieldFormHost } from '../../app/kit/forms';
-import { inEnglish } from '../../app/kit/testing';
+import { FieldFormHost } from '../../kit/forms';
+import { inEnglish } from '../../kit/testing';
 import { HttpReply, sent, serve, showScreen } from '../booking/detailTesting';
 import StockScreen from './StockScreen';
 

@@ -10,10 +10,10 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { refreshBookingData, stockUsageProvider } from '../../client/providers';
 import type { StockMovement } from '../../client/records/staff';
-import { formatIsoDateTime, keepUnits, quantityText } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { Page } from '../../app/kit/frame';
-import { AsyncListView } from '../../app/kit/views';
+import { formatIsoDateTime, keepUnits, quantityText } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { Page } from '../../kit/frame';
+import { AsyncListView } from '../../kit/views';
 
 const MOST_USED = 8;
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setCurrentCurrency } from '../../client/i18n';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import SupplyItemEditorScreen, { supplyItemCheck, supplyItemPayload, type SupplyItemFields } from './SupplyItemEditor';
 

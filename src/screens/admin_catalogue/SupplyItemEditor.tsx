@@ -5,11 +5,11 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, consumablesProvider, operationsApiProvider, refreshBookingData } from '../../client/providers';
 import { readConsumable, type Consumable } from '../../client/records/staff';
-import { defaultStockUnit, formatQuantity, moneyInputText } from '../../app/format';
-import type { ScreenArgs } from '../../app/routes';
-import { DropdownField, SwitchRow } from '../../app/kit/fields';
-import { formMoney } from '../../app/kit/forms';
-import { moneyCeiling } from '../../app/numberInput';
+import { defaultStockUnit, formatQuantity, moneyInputText } from '../../kit/format';
+import type { ScreenArgs } from '../../kit/routes';
+import { DropdownField, SwitchRow } from '../../kit/fields';
+import { formMoney } from '../../kit/forms';
+import { moneyCeiling } from '../../kit/numberInput';
 import { ScaffoldEditorPage, sendRecord, useEditorSave, useScaffoldForm, type ScaffoldForm } from './editorFrame';
 
 /** The item's values as read from the fields at Save; amounts in minor units. */

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { readCashShift, readEngineer } from '../../client/records/staff';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { sent, serve, showScreen } from '../booking/detailTesting';
 import TeamScreen, { engineerChip, engineerFigures, shiftTimes } from './TeamScreen';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
-import { FieldFormHost } from '../../app/kit/forms';
+import { FieldFormHost } from '../../kit/forms';
 import userEvent from '@testing-library/user-event';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
 import TemplatesScreen, { templatePreview } from './TemplatesScreen';
 

@@ -10,14 +10,14 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { adminApiProvider, templatesProvider } from '../../client/providers';
 import { readMessageTemplate, type MessageTemplate } from '../../client/records/admin';
-import { codeLabel } from '../../app/labels';
-import type { ScreenArgs } from '../../app/routes';
-import { Page } from '../../app/kit/frame';
-import { sendFieldForm } from '../../app/kit/forms';
-import { useMounted } from '../../app/kit/screenState';
-import { keepUnits } from '../../app/format';
-import { TintTag } from '../../app/kit/status';
-import { AsyncListView } from '../../app/kit/views';
+import { codeLabel } from '../../kit/labels';
+import type { ScreenArgs } from '../../kit/routes';
+import { Page } from '../../kit/frame';
+import { sendFieldForm } from '../../kit/forms';
+import { useMounted } from '../../kit/screenState';
+import { keepUnits } from '../../kit/format';
+import { TintTag } from '../../kit/status';
+import { AsyncListView } from '../../kit/views';
 
 const samples: ReadonlyArray<readonly [string, string]> = [
   ['{name}', 'Dewi'],

@@ -6,11 +6,11 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { catalogueApiProvider, couponsProvider } from '../../client/providers';
 import { readCoupon, type Coupon } from '../../client/records/promotions';
-import { moneyInputText } from '../../app/format';
-import type { ScreenArgs } from '../../app/routes';
-import { DateField, DropdownField, SwitchRow } from '../../app/kit/fields';
-import { formMoney } from '../../app/kit/forms';
-import { moneyCeiling } from '../../app/numberInput';
+import { moneyInputText } from '../../kit/format';
+import type { ScreenArgs } from '../../kit/routes';
+import { DateField, DropdownField, SwitchRow } from '../../kit/fields';
+import { formMoney } from '../../kit/forms';
+import { moneyCeiling } from '../../kit/numberInput';
 import { ScaffoldEditorPage, sendRecord, useEditorSave, useScaffoldForm, type ScaffoldForm } from './editorFrame';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

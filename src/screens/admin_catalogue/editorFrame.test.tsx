@@ -8,9 +8,9 @@ import { allBannersProvider, allBranchesProvider, branchesProvider, catalogueApi
 import { readBanner } from '../../client/records/promotions';
 import type { RecordedRequest } from '../../client/api/testTransport';
 import { translate } from '../../client/i18n';
-import { showSnack } from '../../app/feedback';
-import { SwitchRow } from '../../app/kit/fields';
-import { inEnglish } from '../../app/kit/testing';
+import { showSnack } from '../../kit/feedback';
+import { SwitchRow } from '../../kit/fields';
+import { inEnglish } from '../../kit/testing';
 import { HttpReply, sent, serve, showScreen } from '../booking/detailTesting';
 import BranchEditorScreen from './BranchEditor';
 import { recordKeyOf, ScaffoldEditorPage, sendRecord, useEditorSave, useScaffoldForm } from './editorFrame';

@@ -35,12 +35,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ApiClient } from '../../client/http';
 import { translate } from '../../client/i18n';
-import { runWithFeedback, showSnack } from '../../app/feedback';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { NotFoundPage, useFormControllers, type FormControllers } from '../../app/kit/forms';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncView, BlockSkeleton, EditorScaffold, SaveBar, type AsyncValue } from '../../app/kit/views';
+import { runWithFeedback, showSnack } from '../../kit/feedback';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { NotFoundPage, useFormControllers, type FormControllers } from '../../kit/forms';
+import { useMounted } from '../../kit/screenState';
+import { AsyncView, BlockSkeleton, EditorScaffold, SaveBar, type AsyncValue } from '../../kit/views';
 
 export interface Identified {
   readonly id: number;

@@ -9,11 +9,11 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import { useCanOpenSection } from '../../client/auth';
 import { translate } from '../../client/i18n';
-import { keepUnits } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { StatusChip, TintTag } from '../../app/kit/status';
-import { NoAccessView } from '../../app/kit/views';
+import { keepUnits } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { StatusChip, TintTag } from '../../kit/status';
+import { NoAccessView } from '../../kit/views';
 
 const POPULAR_ORANGE = '#FF9800';
 

@@ -1,6 +1,6 @@
 // What the vouchers, banners and loyalty screens share: the active and inactive tags.
 import { translate } from '../../client/i18n';
-import { TintTag } from '../../app/kit/status';
+import { TintTag } from '../../kit/status';
 
 export const ACTIVE_GREEN = '#388E3C';
 export const BLUE_GREY = '#607D8B';

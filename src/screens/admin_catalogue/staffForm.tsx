@@ -3,9 +3,9 @@
 import { useProvider } from '../../client/providerKit';
 import { branchesProvider, operationsApiProvider, refreshBookingData } from '../../client/providers';
 import { translate } from '../../client/i18n';
-import { phoneError } from '../../app/contactInput';
-import { DropdownField } from '../../app/kit/fields';
-import { EditorTextField } from '../../app/kit/forms';
+import { phoneError } from '../../kit/contactInput';
+import { DropdownField } from '../../kit/fields';
+import { EditorTextField } from '../../kit/forms';
 import { sendRecord, type EditorSave } from './editorFrame';
 
 /** The server refuses shorter passwords for every new account. */

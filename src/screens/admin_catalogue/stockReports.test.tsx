@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { setCurrentCurrency, setCurrentLanguage } from '../../client/i18n';
 import { businessProfile } from '../../client/publicSettings';
 import { readStockMovement } from '../../client/records/staff';
-import { givenProfile, inEnglish } from '../../app/kit/testing';
+import { givenProfile, inEnglish } from '../../kit/testing';
 import { HttpReply, sent, serve, showScreen } from '../booking/detailTesting';
 import PurchaseOrderScreen, { purchaseOrderText } from './PurchaseOrder';
 import StockUsageScreen, { movementLine, usageTotals } from './StockUsage';

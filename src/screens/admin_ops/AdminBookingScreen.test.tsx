@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setCurrentCurrency, setCurrentLanguage } from '../../client/i18n';
-import { formatDayKey } from '../../app/format';
-import { FieldFormHost } from '../../app/kit/forms';
-import { inEnglish } from '../../app/kit/testing';
+import { formatDayKey } from '../../kit/format';
+import { FieldFormHost } from '../../kit/forms';
+import { inEnglish } from '../../kit/testing';
 import { bookingJson, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import AdminBookingScreen from './AdminBookingScreen';
 

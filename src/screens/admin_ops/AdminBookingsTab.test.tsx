@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { listBookingJson } from '../../client/records/fixtures';
 import type { RecordedRequest } from '../../client/api/testTransport';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { refusal, serve, showScreen } from '../booking/detailTesting';
 import AdminBookingsTab from './AdminBookingsTab';
 

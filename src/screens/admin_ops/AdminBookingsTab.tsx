@@ -19,16 +19,16 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { bookingsApiProvider, bookingsPageProvider, branchesProvider, refreshBookingData, roomsProvider, type BookingsPageFilter } from '../../client/providers';
 import type { Booking } from '../../client/records/booking';
-import { confirmDialog, pickDate, pickFromSheet, runGuarded, showSnack } from '../../app/feedback';
-import { formatIsoDate } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { NotificationsBell } from '../../app/kit/bell';
-import { AdminBookingCard } from '../../app/kit/bookingCards';
-import { useLongPress } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { useMounted, useRunning } from '../../app/kit/screenState';
-import { AsyncListView, FilterChipBar, NoAccessView, SearchField } from '../../app/kit/views';
+import { confirmDialog, pickDate, pickFromSheet, runGuarded, showSnack } from '../../kit/feedback';
+import { formatIsoDate } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { NotificationsBell } from '../../kit/bell';
+import { AdminBookingCard } from '../../kit/bookingCards';
+import { useLongPress } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { useMounted, useRunning } from '../../kit/screenState';
+import { AsyncListView, FilterChipBar, NoAccessView, SearchField } from '../../kit/views';
 
 export const bookingStatusKeys = ['booked', 'checked_in', 'queued', 'in_session', 'wrapup', 'ready', 'done', 'waitlist', 'cancelled', 'no_show'] as const;
 

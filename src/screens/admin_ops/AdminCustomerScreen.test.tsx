@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { customerJson, listBookingJson, subscriptionJson } from '../../client/records/fixtures';
-import { FieldFormHost } from '../../app/kit/forms';
-import { inEnglish } from '../../app/kit/testing';
+import { FieldFormHost } from '../../kit/forms';
+import { inEnglish } from '../../kit/testing';
 import { refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import AdminCustomerScreen, { pointsChange } from './AdminCustomerScreen';
 

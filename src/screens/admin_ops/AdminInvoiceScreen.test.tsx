@@ -5,8 +5,8 @@ import { authStateProvider, readSessionUser, signedOutAuthState } from '../../cl
 import { businessProfile } from '../../client/publicSettings';
 import { readInvoice } from '../../client/records/billing';
 import { invoiceJson } from '../../client/records/fixtures';
-import { FieldFormHost } from '../../app/kit/forms';
-import { givenProfile, inEnglish } from '../../app/kit/testing';
+import { FieldFormHost } from '../../kit/forms';
+import { givenProfile, inEnglish } from '../../kit/testing';
 import { refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import AdminInvoiceScreen, { invoiceReceiptText } from './AdminInvoiceScreen';
 

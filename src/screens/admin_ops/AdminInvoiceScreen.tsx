@@ -18,17 +18,17 @@ import { useBrandName, useTaxLabel } from '../../client/publicSettings';
 import { readInvoice, type Invoice } from '../../client/records/billing';
 import { isJsonMap } from '../../client/records/json';
 import { jsonMap } from '../../client/records/json';
-import { confirmDialog, copyToClipboard, LabelValueRow, runWithFeedback, useMounted, type Mounted } from '../../app/feedback';
-import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { BAD_RED, GOOD_GREEN, useCardText } from '../../app/kit/figures';
-import { fieldValueAmount, fieldValueText, sendFieldForm } from '../../app/kit/forms';
-import { moneyRows } from '../../app/kit/invoiceRows';
-import { NotFoundScreen, Page } from '../../app/kit/frame';
-import { StatusChip } from '../../app/kit/status';
-import { TonalButton } from '../../app/kit/controls';
-import { AsyncView, PaddedCard } from '../../app/kit/views';
-import type { ScreenArgs } from '../../app/routes';
+import { confirmDialog, copyToClipboard, LabelValueRow, runWithFeedback, useMounted, type Mounted } from '../../kit/feedback';
+import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { BAD_RED, GOOD_GREEN, useCardText } from '../../kit/figures';
+import { fieldValueAmount, fieldValueText, sendFieldForm } from '../../kit/forms';
+import { moneyRows } from '../../kit/invoiceRows';
+import { NotFoundScreen, Page } from '../../kit/frame';
+import { StatusChip } from '../../kit/status';
+import { TonalButton } from '../../kit/controls';
+import { AsyncView, PaddedCard } from '../../kit/views';
+import type { ScreenArgs } from '../../kit/routes';
 
 /**
  * The receipt as plain text, one line each ending in "\n": the rows of the money card, then the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { methodColours, reconciliationSegments } from './AdminInvoicesScreen';
 
 inEnglish();

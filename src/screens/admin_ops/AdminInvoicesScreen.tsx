@@ -16,14 +16,14 @@ import { invalidateProvider, prefetchProvider, useProvider } from '../../client/
 import { invoiceSummaryProvider, invoicesProvider } from '../../client/providers';
 import type { Invoice } from '../../client/records/billing';
 import { jsonDouble, jsonInt, jsonMap, type JsonMap } from '../../client/records/json';
-import { useNav } from '../../app/kit/nav';
-import { codeLabel } from '../../app/labels';
-import { formatCompactMoney, formatIsoDateTime, formatMoney, keepUnits } from '../../app/format';
-import { DonutChart, type DonutChartSegment } from '../../app/kit/charts';
-import { BAD_RED, GOOD_GREEN, KpiGrid, KpiTile } from '../../app/kit/figures';
-import { Page } from '../../app/kit/frame';
-import { StatusChip } from '../../app/kit/status';
-import { ErrorRetryView, FilterChipBar, PaddedCard, PullToRefresh, SearchField } from '../../app/kit/views';
+import { useNav } from '../../kit/nav';
+import { codeLabel } from '../../kit/labels';
+import { formatCompactMoney, formatIsoDateTime, formatMoney, keepUnits } from '../../kit/format';
+import { DonutChart, type DonutChartSegment } from '../../kit/charts';
+import { BAD_RED, GOOD_GREEN, KpiGrid, KpiTile } from '../../kit/figures';
+import { Page } from '../../kit/frame';
+import { StatusChip } from '../../kit/status';
+import { ErrorRetryView, FilterChipBar, PaddedCard, PullToRefresh, SearchField } from '../../kit/views';
 
 const DUE_ORANGE = '#ef6c00';
 

@@ -5,7 +5,7 @@ import { authStateProvider, readSessionUser, signedOutAuthState } from '../../cl
 import { readSubscription } from '../../client/records/billing';
 import { subscriptionJson } from '../../client/records/fixtures';
 import type { RecordedRequest } from '../../client/api/testTransport';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { sent, serve, showScreen } from '../booking/detailTesting';
 import AdminMembershipsTab, { hoursLeftText } from './AdminMembershipsTab';
 

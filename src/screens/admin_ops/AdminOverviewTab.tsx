@@ -38,17 +38,17 @@ import { branchesProvider, overviewReportProvider, reportByKindProvider } from '
 import type { Branch } from '../../client/records/catalogue';
 import { jsonMap, jsonText } from '../../client/records/json';
 import type { HeatMapReport, OverviewReport } from '../../client/records/reports';
-import { useNav } from '../../app/kit/nav';
-import { SectionHeader } from '../../app/feedback';
-import { auditActionLabel, auditEntityLabel } from '../../app/auditLabels';
-import { codeLabel } from '../../app/labels';
-import { formatCompactMoney, formatDecimal, formatNumber, formatPercent, formatTime, keepUnits, parseIsoLocal, sessionsText } from '../../app/format';
-import { NotificationsBell } from '../../app/kit/bell';
-import { BarChart } from '../../app/kit/bars';
-import { HeatMap, RankedBarList } from '../../app/kit/charts';
-import { CounterCard, KpiGrid, KpiTile, useCardText } from '../../app/kit/figures';
-import { Page } from '../../app/kit/frame';
-import { AsyncView, FilterChipBar, PaddedCard, PullToRefresh } from '../../app/kit/views';
+import { useNav } from '../../kit/nav';
+import { SectionHeader } from '../../kit/feedback';
+import { auditActionLabel, auditEntityLabel } from '../../kit/auditLabels';
+import { codeLabel } from '../../kit/labels';
+import { formatCompactMoney, formatDecimal, formatNumber, formatPercent, formatTime, keepUnits, parseIsoLocal, sessionsText } from '../../kit/format';
+import { NotificationsBell } from '../../kit/bell';
+import { BarChart } from '../../kit/bars';
+import { HeatMap, RankedBarList } from '../../kit/charts';
+import { CounterCard, KpiGrid, KpiTile, useCardText } from '../../kit/figures';
+import { Page } from '../../kit/frame';
+import { AsyncView, FilterChipBar, PaddedCard, PullToRefresh } from '../../kit/views';
 import { NothingYetCard, revenueBars, rowNumber, topServiceRows } from './reportViews';
 
 /** The dashboard's period in days, kept for the whole run of the app. */

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { subscriptionJson } from '../../client/records/fixtures';
 import { readSubscription } from '../../client/records/billing';
-import { FieldFormHost } from '../../app/kit/forms';
-import { inEnglish } from '../../app/kit/testing';
+import { FieldFormHost } from '../../kit/forms';
+import { inEnglish } from '../../kit/testing';
 import { HttpReply, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import AdminPackageScreen, { packageActions, shareLeft } from './AdminPackageScreen';
 

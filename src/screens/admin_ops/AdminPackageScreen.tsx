@@ -35,18 +35,18 @@ import {
 import { publicSettingsProvider, settingInt, type PublicSettings } from '../../client/publicSettings';
 import { isSubscriptionUsable, subscriptionIsFrozen, type Invoice, type Subscription } from '../../client/records/billing';
 import type { Plan } from '../../client/records/catalogue';
-import { confirmDialog, ERROR_RED, LabelValueRow, pickFromSheet, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../app/feedback';
-import { formatDateTime, formatIsoDate, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, paymentMethodLabel, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { mixColour, readableOn } from '../../app/theme';
-import { AdminBookingCard } from '../../app/kit/bookingCards';
-import { useCardText } from '../../app/kit/figures';
-import { fieldValueInt, fieldValueText, sendFieldForm, type DialogField } from '../../app/kit/forms';
-import { Page } from '../../app/kit/frame';
-import { byId, useMounted, useRunning, type Running } from '../../app/kit/screenState';
-import { StatusChip } from '../../app/kit/status';
-import { AsyncView, PaddedCard } from '../../app/kit/views';
+import { confirmDialog, ERROR_RED, LabelValueRow, pickFromSheet, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../kit/feedback';
+import { formatDateTime, formatIsoDate, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, paymentMethodLabel, pickByLanguage } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { mixColour, readableOn } from '../../kit/theme';
+import { AdminBookingCard } from '../../kit/bookingCards';
+import { useCardText } from '../../kit/figures';
+import { fieldValueInt, fieldValueText, sendFieldForm, type DialogField } from '../../kit/forms';
+import { Page } from '../../kit/frame';
+import { byId, useMounted, useRunning, type Running } from '../../kit/screenState';
+import { StatusChip } from '../../kit/status';
+import { AsyncView, PaddedCard } from '../../kit/views';
 import { NothingYetCard } from './reportViews';
 
 /** Minutes of the period's pool: quota, rolled over and extra; none for an unlimited plan. */

@@ -22,11 +22,11 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { auditLogProvider } from '../../client/providers';
 import type { AuditEntry } from '../../client/records/admin';
-import { copyToClipboard, useMounted } from '../../app/feedback';
-import { formatIsoDateTime } from '../../app/format';
-import { auditActionLabel, auditDetailText, auditEntityLabel } from '../../app/auditLabels';
-import { Page } from '../../app/kit/frame';
-import { AsyncListView, FilterChipBar, SearchField } from '../../app/kit/views';
+import { copyToClipboard, useMounted } from '../../kit/feedback';
+import { formatIsoDateTime } from '../../kit/format';
+import { auditActionLabel, auditDetailText, auditEntityLabel } from '../../kit/auditLabels';
+import { Page } from '../../kit/frame';
+import { AsyncListView, FilterChipBar, SearchField } from '../../kit/views';
 
 /** The distinct entities of the entries, in ascending text order. */
 export function auditEntities(entries: readonly AuditEntry[]): string[] {

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { useCanOpenSection } from '../../client/auth';
 import { translate } from '../../client/i18n';
-import { Page } from '../../app/kit/frame';
-import { NoAccessView } from '../../app/kit/views';
+import { Page } from '../../kit/frame';
+import { NoAccessView } from '../../kit/views';
 import { DepositsReportView, PeriodField } from './reportViews';
 
 const choices = [30, 60, 90, 180] as const;

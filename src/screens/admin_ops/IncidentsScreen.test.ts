@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readIncident } from '../../client/records/staff';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { incidentSubtitle } from './IncidentsScreen';
 
 inEnglish();

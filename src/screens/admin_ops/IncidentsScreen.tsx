@@ -12,13 +12,13 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshBookingData, useProvider } from '../../client/providerKit';
 import { engineersProvider, incidentsProvider } from '../../client/providers';
 import type { Incident } from '../../client/records/staff';
-import { formatDateTime, keepUnits, parseIsoLocal } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { CHIP_ROW_GAP } from '../../app/theme';
-import { useCardText } from '../../app/kit/figures';
-import { Page } from '../../app/kit/frame';
-import { TintTag } from '../../app/kit/status';
-import { AsyncListView } from '../../app/kit/views';
+import { formatDateTime, keepUnits, parseIsoLocal } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { CHIP_ROW_GAP } from '../../kit/theme';
+import { useCardText } from '../../kit/figures';
+import { Page } from '../../kit/frame';
+import { TintTag } from '../../kit/status';
+import { AsyncListView } from '../../kit/views';
 
 const kinds = ['all', 'gear_damage', 'noise', 'injury', 'other'] as const;
 

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { listBookingJson } from '../../client/records/fixtures';
 import type { RecordedRequest } from '../../client/api/testTransport';
-import { FieldFormHost } from '../../app/kit/forms';
-import { inEnglish } from '../../app/kit/testing';
+import { FieldFormHost } from '../../kit/forms';
+import { inEnglish } from '../../kit/testing';
 import { bookingJson, refusal, serve, showScreen } from '../booking/detailTesting';
 import LiveQueueTab, { liveQueueBranchFilterProvider } from './LiveQueueTab';
 

@@ -19,17 +19,17 @@ import { translate } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { bookingsApiProvider, branchQueueProvider, branchesProvider, refreshBookingData, roomBoardProvider } from '../../client/providers';
 import { queueGroupItems, type Booking, type BranchQueue, type RoomBoardEntry } from '../../client/records/booking';
-import { confirmDialog, runGuarded, showSnack } from '../../app/feedback';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { readableOn } from '../../app/theme';
-import { NotificationsBell } from '../../app/kit/bell';
-import { AdminBookingCard } from '../../app/kit/bookingCards';
-import { Page } from '../../app/kit/frame';
-import { sendFieldForm } from '../../app/kit/forms';
-import { LiveRoomTile } from '../../app/kit/rooms';
-import { useMounted, useRunning } from '../../app/kit/screenState';
-import { EmptyState, ErrorRetryView, FilterChipBar, NoAccessView, PullToRefresh, SkeletonList } from '../../app/kit/views';
+import { confirmDialog, runGuarded, showSnack } from '../../kit/feedback';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { readableOn } from '../../kit/theme';
+import { NotificationsBell } from '../../kit/bell';
+import { AdminBookingCard } from '../../kit/bookingCards';
+import { Page } from '../../kit/frame';
+import { sendFieldForm } from '../../kit/forms';
+import { LiveRoomTile } from '../../kit/rooms';
+import { useMounted, useRunning } from '../../kit/screenState';
+import { EmptyState, ErrorRetryView, FilterChipBar, NoAccessView, PullToRefresh, SkeletonList } from '../../kit/views';
 import { nextStepLabel, tryAdvanceBooking } from '../floor/workflow';
 
 /** The branch the live queue shows; none is every branch. Outlives the tab. */

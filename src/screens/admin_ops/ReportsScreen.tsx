@@ -24,15 +24,15 @@ import { invalidateProvider, prefetchProvider, useProvider } from '../../client/
 import { operationsApiProvider, overviewReportProvider, reportByKindProvider } from '../../client/providers';
 import { jsonMap, jsonText, type JsonMap } from '../../client/records/json';
 import type { OverviewReport } from '../../client/records/reports';
-import { copyToClipboard, pickFromSheet, runGuarded, SectionHeader, useMounted } from '../../app/feedback';
-import { codeLabel } from '../../app/labels';
-import { formatCompactMoney, formatDecimal, formatMinutes, formatMoney, formatPercent, keepUnits, monthShort, pickByLanguage, roundHalfAwayFromZero, sessionsText } from '../../app/format';
-import { useSettings } from '../../app/settings';
-import { BarChart } from '../../app/kit/bars';
-import { DonutChart, RankedBarList } from '../../app/kit/charts';
-import { KpiGrid, KpiTile, ReportRow } from '../../app/kit/figures';
-import { Page } from '../../app/kit/frame';
-import { AsyncView, PaddedCard } from '../../app/kit/views';
+import { copyToClipboard, pickFromSheet, runGuarded, SectionHeader, useMounted } from '../../kit/feedback';
+import { codeLabel } from '../../kit/labels';
+import { formatCompactMoney, formatDecimal, formatMinutes, formatMoney, formatPercent, keepUnits, monthShort, pickByLanguage, roundHalfAwayFromZero, sessionsText } from '../../kit/format';
+import { useSettings } from '../../kit/settings';
+import { BarChart } from '../../kit/bars';
+import { DonutChart, RankedBarList } from '../../kit/charts';
+import { KpiGrid, KpiTile, ReportRow } from '../../kit/figures';
+import { Page } from '../../kit/frame';
+import { AsyncView, PaddedCard } from '../../kit/views';
 import { DepositsReportView, OccupancyReportView, PeriodField, plainNumber, ReportList, revenueBars, rowNumber, topServiceRows } from './reportViews';
 
 /** The report book's period in days, apart from the dashboard's and kept for the whole run. */

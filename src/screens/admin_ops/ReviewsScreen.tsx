@@ -13,13 +13,13 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { reviewsProvider } from '../../client/providers';
 import { readReview, type Review } from '../../client/records/support';
-import { runWithFeedback, useMounted } from '../../app/feedback';
-import { formatIsoDateTime, keepUnits } from '../../app/format';
-import { StarRating } from '../../app/kit/charts';
-import { fieldValueText, sendFieldForm } from '../../app/kit/forms';
-import { Page } from '../../app/kit/frame';
-import { StatusChip } from '../../app/kit/status';
-import { AsyncListView, FilterChipBar } from '../../app/kit/views';
+import { runWithFeedback, useMounted } from '../../kit/feedback';
+import { formatIsoDateTime, keepUnits } from '../../kit/format';
+import { StarRating } from '../../kit/charts';
+import { fieldValueText, sendFieldForm } from '../../kit/forms';
+import { Page } from '../../kit/frame';
+import { StatusChip } from '../../kit/status';
+import { AsyncListView, FilterChipBar } from '../../kit/views';
 
 const stateChips: Array<[string, string]> = [
   ['', 'All'],

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { listBookingJson } from '../../client/records/fixtures';
 import type { RecordedRequest } from '../../client/api/testTransport';
-import { formatDayKey } from '../../app/format';
-import { inEnglish } from '../../app/kit/testing';
+import { formatDayKey } from '../../kit/format';
+import { inEnglish } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
 import ScheduleScreen, { roomBuffer, scheduleHours, shiftDay } from './ScheduleScreen';
 

@@ -15,13 +15,13 @@ import { bookingsPageProvider, branchesProvider, roomsProvider, type BookingsPag
 import { publicSettingsProvider, settingInt } from '../../client/publicSettings';
 import type { Booking } from '../../client/records/booking';
 import type { Branch, Room } from '../../client/records/catalogue';
-import { initCalendarDay, pickDate, SectionHeader } from '../../app/feedback';
-import { formatDayKey, formatWeekdayDate, keepUnits, parseDayKey } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { AdminBookingCard } from '../../app/kit/bookingCards';
-import { Page } from '../../app/kit/frame';
-import { RoomDayTimeline, RoomTierTile } from '../../app/kit/rooms';
-import { AsyncView, EmptyState, FilterChipBar, PaddedCard } from '../../app/kit/views';
+import { initCalendarDay, pickDate, SectionHeader } from '../../kit/feedback';
+import { formatDayKey, formatWeekdayDate, keepUnits, parseDayKey } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { AdminBookingCard } from '../../kit/bookingCards';
+import { Page } from '../../kit/frame';
+import { RoomDayTimeline, RoomTierTile } from '../../kit/rooms';
+import { AsyncView, EmptyState, FilterChipBar, PaddedCard } from '../../kit/views';
 
 /** The server's largest page: a whole day, since it lists latest first and a cut day would lose its mornings. */
 const DAY_LIMIT = 500;

@@ -13,10 +13,10 @@ import { invalidateMember } from '../../client/providerKit';
 import { bookingProvider, bookingsApiProvider, refreshBookingData } from '../../client/providers';
 import { amountDue, type Booking, type BookingFile } from '../../client/records/booking';
 import type { DownloadLink } from '../../client/records/replies';
-import { confirmDialog, copyToClipboard, pickDate, pickFromSheet, runGuarded, runWithFeedback, showDialogView, showSnack, type Mounted } from '../../app/feedback';
-import { formatClockText, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { fieldValueInt, fieldValueText, sendFieldForm } from '../../app/kit/forms';
+import { confirmDialog, copyToClipboard, pickDate, pickFromSheet, runGuarded, runWithFeedback, showDialogView, showSnack, type Mounted } from '../../kit/feedback';
+import { formatClockText, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { fieldValueInt, fieldValueText, sendFieldForm } from '../../kit/forms';
 import { collectPayment } from '../floor/workflow';
 
 /** Minutes sent, label shown: the same in both languages. */

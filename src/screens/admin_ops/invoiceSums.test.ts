@@ -9,8 +9,8 @@ import { DemoHost, DemoHttpAdapter, MemoryKeyStore, type DemoLanguage } from '..
 import { initialCredentials } from '../../server/demoConfig';
 import { loadAllTexts, setCurrentCurrency, setCurrentLanguage } from '../../client/i18n';
 import { readInvoice, type Invoice } from '../../client/records/billing';
-import { formatMoney } from '../../app/format';
-import { linesTotal, listedLines, moneyRows } from '../../app/kit/invoiceRows';
+import { formatMoney } from '../../kit/format';
+import { linesTotal, listedLines, moneyRows } from '../../kit/invoiceRows';
 import { invoiceReceiptText } from './AdminInvoiceScreen';
 
 function setLanguage(language: DemoLanguage) {

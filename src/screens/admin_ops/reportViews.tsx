@@ -30,15 +30,15 @@ import { invalidateMember, invalidateProvider, useProvider } from '../../client/
 import { branchesProvider, depositsReportProvider, engineerStatsProvider, heatmapReportProvider, roomUsageProvider } from '../../client/providers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from '../../client/records/json';
 import type { DepositsReport, HeatMapReport, OverviewReport, RoomUsageRow } from '../../client/records/reports';
-import { useNav } from '../../app/kit/nav';
-import { LabelValueRow, SectionHeader } from '../../app/feedback';
-import { codeLabel } from '../../app/labels';
-import { formatCompactMoney, formatDateTime, formatDecimal, formatMinutes, formatMoney, formatNumber, formatPercent, keepUnits, parseIsoLocal, pickByLanguage, roundHalfAwayFromZero, weekdayShort } from '../../app/format';
-import type { BarChartItem } from '../../app/kit/bars';
-import { HeatMap, RankedBarList, type RankedBarRow } from '../../app/kit/charts';
-import { BAD_RED, KpiGrid, KpiTile, ReportRow, useCardText } from '../../app/kit/figures';
-import { tierColour } from '../../app/kit/status';
-import { AsyncView, FilterChipBar, PaddedCard, PullToRefresh } from '../../app/kit/views';
+import { useNav } from '../../kit/nav';
+import { LabelValueRow, SectionHeader } from '../../kit/feedback';
+import { codeLabel } from '../../kit/labels';
+import { formatCompactMoney, formatDateTime, formatDecimal, formatMinutes, formatMoney, formatNumber, formatPercent, keepUnits, parseIsoLocal, pickByLanguage, roundHalfAwayFromZero, weekdayShort } from '../../kit/format';
+import type { BarChartItem } from '../../kit/bars';
+import { HeatMap, RankedBarList, type RankedBarRow } from '../../kit/charts';
+import { BAD_RED, KpiGrid, KpiTile, ReportRow, useCardText } from '../../kit/figures';
+import { tierColour } from '../../kit/status';
+import { AsyncView, FilterChipBar, PaddedCard, PullToRefresh } from '../../kit/views';
 
 // ---- numbers
 

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readBooking } from '../../client/records/booking';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { readCancelPreview } from '../../client/records/replies';
-import { timelineLabel } from '../../app/kit/bookingCards';
+import { timelineLabel } from '../../kit/bookingCards';
 import CustomerBookingScreen, { cancelQuestion } from './BookingDetail';
 import { bookingJson, refusal, sent, serve, showScreen } from './detailTesting';
 

@@ -31,17 +31,17 @@ import { bookingProvider, bookingsApiProvider, liveBookingProvider, refreshBooki
 import { useTaxLabel } from '../../client/publicSettings';
 import { amountDue, bookingIsCancellable, type Booking } from '../../client/records/booking';
 import type { CancelPreview } from '../../client/records/replies';
-import { confirmDialog, copyToClipboard, LabelValueRow, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../app/feedback';
-import { formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText, BookingTimelineList } from '../../app/kit/bookingCards';
-import { TonalButton } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { discountLabel } from '../../app/kit/invoiceRows';
-import { bookingRoomTierTile } from '../../app/kit/rooms';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner, PillTag, StatusChip, TintTag } from '../../app/kit/status';
-import { AsyncView, ErrorRetryView, PaddedCard } from '../../app/kit/views';
+import { confirmDialog, copyToClipboard, LabelValueRow, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../kit/feedback';
+import { formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText, BookingTimelineList } from '../../kit/bookingCards';
+import { TonalButton } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { discountLabel } from '../../kit/invoiceRows';
+import { bookingRoomTierTile } from '../../kit/rooms';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner, PillTag, StatusChip, TintTag } from '../../kit/status';
+import { AsyncView, ErrorRetryView, PaddedCard } from '../../kit/views';
 import {
   bookingIsFinal,
   bookingIsLive,

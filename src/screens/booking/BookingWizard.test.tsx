@@ -9,11 +9,11 @@ import { createApiClient, installApiClient } from '../../client/http';
 import { appQueryClient } from '../../client/providerKit';
 import { businessProfile } from '../../client/publicSettings';
 import { TokenStore, missingSecureStore } from '../../client/tokens';
-import { FeedbackHost } from '../../app/feedback';
-import { formatDayKey } from '../../app/format';
-import { PaymentSheetHost } from '../../app/kit/payment';
-import { givenProfile, inEnglish } from '../../app/kit/testing';
-import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from '../../app/theme';
+import { FeedbackHost } from '../../kit/feedback';
+import { formatDayKey } from '../../kit/format';
+import { PaymentSheetHost } from '../../kit/payment';
+import { givenProfile, inEnglish } from '../../kit/testing';
+import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from '../../kit/theme';
 import BookingWizardScreen from './BookingWizard';
 import { DayStrip } from './wizard/timePickers';
 

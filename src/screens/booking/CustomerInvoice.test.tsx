@@ -5,7 +5,7 @@ import { BillingApi } from '../../client/api/billing';
 import { recordingClient } from '../../client/api/testTransport';
 import { businessProfile } from '../../client/publicSettings';
 import { invoiceJson } from '../../client/records/fixtures';
-import { givenProfile, inEnglish } from '../../app/kit/testing';
+import { givenProfile, inEnglish } from '../../kit/testing';
 import CustomerInvoiceScreen from './CustomerInvoice';
 import { serve, showScreen } from './detailTesting';
 

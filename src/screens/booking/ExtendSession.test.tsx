@@ -5,7 +5,7 @@ import { appQueryClient, providerOptions, sessionEpoch } from '../../client/prov
 import { bookingProvider } from '../../client/providers';
 import { publicSettings } from '../../client/publicSettings';
 import { readBooking } from '../../client/records/booking';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import ExtendSessionScreen, { conflictMessage, longestExtension, offeredLengths } from './ExtendSession';
 import { bookingJson, refusal, serve, showScreen } from './detailTesting';
 

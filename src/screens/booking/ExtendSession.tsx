@@ -14,15 +14,15 @@ import { publicSettingsProvider, settingInt, type PublicSettings } from '../../c
 import type { Booking } from '../../client/records/booking';
 import { jsonText } from '../../client/records/json';
 import type { ExtensionResult } from '../../client/records/replies';
-import { LabelValueRow, SectionHeader, showApiError, showSnack } from '../../app/feedback';
-import { formatMinutes, formatMoney, formatTime, parseIsoLocal } from '../../app/format';
-import { bookingPlace, bookingServiceName } from '../../app/kit/bookingCards';
-import { useNav } from '../../app/kit/nav';
-import { SessionCountdownRing } from '../../app/kit/bars';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner } from '../../app/kit/status';
-import { PaddedCard } from '../../app/kit/views';
-import { ChoiceChips } from '../../app/kit/controls';
+import { LabelValueRow, SectionHeader, showApiError, showSnack } from '../../kit/feedback';
+import { formatMinutes, formatMoney, formatTime, parseIsoLocal } from '../../kit/format';
+import { bookingPlace, bookingServiceName } from '../../kit/bookingCards';
+import { useNav } from '../../kit/nav';
+import { SessionCountdownRing } from '../../kit/bars';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner } from '../../kit/status';
+import { PaddedCard } from '../../kit/views';
+import { ChoiceChips } from '../../kit/controls';
 import { bookingPage, extendableStatuses, GREEN_700, SmallText, useReadable } from './bookingScreen';
 
 export const extensionLengths = [30, 60, 90, 120, 180] as const;

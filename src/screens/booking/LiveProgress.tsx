@@ -14,16 +14,16 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { liveBookingProvider, roomBoardProvider } from '../../client/providers';
 import { checklistDoneCount, type Booking, type RoomBoardEntry } from '../../client/records/booking';
-import { SectionHeader } from '../../app/feedback';
-import { formatMinutes, formatTime, parseIsoLocal } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { SessionCountdownRing } from '../../app/kit/bars';
-import { BookingProgressBar, bookingServiceName, progressStep, progressSteps } from '../../app/kit/bookingCards';
-import { TonalButton } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { StepTrack, useWidth } from '../../app/kit/painters';
-import { StatusChip, tierColour } from '../../app/kit/status';
-import { AsyncView, PaddedCard } from '../../app/kit/views';
+import { SectionHeader } from '../../kit/feedback';
+import { formatMinutes, formatTime, parseIsoLocal } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { SessionCountdownRing } from '../../kit/bars';
+import { BookingProgressBar, bookingServiceName, progressStep, progressSteps } from '../../kit/bookingCards';
+import { TonalButton } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { StepTrack, useWidth } from '../../kit/painters';
+import { StatusChip, tierColour } from '../../kit/status';
+import { AsyncView, PaddedCard } from '../../kit/views';
 import { byId, GREEN_500, GREEN_700, SmallText, useReadable, waitingPlace } from './bookingScreen';
 
 /** The number of delivered files: the list's length, or the server's count when the list is empty. */

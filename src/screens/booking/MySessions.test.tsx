@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { listBookingJson } from '../../client/records/fixtures';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import MySessionsTab from './MySessions';
 import { refusal, serve, showScreen } from './detailTesting';
 

@@ -14,11 +14,11 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bookingsPageProvider, refreshBookingData } from '../../client/providers';
 import type { Booking } from '../../client/records/booking';
-import { useNav } from '../../app/kit/nav';
-import { NotificationsBell } from '../../app/kit/bell';
-import { BookingListCard } from '../../app/kit/bookingCards';
-import { Page } from '../../app/kit/frame';
-import { AsyncListView, type AsyncValue } from '../../app/kit/views';
+import { useNav } from '../../kit/nav';
+import { NotificationsBell } from '../../kit/bell';
+import { BookingListCard } from '../../kit/bookingCards';
+import { Page } from '../../kit/frame';
+import { AsyncListView, type AsyncValue } from '../../kit/views';
 import { closedStatuses } from './bookingScreen';
 
 const upcomingFilter = { upcoming: true } as const;

@@ -10,14 +10,14 @@ import LockOpen from '@mui/icons-material/LockOpen';
 import { translate } from '../../client/i18n';
 import { bookingsApiProvider, refreshBookingData } from '../../client/providers';
 import { amountDue, type Booking } from '../../client/records/booking';
-import { LabelValueRow, SectionHeader, showSnack } from '../../app/feedback';
-import { formatIsoDateTime, formatMinutes, formatMoney } from '../../app/format';
-import { bookingServiceName } from '../../app/kit/bookingCards';
-import { useNav } from '../../app/kit/nav';
-import { PaymentMethodPicker, payThenSubmit } from '../../app/kit/payment';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner } from '../../app/kit/status';
-import { PaddedCard } from '../../app/kit/views';
+import { LabelValueRow, SectionHeader, showSnack } from '../../kit/feedback';
+import { formatIsoDateTime, formatMinutes, formatMoney } from '../../kit/format';
+import { bookingServiceName } from '../../kit/bookingCards';
+import { useNav } from '../../kit/nav';
+import { PaymentMethodPicker, payThenSubmit } from '../../kit/payment';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner } from '../../kit/status';
+import { PaddedCard } from '../../kit/views';
 import { bookingPage, GREEN_700, SmallText, useReadable } from './bookingScreen';
 
 function PayBalanceBody({ booking: b }: { booking: Booking }) {

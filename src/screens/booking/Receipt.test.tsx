@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { businessProfile } from '../../client/publicSettings';
 import { readBooking } from '../../client/records/booking';
-import { givenProfile, inEnglish } from '../../app/kit/testing';
+import { givenProfile, inEnglish } from '../../kit/testing';
 import ReceiptScreen, { receiptText, taxRowLabel } from './Receipt';
 import { bookingJson, serve, showScreen } from './detailTesting';
 

@@ -9,12 +9,12 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import { translate } from '../../client/i18n';
 import type { BusinessProfile } from '../../client/publicSettings';
 import { amountDue, type Booking } from '../../client/records/booking';
-import { copyToClipboard, LabelValueRow } from '../../app/feedback';
-import { formatIsoDateTime, formatMinutes, formatMoney, formatQuantity, pickByLanguage } from '../../app/format';
-import { BookingCodeQr, bookingServiceName, dueText } from '../../app/kit/bookingCards';
-import { discountLabel } from '../../app/kit/invoiceRows';
-import { useMounted } from '../../app/kit/screenState';
-import { StatusChip } from '../../app/kit/status';
+import { copyToClipboard, LabelValueRow } from '../../kit/feedback';
+import { formatIsoDateTime, formatMinutes, formatMoney, formatQuantity, pickByLanguage } from '../../kit/format';
+import { BookingCodeQr, bookingServiceName, dueText } from '../../kit/bookingCards';
+import { discountLabel } from '../../kit/invoiceRows';
+import { useMounted } from '../../kit/screenState';
+import { StatusChip } from '../../kit/status';
 import { bookingIsFinal, bookingPage, GREEN_700, ProfileHeader, SmallText, useBusinessProfile, useReadable } from './bookingScreen';
 
 /** The copied text: six lines, the business's name first and the total last. */

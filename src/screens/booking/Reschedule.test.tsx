@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { formatDayKey } from '../../app/format';
-import { inEnglish } from '../../app/kit/testing';
+import { formatDayKey } from '../../kit/format';
+import { inEnglish } from '../../kit/testing';
 import RescheduleScreen from './Reschedule';
 import { bookingJson, refusal, serve, showScreen } from './detailTesting';
 

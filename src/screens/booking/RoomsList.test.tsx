@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpReply } from '../../client/api/testTransport';
 import { publicSettingsProvider } from '../../client/publicSettings';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import BrowseRoomsScreen from './RoomsList';
 import { branchJson, loading, roomJson, serve, showScreen } from './browseFixtures';
 

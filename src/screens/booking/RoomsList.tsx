@@ -1,7 +1,7 @@
 // The rooms of every studio at /rooms, narrowed by kind and studio; each opens the booking wizard
 // with its studio and room chosen.
 import { useState } from 'react';
-import { keepUnits } from '../../app/format';
+import { keepUnits } from '../../kit/format';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -14,15 +14,15 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { settingInt } from '../../client/publicSettings';
 import { branchesProvider, roomsProvider } from '../../client/providers';
 import type { Branch, Room } from '../../client/records/catalogue';
-import { codeLabel } from '../../app/labels';
-import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/kit/nav';
-import { TonalButton } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { RoomTierTile } from '../../app/kit/rooms';
-import { AsyncView, EmptyState, FilterChipBar, SkeletonList } from '../../app/kit/views';
+import { codeLabel } from '../../kit/labels';
+import type { ScreenArgs } from '../../kit/routes';
+import { useNav } from '../../kit/nav';
+import { TonalButton } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { RoomTierTile } from '../../kit/rooms';
+import { AsyncView, EmptyState, FilterChipBar, SkeletonList } from '../../kit/views';
 import { KindChips, usePublicRules } from './browseParts';
-import { roomTierLabel } from '../../app/kit/plans';
+import { roomTierLabel } from '../../kit/plans';
 
 /** The rooms a customer may book under the two filters, in the order received. */
 export function roomsShown(rooms: readonly Room[], kind: string, branchId: number | null): Room[] {

@@ -16,14 +16,14 @@ import { translate } from '../../client/i18n';
 import { bookingsApiProvider } from '../../client/providers';
 import { amountDue, type Booking, type BookingFile } from '../../client/records/booking';
 import type { DownloadLink } from '../../client/records/replies';
-import { copyToClipboard, showApiError, type Mounted } from '../../app/feedback';
-import { formatFileSize, formatIsoDateTime, formatMoney } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { bookingServiceName, BookingFilesCard, BookingFileTile, fileIcon } from '../../app/kit/bookingCards';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner, type BannerKind } from '../../app/kit/status';
-import { EmptyState } from '../../app/kit/views';
+import { copyToClipboard, showApiError, type Mounted } from '../../kit/feedback';
+import { formatFileSize, formatIsoDateTime, formatMoney } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { bookingServiceName, BookingFilesCard, BookingFileTile, fileIcon } from '../../kit/bookingCards';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner, type BannerKind } from '../../kit/status';
+import { EmptyState } from '../../kit/views';
 import { bookingPage, SmallText } from './bookingScreen';
 
 interface Notice {

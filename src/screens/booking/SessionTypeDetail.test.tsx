@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { addOnsProvider } from '../../client/providers';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import SessionTypeScreen from './SessionTypeDetail';
 import { addOnJson, loading, serve, serviceJson, showScreen } from './browseFixtures';
 

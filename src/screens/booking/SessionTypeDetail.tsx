@@ -15,16 +15,16 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { addOnsProvider, servicesProvider } from '../../client/providers';
 import type { AddOn, Service } from '../../client/records/catalogue';
-import { LabelValueRow, SectionHeader } from '../../app/feedback';
-import { formatMoney, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { tierColour } from '../../app/kit/status';
-import { AsyncView, EmptyState } from '../../app/kit/views';
+import { LabelValueRow, SectionHeader } from '../../kit/feedback';
+import { formatMoney, pickByLanguage } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import type { ScreenArgs } from '../../kit/routes';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { tierColour } from '../../kit/status';
+import { AsyncView, EmptyState } from '../../kit/views';
 import { addOnPriceText, kindIcon, serviceTerms, usePublicRules } from './browseParts';
-import { roomTierLabel } from '../../app/kit/plans';
+import { roomTierLabel } from '../../kit/plans';
 
 const tierIcons: ReadonlyArray<[string, ReactNode]> = [
   ['small', <Person key="small" />],

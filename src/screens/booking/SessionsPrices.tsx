@@ -18,15 +18,15 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { settingInt, type PublicSettings } from '../../client/publicSettings';
 import { addOnsProvider, servicesProvider } from '../../client/providers';
 import type { Service } from '../../client/records/catalogue';
-import { SectionHeader } from '../../app/feedback';
-import { formatMoney, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import type { ScreenArgs } from '../../app/routes';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { NoticeBanner, TintTag } from '../../app/kit/status';
-import { AsyncView, SkeletonList } from '../../app/kit/views';
-import { startingPrice } from '../../app/kit/sessionTypes';
+import { SectionHeader } from '../../kit/feedback';
+import { formatMoney, pickByLanguage } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import type { ScreenArgs } from '../../kit/routes';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { NoticeBanner, TintTag } from '../../kit/status';
+import { AsyncView, SkeletonList } from '../../kit/views';
+import { startingPrice } from '../../kit/sessionTypes';
 import { addonIcon, addOnPriceText, kindIcon, KindChips, serviceTerms, usePublicRules } from './browseParts';
 
 function ServiceCard({ service, rules, onTap }: { service: Service; rules: PublicSettings; onTap: () => void }) {

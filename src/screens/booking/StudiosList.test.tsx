@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpReply } from '../../client/api/testTransport';
 import { readBranch } from '../../client/records/catalogue';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import StudiosScreen, { pinPlaces } from './StudiosList';
 import { branchJson, serve, showScreen } from './browseFixtures';
 

@@ -12,12 +12,12 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider } from '../../client/providers';
 import type { Branch } from '../../client/records/catalogue';
-import type { ScreenArgs } from '../../app/routes';
-import { formatClockRange, keepUnits } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { StreetMap, useWidth } from '../../app/kit/painters';
-import { AsyncView, EmptyState } from '../../app/kit/views';
+import type { ScreenArgs } from '../../kit/routes';
+import { formatClockRange, keepUnits } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { StreetMap, useWidth } from '../../kit/painters';
+import { AsyncView, EmptyState } from '../../kit/views';
 import { ChoiceCard } from './wizard/parts';
 
 const OPEN_GREEN = '#388E3C';

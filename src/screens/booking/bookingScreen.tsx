@@ -8,12 +8,12 @@ import { useProvider, invalidateMember } from '../../client/providerKit';
 import { bookingProvider } from '../../client/providers';
 import { businessProfile, businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
 import type { Booking } from '../../client/records/booking';
-import type { ScreenArgs } from '../../app/routes';
-import { BrandLogo, Page } from '../../app/kit/frame';
-import { byId, useSetUp } from '../../app/kit/screenState';
-import { keepUnits } from '../../app/format';
-import { AsyncView } from '../../app/kit/views';
-import { mixColour, readableOn } from '../../app/theme';
+import type { ScreenArgs } from '../../kit/routes';
+import { BrandLogo, Page } from '../../kit/frame';
+import { byId, useSetUp } from '../../kit/screenState';
+import { keepUnits } from '../../kit/format';
+import { AsyncView } from '../../kit/views';
+import { mixColour, readableOn } from '../../kit/theme';
 
 export const GREEN_700 = '#388E3C';
 export const GREEN_500 = '#4CAF50';

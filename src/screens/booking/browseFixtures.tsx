@@ -7,7 +7,7 @@ import { useLocation } from 'react-router';
 import { appQueryClient, providerOptions, sessionEpoch, type Provider } from '../../client/providerKit';
 import { installApiClient } from '../../client/http';
 import { HttpReply, recordingClient } from '../../client/api/testTransport';
-import { InApp } from '../../app/kit/testing';
+import { InApp } from '../../kit/testing';
 
 /** Answers the app's requests by path from the given bodies; a path not listed answers 404. */
 export function serve(bodies: Record<string, unknown>) {

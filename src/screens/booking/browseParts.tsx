@@ -20,10 +20,10 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { publicSettings, publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
 import { addonFirstPrice, type AddOn, type Service } from '../../client/records/catalogue';
-import { serviceDepositPct } from '../../app/kit/sessionTypes';
-import { formatMoney } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { CHIP_ROW_GAP } from '../../app/theme';
+import { serviceDepositPct } from '../../kit/sessionTypes';
+import { formatMoney } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { CHIP_ROW_GAP } from '../../kit/theme';
 
 export const roomKinds = ['rehearsal', 'recording', 'podcast', 'mixing'] as const;
 

@@ -13,9 +13,9 @@ import { appQueryClient } from '../../client/providerKit';
 import { HttpReply, type RecordedRequest } from '../../client/api/testTransport';
 import { TokenStore, missingSecureStore } from '../../client/tokens';
 import { detailBookingJson } from '../../client/records/fixtures';
-import { FeedbackHost, useDialogs } from '../../app/feedback';
-import { PaymentSheetHost } from '../../app/kit/payment';
-import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from '../../app/theme';
+import { FeedbackHost, useDialogs } from '../../kit/feedback';
+import { PaymentSheetHost } from '../../kit/payment';
+import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from '../../kit/theme';
 
 export { HttpReply };
 

@@ -21,11 +21,11 @@ import { useProvider } from '../../client/providerKit';
 import { businessProfile, businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
 import { jsonText } from '../../client/records/json';
 import { makerChatNumber, makerProjectsPage } from '../../client/demo';
-import { SectionHeader, type Mounted } from '../../app/feedback';
-import { businessAddressLine, keepUnits, openingHourDays } from '../../app/format';
-import { BrandLogo, chatLinkOfNumber, openOutsideLink, Page, phoneLink } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { CHIP_ROW_GAP } from '../../app/theme';
+import { SectionHeader, type Mounted } from '../../kit/feedback';
+import { businessAddressLine, keepUnits, openingHourDays } from '../../kit/format';
+import { BrandLogo, chatLinkOfNumber, openOutsideLink, Page, phoneLink } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { CHIP_ROW_GAP } from '../../kit/theme';
 
 /** The profile's own chat link, else a chat with the digits of its number, else none. */
 export function chatLink(profile: Pick<BusinessProfile, 'whatsapp' | 'whatsappLink'>): string {

@@ -17,14 +17,14 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bandsProvider, customersApiProvider, refreshBookingData } from '../../client/providers';
 import { readBand } from '../../client/records/customer';
 import { jsonMap } from '../../client/records/json';
-import type { ScreenArgs } from '../../app/routes';
-import { confirmDialog, runGuarded, runWithFeedback, showSnack } from '../../app/feedback';
-import { useNav } from '../../app/kit/nav';
-import { TonalButton } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { EmptyState, ErrorRetryView } from '../../app/kit/views';
-import { CHIP_ROW_GAP } from '../../app/theme';
+import type { ScreenArgs } from '../../kit/routes';
+import { confirmDialog, runGuarded, runWithFeedback, showSnack } from '../../kit/feedback';
+import { useNav } from '../../kit/nav';
+import { TonalButton } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { EmptyState, ErrorRetryView } from '../../kit/views';
+import { CHIP_ROW_GAP } from '../../kit/theme';
 
 export const genreSuggestions = ['Rock', 'Pop', 'Jazz', 'Metal', 'Indie', 'Hip hop', 'Acoustic', 'Podcast'] as const;
 

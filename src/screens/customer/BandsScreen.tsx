@@ -18,11 +18,11 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bandsProvider, refreshBookingData } from '../../client/providers';
 import type { Band } from '../../client/records/customer';
-import { formatNumber, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { PillTag, StatusChip, TintTag } from '../../app/kit/status';
-import { AsyncListView } from '../../app/kit/views';
+import { formatNumber, keepUnits, pickByLanguage } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { PillTag, StatusChip, TintTag } from '../../kit/status';
+import { AsyncListView } from '../../kit/views';
 
 /** "7.5 hours left" ("7,5" with rupiah): always one decimal. */
 export const hoursLeftText = (minutes: number) => translateCount(minutes / 60, '{n} hour left', '{n} hours left', { n: formatNumber(minutes / 60, { decimals: 1 }) });

@@ -12,14 +12,14 @@ import { billingApiProvider, plansProvider, refreshBookingData } from '../../cli
 import { fallbackPublicSettings, publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
 import type { Subscription } from '../../client/records/billing';
 import type { Plan } from '../../client/records/catalogue';
-import { pickFromSheet, showSnack } from '../../app/feedback';
-import { formatMoney, keepUnits, paymentMethodLabel, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { payThenSubmit } from '../../app/kit/payment';
-import { planQuotaText } from '../../app/kit/plans';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner } from '../../app/kit/status';
-import { AsyncView } from '../../app/kit/views';
+import { pickFromSheet, showSnack } from '../../kit/feedback';
+import { formatMoney, keepUnits, paymentMethodLabel, pickByLanguage } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { payThenSubmit } from '../../kit/payment';
+import { planQuotaText } from '../../kit/plans';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner } from '../../kit/status';
+import { AsyncView } from '../../kit/views';
 import { onlinePayMethods, packagePage, upgradeCharge, withTax, yearlyDaysPaidAhead } from './packageScreens';
 
 /** The text with its first letter in capitals, to stand on its own. */

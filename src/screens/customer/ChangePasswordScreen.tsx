@@ -4,11 +4,11 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockResetOutlined from '@mui/icons-material/LockResetOutlined';
 import { authApiProvider } from '../../client/auth';
 import { translate } from '../../client/i18n';
-import { runWithFeedback, showSnack } from '../../app/feedback';
-import { useNav } from '../../app/kit/nav';
-import { AccountField, AccountForm } from '../../app/kit/accountFields';
-import { Page } from '../../app/kit/frame';
-import { useMounted, useRunning } from '../../app/kit/screenState';
+import { runWithFeedback, showSnack } from '../../kit/feedback';
+import { useNav } from '../../kit/nav';
+import { AccountField, AccountForm } from '../../kit/accountFields';
+import { Page } from '../../kit/frame';
+import { useMounted, useRunning } from '../../kit/screenState';
 
 /** The server refuses shorter passwords; the screen says so before sending. */
 export const MIN_PASSWORD = 6;

@@ -7,11 +7,11 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { plansProvider } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
-import { daysText, formatMoney, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { isPackPlan, planHourlyPrice, planKindLabel, planName, planQuotaText, roomTierLabel } from '../../app/kit/plans';
-import { AsyncView } from '../../app/kit/views';
+import { daysText, formatMoney, keepUnits, pickByLanguage } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { isPackPlan, planHourlyPrice, planKindLabel, planName, planQuotaText, roomTierLabel } from '../../kit/plans';
+import { AsyncView } from '../../kit/views';
 
 const LABEL_WIDTH = 108;
 const PLAN_WIDTH = 118;

@@ -28,15 +28,15 @@ import { authStateProvider, useCurrentUser } from '../../client/auth';
 import { translate, translateCount } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { myCustomerProvider } from '../../client/providers';
-import { SectionHeader } from '../../app/feedback';
-import { userInitials } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { NotificationsBell } from '../../app/kit/bell';
-import { RoundAvatar } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { showTour } from '../../app/kit/tourState';
-import { MenuRow } from '../../app/kit/views';
+import { SectionHeader } from '../../kit/feedback';
+import { userInitials } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { NotificationsBell } from '../../kit/bell';
+import { RoundAvatar } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { showTour } from '../../kit/tourState';
+import { MenuRow } from '../../kit/views';
 
 interface Row {
   icon: ReactNode;

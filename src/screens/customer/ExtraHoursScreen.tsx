@@ -11,13 +11,13 @@ import { billingApiProvider, plansProvider, refreshBookingData, servicesProvider
 import { publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
 import type { Subscription } from '../../client/records/billing';
 import type { Plan, Service } from '../../client/records/catalogue';
-import { LabelValueRow, SectionHeader, showSnack } from '../../app/feedback';
-import { formatMoney } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { PaymentMethodPicker, payThenSubmit } from '../../app/kit/payment';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner } from '../../app/kit/status';
-import { BlockSkeleton, ErrorRetryView, PaddedCard } from '../../app/kit/views';
+import { LabelValueRow, SectionHeader, showSnack } from '../../kit/feedback';
+import { formatMoney } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { PaymentMethodPicker, payThenSubmit } from '../../kit/payment';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner } from '../../kit/status';
+import { BlockSkeleton, ErrorRetryView, PaddedCard } from '../../kit/views';
 import { SmallText } from '../booking/bookingScreen';
 import { extraHoursFigures, packageBaseRate, packagePage } from './packageScreens';
 

@@ -9,11 +9,11 @@ import { authApiProvider } from '../../client/auth';
 import { apiClientProvider } from '../../client/http';
 import { translate } from '../../client/i18n';
 import { demoOneTimeCode } from '../../client/demo';
-import { runWithFeedback, showApiError, showSnack } from '../../app/feedback';
-import { useNav } from '../../app/kit/nav';
-import { AccountField, AccountForm } from '../../app/kit/accountFields';
-import { Page } from '../../app/kit/frame';
-import { useMounted, useRunning } from '../../app/kit/screenState';
+import { runWithFeedback, showApiError, showSnack } from '../../kit/feedback';
+import { useNav } from '../../kit/nav';
+import { AccountField, AccountForm } from '../../kit/accountFields';
+import { Page } from '../../kit/frame';
+import { useMounted, useRunning } from '../../kit/screenState';
 
 const CODE_LENGTH = 6;
 

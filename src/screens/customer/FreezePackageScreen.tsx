@@ -13,12 +13,12 @@ import { billingApiProvider, plansProvider, refreshBookingData, subscriptionUsag
 import { fallbackPublicSettings, publicSettingsProvider } from '../../client/publicSettings';
 import type { Subscription } from '../../client/records/billing';
 import type { Booking } from '../../client/records/booking';
-import { confirmDialog, runWithFeedback } from '../../app/feedback';
-import { formatDate, formatIsoDateTime, keepUnits, parseIsoLocal, daysText } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { BookingListCard, bookingServiceName } from '../../app/kit/bookingCards';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner } from '../../app/kit/status';
+import { confirmDialog, runWithFeedback } from '../../kit/feedback';
+import { formatDate, formatIsoDateTime, keepUnits, parseIsoLocal, daysText } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { BookingListCard, bookingServiceName } from '../../kit/bookingCards';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner } from '../../kit/status';
 import { SmallText } from '../booking/bookingScreen';
 import { bookingsInFreeze, freezeDays, freezeRange, packagePage } from './packageScreens';
 

@@ -23,10 +23,10 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { useCurrentUser } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { useTaxLabel } from '../../client/publicSettings';
-import { SectionHeader } from '../../app/feedback';
-import { keepUnits } from '../../app/format';
-import { useMayOpen, useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
+import { SectionHeader } from '../../kit/feedback';
+import { keepUnits } from '../../kit/format';
+import { useMayOpen, useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
 
 export interface HelpTopic {
   readonly title: string;

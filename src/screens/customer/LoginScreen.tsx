@@ -24,11 +24,11 @@ import QueueMusic from '@mui/icons-material/QueueMusic';
 import { translate } from '../../client/i18n';
 import { authStateProvider, useAuthState } from '../../client/auth';
 import { demoAccounts, type DemoRole } from '../../client/demo';
-import { ERROR_RED, useMounted } from '../../app/feedback';
-import { useNav } from '../../app/kit/nav';
-import { BrandLogo } from '../../app/kit/frame';
-import { GradientPage, LanguageSwitch, mutedWhite, towardsBlack, useTagline } from '../../app/kit/wayIn';
-import { CHIP_ROW_GAP, hoverFill, readableOn } from '../../app/theme';
+import { ERROR_RED, useMounted } from '../../kit/feedback';
+import { useNav } from '../../kit/nav';
+import { BrandLogo } from '../../kit/frame';
+import { GradientPage, LanguageSwitch, mutedWhite, towardsBlack, useTagline } from '../../kit/wayIn';
+import { CHIP_ROW_GAP, hoverFill, readableOn } from '../../kit/theme';
 
 const roleChips: Readonly<Record<DemoRole, { label: string; icon: ComponentType }>> = {
   admin: { label: 'Owner', icon: WorkspacePremium },

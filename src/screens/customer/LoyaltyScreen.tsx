@@ -17,16 +17,16 @@ import type { LoyaltySummary, PointsEntry } from '../../client/records/customer'
 import { jsonInt, jsonText, type JsonMap } from '../../client/records/json';
 import { publicSettingsProvider } from '../../client/publicSettings';
 import type { Reward } from '../../client/records/promotions';
-import { confirmDialog, runGuarded, SectionHeader } from '../../app/feedback';
-import { formatDateTime, formatDecimal, formatNumber, isRupiah, keepUnits, parseIsoLocal, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { mixColour, readableOn } from '../../app/theme';
-import { TonalButton } from '../../app/kit/controls';
-import { BAD_RED, GOOD_GREEN, useCardText } from '../../app/kit/figures';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { loyaltyProgress, TintTag } from '../../app/kit/status';
-import { AsyncView, SkeletonList } from '../../app/kit/views';
+import { confirmDialog, runGuarded, SectionHeader } from '../../kit/feedback';
+import { formatDateTime, formatDecimal, formatNumber, isRupiah, keepUnits, parseIsoLocal, pickByLanguage } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { mixColour, readableOn } from '../../kit/theme';
+import { TonalButton } from '../../kit/controls';
+import { BAD_RED, GOOD_GREEN, useCardText } from '../../kit/figures';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { loyaltyProgress, TintTag } from '../../kit/status';
+import { AsyncView, SkeletonList } from '../../kit/views';
 
 const HISTORY_ROWS = 30;
 

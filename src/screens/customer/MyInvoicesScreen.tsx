@@ -13,12 +13,12 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { invoicesProvider, refreshBookingData } from '../../client/providers';
 import type { Invoice } from '../../client/records/billing';
-import { formatDateTime, formatMoney, parseIsoLocal, pickByLanguage } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { StatusChip } from '../../app/kit/status';
-import { AsyncListView, FilterChipBar } from '../../app/kit/views';
+import { formatDateTime, formatMoney, parseIsoLocal, pickByLanguage } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { StatusChip } from '../../kit/status';
+import { AsyncListView, FilterChipBar } from '../../kit/views';
 
 // The chips name each status as its cards do.
 const statusCodes = ['unpaid', 'partial', 'paid', 'refunded'];

@@ -16,15 +16,15 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { catalogueApiProvider, myVouchersProvider } from '../../client/providers';
 import type { MyVouchers } from '../../client/records/customer';
 import type { Coupon } from '../../client/records/promotions';
-import { copyToClipboard, runGuarded, SectionHeader, showSnack } from '../../app/feedback';
-import { currencySymbol, formatIsoDate, formatMoney, keepUnits } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { TonalButton } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { useReadable } from '../../app/kit/status';
-import { AsyncView } from '../../app/kit/views';
+import { copyToClipboard, runGuarded, SectionHeader, showSnack } from '../../kit/feedback';
+import { currencySymbol, formatIsoDate, formatMoney, keepUnits } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { TonalButton } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { useReadable } from '../../kit/status';
+import { AsyncView } from '../../kit/views';
 
 /** "15%" for a percentage, the money otherwise. */
 export const voucherBadgeText = (c: Coupon) => (c.type === 'pct' ? `${c.value}%` : formatMoney(c.value));

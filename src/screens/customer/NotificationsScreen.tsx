@@ -14,11 +14,11 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { notificationsProvider } from '../../client/providers';
 import type { NotificationItem } from '../../client/records/support';
-import { runWithFeedback } from '../../app/feedback';
-import { formatIsoDateTime } from '../../app/format';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncListView } from '../../app/kit/views';
+import { runWithFeedback } from '../../kit/feedback';
+import { formatIsoDateTime } from '../../kit/format';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { AsyncListView } from '../../kit/views';
 
 function NotificationCard({ item }: { item: NotificationItem }) {
   const theme = useTheme();

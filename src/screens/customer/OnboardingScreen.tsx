@@ -8,12 +8,12 @@ import GraphicEq from '@mui/icons-material/GraphicEq';
 import FolderSpecial from '@mui/icons-material/FolderSpecial';
 import { translate } from '../../client/i18n';
 import { useBrandName } from '../../client/publicSettings';
-import { useMounted } from '../../app/feedback';
-import { useNav } from '../../app/kit/nav';
-import { settingsActions } from '../../app/settings';
-import { BrandLogo } from '../../app/kit/frame';
-import { GradientPage, LanguageSwitch, PageDots, SlidePager, mutedWhite, towardsBlack, whiteAt } from '../../app/kit/wayIn';
-import { hoverFill, readableOn } from '../../app/theme';
+import { useMounted } from '../../kit/feedback';
+import { useNav } from '../../kit/nav';
+import { settingsActions } from '../../kit/settings';
+import { BrandLogo } from '../../kit/frame';
+import { GradientPage, LanguageSwitch, PageDots, SlidePager, mutedWhite, towardsBlack, whiteAt } from '../../kit/wayIn';
+import { hoverFill, readableOn } from '../../kit/theme';
 import { useTheme } from '@mui/material/styles';
 
 interface Slide {

@@ -19,14 +19,14 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { plansProvider } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
-import type { ScreenArgs } from '../../app/routes';
-import { SectionHeader } from '../../app/feedback';
-import { formatMoney, formatNumber, keepUnits, pickByLanguage } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { NotFoundScreen, Page } from '../../app/kit/frame';
-import { isPackPlan, planHourlyPrice, planPerks, planQuotaText, PlanPriceRow, PlanTitleRow, PLAN_GREEN, roomTierLabel } from '../../app/kit/plans';
-import { AsyncView, EmptyState, PaddedCard } from '../../app/kit/views';
-import { readableOn } from '../../app/theme';
+import type { ScreenArgs } from '../../kit/routes';
+import { SectionHeader } from '../../kit/feedback';
+import { formatMoney, formatNumber, keepUnits, pickByLanguage } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { NotFoundScreen, Page } from '../../kit/frame';
+import { isPackPlan, planHourlyPrice, planPerks, planQuotaText, PlanPriceRow, PlanTitleRow, PLAN_GREEN, roomTierLabel } from '../../kit/plans';
+import { AsyncView, EmptyState, PaddedCard } from '../../kit/views';
+import { readableOn } from '../../kit/theme';
 
 /** The "What you get" rows of a plan, in their order, each only when it applies. */
 export function planIncludes(plan: Plan): Array<{ key: string; text: string }> {

@@ -13,13 +13,13 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { mySubscriptionsProvider, plansProvider, refreshBookingData } from '../../client/providers';
 import type { Plan } from '../../client/records/catalogue';
-import { SectionHeader } from '../../app/feedback';
-import { NotificationsBell } from '../../app/kit/bell';
-import { SegmentedChoice } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { MyPackageCard } from '../../app/kit/packages';
-import { isPackPlan, PlanCard } from '../../app/kit/plans';
-import { AsyncView, EmptyState, PullToRefresh } from '../../app/kit/views';
+import { SectionHeader } from '../../kit/feedback';
+import { NotificationsBell } from '../../kit/bell';
+import { SegmentedChoice } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { MyPackageCard } from '../../kit/packages';
+import { isPackPlan, PlanCard } from '../../kit/plans';
+import { AsyncView, EmptyState, PullToRefresh } from '../../kit/views';
 
 type Kind = 'pack' | 'monthly';
 

@@ -11,12 +11,12 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Download from '@mui/icons-material/Download';
 import { authApiProvider, authStateProvider, useCurrentUser } from '../../client/auth';
 import { translate } from '../../client/i18n';
-import { confirmDialog, copyToClipboard, ERROR_RED, runGuarded, runWithFeedback, SectionHeader } from '../../app/feedback';
-import { readableOn } from '../../app/theme';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner } from '../../app/kit/status';
+import { confirmDialog, copyToClipboard, ERROR_RED, runGuarded, runWithFeedback, SectionHeader } from '../../kit/feedback';
+import { readableOn } from '../../kit/theme';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner } from '../../kit/status';
 
 export default function PrivacyScreen() {
   const nav = useNav();

@@ -9,15 +9,15 @@ import { errorText } from '../../client/errors';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersApiProvider, myCustomerProvider } from '../../client/providers';
-import { runWithFeedback } from '../../app/feedback';
-import { userInitials } from '../../app/format';
-import { useNav } from '../../app/kit/nav';
-import { RoundAvatar } from '../../app/kit/controls';
-import { SwitchRow } from '../../app/kit/fields';
-import { EditorTextField } from '../../app/kit/forms';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner } from '../../app/kit/status';
+import { runWithFeedback } from '../../kit/feedback';
+import { userInitials } from '../../kit/format';
+import { useNav } from '../../kit/nav';
+import { RoundAvatar } from '../../kit/controls';
+import { SwitchRow } from '../../kit/fields';
+import { EditorTextField } from '../../kit/forms';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner } from '../../kit/status';
 
 interface ProfileForm {
   readonly fullName: string;

@@ -11,10 +11,10 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { referralProvider } from '../../client/providers';
 import { useBrandName } from '../../client/publicSettings';
 import type { ReferralInfo } from '../../client/records/customer';
-import { copyToClipboard } from '../../app/feedback';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncView, PaddedCard } from '../../app/kit/views';
+import { copyToClipboard } from '../../kit/feedback';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { AsyncView, PaddedCard } from '../../kit/views';
 
 /** The message a friend receives, in the interface language. */
 export const inviteMessage = (brand: string, code: string) => translate('Join me on {brand}! Use my code {code} when you sign up and we both get bonus points.', { brand, code });

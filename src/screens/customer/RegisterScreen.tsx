@@ -10,11 +10,11 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import { authStateProvider } from '../../client/auth';
 import { translate } from '../../client/i18n';
-import { showSnack } from '../../app/feedback';
-import { useNav } from '../../app/kit/nav';
-import { AccountField, AccountForm } from '../../app/kit/accountFields';
-import { Page } from '../../app/kit/frame';
-import { useMounted, useRunning } from '../../app/kit/screenState';
+import { showSnack } from '../../kit/feedback';
+import { useNav } from '../../kit/nav';
+import { AccountField, AccountForm } from '../../kit/accountFields';
+import { Page } from '../../kit/frame';
+import { useMounted, useRunning } from '../../kit/screenState';
 
 export interface RegistrationForm {
   fullName: string;

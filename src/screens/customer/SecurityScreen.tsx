@@ -21,12 +21,12 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import { authStateProvider, useCurrentUser, type SessionUser } from '../../client/auth';
 import { apiClientProvider } from '../../client/http';
 import { translate } from '../../client/i18n';
-import { copyToClipboard, runWithFeedback, SectionHeader, showDialogView, type Mounted } from '../../app/feedback';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { useMounted, useRunning } from '../../app/kit/screenState';
-import { MenuRow } from '../../app/kit/views';
+import { copyToClipboard, runWithFeedback, SectionHeader, showDialogView, type Mounted } from '../../kit/feedback';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { useMounted, useRunning } from '../../kit/screenState';
+import { MenuRow } from '../../kit/views';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

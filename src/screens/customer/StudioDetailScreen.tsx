@@ -18,15 +18,15 @@ import { invalidateMember, invalidateProvider, useProvider } from '../../client/
 import { branchesProvider, roomBoardProvider } from '../../client/providers';
 import type { RoomBoardEntry } from '../../client/records/booking';
 import type { Branch } from '../../client/records/catalogue';
-import { ERROR_RED, SectionHeader } from '../../app/feedback';
-import { formatMinutes, keepUnits, parseIsoLocal } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { mapLookupAddress } from '../../app/settings';
-import { readableOn } from '../../app/theme';
-import { openOutsideLink, Page, phoneLink } from '../../app/kit/frame';
-import { nextArrivalText } from '../../app/kit/rooms';
-import { byId, useMounted } from '../../app/kit/screenState';
-import { AsyncView, EmptyState } from '../../app/kit/views';
+import { ERROR_RED, SectionHeader } from '../../kit/feedback';
+import { formatMinutes, keepUnits, parseIsoLocal } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { mapLookupAddress } from '../../kit/settings';
+import { readableOn } from '../../kit/theme';
+import { openOutsideLink, Page, phoneLink } from '../../kit/frame';
+import { nextArrivalText } from '../../kit/rooms';
+import { byId, useMounted } from '../../kit/screenState';
+import { AsyncView, EmptyState } from '../../kit/views';
 
 const OPEN_GREEN = '#388E3C';
 const tierColours: Readonly<Record<string, string>> = { pro: '#F43F5E', large: '#7C3AED', medium: '#2563EB' };

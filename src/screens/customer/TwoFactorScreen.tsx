@@ -9,10 +9,10 @@ import Shield from '@mui/icons-material/Shield';
 import { translate } from '../../client/i18n';
 import { authStateProvider, useAuthState } from '../../client/auth';
 import { demoOneTimeCode } from '../../client/demo';
-import { ERROR_RED, useMounted } from '../../app/feedback';
-import { useNav } from '../../app/kit/nav';
-import { Page } from '../../app/kit/frame';
-import { readableOn } from '../../app/theme';
+import { ERROR_RED, useMounted } from '../../kit/feedback';
+import { useNav } from '../../kit/nav';
+import { Page } from '../../kit/frame';
+import { readableOn } from '../../kit/theme';
 
 const CODE_LENGTH = 6;
 

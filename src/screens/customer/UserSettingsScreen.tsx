@@ -9,13 +9,13 @@ import DarkMode from '@mui/icons-material/DarkMode';
 import TourOutlined from '@mui/icons-material/TourOutlined';
 import { translate } from '../../client/i18n';
 import { useCurrentUser } from '../../client/auth';
-import { SectionHeader, showApiError } from '../../app/feedback';
-import { settingsActions, useSettings, type ThemeMode } from '../../app/settings';
-import { Page } from '../../app/kit/frame';
-import { showTour } from '../../app/kit/tourState';
-import { MenuRow } from '../../app/kit/views';
-import { LanguageSwitch } from '../../app/kit/wayIn';
-import { SegmentedChoice } from '../../app/kit/controls';
+import { SectionHeader, showApiError } from '../../kit/feedback';
+import { settingsActions, useSettings, type ThemeMode } from '../../kit/settings';
+import { Page } from '../../kit/frame';
+import { showTour } from '../../kit/tourState';
+import { MenuRow } from '../../kit/views';
+import { LanguageSwitch } from '../../kit/wayIn';
+import { SegmentedChoice } from '../../kit/controls';
 
 const modes: ReadonlyArray<{ mode: ThemeMode; label: string; icon: typeof LightMode }> = [
   { mode: 'system', label: 'System', icon: BrightnessAuto },

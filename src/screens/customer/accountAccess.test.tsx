@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { demoOneTimeCode } from '../../server/demoConfig';
-import { inLanguage } from '../../app/kit/testing';
+import { inLanguage } from '../../kit/testing';
 import { HttpReply, sent, serve, showScreen } from '../booking/detailTesting';
 import RegisterScreen, { registrationBody, type RegistrationForm } from './RegisterScreen';
 import ForgotPasswordScreen from './ForgotPasswordScreen';

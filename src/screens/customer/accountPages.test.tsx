@@ -5,7 +5,7 @@ import { authStateProvider, readSessionUser, signedOutAuthState } from '../../cl
 import { businessProfile } from '../../client/publicSettings';
 import { customerJson } from '../../client/records/fixtures';
 import { frozenMap } from '../../client/records/json';
-import { givenProfile, inEnglish, inLanguage } from '../../app/kit/testing';
+import { givenProfile, inEnglish, inLanguage } from '../../kit/testing';
 import { held, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import AboutScreen, { chatLink, openingHourRows, socialLinks } from './AboutScreen';
 import HelpCentreScreen, { helpTopics } from './HelpCentreScreen';

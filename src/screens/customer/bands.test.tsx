@@ -4,7 +4,7 @@ import { configure, fireEvent, screen, waitFor, within } from '@testing-library/
 import { invalidateProvider } from '../../client/providerKit';
 import { bandsProvider } from '../../client/providers';
 import { subscriptionJson } from '../../client/records/fixtures';
-import { inEnglish, inLanguage } from '../../app/kit/testing';
+import { inEnglish, inLanguage } from '../../kit/testing';
 import { held, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import BandEditorScreen from './BandEditorScreen';
 import BandsScreen from './BandsScreen';

@@ -4,10 +4,10 @@ import { configure, fireEvent, screen, within } from '@testing-library/react';
 import { customerJson, listBookingJson, subscriptionJson } from '../../client/records/fixtures';
 import { readBooking } from '../../client/records/booking';
 import { readBranch } from '../../client/records/catalogue';
-import { inLanguage } from '../../app/kit/testing';
-import { openOutsideLink } from '../../app/kit/frame';
+import { inLanguage } from '../../kit/testing';
+import { openOutsideLink } from '../../kit/frame';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
-import { loyaltyProgress } from '../../app/kit/status';
+import { loyaltyProgress } from '../../kit/status';
 import CustomerHomeTab, { busiestStudio, homeSessions } from './CustomerHomeTab';
 
 configure({ asyncUtilTimeout: 4000 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { inLanguage } from '../../app/kit/testing';
+import { inLanguage } from '../../kit/testing';
 import { HttpReply, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import LoyaltyScreen from './LoyaltyScreen';
 

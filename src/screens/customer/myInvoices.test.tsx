@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../client/api/testTransport';
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { invoiceJson } from '../../client/records/fixtures';
-import { inLanguage } from '../../app/kit/testing';
+import { inLanguage } from '../../kit/testing';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import MyInvoicesScreen from './MyInvoicesScreen';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, within } from '@testing-library/react';
 import { appQueryClient } from '../../client/providerKit';
 import { listBookingJson, subscriptionJson } from '../../client/records/fixtures';
-import { inLanguage } from '../../app/kit/testing';
+import { inLanguage } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
 import FreezePackageScreen from './FreezePackageScreen';
 import MyPackageScreen from './MyPackageScreen';

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { createApiClient, type ApiClient } from '../../client/http';
 import { readPublicSettings } from '../../client/publicSettings';
-import { parseIsoLocal } from '../../app/format';
-import { inEnglish } from '../../app/kit/testing';
+import { parseIsoLocal } from '../../kit/format';
+import { inEnglish } from '../../kit/testing';
 import { readSubscription } from '../../client/records/billing';
 import { jsonMap } from '../../client/records/json';
 import { readPlan, readService } from '../../client/records/catalogue';

@@ -8,9 +8,9 @@ import { settingInt, type PublicSettings } from '../../client/publicSettings';
 import type { Invoice, Subscription } from '../../client/records/billing';
 import type { Plan, Service } from '../../client/records/catalogue';
 import type { Booking } from '../../client/records/booking';
-import { parseIsoLocal, roundHalfAwayFromZero } from '../../app/format';
-import { Page } from '../../app/kit/frame';
-import { AsyncView } from '../../app/kit/views';
+import { parseIsoLocal, roundHalfAwayFromZero } from '../../kit/format';
+import { Page } from '../../kit/frame';
+import { AsyncView } from '../../kit/views';
 import { byId } from '../booking/bookingScreen';
 
 export const retrySubscription = (id: number) => () => void invalidateMember(subscriptionProvider, id);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, within } from '@testing-library/react';
 import { readPlan } from '../../client/records/catalogue';
-import { inLanguage } from '../../app/kit/testing';
+import { inLanguage } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
 import ComparePackagesScreen, { compareRows } from './ComparePackagesScreen';
 import PackageDetailScreen, { planIncludes } from './PackageDetailScreen';

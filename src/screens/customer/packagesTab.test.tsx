@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen } from '@testing-library/react';
 import { subscriptionJson } from '../../client/records/fixtures';
-import { inLanguage } from '../../app/kit/testing';
+import { inLanguage } from '../../kit/testing';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import PackagesTab from './PackagesTab';
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { businessProfile } from '../../client/publicSettings';
-import { givenProfile, inLanguage } from '../../app/kit/testing';
+import { givenProfile, inLanguage } from '../../kit/testing';
 import { HttpReply, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import ReferralScreen from './ReferralScreen';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { RecordedRequest } from '../../client/api/testTransport';
 import { subscriptionJson } from '../../client/records/fixtures';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import SubscribeScreen from './SubscribeScreen';
 

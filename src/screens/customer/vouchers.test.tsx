@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
-import { inLanguage } from '../../app/kit/testing';
+import { inLanguage } from '../../kit/testing';
 import { HttpReply, refusal, serve, showScreen } from '../booking/detailTesting';
 import MyVouchersScreen from './MyVouchersScreen';
 

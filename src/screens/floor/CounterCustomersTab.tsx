@@ -14,10 +14,10 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersProvider } from '../../client/providers';
 import type { Customer } from '../../client/records/customer';
-import { codeLabel } from '../../app/labels';
-import { RoundAvatar } from '../../app/kit/controls';
-import { TintTag } from '../../app/kit/status';
-import { AsyncListView } from '../../app/kit/views';
+import { codeLabel } from '../../kit/labels';
+import { RoundAvatar } from '../../kit/controls';
+import { TintTag } from '../../kit/status';
+import { AsyncListView } from '../../kit/views';
 import { FloorTab, nameInitial } from './floorViews';
 
 /** The phone and the band names, those that are there. */

@@ -27,12 +27,12 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchQueueProvider, counterStateProvider } from '../../client/providers';
 import { jsonInt } from '../../client/records/json';
 import type { CounterState } from '../../client/records/staff';
-import { SectionHeader } from '../../app/feedback';
-import { formatMoney } from '../../app/format';
-import { readableOn } from '../../app/theme';
-import { useMayOpen } from '../../app/kit/nav';
-import { NoticeBanner } from '../../app/kit/status';
-import { AsyncView, PullToRefresh } from '../../app/kit/views';
+import { SectionHeader } from '../../kit/feedback';
+import { formatMoney } from '../../kit/format';
+import { readableOn } from '../../kit/theme';
+import { useMayOpen } from '../../kit/nav';
+import { NoticeBanner } from '../../kit/status';
+import { AsyncView, PullToRefresh } from '../../kit/views';
 import { FloorTab, GREEN_700, StatTile, StatTileGrid } from './floorViews';
 
 /** The money the shift has taken: its takings less refunds, which the payment methods add up to. */

@@ -14,12 +14,12 @@ import { translate } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { daySummaryProvider, type DaySummaryKey } from '../../client/providers';
 import { jsonInt, jsonMap, type JsonMap } from '../../client/records/json';
-import { LabelValueRow, pickDate, SectionHeader } from '../../app/feedback';
-import { formatIsoDate, formatMoney, formatNumber } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { RankedBarList, type RankedBarRow } from '../../app/kit/charts';
-import { Page } from '../../app/kit/frame';
-import { AsyncView, PaddedCard, PullToRefresh } from '../../app/kit/views';
+import { LabelValueRow, pickDate, SectionHeader } from '../../kit/feedback';
+import { formatIsoDate, formatMoney, formatNumber } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { RankedBarList, type RankedBarRow } from '../../kit/charts';
+import { Page } from '../../kit/frame';
+import { AsyncView, PaddedCard, PullToRefresh } from '../../kit/views';
 import { branchSpinner, StatTile, StatTileGrid, WithWorkingBranch } from './floorViews';
 import { wholeFigure } from './shiftViews';
 

@@ -13,9 +13,9 @@ import { translate } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { earningsProvider, engineerMeProvider } from '../../client/providers';
 import type { EngineerEarnings } from '../../client/records/staff';
-import { formatMinutes, formatMoney, formatNumber, formatPercent, roundHalfAwayFromZero } from '../../app/format';
-import { SegmentedChoice } from '../../app/kit/controls';
-import { AsyncView, PaddedCard, PullToRefresh } from '../../app/kit/views';
+import { formatMinutes, formatMoney, formatNumber, formatPercent, roundHalfAwayFromZero } from '../../kit/format';
+import { SegmentedChoice } from '../../kit/controls';
+import { AsyncView, PaddedCard, PullToRefresh } from '../../kit/views';
 import { AMBER, FloorTab, StatTile, StatTileGrid } from './floorViews';
 
 type Period = '1' | '7' | '30';

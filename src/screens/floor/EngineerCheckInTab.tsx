@@ -8,9 +8,9 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { branchQueueProvider } from '../../client/providers';
 import type { Booking } from '../../client/records/booking';
-import { SectionHeader } from '../../app/feedback';
-import { BookingCodeQr, bookingServiceName } from '../../app/kit/bookingCards';
-import { PaddedCard } from '../../app/kit/views';
+import { SectionHeader } from '../../kit/feedback';
+import { BookingCodeQr, bookingServiceName } from '../../kit/bookingCards';
+import { PaddedCard } from '../../kit/views';
 import { CodeEntryCard, ExpectedArrivals, scanFirstArrival, useCheckInDesk } from './checkInViews';
 import { FloorTab } from './floorViews';
 

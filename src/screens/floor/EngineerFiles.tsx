@@ -16,14 +16,14 @@ import { translate } from '../../client/i18n';
 import { invalidateMember } from '../../client/providerKit';
 import { bookingProvider, bookingsApiProvider, liveBookingProvider, refreshBookingData } from '../../client/providers';
 import { amountDue, type Booking, type BookingFile } from '../../client/records/booking';
-import { confirmDialog, runWithFeedback, SectionHeader, showApiError, showSnack } from '../../app/feedback';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { bookingServiceName, BookingFileTile } from '../../app/kit/bookingCards';
-import { ChoiceChips, TonalButton } from '../../app/kit/controls';
-import { useMounted } from '../../app/kit/screenState';
-import { NoticeBanner } from '../../app/kit/status';
-import { PaddedCard } from '../../app/kit/views';
+import { confirmDialog, runWithFeedback, SectionHeader, showApiError, showSnack } from '../../kit/feedback';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { bookingServiceName, BookingFileTile } from '../../kit/bookingCards';
+import { ChoiceChips, TonalButton } from '../../kit/controls';
+import { useMounted } from '../../kit/screenState';
+import { NoticeBanner } from '../../kit/status';
+import { PaddedCard } from '../../kit/views';
 import { bookingPage } from '../booking/bookingScreen';
 
 /** The kinds of file in the order of their chips, with the size a simulated upload sends. */

@@ -12,11 +12,11 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { engineerQueueProvider } from '../../client/providers';
 import type { Booking, EngineerQueue } from '../../client/records/booking';
-import { SectionHeader } from '../../app/feedback';
-import { StaffBookingTile } from '../../app/kit/bookingCards';
-import { TonalButton } from '../../app/kit/controls';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncView, EmptyState, PullToRefresh } from '../../app/kit/views';
+import { SectionHeader } from '../../kit/feedback';
+import { StaffBookingTile } from '../../kit/bookingCards';
+import { TonalButton } from '../../kit/controls';
+import { useMounted } from '../../kit/screenState';
+import { AsyncView, EmptyState, PullToRefresh } from '../../kit/views';
 import { FloorTab } from './floorViews';
 import { advanceBooking, nextStepAction } from './workflow';
 

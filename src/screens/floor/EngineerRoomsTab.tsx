@@ -11,10 +11,10 @@ import { translate } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { roomBoardProvider } from '../../client/providers';
 import type { Booking, RoomBoard } from '../../client/records/booking';
-import { SectionHeader } from '../../app/feedback';
-import { StaffBookingTile } from '../../app/kit/bookingCards';
-import { LiveRoomTile } from '../../app/kit/rooms';
-import { AsyncView, PullToRefresh } from '../../app/kit/views';
+import { SectionHeader } from '../../kit/feedback';
+import { StaffBookingTile } from '../../kit/bookingCards';
+import { LiveRoomTile } from '../../kit/rooms';
+import { AsyncView, PullToRefresh } from '../../kit/views';
 import { bookingOfRoom, FloorTab, StatTile, StatTileGrid, WithWorkingBranch } from './floorViews';
 
 /** "2 / 3": rooms with a session running over all rooms. */

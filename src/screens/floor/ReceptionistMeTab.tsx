@@ -22,12 +22,12 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { counterStateProvider } from '../../client/providers';
 import type { CounterState } from '../../client/records/staff';
-import { SectionHeader } from '../../app/feedback';
-import { userInitials } from '../../app/format';
-import { useMayOpen } from '../../app/kit/nav';
-import { RoundAvatar } from '../../app/kit/controls';
-import { showTour } from '../../app/kit/tourState';
-import { MenuRow, PaddedCard } from '../../app/kit/views';
+import { SectionHeader } from '../../kit/feedback';
+import { userInitials } from '../../kit/format';
+import { useMayOpen } from '../../kit/nav';
+import { RoundAvatar } from '../../kit/controls';
+import { showTour } from '../../kit/tourState';
+import { MenuRow, PaddedCard } from '../../kit/views';
 import { useReadable } from '../booking/bookingScreen';
 import { FloorTab, GREEN_700, ORANGE_800, useSignOut } from './floorViews';
 

@@ -12,14 +12,14 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bookingsPageProvider, branchesProvider, roomBoardProvider } from '../../client/providers';
 import type { Booking, RoomBoard } from '../../client/records/booking';
 import type { Branch } from '../../client/records/catalogue';
-import { SectionHeader } from '../../app/feedback';
-import { formatDayKey, formatTime, formatWeekdayDate, keepUnits, parseIsoLocal, peopleText, sessionsText } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { bookingServiceName } from '../../app/kit/bookingCards';
-import { SegmentedChoice } from '../../app/kit/controls';
-import { Page } from '../../app/kit/frame';
-import { RoomDayTimeline, RoomTierTile } from '../../app/kit/rooms';
-import { AsyncView, PullToRefresh } from '../../app/kit/views';
+import { SectionHeader } from '../../kit/feedback';
+import { formatDayKey, formatTime, formatWeekdayDate, keepUnits, parseIsoLocal, peopleText, sessionsText } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { bookingServiceName } from '../../kit/bookingCards';
+import { SegmentedChoice } from '../../kit/controls';
+import { Page } from '../../kit/frame';
+import { RoomDayTimeline, RoomTierTile } from '../../kit/rooms';
+import { AsyncView, PullToRefresh } from '../../kit/views';
 import { WithWorkingBranch, branchSpinner } from './floorViews';
 
 // The server's most: a cut day would lose its earliest sessions.

@@ -13,12 +13,12 @@ import { translate } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { branchConsumablesProvider, refreshBookingData } from '../../client/providers';
 import type { Consumable } from '../../client/records/staff';
-import { formatQuantity, keepUnits, quantityText } from '../../app/format';
-import { fieldValueDecimal, fieldValueText, sendFieldForm } from '../../app/kit/forms';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncListView, SkeletonList } from '../../app/kit/views';
-import { readableOn, withOpacity } from '../../app/theme';
+import { formatQuantity, keepUnits, quantityText } from '../../kit/format';
+import { fieldValueDecimal, fieldValueText, sendFieldForm } from '../../kit/forms';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { AsyncListView, SkeletonList } from '../../kit/views';
+import { readableOn, withOpacity } from '../../kit/theme';
 import { WithWorkingBranch } from './floorViews';
 
 const RED = '#D32F2F';

@@ -15,14 +15,14 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { ticketsProvider } from '../../client/providers';
 import { readTicket, type Ticket } from '../../client/records/support';
-import { formatIsoDateTime, keepUnits } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { useNav } from '../../app/kit/nav';
-import { fieldValueText, sendFieldForm } from '../../app/kit/forms';
-import { Page } from '../../app/kit/frame';
-import { useMounted } from '../../app/kit/screenState';
-import { StatusChip } from '../../app/kit/status';
-import { AsyncListView, FilterChipBar } from '../../app/kit/views';
+import { formatIsoDateTime, keepUnits } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { useNav } from '../../kit/nav';
+import { fieldValueText, sendFieldForm } from '../../kit/forms';
+import { Page } from '../../kit/frame';
+import { useMounted } from '../../kit/screenState';
+import { StatusChip } from '../../kit/status';
+import { AsyncListView, FilterChipBar } from '../../kit/views';
 
 const statusFilters = ['', 'open', 'pending', 'closed'] as const;
 

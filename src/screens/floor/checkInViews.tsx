@@ -15,12 +15,12 @@ import { translate } from '../../client/i18n';
 import { invalidateMember } from '../../client/providerKit';
 import { bookingsApiProvider, branchQueueProvider, refreshBookingData } from '../../client/providers';
 import { queueGroupItems, type Booking, type BranchQueue } from '../../client/records/booking';
-import { runGuarded, SectionHeader, showApiError, showSnack, type Mounted } from '../../app/feedback';
-import { formatTime, keepUnits, parseIsoLocal } from '../../app/format';
-import { StaffBookingTile } from '../../app/kit/bookingCards';
-import { TonalButton } from '../../app/kit/controls';
-import { useMounted } from '../../app/kit/screenState';
-import { AsyncView, PaddedCard, SkeletonList, type AsyncValue } from '../../app/kit/views';
+import { runGuarded, SectionHeader, showApiError, showSnack, type Mounted } from '../../kit/feedback';
+import { formatTime, keepUnits, parseIsoLocal } from '../../kit/format';
+import { StaffBookingTile } from '../../kit/bookingCards';
+import { TonalButton } from '../../kit/controls';
+import { useMounted } from '../../kit/screenState';
+import { AsyncView, PaddedCard, SkeletonList, type AsyncValue } from '../../kit/views';
 
 /** What a typed code is sent as: trimmed and in capitals; empty means nothing to send. */
 export const typedCode = (text: string) => text.trim().toUpperCase();

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { invoiceJson } from '../../client/records/fixtures';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { refusal, serve, showScreen } from '../booking/detailTesting';
 import CounterRefundScreen, { refundAmount, refundBody } from './CounterRefundScreen';
 

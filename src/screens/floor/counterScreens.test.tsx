@@ -8,7 +8,7 @@ import { readSubscription } from '../../client/records/billing';
 import { readBand } from '../../client/records/customer';
 import { readCancelPreview } from '../../client/records/replies';
 import { readCounterState } from '../../client/records/staff';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { bookingJson, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import CounterBookingScreen, { cancelMessage, paymentSummaryText, takesBalance } from './CounterBookingScreen';
 import CounterCheckInScreen from './CounterCheckInScreen';

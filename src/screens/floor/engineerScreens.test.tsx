@@ -5,7 +5,7 @@ import { listBookingJson } from '../../client/records/fixtures';
 import { readBooking } from '../../client/records/booking';
 import { readService } from '../../client/records/catalogue';
 import { readConsumable } from '../../client/records/staff';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { bookingJson, serve, showScreen } from '../booking/detailTesting';
 import EngineerQueueTab from './EngineerQueueTab';
 import EngineerJobScreen, { elapsedMinutes, jobBottomAction, overTime, supplyLines } from './EngineerJob';

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readBookingFile } from '../../client/records/booking';
-import { FieldFormHost } from '../../app/kit/forms';
-import { inEnglish } from '../../app/kit/testing';
+import { FieldFormHost } from '../../kit/forms';
+import { inEnglish } from '../../kit/testing';
 import { bookingJson, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import EngineerFilesScreen, { formedFileName, type FileKind } from './EngineerFiles';
 import IncidentReportScreen, { describesEnough, incidentBody } from './IncidentReport';

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react';
 import { listBookingJson } from '../../client/records/fixtures';
 import { readBooking } from '../../client/records/booking';
 import { readBranch } from '../../client/records/catalogue';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
 import RoomTimelineScreen, { dayAfter, sessionCount, timelineHours, waitingForRoom } from './RoomTimelineScreen';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { customerJson, invoiceJson, subscriptionJson } from '../../client/records/fixtures';
 import { readPlan } from '../../client/records/catalogue';
-import { inEnglish, inLanguage } from '../../app/kit/testing';
+import { inEnglish, inLanguage } from '../../kit/testing';
 import { refusal, serve, showScreen } from '../booking/detailTesting';
 import type { RecordedRequest } from '../../client/api/testTransport';
 import SellPackageScreen, { planTileSubtitle } from './SellPackageScreen';

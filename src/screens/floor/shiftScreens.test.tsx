@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readCashShift } from '../../client/records/staff';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { refusal, serve, showScreen } from '../booking/detailTesting';
 import CashShiftScreen, { shiftReportFigures } from './CashShiftScreen';
 import ShiftHistoryScreen from './ShiftHistoryScreen';

@@ -3,9 +3,9 @@
 import Box from '@mui/material/Box';
 import type { JsonMap } from '../../client/records/json';
 import { translate } from '../../client/i18n';
-import { LabelValueRow } from '../../app/feedback';
-import { formatMoney, formatNumber } from '../../app/format';
-import { codeLabel } from '../../app/labels';
+import { LabelValueRow } from '../../kit/feedback';
+import { formatMoney, formatNumber } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
 import { RED_700, useReadable } from '../booking/bookingScreen';
 import { GREEN_700 } from './floorViews';
 

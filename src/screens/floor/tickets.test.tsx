@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
-import { FieldFormHost } from '../../app/kit/forms';
-import { inEnglish } from '../../app/kit/testing';
+import { FieldFormHost } from '../../kit/forms';
+import { inEnglish } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
 import TicketsScreen from './Tickets';
 import TicketThreadScreen, { isOwnMessage, ticketChange } from './TicketThread';

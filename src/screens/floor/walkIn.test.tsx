@@ -8,7 +8,7 @@ import { readService } from '../../client/records/catalogue';
 import { readCustomer } from '../../client/records/customer';
 import { readCouponCheck } from '../../client/records/replies';
 import { fallbackPublicSettings, readPublicSettings } from '../../client/publicSettings';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { bookingJson, serve, showScreen } from '../booking/detailTesting';
 import { heldMinutes, walkInCandidateRooms, walkInLimits, walkInRequest, type WalkInDraft } from './WalkInForm';
 import SaleTab from './SaleTab';

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setCurrentCurrency, setCurrentLanguage } from '../../client/i18n';
 import { listBookingJson } from '../../client/records/fixtures';
 import { readBooking } from '../../client/records/booking';
-import { inEnglish } from '../../app/kit/testing';
+import { inEnglish } from '../../kit/testing';
 import { refusal, serve, showScreen } from '../booking/detailTesting';
 import { advanceBooking, collectPayment, extendOptions, nextStepAction, nextStepLabel, tryAdvanceBooking } from './workflow';
 

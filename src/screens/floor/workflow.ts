@@ -17,11 +17,11 @@ import { bookingsApiProvider, operationsApiProvider, posApiProvider, refreshBook
 import { publicSettingsProvider, settingInt } from '../../client/publicSettings';
 import { amountDue, type Booking } from '../../client/records/booking';
 import { jsonText } from '../../client/records/json';
-import { pickFromSheet, runGuarded, showApiError, showSnack, type Mounted } from '../../app/feedback';
-import { formatMinutes, formatMoney, formatTime, paymentMethodLabel, parseIsoLocal } from '../../app/format';
-import { codeLabel } from '../../app/labels';
-import { showCashPaymentDialog } from '../../app/kit/cashPayment';
-import { showPaymentSheet } from '../../app/kit/payment';
+import { pickFromSheet, runGuarded, showApiError, showSnack, type Mounted } from '../../kit/feedback';
+import { formatMinutes, formatMoney, formatTime, paymentMethodLabel, parseIsoLocal } from '../../kit/format';
+import { codeLabel } from '../../kit/labels';
+import { showCashPaymentDialog } from '../../kit/cashPayment';
+import { showPaymentSheet } from '../../kit/payment';
 
 export { showCashPaymentDialog };
 

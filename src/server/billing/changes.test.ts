@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
-import { booking, membershipWorld, sub } from './membershipFixtures';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
+import { booking, membershipWorld, sub } from '../testing/membershipFixtures';
 
 type World = ReturnType<typeof membershipWorld>;
 

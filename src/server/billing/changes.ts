@@ -1,11 +1,11 @@
 // Changes to one package on request: freeze and unfreeze, cancel, change of plan, extra hours, and
 // the staff's extension by some days.
-import type { DemoContext, DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { audit, fieldText } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
+import type { DemoContext, DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { audit, fieldText } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { intField } from '../patchFields';
-import type { DemoRequest } from '../router';
+import type { DemoRequest } from '../core/router';
 import { chooseOnlineMethodText, invoiceView, onlineMethodKeys, simulateMode, staffMoneyShiftId } from '../rules/invoices';
 import { subscriptionView } from '../rules/packages';
 import * as rules from './packageChanges';

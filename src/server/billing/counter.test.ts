@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { floor, floorBooking, floorInvoice, openShiftRow, today } from '../booking/floorFixture';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
+import { floor, floorBooking, floorInvoice, openShiftRow, today } from '../testing/floorFixture';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
 
 const frontdesk2 = 3;
 

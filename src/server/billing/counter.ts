@@ -1,15 +1,15 @@
 // The reception counter: cash shifts with their totals, expected cash and variance, the desk's day
 // summary, and the plan sale and refund taken at the desk.
-import type { DemoContext, DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { audit, byIdDescending, fieldInt, requireFields, rowIntOrNull } from '../helpers';
-import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
-import type { DemoRequest } from '../router';
+import type { DemoContext, DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { audit, byIdDescending, fieldInt, requireFields, rowIntOrNull } from '../core/helpers';
+import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../core/json';
+import type { DemoRequest } from '../core/router';
 import {
   invoiceView, isOpenShift, openShift as openShiftOfBranch, openShiftOfUser, paymentMethodKeys, receptionistOfUser, requireCounterShift, simulateMode,
 } from '../rules/invoices';
 import { subscriptionView } from '../rules/packages';
-import { addCalendarDays, dateText, isBefore, parseStamp, startOfDay, type Stamp } from '../time';
+import { addCalendarDays, dateText, isBefore, parseStamp, startOfDay, type Stamp } from '../core/time';
 import { refundWithPin } from './invoices';
 import { createSubscription } from './sale';
 

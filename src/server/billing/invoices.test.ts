@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { floor, floorBooking, floorInvoice, openShiftRow, today } from '../booking/floorFixture';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
+import { floor, floorBooking, floorInvoice, openShiftRow, today } from '../testing/floorFixture';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
 import { signCallback } from './invoices';
 
 const gateway = vi.hoisted(() => ({ secret: 'gateway-test-secret' as string | null }));

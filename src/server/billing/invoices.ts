@@ -6,13 +6,13 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { businessProfileView } from '../admin';
 import { cancelBooking } from '../booking/cancellation';
-import type { DemoContext, DemoHandler } from '../context';
+import type { DemoContext, DemoHandler } from '../core/context';
 import { customerOfUser } from '../customers';
 import { paymentGatewaySecret } from '../demoConfig';
-import { throwDemoError } from '../errors';
-import { audit, byIdAscending, byIdDescending, fieldInt, notify, notifyFromTemplate, pagedList } from '../helpers';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import type { DemoRequest } from '../router';
+import { throwDemoError } from '../core/errors';
+import { audit, byIdAscending, byIdDescending, fieldInt, notify, notifyFromTemplate, pagedList } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
+import type { DemoRequest } from '../core/router';
 import {
   addPayment,
   balanceDue,
@@ -27,8 +27,8 @@ import {
 } from '../rules/invoices';
 import { creditPlanInvoicePoints } from '../rules/loyalty';
 import { supervisorPinMatches } from '../settings';
-import { addCalendarDays, isAfter, isBefore, minutesBetween, parseStamp, plusMinutes, startOfDay, type Stamp } from '../time';
-import { constantTimeEqual } from '../encoding';
+import { addCalendarDays, isAfter, isBefore, minutesBetween, parseStamp, plusMinutes, startOfDay, type Stamp } from '../core/time';
+import { constantTimeEqual } from '../core/encoding';
 import { takeBackRefundedPackage } from './packageChanges';
 import { restartSubscription } from './periods';
 

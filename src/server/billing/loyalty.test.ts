@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { floor, floorTables, today } from '../booking/floorFixture';
-import type { JsonMap } from '../json';
-import { defaultSeed, demoApi, ids, outcome } from '../testkit';
+import { floor, floorTables, today } from '../testing/floorFixture';
+import type { JsonMap } from '../core/json';
+import { defaultSeed, demoApi, ids, outcome } from '../testing/testkit';
 
 const reward = (id: number, points: number, kind: string, value: number, extra: JsonMap = {}): JsonMap => ({
   id,

@@ -1,18 +1,18 @@
 // Promotions and loyalty: vouchers and the check of a code, banners, rewards and their redemption
 // into a personal one-use voucher, a customer's points and vouchers, and the admin's point changes.
-import type { DemoContext, DemoHandler } from '../context';
+import type { DemoContext, DemoHandler } from '../core/context';
 import { customerOfUser, customerOfUserId } from '../customers';
-import { throwDemoError } from '../errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull, textOr, wrongType } from '../helpers';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
+import { throwDemoError } from '../core/errors';
+import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull, textOr, wrongType } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { patchValues, type FieldReader, type PatchFields } from '../patchFields';
 import { money, rangedField, rangeReader, rangedNumber, whole, listedCode, type NumberRange } from '../ranges';
-import type { DemoRequest } from '../router';
+import type { DemoRequest } from '../core/router';
 import { randomHexDigits } from '../rules/invoices';
 import { addPoints, checkVoucher, couponByCode, nextTier, tierOf, validateVoucher } from '../rules/loyalty';
 import { stored } from '../rules/stored';
 import { settingDouble, settingInt } from '../settings';
-import { isBefore, parseStamp } from '../time';
+import { isBefore, parseStamp } from '../core/time';
 import { customerView } from '../views/customers';
 
 const rewardKinds: readonly string[] = ['free_hour', 'free_addon', 'voucher'];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ids, outcome } from '../testkit';
-import { membershipWorld, sub } from './membershipFixtures';
+import { ids, outcome } from '../testing/testkit';
+import { membershipWorld, sub } from '../testing/membershipFixtures';
 
 const preview = (query: Record<string, unknown>) => ({ params: query });
 

@@ -1,15 +1,15 @@
 // Memberships and hour packs: the price preview, the sale from the app, the list of subscriptions
 // and the owner's summary with recurring revenue and churn.
-import type { DemoHandler } from '../context';
+import type { DemoHandler } from '../core/context';
 import { customerOfUser } from '../customers';
-import { throwDemoError } from '../errors';
-import { audit, byIdDescending, fieldText, pagedList } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
-import { divTrunc, round1 } from '../money';
+import { throwDemoError } from '../core/errors';
+import { audit, byIdDescending, fieldText, pagedList } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
+import { divTrunc, round1 } from '../core/money';
 import { intField } from '../patchFields';
 import { chooseOnlineMethodText, invoiceView, onlineMethodKeys, simulateMode } from '../rules/invoices';
 import { liveSubscriptionStatuses, monthlyValue, refreshSubscription, subscriptionView } from '../rules/packages';
-import { addCalendarDays, isBefore, parseStamp } from '../time';
+import { addCalendarDays, isBefore, parseStamp } from '../core/time';
 import { checkPlanForBand, createSubscription as sellPlan, saleBilling, saleTotals } from './sale';
 
 const statuses: readonly string[] = ['active', 'paused', 'past_due', 'cancelling', 'cancelled', 'expired'];

@@ -2,15 +2,15 @@
 // refund, a change of membership plan with the prorated upgrade charge, and extra hours.
 import { cancelBooking, cancelPreview } from '../booking/cancellation';
 import { tierPrice } from '../booking/pricing';
-import type { DemoContext } from '../context';
-import { throwDemoError } from '../errors';
-import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
-import { divTrunc, percentOf } from '../money';
+import type { DemoContext } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../core/json';
+import { divTrunc, percentOf } from '../core/money';
 import { chargeUnlessCounter, createInvoice, failIfSimulated, refundableOf, refundInvoice, taxOf } from '../rules/invoices';
 import { bookingInvoice } from '../rules/bookingView';
 import { isPack, planOf } from '../rules/packages';
 import { settingInt } from '../settings';
-import { addCalendarDays, dayMs, isAfter, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes } from '../time';
+import { addCalendarDays, dayMs, isAfter, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes } from '../core/time';
 import { isSaleMethod } from './sale';
 
 /** Moves a stored date-time by a number of calendar days; a value that does not read stays. */

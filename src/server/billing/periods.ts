@@ -1,17 +1,17 @@
 // The life of a subscription over time: who may see one, the start of its next period with the
 // rollover, the renewal run, and the restart after a failed renewal is paid.
-import type { DemoContext } from '../context';
+import type { DemoContext } from '../core/context';
 import { customerOfUser } from '../customers';
-import { DemoError, throwDemoError } from '../errors';
-import { notify, notifyFromTemplate } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
-import { divTrunc } from '../money';
-import type { DemoRequest } from '../router';
+import { DemoError, throwDemoError } from '../core/errors';
+import { notify, notifyFromTemplate } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
+import { divTrunc } from '../core/money';
+import type { DemoRequest } from '../core/router';
 import { chargeUnlessCounter, createInvoice, paymentMethodKeys, payInvoice, taxOf } from '../rules/invoices';
 import { creditPlanInvoicePoints } from '../rules/loyalty';
 import { baseMinutesLeft, isLiveSubscription, planOf, refreshSubscription } from '../rules/packages';
 import { settingInt } from '../settings';
-import { addCalendarDays, isAfter, isBefore, isoStamp, parseStamp, plusMinutes, type Stamp } from '../time';
+import { addCalendarDays, isAfter, isBefore, isoStamp, parseStamp, plusMinutes, type Stamp } from '../core/time';
 
 const notFound = 'Subscription not found';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
-import { booking, membershipWorld, sub } from './membershipFixtures';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
+import { booking, membershipWorld, sub } from '../testing/membershipFixtures';
 
 const zero = { renewed: 0, past_due: 0, cancelled: 0, unfrozen: 0, invoices: 0 };
 // Due: the membership's period ends on 2026-12-20 10:00.

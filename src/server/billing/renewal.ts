@@ -1,9 +1,9 @@
 // One subscription over time: the renewal run, the retry of a failed renewal payment, and the
 // reads and light edits of one subscription (its plan, usage and invoices).
-import type { DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldList, fieldText, wrongType } from '../helpers';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
+import type { DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { audit, byIdDescending, copyAllowedKeys, fieldList, fieldText, wrongType } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { patchValues, type FieldReader } from '../patchFields';
 import { bookingView } from '../rules/bookingView';
 import { invoiceView, paymentMethodKeys, simulateMode } from '../rules/invoices';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { defaultSeed, demoApi, ids, outcome } from '../testkit';
+import type { JsonMap } from '../core/json';
+import { defaultSeed, demoApi, ids, outcome } from '../testing/testkit';
 import { changePct } from './reports';
 
 // The clock stands at Wednesday 2026-12-02 10:00; a 7-day period is 11-26 to 12-02, the one before 11-19 to 11-25.

@@ -1,14 +1,14 @@
 // The owner's figures, computed from the live tables at each request: the report period and the
 // selections both report files share, the overview with its comparison and day series, and the
 // breakdowns by branch, service, engineer and room. Reports only read.
-import type { DemoContext, DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { byIdAscending } from '../helpers';
-import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { divTrunc, exactReal, r1, r2 } from '../money';
+import type { DemoContext, DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { byIdAscending } from '../core/helpers';
+import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
+import { divTrunc, exactReal, r1, r2 } from '../core/money';
 import { liveSubscriptionStatuses, monthlyValue } from '../rules/packages';
 import { stored } from '../rules/stored';
-import { addCalendarDays, dateText, dayMs, parseStamp, startOfDay, type Stamp } from '../time';
+import { addCalendarDays, dateText, dayMs, parseStamp, startOfDay, type Stamp } from '../core/time';
 
 export const occupyingStatuses: readonly string[] = ['booked', 'checked_in', 'queued', 'in_session', 'wrapup', 'ready', 'done'];
 /** Statuses of a booking whose deposit the studio still holds (with pay_status "deposit"). */

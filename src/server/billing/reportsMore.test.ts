@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { defaultSeed, demoApi, ids, outcome } from '../testkit';
+import type { JsonMap } from '../core/json';
+import { defaultSeed, demoApi, ids, outcome } from '../testing/testkit';
 import { csvField } from './reportsMore';
 
 // Wednesday 2026-12-02 10:00. The 60-day period starts on Sunday 10-04: Sunday to Wednesday occur 9 times, the rest 8.

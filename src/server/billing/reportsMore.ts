@@ -1,12 +1,12 @@
 // The remaining reports: the busy-hours heat map, the deposits ledger, membership cohorts, hours
 // utilisation of the plans, the activity feed and the CSV export. They only read.
-import type { DemoContext, DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { byIdAscending, byIdDescending } from '../helpers';
-import { jsonInt, jsonText, pad2, type JsonMap, type JsonValue } from '../json';
-import { r1 } from '../money';
+import type { DemoContext, DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { byIdAscending, byIdDescending } from '../core/helpers';
+import { jsonInt, jsonText, pad2, type JsonMap, type JsonValue } from '../core/json';
+import { r1 } from '../core/money';
 import { stored } from '../rules/stored';
-import { isAfter, parseStamp, plusMinutes, stampOf, stampParts, type Stamp } from '../time';
+import { isAfter, parseStamp, plusMinutes, stampOf, stampParts, type Stamp } from '../core/time';
 import { depositHoldingStatuses, occupyingBookingsIn, reportPeriod, sameId } from './reports';
 
 const hoursPerWeek = 7 * 24;

@@ -1,16 +1,16 @@
 // The price of a plan for a customer and a billing, and the sale of a plan to a band (from the app
 // and at the counter): its checks, the subscription row, its invoice and payment, the voucher, loyalty
 // points and the customer's notification.
-import type { DemoContext } from '../context';
-import { throwDemoError } from '../errors';
-import { notifyFromTemplate } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
-import { percentOf } from '../money';
+import type { DemoContext } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { notifyFromTemplate } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
+import { percentOf } from '../core/money';
 import { chargeUnlessCounter, createInvoice, failIfSimulated, paymentMethodKeys, taxOf } from '../rules/invoices';
 import { creditPlanInvoicePoints, recordRedemption, validateVoucher } from '../rules/loyalty';
 import { liveSubscriptionStatuses, livePackageOfBand } from '../rules/packages';
 import { settingInt } from '../settings';
-import { addCalendarDays, isoStamp } from '../time';
+import { addCalendarDays, isoStamp } from '../core/time';
 
 export type PlanPrice = {
   monthly_price: number;

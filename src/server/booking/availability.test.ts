@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ruleWorld } from '../rules/fixtures';
-import { defaultSeed, demoApi, outcome } from '../testkit';
-import { parseStamp, plusMinutes, type Stamp } from '../time';
+import type { JsonMap } from '../core/json';
+import { ruleWorld } from '../testing/ruleFixtures';
+import { defaultSeed, demoApi, outcome } from '../testing/testkit';
+import { parseStamp, plusMinutes, type Stamp } from '../core/time';
 import {
   chooseRoom,
   engineerIsFree,
@@ -12,7 +12,7 @@ import {
   roomIsFree,
   startRules,
 } from './availability';
-import { booking, engineTables } from './fixtures';
+import { booking, engineTables } from '../testing/bookingFixtures';
 
 const wed = '2026-12-02';
 const thu = '2026-12-03';

@@ -1,9 +1,9 @@
 // Which rooms and engineers are free for a session, which ones a booking gets, which starts and
 // lengths are allowed at a branch, and the public slot grid of a branch day.
-import type { DemoContext, DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { byIdAscending } from '../helpers';
-import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
+import type { DemoContext, DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { byIdAscending } from '../core/helpers';
+import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../core/json';
 import { settingInt } from '../settings';
 import { stored } from '../rules/stored';
 import { bufferMinutes } from '../views/catalogue';
@@ -21,7 +21,7 @@ import {
   startOfDay,
   timeText,
   type Stamp,
-} from '../time';
+} from '../core/time';
 
 /** The statuses in which a booking holds its room and its engineer. */
 export const activeBookingStatuses: readonly string[] = ['booked', 'checked_in', 'queued', 'in_session', 'wrapup'];

@@ -1,14 +1,14 @@
 // Two changes to an existing booking: extending a session by whole half hours (priced as its own
 // piece of session that starts where the booking ends) and moving a booking that has not started.
-import type { DemoContext } from '../context';
-import { throwDemoError } from '../errors';
-import { notifyFromTemplate } from '../helpers';
-import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
+import type { DemoContext } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { notifyFromTemplate } from '../core/helpers';
+import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent, bookingInvoice } from '../rules/bookingView';
 import { createInvoice } from '../rules/invoices';
 import { consumePackageMinutes, refreshSubscription } from '../rules/packages';
 import { settingInt } from '../settings';
-import { atTimeOfDay, bookingEndAt, isAfter, isBefore, isoStamp, minutesOfDay, parseStamp, plusMinutes, sameDay, type Stamp } from '../time';
+import { atTimeOfDay, bookingEndAt, isAfter, isBefore, isoStamp, minutesOfDay, parseStamp, plusMinutes, sameDay, type Stamp } from '../core/time';
 import {
   bufferMinutes,
   engineerIsFree,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
-import { changeWorld, plannedBooking, sessionInvoice, thu, wed } from './changeFixture';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
+import { changeWorld, plannedBooking, sessionInvoice, thu, wed } from '../testing/changeFixture';
 
 const notices = (rows: JsonMap[], userId: number) => rows.filter((n) => n.user_id === userId).map((n) => [n.title, n.body]);
 

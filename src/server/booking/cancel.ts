@@ -1,11 +1,11 @@
 // Cancellation routes: the preview, the cancellation by the customer or staff, the no-show sweep
 // and the bulk cancel of the bookings desk.
-import type { DemoHandler } from '../context';
-import { DemoError, throwDemoError } from '../errors';
-import { audit, fieldList } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
-import type { DemoContext } from '../context';
-import type { DemoRequest } from '../router';
+import type { DemoHandler } from '../core/context';
+import { DemoError, throwDemoError } from '../core/errors';
+import { audit, fieldList } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
+import type { DemoContext } from '../core/context';
+import type { DemoRequest } from '../core/router';
 import { bookingInvoice, bookingView } from '../rules/bookingView';
 import { staffMoneyShiftId } from '../rules/invoices';
 import { cancelBooking as cancelUnderPolicy, cancelPreview as previewOf, markNoShows } from './cancellation';

@@ -1,16 +1,16 @@
 // The cancellation policy and its money side: the refund share by the hours left, package minutes
 // given back, the booking's invoice restated to what the studio keeps, refunds as negative payments,
 // and the sweep that turns overdue bookings into no-shows. Freed time goes to the waiting list.
-import type { DemoContext } from '../context';
-import { throwDemoError } from '../errors';
-import { round2 } from '../helpers';
-import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { exactReal, percentOf, roundHalfAway } from '../money';
+import type { DemoContext } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { round2 } from '../core/helpers';
+import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
+import { exactReal, percentOf, roundHalfAway } from '../core/money';
 import { addPayment, paymentReference } from '../rules/invoices';
 import { addTimelineEvent, bookingInvoice, strikeCount } from '../rules/bookingView';
 import { restorePackageMinutes } from '../rules/packages';
 import { settingInt } from '../settings';
-import { isBefore, parseStamp, plusMinutes, type Stamp } from '../time';
+import { isBefore, parseStamp, plusMinutes, type Stamp } from '../core/time';
 import { notifyCustomer } from './lifecycle';
 import { scanWaitlist } from './waitlist';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { bandRow as band, customerRow } from '../customerFixtures';
-import { defaultSeed, demoApi, ids, outcome } from '../testkit';
-import { coupons, subscription } from './fixtures';
+import type { JsonMap } from '../core/json';
+import { bandRow as band, customerRow } from '../testing/customerFixtures';
+import { defaultSeed, demoApi, ids, outcome } from '../testing/testkit';
+import { coupons, subscription } from '../testing/bookingFixtures';
 import { sessionChecklist, shortStamp } from './newBooking';
-import { parseStamp, timeText as clockText, type Stamp } from '../time';
+import { parseStamp, timeText as clockText, type Stamp } from '../core/time';
 
 // The clock stands on Wednesday 2026-12-02 10:00; sessions go to Thursday evening, outside off-peak.
 const tomorrow = '2026-12-03';

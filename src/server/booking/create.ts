@@ -1,12 +1,12 @@
 // Booking creation from the app and by staff (POST /bookings) and the counter's walk-in, which may
 // create the customer and the band on the spot and removes them again when the booking fails.
-import type { DemoContext, DemoHandler } from '../context';
+import type { DemoContext, DemoHandler } from '../core/context';
 import { customerOfUser, insertCustomer } from '../customers';
-import { throwDemoError } from '../errors';
-import { audit, cappedText, fieldBool, fieldList, fieldText, requireFields, textCaps } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
+import { throwDemoError } from '../core/errors';
+import { audit, cappedText, fieldBool, fieldList, fieldText, requireFields, textCaps } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { intField } from '../patchFields';
-import type { DemoRequest } from '../router';
+import type { DemoRequest } from '../core/router';
 import { bookingView } from '../rules/bookingView';
 import { paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
 import { bookingPayMethods, createBooking as newBooking, requireStartAt, type NewBooking } from './newBooking';

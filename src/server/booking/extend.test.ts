@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
-import { changeWorld, moreBands, plannedBooking, sessionInvoice, thu, wed } from './changeFixture';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
+import { changeWorld, moreBands, plannedBooking, sessionInvoice, thu, wed } from '../testing/changeFixture';
 
 /** A session of band 5 (customer 2, no package) running in Room A on Wednesday from 19:00 for two hours. */
 const running = (extra: JsonMap = {}): JsonMap =>

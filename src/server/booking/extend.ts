@@ -1,8 +1,8 @@
 // Extension and rescheduling routes.
-import type { DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { audit } from '../helpers';
-import { jsonInt, jsonText } from '../json';
+import type { DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { audit } from '../core/helpers';
+import { jsonInt, jsonText } from '../core/json';
 import { bookingView } from '../rules/bookingView';
 import { extendBooking as extendSession, rescheduleBooking as moveBooking } from './bookingChanges';
 import { visibleBooking } from './lifecycle';

@@ -2,11 +2,11 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { DemoError } from '../errors';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
+import { DemoError } from '../core/errors';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
 import { acceptDownloadLink } from './files';
-import { floor, floorBooking, floorInvoice, today } from './floorFixture';
+import { floor, floorBooking, floorInvoice, today } from '../testing/floorFixture';
 
 const entry = (id: number, name = `take ${id}.wav`): JsonMap => ({ id, name, kind: 'raw', size_kb: 2048, at: `${today}T09:00:00` });
 const fileList = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));

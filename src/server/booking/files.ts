@@ -3,15 +3,15 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { DemoContext, DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { audit, cutText, fieldInt, fieldText } from '../helpers';
-import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../json';
+import type { DemoContext, DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { audit, cutText, fieldInt, fieldText } from '../core/helpers';
+import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../core/json';
 import { addTimelineEvent, bookingBalance, linksExpireAt } from '../rules/bookingView';
 import { settingInt } from '../settings';
-import { fileKinds } from '../tables';
-import { isAfter, isoStamp } from '../time';
-import { constantTimeEqual } from '../tokens';
+import { fileKinds } from '../core/tables';
+import { isAfter, isoStamp } from '../core/time';
+import { constantTimeEqual } from '../core/tokens';
 import { notifyCustomer, staffBranchId, visibleBooking } from './lifecycle';
 
 export const maxFilesPerSession = 60;

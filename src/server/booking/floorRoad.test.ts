@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
-import { floor, openShiftRow } from './floorFixture';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
+import { floor, openShiftRow } from '../testing/floorFixture';
 
 describe('a recording booked in the app, from check-in to the review', () => {
   it('walks the studio floor with the booking the app made', async () => {

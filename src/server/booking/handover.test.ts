@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
-import { floor, floorBooking, floorInvoice, openShiftRow, today } from './floorFixture';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
+import { floor, floorBooking, floorInvoice, openShiftRow, today } from '../testing/floorFixture';
 
 const ready = (id: number, extra: JsonMap = {}) => floorBooking(id, { status: 'ready', engineer_id: 1, delivered_at: `${today}T09:00:00`, ...extra });
 

@@ -1,9 +1,9 @@
 // The end of a booking's life and the customer's money and feedback steps: the handover of a ready
 // booking (collecting what is due and crediting points), paying the balance, and rating with a tip.
-import type { DemoContext, DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { audit, fieldInt, fieldText, notify, round2 } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
+import type { DemoContext, DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { audit, fieldInt, fieldText, notify, round2 } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { balanceDue, isOpenInvoice, payInvoice, paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
 import { addPoints, creditInvoicePoints, moneyReceived, pointsFor } from '../rules/loyalty';
 import { addTimelineEvent, bookingBalance, bookingInvoice, bookingView } from '../rules/bookingView';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
-import { floor, floorBooking, today } from './floorFixture';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
+import { floor, floorBooking, today } from '../testing/floorFixture';
 import { canMove } from './lifecycle';
 
 const notices = (f: ReturnType<typeof floor>, userId: number) => f.rows('notifications').filter((n) => n.user_id === userId);

@@ -1,17 +1,17 @@
 // A booking on the studio floor: check-in at its branch, the branch's line, the start in a room with
 // an engineer, the checklist, the end of the session and its delivery. Also the booking status
 // machine and the two lookups every booking route uses (the caller's booking, the staff's branch).
-import type { DemoContext, DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { audit, fieldBool, fieldInt, notify, notifyFromTemplate, type DemoRequest } from '../helpers';
-import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { exactReal } from '../money';
+import type { DemoContext, DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { audit, fieldBool, fieldInt, notify, notifyFromTemplate, type DemoRequest } from '../core/helpers';
+import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
+import { exactReal } from '../core/money';
 import { receptionistOfUser } from '../rules/invoices';
 import { addTimelineEvent, bookingView } from '../rules/bookingView';
 import { settingInt } from '../settings';
 import { customerOfUser } from '../customers';
 import { engineerOfUser } from '../staff';
-import { addCalendarDays, isBefore, minutesBetween, parseStamp, sameDay, startOfDay, type Stamp } from '../time';
+import { addCalendarDays, isBefore, minutesBetween, parseStamp, sameDay, startOfDay, type Stamp } from '../core/time';
 import { roomIsFree } from './availability';
 import { needsEngineer } from './newBooking';
 

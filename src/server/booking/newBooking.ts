@@ -1,16 +1,16 @@
 // The birth of a booking, shared by the app, the counter and walk-ins: its checks in order, room and
 // engineer, price, the waiting list, code, checklist, package minutes, the checkout invoice with the
 // first payment, the counter's check-in and the customer's notification.
-import type { DemoContext } from '../context';
-import { throwDemoError } from '../errors';
-import { cutText, notifyFromTemplate } from '../helpers';
-import { jsonInt, jsonText, pad2, type JsonMap, type JsonValue } from '../json';
+import type { DemoContext } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { cutText, notifyFromTemplate } from '../core/helpers';
+import { jsonInt, jsonText, pad2, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent, strikeCount } from '../rules/bookingView';
 import { createInvoice, demoRandom, failIfSimulated, payInvoice, paymentMethodKeys } from '../rules/invoices';
 import { couponByCode, recordRedemption } from '../rules/loyalty';
 import { consumePackageMinutes } from '../rules/packages';
 import { settingInt } from '../settings';
-import { isoStamp, parseStamp, stampParts, timeText, type Stamp } from '../time';
+import { isoStamp, parseStamp, stampParts, timeText, type Stamp } from '../core/time';
 import { chooseRoom, durationRules, pickEngineer, startRules } from './availability';
 import { nextQueueNumber } from './lifecycle';
 import { addonRows, checkEngineerAddon, priceBooking } from './pricing';

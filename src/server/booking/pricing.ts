@@ -1,15 +1,15 @@
 // What a session costs: half-hour slots at the room tier's price with the off-peak discount, the
 // part a package covers, add-ons with the member discount, the voucher, tax and the deposit.
-import type { DemoContext } from '../context';
-import { throwDemoError } from '../errors';
-import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { divTrunc, roundHalfAway } from '../money';
+import type { DemoContext } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
+import { divTrunc, roundHalfAway } from '../core/money';
 import { taxOf } from '../rules/invoices';
 import { validateVoucher } from '../rules/loyalty';
 import { baseMinutesLeft, isLiveSubscription, planOf, refreshSubscription } from '../rules/packages';
 import { stored } from '../rules/stored';
 import { settingInt } from '../settings';
-import { addCalendarDays, isBefore, parseStamp, plusMinutes, startOfDay, stampParts, type Stamp } from '../time';
+import { addCalendarDays, isBefore, parseStamp, plusMinutes, startOfDay, stampParts, type Stamp } from '../core/time';
 import { excludedId, tierPrice, type ExcludedBooking } from './availability';
 
 export { tierPrice } from './availability';

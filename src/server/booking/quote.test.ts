@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { defaultSeed, demoApi, ids, outcome } from '../testkit';
-import { booking, engineTables, subscription, subscriptions } from './fixtures';
+import type { JsonMap } from '../core/json';
+import { defaultSeed, demoApi, ids, outcome } from '../testing/testkit';
+import { booking, engineTables, subscription, subscriptions } from '../testing/bookingFixtures';
 
 const wed = '2026-12-02';
 const thu = '2026-12-03';

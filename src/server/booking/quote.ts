@@ -1,10 +1,10 @@
-import type { DemoHandler } from '../context';
+import type { DemoHandler } from '../core/context';
 import { customerOfUserId } from '../customers';
-import { throwDemoError } from '../errors';
-import { fieldList, fieldText, requireFields } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
+import { throwDemoError } from '../core/errors';
+import { fieldList, fieldText, requireFields } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { intField } from '../patchFields';
-import { atTimeOfDay, parseStamp, plusMinutes, stampParts, type Stamp } from '../time';
+import { atTimeOfDay, parseStamp, plusMinutes, stampParts, type Stamp } from '../core/time';
 import { chooseRoom, durationRules } from './availability';
 import { addonRows, checkEngineerAddon, priceBooking, priceQuote } from './pricing';
 

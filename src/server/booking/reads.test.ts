@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ids, outcome } from '../testkit';
-import { floor, floorBooking, today } from './floorFixture';
+import type { JsonMap } from '../core/json';
+import { ids, outcome } from '../testing/testkit';
+import { floor, floorBooking, today } from '../testing/floorFixture';
 
 const codes = (page: { items: JsonMap[] }) => page.items.map((b) => b.code);
 

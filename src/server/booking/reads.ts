@@ -1,11 +1,11 @@
 // The read side of bookings: the filtered and paged list, one booking by id or by code, check-in by
 // a scanned code, and the day queue of a branch grouped by status.
-import type { DemoContext, DemoHandler } from '../context';
-import { throwDemoError } from '../errors';
-import { audit, fieldText, fieldInt, pagedList } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
+import type { DemoContext, DemoHandler } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { audit, fieldText, fieldInt, pagedList } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { bookingView } from '../rules/bookingView';
-import { dateText, isBefore, parseStamp, plusMinutes } from '../time';
+import { dateText, isBefore, parseStamp, plusMinutes } from '../core/time';
 import { callerCustomerId, checkIn, mayReadBooking, onDay, staffBranchId, visibleBooking } from './lifecycle';
 
 function byStartAscending(a: JsonMap, b: JsonMap): number {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { ids } from '../testkit';
-import { changeWorld, moreBands, plannedBooking, thu, wed } from './changeFixture';
-import { subscriptions } from './fixtures';
+import type { JsonMap } from '../core/json';
+import { ids } from '../testing/testkit';
+import { changeWorld, moreBands, plannedBooking, thu, wed } from '../testing/changeFixture';
+import { subscriptions } from '../testing/bookingFixtures';
 
 const waiting = (id: number, extra: JsonMap = {}): JsonMap =>
   plannedBooking(id, { status: 'waitlist', customer_id: 2, band_id: 5, subtotal: 0, total: 0, deposit: 0, ...extra });

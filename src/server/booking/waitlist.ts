@@ -1,12 +1,12 @@
 // The waiting list of a branch: when room time may have come free, waitlisted bookings are confirmed
 // in the order they asked, priced again and billed with payment left to the counter.
-import type { DemoContext } from '../context';
-import { DemoError, throwDemoError } from '../errors';
-import { notifyFromTemplate } from '../helpers';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
+import type { DemoContext } from '../core/context';
+import { DemoError, throwDemoError } from '../core/errors';
+import { notifyFromTemplate } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent } from '../rules/bookingView';
 import { consumePackageMinutes } from '../rules/packages';
-import { isBefore, parseStamp, type Stamp } from '../time';
+import { isBefore, parseStamp, type Stamp } from '../core/time';
 import { isEngineerAddon, pickEngineer, roomFits, roomIsFree, roomsOfKind, waitlistedBookings } from './availability';
 import { customerUserId } from './lifecycle';
 import { checkoutBooking, shortStamp } from './newBooking';

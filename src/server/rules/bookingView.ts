@@ -1,9 +1,9 @@
 // The JSON view of a booking, and the small rules around it: its place in the branch's queue, the
 // expiry of its download links, its invoice and balance, no-show strikes and its timeline.
-import type { DemoContext } from '../context';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
+import type { DemoContext } from '../core/context';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { settingInt } from '../settings';
-import { addCalendarDays, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes, startOfDay, type Stamp } from '../time';
+import { addCalendarDays, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes, startOfDay, type Stamp } from '../core/time';
 import { balanceDue } from './invoices';
 import { stored } from './stored';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DemoError } from '../errors';
-import type { JsonMap } from '../json';
-import { parseStamp } from '../time';
-import { ruleWorld } from './fixtures';
+import { DemoError } from '../core/errors';
+import type { JsonMap } from '../core/json';
+import { parseStamp } from '../core/time';
+import { ruleWorld } from '../testing/ruleFixtures';
 import {
   DemoRandom,
   balanceDue,

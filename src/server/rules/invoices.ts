@@ -1,12 +1,12 @@
 // Invoices and the money that moves on them: numbering, the one simulated payment rule, refunds,
 // payment rows and their references, balance, tax, and the open reception shift of a branch.
-import type { DemoContext } from '../context';
-import { throwDemoError } from '../errors';
-import { businessProfileRow, rowIntOrNull } from '../helpers';
-import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { exactReal, roundHalfAway } from '../money';
-import { paymentMethods } from '../tables';
-import { isoStamp, parseStamp, stampParts, type Stamp } from '../time';
+import type { DemoContext } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { businessProfileRow, rowIntOrNull } from '../core/helpers';
+import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
+import { exactReal, roundHalfAway } from '../core/money';
+import { paymentMethods } from '../core/tables';
+import { isoStamp, parseStamp, stampParts, type Stamp } from '../core/time';
 import { moneyReceived, takeBackRefundedPoints } from './loyalty';
 import { stored } from './stored';
 

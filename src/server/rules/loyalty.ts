@@ -1,11 +1,11 @@
 // Loyalty points and tiers, and the checks, price and use of a voucher code.
-import type { DemoContext } from '../context';
-import { throwDemoError } from '../errors';
-import { businessProfileRow, rowIntOrNull } from '../helpers';
-import { jsonInt, jsonText, type JsonMap } from '../json';
-import { divTrunc, exactReal } from '../money';
+import type { DemoContext } from '../core/context';
+import { throwDemoError } from '../core/errors';
+import { businessProfileRow, rowIntOrNull } from '../core/helpers';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
+import { divTrunc, exactReal } from '../core/money';
 import { settingDouble, settingInt } from '../settings';
-import { isBefore, parseStamp, type Stamp } from '../time';
+import { isBefore, parseStamp, type Stamp } from '../core/time';
 
 export type Tier = 'silver' | 'gold' | 'platinum';
 

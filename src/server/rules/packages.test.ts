@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json';
-import { parseStamp } from '../time';
-import { ruleWorld } from './fixtures';
+import type { JsonMap } from '../core/json';
+import { parseStamp } from '../core/time';
+import { ruleWorld } from '../testing/ruleFixtures';
 import {
   baseMinutesLeft,
   consumePackageMinutes,

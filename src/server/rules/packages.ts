@@ -1,10 +1,10 @@
 // A band's package (an hour pack or a membership): its plan, the lazy upkeep of its status, the
 // minutes left, drawing and giving back minutes, its JSON view and its monthly value.
-import type { DemoContext } from '../context';
-import { jsonInt, jsonText, type JsonMap } from '../json';
-import { divTrunc } from '../money';
+import type { DemoContext } from '../core/context';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
+import { divTrunc } from '../core/money';
 import { stored } from './stored';
-import { isAfter, isoStamp, parseStamp, type Stamp } from '../time';
+import { isAfter, isoStamp, parseStamp, type Stamp } from '../core/time';
 
 /** The statuses in which a subscription is its band's package. */
 export const liveSubscriptionStatuses: readonly string[] = ['active', 'paused', 'past_due', 'cancelling'];

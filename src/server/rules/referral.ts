@@ -1,6 +1,6 @@
 // A customer's referral code and the lookup of the customer who owns one.
-import type { DemoContext } from '../context';
-import { jsonInt, jsonText, type JsonMap } from '../json';
+import type { DemoContext } from '../core/context';
+import { jsonInt, jsonText, type JsonMap } from '../core/json';
 
 /** Up to four letters A-Z of the name in capitals ("BAND" when it has none), then id + 100. */
 export function referralCode(customer: JsonMap): string {

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from '../json';
+import type { JsonMap, JsonValue } from '../core/json';
 
 /** A row's value under the key as stored; null when the row lacks it. */
 export function stored(row: JsonMap, key: string): JsonValue {

@@ -1,10 +1,10 @@
 // The JSON views of the catalogue and the live status of a branch.
-import type { DemoContext } from '../context';
-import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../json';
-import { divTrunc } from '../money';
+import type { DemoContext } from '../core/context';
+import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
+import { divTrunc } from '../core/money';
 import { settingInt } from '../settings';
-import { addCalendarDays, isBefore, minuteOfStamp, minutesOfDay, parseStamp, startOfDay } from '../time';
-import { byIdAscending } from '../helpers';
+import { addCalendarDays, isBefore, minuteOfStamp, minutesOfDay, parseStamp, startOfDay } from '../core/time';
+import { byIdAscending } from '../core/helpers';
 import { stored } from '../rules/stored';
 
 /** Minutes a session in a new waiting booking is expected to take, for the board's wait estimate. */

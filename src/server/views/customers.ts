@@ -1,8 +1,8 @@
 // The JSON views of a customer (tier, strikes, prepayment; with detail its bands and packages) and
 // of a band, with or without its live package.
-import type { DemoContext } from '../context';
-import { byIdDescending } from '../helpers';
-import { jsonInt, type JsonMap } from '../json';
+import type { DemoContext } from '../core/context';
+import { byIdDescending } from '../core/helpers';
+import { jsonInt, type JsonMap } from '../core/json';
 import { strikeCount } from '../rules/bookingView';
 import { nextTier, tierOf } from '../rules/loyalty';
 import { livePackageOfBand, subscriptionView } from '../rules/packages';

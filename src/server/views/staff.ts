@@ -1,6 +1,6 @@
 // The JSON views of engineers, receptionists and incident reports.
-import type { DemoContext } from '../context';
-import { jsonText, type JsonMap } from '../json';
+import type { DemoContext } from '../core/context';
+import { jsonText, type JsonMap } from '../core/json';
 import { stored } from '../rules/stored';
 
 function branchName(ctx: DemoContext, row: JsonMap): string {

@@ -1,6 +1,6 @@
-import { roleSections } from '../access';
-import type { DemoContext } from '../context';
-import type { JsonMap } from '../json';
+import { roleSections } from '../core/access';
+import type { DemoContext } from '../core/context';
+import type { JsonMap } from '../core/json';
 
 /** The JSON view of an account, also used by the staff administration. */
 export function userView(ctx: DemoContext, user: JsonMap): JsonMap {

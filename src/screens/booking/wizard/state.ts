@@ -5,7 +5,7 @@ import type { AvailabilityRequest, CreateBookingRequest, QuoteRequest } from '..
 import type { AddOn, Service } from '../../../client/records/catalogue';
 import type { Band } from '../../../client/records/customer';
 import type { Availability, AvailabilitySlot, Quote } from '../../../client/records/replies';
-import type { Simulate } from '../../../app/kit/payment';
+import type { Simulate } from '../../../kit/payment';
 
 export const wizardStepCount = 4;
 

@@ -7,9 +7,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import { translate, translateCount } from '../../../client/i18n';
 import type { AvailabilitySlot, RoomOption } from '../../../client/records/replies';
-import { formatClockText, formatDayKey, formatMoney, monthShort, peopleText, weekdayShort } from '../../../app/format';
-import { RoomTierTile } from '../../../app/kit/rooms';
-import { mixColour, readableOn } from '../../../app/theme';
+import { formatClockText, formatDayKey, formatMoney, monthShort, peopleText, weekdayShort } from '../../../kit/format';
+import { RoomTierTile } from '../../../kit/rooms';
+import { mixColour, readableOn } from '../../../kit/theme';
 
 const FULL_ORANGE = '#FF9800';
 const FULL_TEXT = '#EF6C00';

@@ -6,10 +6,10 @@ import { translate } from '../../../client/i18n';
 import { useProvider } from '../../../client/providerKit';
 import { bandsProvider, bookingsApiProvider, refreshBookingData } from '../../../client/providers';
 import type { Band } from '../../../client/records/customer';
-import { initCalendarDay, showApiError, showSnack } from '../../../app/feedback';
-import { payThenSubmit } from '../../../app/kit/payment';
-import { useSetUpFetch, type Mounted } from '../../../app/kit/screenState';
-import { useNav } from '../../../app/kit/nav';
+import { initCalendarDay, showApiError, showSnack } from '../../../kit/feedback';
+import { payThenSubmit } from '../../../kit/payment';
+import { useSetUpFetch, type Mounted } from '../../../kit/screenState';
+import { useNav } from '../../../kit/nav';
 import {
   availabilityRequest,
   bookingRequest,

@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { confirmDialog, FeedbackHost, pickFromSheet, pickTime, runGuarded, runWithFeedback, showSnack, timeOfText } from './feedback';
+import { DropdownField } from './fields';
+import { inEnglish } from './testing';
+
+afterEach(cleanup);
+
+const mounted = { current: true };
+const gone = { current: false };
+
+describe('snack bar', () => {
+  it('shows one message at a time, the newest', async () => {
+    render(<FeedbackHost />);
+    act(() => {
+      showSnack('First');
+      showSnack('Second');
+    });
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Second'));
+    expect(screen.queryByText('First')).toBeNull();
+  });
+});
+
+describe('guarded actions', () => {
+  it('reports success and failure by their result and shows the error text', async () => {
+    render(<FeedbackHost />);
+    await expect(runWithFeedback(mounted, async () => {}, { success: 'Saved' })).resolves.toBe(true);
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Saved'));
+    await expect(runWithFeedback(mounted, async () => Promise.reject(new Error('Exception: Disk full')))).resolves.toBe(false);
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Disk full'));
+  });
+
+  it('touches nothing once the screen has gone, but still returns', async () => {
+    render(<FeedbackHost />);
+    act(() => showSnack('Before'));
+    await expect(runGuarded(gone, async () => 42, { success: 'Done' })).resolves.toBe(42);
+    await expect(runGuarded(gone, async () => Promise.reject(new Error('Broken')))).resolves.toBeNull();
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Before'));
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('confirms only through the confirm button', async () => {
+    const user = userEvent.setup();
+    render(<FeedbackHost />);
+    let answer: Promise<boolean>;
+    act(() => {
+      answer = confirmDialog('Delete it?', { confirmLabel: 'Delete', destructive: true });
+    });
+    const remove = await screen.findByRole('button', { name: 'Delete' });
+    // A dialog takes taps once it has stood for a moment.
+    await waitFor(() => expect(getComputedStyle(remove.closest('.MuiPaper-root')!).pointerEvents).not.toBe('none'));
+    await user.click(remove);
+    await expect(answer!).resolves.toBe(true);
+
+    act(() => {
+      answer = confirmDialog('Delete it?');
+    });
+    await screen.findByRole('dialog');
+    await user.keyboard('{Escape}');
+    await expect(answer!).resolves.toBe(false);
+  });
+
+  it('marks the current entry of a sheet and answers the tapped key', async () => {
+    const user = userEvent.setup();
+    render(<FeedbackHost />);
+    let answer: Promise<string | null>;
+    act(() => {
+      answer = pickFromSheet('Sort', { new: 'Newest', old: 'Oldest' }, { current: 'old' });
+    });
+    const oldRow = (await screen.findByText('Oldest')).closest('[role="button"]') as HTMLElement;
+    // A sheet takes taps once it has stood for a moment (the second tap of a double press is not a choice).
+    await waitFor(() => expect(getComputedStyle(oldRow.closest('.MuiPaper-root')!).pointerEvents).not.toBe('none'));
+    expect(within(oldRow).getByTestId('CheckCircleIcon')).toBeInTheDocument();
+    expect(screen.getAllByTestId('CheckCircleIcon')).toHaveLength(1);
+    await user.click(screen.getByText('Newest'));
+    await expect(answer!).resolves.toBe('new');
+  });
+
+  it('takes a tap on the backdrop right after opening for the second tap of a double press, and later for a dismissal', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    render(<FeedbackHost />);
+    let answer: Promise<string | null>;
+    let settled = false;
+    act(() => {
+      answer = pickFromSheet('Sort', { new: 'Newest' });
+      void answer.then(() => (settled = true));
+    });
+    await screen.findByText('Newest');
+    const backdrop = () => document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    await user.click(backdrop());
+    expect(screen.getByText('Newest')).toBeInTheDocument();
+    expect(settled).toBe(false);
+    await new Promise((r) => setTimeout(r, 450));
+    await user.click(backdrop());
+    await expect(answer!).resolves.toBeNull();
+  });
+});
+
+describe('time picker', () => {
+  inEnglish();
+
+  it.each([
+    ['08:30', '08:30'],
+    ['9:5', '09:05'],
+    ['late', '08:00'],
+    ['21', '21:00'],
+    ['21:xx', '21:00'],
+    ['', '08:00'],
+  ])('opens the held time %j at %s', (held, shown) => {
+    expect(timeOfText(held)).toBe(shown);
+  });
+
+  it('answers the chosen time, and nothing when dismissed', async () => {
+    const user = userEvent.setup();
+    render(<FeedbackHost />);
+    let answer: Promise<string | null>;
+    act(() => {
+      answer = pickTime('10:00');
+    });
+    const input = await screen.findByLabelText('Time');
+    expect(input).toHaveValue('10:00');
+    fireEvent.change(input, { target: { value: '22:15' } });
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(answer!).resolves.toBe('22:15');
+
+    act(() => {
+      answer = pickTime('10:00');
+    });
+    fireEvent.change(await screen.findByLabelText('Time'), { target: { value: '23:00' } });
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(answer!).resolves.toBeNull();
+  });
+});
+
+describe('DropdownField', () => {
+  it('shows no option for a value it does not offer, without calling back', () => {
+    let changed = false;
+    render(<DropdownField label="Tier" value="gold" options={{ small: 'Small', pro: 'Pro' }} onChange={() => (changed = true)} />);
+    expect(screen.getByRole('combobox', { name: 'Tier' })).not.toHaveTextContent(/Small|Pro/);
+    expect(changed).toBe(false);
+  });
+});

@@ -1,0 +1,49 @@
+// The money rows of an invoice or a price quote as every screen and receipt lists them: the lines,
+// the discount and the tax, which add up to the total printed under them.
+import { translate } from '../client/i18n';
+import { pickByLanguage } from './format';
+
+interface PricedLine {
+  readonly kind: string;
+  readonly nameId: string;
+  readonly nameEn: string;
+  readonly amount: number;
+}
+
+/** What the rows are made from: an invoice or a quote. */
+export interface Priced<L extends PricedLine = PricedLine> {
+  readonly lines: readonly L[];
+  readonly discount: number;
+  readonly couponCode: string;
+  readonly tax: number;
+}
+
+export interface MoneyRow {
+  readonly kind: 'line' | 'discount' | 'tax';
+  readonly label: string;
+  /** signed: the discount is negative */
+  readonly amount: number;
+}
+
+/**
+ * The lines to list. While the discount carries the voucher, the voucher's own line is left out,
+ * so that the voucher is counted once; a restated invoice has no discount and lists it as a line.
+ */
+export function listedLines<L extends PricedLine>(priced: Priced<L>): readonly L[] {
+  return priced.discount > 0 ? priced.lines.filter((line) => line.kind !== 'coupon') : priced.lines;
+}
+
+/** "Discount (CODE)", or "Discount" without a voucher. */
+export const discountLabel = (couponCode: string): string =>
+  couponCode !== '' ? `${translate('Discount')} (${couponCode})` : translate('Discount');
+
+/** The rows above the total, in order: each listed line, the discount, the tax. */
+export function moneyRows(priced: Priced, taxLabel: string): MoneyRow[] {
+  const rows: MoneyRow[] = listedLines(priced).map((line) => ({ kind: 'line', label: pickByLanguage(line.nameId, line.nameEn), amount: line.amount }));
+  if (priced.discount > 0) rows.push({ kind: 'discount', label: discountLabel(priced.couponCode), amount: -priced.discount });
+  rows.push({ kind: 'tax', label: taxLabel, amount: priced.tax });
+  return rows;
+}
+
+/** The sum of the listed lines: the subtotal of an invoice whose lines add up. */
+export const linesTotal = (priced: Priced): number => listedLines(priced).reduce((sum, line) => sum + line.amount, 0);

@@ -1,0 +1,178 @@
+import { scrypt } from '@noble/hashes/scrypt.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { DemoContext } from './context';
+import { initialCredentials } from '../demoConfig';
+import { base64Url, constantTimeEqual, secureRandomBytes } from './encoding';
+import { jsonInt, jsonText, type JsonMap } from './json';
+
+// N = 2^13 keeps one hash near 25 ms on a laptop and under 50 ms on a mid-range phone, so a
+// sign-in does not stall the single server thread. The parameters travel with each credential,
+// so raising them later leaves existing credentials verifiable.
+const scryptCost = { N: 1 << 13, r: 8, p: 1, dkLen: 32 } as const;
+const saltLength = 16;
+
+interface Credential {
+  readonly salt: Uint8Array;
+  readonly hash: Uint8Array;
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+function makeCredential(password: string): Credential {
+  const salt = randomBytes(saltLength);
+  return { salt, hash: scrypt(password, salt, scryptCost), N: scryptCost.N, r: scryptCost.r, p: scryptCost.p };
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a[i]! ^ b[i]!;
+  return difference === 0;
+}
+
+function verify(credential: Credential, password: string): boolean {
+  const { salt, hash, N, r, p } = credential;
+  return sameBytes(scrypt(password, salt, { N, r, p, dkLen: hash.length }), hash);
+}
+
+/**
+ * The token secrets of the seeded accounts, shared by both languages' stores of one app run: a
+ * seeded account is the same account in either data set, so its session survives a language
+ * switch, and a password change in one language ends its older tokens in both.
+ */
+export class SharedAccountSecrets {
+  readonly #rotated = new Map<string, string>();
+
+  /** `keep` is told every rotated value, so that they can outlive the run with the signing key. */
+  constructor(private readonly keep: (rotated: Record<string, string>) => void = () => {}) {}
+
+  /** The seeded account's value: derived from its id and username until a password change rotates it. */
+  of(seedKey: string): string {
+    return this.#rotated.get(seedKey) ?? base64Url(sha256(utf8ToBytes(`seeded-account:${seedKey}`)));
+  }
+
+  rotate(seedKey: string): void {
+    this.#rotated.set(seedKey, randomSecret());
+    this.keep(Object.fromEntries(this.#rotated));
+  }
+
+  /** Takes back the values an earlier run rotated; a value of this run wins. */
+  restore(rotated: Readonly<Record<string, unknown>>): void {
+    for (const [seedKey, secret] of Object.entries(rotated)) {
+      if (typeof secret === 'string' && secret !== '' && !this.#rotated.has(seedKey)) this.#rotated.set(seedKey, secret);
+    }
+  }
+}
+
+function randomSecret(): string {
+  return base64Url(secureRandomBytes(32));
+}
+
+/**
+ * Account id to salted password hash, and to the account's token secret (a value the token
+ * signature covers, so a token names one account and dies with a password change). Seeded
+ * accounts start with a pending initial password that is hashed at its first use, so loading a
+ * language costs no hashing at all. The store never hands a hash or a password out, and
+ * serialises to nothing.
+ */
+export class CredentialStore {
+  readonly #hashes = new Map<number, Credential>();
+  readonly #initial = new Map<number, () => string | undefined>();
+  /** Seeded account id to its key in the shared secrets ("<id>:<username>"). */
+  readonly #seeded = new Map<number, string>();
+  /** Token secrets of the accounts made in this run: random, never seen by the other language. */
+  readonly #secrets = new Map<number, string>();
+
+  readonly #shared: SharedAccountSecrets;
+
+  constructor(shared: SharedAccountSecrets = new SharedAccountSecrets()) {
+    this.#shared = shared;
+  }
+
+  /** Gives a seeded account its initial password, hashed when first needed, and its shared token secret. */
+  seedInitial(userId: number, initialPassword: () => string | undefined, username = ''): void {
+    this.#hashes.delete(userId);
+    this.#initial.set(userId, initialPassword);
+    this.#seeded.set(userId, `${userId}:${username}`);
+  }
+
+  /** Replaces the account's credential with a fresh salted hash of the password and rotates its token secret. */
+  set(userId: number, password: string): void {
+    this.#initial.delete(userId);
+    this.#hashes.set(userId, makeCredential(password));
+    this.rotateSecret(userId);
+  }
+
+  /** The value that the account's tokens are signed over. */
+  secretOf(userId: number): string {
+    const seedKey = this.#seeded.get(userId);
+    if (seedKey !== undefined) return this.#shared.of(seedKey);
+    let secret = this.#secrets.get(userId);
+    if (secret === undefined) {
+      // An account of this run that never had a password set: a value of its own all the same.
+      secret = randomSecret();
+      this.#secrets.set(userId, secret);
+    }
+    return secret;
+  }
+
+  /** A new token secret: every token issued before it fails the check. */
+  rotateSecret(userId: number): void {
+    const seedKey = this.#seeded.get(userId);
+    if (seedKey !== undefined) this.#shared.rotate(seedKey);
+    else this.#secrets.set(userId, randomSecret());
+  }
+
+  /** True when the password matches the account's credential; an account without one matches none. */
+  matches(userId: number, password: string): boolean {
+    const pending = this.#initial.get(userId);
+    if (pending !== undefined) {
+      this.#initial.delete(userId);
+      const initialPassword = pending();
+      if (initialPassword === undefined) return false;
+      // One hash on the first sign-in: the credential is made, and the given text is compared with
+      // the configured one it was made from.
+      this.#hashes.set(userId, makeCredential(initialPassword));
+      return constantTimeEqual(password, initialPassword);
+    }
+    const credential = this.#hashes.get(userId);
+    return credential !== undefined && verify(credential, password);
+  }
+
+  toJSON(): Record<string, never> {
+    return {};
+  }
+}
+
+/** The credential store of the request's language database; the seeded accounts get their initial passwords. */
+// Made when the instance is built (before any request can add an account), so the accounts it
+// finds in the users table are exactly the seed's.
+export function credentialStore(ctx: DemoContext): CredentialStore {
+  return ctx.database.state('accounts.credentials', () => {
+    const store = new CredentialStore(ctx.tokens.seededSecrets);
+    for (const user of ctx.database.table('users')) {
+      const username = jsonText(user.username);
+      store.seedInitial(
+        jsonInt(user.id),
+        () => (Object.hasOwn(initialCredentials, username) ? initialCredentials[username] : undefined),
+        username,
+      );
+    }
+    return store;
+  });
+}
+
+/** The account's token secret, which its tokens' signature covers. */
+export function accountSecret(ctx: DemoContext, user: JsonMap): string {
+  return credentialStore(ctx).secretOf(jsonInt(user.id));
+}
+
+export function setPassword(ctx: DemoContext, user: JsonMap, password: string): void {
+  credentialStore(ctx).set(jsonInt(user.id), password);
+}
+
+export function passwordMatches(ctx: DemoContext, user: JsonMap, password: string): boolean {
+  return credentialStore(ctx).matches(jsonInt(user.id), password);
+}
