@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { currentCurrency, translate } from '../../client/i18n';
+import { currentCurrency, translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { billingApiProvider, plansProvider, refreshBookingData } from '../../client/providers';
 import { fallbackPublicSettings, publicSettingsProvider, type PublicSettings } from '../../client/publicSettings';
@@ -38,9 +38,7 @@ export interface PlanChange {
 
 /** "the difference for the N days your yearly membership has paid for", with 1 in the singular. */
 export function yearlyDifferenceText(days: number): string {
-  return days === 1
-    ? translate('the difference for the 1 day your yearly membership has paid for')
-    : translate('the difference for the {n} days your yearly membership has paid for', { n: days });
+  return translateCount(days, 'the difference for the {n} day your yearly membership has paid for', 'the difference for the {n} days your yearly membership has paid for');
 }
 
 export function planChange(s: Subscription, plans: readonly Plan[], selectedId: number | null, settings: PublicSettings, now: Date = new Date()): PlanChange {

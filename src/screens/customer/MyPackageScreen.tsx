@@ -12,7 +12,7 @@ import MoreTime from '@mui/icons-material/MoreTime';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { translate } from '../../client/i18n';
+import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { billingApiProvider, plansProvider, refreshBookingData, subscriptionInvoicesProvider, subscriptionUsageProvider } from '../../client/providers';
 import { isSubscriptionUsable, subscriptionIsFrozen, type Subscription } from '../../client/records/billing';
@@ -126,7 +126,7 @@ function Manage({ subscription: s }: { subscription: Subscription }) {
             <MenuRow
               icon={<AcUnit />}
               title={translate('Freeze the membership')}
-              subtitle={freezeMax === null ? undefined : keepUnits(translate('Once per period, up to {n} days', { n: freezeMax }))}
+              subtitle={freezeMax === null ? undefined : keepUnits(translateCount(freezeMax, 'Once per period, up to {n} day', 'Once per period, up to {n} days'))}
               onTap={() => void nav.push(`/sub/${s.id}/freeze`)}
             />
           )}
