@@ -156,8 +156,9 @@ export interface PageServer {
 export async function pageServer(page: Page): Promise<PageServer> {
   const chunk = await page.evaluate(async () => {
     const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
-    const name = /assets\/server-[\w-]+\.js/.exec(await (await fetch(entry)).text())![0];
-    return new URL(`/${name}`, location.href).href;
+    // Named from the entry's dynamic import, with or without the folder in front.
+    const name = /server-[\w-]+\.js/.exec(await (await fetch(entry)).text())![0];
+    return new URL(name, entry).href;
   });
   const cdp = await page.context().newCDPSession(page);
   const proto = await cdp.send('Runtime.evaluate', { expression: `import(${JSON.stringify(chunk)}).then((m) => m.DemoHost.prototype)`, awaitPromise: true });
