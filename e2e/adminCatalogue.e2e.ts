@@ -173,7 +173,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.locator('[data-filter-bar]').getByRole('button', { name: tr(lang, 'All branches') }).click();
     await eventually(() => page.locator('[data-room]').count()).toBe(rooms.length);
 
-    // A stored room: its branch is locked; 45 people are refused by the server, 0 is stored as 1.
+    // A stored room: its branch is locked; 45 people and 0 are refused under the field, nothing sent; 1 is stored.
     await page.locator(`[data-room="${target.id}"] [role="button"]`).click();
     await heading(page, tr(lang, 'Edit room')).waitFor();
     await expect(page.getByRole('combobox', { name: tr(lang, 'Branch') }).getAttribute('aria-disabled')).resolves.toBe('true');
@@ -181,12 +181,16 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     const capacity = page.getByLabel(tr(lang, 'Capacity (people)'));
     const roomName = page.getByLabel(tr(lang, 'Name'), { exact: true });
     await roomName.fill(`${target.name} Plus`);
-    await capacity.fill('45');
-    await save(page, lang);
-    await eventually(() => snack(page).textContent()).toBe('capacity must be between 1 and 30');
-    await expect(roomName.inputValue()).resolves.toBe(`${target.name} Plus`);
-    await expect(capacity.inputValue()).resolves.toBe('45');
-    await capacity.fill('0');
+    const capacityMessage = tr(lang, '{x} must be between {min} and {max}', { x: tr(lang, 'Capacity (people)'), min: 1, max: 30 });
+    for (const typed of ['45', '0']) {
+      await capacity.fill(typed);
+      await save(page, lang);
+      await eventually(() => page.getByText(capacityMessage, { exact: true }).count()).toBe(1);
+      await expect(roomName.inputValue()).resolves.toBe(`${target.name} Plus`);
+      await expect(capacity.inputValue()).resolves.toBe(typed);
+    }
+    expect((await listAll(server, '/rooms')).find((r) => r.id === target.id)!.name).toBe(target.name);
+    await capacity.fill('1');
     await page.getByLabel(tr(lang, 'Buffer override (minutes)')).fill('');
     await save(page, lang);
     await saved(page, lang, '/admin/rooms');

@@ -46,6 +46,9 @@ export function touchAreas(page: Page): Promise<{ faults: string[]; measured: nu
         if (w < 44 - 0.5 || h < 44 - 0.5) faults.push(`${name(el)} (disabled): ${w.toFixed(1)} x ${h.toFixed(1)}`);
         continue;
       }
+      // A control the pointer passes through is not a touch target: what lies behind it takes the tap
+      // (a chart's plot picks the nearest day; its columns stay for the keyboard).
+      if (getComputedStyle(owner).pointerEvents === 'none') continue;
       const owns = (hit: Element | null) => {
         if (!hit) return false;
         if (owner === hit || owner.contains(hit)) return true;
@@ -305,7 +308,15 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
         const w = window as any;
         const next: Text = w.__contrastNext;
         w.__contrastTried.add(next);
+        // Only what a finger can scroll moves: scrolling into view also shifts boxes that clip their
+        // overflow (a page frame with its floating button), which no user can scroll.
+        const clipped: [Element, number, number][] = [];
+        for (let el = next.parentElement!.parentElement; el; el = el.parentElement) {
+          const st = getComputedStyle(el);
+          if (/hidden|clip/.test(st.overflowX + st.overflowY)) clipped.push([el, el.scrollLeft, el.scrollTop]);
+        }
         next.parentElement!.scrollIntoView({ block: 'center', inline: 'center' });
+        for (const [el, left, top] of clipped) el.scrollTo(left, top);
         for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       });
     if (batch.items === 0) {

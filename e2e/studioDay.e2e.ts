@@ -147,6 +147,8 @@ describe.concurrent.each(['en', 'id'] as const)('a day at the studio (%s)', (lan
       const loyaltyBefore = (await api('GET', '/loyalty/me')).body;
       const pointsBefore = loyaltyBefore.points as number;
       const rules = (await api('GET', '/admin/app-settings', { as: OWNER })).body;
+      // Every price panel names the tax by the business's own label.
+      const taxLabel = String((await api('GET', '/business-profile')).body.tax_label);
       const summaryBefore = (await api('GET', '/pos/summary', { as: RECEPTIONIST, query: { branch_id: '1' } })).body;
       const overviewBefore = (await api('GET', '/reports/overview', { as: OWNER, query: { days: '30' } })).body;
       const branchesBefore = (await api('GET', '/reports/by-branch', { as: OWNER, query: { days: '30' } })).body as Json[];
@@ -403,7 +405,7 @@ describe.concurrent.each(['en', 'id'] as const)('a day at the studio (%s)', (lan
       expect(valueOf(price, t('Total'))).toBe(money(invoiceTotal));
       expect(valueOf(price, t('Tip'))).toBe(money(tip));
       expect(valueOf(price, `${t('Discount')} (${VOUCHER[lang]})`)).toBe(money(-discount));
-      expect(minor(lang, valueOf(price, t('Subtotal'))!) - discount + minor(lang, valueOf(price, t('Tax'))!), 'the booking\'s price adds up to its total').toBe(invoiceTotal);
+      expect(minor(lang, valueOf(price, t('Subtotal'))!) - discount + minor(lang, valueOf(price, taxLabel)!), 'the booking\'s price adds up to its total').toBe(invoiceTotal);
       // The tip is the engineer's: it sits below the total, not inside it.
       expect(price.findIndex(([label]) => label === t('Tip'))).toBeGreaterThan(price.findIndex(([label]) => label === t('Total')));
       expect(valueOf(price, t('Deposit'))).toBe(`${money(quote.deposit)} / ${money(quote.deposit)}`);

@@ -81,8 +81,10 @@ function CompareTable({ plans }: { plans: readonly Plan[] }) {
               <LabelCell>{row.label}</LabelCell>
               {plans.map((p) => (
                 <Box key={p.id} component="td" sx={valueSx}>
-                  {/* A monthly price may break before its "/ month": whole, "Rp1.500.000 / bulan" ran into the next column. */}
-                  {keepUnits(row.cell(p)).replace('\u00A0/\u00A0', ' /\u00A0')}
+                  {/* A monthly price puts its "/ month" under it: on one line "Rp1.500.000 / bulan" ran into the next column. */}
+                  {keepUnits(row.cell(p))
+                    .split('\u00A0/\u00A0')
+                    .map((part, i) => (i === 0 ? part : <Box key={i} component="span" sx={{ display: 'block', whiteSpace: 'nowrap' }}>{`/\u00A0${part}`}</Box>))}
                 </Box>
               ))}
             </tr>
