@@ -9,7 +9,7 @@ import { i18nCorePlugin } from './scripts/i18nCore';
 // by side in separate browser contexts. Most of a test's time is spent waiting on the app, so a
 // worker needs less than a core; the cap keeps a large machine from starving the pages.
 const cores = availableParallelism();
-const workers = Math.max(2, Math.min(6, Math.floor(cores * 0.6)));
+const workers = Math.max(2, Math.min(8, Math.floor(cores * 0.6)));
 
 export default defineConfig({
   plugins: [i18nCorePlugin(fileURLToPath(new URL('.', import.meta.url)), () => idTexts)],

@@ -218,7 +218,8 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await openInApp(page, '/rooms');
     await page.locator('[data-room]').first().waitFor();
     await eventually(() => page.locator(`[data-room="${created.id}"]`).count()).toBe(0);
-    expect((await server.refusals()).map((r) => [r.method, r.status, r.detail])).toEqual([['PATCH', 422, 'capacity must be between 1 and 30']]);
+    // The refused capacities never reached the server.
+    expect((await server.refusals()).map((r) => [r.method, r.status, r.detail])).toEqual([]);
     await page.context().close();
   });
 });
