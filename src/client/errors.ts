@@ -1,7 +1,6 @@
 // One readable line for any failure, and the machine code and extra fields of an API error.
-import axios from 'axios';
 import { isJsonMap } from '../server/core/json';
-import { failureKind } from './http';
+import { failureKind, isAxiosError } from './http';
 import { translate } from './i18n';
 
 const noExtras: Readonly<Record<string, unknown>> = Object.freeze({});
@@ -13,7 +12,7 @@ function textForm(value: unknown): string {
 
 /** The decoded body of an API error when it is a JSON object. */
 function errorBody(failure: unknown): Record<string, unknown> | null {
-  if (!axios.isAxiosError(failure)) return null;
+  if (!isAxiosError(failure)) return null;
   const data: unknown = failure.response?.data;
   return isJsonMap(data) ? data : null;
 }
@@ -29,7 +28,7 @@ function detailText(detail: unknown): string {
 }
 
 export function errorText(failure: unknown): string {
-  if (!axios.isAxiosError(failure)) {
+  if (!isAxiosError(failure)) {
     const text = failure instanceof Error ? failure.message : String(failure);
     return text.replace('Exception: ', '');
   }
@@ -42,12 +41,12 @@ export function errorText(failure: unknown): string {
 
 /** An answer of the server that the thing asked for does not exist (404), as against a failed connection. */
 export function isNotFoundAnswer(failure: unknown): boolean {
-  return axios.isAxiosError(failure) && failure.response?.status === 404;
+  return isAxiosError(failure) && failure.response?.status === 404;
 }
 
 /** The HTTP status the server answered with; null when the failure is no answer of the server. */
 export function apiStatus(failure: unknown): number | null {
-  return axios.isAxiosError(failure) ? (failure.response?.status ?? null) : null;
+  return isAxiosError(failure) ? (failure.response?.status ?? null) : null;
 }
 
 export function apiErrorCode(failure: unknown): string {

@@ -1,14 +1,7 @@
 // The app's one HTTP client: bearer tokens on every request, one shared token refresh on a 401
 // with a single repeat, and one request helper per method. Every REST call of the app goes
 // through an ApiClient; in this build its transport is the in-app demo server.
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, AxiosStatic, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { TokenStore } from './tokens';
 import { demoTransport } from './demo';
 
@@ -35,6 +28,20 @@ export const apiBaseOptions: CreateAxiosDefaults = {
   transitional: { clarifyTimeoutError: true },
   validateStatus: (status) => status >= 200 && status < 300,
 };
+
+let axiosLib: AxiosStatic | null = null;
+let axiosLoad: Promise<AxiosStatic> | null = null;
+
+/** axios itself, fetched with the first request rather than with the first screen; loaded once. */
+export function loadAxios(): Promise<AxiosStatic> {
+  axiosLoad ??= import('axios').then((module) => (axiosLib = module.default));
+  return axiosLoad;
+}
+
+/** What axios.isAxiosError tells, without axios at hand. */
+export function isAxiosError(failure: unknown): failure is AxiosError {
+  return typeof failure === 'object' && failure !== null && (failure as { isAxiosError?: unknown }).isAxiosError === true;
+}
 
 /** The kinds of failure that the error text tells apart. */
 export type FailureKind =
@@ -71,8 +78,8 @@ export function failureKind(error: AxiosError): FailureKind {
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
   if (unreachableCodes.has(code)) return 'connectionError';
-  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (code === AxiosError.ERR_CANCELED || code === AxiosError.ECONNABORTED) return 'cancelled';
+  if (code === 'ETIMEDOUT') return 'receiveTimeout';
+  if (code === 'ERR_CANCELED' || code === 'ECONNABORTED') return 'cancelled';
   if (certificateCodes.has(code)) return 'badCertificate';
   return 'unknown';
 }
@@ -98,7 +105,8 @@ export interface ApiClientOptions {
 }
 
 export class ApiClient {
-  readonly http: AxiosInstance;
+  #http: AxiosInstance | null = null;
+  readonly #ready: Promise<AxiosInstance>;
   readonly tokenStore: TokenStore;
   #access: string | null = null;
   #refresh: string | null = null;
@@ -107,11 +115,23 @@ export class ApiClient {
   #tokenChanges = 0;
   readonly #tokensLostListeners = new Set<() => void>();
 
-  constructor(http: AxiosInstance, tokenStore: TokenStore) {
-    this.http = http;
+  /** `http` may still be on its way: requests wait for it, and go out at once once it is here. */
+  constructor(http: AxiosInstance | Promise<AxiosInstance>, tokenStore: TokenStore) {
     this.tokenStore = tokenStore;
+    this.#ready = http instanceof Promise ? http.then((instance) => this.#install(instance)) : Promise.resolve(this.#install(http));
+  }
+
+  #install(http: AxiosInstance): AxiosInstance {
     http.interceptors.request.use((config) => this.attachBearerToken(config));
     http.interceptors.response.use(undefined, (error: unknown) => this.retryAfterRefresh(error));
+    this.#http = http;
+    return http;
+  }
+
+  /** The axios instance; only once it has loaded. */
+  get http(): AxiosInstance {
+    if (!this.#http) throw new Error('The HTTP client has not loaded yet');
+    return this.#http;
   }
 
   get accessToken(): string | null {
@@ -125,23 +145,28 @@ export class ApiClient {
   // ---- request helpers: each answers the decoded body of a 2xx answer and throws the axios error otherwise
 
   async apiGet(path: string, query?: Query): Promise<unknown> {
-    return (await this.http.get(path, { params: queryTexts(query) })).data;
+    const http = this.#http ?? (await this.#ready);
+    return (await http.get(path, { params: queryTexts(query) })).data;
   }
 
   async apiPost(path: string, body?: Body): Promise<unknown> {
-    return (await this.http.post(path, body)).data;
+    const http = this.#http ?? (await this.#ready);
+    return (await http.post(path, body)).data;
   }
 
   async apiPatch(path: string, body: Body): Promise<unknown> {
-    return (await this.http.patch(path, body)).data;
+    const http = this.#http ?? (await this.#ready);
+    return (await http.patch(path, body)).data;
   }
 
   async apiPut(path: string, body: Body): Promise<unknown> {
-    return (await this.http.put(path, body)).data;
+    const http = this.#http ?? (await this.#ready);
+    return (await http.put(path, body)).data;
   }
 
   async apiDelete(path: string): Promise<unknown> {
-    return (await this.http.delete(path)).data;
+    const http = this.#http ?? (await this.#ready);
+    return (await http.delete(path)).data;
   }
 
   // ---- tokens
@@ -172,7 +197,8 @@ export class ApiClient {
   }
 
   async refreshTokens(): Promise<void> {
-    const reply = await this.http.post('/auth/refresh', { refresh_token: this.#refresh }, { noAuth: true });
+    const http = this.#http ?? (await this.#ready);
+    const reply = await http.post('/auth/refresh', { refresh_token: this.#refresh }, { noAuth: true });
     const body = reply.data as Record<string, unknown> | null;
     const access = body?.access_token;
     const refresh = body?.refresh_token;
@@ -194,7 +220,7 @@ export class ApiClient {
   }
 
   private async retryAfterRefresh(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.config) throw error;
+    if (!isAxiosError(error) || !error.config) throw error;
     const config = error.config;
     const path = config.url ?? '';
     const isTokenPath = path.startsWith('/auth/login') || path.startsWith('/auth/refresh');
@@ -218,8 +244,8 @@ export class ApiClient {
 }
 
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
-  const http = axios.create({ ...apiBaseOptions, adapter: options.adapter ?? demoTransport() });
-  return new ApiClient(http, options.tokenStore ?? new TokenStore());
+  const make = (lib: AxiosStatic) => lib.create({ ...apiBaseOptions, adapter: options.adapter ?? demoTransport() });
+  return new ApiClient(axiosLib ? make(axiosLib) : loadAxios().then(make), options.tokenStore ?? new TokenStore());
 }
 
 let appClient: ApiClient | null = null;

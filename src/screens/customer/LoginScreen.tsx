@@ -2,9 +2,9 @@
 // accounts one tap away, the way to reset a password or register, and the language switch.
 import { useId, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -36,6 +36,22 @@ const roleChips: Readonly<Record<DemoRole, { label: string; icon: ComponentType 
   engineer: { label: 'Engineer', icon: HeadsetMic },
   customer: { label: 'Customer', icon: QueueMusic },
 };
+
+// A filled chip's shape on a plain button: the toolkit's chip costs the first screen far more to draw.
+const demoChip = {
+  height: 32,
+  borderRadius: '16px',
+  pl: '5px',
+  pr: '12px',
+  color: '#1D1B20',
+  fontFamily: 'inherit',
+  fontSize: 13,
+  fontWeight: 700,
+  lineHeight: 1.5,
+  whiteSpace: 'nowrap',
+  '& svg': { width: 24, height: 24, mr: '6px', fill: 'currentColor', flexShrink: 0 },
+  '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: '2px' },
+} as const;
 
 /** An outlined text field without the select machinery of the general one: the first screen loads less. */
 function Field({ label, ...props }: OutlinedInputProps & { label: string }) {
@@ -151,22 +167,21 @@ export default function LoginScreen() {
             const chip = roleChips[account.role];
             const Icon = chip.icon;
             return (
-              <Chip
+              <ButtonBase
                 key={account.role}
-                icon={<Icon />}
-                label={`${translate(chip.label)}  (${account.username})`}
                 disabled={busy}
                 onClick={() => void submitSignIn(account.username, account.password)}
                 sx={{
+                  ...demoChip,
                   ...hoverFill('#FFFFFF', 'rgba(255, 255, 255, 0.9)'),
-                  color: '#1D1B20',
-                  fontWeight: 700,
-                  whiteSpace: 'pre',
-                  '& .MuiChip-icon': { color: theme.brand.primary },
+                  '& svg': { ...demoChip['& svg'], color: theme.brand.primary },
                   // Greyed, not faded: faded white over the gradient would leave the text unreadable.
-                  '&.Mui-disabled': { opacity: 1, color: readableOn(theme.palette.action.disabled, '#FFFFFF'), '& .MuiChip-icon': { color: 'inherit' } },
+                  '&.Mui-disabled': { color: readableOn(theme.palette.action.disabled, '#FFFFFF'), '& svg': { color: 'inherit' } },
                 }}
-              />
+              >
+                <Icon />
+                {`${translate(chip.label)} (${account.username})`}
+              </ButtonBase>
             );
           })}
         </Box>

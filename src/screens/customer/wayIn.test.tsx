@@ -101,7 +101,7 @@ describe('LoginScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: `Owner (${owner.username})` }));
     expect(spy).toHaveBeenCalledWith(owner.username, owner.password);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled());
-    for (const chip of demoAccounts) expect(screen.getByRole('button', { name: new RegExp(`\\(${chip.username}\\)`) })).toHaveAttribute('aria-disabled', 'true');
+    for (const chip of demoAccounts) expect(screen.getByRole('button', { name: new RegExp(`\\(${chip.username}\\)`) })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: /\(customer\)/ }));
     expect(spy).toHaveBeenCalledOnce();
     // The fields stay as they were.
