@@ -14,7 +14,7 @@ import { serve } from './_served';
 // @ts-expect-error a plain ES module shared with the browser tests' runner
 import { findChromium } from '../chromium.mjs';
 
-const RUNS = 7;
+const RUNS = 11;
 const SIZE_BUDGET_KB = 240;
 const TIME_BUDGET_MS = 1000;
 const RATIO_BUDGET = 1.5;
