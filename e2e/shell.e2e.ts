@@ -57,6 +57,16 @@ describe.concurrent('the way in', () => {
     await waitForPath(page, '/login');
   });
 
+  it('keeps what is typed on a cold start when the business profile comes in afterwards', async () => {
+    const page = await freshPage({ onboardingDone: true });
+    await page.goto(url('/login'));
+    const field = page.getByLabel('Nama pengguna');
+    await field.fill('frontdesk');
+    await page.locator('html[data-profile="loaded"]').waitFor({ state: 'attached' });
+    await expect.poll(() => field.inputValue()).toBe('frontdesk');
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+  });
+
   it('keeps the splash up, accessible, while the stored session is being read', async () => {
     const page = await freshPage({ onboardingDone: true });
     // The token store never answers, so the restore never ends.

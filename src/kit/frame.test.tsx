@@ -97,21 +97,21 @@ describe('ScreenFrame', () => {
     return <button type="button" onClick={() => setN(n + 1)}>{`pressed ${n}`}</button>;
   }
 
-  it('builds the screen anew when the language changes and again when the currency arrives', async () => {
+  it('builds the screen anew when the language changes and again when the currency differs', async () => {
     await givenProfile(null);
     render(<InApp><ScreenFrame><Counter /></ScreenFrame></InApp>);
     fireEvent.click(screen.getByRole('button'));
+    // The first profile of a cold start, in the language's own currency, leaves what was done.
+    await act(() => givenProfile(businessProfile({ currency: 'USD' })));
     expect(screen.getByRole('button')).toHaveTextContent('pressed 1');
-    // The new epoch's profile stays loading: the key holds only the language then.
+    await act(() => givenProfile(businessProfile({ currency: 'IDR' })));
+    await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('pressed 0'));
+    fireEvent.click(screen.getByRole('button'));
     await act(async () => {
       await settingsActions.setLanguage('id');
       await givenProfile(null);
     });
     expect(screen.getByRole('button')).toHaveTextContent('pressed 0');
-    fireEvent.click(screen.getByRole('button'));
-    expect(screen.getByRole('button')).toHaveTextContent('pressed 1');
-    await act(() => givenProfile(businessProfile({ currency: 'IDR' })));
-    await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('pressed 0'));
   });
 
   it('keeps the screen through a sign-in, whose new epoch fetches the same profile again', async () => {

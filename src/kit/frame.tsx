@@ -13,7 +13,7 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ConstructionOutlined from '@mui/icons-material/ConstructionOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import { translate } from '../client/i18n';
+import { currentCurrency, translate } from '../client/i18n';
 import { apiOrigin } from '../client/http';
 import { useProvider } from '../client/providerKit';
 import { businessProfileProvider, useBrandName } from '../client/publicSettings';
@@ -28,13 +28,15 @@ let lastCurrency = '';
  * Re-creates the screen whenever the language or the business's currency changes. A sign-in
  * starts a new session epoch whose profile is fetched again: the last known currency holds
  * meanwhile, also for the home built on that sign-in, so the screen is not rebuilt (losing a
- * chosen tab or typed text) when the same one arrives.
+ * chosen tab or typed text) when the same one arrives. Before any profile has come, the language's
+ * own currency, which amounts are written in, stands for it: a cold start does not rebuild the
+ * screen under a user's first taps when the profile comes.
  */
 export function ScreenFrame({ children }: { children: ReactNode }) {
   const language = useSettings((s) => s.language);
   const loaded = useProvider(businessProfileProvider).data?.currency;
   if (loaded !== undefined) lastCurrency = loaded;
-  const currency = loaded ?? lastCurrency;
+  const currency = loaded ?? (lastCurrency || currentCurrency);
   return <Fragment key={`${language}|${currency}`}>{children}</Fragment>;
 }
 
