@@ -9,6 +9,7 @@ import { seedId } from './src/data/seeds/id';
 import { decodeSeed } from './src/server/core/database';
 import { idTexts } from './src/data/i18n/id';
 import { i18nCorePlugin } from './scripts/i18nCore';
+import { renderFirstScreenStyles } from './scripts/firstScreenStyles';
 
 // The bundled sample business's tagline, which the demo serves and the sign-in screen shows.
 const sampleTagline = (seed: string) => String((decodeSeed(seed).tables.business_profile?.[0] as { tagline?: unknown } | undefined)?.tagline ?? '');
@@ -20,6 +21,14 @@ export default defineConfig({
     {
       name: 'boot-splash',
       transformIndexHtml: (html) => html.replace('<!--boot-splash-head-->', bootSplashHead()).replace('<!--boot-splash-->', bootSplashBody({ en: sampleTagline(seedEn), id: sampleTagline(seedId) })),
+    },
+    {
+      name: 'first-screen-styles',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: async (html) => html.replace('</head>', `  ${await renderFirstScreenStyles(fileURLToPath(new URL('.', import.meta.url)))}\n  </head>`),
+      },
     },
     {
       name: 'way-in-preload',

@@ -67,6 +67,25 @@ describe.concurrent('the way in', () => {
     expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
   });
 
+  it('brings the styles of the sign-in\'s first frame in the page: the app writes none of its own for it', async () => {
+    const page = await freshPage({ onboardingDone: true, motion: 'no-preference' });
+    // Nothing answers before the check: the business profile cannot redraw the screen meanwhile.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/axios-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(url('/login'));
+    await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
+    const written = await page.evaluate(() =>
+      [...document.querySelectorAll('style[data-emotion="css"]')].flatMap((tag) => [...((tag as HTMLStyleElement).sheet?.cssRules ?? [])].map((rule) => rule.cssText.slice(0, 80))),
+    );
+    release();
+    expect(written).toEqual([]);
+    await page.locator('html[data-profile="loaded"]').waitFor({ state: 'attached' });
+  });
+
   it('keeps the splash up, accessible, while the stored session is being read', async () => {
     const page = await freshPage({ onboardingDone: true });
     // The token store never answers, so the restore never ends.

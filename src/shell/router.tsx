@@ -17,6 +17,9 @@ import { SplashView } from '../kit/wayIn';
 
 const homeRoute = routeTable.find((r) => r.path === '/home')!;
 
+/** The box every routed screen stands in. */
+export const screenLayer = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
 // The home stays alive under the pages pushed over it, as a stack of pages keeps the page below:
 // its tab, scroll positions and polling go on, and going back shows it as it was.
 const homeShown = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
@@ -41,7 +44,7 @@ function Guard() {
   if (waitingForFirst) return <SplashView />;
   const keepHome = user !== null && keptFor === user.id;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={screenLayer}>
       {keepHome && (
         <Box key={user.id} data-home-layer={atHome ? 'shown' : 'kept'} sx={atHome ? homeShown : homeHidden}>
           <RoutedScreen info={homeRoute} />
