@@ -14,7 +14,9 @@ import { serve } from './_served';
 // @ts-expect-error a plain ES module shared with the browser tests' runner
 import { findChromium } from '../chromium.mjs';
 
-const RUNS = 11;
+const RUNS = 9;
+// Each session is a fresh browser: one browser's own state (its processes, its caches) weighs on all its runs alike.
+const SESSIONS = 3;
 const SIZE_BUDGET_KB = 240;
 const TIME_BUDGET_MS = 1000;
 const RATIO_BUDGET = 1.5;
@@ -45,7 +47,8 @@ interface Run {
   settled: string[];
 }
 
-async function coldRun(browser: import('playwright-core').Browser, url: string): Promise<Run> {
+/** `settle`: also waits out the first seconds, for what the page fetches after it became interactive. */
+async function coldRun(browser: import('playwright-core').Browser, url: string, settle = false): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   // A returning user who has seen the onboarding: the first screen is the sign-in.
   await context.addInitScript(() => localStorage.setItem('settings_onboarding_done', 'true'));
@@ -67,8 +70,10 @@ async function coldRun(browser: import('playwright-core').Browser, url: string):
   );
   const seen = (await handle.jsonValue()) as { now: number; scripts: string[] };
   // What the page fetches in its first seconds, also after the screen became interactive.
-  await page.waitForTimeout(Math.max(0, SETTLE_MS - seen.now));
-  await page.waitForLoadState('networkidle');
+  if (settle) {
+    await page.waitForTimeout(Math.max(0, SETTLE_MS - seen.now));
+    await page.waitForLoadState('networkidle');
+  }
   const settled = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -105,21 +110,29 @@ export async function run(): Promise<void> {
     const bare = await serve(bareDist);
     servers.push(bare.server);
     const backend = backendFiles(dist);
-    const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    try {
-      // One warm-up each so that the browser's own start-up does not count against the first run.
-      await coldRun(browser, served.url);
-      await coldRun(browser, bare.url);
-      const runs: Run[] = [];
-      const bareRuns: Run[] = [];
-      // Taken in turns, so that a busy moment of the machine weighs on both alike.
-      for (let i = 0; i < RUNS; i++) {
-        runs.push(await coldRun(browser, served.url));
-        bareRuns.push(await coldRun(browser, bare.url));
+    const runs: Run[] = [];
+    const bareRuns: Run[] = [];
+    let last: Run | undefined;
+    for (let session = 0; session < SESSIONS; session++) {
+      const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+      try {
+        // One warm-up each so that the browser's own start-up does not count against the first run.
+        await coldRun(browser, served.url);
+        await coldRun(browser, bare.url);
+        // Taken in turns, so that a busy moment of the machine weighs on both alike.
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(await coldRun(browser, served.url));
+          bareRuns.push(await coldRun(browser, bare.url));
+        }
+        // The files fetched in the first seconds, read from one more run that waits them out.
+        if (session === SESSIONS - 1) last = await coldRun(browser, served.url, true);
+      } finally {
+        await browser.close();
       }
+    }
+    if (last) {
       const file = (path: string) => path.replace(/^\//, '');
       const sum = (paths: string[], root = dist) => paths.reduce((kb, p) => kb + gzipKb(root, file(p)), 0);
-      const last = runs[runs.length - 1];
       const before = sum(last.before.filter((p) => !backend.has(file(p))));
       const beforeBackend = sum(last.before.filter((p) => backend.has(file(p))));
       const settledApp = sum(last.settled.filter((p) => !backend.has(file(p))));
@@ -134,11 +147,9 @@ export async function run(): Promise<void> {
       for (const p of last.before.filter((p) => !backend.has(file(p)))) console.log(`  ${file(p)}: ${gzipKb(dist, file(p)).toFixed(1)} KB`);
       console.log(`  and the demo backend fetched alongside (the server and its sample data, standing for the network): ${beforeBackend.toFixed(1)} KB`);
       console.log(`JS fetched in the first ${SETTLE_MS / 1000} s: app ${settledApp.toFixed(1)} KB, demo backend (server and sample data) ${settledBackend.toFixed(1)} KB`);
-      console.log(`navigation to sign-in interactive, cold: median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms over ${RUNS} runs (budget ${TIME_BUDGET_MS} ms)${overBudget(median, TIME_BUDGET_MS)}`);
-      console.log(`bare stack (React, MUI text field and button, router, query client; ${bareKb.toFixed(1)} KB gzipped) interactive, cold: median ${bareMedian.toFixed(0)} ms, worst ${bareTimes[bareTimes.length - 1].toFixed(0)} ms over ${RUNS} runs`);
+      console.log(`navigation to sign-in interactive, cold: median ${median.toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms over ${times.length} runs in ${SESSIONS} browser sessions (budget ${TIME_BUDGET_MS} ms)${overBudget(median, TIME_BUDGET_MS)}`);
+      console.log(`bare stack (React, MUI text field and button, router, query client; ${bareKb.toFixed(1)} KB gzipped) interactive, cold: median ${bareMedian.toFixed(0)} ms, worst ${bareTimes[bareTimes.length - 1].toFixed(0)} ms over ${bareTimes.length} runs`);
       console.log(`first screen against the bare stack: ${ratio.toFixed(2)} times (budget ${RATIO_BUDGET.toFixed(2)})${overBudget(ratio, RATIO_BUDGET)}`);
-    } finally {
-      await browser.close();
     }
   } finally {
     for (const server of servers) server.close();

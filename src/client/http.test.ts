@@ -1,7 +1,8 @@
-import type { AxiosError } from 'axios';
+import axios, { type AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { dropNullEntries, withoutNullValues } from './http';
-import { stubClient, type SeenRequest, type StubReply } from './testing';
+import { ApiClient, dropNullEntries, withoutNullValues } from './http';
+import { missingSecureStore, TokenStore } from './tokens';
+import { stubClient, stubTransport, type SeenRequest, type StubReply } from './testing';
 
 /**
  * A tiny token server: the valid access token is "a<n>", the valid refresh token "r<n>"; a refresh
@@ -52,6 +53,21 @@ describe('ApiClient', () => {
     expect(seen[1].body).toBeUndefined();
     expect(seen[2].body).toEqual({ a: 1 });
     expect(seen[3].body).toEqual([1, 2]);
+  });
+
+  it('makes its transport with the first request, and a failed making is tried again by the next', async () => {
+    const { adapter, seen } = stubTransport(() => ({ status: 200, body: { ok: true } }));
+    let made = 0;
+    const client = new ApiClient(async () => {
+      made += 1;
+      if (made === 1) throw new Error('The chunk did not load');
+      return axios.create({ adapter });
+    }, new TokenStore(missingSecureStore));
+    expect(made).toBe(0);
+    await expect(client.apiGet('/a')).rejects.toThrow('The chunk did not load');
+    await expect(Promise.all([client.apiGet('/a'), client.apiPost('/b')])).resolves.toEqual([{ ok: true }, { ok: true }]);
+    expect(made).toBe(2);
+    expect(seen.map((r) => r.url)).toEqual(['/a', '/b']);
   });
 
   it('answers the body of a success', async () => {

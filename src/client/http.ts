@@ -34,7 +34,13 @@ let axiosLoad: Promise<AxiosStatic> | null = null;
 
 /** axios itself, fetched with the first request rather than with the first screen; loaded once. */
 export function loadAxios(): Promise<AxiosStatic> {
-  axiosLoad ??= import('axios').then((module) => (axiosLib = module.default));
+  axiosLoad ??= import('axios').then(
+    (module) => (axiosLib = module.default),
+    (failure: unknown) => {
+      axiosLoad = null;
+      throw failure;
+    },
+  );
   return axiosLoad;
 }
 
@@ -106,7 +112,8 @@ export interface ApiClientOptions {
 
 export class ApiClient {
   #http: AxiosInstance | null = null;
-  readonly #ready: Promise<AxiosInstance>;
+  #load: (() => Promise<AxiosInstance>) | null = null;
+  #ready: Promise<AxiosInstance> | null = null;
   readonly tokenStore: TokenStore;
   #access: string | null = null;
   #refresh: string | null = null;
@@ -115,10 +122,23 @@ export class ApiClient {
   #tokenChanges = 0;
   readonly #tokensLostListeners = new Set<() => void>();
 
-  /** `http` may still be on its way: requests wait for it, and go out at once once it is here. */
-  constructor(http: AxiosInstance | Promise<AxiosInstance>, tokenStore: TokenStore) {
+  /** `http`, or what makes it at the first request: requests wait for it, and go out at once once it is here. */
+  constructor(http: AxiosInstance | (() => Promise<AxiosInstance>), tokenStore: TokenStore) {
     this.tokenStore = tokenStore;
-    this.#ready = http instanceof Promise ? http.then((instance) => this.#install(instance)) : Promise.resolve(this.#install(http));
+    if ('interceptors' in http) this.#install(http);
+    else this.#load = http;
+  }
+
+  #loaded(): Promise<AxiosInstance> {
+    // A failed load (a lost connection) is tried again by the next request.
+    this.#ready ??= this.#load!().then(
+      (instance) => this.#install(instance),
+      (failure: unknown) => {
+        this.#ready = null;
+        throw failure;
+      },
+    );
+    return this.#ready;
   }
 
   #install(http: AxiosInstance): AxiosInstance {
@@ -145,27 +165,27 @@ export class ApiClient {
   // ---- request helpers: each answers the decoded body of a 2xx answer and throws the axios error otherwise
 
   async apiGet(path: string, query?: Query): Promise<unknown> {
-    const http = this.#http ?? (await this.#ready);
+    const http = this.#http ?? (await this.#loaded());
     return (await http.get(path, { params: queryTexts(query) })).data;
   }
 
   async apiPost(path: string, body?: Body): Promise<unknown> {
-    const http = this.#http ?? (await this.#ready);
+    const http = this.#http ?? (await this.#loaded());
     return (await http.post(path, body)).data;
   }
 
   async apiPatch(path: string, body: Body): Promise<unknown> {
-    const http = this.#http ?? (await this.#ready);
+    const http = this.#http ?? (await this.#loaded());
     return (await http.patch(path, body)).data;
   }
 
   async apiPut(path: string, body: Body): Promise<unknown> {
-    const http = this.#http ?? (await this.#ready);
+    const http = this.#http ?? (await this.#loaded());
     return (await http.put(path, body)).data;
   }
 
   async apiDelete(path: string): Promise<unknown> {
-    const http = this.#http ?? (await this.#ready);
+    const http = this.#http ?? (await this.#loaded());
     return (await http.delete(path)).data;
   }
 
@@ -197,7 +217,7 @@ export class ApiClient {
   }
 
   async refreshTokens(): Promise<void> {
-    const http = this.#http ?? (await this.#ready);
+    const http = this.#http ?? (await this.#loaded());
     const reply = await http.post('/auth/refresh', { refresh_token: this.#refresh }, { noAuth: true });
     const body = reply.data as Record<string, unknown> | null;
     const access = body?.access_token;
@@ -245,7 +265,8 @@ export class ApiClient {
 
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const make = (lib: AxiosStatic) => lib.create({ ...apiBaseOptions, adapter: options.adapter ?? demoTransport() });
-  return new ApiClient(axiosLib ? make(axiosLib) : loadAxios().then(make), options.tokenStore ?? new TokenStore());
+  // Made at once when axios is at hand, else fetched with the first request (not with the client).
+  return new ApiClient(axiosLib ? make(axiosLib) : () => loadAxios().then(make), options.tokenStore ?? new TokenStore());
 }
 
 let appClient: ApiClient | null = null;
