@@ -979,6 +979,7 @@ export const idTexts: Record<string, string> = {
   'Referral bonus (points)': 'Bonus referral (poin)',
   'Referral code': 'Kode referral',
   'Refund': 'Refund',
+  'Refund amount': 'Jumlah refund',
   'Refund recorded': 'Refund dicatat',
   'Refund {n}': 'Refund {n}',
   'Refund {pct}% of the deposit: {refund} back, {kept} kept. {min} of package time is given back.': 'Refund {pct}% dari deposit: {refund} kembali, {kept} ditahan. {min} waktu paket dikembalikan.',

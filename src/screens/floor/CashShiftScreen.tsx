@@ -24,7 +24,8 @@ import type { Branch } from '../../client/records/catalogue';
 import type { CashShift, CounterState } from '../../client/records/staff';
 import { confirmDialog, LabelValueRow, runGuarded, runWithFeedback, SectionHeader, showDialogView } from '../../kit/feedback';
 import { useOpeningGuard } from '../../kit/dialogs';
-import { currencySymbol, formatIsoDateTime, formatMoney, parseMoney } from '../../kit/format';
+import { currencySymbol, formatIsoDateTime, formatMoney } from '../../kit/format';
+import { readNumber, type NumberReading } from '../../kit/numberInput';
 import { cashTextAllowed } from '../../kit/cashPayment';
 import { Page } from '../../kit/frame';
 import { useMounted } from '../../kit/screenState';
@@ -69,12 +70,20 @@ export function ShiftReportDialog({ figures, onClose }: { figures: ShiftReportFi
   );
 }
 
-function AmountField({ label, text, onChange }: { label: string; text: string; onChange: (text: string) => void }) {
+// The server's ceiling for the cash in a drawer, in minor units.
+const drawerCeiling = 100_000_000_000;
+
+/** What a cash field reads: 0 when the opening amount is left empty; a second decimal mark is refused, never dropped. */
+export const cashReading = (text: string, label: string, empty?: number): NumberReading => readNumber(text, { label, kind: 'money', min: 0, max: drawerCeiling, empty });
+
+function AmountField({ label, text, onChange, error }: { label: string; text: string; onChange: (text: string) => void; error: string | null }) {
   return (
     <TextField
       fullWidth
       label={label}
       value={text}
+      error={error !== null}
+      helperText={error ?? undefined}
       onChange={(e) => {
         if (cashTextAllowed(e.target.value)) onChange(e.target.value);
       }}
@@ -87,8 +96,9 @@ function AmountField({ label, text, onChange }: { label: string; text: string; o
   );
 }
 
-function OpenShiftView({ state, shift, text, setText, busy, onClose }: { state: CounterState; shift: CashShift; text: string; setText: (t: string) => void; busy: boolean; onClose: () => void }) {
+function OpenShiftView({ state, shift, text, setText, error, busy, onClose }: { state: CounterState; shift: CashShift; text: string; setText: (t: string) => void; error: string | null; busy: boolean; onClose: () => void }) {
   const totalsEmpty = Object.keys(state.totals).length === 0;
+  const counted = cashReading(text, translate('Counted cash')).value;
   return (
     <>
       <PaddedCard>
@@ -112,8 +122,8 @@ function OpenShiftView({ state, shift, text, setText, busy, onClose }: { state: 
       </PaddedCard>
       <SectionHeader title={translate('Close the shift')} />
       <PaddedCard>
-        <AmountField label={translate('Counted cash')} text={text} onChange={setText} />
-        {text !== '' && <VarianceRow variance={parseMoney(text) - state.expectedCash} />}
+        <AmountField label={translate('Counted cash')} text={text} onChange={setText} error={error} />
+        {counted !== null && <VarianceRow variance={counted - state.expectedCash} />}
         <Button fullWidth variant="contained" startIcon={<LockOutlined />} disabled={text === '' || busy} onClick={onClose} sx={{ mt: 1 }}>
           {translate('Close shift')}
         </Button>
@@ -122,7 +132,7 @@ function OpenShiftView({ state, shift, text, setText, busy, onClose }: { state: 
   );
 }
 
-function NoShiftView({ branches, branchId, setBranchId, text, setText, busy, onOpen }: { branches: readonly Branch[]; branchId: number | null; setBranchId: (id: number) => void; text: string; setText: (t: string) => void; busy: boolean; onOpen: () => void }) {
+function NoShiftView({ branches, branchId, setBranchId, text, setText, error, busy, onOpen }: { branches: readonly Branch[]; branchId: number | null; setBranchId: (id: number) => void; text: string; setText: (t: string) => void; error: string | null; busy: boolean; onOpen: () => void }) {
   return (
     <>
       <NoticeBanner kind="warning" message={translate('No shift is open. Open one to take payments at the counter.')} />
@@ -136,7 +146,7 @@ function NoShiftView({ branches, branchId, setBranchId, text, setText, busy, onO
             onChange={(v) => setBranchId(Number(v))}
           />
         )}
-        <AmountField label={translate('Opening cash')} text={text} onChange={setText} />
+        <AmountField label={translate('Opening cash')} text={text} onChange={setText} error={error} />
         <Button fullWidth variant="contained" startIcon={<LockOpenOutlined />} disabled={branchId === null || busy} onClick={onOpen}>
           {translate('Open shift')}
         </Button>
@@ -151,7 +161,13 @@ export default function CashShiftScreen() {
   const state = useProvider(counterStateProvider);
   const branchList = useProvider(branchesProvider);
   // One amount for both forms: an opening amount not used shows as the counted one.
-  const [text, setText] = useState('');
+  const [text, setTextOnly] = useState('');
+  // The field's message, shown from a refused open or close until the amount is changed.
+  const [error, setError] = useState<string | null>(null);
+  const setText = (next: string) => {
+    setTextOnly(next);
+    setError(null);
+  };
   const [chosenBranch, setChosenBranch] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const branches = branchList.data ?? [];
@@ -159,9 +175,15 @@ export default function CashShiftScreen() {
 
   const openShift = async () => {
     if (branchId === null) return;
+    const opening = cashReading(text, translate('Opening cash'), 0);
+    if (opening.value === null) {
+      setError(opening.error);
+      return;
+    }
+    const openCash = opening.value;
     setBusy(true);
     try {
-      const ok = await runWithFeedback(mounted, () => posApiProvider().openCashShift(branchId, parseMoney(text)), { success: translate('Shift opened') });
+      const ok = await runWithFeedback(mounted, () => posApiProvider().openCashShift(branchId, openCash), { success: translate('Shift opened') });
       if (ok && mounted.current) {
         setText('');
         await refreshBookingData();
@@ -172,7 +194,12 @@ export default function CashShiftScreen() {
   };
 
   const closeShift = async (shift: CashShift, expected: number) => {
-    const counted = parseMoney(text);
+    const reading = cashReading(text, translate('Counted cash'));
+    if (reading.value === null) {
+      setError(reading.error);
+      return;
+    }
+    const counted = reading.value;
     const variance = counted - expected;
     const message = [
       `${translate('Counted cash')}: ${formatMoney(counted)}`,
@@ -212,9 +239,9 @@ export default function CashShiftScreen() {
           onRetry={() => void invalidateProvider(counterStateProvider)}
           builder={(s) =>
             s.open && s.shift ? (
-              <OpenShiftView state={s} shift={s.shift} text={text} setText={setText} busy={busy} onClose={() => s.shift && void closeShift(s.shift, s.expectedCash)} />
+              <OpenShiftView state={s} shift={s.shift} text={text} setText={setText} error={error} busy={busy} onClose={() => s.shift && void closeShift(s.shift, s.expectedCash)} />
             ) : (
-              <NoShiftView branches={branches} branchId={branchId} setBranchId={setChosenBranch} text={text} setText={setText} busy={busy} onOpen={() => void openShift()} />
+              <NoShiftView branches={branches} branchId={branchId} setBranchId={setChosenBranch} text={text} setText={setText} error={error} busy={busy} onOpen={() => void openShift()} />
             )
           }
         />

@@ -22,7 +22,8 @@ import { invoiceProvider, invoicesProvider, refreshBookingData } from '../../cli
 import type { Invoice } from '../../client/records/billing';
 import type { ScreenArgs } from '../../kit/routes';
 import { confirmDialog, LabelValueRow, runGuarded, showSnack, useMounted } from '../../kit/feedback';
-import { currencySymbol, formatDateTime, formatMoney, keepUnits, parseIsoLocal, parseMoney } from '../../kit/format';
+import { currencySymbol, formatDateTime, formatMoney, keepUnits, parseIsoLocal } from '../../kit/format';
+import { readNumber, type NumberReading } from '../../kit/numberInput';
 import { codeLabel } from '../../kit/labels';
 import { Page } from '../../kit/frame';
 import { NoticeBanner, StatusChip } from '../../kit/status';
@@ -46,10 +47,14 @@ export interface RefundRequest {
 export const refundBody = (r: RefundRequest) =>
   dropNullEntriesForCounter<unknown>({ invoice_id: r.invoiceId, amount: r.amount, pin: r.pin, reason: r.reason, cancel_booking: r.cancelBooking });
 
-/** The amount a refund asks for: the whole balance when the field is empty; none when out of bounds. */
+/** What the amount field reads: the whole balance when it is empty; a stray letter or a second decimal mark is refused, never dropped. */
+export const refundReading = (text: string): NumberReading => readNumber(text, { label: translate('Refund amount'), kind: 'money', empty: null });
+
+/** The amount a refund asks for: the whole balance when the field is empty; none when it does not read or is out of bounds. */
 export function refundAmount(text: string, refundable: number): number | null {
-  const amount = text.trim() === '' ? refundable : parseMoney(text);
-  return amount < 1 || amount > refundable ? null : amount;
+  if (text.trim() === '') return refundable;
+  const amount = refundReading(text).value;
+  return amount === null || amount < 1 || amount > refundable ? null : amount;
 }
 
 function Picker({ onPick }: { onPick: (id: number) => void }) {
@@ -112,6 +117,7 @@ function RefundForm({ invoice: inv }: { invoice: Invoice }) {
   const mounted = useMounted();
   const isAdmin = useCurrentUser()?.role === 'admin';
   const [amountText, setAmountText] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
   const [reason, setReason] = useState('');
   const [pin, setPin] = useState('');
   const [cancelBooking, setCancelBooking] = useState(false);
@@ -121,6 +127,11 @@ function RefundForm({ invoice: inv }: { invoice: Invoice }) {
   const whole = cancelBooking && inv.bookingId !== null;
 
   async function refund() {
+    const unread = whole || amountText.trim() === '' ? null : refundReading(amountText).error;
+    if (unread !== null) {
+      setAmountError(unread);
+      return;
+    }
     const amount = whole ? refundable : refundAmount(amountText, refundable);
     if (amount === null) {
       showSnack(translate('The amount must be between 0 and the refundable balance'), { error: true });
@@ -154,7 +165,12 @@ function RefundForm({ invoice: inv }: { invoice: Invoice }) {
         label={translate('Amount (empty = full refund)')}
         value={whole ? '' : amountText}
         disabled={whole}
-        onChange={(e) => setAmountText(e.target.value)}
+        onChange={(e) => {
+          setAmountText(e.target.value);
+          setAmountError(null);
+        }}
+        error={!whole && amountError !== null}
+        helperText={whole ? undefined : (amountError ?? undefined)}
         slotProps={{ input: { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> }, htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField label={translate('Reason')} value={reason} onChange={(e) => setReason(e.target.value)} />

@@ -34,6 +34,11 @@ describe('the refund request', () => {
     ['a cent too many', '50.01', null],
     ['nothing', '0', null],
     ['not a number', 'abc', null],
+    ['a minus sign, never dropped', '-20.00', null],
+    ['a trailing minus', '5-', null],
+    ['an exponent', '1e3', null],
+    ['two decimal marks', '1.2.3', null],
+    ['spaces around', ' 12.50 ', 1250],
   ])('%s', (_name, text, amount) => {
     expect(refundAmount(text, 5000)).toBe(amount);
   });
@@ -85,6 +90,12 @@ describe('the refund screen', () => {
     fireEvent.change(amount, { target: { value: '44.14' } });
     fireEvent.click(screen.getByRole('button', { name: 'Refund' }));
     await screen.findByText('The amount must be between 0 and the refundable balance');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // What does not read as an amount is named under the field, as typed.
+    fireEvent.change(amount, { target: { value: '1e3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Refund' }));
+    expect(await screen.findByText('Refund amount must be a number')).toBeInTheDocument();
+    expect(amount).toHaveValue('1e3');
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.change(amount, { target: { value: '' } });
     fireEvent.change(screen.getByLabelText('Supervisor PIN'), { target: { value: '0000' } });

@@ -94,6 +94,24 @@ describe('the cash shift screen', () => {
     expect(screen.getByRole('dialog', { name: 'Shift report' }).textContent).toContain('Opening cash$500.00');
   });
 
+  it('names an amount that does not read under its field, sends nothing, and clears the message on a change', async () => {
+    const requests = serve({ ...quiet, 'GET /pos/shifts/current': openState, 'GET /branches': branches });
+    showScreen(<CashShiftScreen />);
+    const field = await screen.findByLabelText('Counted cash');
+    for (const typed of ['1.2.3', '537.901']) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect(screen.queryByTestId('variance')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Close shift' }));
+      expect(await screen.findByText(typed === '1.2.3' ? 'Counted cash must be a number' : 'Counted cash takes at most two decimals')).toBeInTheDocument();
+      expect(field).toHaveValue(typed);
+    }
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.change(field, { target: { value: '537.90' } });
+    expect(screen.queryByText('Counted cash takes at most two decimals')).toBeNull();
+    expect(screen.getByTestId('variance').textContent).toContain('$0.00');
+    expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
   it('opens at the first branch with 0 for an empty amount, and shows a refusal as it came', async () => {
     let refuse = false;
     const requests = serve({
