@@ -165,28 +165,28 @@ export class ApiClient {
   // ---- request helpers: each answers the decoded body of a 2xx answer and throws the axios error otherwise
 
   async apiGet(path: string, query?: Query): Promise<unknown> {
-    const http = this.#http ?? (await this.#loaded());
-    return (await http.get(path, { params: queryTexts(query) })).data;
+    return this.#send((http) => http.get(path, { params: queryTexts(query) }));
   }
 
   async apiPost(path: string, body?: Body): Promise<unknown> {
-    const http = this.#http ?? (await this.#loaded());
-    return (await http.post(path, body)).data;
+    return this.#send((http) => http.post(path, body));
   }
 
   async apiPatch(path: string, body: Body): Promise<unknown> {
-    const http = this.#http ?? (await this.#loaded());
-    return (await http.patch(path, body)).data;
+    return this.#send((http) => http.patch(path, body));
   }
 
   async apiPut(path: string, body: Body): Promise<unknown> {
-    const http = this.#http ?? (await this.#loaded());
-    return (await http.put(path, body)).data;
+    return this.#send((http) => http.put(path, body));
   }
 
   async apiDelete(path: string): Promise<unknown> {
-    const http = this.#http ?? (await this.#loaded());
-    return (await http.delete(path)).data;
+    return this.#send((http) => http.delete(path));
+  }
+
+  /** The body of the answer `request` gets once the transport is at hand (at once when it is). */
+  async #send(request: (http: AxiosInstance) => Promise<AxiosResponse>): Promise<unknown> {
+    return (await request(this.#http ?? (await this.#loaded()))).data;
   }
 
   // ---- tokens

@@ -19,7 +19,7 @@ import { buildTheme, DEFAULT_ACCENT, DEFAULT_PRIMARY } from '../kit/theme';
 import { screenLayer } from './router';
 
 /** The sign-in as a returning user's first frame draws it: Indonesian, light, full motion. */
-export function FirstScreen({ screen: Screen }: { screen: ComponentType }) {
+function SignInFrame({ screen: Screen }: { screen: ComponentType }) {
   return (
     <ThemeProvider theme={buildTheme(DEFAULT_PRIMARY, DEFAULT_ACCENT, 'light', idID, 'full')}>
       <CssBaseline enableColorScheme />
@@ -56,7 +56,7 @@ export async function firstScreenStyleTag(): Promise<string> {
   // The sign-in's state starts with the client, which needs axios at hand.
   await loadAxios();
   const { default: LoginScreen } = await import('../screens/customer/LoginScreen');
-  const { names, css, globals } = renderedStyles(<FirstScreen screen={LoginScreen} />);
+  const { names, css, globals } = renderedStyles(<SignInFrame screen={LoginScreen} />);
   await authStateProvider().storedSessionFound;
   const tags = globals.map((g) => `<style data-emotion="css-global ${g.name}">${g.css}</style>`);
   if (names.length > 0) tags.push(`<style data-emotion="css ${names.join(' ')}">${css}</style>`);

@@ -74,7 +74,7 @@ export function ShiftReportDialog({ figures, onClose }: { figures: ShiftReportFi
 const drawerCeiling = 100_000_000_000;
 
 /** What a cash field reads: 0 when the opening amount is left empty; a second decimal mark is refused, never dropped. */
-export const cashReading = (text: string, label: string, empty?: number): NumberReading => readNumber(text, { label, kind: 'money', min: 0, max: drawerCeiling, empty });
+const cashReading = (text: string, label: string, empty?: number): NumberReading => readNumber(text, { label, kind: 'money', min: 0, max: drawerCeiling, empty });
 
 function AmountField({ label, text, onChange, error }: { label: string; text: string; onChange: (text: string) => void; error: string | null }) {
   return (

@@ -48,7 +48,7 @@ export const refundBody = (r: RefundRequest) =>
   dropNullEntriesForCounter<unknown>({ invoice_id: r.invoiceId, amount: r.amount, pin: r.pin, reason: r.reason, cancel_booking: r.cancelBooking });
 
 /** What the amount field reads: the whole balance when it is empty; a stray letter or a second decimal mark is refused, never dropped. */
-export const refundReading = (text: string): NumberReading => readNumber(text, { label: translate('Refund amount'), kind: 'money', empty: null });
+const refundReading = (text: string): NumberReading => readNumber(text, { label: translate('Refund amount'), kind: 'money', empty: null });
 
 /** The amount a refund asks for: the whole balance when the field is empty; none when it does not read or is out of bounds. */
 export function refundAmount(text: string, refundable: number): number | null {
