@@ -94,6 +94,136 @@ describe('one account, one token', () => {
   });
 });
 
+describe('a sign-in ends when its user ends it', () => {
+  const bearer = (token: unknown) => ({ headers: { Authorization: `Bearer ${String(token)}` } });
+  /** Two sign-ins of the customer on the Indonesian sample, and the phone's entry in the list. */
+  async function phoneAndLaptop(keyStore: KeyStore = new MemoryKeyStore()) {
+    const t = sample({ language: 'id', keyStore });
+    const phone = (await t.api.post('/auth/login', { username: 'customer', password, device: 'phone A' })).data as JsonMap;
+    const laptop = (await t.api.post('/auth/login', { username: 'customer', password, device: 'laptop B' })).data as JsonMap;
+    const listed = (await t.client(String(laptop.access_token)).get('/me/sessions')).data as JsonMap[];
+    const phoneEntry = listed.find((entry) => entry.device === 'phone A')!;
+    return { t, keyStore, phone, laptop, phoneEntry, listed };
+  }
+  const refused = async (t: Sample, pair: JsonMap) => {
+    expect(await outcome(t.api.get('/me', bearer(pair.access_token)))).toEqual(invalidToken);
+    expect(await outcome(t.api.post('/auth/refresh', { refresh_token: pair.refresh_token }))).toEqual({ status: 401, data: { detail: 'Invalid refresh token' } });
+  };
+  const working = async (t: Sample, pair: JsonMap) => {
+    expect((await t.api.get('/me', bearer(pair.access_token))).data).toMatchObject({ username: 'customer' });
+    expect((await t.api.post('/auth/refresh', { refresh_token: pair.refresh_token })).status).toBe(200);
+  };
+
+  it('gives each sign-in tokens of its own, each marked current in its own list', async () => {
+    const { t, phone, laptop, listed } = await phoneAndLaptop();
+    expect(phone.access_token).not.toBe(laptop.access_token);
+    expect(phone.refresh_token).not.toBe(laptop.refresh_token);
+    expect(listed.map((entry) => [entry.device, entry.current])).toEqual([['laptop B', true], ['phone A', false]]);
+    const fromPhone = (await t.client(String(phone.access_token)).get('/me/sessions')).data as JsonMap[];
+    expect(fromPhone.map((entry) => [entry.device, entry.current])).toEqual([['laptop B', false], ['phone A', true]]);
+  });
+
+  it.each<[string, (t: Sample, phone: JsonMap, laptop: JsonMap, phoneEntry: JsonMap) => Promise<unknown>]>([
+    ['signing out on the phone', (t, phone) => t.client(String(phone.access_token)).post('/auth/logout')],
+    ['removing the phone from the laptop', (t, _phone, laptop, entry) => t.client(String(laptop.access_token)).delete(`/me/sessions/${String(entry.id)}`)],
+  ])('%s ends the phone\'s tokens, in both languages and after a relaunch; the laptop keeps working', async (_case, end) => {
+    const { t, keyStore, phone, laptop, phoneEntry } = await phoneAndLaptop();
+    await end(t, phone, laptop, phoneEntry);
+    await refused(t, phone);
+    await working(t, laptop);
+    t.switchTo('en');
+    await refused(t, phone);
+    await working(t, laptop);
+    const relaunched = sample({ language: 'id', keyStore });
+    await refused(relaunched, phone);
+    await working(relaunched, laptop);
+    const listed = (await relaunched.client(String(laptop.access_token)).get('/me/sessions')).data as JsonMap[];
+    expect(listed.map((entry) => entry.device)).toEqual(['laptop B']);
+  });
+
+  it.each<[string, (t: Sample, on: boolean) => Promise<unknown>]>([
+    ['the staff account', async (t, on) => (await t.as('owner')).patch('/admin/users/3', { is_active: on })],
+    [
+      'the receptionist row',
+      async (t, on) => {
+        const row = t.db().firstWhere('receptionists', (r) => r.user_id === 3)!;
+        return (await t.as('owner')).patch(`/receptionists/${String(row.id)}`, { is_active: on });
+      },
+    ],
+  ])('switching %s off ends its sign-ins for good; once on again it signs in afresh', async (_case, switchTo) => {
+    const t = sample({ language: 'id' });
+    const before = await t.signIn('frontdesk2');
+    await switchTo(t, false);
+    expect(await outcome(t.api.post('/auth/login', { username: 'frontdesk2', password: initialCredentials.frontdesk2 }))).toEqual({
+      status: 403,
+      data: { detail: 'This account is not active' },
+    });
+    await switchTo(t, true);
+    for (const language of ['id', 'en'] as const) {
+      t.switchTo(language);
+      expect(await outcome(t.api.get('/me', bearer(before.access_token)))).toEqual(invalidToken);
+      expect((await outcome(t.api.post('/auth/refresh', { refresh_token: before.refresh_token }))).status).toBe(401);
+    }
+    t.switchTo('id');
+    const after = await t.signIn('frontdesk2');
+    expect((await t.api.get('/me', bearer(after.access_token))).data).toMatchObject({ username: 'frontdesk2' });
+  });
+});
+
+describe('usernames that look like another', () => {
+  const register = (t: Sample, username: string, email: string) =>
+    outcome(t.api.post('/auth/register', { username, email, password: 'pass-123' }));
+  const invisible = 'username may not hold invisible or control characters';
+
+  it.each([
+    ['a zero-width space', 'custo\u200Bmer'],
+    ['a soft hyphen', 'cus\u00ADtomer'],
+    ['a word joiner', 'custom\u2060er'],
+    ['a byte order mark', 'cust\uFEFFomer'],
+    ['a right-to-left override', 'cust\u202Eomer'],
+    ['a Hangul filler', 'customer\u3164'],
+    ['a tab', 'custo\tmer'],
+    ['a line break', 'custo\nmer'],
+    ['a control character', 'custo\u0007mer'],
+  ])('refuses a username holding %s and adds no account', async (_case, username) => {
+    const t = sample({ language: 'id' });
+    const users = t.rows('users').length;
+    expect(await register(t, username, 'look@alike.example')).toEqual({ status: 422, data: { detail: invisible } });
+    expect(t.rows('users')).toHaveLength(users);
+  });
+
+  it.each([
+    ['full-width letters', '\uFF43\uFF55\uFF53\uFF54\uFF4F\uFF4D\uFF45\uFF52'],
+    ['a ligature', 'pro\uFB01le'],
+  ])('compares names after normalisation: %s', async (_case, username) => {
+    const t = sample({ language: 'id' });
+    await t.api.post('/auth/register', { username: 'profile', email: 'profile@mail.example', password: 'pass-123' });
+    expect((await register(t, username, 'other@mail.example')).status).toBe(409);
+  });
+
+  it('registers a name with an accent, and finds it typed composed or decomposed', async () => {
+    const t = sample({ language: 'id' });
+    const composed = 'jos\u00E9';
+    const decomposed = 'jose\u0301';
+    const reply = await register(t, decomposed, 'jose@mail.example');
+    expect(reply).toMatchObject({ status: 200, data: { user: { username: composed } } });
+    expect((await t.signIn(composed, 'pass-123')).user).toMatchObject({ username: composed });
+    expect((await t.signIn(decomposed.toUpperCase(), 'pass-123')).user).toMatchObject({ username: composed });
+    expect((await register(t, composed, 'jose2@mail.example')).status).toBe(409);
+  });
+
+  it('refuses an invisible character in a staff username too', async () => {
+    const t = sample({ language: 'id' });
+    const owner = await t.as('owner');
+    const staff = { username: 'front\u200Bdesk', email: 'fd@mail.example', password: 'pass-123', role: 'receptionist' };
+    expect(await outcome(owner.post('/admin/users', staff))).toEqual({ status: 422, data: { detail: invisible } });
+    expect(await outcome(owner.post('/receptionists', { username: 'front\u200Bdesk', password: 'pass-123', name: 'FD', branch_id: 1 }))).toEqual({
+      status: 422,
+      data: { detail: invisible },
+    });
+  });
+});
+
 describe('a password change or reset ends the tokens issued before it', () => {
   type Change = (t: Sample, before: JsonMap) => Promise<JsonMap | null>;
   // Each case: the account whose password changes, its id, and the change.
@@ -199,6 +329,20 @@ describe('supervisor PIN guessing at the counter', () => {
     t.setNow('2026-12-02T10:15:00');
     const fair = await outcome(refund(desk, supervisorPinDefault, 100) as never);
     expect(fair).toMatchObject({ status: 200, data: { refunded: 100 } });
+  });
+
+  it('keeps one lockout per account over both languages\' data', async () => {
+    const t = sample({ language: 'id' });
+    const [, refund] = refunds[0];
+    const desk = await t.as('frontdesk');
+    for (const pin of wrongPins) expect((await outcome(refund(desk, pin, 0) as never)).status).toBe(403);
+    expect((await outcome(refund(desk, supervisorPinDefault, 0) as never)).status).toBe(429);
+    t.switchTo('en');
+    const english = await t.as('frontdesk');
+    expect(await outcome(refund(english, '2468', 0) as never)).toEqual({ status: 429, data: { detail: locked } });
+    expect(await outcome(refund(desk, supervisorPinDefault, 0) as never)).toEqual({ status: 429, data: { detail: locked } });
+    // Another receptionist in the English data still refunds with the PIN.
+    expect((await outcome(refund(await t.as('frontdesk2'), supervisorPinDefault, 0) as never)).status).toBe(422);
   });
 
   it('counts only the wrong PINs of the last 15 minutes, and a missing PIN as none', async () => {

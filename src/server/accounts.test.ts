@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoOneTimeCode, initialCredentials } from './demoConfig';
 import type { JsonMap } from './core/json';
 import { referralCode } from './rules/referral';
+import { signInsOf } from './core/tokens';
 import { defaultSeed, demoApi, ids, outcome, userRow } from './testing/testkit';
 
 const password = initialCredentials.customer;
@@ -12,6 +13,11 @@ function rows(t: ReturnType<typeof demoApi>, table: string): JsonMap[] {
 
 function user(t: ReturnType<typeof demoApi>, id: number): JsonMap {
   return t.host.backendFor().database.rowById('users', id)!;
+}
+
+/** The account's live sign-ins, newest first. */
+function signIns(t: ReturnType<typeof demoApi>, id: number) {
+  return signInsOf(t.host.backendFor().context, user(t, id));
 }
 
 function auditActions(t: ReturnType<typeof demoApi>): string[] {
@@ -34,14 +40,14 @@ describe('password sign-in', () => {
       const me = await t.api.get('/me', { headers: { Authorization: `Bearer ${reply.data.access_token}` } });
       expect(me.data.id).toBe(ids.customer);
       expect(auditActions(t)).toEqual(['auth.login:']);
-      expect(t.host.backendFor().database.loginSessions).toMatchObject([{ id: 101, user_id: ids.customer, device: 'Pixel 8', ip: '' }]);
+      expect(signIns(t, ids.customer)).toMatchObject([{ id: 101, device: 'Pixel 8' }]);
     },
   );
 
   it('names an empty device "Unknown device"', async () => {
     const t = demoApi();
     await t.api.post('/auth/login', { username: 'owner', password: initialCredentials.owner, device: '' });
-    expect(t.host.backendFor().database.loginSessions[0].device).toBe('Unknown device');
+    expect(signIns(t, ids.admin)[0].device).toBe('Unknown device');
   });
 
   it.each([
@@ -74,7 +80,8 @@ describe('two-step sign-in', () => {
     const { t, reply } = await challenged();
     expect(reply.data).toEqual({ twofa_required: true, username: 'customer', demo_code: demoOneTimeCode });
     expect(auditActions(t)).toEqual(['auth.2fa_enabled:']);
-    expect(t.host.backendFor().database.loginSessions).toEqual([]);
+    // The one of the token that switched two-step on; the challenge adds none.
+    expect(signIns(t, ids.customer)).toHaveLength(1);
   });
 
   it('signs in at the verification, once', async () => {
@@ -85,7 +92,7 @@ describe('two-step sign-in', () => {
     const verified = await t.api.post('/auth/2fa/verify', { username: 'customer', code: demoOneTimeCode });
     expect(verified.data).toMatchObject({ token_type: 'bearer', role: 'customer', user: { twofa_enabled: true } });
     expect(auditActions(t)).toEqual(['auth.2fa_enabled:', 'auth.login:2fa']);
-    expect(t.host.backendFor().database.loginSessions).toMatchObject([{ device: 'Mobile app' }]);
+    expect(signIns(t, ids.customer)).toMatchObject([{ id: 102, device: 'Mobile app' }, { id: 101 }]);
 
     const again = await outcome(t.api.post('/auth/2fa/verify', { username: 'customer', code: demoOneTimeCode }));
     expect(again.status).toBe(401);
@@ -105,12 +112,14 @@ describe('two-step sign-in', () => {
 });
 
 describe('refresh and sign-out', () => {
-  it('exchanges a refresh token for a new pair without a session or audit row', async () => {
+  it('exchanges a refresh token for the pair of its own sign-in, without a new one or an audit row', async () => {
     const t = demoApi();
-    const reply = await t.api.post('/auth/refresh', { refresh_token: t.bearer(ids.engineer, 'r').slice(7) });
+    const signedIn = await t.signIn('engineer');
+    const reply = await t.api.post('/auth/refresh', { refresh_token: signedIn.refresh_token });
     expect(reply.data).toMatchObject({ role: 'engineer', user: { id: ids.engineer } });
-    expect(rows(t, 'audit_logs')).toEqual([]);
-    expect(t.host.backendFor().database.loginSessions).toEqual([]);
+    expect(rows(t, 'audit_logs')).toEqual(['auth.login'].map((action) => expect.objectContaining({ action })));
+    expect(signIns(t, ids.engineer)).toHaveLength(1);
+    expect((await t.api.get('/me', { headers: { Authorization: `Bearer ${reply.data.access_token}` } })).data.id).toBe(ids.engineer);
   });
 
   it.each([
@@ -192,7 +201,7 @@ describe('registration', () => {
     expect(reply.data).toMatchObject({ role: 'customer', user: { id: 13, username: 'newband', email: 'drums@example.com', sections: [] } });
     const customer = rows(t, 'customers').at(-1)!;
     expect(customer).toMatchObject({ id: 1, user_id: 13, name: 'Tin Foxes', phone: '0812', email: 'drums@example.com', points: 0, referral_code: 'TINF101', referred_by: null });
-    expect(t.host.backendFor().database.loginSessions).toMatchObject([{ id: 101, user_id: 13, device: 'Mobile app' }]);
+    expect(signIns(t, 13)).toMatchObject([{ id: 101, device: 'Mobile app' }]);
     expect(rows(t, 'audit_logs')).toEqual([]);
     expect((await t.api.post('/auth/login', { username: 'newband', password: 'secret1' })).status).toBe(200);
   });
@@ -320,15 +329,17 @@ describe('login sessions', () => {
     expect((await t.as(ids.engineer).get('/me/sessions')).data).toEqual(first.data);
   });
 
-  it('lists the newest first and removes only the own ones', async () => {
+  it('lists the newest first, marks the one of the token, and removes only the own ones', async () => {
     const t = demoApi();
-    await t.signIn('customer');
+    const first = await t.signedIn('customer');
     await t.signIn('owner');
-    await t.signIn('customer');
-    const me = t.as(ids.customer);
-    expect((await me.get('/me/sessions')).data.map((s: JsonMap) => [s.id, s.current])).toEqual([[103, true], [101, false]]);
-    expect(await outcome(me.delete('/me/sessions/102'))).toEqual({ status: 404, data: { detail: 'Session not found' } });
-    expect((await me.delete('/me/sessions/103')).data).toEqual({ ok: true });
-    expect((await me.get('/me/sessions')).data.map((s: JsonMap) => [s.id, s.current])).toEqual([[101, true]]);
+    const third = await t.signedIn('customer');
+    const listed = async (client: typeof first) => (await client.get('/me/sessions')).data.map((s: JsonMap) => [s.id, s.current]);
+    expect(await listed(third)).toEqual([[103, true], [101, false]]);
+    expect(await listed(first)).toEqual([[103, false], [101, true]]);
+    expect(await outcome(third.delete('/me/sessions/102'))).toEqual({ status: 404, data: { detail: 'Session not found' } });
+    expect((await first.delete('/me/sessions/103')).data).toEqual({ ok: true });
+    expect(await listed(first)).toEqual([[101, true]]);
+    expect((await outcome(third.get('/me'))).status).toBe(401);
   });
 });

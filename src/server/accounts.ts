@@ -9,7 +9,8 @@ import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { addPoints } from './rules/loyalty';
 import { customerByReferralCode, referralCode } from './rules/referral';
 import { settingInt } from './settings';
-import { checkToken, issueToken } from './core/tokens';
+import { checkToken, endSignIn, endSignIns, signInsOf, signInTokens, startSignIn } from './core/tokens';
+import type { SignIn } from './core/signIns';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
 
@@ -32,7 +33,23 @@ export function checkPasswordLength(password: string): void {
 }
 
 export function isEmailAddress(text: string): boolean {
-  return emailPattern.test(text);
+  return emailPattern.test(text) && !invisibleCharacter.test(text);
+}
+
+// Characters that show as nothing, or as a blank other than the space: a name holding one looks
+// like another account's name.
+const invisibleCharacter = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]|[^\S ]/u;
+
+/** A sign-in name as accounts compare it: Unicode-normalised with compatibility forms folded, trimmed, in lower case. */
+export function signInName(text: string): string {
+  return text.normalize('NFKC').trim().toLowerCase().normalize('NFKC');
+}
+
+/** A new account's username, as signInName reads it; 422 when it holds an invisible or control character. */
+export function newUsername(text: string): string {
+  const username = signInName(text);
+  if (invisibleCharacter.test(username)) throwDemoError(422, 'username may not hold invisible or control characters');
+  return username;
 }
 
 const phoneCharacters = /^[0-9 +()-]+$/;
@@ -59,31 +76,30 @@ export function accountTaken(ctx: DemoContext, username: string, email: string):
   return ctx.database.firstWhere('users', (row) => signInNamesOf(row).some((name) => name === username || name === email)) !== null;
 }
 
-/** The names an account signs in with: its username and its e-mail, in lower case. */
+/** The names an account signs in with: its username and its e-mail, as signInName reads them. */
 export function signInNamesOf(row: JsonMap): string[] {
-  return [jsonText(row.username).toLowerCase(), jsonText(row.email).toLowerCase()].filter((name) => name !== '');
+  return [signInName(jsonText(row.username)), signInName(jsonText(row.email))].filter((name) => name !== '');
 }
 
 /** A changed e-mail, as registration reads it: trimmed, lower case, an address no other account signs in with. */
 export function checkedNewEmail(ctx: DemoContext, user: JsonMap, value: JsonValue): string {
-  const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  const email = typeof value === 'string' ? signInName(value) : '';
   if (!isEmailAddress(email)) throwDemoError(422, 'invalid email');
   const taken = ctx.database.firstWhere('users', (row) => row.id !== user.id && signInNamesOf(row).includes(email));
   if (taken) throwDemoError(409, 'Email already in use');
   return email;
 }
 
-/** The account of a sign-in name: its username or its e-mail, trimmed and ignoring case. */
+/** The account of a sign-in name: its username or its e-mail, compared as signInName reads them. */
 export function findAccount(ctx: DemoContext, name: string): JsonMap | null {
-  const wanted = name.trim().toLowerCase();
-  return ctx.database.firstWhere('users', (row) => row.username === wanted || jsonText(row.email).toLowerCase() === wanted);
+  const wanted = signInName(name);
+  return wanted === '' ? null : ctx.database.firstWhere('users', (row) => signInNamesOf(row).includes(wanted));
 }
 
-/** New access and refresh tokens of the account, with its role and view. */
-export function signInReply(ctx: DemoContext, user: JsonMap): JsonMap {
+/** The access and refresh tokens of the account's sign-in, with its role and view. */
+export function signInReply(ctx: DemoContext, user: JsonMap, signIn: SignIn): JsonMap {
   return {
-    access_token: issueToken(ctx, user, 'a'),
-    refresh_token: issueToken(ctx, user, 'r'),
+    ...signInTokens(ctx, user, signIn),
     token_type: 'bearer',
     role: user.role ?? null,
     user: userView(ctx, user),
@@ -112,14 +128,6 @@ export function createAccount(ctx: DemoContext, account: NewAccount, password: s
   return user;
 }
 
-export function addLoginSession(ctx: DemoContext, userId: number, device: string): JsonMap {
-  const database = ctx.database;
-  database.sessionCounter += 1;
-  const entry: JsonMap = { id: database.sessionCounter + 100, user_id: userId, device, ip: '', created_at: database.nowText };
-  database.loginSessions.push(entry);
-  return entry;
-}
-
 /** Accounts with a two-step challenge or a password reset under way (in memory, per language). */
 interface PendingChecks {
   readonly challenges: Set<number>;
@@ -136,8 +144,8 @@ const mobileApp = 'Mobile app';
 export const register: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['username', 'email', 'password']);
-  const username = bodyText(body, 'username').trim().toLowerCase();
-  const email = bodyText(body, 'email').trim().toLowerCase();
+  const username = newUsername(bodyText(body, 'username'));
+  const email = signInName(bodyText(body, 'email'));
   if (characterCount(username) < 3) throwDemoError(422, 'username must have at least 3 characters');
   if (!isEmailAddress(email)) throwDemoError(422, 'invalid email');
   const password = bodyText(body, 'password');
@@ -168,8 +176,7 @@ export const register: DemoHandler = (ctx, req) => {
     customer.referred_by = referrer.id ?? null;
     addPoints(ctx, customer, settingInt(ctx, 'referral_bonus'), 'referral_welcome', jsonText(referrer.name));
   }
-  addLoginSession(ctx, jsonInt(user.id), mobileApp);
-  return signInReply(ctx, user);
+  return signInReply(ctx, user, startSignIn(ctx, user, mobileApp));
 };
 
 // POST /auth/login
@@ -184,8 +191,7 @@ export const login: DemoHandler = (ctx, req) => {
     return { twofa_required: true, username: user.username ?? null, demo_code: demoOneTimeCode };
   }
   audit(ctx, user, 'auth.login', jsonText(user.username));
-  addLoginSession(ctx, jsonInt(user.id), device === '' ? 'Unknown device' : device);
-  return signInReply(ctx, user);
+  return signInReply(ctx, user, startSignIn(ctx, user, device === '' ? 'Unknown device' : device));
 };
 
 // POST /auth/2fa/verify
@@ -200,12 +206,16 @@ export const verifyTwoFactor: DemoHandler = (ctx, req) => {
   if (user.is_active !== true) throwDemoError(403, 'This account is not active');
   challenges.delete(jsonInt(user.id));
   audit(ctx, user, 'auth.login', jsonText(user.username), '2fa');
-  addLoginSession(ctx, jsonInt(user.id), mobileApp);
-  return signInReply(ctx, user);
+  return signInReply(ctx, user, startSignIn(ctx, user, mobileApp));
 };
 
 function signedIn(req: { user: JsonMap | null }): JsonMap {
   return req.user ?? throwDemoError(401, 'Not authenticated');
+}
+
+/** The sign-in of the request's token. */
+function ownSignIn(req: { signIn: SignIn | null }): SignIn {
+  return req.signIn ?? throwDemoError(401, 'Not authenticated');
 }
 
 // POST /auth/2fa/enable
@@ -227,12 +237,13 @@ export const refreshTokens: DemoHandler = (ctx, req) => {
   const token = jsonText(req.bodyMap().refresh_token);
   const check = checkToken(ctx, token, 'r');
   if ('failure' in check) throwDemoError(401, check.failure === 'invalid' ? 'Invalid refresh token' : 'User not found');
-  return signInReply(ctx, check.user);
+  return signInReply(ctx, check.user, check.signIn);
 };
 
 // POST /auth/logout
 export const logout: DemoHandler = (ctx, req) => {
   const user = signedIn(req);
+  endSignIn(ctx, ownSignIn(req));
   audit(ctx, user, 'auth.logout', jsonText(user.username));
   return { ok: true };
 };
@@ -255,6 +266,7 @@ export const resetPassword: DemoHandler = (ctx, req) => {
   const password = bodyText(body, 'new_password');
   checkPasswordLength(password);
   setPassword(ctx, user, password);
+  endSignIns(ctx, user);
   resets.delete(jsonInt(user.id));
   audit(ctx, user, 'auth.reset_password', jsonText(user.username));
   return { ok: true };
@@ -267,10 +279,12 @@ export const changePassword: DemoHandler = (ctx, req) => {
   if (!passwordMatches(ctx, user, bodyText(body, 'current_password'))) throwDemoError(400, 'Current password is wrong');
   const password = bodyText(body, 'new_password');
   checkPasswordLength(password);
-  // The new password ends every token issued before it; this device goes on with fresh ones.
+  // The new password ends every other sign-in and every token issued before it; this device goes on with fresh ones.
+  const signIn = ownSignIn(req);
   setPassword(ctx, user, password);
+  endSignIns(ctx, user, signIn);
   audit(ctx, user, 'auth.change_password', jsonText(user.username));
-  return { ok: true, access_token: issueToken(ctx, user, 'a'), refresh_token: issueToken(ctx, user, 'r'), token_type: 'bearer' };
+  return { ok: true, ...signInTokens(ctx, user, signIn), token_type: 'bearer' };
 };
 
 // GET /me
@@ -339,32 +353,19 @@ export const readNotification: DemoHandler = (ctx, req) => {
   return { ok: true };
 };
 
-function sessionsOf(ctx: DemoContext, userId: number): JsonMap[] {
-  return ctx.database.loginSessions.filter((entry) => entry.user_id === userId);
-}
-
 // GET /me/sessions
 export const listLoginSessions: DemoHandler = (ctx, req) => {
-  const userId = req.userId;
-  let sessions = sessionsOf(ctx, userId);
-  if (sessions.length === 0) sessions = [addLoginSession(ctx, userId, mobileApp)];
-  return sessions.sort(byIdDescending).map(
-    (entry, at): JsonValue => ({
-      id: entry.id,
-      device: entry.device,
-      ip: entry.ip,
-      created_at: entry.created_at,
-      current: at === 0,
-    }),
+  const current = ownSignIn(req);
+  return signInsOf(ctx, signedIn(req)).map(
+    (entry): JsonValue => ({ id: entry.id, device: entry.device, ip: '', created_at: entry.createdAt, current: entry.ref === current.ref }),
   );
 };
 
 // DELETE /me/sessions/{id}
 export const deleteLoginSession: DemoHandler = (ctx, req) => {
   const id = req.pathInt('id');
-  const sessions = ctx.database.loginSessions;
-  const at = sessions.findIndex((entry) => entry.id === id && entry.user_id === req.userId);
-  if (at < 0) throwDemoError(404, 'Session not found');
-  sessions.splice(at, 1);
+  const entry = signInsOf(ctx, signedIn(req)).find((candidate) => candidate.id === id);
+  if (!entry) throwDemoError(404, 'Session not found');
+  endSignIn(ctx, entry);
   return { ok: true };
 };

@@ -1,7 +1,7 @@
 // Administration: the business profile, staff accounts, permission sections of the staff roles,
 // the audit log and the message templates.
 import { allSections, roleSections, rolesWithSetSections } from './core/access';
-import { accountTaken, bodyText, checkContactFields, checkedNewEmail, checkPasswordLength, createAccount, isEmailAddress } from './accounts';
+import { accountTaken, bodyText, checkContactFields, checkedNewEmail, checkPasswordLength, createAccount, isEmailAddress, newUsername, signInName } from './accounts';
 import type { DemoContext, DemoHandler } from './core/context';
 import { setPassword } from './core/credentials';
 import { throwDemoError } from './core/errors';
@@ -19,7 +19,7 @@ import {
 } from './core/helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { refuseSwitchOffWithOpenShift } from './rules/invoices';
-import { issueToken } from './core/tokens';
+import { endSignIns, signInTokens } from './core/tokens';
 import { rangedField, real } from './ranges';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
@@ -146,8 +146,8 @@ export const createStaffUser: DemoHandler = (ctx, req) => {
   const password = bodyText(body, 'password');
   checkPasswordLength(password);
   // Trimmed, since sign-in trims the typed name and could never find a name with blanks around it.
-  const username = bodyText(body, 'username').trim().toLowerCase();
-  const email = bodyText(body, 'email').trim().toLowerCase();
+  const username = newUsername(bodyText(body, 'username'));
+  const email = signInName(bodyText(body, 'email'));
   if (accountTaken(ctx, username, email)) throwDemoError(409, 'Username or email already registered');
   const fullName = bodyText(body, 'full_name');
   const phone = bodyText(body, 'phone');
@@ -181,8 +181,11 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);
   if (body.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(user.id));
 
+  const ownAccount = req.user !== null && jsonInt(req.user.id) === jsonInt(user.id);
   if (password !== null) setPassword(ctx, user, password);
   copyAllowedKeys(user, body, ['full_name', 'email', 'phone', 'role', 'is_active']);
+  // A new password or a switch-off ends the account's sign-ins, but the owner's own one that made the change.
+  if (password !== null || body.is_active === false) endSignIns(ctx, user, ownAccount ? req.signIn : null);
   // An account switched off also leaves the team, so that no session is given to someone who cannot sign in.
   if (typeof body.is_active === 'boolean') {
     for (const table of ['engineers', 'receptionists']) {
@@ -192,8 +195,8 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   audit(ctx, req.user, 'user.update', jsonText(user.username), `[${keys.join(', ')}]`);
   const view = userView(ctx, user);
   // A new password ends every token of the account; the owner who changed their own goes on with fresh ones.
-  if (password !== null && req.user && jsonInt(req.user.id) === jsonInt(user.id)) {
-    return { ...view, access_token: issueToken(ctx, user, 'a'), refresh_token: issueToken(ctx, user, 'r'), token_type: 'bearer' };
+  if (password !== null && ownAccount && req.signIn) {
+    return { ...view, ...signInTokens(ctx, user, req.signIn), token_type: 'bearer' };
   }
   return view;
 };

@@ -1,15 +1,16 @@
 // The server instances: one DemoBackend per data language, held by the DemoHost.
 import { roleSections } from './core/access';
 import type { DemoContext } from './core/context';
-import { accountSecret, credentialStore } from './core/credentials';
+import { credentialStore } from './core/credentials';
 import { DemoDatabase, type DemoClock, type DemoLanguage } from './core/database';
 import { DemoError } from './core/errors';
+import { SharedState } from './core/sharedState';
 import type { JsonValue } from './core/json';
 import { DemoRouter, pathSegments } from './core/router';
 import { addAccountAndCatalogueRoutes, addBookingRoutes, addPeopleAndBillingRoutes, addReportRoutes } from './routes';
 import { loadBundledSeed, type SeedTexts } from './seeds';
 import { localStampOf, parseStamp, type Stamp } from './core/time';
-import { authenticate, defaultKeyStore, TokenSigner, type KeyStore } from './core/tokens';
+import { accountKeys, authenticate, defaultKeyStore, TokenSigner, type Caller, type KeyStore } from './core/tokens';
 import { isPublicRoute } from './core/access';
 
 export interface DemoHostOptions {
@@ -47,22 +48,22 @@ export class DemoBackend {
   readonly router = new DemoRouter();
   readonly context: DemoContext;
 
-  private constructor(readonly database: DemoDatabase, tokens: TokenSigner) {
+  private constructor(readonly database: DemoDatabase, tokens: TokenSigner, shared: SharedState) {
     const rules = { database };
     const views = { rules };
-    this.context = { database, rules, views, language: database.language, tokens };
+    this.context = { database, rules, views, language: database.language, tokens, shared };
     // Before any request can add an account: the store takes the users it finds as the seed's.
     credentialStore(this.context);
-    tokens.attach(database, (user) => accountSecret(this.context, user));
+    tokens.attach(database, accountKeys(this.context));
     addAccountAndCatalogueRoutes(this.router, this.context);
     addBookingRoutes(this.router, this.context);
     addPeopleAndBillingRoutes(this.router, this.context);
     addReportRoutes(this.router, this.context);
   }
 
-  static forLanguage(key: string, seedText: string, clock: DemoClock, tokens: TokenSigner): DemoBackend {
+  static forLanguage(key: string, seedText: string, clock: DemoClock, tokens: TokenSigner, shared: SharedState = new SharedState()): DemoBackend {
     const language: DemoLanguage = key === 'en' ? 'en' : 'id';
-    return new DemoBackend(DemoDatabase.load(language, seedText, clock), tokens);
+    return new DemoBackend(DemoDatabase.load(language, seedText, clock), tokens, shared);
   }
 
   get rules() {
@@ -74,13 +75,13 @@ export class DemoBackend {
   }
 
   serve(method: string, segments: readonly string[], query: Readonly<Record<string, string>>, body: unknown, authorization: string | null): JsonValue {
-    let user = null;
+    let caller: Caller | null = null;
     try {
-      user = authenticate(this.context, authorization);
+      caller = authenticate(this.context, authorization);
     } catch (error) {
       if (!(error instanceof DemoError && authorization && isPublicRoute(method, segments))) throw error;
     }
-    return this.router.dispatch(method, segments, query, body, user, (u) => roleSections(this.context, u));
+    return this.router.dispatch(method, segments, query, body, caller?.user ?? null, (u) => roleSections(this.context, u), caller?.signIn ?? null);
   }
 }
 
@@ -94,6 +95,8 @@ export class DemoHost {
   languageKey: DemoLanguage = 'id';
   readonly backends = new Map<DemoLanguage, DemoBackend>();
   readonly tokens: TokenSigner;
+  /** What both languages' instances share. */
+  readonly shared = new SharedState();
   private readonly clock: DemoClock;
   private readonly seeds: SeedTexts;
 
@@ -123,7 +126,7 @@ export class DemoHost {
     if (!backend) {
       const seed = this.seeds[language];
       if (seed === undefined) throw new Error(`The sample data of "${language}" is not loaded`);
-      backend = DemoBackend.forLanguage(language, seed, this.clock, this.tokens);
+      backend = DemoBackend.forLanguage(language, seed, this.clock, this.tokens, this.shared);
       this.backends.set(language, backend);
     }
     return backend;

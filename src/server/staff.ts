@@ -1,7 +1,7 @@
 // Staff: the admin's engineers and receptionists (each with its sign-in account), an engineer's
 // figures, the engineer's own routes and the incident reports.
 import { roleSections } from './core/access';
-import { accountTaken, checkContactFields } from './accounts';
+import { accountTaken, checkContactFields, newUsername, signInName } from './accounts';
 import type { DemoContext, DemoHandler } from './core/context';
 import type { DemoLanguage } from './core/database';
 import { setPassword } from './core/credentials';
@@ -9,6 +9,7 @@ import { throwDemoError } from './core/errors';
 import { audit, byIdAscending, byIdDescending, cappedText, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1, textCaps } from './core/helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from './core/json';
 import { roundHalfAway } from './core/money';
+import { endSignIns } from './core/tokens';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
 import { existingId, rangedField, rangeReader, real } from './ranges';
 import type { DemoRequest } from './core/router';
@@ -62,9 +63,9 @@ export function checkStaffAccount(ctx: DemoContext, body: JsonMap): StaffAccount
   checkContactFields(body);
   const password = jsonText(body.password);
   if (Array.from(password).length < 6) throwDemoError(422, 'password must have at least 6 characters');
-  const username = jsonText(body.username).trim().toLowerCase();
+  const username = newUsername(jsonText(body.username));
   if (username === '') throwDemoError(422, 'username is required');
-  const email = (jsonText(body.email).trim() || `${username}@${staffMailDomain}`).toLowerCase();
+  const email = signInName(jsonText(body.email)) || signInName(`${username}@${staffMailDomain}`);
   if (accountTaken(ctx, username, email)) throwDemoError(409, 'Username or email already registered');
   return { username, email, fullName: jsonText(body.name), phone: jsonText(body.phone), password };
 }
@@ -218,6 +219,8 @@ function patchStaffRow(ctx: DemoContext, req: DemoRequest, table: string, label:
   if (account && values.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(account.id));
   copyAllowedKeys(row, values, Object.keys(fields));
   if (account && isGiven(values.is_active)) account.is_active = values.is_active;
+  // Switched off: none of its sign-ins may come back when it is switched on again.
+  if (account && values.is_active === false) endSignIns(ctx, account);
   audit(ctx, req.user, action, jsonText(row.name));
   return row;
 }

@@ -83,13 +83,14 @@ interface PinGuard {
   lockedUntil: Stamp | null;
 }
 
+/** The account's guard, one over both languages' data: a language switch must not give five more guesses. */
 function pinGuardOf(ctx: DemoContext, user: JsonMap): PinGuard {
-  const guards = ctx.database.state('refunds.pinGuards', () => new Map<number, PinGuard>());
-  const userId = jsonInt(user.id);
-  let guard = guards.get(userId);
+  const guards = ctx.shared.state('refunds.pinGuards', () => new Map<string, PinGuard>());
+  const account = jsonText(user.username).toLowerCase();
+  let guard = guards.get(account);
   if (!guard) {
     guard = { wrong: [], lockedUntil: null };
-    guards.set(userId, guard);
+    guards.set(account, guard);
   }
   return guard;
 }

@@ -132,6 +132,8 @@ async function fetchThrough(
       readAuthorization(config),
       language,
     );
+    // A sign-in started or ended is in the store before the answer, so a relaunch right after it finds it so.
+    await host.tokens.settled();
   } catch (error) {
     reply = { status: 500, body: { detail: `Demo backend error: ${error instanceof Error ? error.message : String(error)}` } };
   }

@@ -8,6 +8,7 @@
 import type { DemoDatabase, DemoLanguage } from './database';
 import type { JsonValue } from './json';
 import type { DemoRequest } from './router';
+import type { SharedState } from './sharedState';
 import type { TokenSigner } from './tokens';
 
 /** The shared rules of one instance; the rules themselves are plain functions over the context. */
@@ -27,6 +28,8 @@ export interface DemoContext {
   readonly language: DemoLanguage;
   /** The app-wide token signer (one key for both languages). */
   readonly tokens: TokenSigner;
+  /** State both languages' data share (by account, not by row). */
+  readonly shared: SharedState;
 }
 
 /** A route handler: synchronous, nothing in the server yields. */

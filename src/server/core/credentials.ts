@@ -105,6 +105,11 @@ export class CredentialStore {
     this.rotateSecret(userId);
   }
 
+  /** The seeded account's key in the shared secrets; undefined for an account made in this run. */
+  seedKeyOf(userId: number): string | undefined {
+    return this.#seeded.get(userId);
+  }
+
   /** The value that the account's tokens are signed over. */
   secretOf(userId: number): string {
     const seedKey = this.#seeded.get(userId);
@@ -167,6 +172,16 @@ export function credentialStore(ctx: DemoContext): CredentialStore {
 /** The account's token secret, which its tokens' signature covers. */
 export function accountSecret(ctx: DemoContext, user: JsonMap): string {
   return credentialStore(ctx).secretOf(jsonInt(user.id));
+}
+
+/**
+ * Who the account is for its sign-ins: a seeded account is one account in both languages' data
+ * and its sign-ins are kept between runs; an account made in this run belongs to its language.
+ */
+export function accountIdentity(ctx: DemoContext, user: JsonMap): { account: string; kept: boolean } {
+  const userId = jsonInt(user.id);
+  const seedKey = credentialStore(ctx).seedKeyOf(userId);
+  return seedKey !== undefined ? { account: `seed:${seedKey}`, kept: true } : { account: `${ctx.language}:${userId}`, kept: false };
 }
 
 export function setPassword(ctx: DemoContext, user: JsonMap, password: string): void {

@@ -20,9 +20,6 @@ export type RowTest = (row: JsonMap) => boolean;
 
 export class DemoDatabase {
   readonly tables = new Map<string, JsonMap[]>();
-  /** Login sessions of the accounts family (not a table of the seed). */
-  readonly loginSessions: JsonMap[] = [];
-  sessionCounter = 0;
   private readonly slots = new Map<string, unknown>();
 
   constructor(

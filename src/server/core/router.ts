@@ -3,16 +3,18 @@ import { guardAllows, sectionsAllow, type StaffSections } from './access';
 import type { DemoContext, DemoHandler } from './context';
 import { DemoError, Guard, throwDemoError } from './errors';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
+import type { SignIn } from './signIns';
 
 const integerText = /^\s*[+-]?\d+\s*$/;
 
-/** What a handler receives: query, path parameters, the body as the client gave it, and the user. */
+/** What a handler receives: query, path parameters, the body as the client gave it, the user and the sign-in of the token. */
 export class DemoRequest {
   constructor(
     readonly query: Readonly<Record<string, string>>,
     readonly params: Readonly<Record<string, string>>,
     readonly body: unknown,
     readonly user: JsonMap | null,
+    readonly signIn: SignIn | null = null,
   ) {}
 
   /** The query value as an integer; null when missing or not a whole number. */
@@ -104,6 +106,7 @@ export class DemoRouter {
     body: unknown,
     user: JsonMap | null,
     sectionTest: SectionTest,
+    signIn: SignIn | null = null,
   ): JsonValue {
     let pathMatched = false;
     walk: for (const route of this.routes) {
@@ -129,7 +132,7 @@ export class DemoRouter {
           throwDemoError(403, `Your role has no access to ${route.section ?? route.staffSections?.[0] ?? ''}`);
         }
       }
-      return route.handler(new DemoRequest(query, decodeParams(params), body, user));
+      return route.handler(new DemoRequest(query, decodeParams(params), body, user, signIn));
     }
     throw new DemoError(pathMatched ? 405 : 404, pathMatched ? 'Method not allowed' : 'Not found');
   }

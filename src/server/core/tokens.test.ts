@@ -4,6 +4,7 @@ import { DemoHttpAdapter } from './adapter';
 import { DemoHost } from '../backend';
 import { initialCredentials } from '../demoConfig';
 import { MemoryKeyStore, type KeyStore } from './tokens';
+import type { KeptSignIns } from './signIns';
 import { defaultSeed, demoApi, ids, outcome, seedText, userRow } from '../testing/testkit';
 
 const invalid = { status: 401, data: { detail: 'Invalid or expired token' } };
@@ -88,7 +89,12 @@ describe('signing key store', () => {
   /** A store that answers later, as the app's sealed store does. */
   function laterStore() {
     const slot: { key: Uint8Array | null; reads: number; writes: number } = { key: null, reads: 0, writes: 0 };
+    let signIns: KeptSignIns | null = null;
     const store: KeyStore = {
+      readSignIns: async () => signIns,
+      writeSignIns: async (kept) => {
+        signIns = kept;
+      },
       read: async () => {
         slot.reads += 1;
         return slot.key;
