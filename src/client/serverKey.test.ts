@@ -2,7 +2,7 @@ import axios from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { seedEn } from '../data/seeds/en';
 import { DemoHost, DemoHttpAdapter, type KeyStore } from '../server/index';
-import { accountSecretsEntry, sealedKeyStore, signingKeyEntry, storageEntryVault } from './serverKey';
+import { accountSecretsEntry, sealedKeyStore, signingKeyEntry, signInsEntry, storageEntryVault } from './serverKey';
 import { mapVault } from './testing';
 import { encryptedSecureStore } from './tokens';
 
@@ -37,12 +37,18 @@ function device() {
 const base64Url = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 const bytesOf = (text: string) => Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
 
-/** An owner access token made by someone who holds a key and knows how the server signs (the seeded owner's secret is public). */
-async function forgeOwnerToken(key: Uint8Array<ArrayBuffer>): Promise<string> {
+/**
+ * An owner access token made by someone who holds a key, knows how the server signs (the seeded
+ * owner's secret is public) and has seen the sign-in part of a live owner token.
+ */
+async function forgeOwnerToken(key: Uint8Array<ArrayBuffer>, api: ReturnType<ReturnType<typeof device>['run']>): Promise<string> {
+  // Only the signing key is missing: the sign-in part is no secret.
+  const live = String((await api.post('/auth/login', { username: 'owner', password: 'demo1234' })).data.access_token);
+  const payload = `1.a.${live.split('.')[2]}`;
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode('seeded-account:1:owner')));
   const hmacKey = await crypto.subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
-  const signature = await crypto.subtle.sign('HMAC', hmacKey, new TextEncoder().encode(`1.a.${base64Url(digest)}`));
-  return `1.a.${base64Url(new Uint8Array(signature))}`;
+  const signature = await crypto.subtle.sign('HMAC', hmacKey, new TextEncoder().encode(`${payload}.${base64Url(digest)}`));
+  return `${payload}.${base64Url(new Uint8Array(signature))}`;
 }
 
 async function auditLogWith(api: ReturnType<ReturnType<typeof device>['run']>, token: string): Promise<number> {
@@ -59,7 +65,7 @@ describe('the demo server signing key at rest', () => {
     const api = d.run();
     await api.get('/settings');
     const key = (await d.keyStore().read()) as Uint8Array<ArrayBuffer>;
-    expect(await auditLogWith(api, await forgeOwnerToken(key))).toBe(200);
+    expect(await auditLogWith(api, await forgeOwnerToken(key, api))).toBe(200);
   });
 
   const readings: [string, (entry: string) => Uint8Array<ArrayBuffer>[]][] = [
@@ -75,7 +81,7 @@ describe('the demo server signing key at rest', () => {
     await api.get('/settings');
     const entry = d.storage.getItem(signingKeyEntry)!;
     expect(entry).toMatch(/^v1\.[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
-    for (const key of keysFrom(entry)) expect(await auditLogWith(api, await forgeOwnerToken(key))).toBe(401);
+    for (const key of keysFrom(entry)) expect(await auditLogWith(api, await forgeOwnerToken(key, api))).toBe(401);
   });
 
   it('reads the sealed key in the next run, so the session survives a restart', async () => {
@@ -99,12 +105,24 @@ describe('the demo server signing key at rest', () => {
     expect(await auditLogWith(next, String(old.access_token))).toBe(401);
   });
 
+  it('keeps the live sign-ins sealed into the next run: a signed-out token stays refused, the other one works', async () => {
+    const d = device();
+    const first = d.run();
+    const login = async () => String((await first.post('/auth/login', { username: 'owner', password: 'demo1234' })).data.access_token);
+    const [ended, live] = [await login(), await login()];
+    await first.post('/auth/logout', null, { headers: { Authorization: `Bearer ${ended}` } });
+    expect(d.storage.getItem(signInsEntry)).toMatch(/^v1\.[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
+    const next = d.run();
+    expect(await auditLogWith(next, ended)).toBe(401);
+    expect(await auditLogWith(next, live)).toBe(200);
+  });
+
   it('drops a key that an older build kept in the clear and seals a new one', async () => {
     const d = device();
     const plain = crypto.getRandomValues(new Uint8Array(32));
     d.storage.setItem(signingKeyEntry, base64Url(plain));
     const api = d.run();
-    expect(await auditLogWith(api, await forgeOwnerToken(plain))).toBe(401);
+    expect(await auditLogWith(api, await forgeOwnerToken(plain, api))).toBe(401);
     expect(d.storage.getItem(signingKeyEntry)).toMatch(/^v1\./);
     expect(d.vault.key()?.extractable).toBe(false);
   });

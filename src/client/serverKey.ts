@@ -1,15 +1,18 @@
 // Where the demo server keeps the key that signs its tokens between runs: the localStorage entry
-// `demo_server_signing_key` (and beside it the account secrets that password changes rotated), sealed with AES-GCM under the token vault's non-extractable key in
+// `demo_server_signing_key` (and beside it the account secrets that password changes rotated and the
+// live sign-ins of the sample accounts), sealed with AES-GCM under the token vault's non-extractable key in
 // IndexedDB (the same key the stored tokens use), so the entry is never readable as plain text.
 // Clearing the tokens empties only the vault's entries, never its key, so the sealed server key
 // survives a sign-out. Where the vault or storage is missing (jsdom, Node, a private window) the
 // server keeps its key in memory for the run.
-import type { KeyStore } from '../server/index';
+import type { KeptSignIns, KeyStore } from '../server/index';
 import { encryptedSecureStore, indexedDbVault, type SealedEntry, type SecureStore, type VaultBackend } from './tokens';
 
 export const signingKeyEntry = 'demo_server_signing_key';
 /** The token secrets rotated by password changes, sealed as the key is. */
 export const accountSecretsEntry = 'demo_server_account_secrets';
+/** The live sign-ins of the sample accounts, sealed as the key is: a sign-out must outlast a relaunch. */
+export const signInsEntry = 'demo_server_sign_ins';
 
 const sealedPrefix = 'v1.';
 
@@ -62,6 +65,7 @@ export function storageEntryVault(keys: Pick<VaultBackend, 'getKey' | 'putKey'>,
     async clearEntries() {
       storage.removeItem(signingKeyEntry);
       storage.removeItem(accountSecretsEntry);
+      storage.removeItem(signInsEntry);
     },
   };
 }
@@ -86,6 +90,12 @@ export function sealedKeyStore(secure: SecureStore): KeyStore {
       return Object.fromEntries(Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'));
     },
     writeSecrets: (secrets) => secure.write(accountSecretsEntry, JSON.stringify(secrets)),
+    async readSignIns() {
+      const text = await secure.read(signInsEntry);
+      // The server reads what it can of it and leaves the rest out.
+      return text === null ? null : (JSON.parse(text) as KeptSignIns);
+    },
+    writeSignIns: (signIns) => secure.write(signInsEntry, JSON.stringify(signIns)),
   };
 }
 
