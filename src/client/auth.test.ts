@@ -189,16 +189,28 @@ describe('session restore', () => {
     await expect(new AuthApi(second.client).fetchMe()).resolves.toMatchObject({ id: ids.admin });
   });
 
-  it('holds a sign-in back while a stored session is checked', async () => {
+  it.each<[string, DeviceOptions, string[]]>([
+    ['the check answers', {}, ['/me', '/auth/login']],
+    // Refused, then its refresh too: the stored tokens are forgotten before the new ones are stored.
+    ['the check is refused', { users: { [ids.customer]: { is_active: false } } }, ['/me', '/auth/refresh', '/auth/login']],
+  ])('lets a sign-in begun while a stored session is checked win (%s)', async (_name, options, sent) => {
     const phone = device();
     const first = phone.start();
     await first.restored;
     await first.notifier.signIn('customer', password);
-    const second = phone.start();
+    const second = phone.start(options);
     await expect(second.notifier.storedSessionFound).resolves.toBe(true);
-    expect(second.notifier.state).toMatchObject({ busy: true, restoring: false, user: null });
-    await second.restored;
-    expect(second.notifier.state.user).toMatchObject({ id: ids.customer });
+    // The check of the stored session holds nothing back.
+    expect(second.notifier.state).toMatchObject({ busy: true, restoring: true, user: null });
+    await expect(second.notifier.signIn('frontdesk', initialCredentials.frontdesk)).resolves.toBe(true);
+    expect(second.notifier.state.user).toMatchObject({ id: ids.receptionist });
+    // The check's request ended before the sign-in's began.
+    expect(second.paths).toEqual(sent);
+    await expect(new AuthApi(second.client).fetchMe()).resolves.toMatchObject({ id: ids.receptionist });
+    // The next launch restores the typed account, not the one stored before it.
+    const third = phone.start();
+    await third.restored;
+    expect(third.notifier.state.user).toMatchObject({ id: ids.receptionist });
   });
 
   it.each<[string, DeviceOptions]>([

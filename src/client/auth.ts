@@ -129,7 +129,7 @@ export const authApiProvider = defineService((client) => new AuthApi(client));
 export interface AuthState {
   readonly user: SessionUser | null;
   readonly busy: boolean;
-  /** Busy only with the restore of the stored session at start, which a sign-in may overtake. */
+  /** Busy only with the restore of the stored session at start, which a sign-in overtakes. */
   readonly restoring: boolean;
   readonly error: string | null;
   readonly pendingUsername: string | null;
@@ -161,6 +161,8 @@ export class AuthNotifier {
   #reportStoredSession: (found: Promise<boolean>) => void = () => undefined;
   /** Counts the sign-ins and sign-outs begun, so that a slower restore never undoes one. */
   #moves = 0;
+  /** The restore of the stored session, settled once it has nothing more to ask or store. */
+  #restore: Promise<void> = Promise.resolve();
   /**
    * Whether the restore found stored tokens, known before the user is fetched: the first screen's
    * requests can then go out beside that check. False when reading the tokens failed.
@@ -190,7 +192,12 @@ export class AuthNotifier {
     this.store.setState(state, true);
   }
 
-  async restoreSession(): Promise<void> {
+  restoreSession(): Promise<void> {
+    this.#restore = this.#restoreStored();
+    return this.#restore;
+  }
+
+  async #restoreStored(): Promise<void> {
     const moves = this.#moves;
     const overtaken = () => this.#moves !== moves;
     const found = this.#api.hasStoredSession();
@@ -200,8 +207,7 @@ export class AuthNotifier {
       return;
     }
     if (overtaken()) return;
-    // A stored session is being checked: no sign-in until its answer.
-    this.#set({ ...initialAuthState, restoring: false });
+    // The stored session is being checked; a sign-in begun meanwhile drops its answer.
     try {
       const user = await this.#api.fetchMe();
       if (!overtaken()) this.#set(signedInState(user));
@@ -212,10 +218,20 @@ export class AuthNotifier {
     }
   }
 
-  async signIn(username: string, password: string): Promise<boolean> {
+  /**
+   * Makes the restore give way to a sign-in, registration or verification the user began: its
+   * answer is dropped, and its requests (a token refresh among them) end before this one's start,
+   * so that they never cross the tokens the new sign-in stores.
+   */
+  async #overtakeRestore(): Promise<void> {
     this.#moves++;
+    await this.#restore.catch(() => undefined);
+  }
+
+  async signIn(username: string, password: string): Promise<boolean> {
     this.#set(signingInState);
     try {
+      await this.#overtakeRestore();
       const result = await this.#api.login(username.trim(), password);
       if (result.pendingUsername == null && result.user) {
         this.completeSignIn(result.user);
@@ -230,8 +246,8 @@ export class AuthNotifier {
   }
 
   async register(form: Readonly<Record<string, unknown>>): Promise<boolean> {
-    this.#moves++;
     try {
+      await this.#overtakeRestore();
       this.completeSignIn(await this.#api.registerAccount(form));
       return true;
     } catch (failure) {
@@ -243,8 +259,8 @@ export class AuthNotifier {
   async verifyTwoStep(code: string): Promise<boolean> {
     const pendingUsername = this.state.pendingUsername;
     if (pendingUsername == null) return false;
-    this.#moves++;
     try {
+      await this.#overtakeRestore();
       this.completeSignIn(await this.#api.verifyTwoStepCode(pendingUsername, code.trim()));
       return true;
     } catch (failure) {

@@ -80,7 +80,8 @@ export default function LoginScreen() {
   // The form validates nothing: empty values go to the server, whose refusal shows as the error line.
   const submitSignIn = async (user?: string, pass?: string) => {
     const auth = authStateProvider();
-    if (auth.state.busy) return;
+    // The same test as the button's: a sign-in pressed during the restore wins over it.
+    if (auth.state.busy && !auth.state.restoring) return;
     const ok = await auth.signIn(user ?? username, pass ?? password);
     if (!mounted.current || !ok) return;
     if (auth.state.pendingUsername == null) nav.replace('/home');
