@@ -40,6 +40,20 @@ export function readSessionUser(json: unknown): SessionUser {
   });
 }
 
+/** A live sign-in of the account, as the device list shows it. */
+export interface DeviceSignIn {
+  readonly id: number;
+  readonly device: string;
+  readonly createdAt: string;
+  /** The sign-in of this device. */
+  readonly current: boolean;
+}
+
+export function readDeviceSignIn(json: unknown): DeviceSignIn {
+  const j = jsonMap(json);
+  return record({ id: jsonInt(j.id), device: jsonText(j.device), createdAt: jsonText(j.created_at), current: j.current === true });
+}
+
 export interface LoginResult {
   readonly user: SessionUser | null;
   readonly pendingUsername: string | null;
@@ -86,6 +100,17 @@ export class AuthApi {
 
   async logout(): Promise<void> {
     await this.client.apiPost('/auth/logout');
+  }
+
+  /** The account's live sign-ins, newest first. */
+  async listSignIns(): Promise<DeviceSignIn[]> {
+    const reply = await this.client.apiGet('/me/sessions');
+    return Array.isArray(reply) ? reply.map(readDeviceSignIn) : [];
+  }
+
+  /** Ends a sign-in of the account on another device: its tokens are refused from then on. */
+  async endSignIn(id: number): Promise<void> {
+    await this.client.apiDelete(`/me/sessions/${id}`);
   }
 
   async fetchMe(): Promise<SessionUser> {

@@ -11,6 +11,7 @@ import { OperationsApi } from './api/operations';
 import { PosApi } from './api/pos';
 import { SettingsApi } from './api/settings';
 import { SupportApi } from './api/support';
+import { authApiProvider } from './auth';
 import { defineProvider, defineService, invalidateProvider } from './providerKit';
 
 export { refreshAdminData, refreshBookingData } from './providerKit';
@@ -452,6 +453,11 @@ export const counterStateProvider = defineProvider({
   name: 'counterState',
   groups: ['booking'],
   fetch: () => posApiProvider().fetchCounterState(),
+});
+/** The signed-in account's live sign-ins on its devices. */
+export const deviceSignInsProvider = defineProvider({
+  name: 'deviceSignIns',
+  fetch: () => authApiProvider().listSignIns(),
 });
 export const notificationsProvider = defineProvider({
   name: 'notifications',

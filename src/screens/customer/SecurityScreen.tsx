@@ -1,5 +1,6 @@
 // The sign-in settings of every role: two-step verification, the way to the password change, the
-// session of this device, and a copy of what is stored about the sign-in account.
+// session of this device with the account's sign-ins on other devices, and a copy of what is
+// stored about the sign-in account.
 import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -18,15 +19,19 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhonelinkLockOutlined from '@mui/icons-material/PhonelinkLockOutlined';
 import Download from '@mui/icons-material/Download';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import { authStateProvider, useCurrentUser, type SessionUser } from '../../client/auth';
+import DevicesOutlined from '@mui/icons-material/DevicesOutlined';
+import { authApiProvider, authStateProvider, useCurrentUser, type DeviceSignIn, type SessionUser } from '../../client/auth';
 import { apiClientProvider } from '../../client/http';
 import { translate } from '../../client/i18n';
-import { copyToClipboard, runWithFeedback, SectionHeader, showDialogView, type Mounted } from '../../kit/feedback';
+import { invalidateProvider, useProvider } from '../../client/providerKit';
+import { deviceSignInsProvider } from '../../client/providers';
+import { confirmDialog, copyToClipboard, runWithFeedback, SectionHeader, showDialogView, type Mounted } from '../../kit/feedback';
+import { formatIsoDateTime } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { useNav } from '../../kit/nav';
 import { Page } from '../../kit/frame';
 import { useMounted, useRunning } from '../../kit/screenState';
-import { MenuRow } from '../../kit/views';
+import { MenuRow, WhenLoaded } from '../../kit/views';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -97,6 +102,50 @@ function ExportDialog({ text, mounted, close }: { text: string; mounted: Mounted
   );
 }
 
+/** The account's sign-ins on other devices, each with its own way to sign it out. */
+function OtherDevices() {
+  const mounted = useMounted();
+  const { running, run } = useRunning();
+  const signIns = useProvider(deviceSignInsProvider);
+  const signOutThere = (entry: DeviceSignIn) =>
+    run(`device-${entry.id}`, async () => {
+      const values = { device: entry.device };
+      if (!(await confirmDialog(translate('Sign out of {device}?', values), { confirmLabel: translate('Sign out') }))) return;
+      await runWithFeedback(mounted, () => authApiProvider().endSignIn(entry.id), { success: translate('Signed out of {device}', values) });
+      // Refreshed also after a refusal: the sign-in may have ended meanwhile.
+      await invalidateProvider(deviceSignInsProvider);
+    });
+  return (
+    <WhenLoaded value={signIns}>
+      {(entries) =>
+        entries
+          .filter((entry) => !entry.current)
+          .map((entry) => (
+            <Box key={entry.id} data-device-sign-in={entry.id}>
+              <Divider />
+              <InfoRow
+                icon={<DevicesOutlined />}
+                title={entry.device}
+                subtitle={formatIsoDateTime(entry.createdAt)}
+                titleId={`device-sign-in-${entry.id}`}
+                trailing={
+                  <Button
+                    disabled={running(`device-${entry.id}`)}
+                    onClick={() => void signOutThere(entry)}
+                    aria-describedby={`device-sign-in-${entry.id}`}
+                    sx={{ minHeight: 44, flexShrink: 0 }}
+                  >
+                    {translate('Sign out')}
+                  </Button>
+                }
+              />
+            </Box>
+          ))
+      }
+    </WhenLoaded>
+  );
+}
+
 export default function SecurityScreen() {
   const nav = useNav();
   const mounted = useMounted();
@@ -148,6 +197,7 @@ export default function SecurityScreen() {
         <SectionHeader title={translate('Sessions')} />
         <Card>
           <InfoRow icon={<PhonelinkLockOutlined />} title={translate('This device')} subtitle={`${user.username} · ${codeLabel(user.role)}`} trailing={<Chip size="small" label={translate('Active')} />} />
+          <OtherDevices />
         </Card>
         <SectionHeader title={translate('Your data')} />
         <Card sx={{ p: 2 }}>

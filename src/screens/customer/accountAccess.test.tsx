@@ -228,7 +228,7 @@ describe('the security screen', () => {
     await waitFor(() => expect(toggle).toBeDisabled());
     expect(toggle).not.toBeChecked();
     await waitFor(() => expect(release).not.toBeNull());
-    expect(sent(requests)).toEqual(['POST /auth/2fa/enable']);
+    expect(sent(requests)).toEqual(['GET /me/sessions', 'POST /auth/2fa/enable']);
     await act(async () => release!());
     await snackSays('Try later');
     await waitFor(() => expect(toggle).toBeChecked());
@@ -251,6 +251,7 @@ describe('the security screen', () => {
     await snackSays('Copied to the clipboard');
     await waitFor(() => expect(dialog).not.toBeInTheDocument());
     expect(JSON.parse(writeText.mock.calls[0]![0])).toEqual(shown);
-    expect(requests).toEqual([]);
+    // Only the device list's own read.
+    expect(sent(requests)).toEqual(['GET /me/sessions']);
   });
 });
