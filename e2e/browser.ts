@@ -203,6 +203,42 @@ export async function pageServer(page: Page): Promise<PageServer> {
   return { api, refusals };
 }
 
+/**
+ * Holds the app's account-requests object (its AuthApi, with the app's API client) under
+ * `window.__e2eAuthApi`, reached through the browser's debugger since the build renames the
+ * module's exports: importing the entry chunk by the URL the app loaded gives the same module
+ * instance, already evaluated, and its one object with these methods is the one the app uses.
+ */
+export async function holdAuthApi(page: Page): Promise<void> {
+  const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src);
+  const cdp = await page.context().newCDPSession(page);
+  const proto = await cdp.send('Runtime.evaluate', { expression: `import(${JSON.stringify(entry)}).then(() => Object.prototype)`, awaitPromise: true });
+  const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
+  const authApi = `(o) => o !== null && typeof o === 'object' && typeof o.changePassword === 'function' && typeof o.fetchMe === 'function' && typeof o.client?.apiGet === 'function'`;
+  const held = await cdp.send('Runtime.callFunctionOn', {
+    objectId: found.objects.objectId!,
+    functionDeclaration: `function () { const hits = this.filter(${authApi}); window.__e2eAuthApi = hits[0]; return hits.length; }`,
+    returnByValue: true,
+  });
+  await cdp.detach();
+  expect(held.result.value).toBe(1);
+}
+
+/** The tokens the app's client holds now (after `holdAuthApi`). */
+export const tokensOfApp = (page: Page) =>
+  page.evaluate(() => {
+    const client = (window as any).__e2eAuthApi.client;
+    return { access: client.accessToken as string, refresh: client.refreshToken as string };
+  });
+
+/** A request to the page's demo server with the given bearer token, past the app's client (after `pageServer`). */
+export function withToken(page: Page, method: string, path: string, token: string | null, body: unknown = null): Promise<ApiReply> {
+  return page.evaluate(
+    ([method, path, token, body]) => (window as any).__e2eHost.respond(method, `/api/v1${path}`, {}, body, token === null ? null : `Bearer ${token}`),
+    [method, path, token, body] as const,
+  );
+}
+
 type Eventually<T> = ReturnType<typeof expect.poll<T>>;
 
 /**

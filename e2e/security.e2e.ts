@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { initialCredentials } from '../src/server/demoConfig';
-import { expectAccessible, openInApp, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Lang } from './browser';
+import { expectAccessible, holdAuthApi, openInApp, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tokensOfApp, tr, withToken, type Lang } from './browser';
 
 // A password change on the settings road: the app changes the password through its own
 // client module, stays signed in with the fresh tokens of the reply, and the access token taken
@@ -10,51 +10,16 @@ import { expectAccessible, openInApp, pageServer, phonePage, sharedBrowser, sign
 // through the browser's debugger (the build renames the module's exports); a page load would
 // start the demo data afresh, so after sign-in every move is made inside the app.
 
-type Reply = { status: number; body: Record<string, any> };
-
 const browser = sharedBrowser();
-
-/** Keeps the one live object of the page that passes the test under a window name; answers how many passed. */
-async function holdLiveObject(cdp: CDPSession, prototypeExpression: string, test: string, name: string): Promise<number> {
-  const proto = await cdp.send('Runtime.evaluate', { expression: prototypeExpression, awaitPromise: true });
-  const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
-  const held = await cdp.send('Runtime.callFunctionOn', {
-    objectId: found.objects.objectId!,
-    functionDeclaration: `function () { const hits = this.filter(${test}); window[${JSON.stringify(name)}] = hits[0]; return hits.length; }`,
-    returnByValue: true,
-  });
-  return held.result.value as number;
-}
 
 async function signedIn(lang: Lang): Promise<Page> {
   const page = await phonePage(browser(), { language: lang });
   await signInWithDemoChip(page);
   await page.getByRole('navigation').waitFor();
   await pageServer(page);
-  const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src);
-  const cdp = await page.context().newCDPSession(page);
-  // The app's AuthApi: importing the entry chunk by the URL the app loaded gives the same module
-  // instance, already evaluated; its one account-requests object is the one that holds a
-  // changePassword method and the app's API client.
-  const authApi = `(o) => o !== null && typeof o === 'object' && typeof o.changePassword === 'function' && typeof o.fetchMe === 'function' && typeof o.client?.apiGet === 'function'`;
-  expect(await holdLiveObject(cdp, `import(${JSON.stringify(entry)}).then(() => Object.prototype)`, authApi, '__e2eAuthApi')).toBe(1);
-  await cdp.detach();
+  await holdAuthApi(page);
   return page;
 }
-
-/** A request to the page's demo server with the given bearer token, past the app's client. */
-function withToken(page: Page, method: string, path: string, token: string, body: unknown = null): Promise<Reply> {
-  return page.evaluate(
-    ([method, path, token, body]) => (window as any).__e2eHost.respond(method, `/api/v1${path}`, {}, body, `Bearer ${token}`),
-    [method, path, token, body] as const,
-  );
-}
-
-const tokensOfApp = (page: Page) =>
-  page.evaluate(() => {
-    const client = (window as any).__e2eAuthApi.client;
-    return { access: client.accessToken as string, refresh: client.refreshToken as string };
-  });
 
 describe.concurrent.each([['en'], ['id']] as const)('a password change in %s', (lang) => {
   it('keeps the app signed in, also after a reload, and the server refuses the token taken before it', async () => {

@@ -186,8 +186,8 @@ export class AuthNotifier {
   #reportStoredSession: (found: Promise<boolean>) => void = () => undefined;
   /** Counts the sign-ins and sign-outs begun, so that a slower restore never undoes one. */
   #moves = 0;
-  /** The restore of the stored session, settled once it has nothing more to ask or store. */
-  #restore: Promise<void> = Promise.resolve();
+  /** The restore's check of the stored session with the server, settled once it asks and stores nothing more. */
+  #restoreCheck: Promise<void> = Promise.resolve();
   /**
    * Whether the restore found stored tokens, known before the user is fetched: the first screen's
    * requests can then go out beside that check. False when reading the tokens failed.
@@ -217,12 +217,7 @@ export class AuthNotifier {
     this.store.setState(state, true);
   }
 
-  restoreSession(): Promise<void> {
-    this.#restore = this.#restoreStored();
-    return this.#restore;
-  }
-
-  async #restoreStored(): Promise<void> {
+  async restoreSession(): Promise<void> {
     const moves = this.#moves;
     const overtaken = () => this.#moves !== moves;
     const found = this.#api.hasStoredSession();
@@ -233,24 +228,29 @@ export class AuthNotifier {
     }
     if (overtaken()) return;
     // The stored session is being checked; a sign-in begun meanwhile drops its answer.
-    try {
-      const user = await this.#api.fetchMe();
-      if (!overtaken()) this.#set(signedInState(user));
-    } catch {
-      if (overtaken()) return;
-      await this.#api.forgetTokens();
-      this.#set(signedOutAuthState);
-    }
+    const check = (async () => {
+      try {
+        const user = await this.#api.fetchMe();
+        if (!overtaken()) this.#set(signedInState(user));
+      } catch {
+        if (overtaken()) return;
+        await this.#api.forgetTokens();
+        this.#set(signedOutAuthState);
+      }
+    })();
+    this.#restoreCheck = check;
+    await check;
   }
 
   /**
    * Makes the restore give way to a sign-in, registration or verification the user began: its
-   * answer is dropped, and its requests (a token refresh among them) end before this one's start,
-   * so that they never cross the tokens the new sign-in stores.
+   * answer is dropped, and a check of the stored session already sent (a token refresh among its
+   * requests) ends before this one starts, so that it never crosses the tokens the new one stores.
+   * The reading of the stored tokens needs no wait: it never replaces newer ones.
    */
   async #overtakeRestore(): Promise<void> {
     this.#moves++;
-    await this.#restore.catch(() => undefined);
+    await this.#restoreCheck;
   }
 
   async signIn(username: string, password: string): Promise<boolean> {
