@@ -224,6 +224,16 @@ export async function holdAuthApi(page: Page): Promise<void> {
   expect(held.result.value).toBe(1);
 }
 
+/** A fresh phone signed in as the customer through the demo chip, its demo server and AuthApi held. */
+export async function customerWithAuthApi(browser: Browser, lang: Lang): Promise<Page> {
+  const page = await phonePage(browser, { language: lang });
+  await signInWithDemoChip(page);
+  await page.getByRole('navigation').waitFor();
+  await pageServer(page);
+  await holdAuthApi(page);
+  return page;
+}
+
 /** The tokens the app's client holds now (after `holdAuthApi`). */
 export const tokensOfApp = (page: Page) =>
   page.evaluate(() => {

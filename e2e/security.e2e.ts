@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { initialCredentials } from '../src/server/demoConfig';
-import { expectAccessible, holdAuthApi, openInApp, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tokensOfApp, tr, withToken, type Lang } from './browser';
+import { customerWithAuthApi, expectAccessible, openInApp, pageServer, sharedBrowser, tokensOfApp, tr, withToken } from './browser';
 
 // A password change on the settings road: the app changes the password through its own
 // client module, stays signed in with the fresh tokens of the reply, and the access token taken
@@ -12,18 +11,10 @@ import { expectAccessible, holdAuthApi, openInApp, pageServer, phonePage, shared
 
 const browser = sharedBrowser();
 
-async function signedIn(lang: Lang): Promise<Page> {
-  const page = await phonePage(browser(), { language: lang });
-  await signInWithDemoChip(page);
-  await page.getByRole('navigation').waitFor();
-  await pageServer(page);
-  await holdAuthApi(page);
-  return page;
-}
 
 describe.concurrent.each([['en'], ['id']] as const)('a password change in %s', (lang) => {
   it('keeps the app signed in, also after a reload, and the server refuses the token taken before it', async () => {
-    const page = await signedIn(lang);
+    const page = await customerWithAuthApi(browser(), lang);
     const before = await tokensOfApp(page);
     expect((await withToken(page, 'GET', '/me', before.access)).status).toBe(200);
     // The server's signing key is kept sealed, never as plain text.

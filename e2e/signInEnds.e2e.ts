@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { initialCredentials } from '../src/server/demoConfig';
 import {
+  customerWithAuthApi,
   eventually,
   expectAccessible,
   holdAuthApi,
@@ -26,14 +27,6 @@ const browser = sharedBrowser();
 const invalidToken = { status: 401, body: { detail: 'Invalid or expired token' } };
 const where = (page: Page) => new URL(page.url()).pathname;
 
-async function signedInCustomer(lang: Lang): Promise<Page> {
-  const page = await phonePage(browser(), { language: lang });
-  await signInWithDemoChip(page);
-  await page.getByRole('navigation').waitFor();
-  await pageServer(page);
-  await holdAuthApi(page);
-  return page;
-}
 
 /** Signs out through the Me tab, answering the question when one is asked. */
 async function signOutOnMeTab(page: Page, lang: Lang) {
@@ -47,7 +40,7 @@ async function signOutOnMeTab(page: Page, lang: Lang) {
 
 describe.concurrent.each([['en'], ['id']] as const)('a sign-in in %s', (lang) => {
   it('ends at sign-out: its tokens are refused after a reload, and the sign-in screen shows', async () => {
-    const page = await signedInCustomer(lang);
+    const page = await customerWithAuthApi(browser(), lang);
     const before = await tokensOfApp(page);
     expect((await withToken(page, 'GET', '/me', before.access)).status).toBe(200);
     await signOutOnMeTab(page, lang);
@@ -113,7 +106,7 @@ describe.concurrent.each([['en'], ['id']] as const)('a sign-in in %s', (lang) =>
   });
 
   it('ends on another device when that device is signed out from the security page; this one goes on', async () => {
-    const page = await signedInCustomer(lang);
+    const page = await customerWithAuthApi(browser(), lang);
     const laptop = await page.evaluate(
       (password) => (window as any).__e2eHost.respond('POST', '/api/v1/auth/login', {}, { username: 'customer', password, device: 'laptop B' }, null).body,
       initialCredentials.customer,
