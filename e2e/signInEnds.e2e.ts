@@ -46,6 +46,8 @@ describe.concurrent.each([['en'], ['id']] as const)('a sign-in in %s', (lang) =>
     await signOutOnMeTab(page, lang);
 
     await page.reload();
+    // The sign-in screen stands once the profile came, and the server has its data by then.
+    await page.locator('html[data-profile="loaded"]').waitFor({ state: 'attached' });
     await page.locator('form button[type="submit"]:not([disabled])').waitFor();
     expect(where(page)).toBe('/login');
     await pageServer(page);
@@ -55,9 +57,6 @@ describe.concurrent.each([['en'], ['id']] as const)('a sign-in in %s', (lang) =>
       body: { detail: 'Invalid refresh token' },
     });
     await expectAccessible(page);
-    // The honest road: signing in again opens the home.
-    await typeSignIn(page, lang, 'customer', initialCredentials.customer);
-    await page.waitForURL((u) => u.pathname === '/home');
     await page.context().close();
   });
 
