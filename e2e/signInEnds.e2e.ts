@@ -18,6 +18,7 @@ import {
   type Lang,
 } from './browser';
 import { snackShows, typeSignIn } from './accountSteps';
+import { expectLooksRight } from './look';
 
 // A sign-in ends when its user ends it: signing out ends its tokens also after a relaunch, a
 // sign-in typed while the stored one is still being read wins over it, and signing out another
@@ -116,6 +117,7 @@ describe.concurrent.each([['en'], ['id']] as const)('a sign-in in %s', (lang) =>
     const row = page.locator('[data-device-sign-in]', { hasText: 'laptop B' });
     await row.waitFor();
     await expectAccessible(page);
+    await expectLooksRight(page, 'security with another device');
     await row.getByRole('button', { name: tr(lang, 'Sign out') }).click();
     const question = page.getByRole('dialog', { name: tr(lang, 'Please confirm') });
     await question.getByText(tr(lang, 'Sign out of {device}?', { device: 'laptop B' })).waitFor();
