@@ -91,6 +91,7 @@ const fetches: [string, AnyProvider, unknown, string, string, Record<string, str
   ['daySummaryProvider of a day', catalogue.daySummaryProvider, { day: '2026-12-01', branchId: 2 }, 'GET', '/pos/summary', { branch_id: '2', day: '2026-12-01' }],
   ['cashShiftsProvider', catalogue.cashShiftsProvider, undefined, 'GET', '/pos/shifts', { limit: '50' }],
   ['counterStateProvider', catalogue.counterStateProvider, undefined, 'GET', '/pos/shifts/current', {}],
+  ['deviceSignInsProvider', catalogue.deviceSignInsProvider, undefined, 'GET', '/me/sessions', {}],
   ['notificationsProvider', catalogue.notificationsProvider, undefined, 'GET', '/notifications', {}],
   ['ticketsProvider', catalogue.ticketsProvider, 'open', 'GET', '/tickets', { status: 'open' }],
   ['reviewsProvider', catalogue.reviewsProvider, undefined, 'GET', '/reviews', {}],

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { demoOneTimeCode } from '../../server/demoConfig';
 import { inLanguage } from '../../kit/testing';
@@ -253,5 +253,36 @@ describe('the security screen', () => {
     expect(JSON.parse(writeText.mock.calls[0]![0])).toEqual(shown);
     // Only the device list's own read.
     expect(sent(requests)).toEqual(['GET /me/sessions']);
+  });
+
+  it('signs out another device after the question, its button off limits meanwhile, and lists what the server holds then', async () => {
+    act(() => auth.store.setState({ ...signedOutAuthState, user: owner }, true));
+    const here = { id: 104, device: 'mobile', ip: '', created_at: '2026-12-02T09:00:00', current: true };
+    const laptop = { id: 102, device: 'laptop B', ip: '', created_at: '2026-12-01T18:30:00', current: false };
+    let listed = [here, laptop];
+    let release: (() => void) | null = null;
+    const requests = serve({
+      'GET /me/sessions': () => listed,
+      'DELETE /me/sessions/102': () =>
+        new Promise((resolve) => {
+          release = () => {
+            listed = [here];
+            resolve({ ok: true });
+          };
+        }),
+    });
+    showScreen(<SecurityScreen />);
+    const signOut = await screen.findByRole('button', { name: 'Sign out' });
+    // This device shows once, as "This device"; the other by its name.
+    expect(screen.queryByText('mobile')).not.toBeInTheDocument();
+    expect(signOut).toHaveAccessibleDescription('laptop B');
+    fireEvent.click(signOut);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(release).not.toBeNull());
+    expect(signOut).toBeDisabled();
+    await act(async () => release!());
+    await snackSays('Signed out of laptop B');
+    await waitFor(() => expect(screen.queryByText('laptop B')).not.toBeInTheDocument());
+    expect(sent(requests)).toEqual(['GET /me/sessions', 'DELETE /me/sessions/102', 'GET /me/sessions']);
   });
 });
