@@ -73,7 +73,7 @@ export class DemoBackend {
     return this.context.views;
   }
 
-  serve(method: string, segments: readonly string[], query: Readonly<Record<string, string>>, body: unknown, authorization: string | null): JsonValue {
+  serve(method: string, segments: readonly string[], query: Readonly<Record<string, unknown>>, body: unknown, authorization: string | null): JsonValue {
     let user = null;
     try {
       user = authenticate(this.context, authorization);
@@ -136,7 +136,7 @@ export class DemoHost {
   handle(
     method: string,
     path: string,
-    query: Readonly<Record<string, string>>,
+    query: Readonly<Record<string, unknown>>,
     body: unknown,
     authorization: string | null,
     language: DemoLanguage = this.languageKey,
@@ -150,7 +150,7 @@ export class DemoHost {
   respond(
     method: string,
     path: string,
-    query: Readonly<Record<string, string>>,
+    query: Readonly<Record<string, unknown>>,
     body: unknown,
     authorization: string | null,
     language: DemoLanguage = this.languageKey,
