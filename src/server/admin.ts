@@ -10,6 +10,7 @@ import {
   byIdAscending,
   byIdDescending,
   businessProfileRow,
+  checkTextLimits,
   copyAllowedKeys,
   fieldBool,
   fieldMap,
@@ -23,6 +24,7 @@ import { issueToken } from './core/tokens';
 import { rangedField, real } from './ranges';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
+import { textLimits } from './textLimits';
 
 const whatsappChatBase = 'https://wa.me/';
 
@@ -86,6 +88,7 @@ export const getBusinessProfile: DemoHandler = (ctx) => businessProfileView(ctx)
 export const updateBusinessProfile: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['name']);
+  checkTextLimits(body, textLimits.profile);
   for (const key of ['primary_color', 'accent_color']) {
     const value = body[key];
     if (value === undefined || value === null) continue;
@@ -139,6 +142,7 @@ export const listStaffUsers: DemoHandler = (ctx) =>
 export const createStaffUser: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['username', 'email', 'password']);
+  checkTextLimits(body, textLimits.account);
   checkContactFields(body);
   const role = bodyText(body, 'role') || 'receptionist';
   if (!staffRoles.includes(role)) throwDemoError(422, 'Customers register themselves');
@@ -175,6 +179,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   if (isOwner && body.role !== undefined && body.role !== 'admin') throwDemoError(409, 'The owner account cannot be demoted');
   fieldBool(body, 'is_active');
   fieldText(body, 'full_name');
+  checkTextLimits(body, textLimits.account);
   checkContactFields({ phone: fieldText(body, 'phone') });
   const password = fieldText(body, 'password');
   if (password !== null) checkPasswordLength(password);
@@ -261,6 +266,7 @@ export const updateTemplate: DemoHandler = (ctx, req) => {
   const template = ctx.database.rowOr404('message_templates', req.params.id, 'Template');
   const body = req.bodyMap();
   requireFields(body, ['body']);
+  checkTextLimits(body, textLimits.template);
   template.body = bodyText(body, 'body');
   audit(ctx, req.user, 'template.update', jsonText(template.key));
   return templateView(template);
