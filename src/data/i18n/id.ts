@@ -1458,6 +1458,7 @@ export const idTexts: Record<string, string> = {
   '{field} is required': '{field} wajib diisi',
   '{left} of {total} left': 'sisa {left} dari {total}',
   '{n} ahead of you, about {min}': '{n} orang di depan Anda, sekitar {min}',
+  '{n}/{max}': '{n}/{max}',
   '{n} band': '{n} band',
   '{n} bands': '{n} band',
   '{n} bonus recording hour per month': '{n} jam rekaman bonus per bulan',
