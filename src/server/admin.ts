@@ -10,6 +10,7 @@ import {
   byIdAscending,
   byIdDescending,
   businessProfileRow,
+  cappedText,
   checkTextLimits,
   copyAllowedKeys,
   fieldBool,
@@ -112,7 +113,10 @@ export const updateBusinessProfile: DemoHandler = (ctx, req) => {
   for (const key of profileMapKeys) fieldMap(body, key);
   for (const key of profileAddressKeys) checkWebAddress(key, bodyText(body, key));
   for (const [network, link] of Object.entries(fieldMap(body, 'socials') ?? {})) {
-    checkWebAddress(`socials.${network}`, jsonText(link));
+    checkWebAddress(`socials.${network}`, cappedText(`socials.${network}`, jsonText(link), textLimits.profile.socials));
+  }
+  for (const [day, hours] of Object.entries(fieldMap(body, 'opening_hours') ?? {})) {
+    cappedText(`opening_hours.${day}`, jsonText(hours), textLimits.profile.opening_hours);
   }
 
   const row = businessProfileRow(ctx);

@@ -67,6 +67,10 @@ const cases: Array<[string, string, number, Case]> = [
     send: (t, body) => t.owner.put('/admin/templates/1', { body }),
     stored: (t) => t.db.rowById('message_templates', 1)!.body,
   }],
+  ['the terms of the business profile', 'terms', textLimits.profile.terms, {
+    send: (t, terms) => t.owner.put('/admin/business-profile', { name: 'Lokajam', terms }),
+    stored: (t) => t.db.table('business_profile')[0].terms,
+  }],
   ["a room's name", 'name', textLimits.room.name, {
     send: (t, name) => t.owner.patch('/rooms/1', { name }),
     stored: (t) => t.db.rowById('rooms', 1)!.name,

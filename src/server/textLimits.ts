@@ -27,6 +27,9 @@ export const textLimits = {
     tax_number: code,
     receipt_note: line,
     terms: long,
+    // Each network's address and each day's hours.
+    socials: line,
+    opening_hours: shortName,
   },
   template: { body: long },
   room: { name },
