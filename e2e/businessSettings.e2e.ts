@@ -198,25 +198,37 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await eventually(() => engineer('Reports').isChecked()).toBe(true);
     expect((await puts(page)).at(-1)!.body).toEqual({ role: 'engineer', sections: ['queue', 'consumables', 'reports'] });
 
-    // The engineer keeps at least one section: the last one's switch is refused on the page.
+    // Every switch of the engineer goes off, the last one after the owner confirms that the role will see nothing.
     for (const section of ['Live queue', 'Consumables']) {
       await eventually(() => engineer(section).isEnabled()).toBe(true);
       await expectSnack(page, () => engineer(section).click(), tr(lang, 'Permissions saved'));
       await eventually(() => engineer(section).isChecked()).toBe(false);
     }
     const sent = (await puts(page)).length;
+    const lastOff = page.getByRole('dialog', { name: tr(lang, 'Switch off the last section?') });
     await eventually(() => engineer('Reports').isEnabled()).toBe(true);
-    await expectSnack(page, () => engineer('Reports').click(), tr(lang, 'A role needs at least one section'));
+    await engineer('Reports').click();
+    await lastOff.getByText(tr(lang, '{role} accounts will see nothing: no section stays switched on for this role.', { role: tr(lang, 'Engineer') })).waitFor();
+    await expectAccessible(page);
+    await lastOff.getByRole('button', { name: tr(lang, 'Cancel') }).click();
+    await lastOff.waitFor({ state: 'detached' });
+    await eventually(() => engineer('Reports').isEnabled()).toBe(true);
     expect(await engineer('Reports').isChecked()).toBe(true);
     expect((await puts(page)).length).toBe(sent);
+
+    await engineer('Reports').click();
+    await expectSnack(page, () => lastOff.getByRole('button', { name: tr(lang, 'Switch off') }).click(), tr(lang, 'Permissions saved'));
+    await eventually(() => on('engineer')).toBe(0);
+    expect(await on('receptionist')).toBe(8);
+    expect((await puts(page)).slice(sent)).toEqual([{ path: '/api/v1/admin/permissions', body: { role: 'engineer', sections: [] } }]);
     const matrix = (await server.api('GET', '/admin/permissions', { as: 'owner' })).body;
-    expect(matrix.roles.engineer).toEqual(['reports']);
+    expect(matrix.roles.engineer).toEqual([]);
 
     await signOutThroughMore(page, lang);
     await recordParsed(page);
     await chipSignIn(page, 'engineer');
     const session = await lastParsed(page, (v) => v.user?.role === 'engineer' && Array.isArray(v.user.sections));
-    expect(session?.user.sections).toEqual(['reports']);
+    expect(session?.user.sections).toEqual([]);
     await page.context().close();
   });
 

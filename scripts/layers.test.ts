@@ -25,6 +25,8 @@ describe('import layers', () => {
     ['src/kit/views.tsx', '../client/auth', false],
     ['src/client/auth.ts', '../server/index', false],
     ['src/client/records/json.ts', '../../server/core/json', false],
+    ['src/client/textLimits.ts', '../server/textLimits', false],
+    ['src/kit/forms.tsx', '../server/textLimits', true],
   ])('%s importing %s is refused: %s', async (file, from, expected) => {
     expect(await refused(file, from)).toBe(expected);
   });

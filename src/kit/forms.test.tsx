@@ -203,6 +203,23 @@ describe('editor form state', () => {
   });
 });
 
+describe('fields with a text limit', () => {
+  it('take no more than the limit and count what was typed, after the helper, in the dialog and the editor', async () => {
+    const user = userEvent.setup();
+    render(<FieldFormHost />);
+    void open('Add a note', [{ key: 'note', label: 'Note', limit: 3 }]);
+    const note = await screen.findByLabelText('Note');
+    await user.type(note, 'abcd');
+    expect(note).toHaveValue('abc');
+    expect(screen.getByText('3/3')).toBeInTheDocument();
+
+    const Limited = () => useFormControllers().formTextField('title', 'Title', { initial: 'Hi 🎸', helper: 'Shown on the card', limit: 120 });
+    render(<Limited />);
+    expect(screen.getByLabelText('Title')).toHaveAttribute('maxlength', '120');
+    expect(screen.getByText('Shown on the card · 4/120')).toBeInTheDocument();
+  });
+});
+
 describe('not-found page', () => {
   it('names the missing record', () => {
     render(

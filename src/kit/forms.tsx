@@ -35,6 +35,8 @@ export interface DialogField {
   hint?: string;
   /** The range of a number or money field; 0 or more unless given. */
   rule?: Omit<NumberRule, 'label' | 'kind'>;
+  /** The most characters the server stores (see textLimits): the field takes no more and counts them. */
+  limit?: number;
 }
 
 /** Every field's trimmed text by key. */
@@ -48,6 +50,12 @@ const numberKinds: Partial<Record<FieldKind | Kb, NumberKind>> = { number: 'whol
 
 const optionList = (options: DialogField['options']): Array<[string, string]> =>
   !options ? [] : Array.isArray(options) ? options : Object.entries(options);
+
+/** The count under a field with a text limit, "12/120", after its helper when it has one. */
+export function limitHelper(text: string, limit: number, helper?: string): string {
+  const count = translate('{n}/{max}', { n: Array.from(text).length, max: limit });
+  return helper ? `${helper} · ${count}` : count;
+}
 
 // ---- readers
 
@@ -260,14 +268,14 @@ function DialogTextInput({ field, value, error, onChange }: { field: DialogField
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={error !== undefined}
-      helperText={error}
+      helperText={error ?? (field.limit === undefined ? undefined : limitHelper(value, field.limit))}
       placeholder={field.hint}
       type={keyboard.type}
       multiline={kind === 'multiline'}
       rows={kind === 'multiline' ? 3 : undefined}
       slotProps={{
         input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
-        htmlInput: keyboard.inputMode ? { inputMode: keyboard.inputMode } : undefined,
+        htmlInput: { inputMode: keyboard.inputMode, maxLength: field.limit },
       }}
     />
   );
@@ -310,6 +318,8 @@ export interface FormTextFieldOptions {
   hidden?: boolean;
   /** The range of a number field (0 or more unless given); its message shows under the field. */
   rule?: Omit<NumberRule, 'label' | 'kind'>;
+  /** The most characters the server stores (see textLimits): the field takes no more and counts them. */
+  limit?: number;
 }
 
 export interface FormControllers {
@@ -350,6 +360,7 @@ export function EditorTextField({
   labelUp = hint !== undefined,
   hidden = false,
   error,
+  limit,
 }: {
   label: string;
   value: string;
@@ -365,6 +376,8 @@ export function EditorTextField({
   hidden?: boolean;
   /** The field's own message, shown under it in place of the helper. */
   error?: string | null;
+  /** The most characters the server stores (see textLimits): the field takes no more and counts them. */
+  limit?: number;
 }) {
   const refused = error !== null && error !== undefined;
   return (
@@ -375,7 +388,7 @@ export function EditorTextField({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={refused}
-      helperText={refused ? error : helper}
+      helperText={refused ? error : limit === undefined ? helper : limitHelper(value, limit, helper)}
       placeholder={hint}
       type={hidden || kind === 'password' ? 'password' : kind === 'phone' ? 'tel' : kind === 'email' ? 'email' : undefined}
       autoComplete={hidden ? 'off' : undefined}
@@ -383,7 +396,11 @@ export function EditorTextField({
       maxRows={kind === 'multiline' ? 4 : undefined}
       slotProps={{
         input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
-        htmlInput: { inputMode: kind === 'password' ? undefined : kind === 'email' ? 'email' : editorKeyboards[kind], autoComplete: kind === 'password' ? 'new-password' : undefined },
+        htmlInput: {
+          inputMode: kind === 'password' ? undefined : kind === 'email' ? 'email' : editorKeyboards[kind],
+          autoComplete: kind === 'password' ? 'new-password' : undefined,
+          maxLength: limit,
+        },
         inputLabel: labelUp ? { shrink: true } : undefined,
       }}
     />

@@ -4,7 +4,7 @@ import type { DemoContext, DemoHandler } from './core/context';
 import { passwordMatches, setPassword } from './core/credentials';
 import { demoOneTimeCode } from './demoConfig';
 import { throwDemoError } from './core/errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldText, notify, requireFields } from './core/helpers';
+import { audit, byIdDescending, checkTextLimits, copyAllowedKeys, fieldText, notify, requireFields } from './core/helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { addPoints } from './rules/loyalty';
 import { customerByReferralCode, referralCode } from './rules/referral';
@@ -13,6 +13,7 @@ import { checkToken, endSignIn, endSignIns, signInsOf, signInTokens, startSignIn
 import type { SignIn } from './core/signIns';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
+import { textLimits } from './textLimits';
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const minPasswordLength = 6;
@@ -144,6 +145,7 @@ const mobileApp = 'Mobile app';
 export const register: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['username', 'email', 'password']);
+  checkTextLimits(body, textLimits.account);
   const username = newUsername(bodyText(body, 'username'));
   const email = signInName(bodyText(body, 'email'));
   if (characterCount(username) < 3) throwDemoError(422, 'username must have at least 3 characters');
@@ -296,6 +298,7 @@ const ownProfileKeys = ['full_name', 'phone', 'email', 'photo_url'] as const;
 export const updateMe: DemoHandler = (ctx, req) => {
   const user = signedIn(req);
   const body = req.bodyMap();
+  checkTextLimits(body, textLimits.account);
   for (const key of ownProfileKeys) {
     const value = fieldText(body, key);
     if (value !== null) body[key] = value;

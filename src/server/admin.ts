@@ -10,6 +10,8 @@ import {
   byIdAscending,
   byIdDescending,
   businessProfileRow,
+  cappedText,
+  checkTextLimits,
   copyAllowedKeys,
   fieldBool,
   fieldMap,
@@ -23,6 +25,7 @@ import { endSignIns, signInTokens } from './core/tokens';
 import { rangedField, real } from './ranges';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
+import { textLimits } from './textLimits';
 
 const whatsappChatBase = 'https://wa.me/';
 
@@ -86,6 +89,7 @@ export const getBusinessProfile: DemoHandler = (ctx) => businessProfileView(ctx)
 export const updateBusinessProfile: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['name']);
+  checkTextLimits(body, textLimits.profile);
   for (const key of ['primary_color', 'accent_color']) {
     const value = body[key];
     if (value === undefined || value === null) continue;
@@ -109,7 +113,10 @@ export const updateBusinessProfile: DemoHandler = (ctx, req) => {
   for (const key of profileMapKeys) fieldMap(body, key);
   for (const key of profileAddressKeys) checkWebAddress(key, bodyText(body, key));
   for (const [network, link] of Object.entries(fieldMap(body, 'socials') ?? {})) {
-    checkWebAddress(`socials.${network}`, jsonText(link));
+    checkWebAddress(`socials.${network}`, cappedText(`socials.${network}`, jsonText(link), textLimits.profile.socials));
+  }
+  for (const [day, hours] of Object.entries(fieldMap(body, 'opening_hours') ?? {})) {
+    cappedText(`opening_hours.${day}`, jsonText(hours), textLimits.profile.opening_hours);
   }
 
   const row = businessProfileRow(ctx);
@@ -139,6 +146,7 @@ export const listStaffUsers: DemoHandler = (ctx) =>
 export const createStaffUser: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['username', 'email', 'password']);
+  checkTextLimits(body, textLimits.account);
   checkContactFields(body);
   const role = bodyText(body, 'role') || 'receptionist';
   if (!staffRoles.includes(role)) throwDemoError(422, 'Customers register themselves');
@@ -175,6 +183,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   if (isOwner && body.role !== undefined && body.role !== 'admin') throwDemoError(409, 'The owner account cannot be demoted');
   fieldBool(body, 'is_active');
   fieldText(body, 'full_name');
+  checkTextLimits(body, textLimits.account);
   checkContactFields({ phone: fieldText(body, 'phone') });
   const password = fieldText(body, 'password');
   if (password !== null) checkPasswordLength(password);
@@ -264,6 +273,7 @@ export const updateTemplate: DemoHandler = (ctx, req) => {
   const template = ctx.database.rowOr404('message_templates', req.params.id, 'Template');
   const body = req.bodyMap();
   requireFields(body, ['body']);
+  checkTextLimits(body, textLimits.template);
   template.body = bodyText(body, 'body');
   audit(ctx, req.user, 'template.update', jsonText(template.key));
   return templateView(template);

@@ -74,7 +74,7 @@ export class DemoBackend {
     return this.context.views;
   }
 
-  serve(method: string, segments: readonly string[], query: Readonly<Record<string, string>>, body: unknown, authorization: string | null): JsonValue {
+  serve(method: string, segments: readonly string[], query: Readonly<Record<string, unknown>>, body: unknown, authorization: string | null): JsonValue {
     let caller: Caller | null = null;
     try {
       caller = authenticate(this.context, authorization);
@@ -139,7 +139,7 @@ export class DemoHost {
   handle(
     method: string,
     path: string,
-    query: Readonly<Record<string, string>>,
+    query: Readonly<Record<string, unknown>>,
     body: unknown,
     authorization: string | null,
     language: DemoLanguage = this.languageKey,
@@ -153,7 +153,7 @@ export class DemoHost {
   respond(
     method: string,
     path: string,
-    query: Readonly<Record<string, string>>,
+    query: Readonly<Record<string, unknown>>,
     body: unknown,
     authorization: string | null,
     language: DemoLanguage = this.languageKey,

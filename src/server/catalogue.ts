@@ -3,7 +3,8 @@
 // is retired through is_active.
 import type { DemoContext, DemoHandler } from './core/context';
 import { throwDemoError } from './core/errors';
-import { audit, byIdAscending, copyAllowedKeys, fieldList, requireFields, textOr } from './core/helpers';
+import { audit, byIdAscending, checkTextLimits, copyAllowedKeys, fieldList, requireFields, textOr } from './core/helpers';
+import { textLimits } from './textLimits';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from './core/json';
 import { existingId, listedCode, money, percent, rangedField, rangeReader, rangedNumber, real, whole } from './ranges';
@@ -118,10 +119,13 @@ function patchRow(
   action: string,
   entityKey: 'name' | 'key',
   fields: PatchFields,
+  limits: Readonly<Record<string, number>>,
   check: (row: JsonMap, values: JsonMap) => void = () => {},
 ): JsonMap {
   const row = ctx.database.rowOr404(table, req.pathInt('id'), label);
-  const values = patchValues(req.bodyMap(), fields);
+  const body = req.bodyMap();
+  checkTextLimits(body, limits);
+  const values = patchValues(body, fields);
   check(row, values);
   copyAllowedKeys(row, values, Object.keys(fields));
   audit(ctx, req.user, action, jsonText(row[entityKey]));
@@ -164,6 +168,7 @@ export const listRooms: DemoHandler = (ctx, req) => {
 // POST /rooms
 export const createRoom: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
+  checkTextLimits(body, textLimits.room);
   requireFields(body, ['branch_id', 'name']);
   if (!ctx.database.rowById('branches', body.branch_id)) throwDemoError(422, 'Unknown branch');
   const kind = textOr(body.kind, 'rehearsal');
@@ -211,7 +216,7 @@ export const updateRoom: DemoHandler = (ctx, req) => {
     const capacity = wholeCapacity(body.capacity);
     if (capacity < 1 || capacity > 30) throwDemoError(422, capacityMessage);
   }
-  const room = patchRow(ctx, req, 'rooms', 'Room', 'room.update', 'name', roomFields);
+  const room = patchRow(ctx, req, 'rooms', 'Room', 'room.update', 'name', roomFields, textLimits.room);
   return roomView(room);
 };
 
@@ -227,6 +232,7 @@ export const listBranches: DemoHandler = (ctx, req) =>
 // POST /branches
 export const createBranch: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
+  checkTextLimits(body, textLimits.branch);
   requireFields(body, ['name']);
   const openTime = checkClock('open_time', isEmpty(body.open_time) ? '09:00' : body.open_time);
   const closeTime = checkClock('close_time', isEmpty(body.close_time) ? '23:00' : body.close_time);
@@ -262,7 +268,7 @@ const branchFields: PatchFields = {
 
 // PATCH /branches/{id}
 export const updateBranch: DemoHandler = (ctx, req) => {
-  const branch = patchRow(ctx, req, 'branches', 'Branch', 'branch.update', 'name', branchFields, (row, values) => {
+  const branch = patchRow(ctx, req, 'branches', 'Branch', 'branch.update', 'name', branchFields, textLimits.branch, (row, values) => {
     const given = (key: 'open_time' | 'close_time') => Object.hasOwn(values, key);
     if (!given('open_time') && !given('close_time')) return;
     const openTime = given('open_time') ? checkClock('open_time', values.open_time) : jsonText(row.open_time);
@@ -341,6 +347,7 @@ export const listServices: DemoHandler = (ctx, req) =>
 // POST /services
 export const createService: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
+  checkTextLimits(body, textLimits.service);
   requireFields(body, ['key', 'name_id', 'name_en']);
   const key = jsonText(body.key);
   if (keyTaken(ctx, 'services', key)) throwDemoError(409, 'Service key already exists');
@@ -390,7 +397,7 @@ const serviceFields = (ctx: DemoContext): PatchFields => ({
 
 // PATCH /services/{id}
 export const updateService: DemoHandler = (ctx, req) => ({
-  ...patchRow(ctx, req, 'services', 'Service', 'service.update', 'key', serviceFields(ctx)),
+  ...patchRow(ctx, req, 'services', 'Service', 'service.update', 'key', serviceFields(ctx), textLimits.service),
 });
 
 // GET /addons
@@ -399,6 +406,7 @@ export const listAddons: DemoHandler = (ctx, req) => visibleRows(ctx, req, 'addo
 // POST /addons
 export const createAddon: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
+  checkTextLimits(body, textLimits.addon);
   requireFields(body, ['key', 'name_id', 'name_en']);
   const key = jsonText(body.key);
   if (keyTaken(ctx, 'addons', key)) throwDemoError(409, 'Add-on key already exists');
@@ -431,7 +439,7 @@ const addonFields = (ctx: DemoContext): PatchFields => ({
 
 // PATCH /addons/{id}
 export const updateAddon: DemoHandler = (ctx, req) => ({
-  ...patchRow(ctx, req, 'addons', 'Add-on', 'addon.update', 'key', addonFields(ctx)),
+  ...patchRow(ctx, req, 'addons', 'Add-on', 'addon.update', 'key', addonFields(ctx), textLimits.addon),
 });
 
 // ---- plans ----
@@ -442,6 +450,7 @@ export const listPlans: DemoHandler = (ctx, req) => visibleRows(ctx, req, 'plans
 // POST /plans
 export const createPlan: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
+  checkTextLimits(body, textLimits.plan);
   requireFields(body, ['key', 'name_id', 'name_en', 'service_id']);
   const key = jsonText(body.key);
   if (keyTaken(ctx, 'plans', key)) throwDemoError(409, 'Plan key already exists');
@@ -511,4 +520,4 @@ const planFields = (ctx: DemoContext): PatchFields => ({
 
 // PATCH /plans/{id}
 export const updatePlan: DemoHandler = (ctx, req) =>
-  planView(ctx, patchRow(ctx, req, 'plans', 'Plan', 'plan.update', 'key', planFields(ctx)));
+  planView(ctx, patchRow(ctx, req, 'plans', 'Plan', 'plan.update', 'key', planFields(ctx), textLimits.plan));

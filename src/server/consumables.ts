@@ -2,7 +2,7 @@
 // summary and the purchase order. Sessions draw stock too (lifecycle); their movements are only read here.
 import type { DemoContext, DemoHandler } from './core/context';
 import { throwDemoError } from './core/errors';
-import { audit, copyAllowedKeys, fieldText, notify, requireFields, wrongType } from './core/helpers';
+import { audit, checkTextLimits, copyAllowedKeys, fieldText, notify, requireFields, wrongType } from './core/helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { exactReal, r1, roundHalfAway } from './core/money';
 import { patchValues, type FieldReader, type PatchFields } from './patchFields';
@@ -10,6 +10,7 @@ import { staffBranchId } from './booking/lifecycle';
 import { money, rangedField, rangedNumber, rangeReader, real, type NumberRange } from './ranges';
 import type { DemoRequest } from './core/router';
 import { stored } from './rules/stored';
+import { textLimits } from './textLimits';
 
 const itemNotFound = 'Item not found';
 const qtyMessage = 'qty must be greater than 0';
@@ -181,6 +182,7 @@ export const createConsumable: DemoHandler = (ctx, req) => {
   // that session recipes draw it at every branch and a second one at a branch is refused.
   const keyGiven = body.key !== undefined;
   requireFields(body, keyGiven ? ['key', 'name', 'branch_id'] : ['name', 'branch_id']);
+  checkTextLimits(body, textLimits.consumable);
   const name = fieldText(body, 'name') ?? '';
   const key = keyGiven ? (fieldText(body, 'key') ?? '') : keyOfName(ctx, name);
   if (key === '') throwDemoError(422, 'Field required: key');
@@ -223,7 +225,9 @@ export const updateConsumable: DemoHandler = (ctx, req) => {
   refuseEngineer(req, 'Only the admin edits stock items');
   const item = itemOf(ctx, req);
   const fields = itemFields(ctx);
-  copyAllowedKeys(item, patchValues(req.bodyMap(), fields), Object.keys(fields));
+  const body = req.bodyMap();
+  checkTextLimits(body, textLimits.consumable);
+  copyAllowedKeys(item, patchValues(body, fields), Object.keys(fields));
   audit(ctx, req.user, 'consumable.update', jsonText(item.name));
   return consumableView(item);
 };

@@ -4,7 +4,7 @@
 import { checkContactFields } from './accounts';
 import type { DemoContext, DemoHandler } from './core/context';
 import { throwDemoError } from './core/errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldText, isGiven, pagedList, requireFields, wrongType } from './core/helpers';
+import { audit, byIdDescending, checkTextLimits, copyAllowedKeys, fieldText, isGiven, pagedList, requireFields, wrongType } from './core/helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { patchValues, type FieldReader, type PatchFields } from './patchFields';
 import type { DemoRequest } from './core/router';
@@ -14,8 +14,12 @@ import { livePackageOfBand, subscriptionView } from './rules/packages';
 import { referralCode } from './rules/referral';
 import { settingInt } from './settings';
 import { bandBaseView, bandsOfCustomer, bandView, customerView } from './views/customers';
+import { textLimits } from './textLimits';
 
-const bandNameLength = 'name must be 2-80 characters';
+const bandNameMost = textLimits.band.name;
+const bandNameLength = `name must be 2-${bandNameMost} characters`;
+// The name has its own rule, counted after trimming.
+const { name: _bandName, ...bandTexts } = textLimits.band;
 const membersRange = 'members must be between 1 and 20';
 const nameTaken = 'You already have a band with this name';
 const bandNotFound = 'Band not found';
@@ -57,7 +61,7 @@ export function bandNameTaken(ctx: DemoContext, customerId: number, name: string
 function checkedBandName(text: string): string {
   const name = text.trim();
   const length = Array.from(name).length;
-  if (length < 2 || length > 80) throwDemoError(422, bandNameLength);
+  if (length < 2 || length > bandNameMost) throwDemoError(422, bandNameLength);
   return name;
 }
 
@@ -128,6 +132,7 @@ export const getMyCustomer: DemoHandler = (ctx, req) => customerView(ctx, custom
 export const updateMyCustomer: DemoHandler = (ctx, req) => {
   const customer = customerOfUser(ctx, req.user);
   const body = req.bodyMap();
+  checkTextLimits(body, textLimits.customer);
   const values = patchValues(body, ownCustomerFields);
   // The profile page sends the account's name along: staff screens, receipts and bookings read it
   // from here. A blank one would leave the customer nameless, so it is left out.
@@ -189,6 +194,7 @@ export const listCustomers: DemoHandler = (ctx, req) => {
 export const createCustomer: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['name']);
+  checkTextLimits(body, textLimits.customer);
   checkContactFields(body);
   const name = bodyText(body, 'name');
   const phone = bodyText(body, 'phone');
@@ -236,6 +242,7 @@ export const getCustomer: DemoHandler = (ctx, req) => {
 export const updateCustomer: DemoHandler = (ctx, req) => {
   const customer = ctx.database.rowOr404('customers', req.pathInt('id'), 'Customer');
   const body = req.bodyMap();
+  checkTextLimits(body, textLimits.customer);
   const values = patchValues(body, customerFields);
   checkContactFields(body);
   copyAllowedKeys(customer, values, Object.keys(customerFields));
@@ -263,6 +270,7 @@ export const createBand: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   const customer = bandCustomer(ctx, req, body.customer_id);
   requireFields(body, ['name']);
+  checkTextLimits(body, bandTexts);
   const name = checkedBandName(bodyText(body, 'name'));
   const members = checkMembers(isGiven(body.members) ? body.members : 4);
   const genre = bodyText(body, 'genre');
@@ -277,6 +285,7 @@ export const createBand: DemoHandler = (ctx, req) => {
 export const updateBand: DemoHandler = (ctx, req) => {
   const band = visibleBand(ctx, req, req.pathInt('id'));
   const body = req.bodyMap();
+  checkTextLimits(body, bandTexts);
   if (Object.hasOwn(body, 'name')) {
     // A band always has a name: null is refused like any name out of range.
     const name = checkedBandName(bodyText(body, 'name'));

@@ -5,6 +5,7 @@ import { DemoHost } from './backend';
 import { throwDemoError } from './core/errors';
 import type { JsonValue } from './core/json';
 import type { DemoRequest } from './core/router';
+import { customerRow } from './testing/customerFixtures';
 import { defaultSeed, demoApi, ids, outcome, seedText } from './testing/testkit';
 
 /** Every registered route answers its line number (1-based), path parameters and query instead of its handler. */
@@ -210,6 +211,26 @@ describe('answers', () => {
     reply.data.name = 'Changed by the client';
     expect(row.name).toBe('Live');
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  describe('query values handed to the host', () => {
+    const lookup = () => {
+      const t = demoApi({ docs: { id: defaultSeed('id', { customers: [customerRow(1, { phone: '08125' }), customerRow(2, { phone: '0813' })] }) } });
+      const reply = (q: unknown) => t.host.respond('GET', '/api/v1/customers/lookup', { q }, null, t.bearer(ids.receptionist));
+      return { t, reply };
+    };
+    const names = (body: unknown) => (body as Array<{ name: string }>).map((c) => c.name);
+
+    it.each([[5], ['5']])('reads %j as the text it writes', async (q) => {
+      const { t, reply } = lookup();
+      const answer = reply(q);
+      expect([answer.status, names(answer.body)]).toEqual([200, ['Customer 1']]);
+      expect(names((await t.as(ids.receptionist).get('/customers/lookup', { params: { q } })).data)).toEqual(['Customer 1']);
+    });
+
+    it.each([[[5]], [{ q: 5 }]])('refuses %j with 422 naming the key', (q) => {
+      expect(lookup().reply(q)).toEqual({ status: 422, body: { detail: 'Wrong type for q' } });
+    });
   });
 
   it('settles an error status through the caller validateStatus', async () => {

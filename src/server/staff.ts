@@ -6,7 +6,7 @@ import type { DemoContext, DemoHandler } from './core/context';
 import type { DemoLanguage } from './core/database';
 import { setPassword } from './core/credentials';
 import { throwDemoError } from './core/errors';
-import { audit, byIdAscending, byIdDescending, cappedText, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1, textCaps } from './core/helpers';
+import { audit, byIdAscending, byIdDescending, cappedText, checkTextLimits, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1 } from './core/helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from './core/json';
 import { roundHalfAway } from './core/money';
 import { endSignIns } from './core/tokens';
@@ -18,6 +18,7 @@ import { refuseSwitchOffWithOpenShift } from './rules/invoices';
 import { addCalendarDays, isBefore, parseStamp, startOfDay, type Stamp } from './core/time';
 import { bookingsOfToday, byStartText } from './views/catalogue';
 import { engineerView, incidentView, receptionistView } from './views/staff';
+import { textLimits } from './textLimits';
 
 /** Addresses made up for staff without an e-mail of their own; the domain is reserved for examples. */
 export const staffMailDomain = 'staff.example.com';
@@ -59,6 +60,7 @@ export interface StaffAccountDraft {
 /** The checks of a new staff account, in their order; writes nothing. */
 export function checkStaffAccount(ctx: DemoContext, body: JsonMap): StaffAccountDraft {
   requireFields(body, ['username', 'password', 'name', 'branch_id']);
+  checkTextLimits(body, textLimits.staff);
   if (!ctx.database.rowById('branches', body.branch_id)) throwDemoError(422, 'Unknown branch');
   checkContactFields(body);
   const password = jsonText(body.password);
@@ -214,7 +216,9 @@ const receptionistFields = (ctx: DemoContext): PatchFields => ({
 /** The PATCH of a staff row; its account follows a change of is_active. */
 function patchStaffRow(ctx: DemoContext, req: DemoRequest, table: string, label: string, action: string, fields: PatchFields): JsonMap {
   const row = ctx.database.rowOr404(table, req.pathInt('id'), label);
-  const values = patchValues(req.bodyMap(), fields);
+  const body = req.bodyMap();
+  checkTextLimits(body, textLimits.staff);
+  const values = patchValues(body, fields);
   const account = ctx.database.rowById('users', row.user_id);
   if (account && values.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(account.id));
   copyAllowedKeys(row, values, Object.keys(fields));
@@ -324,7 +328,7 @@ export const reportIncident: DemoHandler = (ctx, req) => {
   requireFields(body, ['kind', 'text']);
   const kind = body.kind;
   if (typeof kind !== 'string' || !incidentKinds.includes(kind)) throwDemoError(422, 'kind must be gear_damage, noise, injury or other');
-  const text = cappedText('text', jsonText(body.text), textCaps.message);
+  const text = cappedText('text', jsonText(body.text), textLimits.incident.text);
   if (Array.from(text).length < 3) throwDemoError(422, 'text is too short');
   const bookingId = intField(body, 'booking_id');
   const incident = ctx.database.insert('incidents', {

@@ -3,11 +3,12 @@
 import type { DemoContext, DemoHandler } from './core/context';
 import { customerOfUser } from './customers';
 import { throwDemoError } from './core/errors';
-import { audit, byIdAscending, byIdDescending, cappedText, fieldText, notify, requireFields, textCaps } from './core/helpers';
+import { audit, byIdAscending, byIdDescending, cappedText, fieldText, notify, requireFields } from './core/helpers';
 import { jsonInt, jsonText, type JsonMap } from './core/json';
 import type { DemoRequest } from './core/router';
 import { stored } from './rules/stored';
 import { isAfter, isoStamp, parseStamp } from './core/time';
+import { textLimits } from './textLimits';
 
 const reviewStates: readonly string[] = ['visible', 'flagged', 'hidden'];
 const ticketStatuses: readonly string[] = ['open', 'pending', 'closed'];
@@ -88,8 +89,8 @@ export const createTicket: DemoHandler = (ctx, req) => {
   if (!isCustomer(req)) throwDemoError(403, 'Customers open tickets');
   const body = req.bodyMap();
   requireFields(body, ['subject', 'message']);
-  const subject = cappedText('subject', fieldText(body, 'subject') ?? '', textCaps.subject);
-  const message = cappedText('message', fieldText(body, 'message') ?? '', textCaps.message);
+  const subject = cappedText('subject', fieldText(body, 'subject') ?? '', textLimits.ticket.subject);
+  const message = cappedText('message', fieldText(body, 'message') ?? '', textLimits.ticket.message);
   if (Array.from(subject).length < 3) throwDemoError(422, 'subject is too short');
   const customer = customerOfUser(ctx, req.user);
   const now = ctx.database.nowText;
@@ -128,7 +129,7 @@ export const addTicketMessage: DemoHandler = (ctx, req) => {
   if (fromCustomer && !sameId(ticket.customer_id, customerOfUser(ctx, req.user).id)) throwDemoError(404, 'Ticket not found');
   const body = req.bodyMap();
   requireFields(body, ['text']);
-  const text = cappedText('text', fieldText(body, 'text') ?? '', textCaps.message);
+  const text = cappedText('text', fieldText(body, 'text') ?? '', textLimits.ticket.text);
   // The app offers no reply on a closed ticket; the studio reopens it if there is more to say.
   if (fromCustomer && ticket.status === 'closed') throwDemoError(409, 'This ticket is closed');
   ctx.database.insert('ticket_messages', {
@@ -182,7 +183,7 @@ export const updateReview: DemoHandler = (ctx, req) => {
   const state = choice(body, 'state', reviewStates, 'state must be visible, flagged or hidden');
   const replyGiven = Object.hasOwn(body, 'reply');
   const reply = fieldText(body, 'reply');
-  if (reply !== null) cappedText('reply', reply, textCaps.message);
+  if (reply !== null) cappedText('reply', reply, textLimits.review.reply);
   if (state !== null) review.state = state;
   if (replyGiven) review.reply = reply;
   audit(ctx, req.user, 'review.moderate', `review:${jsonText(review.id)}`, jsonText(review.state));

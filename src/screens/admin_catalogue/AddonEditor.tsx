@@ -4,6 +4,7 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { allAddOnsProvider, catalogueApiProvider, refreshCatalogueData } from '../../client/providers';
 import { addonFirstPrice, readAddOn, type AddOn } from '../../client/records/catalogue';
+import { textLimits } from '../../client/textLimits';
 import { moneyInputText } from '../../kit/format';
 import { moneyCeiling, numberError, numberValue, type NumberRule } from '../../kit/numberInput';
 import { codeLabel } from '../../kit/labels';
@@ -80,8 +81,8 @@ export default function AddonEditorScreen({ id }: ScreenArgs) {
   const mixed = v.stored !== null && tiersDiffer(v.stored.prices);
   return (
     <OwnEditorPage title={id === null ? translate('New add-on') : translate('Edit add-on')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
-      <EditorTextField label={translate('Name (Indonesian)')} value={v.nameId} onChange={(nameId) => form.set({ nameId })} />
-      <EditorTextField label={translate('Name (English)')} value={v.nameEn} onChange={(nameEn) => form.set({ nameEn })} />
+      <EditorTextField label={translate('Name (Indonesian)')} value={v.nameId} onChange={(nameId) => form.set({ nameId })} limit={textLimits.addon.name_id} />
+      <EditorTextField label={translate('Name (English)')} value={v.nameEn} onChange={(nameEn) => form.set({ nameEn })} limit={textLimits.addon.name_en} />
       <DropdownField label={translate('Type')} value={v.kind} options={kinds.map((k): [string, string] => [k, codeLabel(k)])} onChange={(kind) => form.set({ kind })} />
       <EditorTextField
         label={v.perHour ? translate('Price per hour') : translate('Price per session')}

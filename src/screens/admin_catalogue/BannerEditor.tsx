@@ -5,6 +5,7 @@ import { currentLanguage, translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { allBannersProvider, catalogueApiProvider } from '../../client/providers';
 import { readBanner, type Banner } from '../../client/records/promotions';
+import { textLimits } from '../../client/textLimits';
 import { isHexColour, pickByLanguage } from '../../kit/format';
 import type { ScreenArgs } from '../../kit/routes';
 import { BannerCard } from '../../kit/bannerCard';
@@ -70,11 +71,11 @@ export default function BannerEditorScreen({ id }: ScreenArgs) {
     // The fields are made first, so that the preview reads them with their starting texts.
     const inputs = (
       <>
-        {form.formTextField('title_id', translate('Title (Indonesian)'), { required: true, initial: record?.titleId ?? '' })}
-        {form.formTextField('title_en', translate('Title (English)'), { required: true, initial: record?.titleEn ?? '' })}
-        {form.formTextField('body_id', translate('Text (Indonesian)'), { kind: 'multiline', initial: record?.bodyId ?? '' })}
-        {form.formTextField('body_en', translate('Text (English)'), { kind: 'multiline', initial: record?.bodyEn ?? '' })}
-        {form.formTextField('code', translate('Voucher code shown on the banner'), { initial: record?.couponCode ?? '' })}
+        {form.formTextField('title_id', translate('Title (Indonesian)'), { required: true, initial: record?.titleId ?? '', limit: textLimits.banner.title_id })}
+        {form.formTextField('title_en', translate('Title (English)'), { required: true, initial: record?.titleEn ?? '', limit: textLimits.banner.title_en })}
+        {form.formTextField('body_id', translate('Text (Indonesian)'), { kind: 'multiline', initial: record?.bodyId ?? '', limit: textLimits.banner.body_id })}
+        {form.formTextField('body_en', translate('Text (English)'), { kind: 'multiline', initial: record?.bodyEn ?? '', limit: textLimits.banner.body_en })}
+        {form.formTextField('code', translate('Voucher code shown on the banner'), { initial: record?.couponCode ?? '', limit: textLimits.banner.coupon_code })}
         {form.formTextField('color', translate('Colour (hex)'), { initial: record?.color ?? DEFAULT_BANNER_COLOUR })}
         <SwitchRow label={translate('Active')} value={form.choice('active', record?.isActive ?? true)} onChange={(v) => form.setChoice('active', v)} />
       </>

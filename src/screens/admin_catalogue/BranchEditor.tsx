@@ -7,6 +7,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { allBranchesProvider, catalogueApiProvider, refreshCatalogueData, roomsProvider } from '../../client/providers';
 import { readBranch, type Branch } from '../../client/records/catalogue';
+import { textLimits } from '../../client/textLimits';
 import { pickTime } from '../../kit/feedback';
 import { phoneError } from '../../kit/contactInput';
 import { numberError, numberValue, type NumberRule } from '../../kit/numberInput';
@@ -93,9 +94,9 @@ export default function BranchEditorScreen({ id }: ScreenArgs) {
 
   return (
     <OwnEditorPage title={id === null ? translate('New branch') : translate('Edit branch')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
-      <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} />
-      <EditorTextField label={translate('City')} value={v.city} onChange={(city) => form.set({ city })} />
-      <EditorTextField label={translate('Address')} kind="multiline" value={v.address} onChange={(address) => form.set({ address })} />
+      <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} limit={textLimits.branch.name} />
+      <EditorTextField label={translate('City')} value={v.city} onChange={(city) => form.set({ city })} limit={textLimits.branch.city} />
+      <EditorTextField label={translate('Address')} kind="multiline" value={v.address} onChange={(address) => form.set({ address })} limit={textLimits.branch.address} />
       <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} />
       <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
         <EditorTextField label={translate('Map latitude')} kind="decimal" value={v.lat} onChange={(lat) => form.set({ lat })} error={numberError(v.lat, latRule())} />

@@ -11,6 +11,7 @@ import { currentCurrency, translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { settingsApiProvider } from '../../client/providers';
 import { businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
+import { textLimits } from '../../client/textLimits';
 import { confirmDialog, SectionHeader } from '../../kit/feedback';
 import { formatMoney, isHexColour, openingHourDays, parseHexColour } from '../../kit/format';
 import { mixColour } from '../../kit/theme';
@@ -21,6 +22,10 @@ import { useMounted } from '../../kit/screenState';
 import { AsyncView, BlockSkeleton, EditorScaffold } from '../../kit/views';
 import { useEditorSave, useScaffoldForm, type ScaffoldForm } from './editorFrame';
 import { decimalText } from '../../kit/forms';
+
+const profileLimits: Readonly<Record<string, number>> = textLimits.profile;
+// "hours.mon" and "socials.instagram" are entries of the profile's two maps.
+const profileLimit = (key: string): number | undefined => profileLimits[key.startsWith('hours.') ? 'opening_hours' : key.split('.')[0]];
 
 export const swatches = ['#7c3aed', '#f43f5e', '#0e7c86', '#6d28d9', '#e11d48', '#ea580c', '#16a34a', '#0f172a'];
 
@@ -138,7 +143,7 @@ const Row = ({ children }: { children: ReactNode }) => <Box sx={{ display: 'flex
 
 function ProfileFields({ form, profile }: { form: ScaffoldForm; profile: BusinessProfile }) {
   const initial = profileTexts(profile);
-  const field = (key: string, label: string, options: Parameters<ScaffoldForm['formTextField']>[2] = {}) => form.formTextField(key, label, { initial: initial[key], ...options });
+  const field = (key: string, label: string, options: Parameters<ScaffoldForm['formTextField']>[2] = {}) => form.formTextField(key, label, { initial: initial[key], limit: profileLimit(key), ...options });
   // Made before the preview reads them, so that the preview shows the profile on the first build.
   for (const key of ['name', 'tagline', 'logo_url', 'primary_color', 'accent_color']) form.formController(key, initial[key]);
   const text = (key: string) => form.formController(key).text;

@@ -3,6 +3,7 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { customerProvider, customersApiProvider, refreshBookingData } from '../../client/providers';
 import { readCustomer, type Customer } from '../../client/records/customer';
+import { textLimits } from '../../client/textLimits';
 import type { ScreenArgs } from '../../kit/routes';
 import { useNav } from '../../kit/nav';
 import { SwitchRow } from '../../kit/fields';
@@ -50,11 +51,11 @@ function CustomerForm({ id, source }: { id: number | null; source: AsyncValue<re
     });
   return (
     <OwnEditorPage title={id === null ? translate('New customer') : translate('Edit customer')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
-      <EditorTextField label={translate('Name')} required value={v.name} onChange={(name) => form.set({ name })} />
+      <EditorTextField label={translate('Name')} required value={v.name} onChange={(name) => form.set({ name })} limit={textLimits.customer.name} />
       <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} error={phoneError(v.phone)} />
       <EditorTextField label={translate('Email')} kind="email" value={v.email} onChange={(email) => form.set({ email })} error={emailError(v.email)} />
       <EditorTextField label={translate('Tags')} hint={translate('Separate with commas, for example fleet, vip')} value={v.tags} onChange={(tags) => form.set({ tags })} />
-      <EditorTextField label={translate('Notes')} kind="multiline" value={v.notes} onChange={(notes) => form.set({ notes })} />
+      <EditorTextField label={translate('Notes')} kind="multiline" value={v.notes} onChange={(notes) => form.set({ notes })} limit={textLimits.customer.notes} />
       {id !== null && <SwitchRow label={translate('Agrees to promotional messages')} value={v.optIn} onChange={(optIn) => form.set({ optIn })} />}
     </OwnEditorPage>
   );

@@ -4,6 +4,7 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { engineersProvider } from '../../client/providers';
 import { readEngineer, type Engineer } from '../../client/records/staff';
+import { textLimits } from '../../client/textLimits';
 import { phoneError } from '../../kit/contactInput';
 import { numberError, numberValue, type NumberRule } from '../../kit/numberInput';
 import type { ScreenArgs } from '../../kit/routes';
@@ -51,7 +52,7 @@ export default function EngineerEditorScreen({ id }: ScreenArgs) {
     <OwnEditorPage title={id === null ? translate('New engineer') : translate('Edit engineer')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
       {id !== null && <EngineerPerformanceCard engineerId={id} />}
       {id === null && <StaffAccountFields values={v} onChange={form.set} />}
-      <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} />
+      <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} limit={textLimits.staff.name} />
       <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} error={phoneError(v.phone)} />
       <StaffBranchField branch={branch} options={options} onChange={(b) => form.set({ branch: b })} />
       <DropdownField

@@ -1,5 +1,6 @@
 // Which sections receptionists and engineers may open: one switch per section and role, each
-// saved at once. A switch shows what the server holds, so it moves only after the refetch.
+// saved at once, the last one too. A switch shows what the server holds, so it moves only after
+// the refetch.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -10,7 +11,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { adminApiProvider, permissionsProvider } from '../../client/providers';
 import type { PermissionMatrix } from '../../client/records/admin';
-import { runWithFeedback, showSnack } from '../../kit/feedback';
+import { confirmDialog, runWithFeedback } from '../../kit/feedback';
 import { codeLabel, humaniseCode } from '../../kit/labels';
 import type { ScreenArgs } from '../../kit/routes';
 import { Page } from '../../kit/frame';
@@ -47,13 +48,9 @@ const sectionLabels: Readonly<Record<string, string>> = {
 
 export const sectionLabel = (key: string): string => (Object.hasOwn(sectionLabels, key) ? translate(sectionLabels[key]) : humaniseCode(key));
 
-/**
- * The role's sections after one switch, in the order held, a new one last; null when that would
- * leave the role with none, whose accounts could then open nothing at all.
- */
-export function toggledSections(held: readonly string[], section: string, on: boolean): string[] | null {
-  const next = on ? (held.includes(section) ? [...held] : [...held, section]) : held.filter((s) => s !== section);
-  return next.length === 0 ? null : next;
+/** The role's sections after one switch, in the order held, a new one last. */
+export function toggledSections(held: readonly string[], section: string, on: boolean): string[] {
+  return on ? (held.includes(section) ? [...held] : [...held, section]) : held.filter((s) => s !== section);
 }
 
 const COLUMN = 78;
@@ -65,11 +62,19 @@ function Matrix({ matrix }: { matrix: PermissionMatrix }) {
   const toggle = async (role: string, section: string, on: boolean) => {
     if (busy) return;
     const sections = toggledSections(matrix.roles[role] ?? [], section, on);
-    if (sections === null) {
-      showSnack(translate('A role needs at least one section'), { error: true });
-      return;
-    }
     setBusy(true);
+    // With no section the role's accounts open nothing at all: the owner says so first.
+    if (sections.length === 0) {
+      const sure = await confirmDialog(translate('{role} accounts will see nothing: no section stays switched on for this role.', { role: codeLabel(role) }), {
+        title: translate('Switch off the last section?'),
+        confirmLabel: translate('Switch off'),
+        destructive: true,
+      });
+      if (!sure) {
+        if (mounted.current) setBusy(false);
+        return;
+      }
+    }
     const ok = await runWithFeedback(mounted, () => adminApiProvider().client.apiPut('/admin/permissions', { role, sections }), { success: translate('Permissions saved') });
     if (ok) await refreshAdminData();
     if (mounted.current) setBusy(false);

@@ -5,6 +5,7 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { allPlansProvider, allServicesProvider, catalogueApiProvider, refreshCatalogueData } from '../../client/providers';
 import { readPlan, type Plan } from '../../client/records/catalogue';
+import { textLimits } from '../../client/textLimits';
 import { moneyInputText, pickByLanguage, roundHalfAwayFromZero } from '../../kit/format';
 import { moneyCeiling, numberError, numberValue, type NumberRule } from '../../kit/numberInput';
 import { codeLabel } from '../../kit/labels';
@@ -190,10 +191,10 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
 
   return (
     <OwnEditorPage title={id === null ? translate('New package') : translate('Edit package')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
-      <EditorTextField label={translate('Name (Indonesian)')} value={v.nameId} onChange={(nameId) => form.set({ nameId })} />
-      <EditorTextField label={translate('Name (English)')} value={v.nameEn} onChange={(nameEn) => form.set({ nameEn })} />
-      <EditorTextField label={translate('Description (Indonesian)')} kind="multiline" value={v.descId} onChange={(descId) => form.set({ descId })} />
-      <EditorTextField label={translate('Description (English)')} kind="multiline" value={v.descEn} onChange={(descEn) => form.set({ descEn })} />
+      <EditorTextField label={translate('Name (Indonesian)')} value={v.nameId} onChange={(nameId) => form.set({ nameId })} limit={textLimits.plan.name_id} />
+      <EditorTextField label={translate('Name (English)')} value={v.nameEn} onChange={(nameEn) => form.set({ nameEn })} limit={textLimits.plan.name_en} />
+      <EditorTextField label={translate('Description (Indonesian)')} kind="multiline" value={v.descId} onChange={(descId) => form.set({ descId })} limit={textLimits.plan.desc_id} />
+      <EditorTextField label={translate('Description (English)')} kind="multiline" value={v.descEn} onChange={(descEn) => form.set({ descEn })} limit={textLimits.plan.desc_en} />
       <DropdownField label={translate('Included service')} value={v.serviceId === null ? '' : String(v.serviceId)} options={serviceOptions} onChange={(s) => form.set({ serviceId: Number(s) })} />
       {/* The server keeps a stored package's type, so only a new one may choose it. */}
       <DropdownField

@@ -4,6 +4,7 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { receptionistsProvider } from '../../client/providers';
 import { readReceptionist, type Receptionist } from '../../client/records/staff';
+import { textLimits } from '../../client/textLimits';
 import type { ScreenArgs } from '../../kit/routes';
 import { SwitchRow } from '../../kit/fields';
 import { EditorTextField } from '../../kit/forms';
@@ -21,7 +22,7 @@ export default function ReceptionistEditorScreen({ id }: ScreenArgs) {
   return (
     <OwnEditorPage title={id === null ? translate('New receptionist') : translate('Edit receptionist')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
       {id === null && <StaffAccountFields values={v} onChange={form.set} />}
-      <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} />
+      <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} limit={textLimits.staff.name} />
       <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} />
       <StaffBranchField branch={branch} options={options} onChange={(b) => form.set({ branch: b })} />
       {id !== null && (

@@ -3,6 +3,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { allRewardsProvider, catalogueApiProvider } from '../../client/providers';
 import { readReward, type Reward } from '../../client/records/promotions';
+import { textLimits } from '../../client/textLimits';
 import { moneyInputText, pickByLanguage } from '../../kit/format';
 import type { ScreenArgs } from '../../kit/routes';
 import { DropdownField, SwitchRow } from '../../kit/fields';
@@ -68,8 +69,8 @@ export default function RewardEditorScreen({ id }: ScreenArgs) {
     const kind = form.choice('kind', record?.kind ?? 'voucher');
     return (
       <>
-        {form.formTextField('name_id', translate('Name (Indonesian)'), { required: true, initial: record?.nameId ?? '' })}
-        {form.formTextField('name_en', translate('Name (English)'), { required: true, initial: record?.nameEn ?? '' })}
+        {form.formTextField('name_id', translate('Name (Indonesian)'), { required: true, initial: record?.nameId ?? '', limit: textLimits.reward.name_id })}
+        {form.formTextField('name_en', translate('Name (English)'), { required: true, initial: record?.nameEn ?? '', limit: textLimits.reward.name_en })}
         {form.formTextField('points', translate('Points needed'), { kind: 'number', initial: record ? String(record.points) : '100', rule: { min: 0, max: 10_000_000, empty: 0 } })}
         <DropdownField label={translate('Reward type')} value={kind} options={kindOptions()} onChange={(k) => form.setChoice('kind', k)} />
         {kind === 'voucher' &&

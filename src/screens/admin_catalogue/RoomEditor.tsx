@@ -4,6 +4,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshBookingData, useProvider } from '../../client/providerKit';
 import { allBranchesProvider, allRoomsProvider, catalogueApiProvider, refreshCatalogueData, roomsProvider } from '../../client/providers';
 import { readRoom, type Room } from '../../client/records/catalogue';
+import { textLimits } from '../../client/textLimits';
 import { numberError, numberValue, type NumberRule } from '../../kit/numberInput';
 import { codeLabel } from '../../kit/labels';
 import type { ScreenArgs } from '../../kit/routes';
@@ -96,7 +97,7 @@ export default function RoomEditorScreen({ id }: ScreenArgs) {
         disabled={id !== null}
       />
       <Box sx={{ height: '12px' }} />
-      <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} />
+      <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} limit={textLimits.room.name} />
       <DropdownField label={translate('Kind')} value={v.kind} options={codeOptions(kinds)} onChange={(kind) => form.set({ kind })} />
       <DropdownField label={translate('Tier')} value={v.tier} options={codeOptions(tiers)} onChange={(tier) => form.set({ tier })} />
       <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>

@@ -8,6 +8,7 @@ import { useProvider } from '../../client/providerKit';
 import { allServicesProvider, catalogueApiProvider, refreshCatalogueData } from '../../client/providers';
 import type { JsonMap } from '../../client/records/json';
 import { readService, type Service } from '../../client/records/catalogue';
+import { textLimits } from '../../client/textLimits';
 import { SectionHeader } from '../../kit/feedback';
 import { keepUnits, moneyInputText } from '../../kit/format';
 import { firstNumberError, moneyCeiling, numberError, numberValue, type NumberRule } from '../../kit/numberInput';
@@ -144,10 +145,10 @@ export default function ServiceEditorScreen({ id }: ScreenArgs) {
 
   return (
     <OwnEditorPage title={id === null ? translate('New service') : translate('Edit service')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
-      <EditorTextField label={translate('Name (Indonesian)')} value={v.nameId} onChange={(nameId) => form.set({ nameId })} />
-      <EditorTextField label={translate('Name (English)')} value={v.nameEn} onChange={(nameEn) => form.set({ nameEn })} />
-      <EditorTextField label={translate('Description (Indonesian)')} kind="multiline" value={v.descId} onChange={(descId) => form.set({ descId })} />
-      <EditorTextField label={translate('Description (English)')} kind="multiline" value={v.descEn} onChange={(descEn) => form.set({ descEn })} />
+      <EditorTextField label={translate('Name (Indonesian)')} value={v.nameId} onChange={(nameId) => form.set({ nameId })} limit={textLimits.service.name_id} />
+      <EditorTextField label={translate('Name (English)')} value={v.nameEn} onChange={(nameEn) => form.set({ nameEn })} limit={textLimits.service.name_en} />
+      <EditorTextField label={translate('Description (Indonesian)')} kind="multiline" value={v.descId} onChange={(descId) => form.set({ descId })} limit={textLimits.service.desc_id} />
+      <EditorTextField label={translate('Description (English)')} kind="multiline" value={v.descEn} onChange={(descEn) => form.set({ descEn })} limit={textLimits.service.desc_en} />
       <DropdownField label={translate('Category')} value={v.category} options={codeOptions(categories)} onChange={(category) => form.set({ category: category || 'rehearsal' })} />
       <Box sx={{ display: 'flex', gap: '10px', mt: '12px', '& > *': { flex: 1, minWidth: 0 } }}>
         <EditorTextField label={translate('Deposit %')} kind="number" labelUp value={v.deposit} onChange={(deposit) => form.set({ deposit })} helper={keepUnits(translate('Paid when booking; 0 uses the operating rule'))} error={numberError(v.deposit, depositRule())} />

@@ -15,6 +15,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { adminApiProvider, staffUsersProvider } from '../../client/providers';
 import type { StaffUser } from '../../client/records/admin';
+import { textLimits } from '../../client/textLimits';
 import { runWithFeedback, showSnack, type Mounted } from '../../kit/feedback';
 import { codeLabel } from '../../kit/labels';
 import { useNav } from '../../kit/nav';
@@ -33,7 +34,7 @@ export function accountFields(account: StaffUser | null): DialogField[] {
   const fields: DialogField[] = [];
   if (!account) fields.push({ key: 'username', label: translate('Username'), required: true });
   fields.push(
-    { key: 'full_name', label: translate('Full name'), initial: account?.fullName ?? '', required: true },
+    { key: 'full_name', label: translate('Full name'), initial: account?.fullName ?? '', required: true, limit: textLimits.account.full_name },
     { key: 'email', label: translate('Email'), kind: 'email', initial: account?.email ?? '', required: true },
     { key: 'phone', label: translate('Phone'), kind: 'phone', initial: account?.phone ?? '' },
     {

@@ -5,6 +5,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, consumablesProvider, operationsApiProvider, refreshBookingData } from '../../client/providers';
 import { readConsumable, type Consumable } from '../../client/records/staff';
+import { textLimits } from '../../client/textLimits';
 import { defaultStockUnit, formatQuantity, moneyInputText } from '../../kit/format';
 import type { ScreenArgs } from '../../kit/routes';
 import { DropdownField, SwitchRow } from '../../kit/fields';
@@ -46,15 +47,15 @@ export function supplyItemPayload(f: SupplyItemFields): Record<string, unknown> 
 function SupplyItemFieldsView({ form, record, branch, branchOptions }: { form: ScaffoldForm; record: Consumable | null; branch: number | null; branchOptions: Array<[string, string]> }) {
   return (
     <>
-      {form.formTextField('name', translate('Name'), { required: true, initial: record?.name ?? '' })}
-      {form.formTextField('unit', translate('Unit'), { hint: translate('For example litre, pcs, kg'), initial: record?.unit ?? '' })}
+      {form.formTextField('name', translate('Name'), { required: true, initial: record?.name ?? '', limit: textLimits.consumable.name })}
+      {form.formTextField('unit', translate('Unit'), { hint: translate('For example litre, pcs, kg'), initial: record?.unit ?? '', limit: textLimits.consumable.unit })}
       {/* The server keeps a stored item at its branch: moving it is not offered. */}
       <DropdownField label={translate('Branch')} value={String(branch ?? 0)} options={branchOptions} onChange={(v) => form.setChoice('branch', Number.parseInt(v, 10))} disabled={record !== null} />
       {record === null && form.formTextField('stock', translate('Opening stock'), { kind: 'decimal', rule: { min: 0, max: 1_000_000_000, empty: 0 } })}
       {/* Plain digits: a grouped 1,000 would be read back as 1 at Save. */}
       {form.formTextField('min', translate('Reorder level'), { kind: 'decimal', initial: record ? String(record.minStock) : '', rule: { min: 0, max: 1_000_000_000, empty: 0 } })}
       {form.formTextField('cost', translate('Cost per unit'), { kind: 'money', initial: record ? moneyInputText(record.cost) : '', rule: { min: 0, max: moneyCeiling(), empty: 0 } })}
-      {form.formTextField('supplier', translate('Supplier'), { initial: record?.supplier ?? '' })}
+      {form.formTextField('supplier', translate('Supplier'), { initial: record?.supplier ?? '', limit: textLimits.consumable.supplier })}
       {/* A new item is always stored active, so the switch is offered only once it exists. */}
       {record !== null && <SwitchRow label={translate('Active')} value={form.choice('active', record.isActive)} onChange={(v) => form.setChoice('active', v)} />}
       {record !== null && (

@@ -10,6 +10,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { adminApiProvider, templatesProvider } from '../../client/providers';
 import { readMessageTemplate, type MessageTemplate } from '../../client/records/admin';
+import { textLimits } from '../../client/textLimits';
 import { codeLabel } from '../../kit/labels';
 import type { ScreenArgs } from '../../kit/routes';
 import { Page } from '../../kit/frame';
@@ -44,7 +45,7 @@ export default function TemplatesScreen(_: ScreenArgs) {
   const source = useProvider(templatesProvider);
 
   const edit = async (t: MessageTemplate) => {
-    const values = await sendFieldForm(mounted, t.name, [{ key: 'body', label: translate('Message'), kind: 'multiline', required: true, initial: t.body }], {
+    const values = await sendFieldForm(mounted, t.name, [{ key: 'body', label: translate('Message'), kind: 'multiline', required: true, initial: t.body, limit: textLimits.template.body }], {
       intro: translate('Variables: {name}, {code}, {date}, {time}, {branch}, {amount}, {plan}'),
       submit: async (v) => readMessageTemplate(await adminApiProvider().client.apiPut(`/admin/templates/${t.id}`, { body: v.body })),
       success: translate('Template saved'),

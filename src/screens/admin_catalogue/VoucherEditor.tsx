@@ -6,6 +6,7 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateProvider, refreshAdminData, useProvider } from '../../client/providerKit';
 import { catalogueApiProvider, couponsProvider } from '../../client/providers';
 import { readCoupon, type Coupon } from '../../client/records/promotions';
+import { textLimits } from '../../client/textLimits';
 import { moneyInputText } from '../../kit/format';
 import type { ScreenArgs } from '../../kit/routes';
 import { DateField, DropdownField, SwitchRow } from '../../kit/fields';
@@ -73,8 +74,8 @@ function VoucherFieldsView({ form, record }: { form: ScaffoldForm; record: Coupo
   const now = Date.now();
   return (
     <>
-      {record === null && form.formTextField('code', translate('Code'), { required: true, helper: translate('Customers type this at checkout') })}
-      {form.formTextField('title', translate('Title'), { initial: record?.title ?? '' })}
+      {record === null && form.formTextField('code', translate('Code'), { required: true, helper: translate('Customers type this at checkout'), limit: textLimits.coupon.code })}
+      {form.formTextField('title', translate('Title'), { initial: record?.title ?? '', limit: textLimits.coupon.title })}
       {/* The server keeps a stored voucher's type; offering the change would store the value under the old one. */}
       <DropdownField label={translate('Type')} value={type} options={typeOptions()} onChange={(t) => form.setChoice('type', t)} disabled={record !== null} />
       {form.formTextField('value', type === 'pct' ? translate('Discount (%)') : translate('Discount amount'), {

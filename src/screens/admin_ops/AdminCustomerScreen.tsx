@@ -22,6 +22,7 @@ import { bookingsPageProvider, customerProvider, customersApiProvider, refreshBo
 import type { PagedList } from '../../client/records/billing';
 import type { Booking } from '../../client/records/booking';
 import type { Customer } from '../../client/records/customer';
+import { textLimits } from '../../client/textLimits';
 import { ERROR_RED, LabelValueRow, SectionHeader, showSnack, type Mounted } from '../../kit/feedback';
 import { bandLabel, formatDate, formatIsoDate, formatNumber, keepUnits, parseIsoLocal, pickByLanguage, membersText } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
@@ -55,7 +56,7 @@ async function adjustCustomerPoints(id: number, mounted: Mounted) {
     translate('Adjust points'),
     [
       { key: 'points', label: translate('Points (negative to remove)'), kind: 'number', required: true, rule: { min: -10_000_000, max: 10_000_000 } },
-      { key: 'reason', label: translate('Reason'), required: true },
+      { key: 'reason', label: translate('Reason'), required: true, limit: textLimits.points.reason },
     ],
     {
       check: (v) => (pointsChange(fieldValueText(v, 'points')) === null ? translate('Enter a whole number of points other than 0') : null),

@@ -35,6 +35,7 @@ import {
 import { publicSettingsProvider, settingInt, type PublicSettings } from '../../client/publicSettings';
 import { isSubscriptionUsable, subscriptionIsFrozen, type Invoice, type Subscription } from '../../client/records/billing';
 import type { Plan } from '../../client/records/catalogue';
+import { textLimits } from '../../client/textLimits';
 import { confirmDialog, ERROR_RED, LabelValueRow, pickFromSheet, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../kit/feedback';
 import { formatDateTime, formatIsoDate, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, paymentMethodLabel, pickByLanguage } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
@@ -226,7 +227,7 @@ async function extendPackagePeriod({ subscription: s, mounted }: ActionContext) 
     translate('Extend period'),
     [
       { key: 'days', label: translate('Days'), initial: '7', kind: 'number', required: true, rule: { min: 1, max: 365 } },
-      { key: 'reason', label: translate('Reason'), kind: 'multiline' },
+      { key: 'reason', label: translate('Reason'), kind: 'multiline', limit: textLimits.subscription.reason },
     ],
     {
       confirmLabel: translate('Extend'),

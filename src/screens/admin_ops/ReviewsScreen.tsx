@@ -13,6 +13,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { reviewsProvider } from '../../client/providers';
 import { readReview, type Review } from '../../client/records/support';
+import { textLimits } from '../../client/textLimits';
 import { runWithFeedback, useMounted } from '../../kit/feedback';
 import { formatIsoDateTime, keepUnits } from '../../kit/format';
 import { StarRating } from '../../kit/charts';
@@ -54,7 +55,7 @@ function ReviewActions({ review }: { review: Review }) {
   const setState = (state: string) => run(() => runWithFeedback(mounted, () => moderate(review.id, { state }), { success: translate('Review updated') }));
   const reply = () =>
     run(async () => {
-      const values = await sendFieldForm(mounted, translate('Public reply'), [{ key: 'reply', label: translate('Reply'), kind: 'multiline', initial: review.reply ?? '', required: true }], {
+      const values = await sendFieldForm(mounted, translate('Public reply'), [{ key: 'reply', label: translate('Reply'), kind: 'multiline', initial: review.reply ?? '', required: true, limit: textLimits.review.reply }], {
         submit: (v) => moderate(review.id, { reply: fieldValueText(v, 'reply') }),
         success: translate('Reply posted'),
       });

@@ -17,6 +17,8 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bandsProvider, customersApiProvider, refreshBookingData } from '../../client/providers';
 import { readBand } from '../../client/records/customer';
 import { jsonMap } from '../../client/records/json';
+import { textLimits } from '../../client/textLimits';
+import { limitHelper } from '../../kit/forms';
 import type { ScreenArgs } from '../../kit/routes';
 import { confirmDialog, runGuarded, runWithFeedback, showSnack } from '../../kit/feedback';
 import { useNav } from '../../kit/nav';
@@ -149,14 +151,16 @@ export default function BandEditorScreen({ id }: ScreenArgs) {
           label={translate('Band name')}
           value={form.name}
           onChange={(e) => change({ name: e.target.value })}
-          slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: 80 } }}
+          helperText={limitHelper(form.name, textLimits.band.name)}
+          slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: textLimits.band.name } }}
         />
         <TextField
           fullWidth
           label={translate('Genre')}
           value={form.genre}
           onChange={(e) => change({ genre: e.target.value })}
-          slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+          helperText={limitHelper(form.genre, textLimits.band.genre)}
+          slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: textLimits.band.genre } }}
           sx={{ mt: '12px' }}
         />
         <Box data-genre-chips sx={{ mt: '6px', display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: CHIP_ROW_GAP }}>
@@ -178,7 +182,8 @@ export default function BandEditorScreen({ id }: ScreenArgs) {
           label={translate('Notes (gear you bring, preferences)')}
           value={form.notes}
           onChange={(e) => change({ notes: e.target.value })}
-          slotProps={{ htmlInput: { autoCapitalize: 'none' } }}
+          helperText={limitHelper(form.notes, textLimits.band.notes)}
+          slotProps={{ htmlInput: { autoCapitalize: 'none', maxLength: textLimits.band.notes } }}
           sx={{ mt: '12px' }}
         />
         <Button

@@ -9,6 +9,7 @@ import { errorText } from '../../client/errors';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersApiProvider, myCustomerProvider } from '../../client/providers';
+import { textLimits } from '../../client/textLimits';
 import { runWithFeedback } from '../../kit/feedback';
 import { userInitials } from '../../kit/format';
 import { useNav } from '../../kit/nav';
@@ -77,7 +78,7 @@ export default function ProfileScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2.5 }}>
           <RoundAvatar radius={38}>{user ? userInitials(user) : '?'}</RoundAvatar>
         </Box>
-        <EditorTextField label={translate('Full name')} value={form.fullName} onChange={(fullName) => change({ fullName })} />
+        <EditorTextField label={translate('Full name')} value={form.fullName} onChange={(fullName) => change({ fullName })} limit={textLimits.account.full_name} />
         <EditorTextField label={translate('Phone')} kind="phone" value={form.phone} onChange={(phone) => change({ phone })} />
         <EditorTextField label={translate('Email')} kind="email" value={form.email} onChange={(email) => change({ email })} />
         <SwitchRow label={translate('Send me promotions')} value={promotions} onChange={setPromotions} />

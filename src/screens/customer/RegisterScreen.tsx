@@ -10,6 +10,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import { authStateProvider } from '../../client/auth';
 import { translate } from '../../client/i18n';
+import { textLimits } from '../../client/textLimits';
 import { showSnack } from '../../kit/feedback';
 import { useNav } from '../../kit/nav';
 import { AccountField, AccountForm } from '../../kit/accountFields';
@@ -80,7 +81,7 @@ export default function RegisterScreen() {
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {translate('Book rooms, buy hour packs, extend sessions and download your files, all in the app.')}
         </Typography>
-        <AccountField label={translate('Full name')} icon={<BadgeOutlined />} kind="name" {...field('fullName')} />
+        <AccountField label={translate('Full name')} icon={<BadgeOutlined />} kind="name" maxLength={textLimits.account.full_name} {...field('fullName')} />
         <AccountField label={translate('Phone')} icon={<PhoneOutlined />} kind="phone" {...field('phone')} />
         <AccountField label={translate('Username')} icon={<PersonOutlined />} kind="username" {...field('username')} />
         <AccountField label={translate('Email')} icon={<EmailOutlined />} kind="email" {...field('email')} />

@@ -17,6 +17,8 @@ import { useNav } from '../../kit/nav';
 import { ChoiceChips } from '../../kit/controls';
 import { Page } from '../../kit/frame';
 import { useMounted } from '../../kit/screenState';
+import { textLimits } from '../../client/textLimits';
+import { limitHelper } from '../../kit/forms';
 
 export const incidentKinds = ['gear_damage', 'noise', 'injury', 'other'] as const;
 export type IncidentKind = (typeof incidentKinds)[number];
@@ -65,7 +67,16 @@ export default function IncidentReportScreen({ query }: ScreenArgs) {
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {bookingId !== null && <Typography sx={{ fontWeight: 800 }}>{`${translate('Session')} #${bookingId}`}</Typography>}
         <ChoiceChips testId="incident-kinds" values={incidentKinds} selected={kind} label={codeLabel} onSelect={setKind} />
-        <TextField label={translate('What happened?')} value={text} onChange={(e) => setText(e.target.value)} multiline minRows={4} fullWidth />
+        <TextField
+          label={translate('What happened?')}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          multiline
+          minRows={4}
+          fullWidth
+          helperText={limitHelper(text, textLimits.incident.text)}
+          slotProps={{ htmlInput: { maxLength: textLimits.incident.text } }}
+        />
         <Button
           fullWidth
           size="large"

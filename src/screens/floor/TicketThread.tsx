@@ -27,6 +27,7 @@ import { useMounted } from '../../kit/screenState';
 import { StatusChip, TintTag } from '../../kit/status';
 import { AsyncView } from '../../kit/views';
 import { hoverFill } from '../../kit/theme';
+import { textLimits } from '../../client/textLimits';
 import { byId } from '../booking/bookingScreen';
 
 const RED = '#D32F2F';
@@ -117,7 +118,7 @@ function Composer({ sending, onSend }: { sending: boolean; onSend: (text: string
         maxRows={4}
         fullWidth
         size="small"
-        slotProps={{ htmlInput: { 'aria-label': translate('Write a message') } }}
+        slotProps={{ htmlInput: { 'aria-label': translate('Write a message'), maxLength: textLimits.ticket.text } }}
       />
       <Tooltip title={label}>
         <span>

@@ -15,6 +15,7 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { ticketsProvider } from '../../client/providers';
 import { readTicket, type Ticket } from '../../client/records/support';
+import { textLimits } from '../../client/textLimits';
 import { formatIsoDateTime, keepUnits } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { useNav } from '../../kit/nav';
@@ -60,8 +61,8 @@ export default function TicketsScreen() {
       mounted,
       translate('New ticket'),
       [
-        { key: 'subject', label: translate('Subject'), required: true },
-        { key: 'message', label: translate('Message'), kind: 'multiline', required: true },
+        { key: 'subject', label: translate('Subject'), required: true, limit: textLimits.ticket.subject },
+        { key: 'message', label: translate('Message'), kind: 'multiline', required: true, limit: textLimits.ticket.message },
       ],
       {
         confirmLabel: translate('Send'),

@@ -39,6 +39,7 @@ import { discountLabel, listedLines } from '../../kit/invoiceRows';
 import { startingPrice } from '../../kit/sessionTypes';
 import { NoticeBanner } from '../../kit/status';
 import { PaddedCard } from '../../kit/views';
+import { textLimits } from '../../client/textLimits';
 import { useReadable } from '../booking/bookingScreen';
 import { ChosenRow, CounterSearch, PickRow, VoucherField } from './floorViews';
 import { collectPayment } from './workflow';
@@ -437,8 +438,8 @@ export function WalkInForm() {
               return <PickRow key={b.id} icon={<Groups />} title={b.genre !== '' ? `${b.name} · ${b.genre}` : b.name} subtitle={`${c.name} · ${bandSize(b)}${plan}`} onTap={() => chooseBand(c, b)} />;
             }),
           )}
-          <TextField label={translate('Band name')} value={bandName} onChange={(e) => setBandName(e.target.value)} size="small" />
-          <TextField label={translate('Genre')} value={genre} onChange={(e) => setGenre(e.target.value)} size="small" />
+          <TextField label={translate('Band name')} value={bandName} onChange={(e) => setBandName(e.target.value)} size="small" slotProps={{ htmlInput: { maxLength: textLimits.booking.band_name } }} />
+          <TextField label={translate('Genre')} value={genre} onChange={(e) => setGenre(e.target.value)} size="small" slotProps={{ htmlInput: { maxLength: textLimits.booking.genre } }} />
           <Stepper
             label={translate('Members')}
             value={String(groupSize)}
@@ -447,7 +448,7 @@ export function WalkInForm() {
             onMinus={() => setGroupSize((n) => Math.max(1, n - 1))}
             onPlus={() => setGroupSize((n) => Math.min(MAX_MEMBERS, n + 1))}
           />
-          <TextField label={translate('Contact name')} value={contactName} onChange={(e) => setContactName(e.target.value)} size="small" />
+          <TextField label={translate('Contact name')} value={contactName} onChange={(e) => setContactName(e.target.value)} size="small" slotProps={{ htmlInput: { maxLength: textLimits.booking.customer_name } }} />
           <TextField label={translate('Phone')} value={phone} onChange={(e) => setPhone(e.target.value)} size="small" type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
         </Box>
       )}

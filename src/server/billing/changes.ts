@@ -2,7 +2,7 @@
 // the staff's extension by some days.
 import type { DemoContext, DemoHandler } from '../core/context';
 import { throwDemoError } from '../core/errors';
-import { audit, fieldText } from '../core/helpers';
+import { audit, cappedText, fieldText } from '../core/helpers';
 import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { intField } from '../patchFields';
 import type { DemoRequest } from '../core/router';
@@ -10,6 +10,7 @@ import { chooseOnlineMethodText, invoiceView, onlineMethodKeys, simulateMode, st
 import { subscriptionView } from '../rules/packages';
 import * as rules from './packageChanges';
 import { visibleSubscription } from './periods';
+import { textLimits } from '../textLimits';
 
 const cashAtCounter = 'Cash is only accepted at the counter';
 
@@ -100,7 +101,7 @@ export const extendSubscription: DemoHandler = (ctx, req) => {
   const sub = subscriptionOf(ctx, req);
   const body = req.bodyMap();
   const days = intField(body, 'days') ?? 0;
-  const reason = fieldText(body, 'reason') ?? '';
+  const reason = cappedText('reason', fieldText(body, 'reason') ?? '', textLimits.subscription.reason);
   if (days < 1 || days > 90) throwDemoError(422, 'days must be between 1 and 90');
   if (sub.status === 'cancelled') throwDemoError(409, 'Cancelled subscriptions cannot be extended');
   rules.extendDates(sub, days);

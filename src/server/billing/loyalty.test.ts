@@ -218,7 +218,7 @@ describe('banners', () => {
     expect((await f.desk.patch('/banners/1', { color: '#ff0000' })).data.color).toBe('#ff0000');
     expect((await f.api.get('/banners')).data.map((b: JsonMap) => b.id)).toEqual([1]);
     expect((await f.api.get('/banners', { params: { include_inactive: 'true' } })).data.map((b: JsonMap) => b.id)).toEqual([2, 1]);
-    expect(f.rows('audit_logs').map((a) => a.action)).toEqual(['banner.create', 'banner.create']);
+    expect(f.rows('audit_logs').map((a) => [a.action, a.entity])).toEqual([['banner.create', 'Deal'], ['banner.create', 'Other'], ['banner.update', 'Deal']]);
     expect(await outcome(f.desk.post('/banners', { title_id: 'x' }))).toEqual({ status: 422, data: { detail: 'Field required: title_en' } });
   });
 });

@@ -3,7 +3,7 @@
 import type { DemoContext, DemoHandler } from '../core/context';
 import { customerOfUser, customerOfUserId } from '../customers';
 import { throwDemoError } from '../core/errors';
-import { audit, byIdDescending, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull, textOr, wrongType } from '../core/helpers';
+import { audit, byIdDescending, checkTextLimits, copyAllowedKeys, fieldInt, notify, requireFields, rowIntOrNull, textOr, wrongType } from '../core/helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { patchValues, type FieldReader, type PatchFields } from '../patchFields';
 import { money, rangedField, rangeReader, rangedNumber, whole, listedCode, type NumberRange } from '../ranges';
@@ -14,6 +14,7 @@ import { stored } from '../rules/stored';
 import { settingDouble, settingInt } from '../settings';
 import { isBefore, parseStamp } from '../core/time';
 import { customerView } from '../views/customers';
+import { textLimits } from '../textLimits';
 
 const rewardKinds: readonly string[] = ['free_hour', 'free_addon', 'voucher'];
 const voucherTypes: readonly string[] = ['pct', 'fixed'];
@@ -151,6 +152,7 @@ export const createCoupon: DemoHandler = (ctx, req) => {
   onlyAdmin(req, 'Only the admin creates vouchers');
   const body = req.bodyMap();
   requireFields(body, ['code', 'value']);
+  checkTextLimits(body, textLimits.coupon);
   const code = jsonText(body.code).trim().toUpperCase();
   const type = textOr(body.type, 'pct');
   if (!voucherTypes.includes(type)) throwDemoError(422, 'type must be pct or fixed');
@@ -216,7 +218,9 @@ export const updateCoupon: DemoHandler = (ctx, req) => {
     new_only: 'bool',
     is_active: 'bool',
   };
-  copyAllowedKeys(coupon, patchValues(req.bodyMap(), fields), Object.keys(fields));
+  const body = req.bodyMap();
+  checkTextLimits(body, textLimits.coupon);
+  copyAllowedKeys(coupon, patchValues(body, fields), Object.keys(fields));
   audit(ctx, req.user, 'coupon.update', jsonText(coupon.code));
   return couponView(coupon);
 };
@@ -244,6 +248,7 @@ export const listBanners: DemoHandler = (ctx, req) =>
 export const createBanner: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['title_id', 'title_en']);
+  checkTextLimits(body, textLimits.banner);
   const banner = ctx.database.insert('banners', {
     title_id: jsonText(body.title_id),
     title_en: jsonText(body.title_en),
@@ -260,7 +265,10 @@ export const createBanner: DemoHandler = (ctx, req) => {
 // PATCH /banners/{id}
 export const updateBanner: DemoHandler = (ctx, req) => {
   const banner = ctx.database.rowOr404('banners', req.pathInt('id'), 'Banner');
-  copyAllowedKeys(banner, patchValues(req.bodyMap(), bannerFields), Object.keys(bannerFields));
+  const body = req.bodyMap();
+  checkTextLimits(body, textLimits.banner);
+  copyAllowedKeys(banner, patchValues(body, bannerFields), Object.keys(bannerFields));
+  audit(ctx, req.user, 'banner.update', jsonText(banner.title_en));
   return bannerView(banner);
 };
 
@@ -286,6 +294,7 @@ export const listRewards: DemoHandler = (ctx, req) =>
 export const createReward: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['name_id', 'name_en', 'points']);
+  checkTextLimits(body, textLimits.reward);
   const kind = rewardKind(body.kind);
   const points = rangedField(ctx, body, 'points', rewardPointsRange, 0);
   const value = rangedField(ctx, body, 'value', money(ctx, rewardValueLabel), 0);
@@ -305,7 +314,9 @@ export const createReward: DemoHandler = (ctx, req) => {
 export const updateReward: DemoHandler = (ctx, req) => {
   const reward = ctx.database.rowOr404('rewards', req.pathInt('id'), 'Reward');
   const fields = rewardFields(ctx);
-  copyAllowedKeys(reward, patchValues(req.bodyMap(), fields), Object.keys(fields));
+  const body = req.bodyMap();
+  checkTextLimits(body, textLimits.reward);
+  copyAllowedKeys(reward, patchValues(body, fields), Object.keys(fields));
   audit(ctx, req.user, 'reward.update', jsonText(reward.id));
   return rewardCopy(reward);
 };
@@ -325,6 +336,7 @@ export const adjustPoints: DemoHandler = (ctx, req) => {
   const customer = ctx.database.rowOr404('customers', req.pathInt('id'), 'Customer');
   const body = req.bodyMap();
   const change = rangedField(ctx, body, 'points', pointsChangeRange, 0);
+  checkTextLimits(body, textLimits.points);
   const reason = jsonText(body.reason);
   const balance = jsonInt(customer.points);
   if (change < 0 && balance + change < 0) throwDemoError(409, 'Points cannot go below zero');

@@ -3,18 +3,22 @@
 import type { DemoContext, DemoHandler } from '../core/context';
 import { customerOfUser, insertCustomer } from '../customers';
 import { throwDemoError } from '../core/errors';
-import { audit, cappedText, fieldBool, fieldList, fieldText, requireFields, textCaps } from '../core/helpers';
+import { audit, cappedText, checkTextLimits, fieldBool, fieldList, fieldText, requireFields } from '../core/helpers';
 import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { intField } from '../patchFields';
 import type { DemoRequest } from '../core/router';
 import { bookingView } from '../rules/bookingView';
 import { paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
 import { bookingPayMethods, createBooking as newBooking, requireStartAt, type NewBooking } from './newBooking';
+import { textLimits } from '../textLimits';
 
 /** The body's pay method: "counter" when absent or empty. */
 function payMethodOf(body: JsonMap): string {
   return fieldText(body, 'pay_method') || 'counter';
 }
+
+// The band's name has its own rule, counted after trimming.
+const { band_name: _bandName, ...walkInTexts } = textLimits.booking;
 
 /** The fields that both routes read the same way. */
 function commonFields(body: JsonMap): Pick<NewBooking, 'addonIds' | 'couponCode' | 'minutes' | 'notes' | 'roomId' | 'simulate' | 'usePackage'> {
@@ -25,7 +29,7 @@ function commonFields(body: JsonMap): Pick<NewBooking, 'addonIds' | 'couponCode'
     couponCode: fieldText(body, 'coupon_code') ?? '',
     usePackage: fieldBool(body, 'use_sub') !== false,
     simulate: simulateMode({ simulate: fieldText(body, 'simulate') }),
-    notes: cappedText('notes', fieldText(body, 'notes') ?? '', textCaps.note),
+    notes: cappedText('notes', fieldText(body, 'notes') ?? '', textLimits.booking.notes),
   };
 }
 
@@ -82,6 +86,7 @@ function existingCustomer(ctx: DemoContext, band: JsonMap): JsonMap {
 /** The band that walks in and its customer; the reading and checks come before any row is made. */
 function walkInParty(ctx: DemoContext, body: JsonMap, check: () => void): WalkInParty {
   const db = ctx.database;
+  checkTextLimits(body, walkInTexts);
   const known = db.rowById('bands', intField(body, 'band_id'));
   if (known) {
     check();
@@ -91,7 +96,7 @@ function walkInParty(ctx: DemoContext, body: JsonMap, check: () => void): WalkIn
   const length = Array.from(name).length;
   if (length <= 1) throwDemoError(422, 'band_name or band_id is required');
   // A band made here obeys the same length rule as one made in the app.
-  if (length > 80) throwDemoError(422, 'band_name must be 2-80 characters');
+  if (length > textLimits.booking.band_name) throwDemoError(422, `band_name must be 2-${textLimits.booking.band_name} characters`);
   const givenId = intField(body, 'customer_id');
   let customer = givenId === null ? null : db.rowById('customers', givenId);
   const wanted = name.toLowerCase();

@@ -13,9 +13,10 @@ import { fileKinds } from '../core/tables';
 import { isAfter, isoStamp } from '../core/time';
 import { constantTimeEqual } from '../core/tokens';
 import { notifyCustomer, staffBranchId, visibleBooking } from './lifecycle';
+import { textLimits } from '../textLimits';
 
 export const maxFilesPerSession = 60;
-const maxNameLength = 120;
+const maxNameLength = textLimits.file.name;
 const linkPrefix = '/media/deliveries/';
 const filesStatuses = ['in_session', 'wrapup', 'ready', 'done'];
 const releasedStatuses = ['ready', 'done'];
@@ -41,7 +42,7 @@ function fileById(booking: JsonMap, fid: number): JsonMap {
 export function checkedFileName(value: string): string {
   const name = value.trim();
   const length = Array.from(name).length;
-  if (length < 1 || length > maxNameLength) throwDemoError(422, 'name must be 1-120 characters');
+  if (length < 1 || length > maxNameLength) throwDemoError(422, `name must be 1-${maxNameLength} characters`);
   if (unsafeNameChars.test(name) || name === '.' || name === '..') {
     throwDemoError(422, 'name must not contain "/", "\\" or control characters, and must not be "." or ".."');
   }

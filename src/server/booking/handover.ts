@@ -2,13 +2,14 @@
 // booking (collecting what is due and crediting points), paying the balance, and rating with a tip.
 import type { DemoContext, DemoHandler } from '../core/context';
 import { throwDemoError } from '../core/errors';
-import { audit, fieldInt, fieldText, notify, round2 } from '../core/helpers';
+import { audit, cappedText, fieldInt, fieldText, notify, round2 } from '../core/helpers';
 import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { balanceDue, isOpenInvoice, payInvoice, paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
 import { addPoints, creditInvoicePoints, moneyReceived, pointsFor } from '../rules/loyalty';
 import { addTimelineEvent, bookingBalance, bookingInvoice, bookingView } from '../rules/bookingView';
 import { settingInt } from '../settings';
 import { visibleBooking } from './lifecycle';
+import { textLimits } from '../textLimits';
 
 function refuseEngineer(role: string): void {
   if (role === 'engineer') throwDemoError(403, 'Engineers cannot take payments');
@@ -99,7 +100,7 @@ export const reviewBooking: DemoHandler = (ctx, req) => {
   // The tip counts in the engineer's commission and earnings: never more than the session cost.
   const total = Math.max(jsonInt(booking.total), 0);
   if (tip > total) throwDemoError(422, `tip must be between 0 and ${total}`);
-  const text = fieldText(body, 'text') ?? '';
+  const text = cappedText('text', fieldText(body, 'text') ?? '', textLimits.review.text);
   const db = ctx.database;
   booking.rating = rating;
   booking.tip = tip;

@@ -44,13 +44,18 @@ export function cutText(text: string, n: number): string {
   return chars.length <= n ? text : chars.slice(0, n).join('');
 }
 
-/** Lengths of free texts people type: a message, a note, a subject. */
-export const textCaps = { subject: 200, message: 4000, note: 1000 } as const;
-
 /** The text, refused with 422 naming the field when it is longer than `most` characters. */
 export function cappedText(key: string, text: string, most: number): string {
   if (text.length > most && Array.from(text).length > most) throwDemoError(422, `${key} must be at most ${most} characters`);
   return text;
+}
+
+/** Each text of the body, and each text of a list, held to its field's limit (see textLimits), before anything is written. */
+export function checkTextLimits(body: JsonMap, limits: Readonly<Record<string, number>>): void {
+  for (const [key, most] of Object.entries(limits)) {
+    const value = body[key];
+    for (const text of Array.isArray(value) ? value : [value]) if (typeof text === 'string') cappedText(key, text, most);
+  }
 }
 
 export function notify(ctx: DemoContext, userId: number, title: string, body: string): JsonMap {

@@ -102,7 +102,7 @@ export class DemoRouter {
   dispatch(
     method: string,
     segments: readonly string[],
-    query: Readonly<Record<string, string>>,
+    query: Readonly<Record<string, unknown>>,
     body: unknown,
     user: JsonMap | null,
     sectionTest: SectionTest,
@@ -132,10 +132,26 @@ export class DemoRouter {
           throwDemoError(403, `Your role has no access to ${route.section ?? route.staffSections?.[0] ?? ''}`);
         }
       }
-      return route.handler(new DemoRequest(query, decodeParams(params), body, user, signIn));
+      return route.handler(new DemoRequest(queryTexts(query), decodeParams(params), body, user, signIn));
     }
     throw new DemoError(pathMatched ? 405 : 404, pathMatched ? 'Method not allowed' : 'Not found');
   }
+}
+
+/**
+ * Query values as the handlers read them, as text: a caller of the host may hand over numbers or
+ * truth values (taken as their text) or lists and maps, refused with 422 naming the key.
+ */
+function queryTexts(query: unknown): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (!isJsonMap(query)) return texts;
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'string') texts[key] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') texts[key] = String(value);
+    else throwDemoError(422, `Wrong type for ${key}`);
+  }
+  return texts;
 }
 
 function decodeParams(params: Record<string, string> | null): Record<string, string> {

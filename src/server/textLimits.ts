@@ -1,0 +1,56 @@
+// The longest text, in characters, that each stored free-text field takes: names, short texts and
+// long texts; for a list of texts, each one. The app's editors read the same table, so a field stops
+// where the server would refuse.
+
+const name = 120;
+const shortName = 80;
+const code = 40;
+const short = 200;
+const line = 500;
+const long = 4000;
+
+export const textLimits = {
+  account: { full_name: name, email: 254, photo_url: line },
+  profile: {
+    name,
+    tagline: short,
+    legal_name: name,
+    logo_url: line,
+    email: 254,
+    street: short,
+    city: shortName,
+    province: shortName,
+    postal_code: 20,
+    country: shortName,
+    maps_url: line,
+    tax_label: code,
+    tax_number: code,
+    receipt_note: line,
+    terms: long,
+    // Each network's address and each day's hours.
+    socials: line,
+    opening_hours: shortName,
+  },
+  template: { body: long },
+  room: { name },
+  branch: { name, city: shortName, address: line, phone: code },
+  service: { key: code, name_id: name, name_en: name, desc_id: line, desc_en: line, icon: code },
+  addon: { key: code, name_id: name, name_en: name, icon: code },
+  plan: { key: code, name_id: name, name_en: name, desc_id: line, desc_en: line, perks_id: short, perks_en: short },
+  coupon: { code, title: short },
+  banner: { title_id: name, title_en: name, body_id: line, body_en: line, coupon_code: code, color: code },
+  reward: { name_id: name, name_en: name },
+  points: { reason: short },
+  customer: { name, email: 254, notes: long, tags: code },
+  band: { name: shortName, genre: shortName, notes: long },
+  booking: { notes: 1000, band_name: shortName, customer_name: name, genre: shortName },
+  review: { text: long, reply: long },
+  ticket: { subject: short, message: long, text: long },
+  incident: { text: long },
+  file: { name },
+  staff: { name },
+  consumable: { key: code, name, unit: code, supplier: name },
+  subscription: { reason: short },
+} as const satisfies Readonly<Record<string, Readonly<Record<string, number>>>>;
+
+export type TextLimitFamily = keyof typeof textLimits;
