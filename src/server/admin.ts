@@ -18,7 +18,7 @@ import {
   requireFields,
 } from './core/helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
-import { refuseSwitchOffWithOpenShift } from './rules/invoices';
+import { refuseRoleChangeWithOpenShift, refuseSwitchOffWithOpenShift } from './rules/invoices';
 import { issueToken } from './core/tokens';
 import { rangedField, real } from './ranges';
 import { userView } from './views/users';
@@ -180,6 +180,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   if (password !== null) checkPasswordLength(password);
   if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);
   if (body.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(user.id));
+  if (body.role !== undefined && body.role !== user.role) refuseRoleChangeWithOpenShift(ctx, jsonInt(user.id));
 
   if (password !== null) setPassword(ctx, user, password);
   copyAllowedKeys(user, body, ['full_name', 'email', 'phone', 'role', 'is_active']);
