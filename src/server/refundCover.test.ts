@@ -162,6 +162,27 @@ const faults: Record<string, Fault> = {
     },
   },
 
+  'a refund of an upgrade that a later one replaced': {
+    async attack(t) {
+      const { subId } = await sell(t, 4);
+      const desk = await t.as('frontdesk');
+      const first = (await desk.post(`/subscriptions/${subId}/change-plan`, { plan_id: 5, method: 'card' })).data;
+      await desk.post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' });
+      const owner = await t.as('owner');
+      await t.refused(() => owner.post(`/invoices/${first.invoice_id}/refund`, {}), 409, 'Refund the later plan change of this package first');
+    },
+    async honest(t) {
+      const { subId } = await sell(t, 4);
+      const desk = await t.as('frontdesk');
+      const first = (await desk.post(`/subscriptions/${subId}/change-plan`, { plan_id: 5, method: 'card' })).data;
+      const second = (await desk.post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
+      const owner = await t.as('owner');
+      await owner.post(`/invoices/${second.invoice_id}/refund`, {});
+      await owner.post(`/invoices/${first.invoice_id}/refund`, {});
+      expect(t.row('subscriptions', subId)).toMatchObject({ status: 'active', plan_id: 4, quota: 480 });
+    },
+  },
+
   'a plan change while frozen': {
     async attack(t) {
       const buyer = await sell(t, 4);

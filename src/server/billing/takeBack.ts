@@ -92,10 +92,10 @@ function restatedPrice(ctx: DemoContext, booking: JsonMap): Restated {
   return { booking, subtotal, discount, tax, total: subtotal - discount + tax, lines };
 }
 
-/** The plan an upgrade invoice left, named on its line; 409 when a later change has replaced the upgrade. */
-function upgradeOrigin(ctx: DemoContext, sub: JsonMap, line: JsonMap): JsonMap | null {
-  const from = ctx.database.rowById('plans', line.from_plan_id);
-  if (!from) return null;
+/** The plan an upgrade invoice left, named on its line; 409 when it names none or a later change has replaced the upgrade. */
+function upgradeOrigin(ctx: DemoContext, sub: JsonMap, line: JsonMap): JsonMap {
+  // Never the whole package for an upgrade: without the plan it came from, only a part is refunded.
+  const from = ctx.database.rowById('plans', line.from_plan_id) ?? throwDemoError(409, 'This upgrade names no plan to return to: refund it in part');
   if (line.ref !== undefined && line.ref !== null && jsonInt(line.ref) !== jsonInt(sub.plan_id)) {
     throwDemoError(409, 'Refund the later plan change of this package first');
   }
@@ -126,8 +126,9 @@ export function planTakeBack(ctx: DemoContext, invoice: JsonMap): TakeBack | nul
     const owing = sessionsOwing(sessions, 'extra', bought - Math.min(extraAfter, bought));
     picked = owing.picked;
     extraAfter = Math.max(extraAfter - bought, 0) - Math.min(owing.left, 0);
-  } else if (line.kind === 'upgrade' && (fromPlan = upgradeOrigin(ctx, sub, line)) !== null) {
+  } else if (line.kind === 'upgrade') {
     // Back on the old plan, the period's minutes drawn beyond its quota are taken back.
+    fromPlan = upgradeOrigin(ctx, sub, line);
     const quota = fromPlan.quota;
     const overdrawn = quota === null || quota === undefined ? 0 : jsonInt(sub.used) - jsonInt(quota) - jsonInt(sub.rollover);
     picked = sessionsOwing(sessions, 'base', Math.max(overdrawn, 0)).picked;
