@@ -107,8 +107,9 @@ describe.concurrent.each([
     const open = page.getByRole('button', { name: t('Open shift') });
     await open.waitFor();
 
-    // Another receptionist takes the first branch meanwhile: the server refuses a second shift there.
-    expect((await d.api('POST', '/pos/shifts/open', { body: { branch_id: 1, open_cash: 0 }, as: 'frontdesk2' })).status).toBe(200);
+    // The owner takes the first branch meanwhile: the server refuses a second shift there.
+    const owners = await d.api('POST', '/pos/shifts/open', { body: { branch_id: 1, open_cash: 0 }, as: 'owner' });
+    expect(owners.status).toBe(200);
     const refusal = await d.api('POST', '/pos/shifts/open', { body: { branch_id: 1, open_cash: 0 } });
     expect(refusal.status).toBe(409);
     await expectAccessible(page);
@@ -116,14 +117,22 @@ describe.concurrent.each([
     await eventually(() => snack(page).textContent()).toBe(refusal.body.detail);
     await page.mouse.move(0, 0);
 
+    // Nor may she open one at another branch: a receptionist's drawer is her own branch's.
     const branches = (await d.api('GET', '/branches')).body as Json[];
     await page.getByLabel(t('Branch')).click();
     await page.getByRole('option', { name: branches[1].name }).click();
     await open.click();
+    await eventually(() => snack(page).textContent()).toBe('Receptionists open shifts only at their own branch');
+    await page.mouse.move(0, 0);
+
+    expect((await d.api('POST', `/pos/shifts/${owners.body.id}/close`, { body: { counted_cash: 0 }, as: 'owner' })).status).toBe(200);
+    await page.getByLabel(t('Branch')).click();
+    await page.getByRole('option', { name: branches[0].name }).click();
+    await open.click();
     await eventually(() => snack(page).textContent()).toBe(t('Shift opened'));
     await page.getByTestId('shift-totals').waitFor();
     const reopened = (await d.api('GET', '/pos/shifts/current')).body;
-    expect(reopened.shift).toMatchObject({ branch_id: branches[1].id, open_cash: 0 });
+    expect(reopened.shift).toMatchObject({ branch_id: branches[0].id, open_cash: 0 });
   });
 
   it('shows a cash payment in the shift and the day summary, and reads an earlier day', async () => {

@@ -199,6 +199,39 @@ describe.concurrent.each([
     expect(await page.getByLabel(t('Reason')).inputValue()).toBe('Started late');
   });
 
+  it('names the sessions a full refund of a package sale takes the cover from, and they owe their price after it', async () => {
+    const d = await signedIn(lang, theme);
+    const { page, t } = d;
+    const sold = (await d.api('POST', '/pos/subscriptions', { body: { customer_id: 2, band_id: 4, plan_id: 5, branch_id: 1, method: 'card' } })).body;
+    const day = (n: number) => {
+      const at = todayAt(10, 0);
+      at.setDate(at.getDate() + n);
+      return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}T10:00:00`;
+    };
+    const bookings: Json[] = [];
+    for (const n of [1, 2]) {
+      const body = { customer_id: 2, service_id: 1, branch_id: 1, band_id: 4, start_at: day(n), minutes: 120, subscription_id: sold.subscription.id, pay_method: 'counter' };
+      bookings.push((await d.api('POST', '/bookings', { body })).body);
+    }
+    expect(bookings.map((b) => b.total)).toEqual([0, 0]);
+    await d.open(`/receptionist/refund?invoice=${sold.invoice.id}`);
+    await page.getByTestId('refund-form').waitFor();
+    await page.getByLabel(t('Supervisor PIN')).fill(supervisorPinDefault);
+    await page.getByTestId('refund-form').getByRole('button', { name: t('Refund'), exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const notice = t('A full refund takes the package cover from {count} sessions not yet played: their price is then due at the desk.', { count: 2 });
+    expect(plainText(await dialog.textContent())).toContain(`${money(lang, sold.invoice.total)} ${t('for invoice')} ${sold.invoice.number}? ${notice}`);
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: t('Refund'), exact: true }).click();
+    await eventually(() => snack(page).textContent()).toBe(t('Refund recorded'));
+    for (const booking of bookings) {
+      const after = (await d.api('GET', `/bookings/${booking.id}`)).body;
+      expect(after.total).toBeGreaterThan(0);
+      expect(after.uses_quota).toBe(false);
+    }
+  });
+
   it('as the owner, with no PIN, refunds the whole balance and cancels the booking', async () => {
     const d = await signedIn(lang, theme, { username: 'owner' });
     const { page, t } = d;

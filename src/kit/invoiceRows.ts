@@ -1,6 +1,6 @@
 // The money rows of an invoice or a price quote as every screen and receipt lists them: the lines,
 // the discount and the tax, which add up to the total printed under them.
-import { translate } from '../client/i18n';
+import { translate, translateCount } from '../client/i18n';
 import { pickByLanguage } from './format';
 
 interface PricedLine {
@@ -47,3 +47,15 @@ export function moneyRows(priced: Priced, taxLabel: string): MoneyRow[] {
 
 /** The sum of the listed lines: the subtotal of an invoice whose lines add up. */
 export const linesTotal = (priced: Priced): number => listedLines(priced).reduce((sum, line) => sum + line.amount, 0);
+
+/** What a full refund does to the sessions its package covers, for the refund's confirmation; none when it touches none. */
+export function refundCoverNotice(invoice: { readonly sessionsLosingCover: number }): string | null {
+  const count = invoice.sessionsLosingCover;
+  if (count < 1) return null;
+  return translateCount(
+    count,
+    'A full refund takes the package cover from {count} session not yet played: its price is then due at the desk.',
+    'A full refund takes the package cover from {count} sessions not yet played: their price is then due at the desk.',
+    { count },
+  );
+}

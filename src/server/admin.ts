@@ -20,7 +20,7 @@ import {
   requireFields,
 } from './core/helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
-import { refuseSwitchOffWithOpenShift } from './rules/invoices';
+import { refuseRoleChangeWithOpenShift, refuseSwitchOffWithOpenShift } from './rules/invoices';
 import { endSignIns, signInTokens } from './core/tokens';
 import { rangedField, real } from './ranges';
 import { userView } from './views/users';
@@ -189,6 +189,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   if (password !== null) checkPasswordLength(password);
   if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);
   if (body.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(user.id));
+  if (body.role !== undefined && body.role !== user.role) refuseRoleChangeWithOpenShift(ctx, jsonInt(user.id));
 
   const ownAccount = req.user !== null && jsonInt(req.user.id) === jsonInt(user.id);
   if (password !== null) setPassword(ctx, user, password);

@@ -172,7 +172,7 @@ describe('restocking and taking out', () => {
   it('restocks, writing a movement and the quantity as a real number in the audit', async () => {
     const t = api();
     expect((await t.as(ids.admin).post('/consumables/1/restock', { qty: 5 })).data.stock).toBe(25);
-    expect(t.table('consumable_usage')).toEqual([{ id: 1, consumable_id: 1, booking_id: null, qty: 5, kind: 'restock', created_at: now }]);
+    expect(t.table('consumable_usage')).toEqual([{ id: 1, consumable_id: 1, booking_id: null, qty: 5, kind: 'restock', user_id: ids.admin, created_at: now }]);
     expect(t.table('audit_logs').map((a) => [a.action, a.entity, a.detail])).toEqual([['consumable.restock', 'Item 1', '5.0']]);
   });
 
@@ -267,7 +267,7 @@ describe('stock movements', () => {
 });
 
 it('is refused to customers and to receptionists until the admin grants it', async () => {
-  const t = api();
+  const t = api(undefined, [], { receptionists: [{ id: 1, user_id: ids.receptionist, name: 'Front', branch_id: 1, is_active: true }] });
   expect(await outcome(t.as(ids.customer).get('/consumables'))).toEqual({ status: 403, data: { detail: 'Your role has no access to consumables' } });
   expect((await outcome(t.as(ids.receptionist).get('/consumables'))).status).toBe(403);
   t.table('role_permissions').push({ id: 1, role: 'receptionist', section: 'consumables' });

@@ -75,6 +75,11 @@ function refuseEngineer(req: DemoRequest, detail: string): void {
   if (req.role === 'engineer') throwDemoError(403, detail);
 }
 
+/** Staff keep their own branch's stock; only the owner moves or edits another branch's. */
+function refuseOtherBranch(ctx: DemoContext, req: DemoRequest, branchId: number): void {
+  if (req.role !== 'admin' && staffBranchId(ctx, req.user) !== branchId) throwDemoError(403, 'This stock item belongs to another branch');
+}
+
 /** Lower case, each run of other characters than letters and digits as one "-", none at the ends. */
 export function keyFromName(name: string): string {
   return name
@@ -188,6 +193,7 @@ export const createConsumable: DemoHandler = (ctx, req) => {
   if (key === '') throwDemoError(422, 'Field required: key');
   const branch = ctx.database.rowById('branches', body.branch_id) ?? throwDemoError(422, 'Unknown branch');
   const branchId = jsonInt(branch.id);
+  refuseOtherBranch(ctx, req, branchId);
   const unit = fieldText(body, 'unit') ?? '';
   const supplier = fieldText(body, 'supplier') ?? '';
   const stock = quantity(body, 'stock') ?? 0;
@@ -224,6 +230,7 @@ const itemFields = (ctx: DemoContext): PatchFields => ({
 export const updateConsumable: DemoHandler = (ctx, req) => {
   refuseEngineer(req, 'Only the admin edits stock items');
   const item = itemOf(ctx, req);
+  refuseOtherBranch(ctx, req, jsonInt(item.branch_id));
   const fields = itemFields(ctx);
   const body = req.bodyMap();
   checkTextLimits(body, textLimits.consumable);
@@ -236,11 +243,19 @@ export const updateConsumable: DemoHandler = (ctx, req) => {
 export const restockConsumable: DemoHandler = (ctx, req) => {
   refuseEngineer(req, 'Engineers cannot restock');
   const item = itemOf(ctx, req);
+  refuseOtherBranch(ctx, req, jsonInt(item.branch_id));
   const qty = movedQuantity(req);
   const stock = exactReal(jsonDouble(item.stock) + qty);
   if (stock > maxQuantity) throwDemoError(422, `stock must not exceed ${maxQuantity}`);
   item.stock = stock;
-  ctx.database.insert('consumable_usage', { consumable_id: item.id, booking_id: null, qty, kind: 'restock', created_at: ctx.database.nowText });
+  ctx.database.insert('consumable_usage', {
+    consumable_id: item.id,
+    booking_id: null,
+    qty,
+    kind: 'restock',
+    user_id: req.userId,
+    created_at: ctx.database.nowText,
+  });
   audit(ctx, req.user, 'consumable.restock', jsonText(item.name), realText(qty));
   return consumableView(item);
 };
@@ -248,10 +263,7 @@ export const restockConsumable: DemoHandler = (ctx, req) => {
 // POST /consumables/{id}/use
 export const useConsumable: DemoHandler = (ctx, req) => {
   const item = itemOf(ctx, req);
-  // Staff log what their own branch used; only the owner moves another branch's stock.
-  if (req.role !== 'admin' && staffBranchId(ctx, req.user) !== jsonInt(item.branch_id)) {
-    throwDemoError(403, 'This stock item belongs to another branch');
-  }
+  refuseOtherBranch(ctx, req, jsonInt(item.branch_id));
   const qty = movedQuantity(req);
   const onHand = jsonDouble(item.stock);
   if (qty > onHand) throwDemoError(409, 'More than the stock on hand');

@@ -6,45 +6,14 @@
 // (user "customer", customer 1) has Pro (subscription 2, band Senja Kala, period to 12-04 19:30)
 // with a 180-minute session booked tonight at 19:00 (booking 429); invoice 389 is a branch-2
 // session owing 360,750; invoice 412 is a cash session of branch 1 paid 333,000.
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { seedEn } from '../data/seeds/en';
-import { seedId } from '../data/seeds/id';
-import { DemoHttpAdapter } from './core/adapter';
-import { DemoHost } from './backend';
-import { initialCredentials, supervisorPinDefault } from './demoConfig';
+import { supervisorPinDefault } from './demoConfig';
 import type { JsonMap } from './core/json';
 import { outcome } from './testing/testkit';
-import { MemoryKeyStore } from './core/tokens';
+import { sampleDay, type SampleDay } from './testing/sampleDay';
 
-function sampleDay(now = '2026-12-02T14:50:00') {
-  let clock = now;
-  const host = new DemoHost({ now: () => clock, keyStore: new MemoryKeyStore(), seeds: { en: seedEn, id: seedId } });
-  host.setLanguageKey('id');
-  const db = host.backendFor('id').database;
-  const adapter = new DemoHttpAdapter(host, { delayMs: 0 });
-  const client = (token?: string): AxiosInstance =>
-    axios.create({ baseURL: '/api/v1', adapter, headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const signIn = async (username: string, password = initialCredentials[username] ?? '') =>
-    (await client().post('/auth/login', { username, password, device: 'test' })).data as JsonMap;
-  const tables = () => JSON.stringify([...db.tables]);
-  return {
-    db,
-    row: (table: string, id: number) => db.rowById(table, id)!,
-    rows: (table: string) => db.table(table),
-    as: async (username: string) => client(String((await signIn(username)).access_token)),
-    signIn,
-    setNow: (text: string) => (clock = text),
-    /** Sends a request that must be refused with this status and detail, and leaves every table as it was. */
-    async refused(request: () => Promise<unknown>, status: number, detail: string) {
-      const before = tables();
-      expect(await outcome(request() as Promise<{ status: number; data: unknown }>)).toEqual({ status, data: { detail } });
-      expect(tables()).toBe(before);
-    },
-  };
-}
-
-type Day = ReturnType<typeof sampleDay>;
+type Day = SampleDay;
 
 const pin = supervisorPinDefault;
 const noOwnShift = 'Open your own shift before taking or paying out cash';
@@ -302,7 +271,7 @@ const faults: Record<string, Fault> = {
       await desk.post('/pos/shifts/46/close', { counted_cash: 500000 });
       const owner = await t.as('owner');
       expect((await owner.patch('/admin/users/2', { is_active: false })).data).toMatchObject({ is_active: false });
-      expect((await (await t.as('frontdesk3')).post('/pos/shifts/open', { branch_id: 1, open_cash: 100000 })).data).toMatchObject({ branch_id: 1, is_open: true });
+      expect((await (await t.as('owner')).post('/pos/shifts/open', { branch_id: 1, open_cash: 100000 })).data).toMatchObject({ branch_id: 1, is_open: true });
     },
   },
 

@@ -36,9 +36,14 @@ export const money = (ctx: DemoContext, label: string, min = 0): NumberRange => 
 
 const grouped = (n: number): string => n.toLocaleString('en-US', { maximumFractionDigits: 4 });
 
+/** An amount in minor units as the data set's currency writes it. */
+export function moneyText(ctx: DemoContext, n: number): string {
+  return ctx.database.language === 'en' ? `$${(n / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}` : `Rp ${grouped(n)}`;
+}
+
 function boundText(ctx: DemoContext | null, range: NumberRange, n: number): string {
   if (!range.money || ctx === null) return grouped(n);
-  return ctx.database.language === 'en' ? `$${(n / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}` : `Rp ${grouped(n)}`;
+  return moneyText(ctx, n);
 }
 
 const numberText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;

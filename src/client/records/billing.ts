@@ -47,6 +47,8 @@ export interface Invoice {
   readonly issuedAt: string;
   readonly dueAt: string | null;
   readonly paidAt: string | null;
+  /** Sessions not yet started that a full refund takes the package cover from (the invoice's own view only). */
+  readonly sessionsLosingCover: number;
 }
 
 export function readInvoice(json: unknown): Invoice {
@@ -71,6 +73,7 @@ export function readInvoice(json: unknown): Invoice {
     issuedAt: jsonText(j.issued_at),
     dueAt: jsonTextOrNull(j.due_at),
     paidAt: jsonTextOrNull(j.paid_at),
+    sessionsLosingCover: jsonInt(j.sessions_losing_cover),
   });
 }
 export const Invoice = readerOf(readInvoice);

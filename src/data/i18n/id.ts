@@ -1570,6 +1570,9 @@ export const idTexts: Record<string, string> = {
   'This membership cannot be frozen.': 'Keanggotaan ini tidak bisa dibekukan.',
   '{count} booked session in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',
   '{count} booked sessions in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',
+  // A refund's confirmation, when a full refund takes a package from sessions not yet played.
+  'A full refund takes the package cover from {count} session not yet played: its price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',
+  'A full refund takes the package cover from {count} sessions not yet played: their price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',
   // The fixed titles of the server's notifications; their bodies are composed and stay as sent.
   'Account deletion requested': 'Penghapusan akun diminta',
   'New support ticket': 'Tiket bantuan baru',
@@ -1591,4 +1594,5 @@ export const idTexts: Record<string, string> = {
   'Missed booking': 'Pesanan terlewat',
   'Your session has started': 'Sesi Anda sudah dimulai',
   'Download links renewed': 'Tautan unduhan diperbarui',
+  'Package cover removed': 'Tanggungan paket dicabut',
 };

@@ -151,12 +151,18 @@ describe('a refund', () => {
     expect(requests.find((r) => r.method === 'POST')?.body).toEqual({ reason: '', cancel_booking: false });
   });
 
-  it('prefills the amount field with the rest', async () => {
-    show({ ...paid, refunded: 20000 });
+  it.each([
+    [0, null],
+    [1, 'A full refund takes the package cover from 1 session not yet played: its price is then due at the desk.'],
+    [3, 'A full refund takes the package cover from 3 sessions not yet played: their price is then due at the desk.'],
+  ])('prefills the amount field with the rest, and tells first what a full refund does to %i sessions', async (count, notice) => {
+    show({ ...paid, refunded: 20000, sessions_losing_cover: count });
     fireEvent.click(await screen.findByRole('button', { name: 'Refund' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('textbox', { name: /^Amount \(max \$299\.50\)/ })).toHaveValue('299.50');
     expect(within(dialog).getByRole('combobox')).toHaveTextContent('No');
+    if (notice === null) expect(dialog).not.toHaveTextContent('package cover');
+    else expect(within(dialog).getByText(notice)).toBeInTheDocument();
   });
 
   it('sends one cent less than the rest as an amount, and the booking cancellation when asked', async () => {

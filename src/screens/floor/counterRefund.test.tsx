@@ -106,6 +106,25 @@ describe('the refund screen', () => {
     expect(screen.getByLabelText('Supervisor PIN')).toHaveValue('0000');
   });
 
+  const coverNotice = 'A full refund takes the package cover from 4 sessions not yet played: their price is then due at the desk.';
+
+  it.each([
+    ['the whole balance', '', 'Refund $44.13 for invoice INV-2025-0017?', true],
+    ['a part', '10', 'Refund $10.00 for invoice INV-2025-0017?', false],
+  ])('asks before refunding %s of a package sale, naming the sessions that lose their cover', async (_name, typed, asked, told) => {
+    await signedInAs('admin');
+    const requests = serve({ 'GET /invoices/17': { ...paid, kind: 'sub', booking_id: null, sessions_losing_cover: 4 } });
+    showScreen(<CounterRefundScreen id={null} query={{ invoice: 17 }} />);
+    fireEvent.change(await screen.findByLabelText('Amount (empty = full refund)'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Refund' }));
+    const dialog = await dialogReady();
+    expect(dialog).toHaveTextContent(told ? `${asked} ${coverNotice}` : asked);
+    expect(dialog.textContent?.includes(coverNotice)).toBe(told);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(requests.filter((r) => r.path === '/pos/refund')).toHaveLength(0);
+  });
+
   it('for the owner: no PIN field, and cancelling the booking refunds the whole balance without an amount', async () => {
     await signedInAs('admin');
     const requests = serve({ 'GET /invoices/17': paid, 'POST /pos/refund': { ok: true } });

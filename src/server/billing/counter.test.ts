@@ -39,7 +39,8 @@ describe('opening a shift', () => {
     ['the admin without a branch', ids.admin, {}, [], 422, 'branch_id is required'],
     ['a branch that does not exist', ids.receptionist, { branch_id: 9 }, [], 422, 'branch_id is required'],
     ['a second shift at a branch, even for a user without one', frontdesk2, {}, [openShift()], 409, 'A shift is already open at this branch'],
-    ['a second shift of one user at another branch', ids.receptionist, { branch_id: 2 }, [openShift()], 409, 'You already have an open shift'],
+    ['a shift at another branch than her own', ids.receptionist, { branch_id: 2 }, [], 403, 'Receptionists open shifts only at their own branch'],
+    ['a second shift of one user at another branch', ids.admin, { branch_id: 2 }, [openShift({ user_id: ids.admin })], 409, 'You already have an open shift'],
     ['cash below zero', ids.receptionist, { open_cash: -1 }, [], 422, 'open_cash must not be negative'],
     ['cash that is no number', ids.receptionist, { open_cash: 'a lot' }, [], 422, 'Wrong type for open_cash'],
   ])('refuses %s', async (_label, userId, body, shifts, status, detail) => {

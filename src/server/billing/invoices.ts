@@ -29,8 +29,8 @@ import { creditPlanInvoicePoints } from '../rules/loyalty';
 import { supervisorPinMatches } from '../settings';
 import { addCalendarDays, isAfter, isBefore, minutesBetween, parseStamp, plusMinutes, startOfDay, type Stamp } from '../core/time';
 import { constantTimeEqual } from '../core/encoding';
-import { takeBackRefundedPackage } from './packageChanges';
 import { restartSubscription } from './periods';
+import { applyTakeBack, planTakeBack, refundsInFull, sessionsLosingCover } from './takeBack';
 
 const notFound = 'Invoice not found';
 
@@ -137,8 +137,10 @@ export function refundWithPin(ctx: DemoContext, user: JsonMap | null, invoice: J
   const amount = fieldInt(body, 'amount');
   const booking = ctx.database.rowById('bookings', invoice.booking_id);
   const shiftId = staffMoneyShiftId(ctx, user, jsonText(invoice.method) || 'card', invoiceBranchId(ctx, invoice));
+  // Worked out before the refund is written: restating a session can be refused.
+  const takeBack = invoice.status === 'paid' && refundsInFull(invoice, amount) ? planTakeBack(ctx, invoice) : null;
   const refunded = refundRule(ctx, invoice, amount, shiftId);
-  takeBackRefundedPackage(ctx, invoice);
+  const restated = applyTakeBack(ctx, takeBack);
   if (booking) {
     if (body.cancel_booking === true && (booking.status === 'booked' || booking.status === 'waitlist')) {
       cancelBooking(ctx, booking, true, 'refund', shiftId);
@@ -150,7 +152,7 @@ export function refundWithPin(ctx: DemoContext, user: JsonMap | null, invoice: J
     notify(ctx, jsonInt(customer.user_id), 'Refund issued', `${jsonText(invoice.number)}: ${refunded}`);
   }
   audit(ctx, user, 'invoice.refund', jsonText(invoice.number), `${refunded} ${jsonText(body.reason)}`);
-  return { refunded, invoice: invoiceView(ctx, invoice) };
+  return { refunded, sessions_restated: restated, invoice: invoiceView(ctx, invoice) };
 }
 
 // ---- the gateway's signature ----
@@ -310,6 +312,7 @@ export const getInvoice: DemoHandler = (ctx, req) => {
   const field = (key: string): JsonValue => (customer ? (customer[key] ?? null) : null);
   return {
     ...invoiceView(ctx, invoice),
+    sessions_losing_cover: sessionsLosingCover(ctx, invoice),
     payments,
     customer: { id: field('id'), name: field('name'), phone: field('phone'), email: field('email') },
     profile: businessProfileView(ctx),

@@ -123,30 +123,12 @@ export function cancelSubscription(ctx: DemoContext, sub: JsonMap, shiftFor: Shi
 }
 
 /** The minutes an extra-hours invoice bought: its line names the hours ("x3"), else its amount at today's hour price. */
-function boughtMinutes(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): number {
+export function boughtMinutes(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): number {
   const line = Array.isArray(invoice.lines) && isJsonMap(invoice.lines[0]) ? invoice.lines[0] : {};
   const named = /x(\d+)$/.exec(jsonText(line.name_en));
   if (named) return Number(named[1]) * 60;
   const hourPrice = percentOf(packageHourPrice(ctx, sub), 100 - settingInt(ctx, 'extra_pack_discount_pct'));
   return hourPrice > 0 ? divTrunc(jsonInt(invoice.subtotal), hourPrice) * 60 : 0;
-}
-
-/**
- * A package invoice refunded in full takes back what it bought: an extra-hours invoice its minutes,
- * any other its package, which ends at once, as a cancellation in the cooling-off days ends it.
- */
-export function takeBackRefundedPackage(ctx: DemoContext, invoice: JsonMap): void {
-  if (invoice.status !== 'refunded') return;
-  const sub = ctx.database.rowById('subscriptions', invoice.subscription_id);
-  if (!sub || sub.status === 'cancelled') return;
-  if (invoice.kind === 'pack') {
-    sub.extra = Math.max(jsonInt(sub.extra) - boughtMinutes(ctx, sub, invoice), 0);
-    return;
-  }
-  sub.auto_renew = false;
-  sub.pending_plan_id = null;
-  sub.status = 'cancelled';
-  sub.cancelled_at = ctx.database.nowText;
 }
 
 interface Payment {
@@ -184,10 +166,13 @@ const dayMinutes = 1440;
  * prices for 365 days).
  */
 function upgradeCharge(ctx: DemoContext, sub: JsonMap, oldPrice: number, newPrice: number): number {
+  // A freeze moved the period's end by its days; those days cannot be played, so they are not charged.
+  const frozen = sub.status === 'paused' ? minutesLeft(ctx, sub, 'frozen_until') : 0;
   if (sub.billing === 'yearly') {
-    return divTrunc((newPrice - oldPrice) * settingInt(ctx, 'yearly_months') * minutesLeft(ctx, sub, 'billed_until'), 365 * dayMinutes);
+    const usable = Math.max(minutesLeft(ctx, sub, 'billed_until') - frozen, 0);
+    return divTrunc((newPrice - oldPrice) * settingInt(ctx, 'yearly_months') * usable, 365 * dayMinutes);
   }
-  return divTrunc((newPrice - oldPrice) * minutesLeft(ctx, sub, 'period_end'), 30 * dayMinutes);
+  return divTrunc((newPrice - oldPrice) * Math.max(minutesLeft(ctx, sub, 'period_end') - frozen, 0), 30 * dayMinutes);
 }
 
 export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method: string, simulate: string, shiftFor: ShiftFor): JsonMap {
@@ -204,7 +189,15 @@ export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method
   }
 
   const charge = upgradeCharge(ctx, sub, oldPrice, newPrice);
-  const upgrade = { kind: 'upgrade', name_id: `Naik paket ke ${jsonText(plan.name_id)}`, name_en: `Upgrade to ${jsonText(plan.name_en)}` };
+  // The line names the plan and price it left, so that a refund of the upgrade can return to them.
+  const upgrade = {
+    kind: 'upgrade',
+    ref: jsonInt(plan.id),
+    from_plan_id: jsonInt(current.id),
+    from_price: jsonInt(sub.price),
+    name_id: `Naik paket ke ${jsonText(plan.name_id)}`,
+    name_en: `Upgrade to ${jsonText(plan.name_en)}`,
+  };
   const invoice = billOneLine(ctx, sub, 'sub', upgrade, charge, { method, simulate, shiftId: shiftFor(method) });
   sub.plan_id = jsonInt(plan.id);
   sub.pending_plan_id = null;

@@ -4,6 +4,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { DemoContext, DemoHandler } from '../core/context';
+import type { DemoRequest } from '../core/router';
 import { throwDemoError } from '../core/errors';
 import { audit, cutText, fieldInt, fieldText } from '../core/helpers';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../core/json';
@@ -157,9 +158,15 @@ export function acceptDownloadLink(ctx: DemoContext, url: string): JsonMap {
   return filesOf(booking).find((entry) => jsonInt(entry.id) === fileId && entry.name === name) ?? throwDemoError(404, 'File not found');
 }
 
+/** A session's files are the work of its own branch: only its staff or the owner change them. */
+function refuseOtherBranch(ctx: DemoContext, req: DemoRequest, booking: JsonMap, detail: string): void {
+  if (req.role !== 'admin' && staffBranchId(ctx, req.user) !== jsonInt(booking.branch_id)) throwDemoError(403, detail);
+}
+
 // POST /bookings/{id}/files
 export const uploadFiles: DemoHandler = (ctx, req) => {
   const booking = visibleBooking(ctx, req);
+  refuseOtherBranch(ctx, req, booking, 'Only the staff of the booking’s branch can add its files');
   const body = req.bodyMap();
   const name = checkedFileName(fieldText(body, 'name') ?? '');
   const kind = fieldText(body, 'kind') || 'mix';
@@ -181,9 +188,7 @@ export const renewFileLinks: DemoHandler = (ctx, req) => {
 export const deleteFile: DemoHandler = (ctx, req) => {
   const booking = visibleBooking(ctx, req);
   const entry = fileById(booking, req.pathInt('fid'));
-  if (req.role !== 'admin' && staffBranchId(ctx, req.user) !== jsonInt(booking.branch_id)) {
-    throwDemoError(403, 'Only the staff of the booking’s branch can remove its files');
-  }
+  refuseOtherBranch(ctx, req, booking, 'Only the staff of the booking’s branch can remove its files');
   if (booking.status === 'done') throwDemoError(409, 'The files of a done session are kept');
   booking.last_file_id = Math.max(jsonInt(booking.last_file_id), ...filesOf(booking).map((other) => jsonInt(other.id)));
   booking.files = filesOf(booking).filter((other) => other !== entry);

@@ -221,7 +221,7 @@ describe('checklist, finish and delivery', () => {
     await f.engineer.post('/bookings/1/finish');
     expect(f.rows('consumables')[0].stock).toBe(0);
     expect(f.rows('consumable_usage')).toEqual([
-      { id: 1, consumable_id: 1, booking_id: 1, qty: 4, kind: 'session', created_at: `${today}T10:00:00` },
+      { id: 1, consumable_id: 1, booking_id: 1, qty: 4, kind: 'session', user_id: ids.engineer, created_at: `${today}T10:00:00` },
     ]);
     expect(f.rows('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([[ids.admin, 'Low stock', 'Guitar strings at Central: 0 sets left']]);
   });

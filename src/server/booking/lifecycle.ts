@@ -219,7 +219,7 @@ export function beginSession(ctx: DemoContext, booking: JsonMap, givenEngineer: 
 // ---- the end and the delivery ----
 
 /** Ends a running session once its checklist is complete, taking the stock it used. */
-export function endSession(ctx: DemoContext, booking: JsonMap): void {
+export function endSession(ctx: DemoContext, booking: JsonMap, userId: number | null = null): void {
   const db = ctx.database;
   requireStatus(booking, ['in_session'], 'Only a session in progress can be finished');
   const checklist: JsonValue[] = Array.isArray(booking.checklist) ? booking.checklist : [];
@@ -232,7 +232,14 @@ export function endSession(ctx: DemoContext, booking: JsonMap): void {
   for (const { item, qty } of sessionRecipe(ctx, booking)) {
     const stock = Math.max(0, exactReal(jsonDouble(item.stock) - qty));
     item.stock = stock;
-    db.insert('consumable_usage', { consumable_id: item.id ?? null, booking_id: booking.id ?? null, qty, kind: 'session', created_at: db.nowText });
+    db.insert('consumable_usage', {
+      consumable_id: item.id ?? null,
+      booking_id: booking.id ?? null,
+      qty,
+      kind: 'session',
+      user_id: userId,
+      created_at: db.nowText,
+    });
     if (stock <= jsonDouble(item.min_stock)) {
       const body = `${jsonText(item.name)} at ${branchName(ctx, booking)}: ${String(stock)} ${jsonText(item.unit)} left`;
       for (const admin of admins) notify(ctx, jsonInt(admin.id), 'Low stock', body);
@@ -322,7 +329,7 @@ export const startBooking: DemoHandler = (ctx, req) => {
 // POST /bookings/{id}/finish
 export const finishBooking: DemoHandler = (ctx, req) => {
   const booking = visibleBooking(ctx, req);
-  endSession(ctx, booking);
+  endSession(ctx, booking, req.userId);
   return detailed(ctx, booking);
 };
 

@@ -325,6 +325,11 @@ export function refuseSwitchOffWithOpenShift(ctx: DemoContext, userId: number): 
   if (openShiftOfUser(ctx, userId)) throwDemoError(409, 'Close the open shift of this account before switching it off');
 }
 
+/** Nor does it change role: under a role without the counter its drawer could never be closed. */
+export function refuseRoleChangeWithOpenShift(ctx: DemoContext, userId: number): void {
+  if (openShiftOfUser(ctx, userId)) throwDemoError(409, 'Close the open shift of this account before changing its role');
+}
+
 export function receptionistOfUser(ctx: DemoContext, user: JsonMap): JsonMap | null {
   const userId = jsonInt(user.id);
   return ctx.database.firstWhere('receptionists', (row) => row.user_id !== null && jsonInt(row.user_id) === userId);

@@ -1,0 +1,226 @@
+// What a package invoice refunded in full takes back: a sale its package, an upgrade the plan it
+// bought, an extra-hours pack its minutes. Sessions not yet started that drew on what is taken back
+// lose their cover: each is restated to its price, with what is due taken at the desk.
+import { customerUserId } from '../booking/lifecycle';
+import { isCounterSource } from '../booking/newBooking';
+import { priceQuote } from '../booking/pricing';
+import type { DemoContext } from '../core/context';
+import { DemoError, throwDemoError } from '../core/errors';
+import { notify } from '../core/helpers';
+import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
+import { parseStamp } from '../core/time';
+import { moneyText } from '../ranges';
+import { bookingInvoice } from '../rules/bookingView';
+import { balanceDue, createInvoice, refundableOf, taxOf } from '../rules/invoices';
+import { restorePackageMinutes } from '../rules/packages';
+import { settingInt } from '../settings';
+import { boughtMinutes } from './packageChanges';
+
+/** Sessions that have not started: their cover can still be taken back. */
+const notStarted: readonly string[] = ['booked', 'checked_in', 'queued'];
+
+interface Restated {
+  booking: JsonMap;
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+  lines: JsonValue[];
+}
+
+interface TakeBack {
+  invoice: JsonMap;
+  sub: JsonMap;
+  /** The plan an upgrade came from, for the rest of the period; none for a sale or a pack. */
+  fromPlan: JsonMap | null;
+  /** The pack's minutes still unused after the refund. */
+  extraAfter: number;
+  restated: Restated[];
+}
+
+function firstLine(invoice: JsonMap): JsonMap {
+  return Array.isArray(invoice.lines) && isJsonMap(invoice.lines[0]) ? invoice.lines[0] : {};
+}
+
+function splitPart(booking: JsonMap, key: string): number {
+  return isJsonMap(booking.quota_split) ? jsonInt(booking.quota_split[key]) : 0;
+}
+
+/** The package's covered sessions not yet started, the latest first: the last booked gives its cover back first. */
+function coveredSessions(ctx: DemoContext, sub: JsonMap): JsonMap[] {
+  const subId = jsonInt(sub.id);
+  const startMs = (b: JsonMap) => parseStamp(b.start_at)?.getTime() ?? 0;
+  return ctx.database
+    .rowsWhere('bookings', (b) => b.uses_quota === true && jsonInt(b.subscription_id) === subId && notStarted.includes(jsonText(b.status)))
+    .sort((a, b) => startMs(b) - startMs(a) || jsonInt(b.id) - jsonInt(a.id));
+}
+
+/** The sessions that give up their cover until `owed` minutes of `part` are back; all of them when owed is null. */
+function sessionsOwing(sessions: JsonMap[], part: string, owed: number | null): { picked: JsonMap[]; left: number } {
+  if (owed === null) return { picked: sessions, left: 0 };
+  const picked: JsonMap[] = [];
+  let left = owed;
+  for (const booking of sessions) {
+    if (left <= 0) break;
+    const drawn = splitPart(booking, part);
+    if (drawn < 1) continue;
+    picked.push(booking);
+    left -= drawn;
+  }
+  return { picked, left };
+}
+
+/** The session's price without any package (its discount kept up to the new subtotal), priced as booked. */
+function restatedPrice(ctx: DemoContext, booking: JsonMap): Restated {
+  const db = ctx.database;
+  const room = db.rowById('rooms', booking.room_id);
+  const service = db.rowById('services', booking.service_id);
+  const start = parseStamp(booking.start_at);
+  if (!room || !service || !start) return throwDemoError(409, `Booking ${jsonText(booking.code)} has no room, service or start to price`);
+  const addonIds: JsonValue[] = Array.isArray(booking.addon_ids) ? booking.addon_ids : [];
+  const addons = addonIds.map((id) => db.rowById('addons', id)).filter((row): row is JsonMap => row !== null);
+  const customer = db.rowById('customers', booking.customer_id);
+  const quote = priceQuote(ctx, { addons, customer, minutes: jsonInt(booking.minutes), room, service, start, cover: null, package: null });
+  const subtotal = jsonInt(quote.subtotal);
+  const discount = Math.min(Math.max(jsonInt(booking.discount), 0), subtotal);
+  const tax = taxOf(ctx, subtotal - discount);
+  const lines: JsonValue[] = Array.isArray(quote.lines) ? [...quote.lines] : [];
+  if (discount > 0) {
+    const text = `Voucher ${jsonText(booking.coupon_code)}`.trim();
+    lines.push({ kind: 'coupon', name_id: text, name_en: text, amount: -discount });
+  }
+  return { booking, subtotal, discount, tax, total: subtotal - discount + tax, lines };
+}
+
+/** The plan an upgrade invoice left, named on its line; 409 when it names none or a later change has replaced the upgrade. */
+function upgradeOrigin(ctx: DemoContext, sub: JsonMap, line: JsonMap): JsonMap {
+  // Never the whole package for an upgrade: without the plan it came from, only a part is refunded.
+  const from = ctx.database.rowById('plans', line.from_plan_id) ?? throwDemoError(409, 'This upgrade names no plan to return to: refund it in part');
+  if (line.ref !== undefined && line.ref !== null && jsonInt(line.ref) !== jsonInt(sub.plan_id)) {
+    throwDemoError(409, 'Refund the later plan change of this package first');
+  }
+  return from;
+}
+
+/** Whether the refund asked for gives back all that is refundable. */
+export function refundsInFull(invoice: JsonMap, amount: number | null): boolean {
+  return amount === null || amount === refundableOf(invoice);
+}
+
+/**
+ * What a full refund of the invoice would take back, worked out before anything is written; none
+ * for an invoice that bought no package or whose package has already ended.
+ */
+export function planTakeBack(ctx: DemoContext, invoice: JsonMap): TakeBack | null {
+  if (invoice.kind !== 'sub' && invoice.kind !== 'pack') return null;
+  const sub = ctx.database.rowById('subscriptions', invoice.subscription_id);
+  if (!sub || sub.status === 'cancelled') return null;
+  const sessions = coveredSessions(ctx, sub);
+  const line = firstLine(invoice);
+  let fromPlan: JsonMap | null = null;
+  let extraAfter = jsonInt(sub.extra);
+  let picked: JsonMap[];
+  if (invoice.kind === 'pack') {
+    // Unused minutes go first; what was already booked is taken back from the sessions.
+    const bought = boughtMinutes(ctx, sub, invoice);
+    const owing = sessionsOwing(sessions, 'extra', bought - Math.min(extraAfter, bought));
+    picked = owing.picked;
+    extraAfter = Math.max(extraAfter - bought, 0) - Math.min(owing.left, 0);
+  } else if (line.kind === 'upgrade') {
+    // Back on the old plan, the period's minutes drawn beyond its quota are taken back.
+    fromPlan = upgradeOrigin(ctx, sub, line);
+    const quota = fromPlan.quota;
+    const overdrawn = quota === null || quota === undefined ? 0 : jsonInt(sub.used) - jsonInt(quota) - jsonInt(sub.rollover);
+    picked = sessionsOwing(sessions, 'base', Math.max(overdrawn, 0)).picked;
+  } else {
+    picked = sessionsOwing(sessions, 'base', null).picked;
+  }
+  return { invoice, sub, fromPlan, extraAfter, restated: picked.map((booking) => restatedPrice(ctx, booking)) };
+}
+
+/** How many sessions a full refund of the invoice would restate: what its confirmation tells. */
+export function sessionsLosingCover(ctx: DemoContext, invoice: JsonMap): number {
+  if (invoice.status !== 'paid') return 0;
+  try {
+    return planTakeBack(ctx, invoice)?.restated.length ?? 0;
+  } catch (error) {
+    // A refund the take-back refuses restates nothing.
+    if (error instanceof DemoError) return 0;
+    throw error;
+  }
+}
+
+/** The package back on the plan an upgrade left, at the price it paid then. */
+function returnToPlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, line: JsonMap): void {
+  sub.plan_id = jsonInt(plan.id);
+  sub.quota = plan.quota ?? null;
+  const listPrice = jsonInt(plan.price) * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
+  sub.price = line.from_price === undefined || line.from_price === null ? listPrice : jsonInt(line.from_price);
+  sub.bonus_left = Math.min(jsonInt(sub.bonus_left), jsonInt(plan.bonus_quota));
+  if (jsonInt(sub.pending_plan_id) === jsonInt(plan.id)) sub.pending_plan_id = null;
+}
+
+/** Puts the session's new price on its live invoice (or a new one) and leaves the difference due. */
+function restate(ctx: DemoContext, sub: JsonMap, { booking, subtotal, discount, tax, total, lines }: Restated, kept: readonly string[]): number {
+  const dueBefore = balanceDue(bookingInvoice(ctx, booking));
+  const invoice = bookingInvoice(ctx, booking);
+  if (!invoice || invoice.status === 'void' || invoice.status === 'refunded') {
+    const customer = ctx.database.rowById('customers', booking.customer_id) ?? throwDemoError(409, 'This booking has no customer');
+    const kind = isCounterSource(jsonText(booking.source)) ? 'pos' : 'session';
+    if (total > 0) createInvoice(ctx, customer, kind, { subtotal, discount, tax, lines, booking });
+  } else {
+    const added = subtotal - jsonInt(booking.subtotal);
+    invoice.subtotal = jsonInt(invoice.subtotal) + added;
+    invoice.discount = jsonInt(invoice.discount) + discount - jsonInt(booking.discount);
+    invoice.tax = jsonInt(invoice.tax) + tax - jsonInt(booking.tax);
+    invoice.total = jsonInt(invoice.total) + total - jsonInt(booking.total);
+    const withdrawn = { kind: 'cover_removed', minutes: jsonInt(booking.covered_minutes), name_id: 'Tanggungan paket dicabut', name_en: 'Package cover withdrawn', amount: added };
+    invoice.lines = [...(Array.isArray(invoice.lines) ? invoice.lines : []), withdrawn];
+    if (jsonInt(invoice.amount_paid) < jsonInt(invoice.total)) {
+      invoice.status = jsonInt(invoice.amount_paid) < 1 ? 'unpaid' : 'partial';
+      if (invoice.method === 'plan') invoice.method = '';
+    }
+  }
+  restorePackageMinutes(sub, Object.fromEntries(kept.map((part) => [part, splitPart(booking, part)])));
+  Object.assign(booking, { subtotal, discount, tax, total, uses_quota: false, subscription_id: null, covered_minutes: 0, quota_split: {} });
+  const invoiceAfter = bookingInvoice(ctx, booking);
+  booking.pay_status = jsonInt(invoiceAfter?.amount_paid) < 1 ? 'unpaid' : 'deposit';
+  return balanceDue(invoiceAfter) - dueBefore;
+}
+
+/** Tells the customer which sessions are no longer covered and what is now due at the desk, in the data's language. */
+function tellCustomer(ctx: DemoContext, restated: Restated[], due: number): void {
+  const userId = customerUserId(ctx, restated[0].booking);
+  if (userId === null) return;
+  const codes = restated.map((r) => jsonText(r.booking.code)).join(', ');
+  const amount = moneyText(ctx, due);
+  const body =
+    ctx.database.language === 'en'
+      ? `Your package no longer covers ${codes}: ${amount} is due at the desk.`
+      : `Paket Anda tidak lagi menanggung ${codes}: ${amount} dibayar di meja resepsionis.`;
+  notify(ctx, userId, 'Package cover removed', body);
+}
+
+/** Carries out a take-back after the invoice has been refunded in full; answers how many sessions were restated. */
+export function applyTakeBack(ctx: DemoContext, takeBack: TakeBack | null): number {
+  if (!takeBack || takeBack.invoice.status !== 'refunded') return 0;
+  const { invoice, sub, fromPlan, restated } = takeBack;
+  // The minutes a restated session drew go back to the package, but for what the refund took away.
+  let kept: string[] = [];
+  if (invoice.kind === 'pack') {
+    sub.extra = takeBack.extraAfter;
+    kept = ['bonus', 'base'];
+  } else if (fromPlan) {
+    returnToPlan(ctx, sub, fromPlan, firstLine(invoice));
+    kept = ['bonus', 'base', 'extra'];
+  } else {
+    sub.auto_renew = false;
+    sub.pending_plan_id = null;
+    sub.status = 'cancelled';
+    sub.cancelled_at = ctx.database.nowText;
+  }
+  let due = 0;
+  for (const entry of restated) due += restate(ctx, sub, entry, kept);
+  if (restated.length > 0) tellCustomer(ctx, restated, due);
+  return restated.length;
+}
