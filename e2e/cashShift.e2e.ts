@@ -117,17 +117,12 @@ describe.concurrent.each([
     await eventually(() => snack(page).textContent()).toBe(refusal.body.detail);
     await page.mouse.move(0, 0);
 
-    // Nor may she open one at another branch: a receptionist's drawer is her own branch's.
+    // Her drawer is her own branch's: the screen names it and offers no other.
     const branches = (await d.api('GET', '/branches')).body as Json[];
-    await page.getByLabel(t('Branch')).click();
-    await page.getByRole('option', { name: branches[1].name }).click();
-    await open.click();
-    await eventually(() => snack(page).textContent()).toBe('Receptionists open shifts only at their own branch');
-    await page.mouse.move(0, 0);
+    await expect(page.getByRole('combobox', { name: t('Branch') }).count()).resolves.toBe(0);
+    await page.getByText(branches[0].name as string, { exact: true }).first().waitFor();
 
     expect((await d.api('POST', `/pos/shifts/${owners.body.id}/close`, { body: { counted_cash: 0 }, as: 'owner' })).status).toBe(200);
-    await page.getByLabel(t('Branch')).click();
-    await page.getByRole('option', { name: branches[0].name }).click();
     await open.click();
     await eventually(() => snack(page).textContent()).toBe(t('Shift opened'));
     await page.getByTestId('shift-totals').waitFor();

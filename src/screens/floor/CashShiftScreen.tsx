@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import History from '@mui/icons-material/History';
 import LockOpenOutlined from '@mui/icons-material/LockOpenOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
+import { currentUser } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, counterStateProvider, posApiProvider, refreshBookingData } from '../../client/providers';
@@ -33,6 +34,7 @@ import { NoticeBanner } from '../../kit/status';
 import { AsyncView, PaddedCard } from '../../kit/views';
 import { DropdownField } from '../../kit/fields';
 import { GREEN_700 } from './floorViews';
+import { useWorkingBranch } from './workingBranch';
 import { FigureRows, varianceText, VarianceRow } from './shiftViews';
 
 export interface ShiftReportFigures {
@@ -138,7 +140,8 @@ function NoShiftView({ branches, branchId, setBranchId, text, setText, error, bu
       <NoticeBanner kind="warning" message={translate('No shift is open. Open one to take payments at the counter.')} />
       <Box sx={{ mt: 1.5 }} />
       <PaddedCard>
-        {branches.length > 0 && (
+        {branches.length === 1 && <LabelValueRow label={translate('Branch')} value={branches[0].name} />}
+        {branches.length > 1 && (
           <DropdownField
             label={translate('Branch')}
             value={branchId === null ? '' : String(branchId)}
@@ -170,7 +173,11 @@ export default function CashShiftScreen() {
   };
   const [chosenBranch, setChosenBranch] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
-  const branches = branchList.data ?? [];
+  const working = useWorkingBranch();
+  // A receptionist's drawer is her own branch's; the owner may open one at any branch.
+  const ownBranchOnly = currentUser()?.role === 'receptionist';
+  const allBranches = branchList.data ?? [];
+  const branches = ownBranchOnly ? (working.data === undefined ? [] : allBranches.filter((b) => b.id === working.data)) : allBranches;
   const branchId = chosenBranch ?? branches[0]?.id ?? null;
 
   const openShift = async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { readCashShift } from '../../client/records/staff';
 import { inEnglish } from '../../kit/testing';
 import { refusal, serve, showScreen } from '../booking/detailTesting';
@@ -64,6 +65,9 @@ describe('a shift’s figures', () => {
 });
 
 describe('the cash shift screen', () => {
+  beforeAll(() => vi.waitFor(() => expect(authStateProvider().state.busy).toBe(false)));
+  afterEach(() => act(() => authStateProvider().store.setState(signedOutAuthState, true)));
+
   it('closes the counted drawer after the three-line question and reports the closed shift', async () => {
     const requests = serve({
       ...quiet,
@@ -133,6 +137,24 @@ describe('the cash shift screen', () => {
     await waitFor(() => expect(screen.getByTestId('snack').textContent).toBe('Another receptionist has a shift open at this branch'));
     expect(requests.filter((r) => r.method === 'POST').at(-1)?.body).toEqual({ branch_id: 1, open_cash: 1250 });
     expect(screen.getByLabelText('Opening cash')).toHaveProperty('value', '12.5');
+  });
+
+  it('opens a receptionist\'s shift at her own branch only, the owner\'s at the branch chosen', async () => {
+    act(() => authStateProvider().store.setState({ ...signedOutAuthState, user: readSessionUser({ id: 5, username: 'frontdesk2', role: 'receptionist', full_name: 'Rina' }) }, true));
+    const requests = serve({
+      ...quiet,
+      'GET /pos/shifts/current': { open: false, shift: null, totals: {}, expected_cash: 0 },
+      'GET /branches': branches,
+      'GET /receptionists': [{ id: 3, user_id: 5, full_name: 'Rina', branch_id: 2, branch_name: 'Senopati' }],
+      'POST /pos/shifts/open': openShiftJson,
+    });
+    showScreen(<CashShiftScreen />);
+    const open = await screen.findByRole('button', { name: 'Open shift' });
+    await screen.findByText('Senopati');
+    expect(screen.queryByText('Kemang')).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Branch' })).toBeNull();
+    fireEvent.click(open);
+    await waitFor(() => expect(requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ branch_id: 2, open_cash: 0 }]));
   });
 
   it('offers no branch and no opening without branches', async () => {
