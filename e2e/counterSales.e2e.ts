@@ -4,7 +4,9 @@ import { supervisorPinDefault } from '../src/server/demoConfig';
 import { eventually, expectAccessible, moneyIn, plainText, rowsOf, staffSignedIn, sharedBrowser, todayAt, type Json, type Lang, type SignedInStaff } from './browser';
 
 // The counter's sales on the sample data: frontdesk has the shift open at the first branch. At
-// 21:00 a rehearsal room is free there; at 14:50 the free-looking rooms are held for bookings.
+// 11:00 its rehearsal rooms are free for a walk-in; from 14:50 on each holds a band checked in,
+// queued or playing past its end.
+const freeHour = () => todayAt(11, 0);
 
 const browser = sharedBrowser();
 type Desk = SignedInStaff & { lang: Lang };
@@ -50,7 +52,7 @@ describe.concurrent.each([
   ['id', 'dark'],
 ] as const)('walk-ins at the counter in %s (%s theme)', (lang, theme) => {
   it('records a new band, takes the booking\'s total in cash and checks it in for the engineers', async () => {
-    const d = await signedIn(lang, theme);
+    const d = await signedIn(lang, theme, { clock: freeHour() });
     const { page, t } = d;
     const cashBefore = await shiftCash(d);
     const form = await openSaleTab(d);
@@ -90,7 +92,7 @@ describe.concurrent.each([
   });
 
   it('leaves a walk-in recorded and unpaid when the card is declined, for the hand-over', async () => {
-    const d = await signedIn(lang, theme);
+    const d = await signedIn(lang, theme, { clock: freeHour() });
     const { page, t } = d;
     await d.open('/receptionist/walk-in');
     const form = visibleForm(page);
@@ -109,19 +111,24 @@ describe.concurrent.each([
     await page.getByRole('button', { name: `${t('Take the balance')} · ${money(lang, booking.total)}` }).waitFor();
   });
 
-  it('at 14:50 names the held room and asks for no payment', async () => {
+  it('at 14:50 offers none of the rooms that bands hold and asks for no payment', async () => {
     const d = await signedIn(lang, theme, { clock: todayAt(14, 50) });
     const { page, t } = d;
     const form = await openSaleTab(d);
-    await newBandRehearsal(d, form, 'Too Early');
+    await form.getByLabel(d.t('Band name'), { exact: true }).fill('Too Early');
+    const service = (await d.api('GET', '/services')).body.find((s: Json) => s.category === 'rehearsal');
+    await form.getByTestId('walk-in-services').getByText(d.lang === 'en' ? service.name_en : service.name_id, { exact: true }).click();
+    const none = t('No room is free right now for this service and group size.');
+    await form.locator('[data-banner="warning"]').getByText(none).waitFor();
+    expect(await form.getByTestId('walk-in-rooms').count()).toBe(0);
     await chargeButton(d, form).click();
-    await eventually(() => snack(page).textContent()).toBe(t('That room is taken or still in its buffer. Pick another room.'));
+    await eventually(() => snack(page).textContent()).toBe(none);
     expect(await sheet(page).count()).toBe(0);
     expect(await page.locator('[data-walk-in-recorded]').count()).toBe(0);
   });
 
   it('offers a found band its package hours and refuses a voucher for packages', async () => {
-    const d = await signedIn(lang, theme);
+    const d = await signedIn(lang, theme, { clock: freeHour() });
     const { page, t } = d;
     const form = await openSaleTab(d);
     const band = (await d.api('GET', '/customers/1')).body.bands.find((b: Json) => b.subscription?.status === 'active');

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { formatDayKey } from '../src/kit/format';
-import { eventually, expectAccessible, money, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, staffSignedIn, todayAt, tr, type Json, type Lang } from './browser';
+import { initialCredentials } from '../src/server/demoConfig';
+import { eventually, expectAccessible, money, openInApp, openSignIn, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, staffSignedIn, todayAt, tr, type Json, type Lang, type PageServer } from './browser';
 
 // Figures that must agree on screen: the rows of an invoice add up to its total for the owner and
-// the customer, a past day's summary shows that day's takings and no open shift, and a walk-in the
-// server prices otherwise shows the new price before the money is taken.
+// the customer, a past day's summary shows that day's takings and no open shift, and a walk-in is
+// offered only free rooms and charged the total it records, shown before anything is recorded.
 
 const browser = sharedBrowser();
 
@@ -46,6 +47,24 @@ async function cancelledInvoice(page: Page): Promise<number> {
   const restated = invoices.filter((i: Json) => (i.lines as Json[]).some((l) => l.kind === 'cancellation' && l.amount !== 0) && i.status === 'paid');
   expect(restated.length).toBeGreaterThan(0);
   return restated[0].id;
+}
+
+/**
+ * frontdesk3 at a branch with a shift of its own, the clock fixed: the shift is opened on the page's
+ * server before the sign-in, so the counter's screens work at that branch from the first.
+ */
+async function deskWithShiftAt(lang: Lang, theme: 'light' | 'dark', branchId: number, clock: Date) {
+  const page = await phonePage(browser(), { language: lang, theme });
+  await page.clock.setFixedTime(clock);
+  await openSignIn(page);
+  const server = await pageServer(page);
+  const api: PageServer['api'] = (method, path, options) => server.api(method, path, { as: 'frontdesk3', ...options });
+  expect((await api('POST', '/pos/shifts/open', { body: { branch_id: branchId, open_cash: 0 } })).status).toBe(200);
+  await page.getByLabel(tr(lang, 'Username')).fill('frontdesk3');
+  await page.getByLabel(tr(lang, 'Password'), { exact: true }).fill(initialCredentials.frontdesk3);
+  await page.locator('form button[type="submit"]').click();
+  await page.getByRole('navigation').waitFor();
+  return { page, api };
 }
 
 describe.concurrent.each([
@@ -122,39 +141,68 @@ describe.concurrent.each([
     await expectAccessible(page);
   });
 
-  it('shows the price the server charges before the cash dialog when it puts a walk-in in another room', async () => {
-    // At 16:35 the small room is free but booked from 17:00: "Auto" is priced there, and the server
-    // takes a bigger room for the hour.
-    const d = await staffSignedIn(browser(), lang, theme, { clock: todayAt(16, 35), username: 'frontdesk' });
-    const { page } = d;
-    await d.open('/receptionist/walk-in');
+  it('offers a walk-in at a busy hour only the rooms free for it, and charges the total it records', async () => {
+    // At 16:35 in Denver the session in Mile High runs past its end: "Auto" takes the one free
+    // room, Warehouse, and the button asks its price before anything is recorded.
+    const { page, api } = await deskWithShiftAt(lang, theme, 3, todayAt(16, 35));
+    await openInApp(page, '/receptionist/walk-in');
     const form = page.locator('[data-walk-in-form]:visible');
     await form.waitFor();
     await form.getByLabel(t('Band name'), { exact: true }).fill('Paper Lanterns');
     await form.getByLabel(t('Contact name')).fill('Ana Putri');
     await form.getByLabel(t('Phone'), { exact: true }).fill('0812 555 0199');
-    const service = (await d.api('GET', '/services')).body.find((s: Json) => s.category === 'rehearsal');
+    const service = ((await api('GET', '/services')).body as Json[]).find((s) => s.category === 'rehearsal')!;
     await form.getByTestId('walk-in-services').getByText(lang === 'en' ? service.name_en : service.name_id, { exact: true }).click();
     const total = form.getByTestId('walk-in-total');
     await total.waitFor();
-    const shownRows = await rowsIn(total);
-    const shown = amountOf(shownRows.find(([label]) => label === t('Total'))![1]);
-    await form.getByRole('button', { name: new RegExp(`^${t('Charge ').trim()}`) }).click();
 
-    const changed = page.getByRole('dialog', { name: t('The price has changed') });
-    await changed.waitFor();
-    const queue = (await d.api('GET', '/queue', { query: { branch_id: '1' } })).body;
-    const recorded = (await d.api('GET', `/bookings/${(queue.groups.checked_in as Json[]).find((b) => b.band_name === 'Paper Lanterns')!.id}`)).body;
-    const asked = recorded.balance_due;
-    expect(asked).not.toBe(shown);
-    expect(plainText(await changed.getByTestId('walk-in-price-changed').textContent())).toBe(
-      t('The band is in {room}. The session costs {amount}.', { room: recorded.room_name, amount: plainText(money(lang, asked)) }),
-    );
+    const rooms = ((await api('GET', '/rooms')).body as Json[]).filter((r) => r.branch_id === 3 && r.kind === 'rehearsal');
+    const queue = (await api('GET', '/queue', { query: { branch_id: '3' } })).body;
+    const onSite = new Set((['checked_in', 'queued', 'in_session'] as const).flatMap((g) => (queue.groups[g] as Json[]).map((b) => b.room_id)));
+    const held = rooms.filter((r) => onSite.has(r.id)).map((r) => r.name);
+    const free = rooms.filter((r) => !onSite.has(r.id)).map((r) => r.name);
+    expect(held.length).toBeGreaterThan(0);
+    const tiles = form.getByTestId('walk-in-rooms').getByRole('button');
+    await eventually(async () => (await tiles.allTextContents()).map(plainText)).toEqual([`${t('Auto')}${free[0]}`, ...free.map((name) => expect.stringMatching(new RegExp(`^${name}`)))]);
+    const shownRows = await rowsIn(total);
+    expect(shownRows[0]).toEqual([t('Room'), free[0]]);
+    const shown = amountOf(shownRows.find(([label]) => label === t('Total'))![1]);
+    const charge = form.getByRole('button', { name: new RegExp(`^${t('Charge ').trim()}`) });
+    expect(amountOf(plainText(await charge.textContent()))).toBe(shown);
+    // The price is on the screen and nothing is recorded yet.
+    const named = async () => ((await api('GET', '/bookings', { query: { limit: '500' } })).body.items as Json[]).filter((b) => b.band_name === 'Paper Lanterns');
+    expect(await named()).toEqual([]);
     await expectAccessible(page);
-    await changed.getByRole('button', { name: new RegExp(`^${t('Charge ').trim()}`) }).click();
+
+    await charge.click();
     await page.locator('.MuiDrawer-paper').getByRole('button', { name: t('Cash at the counter') }).click();
     const cash = page.getByRole('dialog', { name: t('Cash payment') });
     await cash.waitFor();
-    expect(plainText(await cash.textContent())).toContain(plainText(money(lang, asked)));
+    expect(plainText(await cash.textContent())).toContain(plainText(money(lang, shown)));
+    await cash.getByRole('button', { name: t('Confirm') }).click();
+    const recorded = page.locator('[data-walk-in-recorded]:visible');
+    await recorded.waitFor();
+    const booking = (await api('GET', `/bookings/${await recorded.getAttribute('data-walk-in-recorded')}`)).body;
+    expect(booking).toMatchObject({ room_name: free[0], total: shown, pay_status: 'paid', balance_due: 0 });
+  });
+
+  it('says that no room is free when every rehearsal room holds a band, and records nothing', async () => {
+    // At 15:40 in Portland a band checked in for 15:00 holds Attic and Timber Hall's session runs on.
+    const { page, api } = await deskWithShiftAt(lang, theme, 4, todayAt(15, 40));
+    await openInApp(page, '/receptionist/walk-in');
+    const form = page.locator('[data-walk-in-form]:visible');
+    await form.waitFor();
+    await form.getByLabel(t('Band name'), { exact: true }).fill('Late Comers');
+    const service = ((await api('GET', '/services')).body as Json[]).find((s) => s.category === 'rehearsal')!;
+    await form.getByTestId('walk-in-services').getByText(lang === 'en' ? service.name_en : service.name_id, { exact: true }).click();
+    const none = t('No room is free right now for this service and group size.');
+    await form.locator('[data-banner="warning"]').getByText(none).waitFor();
+    expect(await form.getByTestId('walk-in-rooms').count()).toBe(0);
+    await expectAccessible(page);
+    await form.getByRole('button', { name: t('Pay later at hand-over') }).click();
+    await eventually(() => page.getByTestId('snack').textContent()).toBe(none);
+    const named = ((await api('GET', '/bookings', { query: { limit: '500' } })).body.items as Json[]).filter((b) => b.band_name === 'Late Comers');
+    expect(named).toEqual([]);
+    expect(await page.locator('.MuiDrawer-paper').count()).toBe(0);
   });
 });

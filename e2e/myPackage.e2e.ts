@@ -150,4 +150,23 @@ describe.concurrent.each([
     ]);
     await page.context().close();
   });
+
+  it('tells before Cancel that a package paid in cash inside its cooling-off days is refunded at the counter', async () => {
+    const c = await signedIn(lang, theme);
+    const { page } = c;
+    // The desk sells a new band of the customer an hour pack for cash, just now.
+    const me = (await c.api('GET', '/customers/me')).body;
+    const band = (await c.api('POST', '/bands', { body: { name: 'Cash Only', members: 3 } })).body;
+    const pack = ((await c.api('GET', '/plans')).body as Json[]).find((p) => p.kind === 'pack' && p.is_active !== false)!;
+    const sale = await c.api('POST', '/pos/subscriptions', { as: 'frontdesk', body: { customer_id: me.id, band_id: band.id, plan_id: pack.id, branch_id: 1, billing: 'once', method: 'cash' } });
+    expect(sale.status).toBe(200);
+    const id = sale.body.subscription.id;
+    await openInApp(page, `/sub/${id}/cancel`);
+    const notice = page.locator('[data-banner="warning"]');
+    await notice.waitFor();
+    expect(plainText(await notice.textContent())).toBe(t('This package was paid in cash, so it is refunded at the counter: ask the reception desk to cancel it and give you the money back.'));
+    expect(await page.getByText(t('You are inside the 3-day cooling-off window and have not used any hours: you get a full refund and it ends now.')).count()).toBe(0);
+    await expectAccessible(page);
+    await page.context().close();
+  });
 });

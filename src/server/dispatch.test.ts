@@ -26,18 +26,18 @@ describe('route matching', () => {
   it.each([
     ['POST', '/bookings/check-in', 67, {}],
     ['GET', '/bookings/check-in', 71, { id: 'check-in' }],
-    ['GET', '/customers/me', 122, {}],
-    ['PATCH', '/customers/me', 123, {}],
-    ['GET', '/customers/lookup', 124, {}],
-    ['GET', '/customers/7', 127, { id: '7' }],
-    ['GET', '/subscriptions/preview', 99, {}],
-    ['GET', '/subscriptions/summary', 102, {}],
-    ['GET', '/subscriptions/3', 104, { id: '3' }],
-    ['GET', '/invoices/summary', 116, {}],
+    ['GET', '/customers/me', 123, {}],
+    ['PATCH', '/customers/me', 124, {}],
+    ['GET', '/customers/lookup', 125, {}],
+    ['GET', '/customers/7', 128, { id: '7' }],
+    ['GET', '/subscriptions/preview', 100, {}],
+    ['GET', '/subscriptions/summary', 103, {}],
+    ['GET', '/subscriptions/3', 105, { id: '3' }],
+    ['GET', '/invoices/summary', 117, {}],
     ['GET', '/bookings/by-code/ABC', 70, { code: 'ABC' }],
     ['GET', '/bookings/5/cancel-preview', 72, { id: '5' }],
     ['DELETE', '/bookings/5/files/9', 80, { id: '5', fid: '9' }],
-    ['GET', '/reports/quota-utilisation', 174, {}],
+    ['GET', '/reports/quota-utilisation', 175, {}],
   ])('%s %s is line %i', async (method, path, line, params) => {
     const t = echoLines(demoApi());
     const reply = await t.as(ids.admin).request({ method, url: path });
@@ -109,11 +109,11 @@ describe('access levels and sections', () => {
   });
 
   it.each([
-    ['a receptionist on a counter route with its section', receptionist, 'GET', '/pos/summary', 98],
+    ['a receptionist on a counter route with its section', receptionist, 'GET', '/pos/summary', 99],
     ['a receptionist in a default section', receptionist, 'GET', '/queue', 90],
-    ['an engineer on an engineer route', engineer, 'GET', '/engineer/queue', 161],
-    ['an engineer in a default section', engineer, 'GET', '/consumables', 148],
-    ['an admin in every section', admin, 'GET', '/reports/activity', 176],
+    ['an engineer on an engineer route', engineer, 'GET', '/engineer/queue', 162],
+    ['an engineer in a default section', engineer, 'GET', '/consumables', 149],
+    ['an admin in every section', admin, 'GET', '/reports/activity', 177],
     ['anyone signed in on an auth route', customer, 'GET', '/me', 11],
     ['anonymous on a route of level none', null, 'GET', '/branches', 37],
   ])('admits %s', async (_label, user, method, url, line) => {

@@ -110,7 +110,7 @@ const ownAccountRoutes = [
 
 describe('guards and sections of every route', () => {
   it('covers the whole API', () => {
-    expect(routes).toHaveLength(176);
+    expect(routes).toHaveLength(177);
   });
 
   it('asks a section of staff on every route but their own account', () => {

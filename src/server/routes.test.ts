@@ -99,6 +99,7 @@ const expected = [
   'POST /pos/shifts/{id}/close counter pos',
   'GET /pos/shifts counter pos',
   'POST /pos/walk-in counter pos',
+  'POST /pos/walk-in/quote counter pos',
   'POST /pos/subscriptions counter pos',
   'POST /pos/refund counter pos',
   'GET /pos/summary counter pos',

@@ -112,7 +112,7 @@ export function addAccountAndCatalogueRoutes(router: DemoRouter, ctx: DemoContex
   add('POST', '/payments/webhook', 'none', null, invoices.paymentWebhook);
 }
 
-// Bookings and counter: 36 routes.
+// Bookings and counter: 37 routes.
 export function addBookingRoutes(router: DemoRouter, ctx: DemoContext): void {
   const add = adder(router, ctx);
   add('POST', '/quote', 'none', null, pricing.quote);
@@ -148,6 +148,7 @@ export function addBookingRoutes(router: DemoRouter, ctx: DemoContext): void {
   add('POST', '/pos/shifts/{id}/close', 'counter', 'pos', counter.closeShift);
   add('GET', '/pos/shifts', 'counter', 'pos', counter.listShifts);
   add('POST', '/pos/walk-in', 'counter', 'pos', creation.walkIn);
+  add('POST', '/pos/walk-in/quote', 'counter', 'pos', creation.walkInQuote);
   add('POST', '/pos/subscriptions', 'counter', 'pos', counter.sellSubscription);
   add('POST', '/pos/refund', 'counter', 'pos', counter.counterRefund);
   add('GET', '/pos/summary', 'counter', 'pos', counter.counterSummary);

@@ -1,7 +1,7 @@
 import { dropNullEntriesForCounter, type ApiClient } from '../http';
 import { readBooking, type Booking } from '../records/booking';
 import { jsonMap, type JsonMap } from '../records/json';
-import { readPurchaseResult, type PurchaseResult } from '../records/replies';
+import { readPurchaseResult, readWalkInOffer, type PurchaseResult, type WalkInOffer } from '../records/replies';
 import { readCashShift, readCounterState, type CashShift, type CounterState } from '../records/staff';
 import { queryOf, readList } from './query';
 
@@ -22,6 +22,31 @@ export interface WalkInRequest {
   readonly couponCode?: string | null;
   readonly useSub?: boolean | null;
   readonly payMethod?: string | null;
+  /** the total the desk showed; the server refuses a walk-in it prices otherwise */
+  readonly expectedTotal?: number | null;
+}
+
+function walkInBody(walkIn: WalkInRequest): Record<string, unknown> {
+  return dropNullEntriesForCounter<unknown>({
+    branch_id: walkIn.branchId,
+    band_name: walkIn.bandName,
+    band_id: walkIn.bandId,
+    genre: walkIn.genre,
+    members: walkIn.members,
+    customer_name: walkIn.customerName,
+    phone: walkIn.phone,
+    customer_id: walkIn.customerId,
+    service_id: walkIn.serviceId,
+    minutes: walkIn.minutes,
+    room_id: walkIn.roomId,
+    addon_ids: [...walkIn.addonIds],
+    coupon_code: walkIn.couponCode,
+    use_sub: walkIn.useSub,
+    pay_method: walkIn.payMethod,
+    simulate: null,
+    notes: null,
+    expected_total: walkIn.expectedTotal,
+  });
 }
 
 export interface CounterPackageSale {
@@ -60,28 +85,14 @@ export class PosApi {
     return readCashShift(await this.client.apiPost(`/pos/shifts/${shiftId}/close`, { counted_cash: countedCash }));
   }
 
+  /** What the walk-in would get from now, recording nothing: the free rooms, its room and price. */
+  async quoteWalkIn(walkIn: WalkInRequest): Promise<WalkInOffer> {
+    return readWalkInOffer(await this.client.apiPost('/pos/walk-in/quote', walkInBody(walkIn)));
+  }
+
   /** Starts the session now; answers the new booking in its detail form. */
   async recordWalkIn(walkIn: WalkInRequest): Promise<Booking> {
-    const body = dropNullEntriesForCounter<unknown>({
-      branch_id: walkIn.branchId,
-      band_name: walkIn.bandName,
-      band_id: walkIn.bandId,
-      genre: walkIn.genre,
-      members: walkIn.members,
-      customer_name: walkIn.customerName,
-      phone: walkIn.phone,
-      customer_id: walkIn.customerId,
-      service_id: walkIn.serviceId,
-      minutes: walkIn.minutes,
-      room_id: walkIn.roomId,
-      addon_ids: [...walkIn.addonIds],
-      coupon_code: walkIn.couponCode,
-      use_sub: walkIn.useSub,
-      pay_method: walkIn.payMethod,
-      simulate: null,
-      notes: null,
-    });
-    return readBooking(await this.client.apiPost('/pos/walk-in', body));
+    return readBooking(await this.client.apiPost('/pos/walk-in', walkInBody(walkIn)));
   }
 
   async sellPackageAtCounter(sale: CounterPackageSale): Promise<PurchaseResult> {

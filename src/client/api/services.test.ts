@@ -184,6 +184,10 @@ const cases: [string, (api: Services) => Promise<unknown>, string, string, Recor
     'POST', '/pos/walk-in', {}, { branch_id: 1, band_name: 'The Walk-ins', genre: 'rock', members: 3, customer_name: 'Adi', phone: '0812', service_id: 1, minutes: 60, addon_ids: [], pay_method: 'cash' }],
   ['recordWalkIn for a known band', (a) => a.pos.recordWalkIn({ branchId: 1, bandId: 3, customerId: 9, serviceId: 1, minutes: 120, roomId: 2, addonIds: [2], couponCode: 'X', useSub: true }),
     'POST', '/pos/walk-in', {}, { branch_id: 1, band_id: 3, customer_id: 9, service_id: 1, minutes: 120, room_id: 2, addon_ids: [2], coupon_code: 'X', use_sub: true }],
+  ['recordWalkIn at the price shown', (a) => a.pos.recordWalkIn({ branchId: 1, bandId: 3, serviceId: 1, minutes: 60, roomId: 2, addonIds: [], expectedTotal: 4800 }),
+    'POST', '/pos/walk-in', {}, { branch_id: 1, band_id: 3, service_id: 1, minutes: 60, room_id: 2, addon_ids: [], expected_total: 4800 }],
+  ['quoteWalkIn', (a) => a.pos.quoteWalkIn({ branchId: 1, bandName: '', members: 5, serviceId: 1, minutes: 90, addonIds: [] }),
+    'POST', '/pos/walk-in/quote', {}, { branch_id: 1, band_name: '', members: 5, service_id: 1, minutes: 90, addon_ids: [] }],
   ['sellPackageAtCounter', (a) => a.pos.sellPackageAtCounter({ customerId: 9, bandId: 3, planId: 2, branchId: 1, billing: 'monthly', method: 'cash' }),
     'POST', '/pos/subscriptions', {}, { customer_id: 9, band_id: 3, plan_id: 2, branch_id: 1, billing: 'monthly', method: 'cash' }],
   // support

@@ -1,7 +1,8 @@
 // Reply records of single flows: they keep only the keys the app uses.
 import { readInvoice, readSubscription, type Invoice, type Subscription } from './billing';
 import { readBooking, readBookingFile, type Booking, type BookingFile } from './booking';
-import { jsonInt, jsonIntOrNull, jsonIsTrue, jsonMap, jsonText, readerOf, record, recordList, recordOrNull } from './json';
+import { readRoom, type Room } from './catalogue';
+import { jsonInt, jsonIntOrNull, jsonIsTrue, jsonMap, jsonText, jsonTextOrNull, readerOf, record, recordList, recordOrNull } from './json';
 import { readCoupon, type Coupon } from './promotions';
 
 export interface QuoteLine {
@@ -56,6 +57,37 @@ export function readQuote(json: unknown): Quote {
   });
 }
 export const Quote = readerOf(readQuote);
+
+/** A room a walk-in may take from now for its whole length, with the start of its next booking today. */
+export interface WalkInRoom {
+  readonly room: Room;
+  readonly nextStartAt: string | null;
+}
+
+export function readWalkInRoom(json: unknown): WalkInRoom {
+  const j = jsonMap(json);
+  return record({ room: readRoom(j), nextStartAt: jsonTextOrNull(j.next_start_at) });
+}
+
+/** What a walk-in from now would get: the free rooms, the room it takes and that room's price. */
+export interface WalkInOffer {
+  readonly rooms: readonly WalkInRoom[];
+  /** the room the walk-in takes; none when no room is free */
+  readonly roomId: number | null;
+  readonly engineerFree: boolean;
+  readonly quote: Quote | null;
+}
+
+export function readWalkInOffer(json: unknown): WalkInOffer {
+  const j = jsonMap(json);
+  return record({
+    rooms: recordList(j.rooms, readWalkInRoom),
+    roomId: jsonIntOrNull(j.room_id),
+    engineerFree: j.engineer_free !== false,
+    quote: recordOrNull(j.quote, readQuote),
+  });
+}
+export const WalkInOffer = readerOf(readWalkInOffer);
 
 /** A room free at a start time. */
 export interface RoomOption {

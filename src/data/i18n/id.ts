@@ -1231,6 +1231,7 @@ export const idTexts: Record<string, string> = {
   'This is a demonstration build with sample data. Contact Meruvia to get the full app.': 'Ini adalah versi demonstrasi dengan data contoh. Hubungi Meruvia untuk mendapatkan aplikasi lengkapnya.',
   'This package already ends on {date}.': 'Paket ini sudah dijadwalkan berakhir pada {date}.',
   'This package ends on {date}. You can keep using it until then.': 'Paket ini berakhir pada {date}. Anda tetap bisa memakainya sampai saat itu.',
+  'This package was paid in cash, so it is refunded at the counter: ask the reception desk to cancel it and give you the money back.': 'Paket ini dibayar tunai, jadi refund-nya diberikan di meja resepsionis: minta resepsionis membatalkannya dan mengembalikan uang Anda.',
   'This screen refreshes by itself every few seconds.': 'Layar ini diperbarui sendiri setiap beberapa detik.',
   'This slot is full. You can join the waiting list and move up when someone cancels.': 'Slot ini penuh. Anda bisa masuk daftar tunggu dan naik saat ada yang membatalkan.',
   'This ticket is closed.': 'Tiket ini sudah ditutup.',

@@ -9,7 +9,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { currentCurrency, translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
-import { billingApiProvider, refreshBookingData } from '../../client/providers';
+import { billingApiProvider, refreshBookingData, subscriptionInvoicesProvider } from '../../client/providers';
 import { fallbackPublicSettings, publicSettingsProvider } from '../../client/publicSettings';
 import type { Subscription } from '../../client/records/billing';
 import { confirmDialog, runGuarded, SectionHeader, showSnack } from '../../kit/feedback';
@@ -20,7 +20,7 @@ import { isPackSubscription } from '../../kit/packages';
 import { useMounted } from '../../kit/screenState';
 import { NoticeBanner } from '../../kit/status';
 import { RED_700 } from '../booking/bookingScreen';
-import { cancelReasons, insideCoolingOff, packagePage } from './packageScreens';
+import { cancelReasons, insideCoolingOff, packagePage, refundedInCash } from './packageScreens';
 
 function CancelBody({ subscription: s }: { subscription: Subscription }) {
   const nav = useNav();
@@ -30,11 +30,17 @@ function CancelBody({ subscription: s }: { subscription: Subscription }) {
   const [busy, setBusy] = useState(false);
   const end = formatIsoDate(s.periodEnd);
   const ending = s.status === 'cancelling';
+  // A cash sale is refunded only at the desk: the refund is not promised until the invoices say how it was paid.
+  const invoices = useProvider(subscriptionInvoicesProvider, s.id);
 
   const notice = ending ? (
     <NoticeBanner kind="warning" message={translate('This package already ends on {date}.', { date: end })} />
   ) : insideCoolingOff(s, settings) ? (
-    <NoticeBanner kind="success" message={translate('You are inside the 3-day cooling-off window and have not used any hours: you get a full refund and it ends now.')} />
+    invoices.isPending ? null : refundedInCash(invoices.data ?? []) ? (
+      <NoticeBanner kind="warning" message={translate('This package was paid in cash, so it is refunded at the counter: ask the reception desk to cancel it and give you the money back.')} />
+    ) : (
+      <NoticeBanner kind="success" message={translate('You are inside the 3-day cooling-off window and have not used any hours: you get a full refund and it ends now.')} />
+    )
   ) : (
     <NoticeBanner kind="warning" message={translate('The package keeps working until {date}, then it ends. There is no refund for the current period.', { date: end })} />
   );

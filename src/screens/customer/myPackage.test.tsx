@@ -2,9 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { configure, fireEvent, screen, within } from '@testing-library/react';
 import { appQueryClient } from '../../client/providerKit';
-import { listBookingJson, subscriptionJson } from '../../client/records/fixtures';
+import { invoiceJson, listBookingJson, subscriptionJson } from '../../client/records/fixtures';
 import { inLanguage } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
+import CancelPackageScreen from './CancelPackageScreen';
 import FreezePackageScreen from './FreezePackageScreen';
 import MyPackageScreen from './MyPackageScreen';
 
@@ -131,5 +132,27 @@ describe('freezing a membership', () => {
     const named = await screen.findByTestId('freeze-confirm-sessions');
     expect(named).toHaveTextContent(/will be cancelled/);
     expect(within(named).getByRole('listitem')).toHaveTextContent(new RegExp(`^SB-7KQ2 · .+ · ${soon.toLocaleDateString('en-US', { month: 'short', day: 'numeric' })}.*7:00\\sPM$`));
+  });
+});
+
+describe('cancelling inside the cooling-off days', () => {
+  const yesterday = () => {
+    const d = new Date(Date.now() - 24 * 3600 * 1000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T10:00:00`;
+  };
+  const sale = (fields: Record<string, unknown>) => ({ ...invoiceJson, kind: 'sub', subscription_id: 8, booking_id: null, status: 'paid', total: 49950, amount_paid: 49950, balance: 0, ...fields });
+  const fullRefund = 'You are inside the 3-day cooling-off window and have not used any hours: you get a full refund and it ends now.';
+  const atCounter = 'This package was paid in cash, so it is refunded at the counter: ask the reception desk to cancel it and give you the money back.';
+
+  it.each([
+    ['paid by card', [sale({ method: 'card' })], fullRefund],
+    ['paid in cash', [sale({ method: 'cash' })], atCounter],
+    ['paid in cash and already given back', [sale({ method: 'cash', refunded: 49950, status: 'refunded' })], fullRefund],
+  ])('a package %s says how it is refunded before Cancel', async (_case, invoices, notice) => {
+    inLanguage('en');
+    serve({ 'GET /subscriptions/8': membership({ start_at: yesterday() }), 'GET /subscriptions/8/invoices': invoices });
+    showScreen(<CancelPackageScreen id={8} query={{}} />);
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(screen.queryByText(notice === fullRefund ? atCounter : fullRefund)).toBeNull();
   });
 });

@@ -42,6 +42,11 @@ export function openInvoice(invoices: readonly Invoice[]): Invoice | null {
   return open.reduce<Invoice | null>((newest, inv) => (newest === null || inv.id > newest.id ? inv : newest), null);
 }
 
+/** Whether the package's cooling-off refund is cash at the desk: a paid sale of it still refundable took cash. */
+export function refundedInCash(invoices: readonly Invoice[]): boolean {
+  return invoices.some((inv) => inv.kind === 'sub' && inv.status === 'paid' && inv.method === 'cash' && inv.total - inv.refunded > 0);
+}
+
 /** Whole days from now to a date-time, 0 once it has passed or when it does not read. */
 // The server counts from its clock cut to the minute; so do these figures, or a day would
 // differ for the minute after the time of day a period ends.

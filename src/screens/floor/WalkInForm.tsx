@@ -1,5 +1,5 @@
-// The desk's walk-in: find or type the band, price the session live from the server's quote,
-// record it checked in, then take the money now or leave it for the hand-over.
+// The desk's walk-in: find or type the band, let the server name the free rooms and price the one
+// the walk-in takes, record it at that price, then take the money now or leave it for the hand-over.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
@@ -25,12 +25,12 @@ import { addOnsProvider, bookingsApiProvider, catalogueApiProvider, customersApi
 import { publicSettingsProvider, settingInt, useTaxLabel, type PublicSettings } from '../../client/publicSettings';
 import type { WalkInRequest } from '../../client/api/pos';
 import { isSubscriptionUsable } from '../../client/records/billing';
-import type { Booking, RoomBoardEntry } from '../../client/records/booking';
+import type { Booking } from '../../client/records/booking';
 import { addonFirstPrice, type AddOn, type Service } from '../../client/records/catalogue';
 import type { Band, Customer } from '../../client/records/customer';
-import type { CouponCheck, Quote } from '../../client/records/replies';
-import { confirmDialog, LabelValueRow, runGuarded, SectionHeader, showSnack, useMounted } from '../../kit/feedback';
-import { bandLabel, formatDayKey, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, pickByLanguage, membersText, peopleText } from '../../kit/format';
+import type { CouponCheck, WalkInOffer } from '../../client/records/replies';
+import { LabelValueRow, runGuarded, SectionHeader, showSnack, useMounted } from '../../kit/feedback';
+import { bandLabel, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, pickByLanguage, membersText, peopleText } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { CHIP_ROW_GAP } from '../../kit/theme';
 import { BookingReceiptCard, DISCOUNT_GREEN } from '../../kit/receipt';
@@ -53,12 +53,6 @@ const MAX_MEMBERS = 20;
 export function walkInLimits(settings: PublicSettings | undefined): { min: number; max: number } {
   if (!settings) return { min: 60, max: 480 };
   return { min: settingInt(settings, 'min_minutes', 60), max: settingInt(settings, 'max_minutes', 480) };
-}
-
-/** Free rooms of the service's kind that hold the group and have a price for the service. */
-export function walkInCandidateRooms(rooms: readonly RoomBoardEntry[], service: Service | null, groupSize: number): RoomBoardEntry[] {
-  if (!service) return [];
-  return rooms.filter((e) => !e.busy && e.room.kind === service.category && e.room.capacity >= groupSize && (service.price[e.room.tier] ?? 0) >= 1);
 }
 
 /** The minutes held within the rules, so a tighter rule never leaves the form outside it. */
@@ -85,7 +79,7 @@ export interface WalkInDraft {
 
 /**
  * The walk-in as sent: a chosen band by its ids, else the typed band and contact. It never carries
- * a payment: the desk takes the money once the server has recorded the session.
+ * a payment: the desk takes the money once the server has recorded the session at the price shown.
  */
 export function walkInRequest(d: WalkInDraft): WalkInRequest {
   const newBand = d.band === null;
@@ -107,30 +101,9 @@ export function walkInRequest(d: WalkInDraft): WalkInRequest {
   };
 }
 
-/** The API's zone-less local time of a moment, to the minute. */
-function localStamp(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${formatDayKey(d)}T${two(d.getHours())}:${two(d.getMinutes())}:00`;
-}
-
 const addOnPrice = (addOn: AddOn, tier: string) => (tier in addOn.price ? addOn.price[tier] : addonFirstPrice(addOn));
 
 const signedMoney = (amount: number) => (amount < 0 ? `- ${formatMoney(-amount)}` : formatMoney(amount));
-
-/**
- * Whether the desk may charge what the server recorded. When the server put the band in another
- * room or priced it otherwise than the total shown, the new room and price are shown first.
- */
-async function agreeToCharge(booking: Booking, shown: Quote | null): Promise<boolean> {
-  if (shown !== null && shown.total === booking.balanceDue && (shown.roomId === null || shown.roomId === booking.roomId)) return true;
-  const amount = formatMoney(booking.balanceDue);
-  const message = booking.roomName ? translate('The band is in {room}. The session costs {amount}.', { room: booking.roomName, amount }) : translate('The session costs {amount}.', { amount });
-  return confirmDialog(<span data-testid="walk-in-price-changed">{keepUnits(message)}</span>, {
-    title: translate('The price has changed'),
-    confirmLabel: keepUnits(`${translate('Charge ')}${amount}`),
-    dismissLabel: translate('Pay later at hand-over'),
-  });
-}
 
 function Stepper({ label, value, onMinus, onPlus, minusOff, plusOff, big = false }: { label: string; value: string; onMinus: () => void; onPlus: () => void; minusOff: boolean; plusOff: boolean; big?: boolean }) {
   return (
@@ -173,13 +146,15 @@ export function WalkInForm() {
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [band, setBand] = useState<Band | null>(null);
   const [service, setService] = useState<Service | null>(null);
-  const [boardRooms, setBoardRooms] = useState<readonly RoomBoardEntry[]>([]);
   const [roomId, setRoomId] = useState<number | null>(null);
   const [addonIds, setAddonIds] = useState<readonly number[]>([]);
   const [voucher, setVoucher] = useState<CouponCheck | null>(null);
   const [usePackage, setUsePackage] = useState(true);
-  const [quote, setQuote] = useState<Quote | null>(null);
+  // The server's answer for the form as it stands: the rooms free from now, the room the walk-in
+  // takes and that room's price, which is what the walk-in records.
+  const [offer, setOffer] = useState<WalkInOffer | null>(null);
   const [quoteError, setQuoteError] = useState<string | null>(null);
+  const [quoting, setQuoting] = useState(false);
   const [busy, setBusy] = useState(false);
   const [recorded, setRecorded] = useState<{ booking: Booking; unpaid: boolean } | null>(null);
   // The form was scrolled down to its charge button: the view that replaces it opens at its top,
@@ -189,14 +164,14 @@ export function WalkInForm() {
   useEffect(() => {
     if (recordedId !== undefined) recordedView.current?.scrollIntoView?.({ block: 'start' });
   }, [recordedId]);
-  // Only the answer to the latest quote request is shown: an older one prices a form that is gone.
+  // Only the answer to the latest request is shown: an older one prices a form that is gone.
   const quoteSeq = useRef(0);
 
-  // The values a quote is asked for; each change passes its new value so the request never reads a stale state.
+  // The values an offer is asked for; each change passes its new value so the request never reads a stale state.
   interface Pricing {
     service: Service | null;
+    customer: Customer | null;
     band: Band | null;
-    rooms: readonly RoomBoardEntry[];
     groupSize: number;
     roomId: number | null;
     minutes: number;
@@ -204,70 +179,55 @@ export function WalkInForm() {
     voucher: CouponCheck | null;
     usePackage: boolean;
   }
-  const pricing: Pricing = { service, band, rooms: boardRooms, groupSize, roomId, minutes, addonIds, voucher, usePackage };
+  const pricing: Pricing = { service, customer, band, groupSize, roomId, minutes, addonIds, voucher, usePackage };
   // A step that resumes after an await prices what the form holds then, not what it held at the tap.
   const latest = useRef(pricing);
   latest.current = pricing;
-  const sizeFor = (p: Pricing) => (p.band ? p.band.members : p.groupSize);
-  const effectiveRoom = (p: Pricing): RoomBoardEntry | null => {
-    const candidates = walkInCandidateRooms(p.rooms, p.service, sizeFor(p));
-    return candidates.find((e) => e.room.id === p.roomId) ?? candidates[0] ?? null;
-  };
 
-  const candidates = walkInCandidateRooms(boardRooms, service, sizeFor(pricing));
-  const room = effectiveRoom(pricing);
+  const candidates = service ? (offer?.rooms ?? []) : [];
+  const room = candidates.find((e) => e.room.id === offer?.roomId) ?? null;
   const tier = room?.room.tier ?? 'small';
   const hasPackage = bandHasPackage(band);
+  const quote = service ? (offer?.quote ?? null) : null;
   const total = quote?.total ?? 0;
-  const pricedRoom = quote ? (boardRooms.find((e) => e.room.id === quote.roomId)?.room.name ?? null) : null;
+
+  /** The walk-in of the form; the typed band and contact do not change what the server offers. */
+  const draftOf = (p: Pricing, service: Service, branchId: number): WalkInDraft => ({
+    ...p,
+    branchId,
+    service,
+    bandName,
+    genre,
+    members: p.groupSize,
+    contactName,
+    phone,
+  });
 
   async function requote(changes: Partial<Pricing> = {}) {
     const p = { ...latest.current, ...changes };
     const seq = ++quoteSeq.current;
-    if (!p.service) {
-      setQuote(null);
+    const chosen = p.service;
+    if (!chosen) {
+      setOffer(null);
+      setQuoting(false);
       return;
     }
-    const target = effectiveRoom(p);
-    if (!target) {
-      setQuote(null);
-      setQuoteError(translate('No room is free right now for this service and group size.'));
-      return;
-    }
+    setQuoting(true);
     try {
       const branchId = await readProvider(workingBranchProvider);
-      const next = await bookingsApiProvider().quoteBooking({
-        serviceId: p.service.id,
-        bandId: p.band?.id ?? null,
-        branchId,
-        roomId: target.room.id,
-        // Priced from now: without a start the server prices the next whole hour.
-        startAt: localStamp(new Date()),
-        minutes: p.minutes,
-        addonIds: p.addonIds,
-        couponCode: p.voucher?.valid ? p.voucher.code : '',
-        useSub: bandHasPackage(p.band) ? p.usePackage : null,
-      });
+      const next = await posApiProvider().quoteWalkIn(walkInRequest(draftOf(p, chosen, branchId)));
       if (!mounted.current || seq !== quoteSeq.current) return;
-      setQuote(next);
-      setQuoteError(null);
+      setOffer(next);
+      // A chosen room taken meanwhile falls back to "Auto".
+      if (p.roomId !== null && !next.rooms.some((e) => e.room.id === p.roomId)) setRoomId(null);
+      if (next.roomId === null) setQuoteError(translate('No room is free right now for this service and group size.'));
+      else setQuoteError(next.engineerFree ? null : translate('No engineer is free for this slot.'));
     } catch (e) {
       if (!mounted.current || seq !== quoteSeq.current) return;
       setQuoteError(errorText(e));
+    } finally {
+      if (mounted.current && seq === quoteSeq.current) setQuoting(false);
     }
-  }
-
-  async function reloadRooms(changes: Partial<Pricing> = {}) {
-    const branchId = await readProvider(workingBranchProvider);
-    const board = await runGuarded(mounted, () => bookingsApiProvider().fetchRoomBoard(branchId));
-    if (!board || !mounted.current) return;
-    const p = { ...latest.current, ...changes, rooms: board.rooms };
-    setBoardRooms(board.rooms);
-    if (p.roomId !== null && !walkInCandidateRooms(board.rooms, p.service, sizeFor(p)).some((e) => e.room.id === p.roomId)) {
-      p.roomId = null;
-      setRoomId(null);
-    }
-    await requote(p);
   }
 
   async function findBand() {
@@ -285,15 +245,20 @@ export function WalkInForm() {
     setBand(b);
     setResults([]);
     setUsePackage(use);
-    void reloadRooms({ band: b, usePackage: use });
+    void requote({ customer: c, band: b, usePackage: use });
   }
 
   function clearBand() {
-    quoteSeq.current += 1;
     setCustomer(null);
     setBand(null);
-    setQuote(null);
     setUsePackage(true);
+    // The typed group size now picks the rooms.
+    void requote({ customer: null, band: null, usePackage: true });
+  }
+
+  function changeGroupSize(size: number) {
+    setGroupSize(size);
+    void requote({ groupSize: size });
   }
 
   async function applyVoucher() {
@@ -317,15 +282,21 @@ export function WalkInForm() {
       showSnack(translate('Enter the band and choose a service'), { error: true });
       return;
     }
-    // What the total card shows at the tap; a later answer does not change what the desk was shown.
-    const shown = quote;
+    // The price on the button at the tap, for the room the server named: the walk-in is recorded
+    // only at that price, so the money taken is the booking's total.
+    const shown = offer?.quote ?? null;
+    const roomToTake = offer?.roomId ?? null;
+    if (!shown || roomToTake === null) {
+      showSnack(quoteError ?? translate('No room is free right now for this service and group size.'), { error: true });
+      return;
+    }
     setBusy(true);
     try {
       const branchId = await readProvider(workingBranchProvider);
-      const draft: WalkInDraft = { branchId, customer, band, bandName, genre, members: groupSize, contactName, phone, service, minutes, roomId, addonIds, voucher, usePackage };
+      const draft: WalkInDraft = { ...draftOf(latest.current, service, branchId), roomId: roomToTake };
       let booking: Booking;
       try {
-        booking = await posApiProvider().recordWalkIn(walkInRequest(draft));
+        booking = await posApiProvider().recordWalkIn({ ...walkInRequest(draft), expectedTotal: shown.total });
       } catch (e) {
         if (!mounted.current) return;
         const code = apiErrorCode(e);
@@ -334,19 +305,17 @@ export function WalkInForm() {
             ? translate('That room is taken or still in its buffer. Pick another room.')
             : code === 'engineer_busy'
               ? translate('No engineer is free for this slot.')
-              : errorText(e);
+              : code === 'price_changed'
+                ? translate('The price has changed')
+                : errorText(e);
         showSnack(message, { error: true });
-        void reloadRooms();
+        void requote();
         return;
       }
       if (!mounted.current) return;
-      // The server's own figure is taken, not the quote's: it may have priced another room.
       let unpaid = false;
-      const agreed = !chargeNow || booking.balanceDue < 1 || (await agreeToCharge(booking, shown));
-      if (!mounted.current) return;
       // A snack now would cover the payment sheet's methods; the payment step says how it went.
       if (!chargeNow || booking.balanceDue < 1) showSnack(translate('Session started at the desk'));
-      else if (!agreed) unpaid = true;
       else {
         const method = await collectPayment(mounted, booking.balanceDue, name, branchId);
         if (!mounted.current) return;
@@ -371,7 +340,8 @@ export function WalkInForm() {
     setBand(null);
     setService(null);
     setRoomId(null);
-    setQuote(null);
+    setOffer(null);
+    setQuoting(false);
     setQuoteError(null);
     setVoucher(null);
     setResults([]);
@@ -445,8 +415,8 @@ export function WalkInForm() {
             value={String(groupSize)}
             minusOff={groupSize <= 1}
             plusOff={groupSize >= MAX_MEMBERS}
-            onMinus={() => setGroupSize((n) => Math.max(1, n - 1))}
-            onPlus={() => setGroupSize((n) => Math.min(MAX_MEMBERS, n + 1))}
+            onMinus={() => changeGroupSize(Math.max(1, groupSize - 1))}
+            onPlus={() => changeGroupSize(Math.min(MAX_MEMBERS, groupSize + 1))}
           />
           <TextField label={translate('Contact name')} value={contactName} onChange={(e) => setContactName(e.target.value)} size="small" slotProps={{ htmlInput: { maxLength: textLimits.booking.customer_name } }} />
           <TextField label={translate('Phone')} value={phone} onChange={(e) => setPhone(e.target.value)} size="small" type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
@@ -465,7 +435,9 @@ export function WalkInForm() {
             trailing={<Typography sx={{ fontWeight: 900, whiteSpace: 'nowrap', pl: 1 }}>{keepUnits(`${formatMoney(startingPrice(s))} / ${translate('hour')}`)}</Typography>}
             onTap={() => {
               setService(s);
-              void reloadRooms({ service: s });
+              // Rooms of another kind are not offered while the new ones load.
+              if (s.id !== service?.id) setOffer(null);
+              void requote({ service: s });
             }}
           />
         ))}
@@ -498,7 +470,7 @@ export function WalkInForm() {
         <Typography variant="body2" sx={{ color: 'text.secondary', px: '4px' }}>
           {translate('Choose a service first')}
         </Typography>
-      ) : candidates.length === 0 ? (
+      ) : offer === null ? null : candidates.length === 0 ? (
         <NoticeBanner kind="warning" message={translate('No room is free right now for this service and group size.')} />
       ) : (
         <Box data-testid="walk-in-rooms" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -507,14 +479,14 @@ export function WalkInForm() {
             tier={candidates[0].room.tier}
             category={service.category}
             selected={roomId === null || !candidates.some((e) => e.room.id === roomId)}
-            subtitle={translate('Best fit')}
+            subtitle={candidates[0].room.name}
             onTap={() => {
               setRoomId(null);
               void requote({ roomId: null });
             }}
           />
           {candidates.map((e) => {
-            const next = e.next ? parseIsoLocal(e.next.startAt) : null;
+            const next = e.nextStartAt ? parseIsoLocal(e.nextStartAt) : null;
             const nextText = next ? ` · ${nextArrivalText(next, new Date())}` : '';
             return (
               <RoomTierTile
@@ -571,7 +543,7 @@ export function WalkInForm() {
         {quote && (
           <PaddedCard>
             <Box data-testid="walk-in-total">
-              {pricedRoom && <LabelValueRow label={translate('Room')} value={pricedRoom} />}
+              {room && <LabelValueRow label={translate('Room')} value={room.room.name} />}
               {listedLines(quote).map((line, i) => (
                 <LabelValueRow key={i} label={pickByLanguage(line.nameId, line.nameEn)} value={signedMoney(line.amount)} />
               ))}
@@ -586,10 +558,10 @@ export function WalkInForm() {
             </Box>
           </PaddedCard>
         )}
-        <Button variant="contained" size="large" startIcon={<Payments />} disabled={busy} onClick={() => void submit(true)} sx={{ mt: 1 }}>
+        <Button variant="contained" size="large" startIcon={<Payments />} disabled={busy || quoting} onClick={() => void submit(true)} sx={{ mt: 1 }}>
           {keepUnits(total < 1 ? translate('Start session') : `${translate('Charge ')}${formatMoney(total)}`)}
         </Button>
-        <Button variant="outlined" disabled={busy} onClick={() => void submit(false)}>
+        <Button variant="outlined" disabled={busy || quoting} onClick={() => void submit(false)}>
           {translate('Pay later at hand-over')}
         </Button>
       </Box>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { appQueryClient } from '../../client/providerKit';
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { readCashShift } from '../../client/records/staff';
 import { inEnglish } from '../../kit/testing';
@@ -66,7 +67,11 @@ describe('a shift’s figures', () => {
 
 describe('the cash shift screen', () => {
   beforeAll(() => vi.waitFor(() => expect(authStateProvider().state.busy).toBe(false)));
-  afterEach(() => act(() => authStateProvider().store.setState(signedOutAuthState, true)));
+  // Signing out refetches what is shown: let that end before the next test's answers are served.
+  afterEach(async () => {
+    act(() => authStateProvider().store.setState(signedOutAuthState, true));
+    await waitFor(() => expect(appQueryClient.isFetching()).toBe(0));
+  });
 
   it('closes the counted drawer after the three-line question and reports the closed shift', async () => {
     const requests = serve({

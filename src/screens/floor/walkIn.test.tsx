@@ -3,40 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { posApiProvider } from '../../client/providers';
 import { customerJson, subscriptionJson } from '../../client/records/fixtures';
-import { readRoomBoardEntry } from '../../client/records/booking';
 import { readService } from '../../client/records/catalogue';
 import { readCustomer } from '../../client/records/customer';
 import { readCouponCheck } from '../../client/records/replies';
 import { fallbackPublicSettings, readPublicSettings } from '../../client/publicSettings';
 import { inEnglish } from '../../kit/testing';
-import { bookingJson, serve, showScreen } from '../booking/detailTesting';
-import { heldMinutes, walkInCandidateRooms, walkInLimits, walkInRequest, type WalkInDraft } from './WalkInForm';
+import { bookingJson, refusal, serve, showScreen } from '../booking/detailTesting';
+import { heldMinutes, walkInLimits, walkInRequest, type WalkInDraft } from './WalkInForm';
 import SaleTab from './SaleTab';
 
 inEnglish();
 
 const rehearsal = readService({ id: 1, category: 'rehearsal', name_en: 'Band rehearsal', price: { small: 2400, medium: 3600, pro: 0 }, is_active: true });
-const entry = (id: number, fields: Record<string, unknown>, busy = false) => readRoomBoardEntry({ id, name: `Room ${id}`, kind: 'rehearsal', tier: 'small', capacity: 5, busy, ...fields });
-
-describe('the rooms a walk-in may take', () => {
-  const board = [
-    entry(1, {}, true),
-    entry(2, { kind: 'recording' }),
-    entry(3, { capacity: 3 }),
-    entry(4, { tier: 'pro' }),
-    entry(5, { tier: 'large' }),
-    entry(6, { tier: 'medium', capacity: 8 }),
-    entry(7, {}),
-  ];
-  it.each([
-    ['no service', null, 4, []],
-    ['four players: free, right kind, big enough, priced for the tier, in board order', rehearsal, 4, [6, 7]],
-    ['two players also fit the small room', rehearsal, 2, [3, 6, 7]],
-    ['six players only fit the big one', rehearsal, 6, [6]],
-  ])('%s', (_name, service, size, ids) => {
-    expect(walkInCandidateRooms(board, service, size).map((e) => e.room.id)).toEqual(ids);
-  });
-});
 
 describe('the duration limits', () => {
   it.each([
@@ -85,32 +63,59 @@ describe('the walk-in request', () => {
 
 describe('the Sale tab', () => {
   const settled = () => waitFor(() => expect(screen.getByRole('button', { name: /Charge|Start session/ })).toBeTruthy());
-  const answers = (quote: (body: Record<string, unknown>) => unknown) => ({
-    'GET /services': [{ id: 1, category: 'rehearsal', name_id: 'Latihan', name_en: 'Band rehearsal', price: { small: 2400 }, is_active: true }],
+  const attic = { id: 7, name: 'Attic', kind: 'rehearsal', tier: 'small', capacity: 5, next_start_at: null };
+  const hall = { id: 9, name: 'Timber Hall', kind: 'rehearsal', tier: 'large', capacity: 10, next_start_at: null };
+  /** The server's offer: the free rooms, the one taken (the named one when free, else the first) and its price. */
+  const offerOf = (rooms: readonly { id: number }[], body: Record<string, unknown>, total: number) => {
+    const room = rooms.find((r) => r.id === body.room_id) ?? rooms[0] ?? null;
+    return { rooms, room_id: room?.id ?? null, engineer_free: true, quote: room ? { room_id: room.id, lines: [{ name_en: 'Band rehearsal 1 h', amount: total }], subtotal: total, tax: 0, total } : null };
+  };
+  const answers = (offer: (body: Record<string, unknown>) => unknown, extra: Record<string, unknown> = {}) => ({
+    'GET /services': [{ id: 1, category: 'rehearsal', name_id: 'Latihan', name_en: 'Band rehearsal', price: { small: 2400, large: 4800 }, is_active: true }],
     'GET /addons': [],
     'GET /branches': [{ id: 4, name: 'Timber', is_active: true }],
     'GET /notifications': { unread: 0, items: [] },
-    'GET /branches/4/board': { rooms: [{ id: 7, name: 'Attic', kind: 'rehearsal', tier: 'small', capacity: 5, busy: false }] },
-    'POST /quote': (r: { body: unknown }) => quote(r.body as Record<string, unknown>),
+    'POST /pos/walk-in/quote': (r: { body: unknown }) => offer(r.body as Record<string, unknown>),
     'POST /coupons/validate': { valid: false, code: 'PACK10' },
+    'GET /pos/shifts/current': { open: true, shift: { id: 3, branch_id: 4 } },
+    ...extra,
   });
-
-  it('prices from now, and a voucher of another kind is refused with its message and left out of the quote', async () => {
-    const requests = serve(answers(() => ({ lines: [{ name_en: 'Band rehearsal 1 h', amount: 2400 }], subtotal: 2400, tax: 264, total: 2664 })));
+  const offers = (r: { path: string; body: unknown }[]) => r.filter((q) => q.path === '/pos/walk-in/quote');
+  const newBandRehearsal = async () => {
     showScreen(<SaleTab />);
     await settled();
+    fireEvent.change(screen.getByLabelText('Band name'), { target: { value: 'The Vanes' } });
     fireEvent.click(await screen.findByText('Band rehearsal'));
-    await screen.findByText('Charge $26.64');
-    const quote = requests.find((r) => r.path === '/quote')!.body as Record<string, unknown>;
-    expect(quote).toMatchObject({ service_id: 1, branch_id: 4, room_id: 7, minutes: 60, coupon_code: '' });
-    expect(String(quote.start_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00$/);
+  };
 
+  it('offers only the rooms the server names free, "Auto" naming the room it takes, and prices that room', async () => {
+    const requests = serve(answers((body) => offerOf([hall, attic], body, body.room_id === 7 ? 2400 : 4800)));
+    await newBandRehearsal();
+    await screen.findByText('Charge $48.00');
+    const rooms = within(screen.getByTestId('walk-in-rooms'));
+    expect(rooms.getAllByRole('button').map((b) => b.textContent)).toEqual([expect.stringMatching(/^AutoTimber Hall/), expect.stringMatching(/^Timber Hall/), expect.stringMatching(/^Attic/)]);
+    expect(screen.getByTestId('walk-in-total')).toHaveTextContent(/^RoomTimber Hall/);
+    expect(offers(requests)[0].body).toMatchObject({ branch_id: 4, service_id: 1, band_name: 'The Vanes', members: 4, minutes: 60, addon_ids: [] });
+    expect(offers(requests)[0].body).not.toHaveProperty('room_id');
+
+    fireEvent.click(rooms.getByText('Attic'));
+    await screen.findByText('Charge $24.00');
+    expect(screen.getByTestId('walk-in-total')).toHaveTextContent(/^RoomAttic/);
+    // A bigger group asks again: the server picks the rooms that hold it.
+    fireEvent.click(screen.getByRole('button', { name: 'Members +' }));
+    await waitFor(() => expect(offers(requests).at(-1)!.body).toMatchObject({ members: 5, room_id: 7 }));
+  });
+
+  it('refuses a voucher of another kind with its message and leaves it out of the price', async () => {
+    const requests = serve(answers((body) => offerOf([attic], body, 2400)));
+    await newBandRehearsal();
+    await screen.findByText('Charge $24.00');
     fireEvent.change(screen.getByLabelText('Voucher code'), { target: { value: ' pack10 ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     await screen.findByText('This voucher cannot be used here');
     expect(requests.find((r) => r.path === '/coupons/validate')!.body).toEqual({ code: 'PACK10', scope: 'session', amount: 2400 });
-    await waitFor(() => expect(requests.filter((r) => r.path === '/quote')).toHaveLength(2));
-    expect(requests.filter((r) => r.path === '/quote').at(-1)!.body).toMatchObject({ coupon_code: '' });
+    await waitFor(() => expect(offers(requests)).toHaveLength(2));
+    expect(offers(requests).at(-1)!.body).not.toHaveProperty('coupon_code');
     expect(screen.queryByText(/Voucher applied/)).toBeNull();
   });
 
@@ -119,12 +124,9 @@ describe('the Sale tab', () => {
     const held = new Promise<void>((r) => (release = r));
     serve(answers(async (body) => {
       if (body.minutes === 60) await held;
-      const total = (body.minutes as number) * 40;
-      return { lines: [], subtotal: total, tax: 0, total };
+      return offerOf([attic], body, (body.minutes as number) * 40);
     }));
-    showScreen(<SaleTab />);
-    await settled();
-    fireEvent.click(await screen.findByText('Band rehearsal'));
+    await newBandRehearsal();
     await waitFor(() => expect((screen.getByRole('button', { name: 'Duration +' }) as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(screen.getByRole('button', { name: 'Duration +' }));
     await screen.findByText('Charge $36.00');
@@ -133,39 +135,44 @@ describe('the Sale tab', () => {
     expect(screen.getByText('Charge $36.00')).toBeTruthy();
   });
 
-  describe('when the server puts the band in another room at another price', () => {
-    const recorded = bookingJson({ status: 'checked_in', room_id: 9, room_name: 'Timber Hall', balance_due: 4384 });
-    const start = async () => {
-      const requests = serve({
-        ...answers(() => ({ room_id: 7, lines: [{ name_en: 'Band rehearsal 1 h', amount: 2400 }], subtotal: 2400, tax: 264, total: 2664 })),
-        'POST /pos/walk-in': recorded,
-        'GET /pos/shifts/current': { open: true, shift: { id: 3, branch_id: 4 } },
-      });
-      showScreen(<SaleTab />);
-      await settled();
-      fireEvent.click(await screen.findByText('Band rehearsal'));
-      fireEvent.change(screen.getByLabelText('Band name'), { target: { value: 'The Vanes' } });
-      expect(await screen.findByTestId('walk-in-total')).toHaveTextContent(/^RoomAttic/);
-      fireEvent.click(await screen.findByRole('button', { name: 'Charge $26.64' }));
-      expect(await screen.findByTestId('walk-in-price-changed')).toHaveTextContent('The band is in Timber Hall. The session costs $43.84.');
-      expect(requests.some((r) => r.path === '/pos/shifts/current')).toBe(false);
-      return requests;
-    };
+  it('records the walk-in in the room and at the price shown, then takes that amount', async () => {
+    const requests = serve(answers((body) => offerOf([hall], body, 4800), { 'POST /pos/walk-in': bookingJson({ status: 'checked_in', room_id: 9, room_name: 'Timber Hall', total: 4800, balance_due: 4800 }) }));
+    await newBandRehearsal();
+    fireEvent.click(await screen.findByRole('button', { name: 'Charge $48.00' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Payment method' });
+    expect(requests.find((r) => r.path === '/pos/walk-in')!.body).toMatchObject({ room_id: 9, expected_total: 4800 });
+    fireEvent.click(within(sheet).getByText('Cash at the counter'));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('$48.00');
+  });
 
-    it('shows the room and the new price before the payment, and charges that price once agreed', async () => {
-      await start();
-      fireEvent.click(screen.getByRole('button', { name: 'Charge $43.84' }));
-      const sheet = await screen.findByRole('dialog', { name: 'Payment method' });
-      fireEvent.click(within(sheet).getByText('Cash at the counter'));
-      expect(await screen.findByRole('dialog')).toHaveTextContent('$43.84');
-    });
+  it('takes no money when the server prices the walk-in otherwise, and shows its new price', async () => {
+    let total = 2400;
+    const requests = serve(
+      answers((body) => offerOf([attic], body, total), {
+        'POST /pos/walk-in': () => {
+          total = 4800;
+          return refusal(409, 'The price of this walk-in has changed; quote it again', 'price_changed', { total: 4800 });
+        },
+      }),
+    );
+    await newBandRehearsal();
+    fireEvent.click(await screen.findByRole('button', { name: 'Charge $24.00' }));
+    await screen.findByText('The price has changed');
+    await screen.findByText('Charge $48.00');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(requests.some((r) => r.path === '/pos/shifts/current' || r.path.endsWith('/pay'))).toBe(false);
+  });
 
-    it('takes no money when the desk leaves it for the hand-over', async () => {
-      const requests = await start();
-      fireEvent.click(screen.getByRole('button', { name: 'Pay later at hand-over' }));
-      await screen.findByText('Not paid yet: the band pays at hand-over.');
-      expect(requests.some((r) => r.path === '/pos/shifts/current' || r.path.endsWith('/pay'))).toBe(false);
-    });
+  it('says so when no room is free, and sends no walk-in', async () => {
+    const requests = serve(answers((body) => offerOf([], body, 0)));
+    await newBandRehearsal();
+    expect(await screen.findAllByText('No room is free right now for this service and group size.')).not.toHaveLength(0);
+    expect(screen.queryByTestId('walk-in-rooms')).toBeNull();
+    const later = screen.getByRole('button', { name: 'Pay later at hand-over' });
+    await waitFor(() => expect((later as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(later);
+    await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('No room is free right now for this service and group size.'));
+    expect(requests.some((r) => r.path === '/pos/walk-in')).toBe(false);
   });
 
   it('refuses a submission without a band name or a service and sends nothing', async () => {

@@ -26,6 +26,9 @@ import {
 /** The statuses in which a booking holds its room and its engineer. */
 export const activeBookingStatuses: readonly string[] = ['booked', 'checked_in', 'queued', 'in_session', 'wrapup'];
 
+/** A band on site, waiting or playing: it holds its room until it is done, also past its booked end. */
+const onSiteStatuses: readonly string[] = ['checked_in', 'queued', 'in_session'];
+
 /** Minutes after midnight; both ends belong to the window. Any other shift works mornings. */
 export const shiftWindows: Readonly<Record<string, readonly [number, number]>> = {
   morning: [540, 1020],
@@ -73,11 +76,19 @@ function startMsOf(booking: JsonMap): number {
   return ms;
 }
 
-function spanOf(booking: JsonMap): Span {
+/** Past its booked end, a session still on site runs on into the next minute at least. */
+function spanOf(booking: JsonMap, now: number): Span {
   const start = startMsOf(booking);
   const minutes = jsonInt(booking.minutes);
-  return { start, end: start + minutes * minuteMs, minutes };
+  const booked = start + minutes * minuteMs;
+  const end = booked <= now && onSiteStatuses.includes(jsonText(booking.status)) ? now + minuteMs : booked;
+  return { start, end, minutes };
 }
+
+const spansAt = (ctx: DemoContext) => {
+  const now = ctx.database.now.getTime();
+  return (booking: JsonMap) => spanOf(booking, now);
+};
 
 function collides(start: number, end: number, bufferMs: number, span: Span): boolean {
   return start < span.end + bufferMs && span.start < end + bufferMs;
@@ -92,7 +103,7 @@ function anyCollides(spans: readonly Span[], start: Stamp, minutes: number, buff
 
 /** Whether a stored booking collides with [start, end) when B minutes must lie between them. */
 export function overlapsWithBuffer(start: Stamp, end: Stamp, buffer: number, booking: JsonMap): boolean {
-  return collides(start.getTime(), end.getTime(), buffer * minuteMs, spanOf(booking));
+  return collides(start.getTime(), end.getTime(), buffer * minuteMs, spanOf(booking, -Infinity));
 }
 
 function holdsResources(booking: JsonMap, skip: number | null): boolean {
@@ -118,8 +129,10 @@ function engineerBookings(ctx: DemoContext, engineer: JsonMap, skip: number | nu
 class Occupancy {
   private readonly rows = { room: new Map<number, JsonMap[]>(), engineer: new Map<number, JsonMap[]>() };
   private readonly spans = { room: new Map<number, Span[]>(), engineer: new Map<number, Span[]>() };
+  private readonly span: (booking: JsonMap) => Span;
 
   constructor(ctx: DemoContext, excluded: ExcludedBooking = null) {
+    this.span = spansAt(ctx);
     const skip = excludedId(excluded);
     for (const booking of ctx.database.table('bookings')) {
       if (!holdsResources(booking, skip)) continue;
@@ -131,7 +144,7 @@ class Occupancy {
   spansOf(kind: 'room' | 'engineer', id: number): Span[] {
     let spans = this.spans[kind].get(id);
     if (!spans) {
-      spans = (this.rows[kind].get(id) ?? []).map(spanOf);
+      spans = (this.rows[kind].get(id) ?? []).map(this.span);
       this.spans[kind].set(id, spans);
     }
     return spans;
@@ -151,7 +164,7 @@ function roomFreeIn(ctx: DemoContext, spans: readonly Span[], room: JsonMap, sta
 }
 
 export function roomIsFree(ctx: DemoContext, room: JsonMap, start: Stamp, minutes: number, excluded: ExcludedBooking = null): boolean {
-  return roomFreeIn(ctx, roomBookings(ctx, room, excluded).map(spanOf), room, start, minutes);
+  return roomFreeIn(ctx, roomBookings(ctx, room, excluded).map(spansAt(ctx)), room, start, minutes);
 }
 
 /** The branch's active rooms of a kind, smallest capacity first, ties by lower id. */
@@ -186,6 +199,26 @@ export function freeFittingRooms(
 ): JsonMap[] {
   const rooms = fittingRooms(ctx, branchId, service, size);
   return rooms.length === 0 ? [] : freeAmong(ctx, new Occupancy(ctx, excluded), rooms, start, minutes);
+}
+
+/**
+ * The rooms a walk-in may have from now for its whole length, the one the counter's choice takes
+ * first: the same test `chooseRoom` makes for a counter booking that starts now.
+ */
+export function walkInRooms(ctx: DemoContext, branch: JsonMap, service: JsonMap, size: number, minutes: number): JsonMap[] {
+  return freeFittingRooms(ctx, jsonInt(branch.id), service, ctx.database.now, minutes, size);
+}
+
+/** The start of the room's next held booking later today, or none. */
+export function nextStartToday(ctx: DemoContext, room: JsonMap): string | null {
+  const now = ctx.database.now;
+  const midnight = addCalendarDays(startOfDay(now), 1);
+  let next: Stamp | null = null;
+  for (const booking of roomBookings(ctx, room)) {
+    const start = parseStamp(booking.start_at);
+    if (start && !isBefore(start, now) && isBefore(start, midnight) && (next === null || isBefore(start, next))) next = start;
+  }
+  return next ? isoStamp(next) : null;
 }
 
 export interface RoomChoice {
@@ -250,7 +283,7 @@ export function engineerIsFree(
   minutes: number,
   excluded: ExcludedBooking = null,
 ): boolean {
-  return engineerFreeIn(ctx, engineerBookings(ctx, engineer, excludedId(excluded)).map(spanOf), engineer, start, minutes);
+  return engineerFreeIn(ctx, engineerBookings(ctx, engineer, excludedId(excluded)).map(spansAt(ctx)), engineer, start, minutes);
 }
 
 function loadOf(spans: readonly Span[], day: Stamp): number {

@@ -333,6 +333,70 @@ describe('POST /pos/walk-in', () => {
   });
 });
 
+describe('a walk-in from now beside sessions that run past their booked end', () => {
+  // Room 1 (small) was booked 17:00-18:00; at 19:00 its band may still be there. Room 3 is large.
+  const at = (time: string) => `2026-12-02T${time}:00`;
+  const twoRooms = (status: string) =>
+    world(
+      {
+        rooms: [room(1, 'rehearsal'), room(2, 'recording'), room(3, 'rehearsal', { tier: 'large', capacity: 8 })],
+        services: [service(1, 'rehearsal', { price: { small: 100000, large: 200000 } })],
+        bookings: [held(1, { start_at: at('17:00'), minutes: 60, status })],
+      },
+      at('19:00'),
+    );
+  const desk = (t: ReturnType<typeof world>, path: string, body: JsonMap) =>
+    outcome(t.as(ids.receptionist).post(path, { branch_id: 1, service_id: 1, band_name: 'Night Owls', ...body }));
+
+  it.each([
+    ['checked in', 'checked_in', 3],
+    ['queued', 'queued', 3],
+    ['in session', 'in_session', 3],
+    ['still booked (a no-show)', 'booked', 1],
+  ])('with a band %s there, offers and takes room %i, at the price it shows', async (_name, status, roomId) => {
+    const t = twoRooms(status);
+    const offer = (await desk(t, '/pos/walk-in/quote', {})).data;
+    expect(offer.room_id).toBe(roomId);
+    expect(offer.rooms.map((r: JsonMap) => r.id)).toEqual(status === 'booked' ? [1, 3] : [3]);
+    const { status: code, data } = await desk(t, '/pos/walk-in', { room_id: offer.room_id, expected_total: offer.quote.total, pay_method: 'cash' });
+    expect(code).toBe(200);
+    expect(data).toMatchObject({ room_id: roomId, total: offer.quote.total, balance_due: 0 });
+    // Auto, with no room named, takes the same room.
+    const auto = (await desk(twoRooms(status), '/pos/walk-in', {})).data;
+    expect(auto.room_id).toBe(roomId);
+  });
+
+  it.each(['checked_in', 'queued', 'in_session'])('refuses the room a band %s still holds, writing nothing', async (status) => {
+    const t = twoRooms(status);
+    const db = t.host.backendFor().database;
+    const before = ['customers', 'bands', 'bookings', 'invoices'].map((name) => db.table(name).length);
+    expect(await desk(t, '/pos/walk-in', { room_id: 1 })).toEqual({ status: 409, data: { detail: 'No free room for this time', code: 'room_busy' } });
+    expect(['customers', 'bands', 'bookings', 'invoices'].map((name) => db.table(name).length)).toEqual(before);
+  });
+
+  it('refuses a walk-in whose price is not the one shown, before it writes anything', async () => {
+    const t = twoRooms('in_session');
+    const db = t.host.backendFor().database;
+    const before = ['customers', 'bands', 'bookings', 'invoices', 'payments'].map((name) => db.table(name).length);
+    // The small room's price, as a desk that still believed it free would show it.
+    expect(await desk(t, '/pos/walk-in', { expected_total: total, pay_method: 'cash' })).toEqual({
+      status: 409,
+      data: { detail: 'The price of this walk-in has changed; quote it again', code: 'price_changed', total: 2 * total },
+    });
+    expect(['customers', 'bands', 'bookings', 'invoices', 'payments'].map((name) => db.table(name).length)).toEqual(before);
+  });
+
+  it('says when no room is free, and prices a known band with its package', async () => {
+    const full = world({ bookings: [held(1, { start_at: at('17:00'), minutes: 60, status: 'in_session' })] }, at('19:00'));
+    expect((await desk(full, '/pos/walk-in/quote', {})).data).toEqual({ room_id: null, engineer_free: true, rooms: [], quote: null });
+    const member = world({ subscriptions: [pack()] }, at('19:00'));
+    const offer = (await desk(member, '/pos/walk-in/quote', { band_id: 1 })).data;
+    const recorded = (await desk(member, '/pos/walk-in', { band_id: 1, room_id: offer.room_id, expected_total: offer.quote.total })).data;
+    expect(offer.quote).toMatchObject({ uses_quota: true, total: recorded.total });
+    expect(recorded.uses_quota).toBe(true);
+  });
+});
+
 describe('date texts', () => {
   const stamp = (text: string): Stamp => parseStamp(text)!;
 

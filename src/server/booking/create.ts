@@ -9,7 +9,10 @@ import { intField } from '../patchFields';
 import type { DemoRequest } from '../core/router';
 import { bookingView } from '../rules/bookingView';
 import { paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
-import { bookingPayMethods, createBooking as newBooking, requireStartAt, type NewBooking } from './newBooking';
+import { roomView } from '../views/catalogue';
+import { durationRules, nextStartToday, pickEngineer, startRules, walkInRooms } from './availability';
+import { bookingPayMethods, createBooking as newBooking, needsEngineer, requireStartAt, type NewBooking } from './newBooking';
+import { addonRows, checkEngineerAddon, priceBooking } from './pricing';
 import { textLimits } from '../textLimits';
 
 /** The body's pay method: "counter" when absent or empty. */
@@ -83,40 +86,64 @@ function existingCustomer(ctx: DemoContext, band: JsonMap): JsonMap {
   return ctx.database.rowById('customers', band.customer_id) ?? throwDemoError(404, 'Customer not found');
 }
 
-/** The band that walks in and its customer; the reading and checks come before any row is made. */
-function walkInParty(ctx: DemoContext, body: JsonMap, check: () => void): WalkInParty {
+/** A walk-in's band as the body names it, read and checked without writing a row. */
+interface WalkInAsk {
+  /** The band when it exists already, with its customer. */
+  known: { band: JsonMap; customer: JsonMap } | null;
+  /** The named customer, else none: a new one is made with the band. */
+  customer: JsonMap | null;
+  name: string;
+  genre: string;
+  members: number;
+  customerName: string;
+  phone: string;
+}
+
+/** A quote asks no band name yet: the desk prices the session before it types one. */
+function readWalkIn(ctx: DemoContext, body: JsonMap, check: () => void, nameRequired = true): WalkInAsk {
   const db = ctx.database;
   checkTextLimits(body, walkInTexts);
   const known = db.rowById('bands', intField(body, 'band_id'));
   if (known) {
     check();
-    return { band: known, customer: existingCustomer(ctx, known), created: [] };
+    const customer = existingCustomer(ctx, known);
+    return { known: { band: known, customer }, customer, name: jsonText(known.name), genre: '', members: jsonInt(known.members), customerName: '', phone: '' };
   }
   const name = (fieldText(body, 'band_name') ?? '').trim();
   const length = Array.from(name).length;
-  if (length <= 1) throwDemoError(422, 'band_name or band_id is required');
+  if (length <= 1 && nameRequired) throwDemoError(422, 'band_name or band_id is required');
   // A band made here obeys the same length rule as one made in the app.
   if (length > textLimits.booking.band_name) throwDemoError(422, `band_name must be 2-${textLimits.booking.band_name} characters`);
   const givenId = intField(body, 'customer_id');
-  let customer = givenId === null ? null : db.rowById('customers', givenId);
+  const customer = givenId === null ? null : db.rowById('customers', givenId);
   const wanted = name.toLowerCase();
   // A band name is matched only among the named customer's bands: a name alone would hand the
   // walk-in another customer's band and package.
   const ownerId = customer ? jsonInt(customer.id) : null;
   const found = ownerId === null ? null : db.firstWhere('bands', (row) => jsonText(row.name).toLowerCase() === wanted && jsonInt(row.customer_id) === ownerId);
-  const customerName = fieldText(body, 'customer_name') ?? '';
-  const phone = fieldText(body, 'phone') ?? '';
-  const genre = fieldText(body, 'genre') ?? '';
-  const members = Math.max(intField(body, 'members') ?? 4, 1);
+  const ask = {
+    customer,
+    name,
+    genre: fieldText(body, 'genre') ?? '',
+    members: Math.max(intField(body, 'members') ?? 4, 1),
+    customerName: fieldText(body, 'customer_name') ?? '',
+    phone: fieldText(body, 'phone') ?? '',
+  };
   check();
-  if (found && customer) return { band: found, customer, created: [] };
+  return { ...ask, known: found && customer ? { band: found, customer } : null };
+}
 
+/** The band that walks in and its customer; the reading and checks come before any row is made. */
+function walkInParty(ctx: DemoContext, body: JsonMap, check: () => void): WalkInParty {
+  const ask = readWalkIn(ctx, body, check);
+  if (ask.known) return { ...ask.known, created: [] };
   const created: WalkInParty['created'] = [];
+  let customer = ask.customer;
   if (!customer) {
-    customer = insertCustomer(ctx, { name: customerName !== '' ? customerName : `Walk-in ${name}`, phone, email: '', notes: '', tags: [] });
+    customer = insertCustomer(ctx, { name: ask.customerName !== '' ? ask.customerName : `Walk-in ${ask.name}`, phone: ask.phone, email: '', notes: '', tags: [] });
     created.push({ table: 'customers', row: customer });
   }
-  const band = db.insert('bands', { customer_id: jsonInt(customer.id), name, genre, members, notes: '' });
+  const band = ctx.database.insert('bands', { customer_id: jsonInt(customer.id), name: ask.name, genre: ask.genre, members: ask.members, notes: '' });
   created.push({ table: 'bands', row: band });
   return { band, customer, created };
 }
@@ -146,6 +173,7 @@ export const walkIn: DemoHandler = (ctx, req) => {
       payMethod,
       shiftId: jsonInt(shift.id),
       source: 'pos',
+      expectedTotal: intField(body, 'expected_total'),
     });
   } catch (error) {
     for (const { table, row } of party.created.reverse()) ctx.database.removeRow(table, row);
@@ -153,4 +181,55 @@ export const walkIn: DemoHandler = (ctx, req) => {
   }
   audit(ctx, req.user, 'pos.walk_in', jsonText(booking.code), jsonText(party.band.name));
   return bookingView(ctx, booking, true);
+};
+
+// POST /pos/walk-in/quote
+/**
+ * What a walk-in from now would get, written nowhere: the rooms free for its whole length, the
+ * room it takes (the named one when free, else the first) and that room's price, so the desk
+ * shows the amount the walk-in records before it charges.
+ */
+export const walkInQuote: DemoHandler = (ctx, req) => {
+  const db = ctx.database;
+  const body = req.bodyMap();
+  requireFields(body, ['branch_id', 'service_id']);
+  const branch = db.rowById('branches', intField(body, 'branch_id'));
+  const service = db.rowById('services', intField(body, 'service_id'));
+  if (!branch || !service) return throwDemoError(404, 'Branch or service not found');
+  if (service.is_active !== true || branch.is_active !== true) throwDemoError(422, 'Service or branch not available');
+  const common = commonFields(body);
+  const now = db.now;
+  durationRules(ctx, common.minutes);
+  startRules(ctx, branch, now, common.minutes, false);
+  const ask = readWalkIn(ctx, body, () => undefined, false);
+  const customer = ask.known?.customer ?? ask.customer;
+  // A new band is priced as the row the walk-in would make: no package, no bookings yet.
+  const band = ask.known?.band ?? { id: 0, customer_id: customer ? jsonInt(customer.id) : 0, name: ask.name, members: ask.members };
+  const rooms = walkInRooms(ctx, branch, service, jsonInt(band.members), common.minutes);
+  const room = rooms.find((r) => jsonInt(r.id) === common.roomId) ?? rooms[0] ?? null;
+  const addons = addonRows(ctx, common.addonIds);
+  checkEngineerAddon(service, addons);
+  const engineerFree = !needsEngineer(service, addons) || pickEngineer(ctx, jsonInt(branch.id), now, common.minutes) !== null;
+  let quote: JsonMap | null = null;
+  if (room) {
+    const priced = priceBooking(ctx, {
+      addonIds: common.addonIds,
+      band,
+      customer,
+      minutes: common.minutes,
+      room,
+      service,
+      start: now,
+      couponCode: common.couponCode,
+      usePackage: common.usePackage,
+    });
+    const covers = priced.cover.minutes > 0;
+    quote = { ...priced.quote, uses_quota: covers, subscription_id: covers && priced.package ? jsonInt(priced.package.id) : null };
+  }
+  return {
+    room_id: room ? jsonInt(room.id) : null,
+    engineer_free: engineerFree,
+    rooms: rooms.map((r) => ({ ...roomView(r), next_start_at: nextStartToday(ctx, r) })),
+    quote,
+  };
 };

@@ -166,6 +166,8 @@ export interface NewBooking {
   usePackage: boolean;
   subscriptionId?: number | null;
   payFull?: boolean;
+  /** The total the desk showed: a walk-in priced otherwise is refused before anything is written. */
+  expectedTotal?: number | null;
 }
 
 /** Creates the booking: every check first, then the row, the package minutes and the checkout. */
@@ -207,6 +209,10 @@ export function createBooking(ctx: DemoContext, input: NewBooking): JsonMap {
   });
   const quote = priced.quote;
   const total = jsonInt(quote.total);
+  const expected = input.expectedTotal ?? null;
+  if (expected !== null && expected !== total) {
+    throwDemoError(409, 'The price of this walk-in has changed; quote it again', 'price_changed', { total });
+  }
   if (!counter && strikeCount(ctx, jsonInt(customer.id), now) >= settingInt(ctx, 'strike_limit')) {
     if (total > 0 && (payMethod === 'counter' || payMethod === 'cash')) {
       // The text names 60 days whatever the setting holds.

@@ -145,7 +145,11 @@ function kindOf(key: string, codes: readonly string[]): fc.Arbitrary<JsonValue> 
   if (key === 'phone') return fc.constantFrom('081234567890', '+1 512 555 0100');
   if (key.includes('password')) return fc.constantFrom('demo1234', 'secret-pass-1');
   if (key === 'pin') return fc.constantFrom('7741', '0000');
-  if (key.includes('code')) return fc.oneof(fc.constantFrom(...codes), fc.constantFrom('WELCOME10', 'NOPE'));
+  if (key.includes('code')) {
+    // A query value is drawn without the booking codes: only the fixed ones are left then.
+    const fixed = fc.constantFrom('WELCOME10', 'NOPE');
+    return codes.length > 0 ? fc.oneof(fc.constantFrom(...codes), fixed) : fixed;
+  }
   if (['amount', 'cost', 'qty', 'stock', 'min_stock', 'points', 'tip', 'rating', 'count', 'capacity', 'level', 'members', 'quota',
     'days', 'value', 'usage_limit', 'valid_days', 'min_spend', 'counted_cash', 'open_cash', 'size_kb', 'index', 'lat', 'lng',
     'buffer_minutes', 'bonus_quota', 'freeze_max_days', 'max_tier', 'per_hour', 'cancel_fee'].includes(key)) {
