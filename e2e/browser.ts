@@ -73,6 +73,14 @@ export async function phoneContext(browser: Browser, start: PhoneStart = {}): Pr
   if (start.theme) prefs.settings_theme_mode = start.theme;
   if (start.onboardingDone) prefs.settings_onboarding_done = 'true';
   if (start.tourDone) prefs.settings_tour_done = 'true';
+  if (start.permissions?.includes('clipboard-read')) {
+    // The browser's clipboard is shared by the tests that run at once: each page keeps its own.
+    await context.addInitScript(() => {
+      let copied = '';
+      navigator.clipboard.writeText = async (text: string) => void (copied = text);
+      navigator.clipboard.readText = async () => copied;
+    });
+  }
   await context.addInitScript((entries: Record<string, string>) => {
     if (localStorage.getItem('e2e_started')) return;
     localStorage.setItem('e2e_started', '1');
