@@ -2,14 +2,15 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { bootSplashBody, bootSplashHead } from './src/shell/bootSplash';
-import { wayInFiles, wayInPreloadScript, type BuiltChunk } from './src/shell/wayInPreload';
-import { seedEn } from './src/data/seeds/en';
-import { seedId } from './src/data/seeds/id';
-import { decodeSeed } from './src/server/core/database';
-import { idTexts } from './src/data/i18n/id';
-import { i18nCorePlugin } from './scripts/i18nCore';
-import { renderFirstScreenStyles } from './scripts/firstScreenStyles';
+// The config and every module it imports name their files in full, as Node itself would load them.
+import { bootSplashBody, bootSplashHead } from './src/shell/bootSplash.ts';
+import { wayInFiles, wayInPreloadScript, type BuiltChunk } from './src/shell/wayInPreload.ts';
+import { seedEn } from './src/data/seeds/en.ts';
+import { seedId } from './src/data/seeds/id.ts';
+import { decodeSeed } from './src/server/core/database.ts';
+import { idTexts } from './src/data/i18n/id.ts';
+import { i18nCorePlugin } from './scripts/i18nCore.ts';
+import { renderFirstScreenStyles } from './scripts/firstScreenStyles.ts';
 
 // The bundled sample business's tagline, which the demo serves and the sign-in screen shows.
 const sampleTagline = (seed: string) => String((decodeSeed(seed).tables.business_profile?.[0] as { tagline?: unknown } | undefined)?.tagline ?? '');

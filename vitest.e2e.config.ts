@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
-import { idTexts } from './src/data/i18n/id';
-import { i18nCorePlugin } from './scripts/i18nCore';
+import { idTexts } from './src/data/i18n/id.ts';
+import { i18nCorePlugin } from './scripts/i18nCore.ts';
 
 // Browser tests against the production build, one preview server for all. Files run in parallel,
 // each worker with its own Chromium; inside a file, suites marked concurrent run their tests side

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, inject, expect } from 'vitest';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
 import { idTexts } from '../src/data/i18n/id';
 import { formatMoney } from '../src/kit/format';
+import { routeOfPath } from '../src/kit/routes';
 import { initialCredentials } from '../src/server/demoConfig';
 
 // Helpers shared by the browser tests.
@@ -72,6 +73,14 @@ export async function phoneContext(browser: Browser, start: PhoneStart = {}): Pr
   if (start.theme) prefs.settings_theme_mode = start.theme;
   if (start.onboardingDone) prefs.settings_onboarding_done = 'true';
   if (start.tourDone) prefs.settings_tour_done = 'true';
+  if (start.permissions?.includes('clipboard-read')) {
+    // The browser's clipboard is shared by the tests that run at once: each page keeps its own.
+    await context.addInitScript(() => {
+      let copied = '';
+      navigator.clipboard.writeText = async (text: string) => void (copied = text);
+      navigator.clipboard.readText = async () => copied;
+    });
+  }
   await context.addInitScript((entries: Record<string, string>) => {
     if (localStorage.getItem('e2e_started')) return;
     localStorage.setItem('e2e_started', '1');
@@ -127,13 +136,19 @@ export async function signInTyped(page: Page, lang: Lang, username: string) {
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
 }
 
-/** Opens a path inside the app, as a link would: no page load, so the demo data stays as it is. */
+/**
+ * Opens a path inside the app, as a link would: no page load, so the demo data stays as it is.
+ * Waits until the path's own screen stands: the screen before stays up while the new one's module
+ * loads, so anything read before then may be the old screen's.
+ */
 export async function openInApp(page: Page, path: string) {
   await page.evaluate((to) => {
     history.pushState({ idx: 1 }, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
   }, path);
   await page.waitForURL((u) => u.pathname + u.search === path);
+  const route = routeOfPath(path);
+  if (route) await page.locator(`[data-screen-shown="${route.path}"]`).waitFor({ state: 'attached' });
 }
 
 export interface ApiReply {

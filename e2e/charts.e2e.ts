@@ -103,8 +103,10 @@ describe.concurrent.each([
     await map.locator('[data-cell]').first().waitFor();
     expect((await heatContrast(map)).ratio).toBeGreaterThanOrEqual(3);
 
+    // The occupancy page's own map, over its own 30 days, not the report book's 90 on its way out.
     await openInApp(page, '/admin/occupancy');
-    await map.locator('[data-cell]').first().waitFor();
-    expect((await heatContrast(map)).ratio).toBeGreaterThanOrEqual(3);
+    const own = page.locator('[data-report="occupancy"][data-days="30"] [data-heat-map]');
+    await own.locator('[data-cell]').first().waitFor();
+    expect((await heatContrast(own)).ratio).toBeGreaterThanOrEqual(3);
   });
 });

@@ -19,35 +19,46 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function setup({ provide }: { provide: (key: 'baseUrl', value: string) => void }) {
-  const dir = process.env.E2E_OUT_DIR ?? 'dist';
-  // The page this build serves, to tell its answer from any other server's.
-  const page = readFileSync(`${dir}/index.html`, 'utf8');
+/** The preview server of the build on a free port, once its answer is this build's page; null if it exited. */
+async function serve(dir: string, page: string): Promise<{ url: string; process: ChildProcess } | null> {
   const port = await freePort();
-  server = spawn(
+  const child = spawn(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'preview', '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let exited = false;
-  server.once('exit', () => (exited = true));
+  child.once('exit', () => (exited = true));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30000;
-  let ours = false;
-  while (!ours && !exited && Date.now() < deadline) {
+  while (!exited && Date.now() < deadline) {
     try {
       const res = await fetch(url);
-      ours = res.ok && (await res.text()) === page;
+      if (res.ok && (await res.text()) === page) return { url, process: child };
     } catch {
       // not up yet
     }
-    if (!ours) await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 200));
   }
-  if (!ours) {
-    server.kill();
-    throw new Error(`The preview server of ${dir}/ did not answer on ${url}${exited ? ' (it exited)' : ''}.`);
+  child.kill();
+  if (exited) return null;
+  throw new Error(`The preview server of ${dir}/ did not answer on ${url}.`);
+}
+
+export async function setup({ provide }: { provide: (key: 'baseUrl', value: string) => void }) {
+  const dir = process.env.E2E_OUT_DIR ?? 'dist';
+  // The page this build serves, to tell its answer from any other server's.
+  const page = readFileSync(`${dir}/index.html`, 'utf8');
+  // The free port may be taken by another process before the server binds it: then another one.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const served = await serve(dir, page);
+    if (served) {
+      server = served.process;
+      provide('baseUrl', served.url);
+      return;
+    }
   }
-  provide('baseUrl', url);
+  throw new Error(`The preview server of ${dir}/ exited three times before it answered.`);
 }
 
 export async function teardown() {

@@ -203,8 +203,9 @@ describe.concurrent.each([
 
   it('lists the audit log with the new sign-in, narrows it by search and entity, and copies what it shows as CSV', async () => {
     const { page, api } = await signedIn(lang, theme);
-    await openInApp(page, '/admin/audit');
+    // The test's request signs in, which the log records: read before the page loads it.
     const log = (await api('/admin/audit-log', { limit: '100' })) as Json[];
+    await openInApp(page, '/admin/audit');
     expect(log.some((e) => e.action === 'auth.login' && e.entity === 'owner')).toBe(true);
     const rows = page.locator('[data-audit-entry]');
     await eventually(() => rows.count()).toBe(log.length);

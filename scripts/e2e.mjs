@@ -20,6 +20,13 @@ if (specs.length === 0) {
   console.log('Browser tests: none yet.');
   process.exit(0);
 }
+// A first run in a fresh clone has no build to test yet.
+const dir = process.env.E2E_OUT_DIR ?? 'dist';
+if (!existsSync(`${dir}/index.html`)) {
+  console.log(`Browser tests: no build in ${dir}/, building it first.`);
+  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dir, '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 const run = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },

@@ -2,8 +2,8 @@
 // the app's own sources through a short-lived server-side module loader.
 import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
-import { i18nCorePlugin } from './i18nCore';
-import { idTexts } from '../src/data/i18n/id';
+import { i18nCorePlugin } from './i18nCore.ts';
+import { idTexts } from '../src/data/i18n/id.ts';
 
 export async function renderFirstScreenStyles(root: string): Promise<string> {
   const server = await createServer({

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { wayInScreens } from '../src/shell/firstScreens';
+import { wayInScreens } from '../src/shell/firstScreens.ts';
 
 export const coreTextsModule = 'virtual:id-core-texts';
 

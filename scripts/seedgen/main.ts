@@ -1,4 +1,4 @@
-// Writes the two seed modules: npx tsx scripts/seedgen/main.ts
+// Writes the two seed modules: npm run seeds
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

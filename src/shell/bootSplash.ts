@@ -2,7 +2,7 @@
 // index.html at build time: the first frame a user sees is the splash in the chosen theme and
 // language, not a white page. The app's own splash takes its place with the same look (a test
 // keeps the colours equal to the theme's).
-import { idTexts } from '../data/i18n/id';
+import { idTexts } from '../data/i18n/id.ts';
 
 export const bootColours = {
   /** The gradient page: the default primary towards the accent mix of the splash. */

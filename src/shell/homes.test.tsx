@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -20,6 +20,16 @@ import { useTour } from '../kit/tourState';
 
 inEnglish();
 const auth = authStateProvider();
+// These tests drive the router through act(); React honours it only where the flag says so, and
+// Testing Library sets it only where beforeAll is a global.
+const actFlag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+const actBefore = actFlag.IS_REACT_ACT_ENVIRONMENT;
+beforeAll(() => {
+  actFlag.IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterAll(() => {
+  actFlag.IS_REACT_ACT_ENVIRONMENT = actBefore;
+});
 
 // The screens the router tests open load lazily; on a loaded machine their first load alone can
 // outlast a wait, so the tests start with them loaded and time the routing only.

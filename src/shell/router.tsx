@@ -186,6 +186,7 @@ function RoutedScreen({ info }: { info: RouteInfo }) {
         <Page title={translate('No access')}>
           <NoAccessView />
         </Page>
+        <span hidden data-screen-shown={info.path} />
       </ScreenFrame>
     );
   }

@@ -1,7 +1,7 @@
 // The first screen's code fetched beside the entry instead of after it has run: the page's head
 // chooses, by its path, the built files of the way-in screen it opens on and preloads them.
-import { wayInScreens } from './firstScreens';
-import { routeTable } from '../kit/routes';
+import { wayInScreens } from './firstScreens.ts';
+import { routeTable } from '../kit/routes.ts';
 
 /** What the build tells of one output chunk. */
 export interface BuiltChunk {

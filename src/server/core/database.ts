@@ -1,9 +1,9 @@
 // The in-memory store of one server instance: named tables of live JSON rows, loaded from a
 // language's seed with every stamp moved by whole days so the sample data sits around today.
 import { gunzipSync, gzipSync, strToU8 } from 'fflate';
-import { throwDemoError } from './errors';
-import { isJsonMap, jsonInt, type JsonMap, type JsonValue } from './json';
-import { addCalendarDays, cutToMinute, isoStamp, stampOf, wholeDaysBetween, type Stamp } from './time';
+import { throwDemoError } from './errors.ts';
+import { isJsonMap, jsonInt, type JsonMap, type JsonValue } from './json.ts';
+import { addCalendarDays, cutToMinute, isoStamp, stampOf, wholeDaysBetween, type Stamp } from './time.ts';
 
 export type DemoLanguage = 'id' | 'en';
 

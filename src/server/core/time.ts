@@ -4,7 +4,7 @@
 // Date.UTC(2026, 11, 5, 19, 0, 0)). Arithmetic on it never meets a daylight-saving change or the
 // machine's zone, so a wall-clock value stays what it is. Read its fields only through the helpers
 // here (never getHours and friends) and compare with compareStamps or minutesBetween.
-import { jsonInt, pad2 } from './json';
+import { jsonInt, pad2 } from './json.ts';
 
 declare const wallClock: unique symbol;
 export type Stamp = Date & { readonly [wallClock]: true };
