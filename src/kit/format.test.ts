@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentCurrency, setCurrentLanguage } from '../client/i18n';
+import { moneyText } from '../server/core/money';
 import * as f from './format';
 
 function inLanguage(lang: 'id' | 'en') {
@@ -74,6 +75,14 @@ describe('money and numbers', () => {
   ] as const)('parseMoney in %s of %j is %d', (lang, text, expected) => {
     inLanguage(lang);
     expect(f.parseMoney(text)).toBe(expected);
+  });
+
+  // The server writes amounts into its refusals and notices; they must read as the app's own.
+  it.each([0, 1, 99, 5000, 150000, 2_345_678, 100_000_000_000, -1250])('is written alike by the server for %d in both currencies', (amount) => {
+    for (const lang of ['en', 'id'] as const) {
+      inLanguage(lang);
+      expect(moneyText(lang, amount)).toBe(f.formatMoney(amount));
+    }
   });
 
   it('labels payment methods, QRIS untranslated only in Indonesian', () => {
