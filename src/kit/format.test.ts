@@ -210,11 +210,29 @@ describe('stock quantities with their units', () => {
     [3, 'botol', '3 botol', '3 botol'],
     [5, 'kg', '5 kg', '5 kg'],
     [4, '', '4', '4'],
+    // a movement out of stock agrees with the total it adds to
+    [-1, 'pcs', '-1 pc', '-1 pcs'],
+    [-2, 'pair', '-2 pairs', '-2 pair'],
+    [0, 'pair', '0 pairs', '0 pair'],
+    [2, 'pasang', '2 pasang', '2 pasang'],
   ])('writes %d %j as %j in English and %j in Indonesian', (value, unit, english, indonesian) => {
     inLanguage('en');
     expect(f.quantityText(value, unit)).toBe(english);
     inLanguage('id');
     expect(f.quantityText(value, unit)).toBe(indonesian);
+  });
+
+  it.each([
+    ['pair', 'pairs', 'pair'],
+    ['pcs', 'pcs', 'pcs'],
+    ['Bottle', 'bottles', 'Bottle'],
+    ['kg', 'kg', 'kg'],
+    ['pasang', 'pasang', 'pasang'],
+  ])('names the unit %j without a count as %j in English and %j in Indonesian', (unit, english, indonesian) => {
+    inLanguage('en');
+    expect(f.unitLabel(unit)).toBe(english);
+    inLanguage('id');
+    expect(f.unitLabel(unit)).toBe(indonesian);
   });
 
   it('gives a new stock item a unit in the interface language', () => {

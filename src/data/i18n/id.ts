@@ -301,7 +301,7 @@ export const idTexts: Record<string, string> = {
   'Currency and tax': 'Mata uang dan pajak',
   'Current membership: {plan}': 'Keanggotaan saat ini: {plan}',
   'Current password': 'Kata sandi saat ini',
-  'Current stock {s} {u}. Use Restock on the list to add stock.': 'Stok saat ini {s} {u}. Gunakan Isi ulang stok di daftar untuk menambah stok.',
+  'Current stock {q}. Use Restock on the list to add stock.': 'Stok saat ini {q}. Gunakan Isi ulang stok di daftar untuk menambah stok.',
   'Customer': 'Pelanggan',
   'Customers': 'Pelanggan',
   'Customers and team': 'Pelanggan dan tim',
