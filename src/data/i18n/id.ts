@@ -419,6 +419,7 @@ export const idTexts: Record<string, string> = {
   'Extended until {time}. Charge {amount}.': 'Diperpanjang sampai {time}. Biaya {amount}.',
   'Extended. Added {amount} to the balance.': 'Diperpanjang. {amount} ditambahkan ke sisa tagihan.',
   'Extended. Covered by the package.': 'Diperpanjang. Ditanggung paket.',
+  'Extension {time}': 'Perpanjangan {time}',
   'Extra charge': 'Biaya tambahan',
   'Extra hours': 'Jam tambahan',
   'Extra hours are used after your package hours, at {pct}% off the normal hourly rate.': 'Jam tambahan dipakai setelah jam paket Anda habis, dengan diskon {pct}% dari tarif per jam biasa.',

@@ -71,6 +71,7 @@ describe('the owner\'s booking page', () => {
       ['Queue number', '#3'],
       ['Room', 'Room B · Medium'],
       ['Engineer', 'Dimas'],
+      ['Add-ons', 'Drum kit'],
       ['Package hours used', '1 h'],
       ['Source', 'App'],
       ['Payment', 'Deposit paid'],
@@ -78,7 +79,6 @@ describe('the owner\'s booking page', () => {
     const price = rows('price').filter((r) => r.length === 2);
     expect(price).toEqual([
       ['Subtotal', '$500.00'],
-      ['  + Drum kit', ''],
       ['Discount', '-$15.00'],
       ['Sales tax', '$0.00'],
       ['Total', '$500.00'],
