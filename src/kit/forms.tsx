@@ -310,6 +310,8 @@ export interface FormTextFieldOptions {
   hidden?: boolean;
   /** The range of a number field (0 or more unless given); its message shows under the field. */
   rule?: Omit<NumberRule, 'label' | 'kind'>;
+  /** A text field's own check of what it holds, shown under it: (text) => message or null. */
+  check?: (text: string) => string | null;
 }
 
 export interface FormControllers {
@@ -417,11 +419,12 @@ export function useFormControllers(): FormControllers {
     const formText = (key: string) => (texts.get(key) ?? '').trim();
     ref.current = {
       formController: controller,
-      formTextField(key, label, { initial = '', rule, ...options } = {}) {
+      formTextField(key, label, { initial = '', rule, check, ...options } = {}) {
         const c = controller(key, initial);
         const kind = numberKinds[options.kind ?? 'text'];
         if (kind) rules.set(key, { min: 0, ...rule, label, kind });
-        return <EditorTextField key={key} label={label} value={c.text} onChange={(text) => c.setText(text)} error={errorOf(key)} {...options} />;
+        const error = errorOf(key) ?? check?.(c.text) ?? null;
+        return <EditorTextField key={key} label={label} value={c.text} onChange={(text) => c.setText(text)} error={error} {...options} />;
       },
       formNumberError() {
         for (const key of rules.keys()) {
