@@ -87,6 +87,10 @@ describe('audit labels', () => {
     ['subscription.extend', '7d goodwill', '7 days · goodwill', '7 hari · goodwill'],
     ['loyalty.adjust', '-1200', '-1,200 points', '-1.200 poin'],
     ['loyalty.adjust', '1', '+1 point', '+1 poin'],
+    ['review.moderate', 'hidden', 'Hidden', 'Disembunyikan'],
+    ['ticket.update', 'closed,high', 'Closed, High', 'Ditutup, Tinggi'],
+    ['invoice.pay', 'cash', 'Cash', 'Tunai'],
+    ['user.create', 'receptionist', 'Receptionist', 'Resepsionis'],
     // a detail of another shape, or under another action, stands as written
     ['shift.open', 'drawer 20000', 'drawer 20000', 'drawer 20000'],
     ['booking.start', '20000', '20000', '20000'],

@@ -195,11 +195,19 @@ export function auditEntityLabel(entity: string): string {
   return /^[a-z]+(?:_[a-z]+)+$/.test(entity) ? codeLabel(entity) : entity;
 }
 
+/** A detail that is one code, or codes joined by ",", each by its label. */
+const codesDetail = (d: string): string | null => (/^[a-z_]+(?:,[a-z_]+)*$/.test(d) ? d.split(',').map(codeLabel).join(', ') : null);
+
 const withReason = (head: string, reason: string | undefined): string => (reason === undefined || reason.trim() === '' ? head : `${head} · ${reason}`);
 
-// The details the server stores as figures (amounts in minor units, minutes, counts), by the
-// action that writes them; each answers null for a detail of another shape.
+// The details the server stores as figures (amounts in minor units, minutes, counts) or codes, by
+// the action that writes them; each answers null for a detail of another shape.
 const figureDetails: Readonly<Record<string, (detail: string) => string | null>> = {
+  'booking.pay': codesDetail,
+  'invoice.pay': codesDetail,
+  'review.moderate': codesDetail,
+  'ticket.update': codesDetail,
+  'user.create': codesDetail,
   'shift.open': (d) => (/^-?\d+$/.test(d) ? `${translate('Opening cash')}: ${formatMoney(Number(d))}` : null),
   'shift.close': (d) => {
     const m = /^variance (-?\d+)$/.exec(d);
