@@ -121,12 +121,8 @@ describe.concurrent.each([
     await o.open(withDeposit.id);
     await button(o, 'Cancel booking').click();
     const confirm = page.getByRole('dialog');
-    const message = inLang(lang, () => t('Refund {pct}% of the deposit: {refund} back, {kept} kept. {min} of package time is given back.', {
-      pct: 100,
-      refund: money(preview.refund),
-      kept: money(0),
-      min: formatMinutes(0),
-    }));
+    // No package time comes back to a booking that used none, so the question says nothing of it.
+    const message = inLang(lang, () => t('Refund {pct}% of the deposit: {refund} back, {kept} kept.', { pct: 100, refund: money(preview.refund), kept: money(0) }));
     expect(plainText(await confirm.locator('p').textContent())).toBe(message);
     await expectAccessible(page);
     await confirm.getByRole('button', { name: t('Cancel booking') }).click();
@@ -140,7 +136,7 @@ describe.concurrent.each([
     const before = (await o.api('GET', `/subscriptions/${covered.subscription_id}`)).body;
     await o.open(covered.id);
     await button(o, 'Cancel booking').click();
-    const noDeposit = inLang(lang, () => t('No deposit was paid. {min} of package time is given back.', { min: formatMinutes(covered.covered_minutes) }));
+    const noDeposit = inLang(lang, () => `${t('No deposit was paid.')} ${t('{min} of package time is given back.', { min: formatMinutes(covered.covered_minutes) })}`);
     expect(plainText(await page.getByRole('dialog').locator('p').textContent())).toBe(noDeposit);
     await page.getByRole('dialog').getByRole('button', { name: t('Cancel booking') }).click();
     // The snack of the first cancellation may still show, so the page's own state tells this one.

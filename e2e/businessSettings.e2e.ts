@@ -241,8 +241,12 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await expectSnack(page, () => save(page, lang), tr(lang, 'Business profile saved'));
 
     const saved = await email.inputValue();
+    // An address without a domain is named under the field, as registration names it, and not sent.
     await email.fill('a@b');
-    await expectSnack(page, () => save(page, lang), 'invalid email');
+    await eventually(() => email.getAttribute('aria-invalid')).toBe('true');
+    expect(await page.locator(`#${await email.getAttribute('id')}-helper-text`).textContent()).toBe(tr(lang, 'Enter a valid email address'));
+    await expectSnack(page, () => save(page, lang), tr(lang, 'Enter a valid email address'));
+    expect((await server.api('GET', '/business-profile')).body.email).toBe(saved);
     await email.fill(saved);
 
     const tax = field(page, lang, 'Tax rate (%)');

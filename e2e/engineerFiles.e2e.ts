@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
-import { formatQuantity, quantityText } from '../src/kit/format';
+import { formatQuantity, quantityText, unitLabel } from '../src/kit/format';
 import { codeLabel } from '../src/kit/labels';
 import { eventually, expectAccessible, openInApp, pageServer, phonePage, plainText, sharedBrowser, signInTyped, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 
@@ -183,7 +183,7 @@ describe.concurrent.each([
     const card = page.locator(`[data-consumable="${water.id}"]`);
     await card.getByRole('button', { name: t('Log usage') }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByLabel(`${t('Quantity')} (${water.unit})`).fill(lang === 'id' ? '1,5' : '1.5');
+    await dialog.getByLabel(t('Quantity ({u})', { u: inLanguage(lang, () => unitLabel(water.unit)) })).fill(lang === 'id' ? '1,5' : '1.5');
     await expectAccessible(page);
     await dialog.getByRole('button', { name: t('Save') }).click();
     await eventually(() => snack(page).textContent()).toBe(t('Usage logged'));

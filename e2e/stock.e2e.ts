@@ -20,12 +20,6 @@ const visibleTexts = (page: Page, selector: string) => page.locator(`${selector}
 const tile = (page: Page, lang: Lang, label: string) => page.locator(`[data-tile="${tr(lang, label)}"] p`).nth(1);
 const colourOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).color);
 
-/** A quantity as the app writes it: whole without decimals, else with two. */
-function quantity(lang: Lang, q: number): string {
-  const d = Number.isInteger(q) ? 0 : 2;
-  return new Intl.NumberFormat(lang === 'id' ? 'id' : 'en-US', { minimumFractionDigits: d, maximumFractionDigits: d }).format(q);
-}
-
 /** A quantity with its unit as the app writes it. */
 const withUnit = (lang: Lang, q: number, unit: string) => inLanguage(lang)(() => quantityText(q, unit));
 
@@ -193,7 +187,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.getByRole('button', { name: tr(lang, 'All branches'), exact: true }).click();
     await page.locator(`[data-consumable="${picks.id}"] .MuiListItemButton-root`).click();
     await heading(page, picks.name).waitFor();
-    await page.getByText(tr(lang, 'Current stock {s} {u}. Use Restock on the list to add stock.', { s: quantity(lang, picks.stock), u: picks.unit })).waitFor();
+    await page.getByText(tr(lang, 'Current stock {q}. Use Restock on the list to add stock.', { q: withUnit(lang, picks.stock, picks.unit) })).waitFor();
     expect(await page.getByLabel(tr(lang, 'Opening stock')).count()).toBe(0);
     expect(await page.getByRole('combobox', { name: tr(lang, 'Branch') }).getAttribute('aria-disabled')).toBe('true');
     await expectAccessible(page);

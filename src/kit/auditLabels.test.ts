@@ -1,15 +1,19 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLanguage } from '../client/i18n';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadAllTexts, setCurrentCurrency, setCurrentLanguage } from '../client/i18n';
 import { seedEn } from '../data/seeds/en';
 import { seedId } from '../data/seeds/id';
 import { DemoHost, MemoryKeyStore } from '../server/index';
 import { auditActionLabel, auditDetailText, auditEntityLabel, englishAuditActions, englishAuditEntities, indonesianAuditActions, indonesianAuditEntities } from './auditLabels';
 import { englishCodeLabels, indonesianCodeLabels } from './labels';
 
-afterEach(() => setCurrentLanguage('id'));
+beforeAll(() => loadAllTexts());
+afterEach(() => {
+  setCurrentLanguage('id');
+  setCurrentCurrency('IDR');
+});
 
 function seedRows(table: string): Record<string, unknown>[] {
   const host = new DemoHost({ now: '2026-12-02T10:00:00', keyStore: new MemoryKeyStore(), seeds: { en: seedEn, id: seedId } });
@@ -65,16 +69,38 @@ describe('audit labels', () => {
   });
 
   it.each([
-    ['{renewed: 1, past_due: 1, cancelled: 0, unfrozen: 0, invoices: 2}', 'Renewed: 1, Past due: 1, Cancelled: 0, Unfrozen: 0, Invoices: 2', 'Diperpanjang: 1, Menunggak: 1, Dibatalkan: 0, Dicairkan: 0, Faktur: 2'],
-    ['{renewed: 0}', 'Renewed: 0', 'Diperpanjang: 0'],
-    ['[3, 4]', '[3, 4]', '[3, 4]'],
-    ['2 files', '2 files', '2 files'],
-    ['{renewed: many}', '{renewed: many}', '{renewed: many}'],
-  ])('write the detail %j as %j in English and %j in Indonesian', (detail, english, indonesian) => {
+    // action, detail, English (dollars), Indonesian (rupiah)
+    ['subscription.renew_job', '{renewed: 1, past_due: 1, cancelled: 0, unfrozen: 0, invoices: 2}', 'Renewed: 1, Past due: 1, Cancelled: 0, Unfrozen: 0, Invoices: 2', 'Diperpanjang: 1, Menunggak: 1, Dibatalkan: 0, Dicairkan: 0, Faktur: 2'],
+    ['subscription.renew_job', '{renewed: 0}', 'Renewed: 0', 'Diperpanjang: 0'],
+    ['booking.bulk_cancel', '[3, 4]', '[3, 4]', '[3, 4]'],
+    ['subscription.renew_job', '{renewed: many}', '{renewed: many}', '{renewed: many}'],
+    ['shift.open', '20000', 'Opening cash: $200.00', 'Kas awal: Rp20.000'],
+    ['shift.close', 'variance 0', 'Variance: $0.00', 'Selisih: Rp0'],
+    ['shift.close', 'variance -500', 'Variance: -$5.00', 'Selisih: -Rp500'],
+    ['shift.close', 'variance 250', 'Variance: +$2.50', 'Selisih: +Rp250'],
+    ['invoice.refund', '1250 Band left early', '$12.50 · Band left early', 'Rp1.250 · Band left early'],
+    ['invoice.refund', '1250 ', '$12.50', 'Rp1.250'],
+    ['invoice.refund_pin_wrong', 'wrong supervisor PIN 2 of 3', 'Wrong supervisor PIN, 2 of 3', 'PIN supervisor salah, 2 dari 3'],
+    ['booking.deliver', '2 files', '2 files', '2 berkas'],
+    ['booking.deliver', '1 files', '1 file', '1 berkas'],
+    ['booking.extend', '+90', '+1 h 30 m', '+1 h 30 m'],
+    ['subscription.extend', '7d goodwill', '7 days · goodwill', '7 hari · goodwill'],
+    ['loyalty.adjust', '-1200', '-1,200 points', '-1.200 poin'],
+    ['loyalty.adjust', '1', '+1 point', '+1 poin'],
+    ['review.moderate', 'hidden', 'Hidden', 'Disembunyikan'],
+    ['ticket.update', 'closed,high', 'Closed, High', 'Ditutup, Tinggi'],
+    ['invoice.pay', 'cash', 'Cash', 'Tunai'],
+    ['user.create', 'receptionist', 'Receptionist', 'Resepsionis'],
+    // a detail of another shape, or under another action, stands as written
+    ['shift.open', 'drawer 20000', 'drawer 20000', 'drawer 20000'],
+    ['booking.start', '20000', '20000', '20000'],
+  ])('write the %s detail %j as %j in English and %j in Indonesian', (action, detail, english, indonesian) => {
     setCurrentLanguage('en');
-    expect(auditDetailText(detail)).toBe(english);
+    setCurrentCurrency('USD');
+    expect(auditDetailText(detail, action)).toBe(english);
     setCurrentLanguage('id');
-    expect(auditDetailText(detail)).toBe(indonesian);
+    setCurrentCurrency('IDR');
+    expect(auditDetailText(detail, action)).toBe(indonesian);
   });
 
   it('follow the language and humanise an action no table knows', () => {

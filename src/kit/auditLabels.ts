@@ -1,7 +1,8 @@
 // Labels of the audit log's actions ("booking.check_in") and of the kinds of record its entries
 // name ("branch:1"), in both languages, so that the log never shows a code. Other entities are
 // names, usernames and codes of records (a booking's code), shown as they are.
-import { currentLanguage } from '../client/i18n';
+import { currentLanguage, translate, translateCount } from '../client/i18n';
+import { daysText, formatMinutes, formatMoney, formatNumber } from './format';
 import { codeLabel, humaniseCode } from './labels';
 
 export const englishAuditActions: Readonly<Record<string, string>> = Object.freeze({
@@ -196,8 +197,56 @@ export function auditEntityLabel(entity: string): string {
   return /^[a-z]+(?:_[a-z]+)+$/.test(entity) ? codeLabel(entity) : entity;
 }
 
-/** A detail written as counts ("{renewed: 1, past_due: 1}") with each key by its label; any other detail as it stands. */
-export function auditDetailText(detail: string): string {
+/** A detail that is one code, or codes joined by ",", each by its label. */
+const codesDetail = (d: string): string | null => (/^[a-z_]+(?:,[a-z_]+)*$/.test(d) ? d.split(',').map(codeLabel).join(', ') : null);
+
+const withReason = (head: string, reason: string | undefined): string => (reason === undefined || reason.trim() === '' ? head : `${head} · ${reason}`);
+
+// The details the server stores as figures (amounts in minor units, minutes, counts) or codes, by
+// the action that writes them; each answers null for a detail of another shape.
+const figureDetails: Readonly<Record<string, (detail: string) => string | null>> = {
+  'booking.pay': codesDetail,
+  'invoice.pay': codesDetail,
+  'review.moderate': codesDetail,
+  'ticket.update': codesDetail,
+  'user.create': codesDetail,
+  'shift.open': (d) => (/^-?\d+$/.test(d) ? `${translate('Opening cash')}: ${formatMoney(Number(d))}` : null),
+  'shift.close': (d) => {
+    const m = /^variance (-?\d+)$/.exec(d);
+    return m ? `${translate('Variance')}: ${formatMoney(Number(m[1]), { plus: true })}` : null;
+  },
+  'invoice.refund': (d) => {
+    const m = /^(\d+)(?: ([\s\S]*))?$/.exec(d);
+    return m ? withReason(formatMoney(Number(m[1])), m[2]) : null;
+  },
+  'invoice.refund_pin_wrong': (d) => {
+    const m = /^wrong supervisor PIN (\d+) of (\d+)$/.exec(d);
+    return m ? translate('Wrong supervisor PIN, {n} of {m}', { n: m[1], m: m[2] }) : null;
+  },
+  'booking.deliver': (d) => {
+    const m = /^(\d+) files?$/.exec(d);
+    return m ? translateCount(Number(m[1]), '{n} file', '{n} files') : null;
+  },
+  'booking.extend': (d) => (/^\+\d+$/.test(d) ? `+${formatMinutes(Number(d.slice(1)))}` : null),
+  'subscription.extend': (d) => {
+    const m = /^(\d+)d(?: ([\s\S]*))?$/.exec(d);
+    return m ? withReason(daysText(Number(m[1])), m[2]) : null;
+  },
+  'loyalty.adjust': (d) => {
+    if (!/^-?\d+$/.test(d)) return null;
+    const n = Number(d);
+    return `${n > 0 ? '+' : ''}${translateCount(Math.abs(n), '{n} point', '{n} points', { n: formatNumber(n) })}`;
+  },
+};
+
+/**
+ * A detail as the owner reads it: the figures of the actions that store them as money, minutes
+ * or counts in the interface language, counts ("{renewed: 1, past_due: 1}") with each key by its
+ * label; any other detail as it stands.
+ */
+export function auditDetailText(detail: string, action = ''): string {
+  const figure = Object.hasOwn(figureDetails, action) ? figureDetails[action](detail) : null;
+  if (figure !== null) return figure;
   if (!/^\{\w+: -?\d+(?:, \w+: -?\d+)*\}$/.test(detail)) return detail;
   return detail
     .slice(1, -1)

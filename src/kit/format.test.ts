@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentCurrency, setCurrentLanguage } from '../client/i18n';
+import { moneyText } from '../server/core/money';
 import * as f from './format';
 
 function inLanguage(lang: 'id' | 'en') {
@@ -74,6 +75,14 @@ describe('money and numbers', () => {
   ] as const)('parseMoney in %s of %j is %d', (lang, text, expected) => {
     inLanguage(lang);
     expect(f.parseMoney(text)).toBe(expected);
+  });
+
+  // The server writes amounts into its refusals and notices; they must read as the app's own.
+  it.each([0, 1, 99, 5000, 150000, 2_345_678, 100_000_000_000, -1250])('is written alike by the server for %d in both currencies', (amount) => {
+    for (const lang of ['en', 'id'] as const) {
+      inLanguage(lang);
+      expect(moneyText(lang, amount)).toBe(f.formatMoney(amount));
+    }
   });
 
   it('labels payment methods, QRIS untranslated only in Indonesian', () => {
@@ -201,11 +210,29 @@ describe('stock quantities with their units', () => {
     [3, 'botol', '3 botol', '3 botol'],
     [5, 'kg', '5 kg', '5 kg'],
     [4, '', '4', '4'],
+    // a movement out of stock agrees with the total it adds to
+    [-1, 'pcs', '-1 pc', '-1 pcs'],
+    [-2, 'pair', '-2 pairs', '-2 pair'],
+    [0, 'pair', '0 pairs', '0 pair'],
+    [2, 'pasang', '2 pasang', '2 pasang'],
   ])('writes %d %j as %j in English and %j in Indonesian', (value, unit, english, indonesian) => {
     inLanguage('en');
     expect(f.quantityText(value, unit)).toBe(english);
     inLanguage('id');
     expect(f.quantityText(value, unit)).toBe(indonesian);
+  });
+
+  it.each([
+    ['pair', 'pairs', 'pair'],
+    ['pcs', 'pcs', 'pcs'],
+    ['Bottle', 'bottles', 'Bottle'],
+    ['kg', 'kg', 'kg'],
+    ['pasang', 'pasang', 'pasang'],
+  ])('names the unit %j without a count as %j in English and %j in Indonesian', (unit, english, indonesian) => {
+    inLanguage('en');
+    expect(f.unitLabel(unit)).toBe(english);
+    inLanguage('id');
+    expect(f.unitLabel(unit)).toBe(indonesian);
   });
 
   it('gives a new stock item a unit in the interface language', () => {

@@ -45,11 +45,18 @@ const unitForms: readonly (readonly [string, string])[] = [
   ['roll', 'rolls'], ['can', 'cans'], ['bag', 'bags'], ['sheet', 'sheets'], ['litre', 'litres'], ['liter', 'liters'],
 ];
 
-/** A stock quantity with its unit: "1 bottle", "12 bottles", "1 pc" in English; Indonesian units as they stand. */
+const unitFormsOf = (unit: string) => (currentLanguage === 'id' ? undefined : unitForms.find((f) => f.includes(unit.toLowerCase())));
+
+/** A stock quantity with its unit, the count choosing the form: "1 bottle", "-1 pc", "12 bottles"; Indonesian units as they stand. */
 export function quantityText(value: number, unit: string): string {
-  const forms = currentLanguage === 'id' ? undefined : unitForms.find((f) => f.includes(unit.toLowerCase()));
-  const shown = forms ? forms[value === 1 ? 0 : 1] : unit;
+  const forms = unitFormsOf(unit);
+  const shown = forms ? forms[Math.abs(value) === 1 ? 0 : 1] : unit;
   return `${formatQuantity(value)} ${shown}`.trimEnd();
+}
+
+/** A unit named without a count, as in a field's label: "pairs", "pcs"; Indonesian units as they stand. */
+export function unitLabel(unit: string): string {
+  return unitFormsOf(unit)?.[1] ?? unit;
 }
 
 /** The default unit of a new stock item, in the interface language. */

@@ -320,6 +320,8 @@ export interface FormTextFieldOptions {
   rule?: Omit<NumberRule, 'label' | 'kind'>;
   /** The most characters the server stores (see textLimits): the field takes no more and counts them. */
   limit?: number;
+  /** A text field's own check of what it holds, shown under it: (text) => message or null. */
+  check?: (text: string) => string | null;
 }
 
 export interface FormControllers {
@@ -434,11 +436,12 @@ export function useFormControllers(): FormControllers {
     const formText = (key: string) => (texts.get(key) ?? '').trim();
     ref.current = {
       formController: controller,
-      formTextField(key, label, { initial = '', rule, ...options } = {}) {
+      formTextField(key, label, { initial = '', rule, check, ...options } = {}) {
         const c = controller(key, initial);
         const kind = numberKinds[options.kind ?? 'text'];
         if (kind) rules.set(key, { min: 0, ...rule, label, kind });
-        return <EditorTextField key={key} label={label} value={c.text} onChange={(text) => c.setText(text)} error={errorOf(key)} {...options} />;
+        const error = errorOf(key) ?? check?.(c.text) ?? null;
+        return <EditorTextField key={key} label={label} value={c.text} onChange={(text) => c.setText(text)} error={error} {...options} />;
       },
       formNumberError() {
         for (const key of rules.keys()) {

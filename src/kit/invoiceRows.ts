@@ -1,12 +1,13 @@
 // The money rows of an invoice or a price quote as every screen and receipt lists them: the lines,
 // the discount and the tax, which add up to the total printed under them.
 import { translate, translateCount } from '../client/i18n';
-import { pickByLanguage } from './format';
+import { formatMinutes, pickByLanguage } from './format';
 
 interface PricedLine {
   readonly kind: string;
   readonly nameId: string;
   readonly nameEn: string;
+  readonly minutes?: number;
   readonly amount: number;
 }
 
@@ -28,9 +29,16 @@ export interface MoneyRow {
 /**
  * The lines to list. While the discount carries the voucher, the voucher's own line is left out,
  * so that the voucher is counted once; a restated invoice has no discount and lists it as a line.
+ * A cancellation that changed nothing adds nothing to the sums and is left out too.
  */
 export function listedLines<L extends PricedLine>(priced: Priced<L>): readonly L[] {
-  return priced.discount > 0 ? priced.lines.filter((line) => line.kind !== 'coupon') : priced.lines;
+  return priced.lines.filter((line) => !(line.kind === 'coupon' && priced.discount > 0) && !(line.kind === 'cancellation' && line.amount === 0));
+}
+
+/** A line's name; the session's extension by its length ("Extension 30 m"), never by the session's own name. */
+export function lineLabel(line: PricedLine): string {
+  if (line.kind === 'ext_service' && (line.minutes ?? 0) > 0) return translate('Extension {time}', { time: formatMinutes(line.minutes ?? 0) });
+  return pickByLanguage(line.nameId, line.nameEn);
 }
 
 /** "Discount (CODE)", or "Discount" without a voucher. */
@@ -39,7 +47,7 @@ export const discountLabel = (couponCode: string): string =>
 
 /** The rows above the total, in order: each listed line, the discount, the tax. */
 export function moneyRows(priced: Priced, taxLabel: string): MoneyRow[] {
-  const rows: MoneyRow[] = listedLines(priced).map((line) => ({ kind: 'line', label: pickByLanguage(line.nameId, line.nameEn), amount: line.amount }));
+  const rows: MoneyRow[] = listedLines(priced).map((line) => ({ kind: 'line', label: lineLabel(line), amount: line.amount }));
   if (priced.discount > 0) rows.push({ kind: 'discount', label: discountLabel(priced.couponCode), amount: -priced.discount });
   rows.push({ kind: 'tax', label: taxLabel, amount: priced.tax });
   return rows;

@@ -5,11 +5,11 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
-import { translate } from '../client/i18n';
+import { translate, translateCount } from '../client/i18n';
 import { subscriptionIsFrozen, type Subscription } from '../client/records/billing';
 import { ERROR_RED } from './feedback';
 import { readableOn } from './theme';
-import { formatIsoDate, formatMinutes, formatNumber, keepUnits, pickByLanguage } from './format';
+import { formatIsoDate, formatNumber, keepUnits, pickByLanguage } from './format';
 import { Ring, useEntrance } from './painters';
 import { StatusChip } from './status';
 import { PaddedCard } from './views';
@@ -28,6 +28,12 @@ export function gaugeValue(minutesLeft: number | null, totalMinutes: number | nu
   if (totalMinutes === null) return '∞';
   const hours = (minutesLeft ?? 0) / 60;
   return formatNumber(hours, { decimals: Number.isInteger(hours) ? 0 : 1 });
+}
+
+/** The hours left of the hours held, in the ring's own form: "0 of 8 hours left", "7.5 of 8 hours left". */
+export function hoursLeftOfText(minutesLeft: number | null, totalMinutes: number): string {
+  const values = { left: gaugeValue(minutesLeft, totalMinutes), total: gaugeValue(totalMinutes, totalMinutes) };
+  return translateCount(totalMinutes / 60, '{left} of {total} hour left', '{left} of {total} hours left', values);
 }
 
 export function HoursGauge({ minutesLeft, totalMinutes, size, colour }: { minutesLeft: number | null; totalMinutes: number | null; size: number; colour?: string }) {
@@ -72,7 +78,7 @@ export function PackageUsageCard({ subscription: s }: { subscription: Subscripti
           <Typography sx={{ mt: '8px', fontWeight: 700 }}>
             {total === null
               ? translate('Unlimited off-peak hours')
-              : keepUnits(translate('{left} of {total} left', { left: formatMinutes(s.remaining ?? 0), total: formatMinutes(total) }))}
+              : keepUnits(hoursLeftOfText(s.remaining, total))}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {isPackSubscription(s) ? translate('Valid until {date}', { date }) : translate('Renews {date}', { date })}

@@ -508,8 +508,8 @@ describe('a yearly membership upgraded pays for the time it will be used', () =>
 describe('a tip is a whole amount up to the booking total', () => {
   // Booking 44: Sam Whitfield's done session of 30851, engineer 2, not yet rated.
   it.each([
-    [9e14, 422, 'tip must be between 0 and 30851'],
-    [30852, 422, 'tip must be between 0 and 30851'],
+    [9e14, 422, 'tip must be between $0.00 and $308.51'],
+    [30852, 422, 'tip must be between $0.00 and $308.51'],
     [12.5, 422, 'Wrong type for tip'],
   ])('refuses a tip of %d and records nothing', async (tip, status, detail) => {
     const t = sample();

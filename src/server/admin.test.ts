@@ -259,9 +259,18 @@ describe('audit log', () => {
     const reply = await api().as(ids.admin).get('/admin/audit-log', { params });
     expect(reply.data).toHaveLength(count);
     if (count > 0) {
-      expect(reply.data[0]).toEqual({ id: 600, user_id: 1, action: 'booking.create', entity: 'B600', detail: '', created_at: '2026-12-01T09:00:00' });
+      expect(reply.data[0]).toEqual({ id: 600, user_id: 1, user_name: 'owner', action: 'booking.create', entity: 'B600', detail: '', created_at: '2026-12-01T09:00:00' });
       expect(reply.data.at(-1).id).toBe(601 - count);
     }
+  });
+
+  it('names who acted by the full name, the username when it has none, and nobody for an entry without a user', async () => {
+    const users = defaultSeed('id').tables.users as Record<string, unknown>[];
+    const named = users.map((u) => (u.id === ids.receptionist ? { ...u, full_name: 'Sari Hidayat' } : u.id === ids.engineer ? { ...u, full_name: ' ' } : u));
+    const rows = [ids.receptionist, ids.engineer, null, 999].map((userId, i) => ({ ...entries[0], id: i + 1, user_id: userId }));
+    const t = demoApi({ docs: { id: defaultSeed('id', { users: named, audit_logs: rows }) } });
+    const reply = await t.as(ids.admin).get('/admin/audit-log');
+    expect(reply.data.map((e: { user_name: unknown }) => e.user_name)).toEqual([null, null, 'engineer', 'Sari Hidayat']);
   });
 
   it('refuses a negative limit', async () => {

@@ -245,6 +245,13 @@ function fieldListOrEmpty(body: JsonMap, key: string): JsonValue[] {
 
 const auditLimit = { fallback: 100, most: 500 };
 
+function actorName(ctx: DemoContext, userId: JsonValue | undefined): string | null {
+  const user = userId === null || userId === undefined ? null : ctx.database.rowById('users', userId);
+  if (!user) return null;
+  const name = jsonText(user.full_name).trim();
+  return name === '' ? jsonText(user.username) : name;
+}
+
 // GET /admin/audit-log
 export const listAuditLog: DemoHandler = (ctx, req) => {
   const limit = Math.min(req.queryInt('limit') ?? auditLimit.fallback, auditLimit.most);
@@ -255,6 +262,8 @@ export const listAuditLog: DemoHandler = (ctx, req) => {
     .map((row) => ({
       id: row.id ?? null,
       user_id: row.user_id ?? null,
+      // The log names who acted: an id alone means nothing to the owner.
+      user_name: actorName(ctx, row.user_id),
       action: row.action ?? null,
       entity: row.entity ?? null,
       detail: row.detail ?? null,

@@ -201,7 +201,7 @@ describe('tier price maps', () => {
 
   // A map of prices whose price of a room does not read names that room.
   const detailFor = (label: string): string => (label === 'a negative price'
-      ? 'Price for a small room must be between Rp 0 and Rp 100,000,000'
+      ? 'Price for a small room must be between Rp0 and Rp100.000.000'
       : label === 'a price written as text'
         ? 'Price for a small room must be a number'
         : priceMessage);

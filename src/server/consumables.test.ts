@@ -137,7 +137,7 @@ describe('adding and editing items', () => {
     [ids.admin, { key: 'a', name: 'A', branch_id: 1, stock: 'lots' }, 422, 'Stock must be a number'],
     [ids.admin, { key: 'a', name: 'A', branch_id: 1, min_stock: [3] }, 422, 'Minimum stock must be a number'],
     [ids.admin, { key: 'a', name: 'A', branch_id: 1, stock: 1e300 }, 422, 'Stock must be between 0 and 1,000,000,000'],
-    [ids.admin, { key: 'a', name: 'A', branch_id: 1, cost: 1e300 }, 422, 'Unit cost must be between Rp 0 and Rp 100,000,000'],
+    [ids.admin, { key: 'a', name: 'A', branch_id: 1, cost: 1e300 }, 422, 'Unit cost must be between Rp0 and Rp100.000.000'],
     [ids.admin, { key: { x: 1 }, name: 'A', branch_id: 1 }, 422, 'Wrong type for key'],
   ])('refuses user %i adding %j: %i %s, adding nothing', async (userId, body, status, detail) => {
     const t = api([]);

@@ -279,8 +279,8 @@ const faults: Record<string, Fault> = {
     async attack(t) {
       const owner = await t.as('owner');
       const desk = await t.as('frontdesk2');
-      await t.refused(() => desk.post('/pos/shifts/open', { branch_id: 2, open_cash: '99999999999999999999' }), 422, 'open_cash must be at most 100000000000');
-      await t.refused(() => desk.post('/pos/shifts/open', { branch_id: 2, open_cash: 1e21 }), 422, 'open_cash must be at most 100000000000');
+      await t.refused(() => desk.post('/pos/shifts/open', { branch_id: 2, open_cash: '99999999999999999999' }), 422, 'open_cash must be at most Rp100.000.000.000');
+      await t.refused(() => desk.post('/pos/shifts/open', { branch_id: 2, open_cash: 1e21 }), 422, 'open_cash must be at most Rp100.000.000.000');
       const me = await t.as('customer');
       await t.refused(() => me.post('/tickets/1/messages', { text: 'x'.repeat(2 * 1024 * 1024) }), 422, 'text must be at most 4000 characters');
       await t.refused(() => me.post('/tickets/2/messages', { text: 'Still broken' }), 409, 'This ticket is closed');

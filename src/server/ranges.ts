@@ -2,6 +2,7 @@
 // or a 500 % commission is refused with a message naming the field as the owner's screens do.
 import type { DemoContext } from './core/context';
 import { throwDemoError } from './core/errors';
+import { moneyText } from './core/money';
 import type { JsonMap, JsonValue } from './core/json';
 import type { FieldReader } from './patchFields';
 
@@ -36,14 +37,9 @@ export const money = (ctx: DemoContext, label: string, min = 0): NumberRange => 
 
 const grouped = (n: number): string => n.toLocaleString('en-US', { maximumFractionDigits: 4 });
 
-/** An amount in minor units as the data set's currency writes it. */
-export function moneyText(ctx: DemoContext, n: number): string {
-  return ctx.database.language === 'en' ? `$${(n / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}` : `Rp ${grouped(n)}`;
-}
-
 function boundText(ctx: DemoContext | null, range: NumberRange, n: number): string {
   if (!range.money || ctx === null) return grouped(n);
-  return moneyText(ctx, n);
+  return moneyText(ctx.database.language, n);
 }
 
 const numberText = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;

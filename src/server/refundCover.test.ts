@@ -91,7 +91,7 @@ const faults: Record<string, Fault> = {
       }
       const told = t.rows('notifications').filter((n) => n.user_id === buyer.userId && n.title === 'Package cover removed');
       expect(told).toHaveLength(1);
-      expect(told[0].body).toMatch(/^Paket Anda tidak lagi menanggung .+: Rp [\d,]+ dibayar di meja resepsionis\.$/);
+      expect(told[0].body).toMatch(/^Paket Anda tidak lagi menanggung .+: Rp[\d.]+ dibayar di meja resepsionis\.$/);
     },
     async honest(t) {
       const buyer = await sell(t, 5);

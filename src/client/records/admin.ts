@@ -43,6 +43,8 @@ export const StaffUser = readerOf(readStaffUser);
 
 export interface AuditEntry {
   readonly userId: number | null;
+  /** the acting user's name; empty when the server names none */
+  readonly userName: string;
   /** such as booking.create */
   readonly action: string;
   readonly entity: string;
@@ -54,6 +56,7 @@ export function readAuditEntry(json: unknown): AuditEntry {
   const j = jsonMap(json);
   return record({
     userId: jsonIntOrNull(j.user_id),
+    userName: jsonText(j.user_name),
     action: jsonText(j.action),
     entity: jsonText(j.entity),
     detail: jsonText(j.detail),

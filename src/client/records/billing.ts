@@ -17,12 +17,14 @@ export interface InvoiceLine {
   readonly kind: string;
   readonly nameId: string;
   readonly nameEn: string;
+  /** the length a session line (or an extension's) charges for; 0 for other lines */
+  readonly minutes: number;
   readonly amount: number;
 }
 
 export function readInvoiceLine(json: unknown): InvoiceLine {
   const j = jsonMap(json);
-  return record({ kind: jsonText(j.kind), nameId: jsonText(j.name_id), nameEn: jsonText(j.name_en), amount: jsonInt(j.amount) });
+  return record({ kind: jsonText(j.kind), nameId: jsonText(j.name_id), nameEn: jsonText(j.name_en), minutes: jsonInt(j.minutes), amount: jsonInt(j.amount) });
 }
 export const InvoiceLine = readerOf(readInvoiceLine);
 

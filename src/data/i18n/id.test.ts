@@ -63,6 +63,9 @@ describe('Indonesian text map', () => {
     ['deposit', /deposit/i],
     ['invoice', /faktur/i],
     ['refund', /refund/i],
+    // a membership falls behind (menunggak); an invoice falls due (jatuh tempo)
+    ['past.due', /menunggak/i],
+    ['overdue', /jatuh tempo/i],
   ])('says %j with one term throughout', (english, indonesian) => {
     const stray = entries
       .filter(([key, value]) => new RegExp(`\\b${english}`, 'i').test(key) && !indonesian.test(value))
@@ -85,7 +88,7 @@ describe('Indonesian text map', () => {
     ['Counted cash', 'Uang dihitung'],
     ['Guided tour', 'Panduan singkat'],
     ['Invoice', 'Faktur'],
-    ['Past due', 'Jatuh tempo'],
+    ['Past due', 'Menunggak'],
     ['Timeline', 'Riwayat waktu'],
     ['Top services', 'Layanan teratas'],
     ['Walk-in session', 'Sesi walk-in'],

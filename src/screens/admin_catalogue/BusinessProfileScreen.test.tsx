@@ -28,8 +28,11 @@ describe('profile checks', () => {
     [{ phone: '+62 (21) 555-01' }, null],
     [{ phone: '0812 abc' }, 'Phone numbers may only contain digits, spaces and + ( ) -'],
     [{ whatsapp: '12345' }, 'Phone numbers may only contain digits, spaces and + ( ) -'],
-    [{ email: 'a@b' }, null],
+    [{ email: 'hello@jamvault.test' }, null],
+    [{ email: '' }, null],
+    [{ email: 'a@b' }, 'Enter a valid email address'],
     [{ email: 'hello.jamvault.test' }, 'Enter a valid email address'],
+    [{ email: 'a@b@c.test' }, 'Enter a valid email address'],
   ])('%j gives %s', (over, message) => expect(profileCheck(textsWith(over))).toBe(message));
 });
 
@@ -81,5 +84,19 @@ describe('business profile screen', () => {
     await ui.click(confirm);
     await waitFor(() => expect(screen.getByLabelText('Business name *')).toHaveValue('Jamvault'));
     expect(screen.getByLabelText('Brand colour')).toHaveValue('#7c3aed');
+  });
+
+  it('says under the e-mail field that an address without a domain is not one, and sends nothing', async () => {
+    const ui = userEvent.setup();
+    const requests = serve({ 'GET /business-profile': profileJson, 'PUT /admin/business-profile': (r: { body: unknown }) => r.body });
+    showScreen(<BusinessProfileScreen id={null} query={{}} />);
+    const email = await screen.findByLabelText('Email');
+    await ui.clear(email);
+    await ui.type(email, 'a@b');
+    expect(email).toHaveAccessibleDescription('Enter a valid email address');
+    await ui.click(screen.getByRole('button', { name: 'Save' }));
+    expect(requests.filter((r) => r.method === 'PUT')).toEqual([]);
+    await ui.type(email, '.test');
+    expect(email).not.toHaveAccessibleDescription('Enter a valid email address');
   });
 });

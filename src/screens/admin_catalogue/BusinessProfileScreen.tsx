@@ -12,6 +12,7 @@ import { invalidateProvider, refreshAdminData, useProvider } from '../../client/
 import { settingsApiProvider } from '../../client/providers';
 import { businessProfileProvider, type BusinessProfile } from '../../client/publicSettings';
 import { textLimits } from '../../client/textLimits';
+import { emailError } from '../../kit/contactInput';
 import { confirmDialog, SectionHeader } from '../../kit/feedback';
 import { formatMoney, isHexColour, openingHourDays, parseHexColour } from '../../kit/format';
 import { mixColour } from '../../kit/theme';
@@ -74,9 +75,7 @@ export function profileCheck(text: (key: string) => string): string | null {
     const t = text(key);
     if (t !== '' && !phonePattern.test(t)) return translate('Phone numbers may only contain digits, spaces and + ( ) -');
   }
-  const email = text('email');
-  if (email !== '' && !email.includes('@')) return translate('Enter a valid email address');
-  return null;
+  return emailError(text('email'));
 }
 
 const rateOf = (text: string): number => {
@@ -172,7 +171,7 @@ function ProfileFields({ form, profile }: { form: ScaffoldForm; profile: Busines
       <SectionHeader title={translate('Contact')} />
       {field('phone', translate('Phone'), { kind: 'phone' })}
       {field('whatsapp', translate('WhatsApp number'), { kind: 'phone', helper: translate('Used for the Chat on WhatsApp button') })}
-      {field('email', translate('Email'))}
+      {field('email', translate('Email'), { check: emailError })}
       <SectionHeader title={translate('Address')} />
       {field('street', translate('Street'))}
       <Row>

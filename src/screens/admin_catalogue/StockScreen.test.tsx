@@ -157,7 +157,7 @@ describe('restock', () => {
     signIn('admin');
     showScreen(<><StockScreen /><FieldFormHost /></>);
     let dialog = await openRestock(ui, 'Bottled water');
-    await ui.type(within(dialog).getByLabelText(/Quantity \(litre\)/), '2,5');
+    await ui.type(within(dialog).getByLabelText(/Quantity \(litres\)/), '2,5');
     await ui.click(within(dialog).getByRole('button', { name: 'Restock' }));
     expect(await screen.findByText('Stock updated')).toBeInTheDocument();
     expect(requests.find((r) => r.method === 'POST')?.body).toEqual({ qty: 2.5 });

@@ -20,7 +20,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, consumablesProvider, operationsApiProvider, refreshBookingData, stockSummaryProvider } from '../../client/providers';
 import type { Consumable } from '../../client/records/staff';
 import type { Mounted } from '../../kit/feedback';
-import { formatCompactMoney, formatQuantity, keepUnits, quantityText } from '../../kit/format';
+import { formatCompactMoney, formatQuantity, keepUnits, quantityText, unitLabel } from '../../kit/format';
 import { useNav } from '../../kit/nav';
 import { OptionChip, ToggleChip } from '../../kit/controls';
 import { fieldValueDecimal, sendFieldForm } from '../../kit/forms';
@@ -60,7 +60,7 @@ export async function showRestockDialog(mounted: Mounted, item: Consumable, onSt
   const values = await sendFieldForm(
     mounted,
     translate('Restock {n}', { n: item.name }),
-    [{ key: 'qty', label: translate('Quantity ({u})', { u: item.unit }), kind: 'decimal', required: true }],
+    [{ key: 'qty', label: translate('Quantity ({u})', { u: unitLabel(item.unit) }), kind: 'decimal', required: true }],
     {
       confirmLabel: translate('Restock'),
       check: (v) => (fieldValueDecimal(v, 'qty') > 0 ? null : translate('Enter a quantity above zero')),

@@ -78,7 +78,7 @@ describe('supply item editor', () => {
     const ui = userEvent.setup();
     const requests = serve({ 'GET /consumables': [stored], 'GET /branches': branches, 'PATCH /consumables/7': stored });
     showScreen(<SupplyItemEditorScreen id={7} query={{}} />);
-    expect(await screen.findByText('Current stock 12.50 litre. Use Restock on the list to add stock.')).toBeInTheDocument();
+    expect(await screen.findByText('Current stock 12.50 litres. Use Restock on the list to add stock.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Bottled water' })).toBeInTheDocument();
     expect(screen.queryByLabelText('Opening stock')).toBeNull();
     expect(screen.getByRole('combobox', { name: 'Branch' })).toHaveAttribute('aria-disabled', 'true');

@@ -6,7 +6,7 @@ import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { branchesProvider, consumablesProvider, operationsApiProvider, refreshBookingData } from '../../client/providers';
 import { readConsumable, type Consumable } from '../../client/records/staff';
 import { textLimits } from '../../client/textLimits';
-import { defaultStockUnit, formatQuantity, moneyInputText } from '../../kit/format';
+import { defaultStockUnit, keepUnits, moneyInputText, quantityText } from '../../kit/format';
 import type { ScreenArgs } from '../../kit/routes';
 import { DropdownField, SwitchRow } from '../../kit/fields';
 import { formMoney } from '../../kit/forms';
@@ -60,7 +60,7 @@ function SupplyItemFieldsView({ form, record, branch, branchOptions }: { form: S
       {record !== null && <SwitchRow label={translate('Active')} value={form.choice('active', record.isActive)} onChange={(v) => form.setChoice('active', v)} />}
       {record !== null && (
         <Typography variant="body2" sx={{ mt: 1, color: 'text.secondary' }}>
-          {translate('Current stock {s} {u}. Use Restock on the list to add stock.', { s: formatQuantity(record.stock), u: record.unit })}
+          {keepUnits(translate('Current stock {q}. Use Restock on the list to add stock.', { q: quantityText(record.stock, record.unit) }))}
         </Typography>
       )}
     </>

@@ -71,6 +71,7 @@ describe('the owner\'s booking page', () => {
       ['Queue number', '#3'],
       ['Room', 'Room B · Medium'],
       ['Engineer', 'Dimas'],
+      ['Add-ons', 'Drum kit'],
       ['Package hours used', '1 h'],
       ['Source', 'App'],
       ['Payment', 'Deposit paid'],
@@ -78,7 +79,6 @@ describe('the owner\'s booking page', () => {
     const price = rows('price').filter((r) => r.length === 2);
     expect(price).toEqual([
       ['Subtotal', '$500.00'],
-      ['  + Drum kit', ''],
       ['Discount', '-$15.00'],
       ['Sales tax', '$0.00'],
       ['Total', '$500.00'],
@@ -205,8 +205,10 @@ describe('cancelling', () => {
   const preview = { free: true, hours_left: 30, refund_pct: 100, refund: 20000, forfeited: 0, restores_minutes: 0, fee: 0 };
 
   it.each([
-    [{ deposit: 20000, deposit_paid: 20000 }, preview, 'Refund 100% of the deposit: $200.00 back, $0.00 kept. 0 m of package time is given back.'],
+    [{ deposit: 20000, deposit_paid: 20000 }, preview, 'Refund 100% of the deposit: $200.00 back, $0.00 kept.'],
+    [{ deposit: 20000, deposit_paid: 20000, uses_quota: true }, { ...preview, restores_minutes: 90 }, 'Refund 100% of the deposit: $200.00 back, $0.00 kept. 1 h 30 m of package time is given back.'],
     [{ deposit: 0, deposit_paid: 0, uses_quota: true }, { ...preview, refund: 0, restores_minutes: 120 }, 'No deposit was paid. 2 h of package time is given back.'],
+    [{ deposit: 0, deposit_paid: 0 }, { ...preview, refund: 0 }, 'No deposit was paid.'],
   ])('states the refund of the preview %#, cancels on confirmation and refreshes', async (fields, answer, message) => {
     let cancelled = false;
     const requests = serve({

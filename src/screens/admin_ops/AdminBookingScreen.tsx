@@ -137,6 +137,8 @@ function InfoCard({ booking: b }: { booking: Booking }) {
         {b.queueNo !== null && <LabelValueRow label={translate('Queue number')} value={`#${b.queueNo}`} />}
         {room !== null && <LabelValueRow label={translate('Room')} value={room} />}
         <LabelValueRow label={translate('Engineer')} value={engineer} />
+        {/* Named here, not among the prices: the booking carries no amount per add-on. */}
+        {b.addons.length > 0 && <LabelValueRow label={translate('Add-ons')} value={b.addons.map((a) => pickByLanguage(a.nameId, a.nameEn)).join(', ')} />}
         {b.usesQuota && <LabelValueRow label={translate('Package hours used')} value={formatMinutes(b.coveredMinutes)} />}
         <LabelValueRow label={translate('Source')} value={codeLabel(b.source)} />
         <LabelValueRow label={translate('Payment')} value={payment} />
@@ -154,9 +156,6 @@ function PriceCard({ booking: b }: { booking: Booking }) {
     <PaddedCard padding={14}>
       <Box data-testid="price">
         <LabelValueRow label={translate('Subtotal')} value={formatMoney(b.subtotal)} />
-        {b.addons.map((a, i) => (
-          <LabelValueRow key={i} label={<Box component="span" sx={{ whiteSpace: 'pre-wrap' }}>{`  + ${pickByLanguage(a.nameId, a.nameEn)}`}</Box>} value="" />
-        ))}
         {b.discount > 0 && <LabelValueRow label={discountLabel(b.couponCode)} value={formatMoney(-b.discount)} colour={tone(GREEN_700)} />}
         <LabelValueRow label={taxLabel} value={formatMoney(b.tax)} />
         <Divider sx={{ my: 0.75 }} />

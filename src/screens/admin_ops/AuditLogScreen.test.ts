@@ -1,9 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { readAuditEntry } from '../../client/records/admin';
-import { auditCsv, auditEntities, filterAudit } from './AuditLogScreen';
+import { setCurrentCurrency, setCurrentLanguage } from '../../client/i18n';
+import { auditCsv, auditEntities, auditSubtitle, filterAudit } from './AuditLogScreen';
 
-const entry = (action: string, entity: string, detail = '', userId: number | null = 1) =>
-  readAuditEntry({ user_id: userId, action, entity, detail, created_at: '2026-12-31T13:43:00' });
+const entry = (action: string, entity: string, detail = '', userId: number | null = 1, userName: string | null = null) =>
+  readAuditEntry({ user_id: userId, user_name: userName, action, entity, detail, created_at: '2026-12-31T13:43:00' });
+
+describe('an entry row', () => {
+  it.each([
+    ['named by who acted', entry('shift.open', 'branch:1', '20000', 2, 'Jordan Reyes'), 'Opening cash: $200.00\nDec 31, 2026, 1:43 PM · Jordan Reyes'],
+    ['by id where the server names nobody', entry('auth.login', 'owner', '', 1), 'Dec 31, 2026, 1:43 PM · #1'],
+    ['without a user', entry('subscription.renew_job', '', '', null), 'Dec 31, 2026, 1:43 PM'],
+  ])('reads %s', (_, e, subtitle) => {
+    setCurrentLanguage('en');
+    setCurrentCurrency('USD');
+    expect(auditSubtitle(e)).toBe(subtitle);
+  });
+
+  it('is found by the detail as shown', () => {
+    setCurrentLanguage('en');
+    setCurrentCurrency('USD');
+    expect(filterAudit([entry('shift.open', 'branch:1', '20000')], '', '$200').map((e) => e.action)).toEqual(['shift.open']);
+  });
+});
 
 describe('the CSV text', () => {
   it('is the header line alone without entries', () => {

@@ -40,7 +40,7 @@ export function filterAudit(entries: readonly AuditEntry[], entity: string, sear
   return entries.filter(
     (e) =>
       (entity === '' || e.entity === entity) &&
-      (wanted === '' || [e.action, auditActionLabel(e.action), e.detail, auditDetailText(e.detail), e.entity, auditEntityLabel(e.entity)].some(holds)),
+      (wanted === '' || [e.action, auditActionLabel(e.action), e.detail, auditDetailText(e.detail, e.action), e.entity, auditEntityLabel(e.entity)].some(holds)),
   );
 }
 
@@ -69,10 +69,11 @@ function actionIcon(action: string) {
   return Edit;
 }
 
-/** Detail, then the time and the acting user's id. */
+/** Detail, then the time and who acted: the name, or the id where the server names nobody. */
 export function auditSubtitle(e: AuditEntry): string {
-  const when = `${formatIsoDateTime(e.createdAt)}${e.userId === null ? '' : ` · #${e.userId}`}`;
-  return e.detail === '' ? when : `${auditDetailText(e.detail)}\n${when}`;
+  const who = e.userName !== '' ? ` · ${e.userName}` : e.userId === null ? '' : ` · #${e.userId}`;
+  const when = `${formatIsoDateTime(e.createdAt)}${who}`;
+  return e.detail === '' ? when : `${auditDetailText(e.detail, e.action)}\n${when}`;
 }
 
 function EntryRow({ entry, divider }: { entry: AuditEntry; divider: boolean }) {

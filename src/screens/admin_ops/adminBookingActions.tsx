@@ -37,18 +37,14 @@ export async function refreshAfterBookingAction(id: number): Promise<void> {
   await refreshBookingData();
 }
 
-/** The confirmation text of a cancellation as the server previews it. */
+/** The confirmation text of a cancellation as the server previews it; package time only when some comes back. */
 export function adminCancelMessage(booking: Booking, preview: { refundPct: number; refund: number; forfeited: number; restoresMinutes: number }): string {
-  const min = formatMinutes(preview.restoresMinutes);
-  if (booking.deposit > 0 || booking.depositPaid > 0) {
-    return translate('Refund {pct}% of the deposit: {refund} back, {kept} kept. {min} of package time is given back.', {
-      pct: preview.refundPct,
-      refund: formatMoney(preview.refund),
-      kept: formatMoney(preview.forfeited),
-      min,
-    });
-  }
-  return translate('No deposit was paid. {min} of package time is given back.', { min });
+  const deposit =
+    booking.deposit > 0 || booking.depositPaid > 0
+      ? translate('Refund {pct}% of the deposit: {refund} back, {kept} kept.', { pct: preview.refundPct, refund: formatMoney(preview.refund), kept: formatMoney(preview.forfeited) })
+      : translate('No deposit was paid.');
+  if (preview.restoresMinutes < 1) return deposit;
+  return `${deposit} ${translate('{min} of package time is given back.', { min: formatMinutes(preview.restoresMinutes) })}`;
 }
 
 export async function cancelBookingAsAdmin(mounted: Mounted, booking: Booking): Promise<void> {

@@ -15,11 +15,11 @@ import { billingApiProvider, invoiceProvider, refreshBookingData } from '../../c
 import type { BusinessProfile } from '../../client/publicSettings';
 import { invoiceIsPayable, type Invoice } from '../../client/records/billing';
 import { copyToClipboard, LabelValueRow, pickFromSheet, showSnack } from '../../kit/feedback';
-import { formatIsoDate, formatIsoDateTime, formatMoney, paymentMethodLabel, pickByLanguage } from '../../kit/format';
+import { formatIsoDate, formatIsoDateTime, formatMoney, paymentMethodLabel } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { dueText } from '../../kit/bookingCards';
 import { Page } from '../../kit/frame';
-import { discountLabel, listedLines } from '../../kit/invoiceRows';
+import { discountLabel, lineLabel, listedLines } from '../../kit/invoiceRows';
 import { payThenSubmit } from '../../kit/payment';
 import { useMounted } from '../../kit/screenState';
 import { StatusChip } from '../../kit/status';
@@ -53,7 +53,7 @@ function InvoiceDocument({ invoice: inv, profile }: { invoice: Invoice; profile:
       <Divider sx={{ my: '12px' }} />
       <Box data-testid="lines">
         {listedLines(inv).map((l, i) => (
-          <LabelValueRow key={i} label={pickByLanguage(l.nameId, l.nameEn)} value={formatMoney(l.amount)} />
+          <LabelValueRow key={i} label={lineLabel(l)} value={formatMoney(l.amount)} />
         ))}
       </Box>
       <Divider sx={{ my: '10px' }} />

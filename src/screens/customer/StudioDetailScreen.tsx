@@ -19,7 +19,7 @@ import { branchesProvider, roomBoardProvider } from '../../client/providers';
 import type { RoomBoardEntry } from '../../client/records/booking';
 import type { Branch } from '../../client/records/catalogue';
 import { ERROR_RED, SectionHeader } from '../../kit/feedback';
-import { formatMinutes, keepUnits, parseIsoLocal } from '../../kit/format';
+import { formatClockRange, formatMinutes, keepUnits, parseIsoLocal } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { mapLookupAddress } from '../../kit/settings';
 import { readableOn } from '../../kit/theme';
@@ -95,7 +95,7 @@ function Studio({ branch: b }: { branch: Branch }) {
       </Typography>
       <Typography sx={{ mt: '4px' }}>{[b.address, b.city].filter((t) => t !== '').join(', ')}</Typography>
       <Typography data-testid="studio-open" sx={{ mt: '4px', fontWeight: 700, color: readableOn(open ? OPEN_GREEN : ERROR_RED, under) }}>
-        {`${b.openTime} - ${b.closeTime} · ${open ? translate('Open now') : translate('Closed')}`}
+        {keepUnits(`${formatClockRange(b.openTime, b.closeTime)} · ${open ? translate('Open now') : translate('Closed')}`)}
       </Typography>
       <Box data-testid="studio-stats" sx={{ mt: '12px', display: 'flex' }}>
         <StudioStatItem label={translate('Rooms')} value={String(b.roomCount)} />

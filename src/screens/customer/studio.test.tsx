@@ -27,7 +27,7 @@ describe('the studio page', () => {
     inLanguage('en');
     const { container } = show();
     await screen.findByText('Room 7');
-    expect(screen.getByTestId('studio-open')).toHaveTextContent('10:00 - 23:00 · Closed');
+    expect(screen.getByTestId('studio-open')).toHaveTextContent('10:00 AM\u201311:00 PM · Closed');
     expect(screen.getByTestId('studio-stats')).toHaveTextContent('2Rooms1In session3Waiting25 mWait');
     const busy = container.querySelector('[data-room="7"]') as HTMLElement;
     expect(busy.querySelector('[data-tier-icon="pro"]')).not.toBeNull();

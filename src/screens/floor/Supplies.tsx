@@ -13,7 +13,7 @@ import { translate } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { branchConsumablesProvider, refreshBookingData } from '../../client/providers';
 import type { Consumable } from '../../client/records/staff';
-import { formatQuantity, keepUnits, quantityText } from '../../kit/format';
+import { formatQuantity, keepUnits, quantityText, unitLabel } from '../../kit/format';
 import { fieldValueDecimal, fieldValueText, sendFieldForm } from '../../kit/forms';
 import { Page } from '../../kit/frame';
 import { useMounted } from '../../kit/screenState';
@@ -82,7 +82,7 @@ function BranchSupplies({ branchId }: { branchId: number }) {
       mounted,
       `${translate('Log usage')}: ${c.name}`,
       [
-        { key: 'qty', label: `${translate('Quantity')} (${c.unit})`, kind: 'decimal', required: true },
+        { key: 'qty', label: translate('Quantity ({u})', { u: unitLabel(c.unit) }), kind: 'decimal', required: true },
         { key: 'reason', label: translate('Reason') },
       ],
       {

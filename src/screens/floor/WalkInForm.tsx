@@ -35,7 +35,7 @@ import { codeLabel } from '../../kit/labels';
 import { CHIP_ROW_GAP } from '../../kit/theme';
 import { BookingReceiptCard, DISCOUNT_GREEN } from '../../kit/receipt';
 import { categoryIcon, nextArrivalText, RoomTierTile } from '../../kit/rooms';
-import { discountLabel, listedLines } from '../../kit/invoiceRows';
+import { discountLabel, lineLabel, listedLines } from '../../kit/invoiceRows';
 import { startingPrice } from '../../kit/sessionTypes';
 import { NoticeBanner } from '../../kit/status';
 import { PaddedCard } from '../../kit/views';
@@ -545,7 +545,7 @@ export function WalkInForm() {
             <Box data-testid="walk-in-total">
               {room && <LabelValueRow label={translate('Room')} value={room.room.name} />}
               {listedLines(quote).map((line, i) => (
-                <LabelValueRow key={i} label={pickByLanguage(line.nameId, line.nameEn)} value={signedMoney(line.amount)} />
+                <LabelValueRow key={i} label={lineLabel(line)} value={signedMoney(line.amount)} />
               ))}
               {quote.discount > 0 && <LabelValueRow label={discountLabel(quote.couponCode)} value={signedMoney(-quote.discount)} colour={green} />}
               {quote.tax > 0 && <LabelValueRow label={taxLabel} value={formatMoney(quote.tax)} />}

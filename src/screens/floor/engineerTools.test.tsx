@@ -178,7 +178,7 @@ describe('the supplies screen', () => {
     fireEvent.click(within(strings).getByRole('button', { name: 'Log usage' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Log usage: Strings')).toBeInTheDocument();
-    fireEvent.change(within(dialog).getByLabelText(/Quantity \(pair\)/), { target: { value: '1,5' } });
+    fireEvent.change(within(dialog).getByLabelText(/Quantity \(pairs\)/), { target: { value: '1,5' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Usage logged')).toBeInTheDocument();
     expect(requests.find((r) => r.method === 'POST')?.body).toEqual({ qty: 1.5, reason: '' });

@@ -4,6 +4,7 @@ import type { DemoContext, DemoHandler } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { audit, byIdDescending, fieldInt, requireFields, rowIntOrNull } from '../core/helpers';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../core/json';
+import { moneyText } from '../core/money';
 import type { DemoRequest } from '../core/router';
 import {
   invoiceView, isOpenShift, openShift as openShiftOfBranch, openShiftOfUser, paymentMethodKeys, receptionistOfUser, requireCounterShift, simulateMode,
@@ -78,13 +79,13 @@ export function shiftDetail(ctx: DemoContext, shift: JsonMap): JsonMap {
 export const maxDrawerCash = 100_000_000_000;
 
 /** A cash figure from the body: a whole number up to `maxDrawerCash`, 0 when missing, never below 0. */
-function cashField(body: JsonMap, key: string): number {
+function cashField(ctx: DemoContext, body: JsonMap, key: string): number {
   const given = body[key];
   const value = fieldInt(body, key) ?? 0;
   if (value < 0) throwDemoError(422, `${key} must not be negative`);
   // A text too long to read exactly comes back as 0: refused with the amounts too large.
   const unread = typeof given === 'string' && value === 0 && /[1-9]/.test(given);
-  if (unread || value > maxDrawerCash) throwDemoError(422, `${key} must be at most ${maxDrawerCash}`);
+  if (unread || value > maxDrawerCash) throwDemoError(422, `${key} must be at most ${moneyText(ctx.database.language, maxDrawerCash)}`);
   return value;
 }
 
@@ -101,7 +102,7 @@ export const openShift: DemoHandler = (ctx, req) => {
   }
   if (openShiftOfBranch(ctx, branchId)) throwDemoError(409, 'A shift is already open at this branch');
   if (openShiftOfUser(ctx, req.userId)) throwDemoError(409, 'You already have an open shift');
-  const openCash = cashField(body, 'open_cash');
+  const openCash = cashField(ctx, body, 'open_cash');
   const shift = ctx.database.insert('shifts', {
     user_id: req.userId,
     branch_id: branchId,
@@ -133,7 +134,7 @@ export const closeShift: DemoHandler = (ctx, req) => {
   if (req.role !== 'admin' && jsonInt(shift.user_id) !== req.userId) {
     throwDemoError(403, 'Only the receptionist who opened the shift (or the admin) can close it');
   }
-  const counted = cashField(req.bodyMap(), 'counted_cash');
+  const counted = cashField(ctx, req.bodyMap(), 'counted_cash');
   const totals = shiftTotals(ctx, shift);
   const expected = jsonInt(shift.open_cash) + jsonInt(totals.cash);
   shift.close_at = ctx.database.nowText;

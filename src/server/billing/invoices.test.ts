@@ -224,7 +224,7 @@ describe('refunds under the supervisor PIN', () => {
     const reply = (await f.desk.post('/invoices/1/refund', { pin: '7741', amount: 3000, reason: 'noisy amp' })).data;
     expect(reply).toMatchObject({ refunded: 3000, invoice: { status: 'paid', refunded: 3000 } });
     expect(f.rows('payments')).toMatchObject([{ amount: -3000, status: 'refunded', method: 'card', shift_id: 1 }]);
-    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Refund issued', body: 'INV-2026-00001: 3000' }]);
+    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Refund issued', body: 'INV-2026-00001: Rp3.000' }]);
     expect(f.rows('audit_logs').map((a) => [a.action, a.entity, a.detail])).toEqual([['invoice.refund', 'INV-2026-00001', '3000 noisy amp']]);
     expect(f.booking(1).pay_status).toBe('unpaid');
   });
@@ -245,7 +245,7 @@ describe('refunds under the supervisor PIN', () => {
   });
 
   it.each<[string, JsonMap, number, string]>([
-    ['an amount above what is left', { amount: 10001 }, 422, 'Refund must be between 1 and 10000'],
+    ['an amount above what is left', { amount: 10001 }, 422, 'Refund must be between Rp1 and Rp10.000'],
     ['an amount that is no number', { amount: 'lots' }, 422, 'Wrong type for amount'],
   ])('refuses %s', async (_label, body, status, detail) => {
     const f = floor(refundable());

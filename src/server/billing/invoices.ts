@@ -12,6 +12,7 @@ import { paymentGatewaySecret } from '../demoConfig';
 import { throwDemoError } from '../core/errors';
 import { audit, byIdAscending, byIdDescending, fieldInt, notify, notifyFromTemplate, pagedList } from '../core/helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
+import { moneyText } from '../core/money';
 import type { DemoRequest } from '../core/router';
 import {
   addPayment,
@@ -149,7 +150,7 @@ export function refundWithPin(ctx: DemoContext, user: JsonMap | null, invoice: J
   }
   const customer = ctx.database.rowById('customers', invoice.customer_id);
   if (customer && hasId(customer.user_id)) {
-    notify(ctx, jsonInt(customer.user_id), 'Refund issued', `${jsonText(invoice.number)}: ${refunded}`);
+    notify(ctx, jsonInt(customer.user_id), 'Refund issued', `${jsonText(invoice.number)}: ${moneyText(ctx.database.language, refunded)}`);
   }
   audit(ctx, user, 'invoice.refund', jsonText(invoice.number), `${refunded} ${jsonText(body.reason)}`);
   return { refunded, sessions_restated: restated, invoice: invoiceView(ctx, invoice) };

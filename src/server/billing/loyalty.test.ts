@@ -158,7 +158,7 @@ describe('checking a voucher code', () => {
     it('checks the purchase as before once an amount is sent, and changes nothing', async () => {
       const f = g();
       expect(await outcome(f.as(ids.customer).post('/coupons/validate', { code: 'MINE', amount: 0 }))).toEqual({ status: 422, data: { detail: 'This voucher does not apply to this purchase' } });
-      expect(await outcome(f.api.post('/coupons/validate', { code: 'SAVE10', amount: 1000 }))).toEqual({ status: 422, data: { detail: 'Minimum spend is 500000' } });
+      expect(await outcome(f.api.post('/coupons/validate', { code: 'SAVE10', amount: 1000 }))).toEqual({ status: 422, data: { detail: 'Minimum spend is Rp500.000' } });
       await f.as(ids.customer).post('/coupons/validate', { code: 'MINE' });
       expect(f.rows('coupons').find((c) => c.code === 'MINE')).toMatchObject({ used: 0, is_active: true });
     });
@@ -183,7 +183,7 @@ describe('voucher administration', () => {
     ['a receptionist', ids.receptionist, { code: 'X', value: 5 }, 403, 'Only the admin creates vouchers'],
     ['a code differing only in case and blanks', ids.admin, { code: ' save10', value: 5 }, 409, 'Code already exists'],
     ['a percentage of 101', ids.admin, { code: 'X', value: 101 }, 422, 'Discount % must be between 1 and 100'],
-    ['a fixed voucher of 0', ids.admin, { code: 'X', value: 0, type: 'fixed' }, 422, 'Discount amount must be between Rp 1 and Rp 100,000,000'],
+    ['a fixed voucher of 0', ids.admin, { code: 'X', value: 0, type: 'fixed' }, 422, 'Discount amount must be between Rp1 and Rp100.000.000'],
     ['an unknown type', ids.admin, { code: 'X', value: 5, type: 'gift' }, 422, 'type must be pct or fixed'],
     ['an expiry that is no date-time', ids.admin, { code: 'X', value: 5, expires_at: 'next summer' }, 422, 'expires_at must be a date-time'],
   ])('refuses %s', async (_label, userId, body, status, detail) => {
@@ -242,9 +242,9 @@ describe('reward administration', () => {
   it.each<[string, string, JsonMap, string]>([
     ['an unknown kind', 'post', { kind: 'cash' }, 'kind must be free_hour, free_addon or voucher'],
     ['a price below zero', 'post', { points: -100 }, 'Points must be between 1 and 10,000,000'],
-    ['a value below zero', 'post', { value: -1 }, 'Reward value must be between Rp 0 and Rp 100,000,000'],
+    ['a value below zero', 'post', { value: -1 }, 'Reward value must be between Rp0 and Rp100.000.000'],
     ['an edit to a price below zero', 'patch', { points: -100 }, 'Points must be between 1 and 10,000,000'],
-    ['an edit to a value below zero', 'patch', { value: -1 }, 'Reward value must be between Rp 0 and Rp 100,000,000'],
+    ['an edit to a value below zero', 'patch', { value: -1 }, 'Reward value must be between Rp0 and Rp100.000.000'],
     ['an edit to an unknown kind', 'patch', { kind: 'cash' }, 'kind must be free_hour, free_addon or voucher'],
     ['an edit to a price that is no number', 'patch', { points: 'many' }, 'Points must be a number'],
   ])('refuses %s', async (_label, verb, body, detail) => {

@@ -9,7 +9,7 @@ import { DemoError, throwDemoError } from '../core/errors';
 import { notify } from '../core/helpers';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { parseStamp } from '../core/time';
-import { moneyText } from '../ranges';
+import { moneyText } from '../core/money';
 import { bookingInvoice } from '../rules/bookingView';
 import { balanceDue, createInvoice, refundableOf, taxOf } from '../rules/invoices';
 import { restorePackageMinutes } from '../rules/packages';
@@ -193,7 +193,7 @@ function tellCustomer(ctx: DemoContext, restated: Restated[], due: number): void
   const userId = customerUserId(ctx, restated[0].booking);
   if (userId === null) return;
   const codes = restated.map((r) => jsonText(r.booking.code)).join(', ');
-  const amount = moneyText(ctx, due);
+  const amount = moneyText(ctx.database.language, due);
   const body =
     ctx.database.language === 'en'
       ? `Your package no longer covers ${codes}: ${amount} is due at the desk.`

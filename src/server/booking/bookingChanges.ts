@@ -50,16 +50,13 @@ function extendConflict(detail: string, freeUntil: Stamp | null): never {
 
 const runningStatuses: readonly string[] = ['checked_in', 'queued', 'in_session'];
 
-function withExtPrefix(lines: JsonValue, names: boolean): JsonValue[] {
+// Named as an extension also when added to the session's own invoice, where the bare name would
+// read as the session charged twice.
+function withExtPrefix(lines: JsonValue): JsonValue[] {
   if (!Array.isArray(lines)) return [];
   return lines.map((line) => {
     if (!isJsonMap(line)) return line;
-    const copy: JsonMap = { ...line, kind: `ext_${jsonText(line.kind)}` };
-    if (names) {
-      copy.name_en = `Extension: ${jsonText(line.name_en)}`;
-      copy.name_id = `Perpanjangan: ${jsonText(line.name_id)}`;
-    }
-    return copy;
+    return { ...line, kind: `ext_${jsonText(line.kind)}`, name_en: `Extension: ${jsonText(line.name_en)}`, name_id: `Perpanjangan: ${jsonText(line.name_id)}` };
   });
 }
 
@@ -74,12 +71,12 @@ function billExtension(ctx: DemoContext, booking: JsonMap, customer: JsonMap, qu
       subtotal: jsonInt(quote.subtotal),
       discount: 0,
       tax: jsonInt(quote.tax),
-      lines: withExtPrefix(quote.lines, true),
+      lines: withExtPrefix(quote.lines),
       booking,
     });
   } else {
     for (const key of ['subtotal', 'tax', 'total']) invoice[key] = jsonInt(invoice[key]) + jsonInt(quote[key]);
-    invoice.lines = [...(Array.isArray(invoice.lines) ? invoice.lines : []), ...withExtPrefix(quote.lines, false)];
+    invoice.lines = [...(Array.isArray(invoice.lines) ? invoice.lines : []), ...withExtPrefix(quote.lines)];
     if (invoice.status === 'paid') invoice.status = 'partial';
   }
   booking.pay_status = jsonInt(invoice.amount_paid) < 1 ? 'unpaid' : 'deposit';

@@ -91,9 +91,9 @@ describe('extension pricing and billing', () => {
     expect(reply.data).toMatchObject({ charge: 6084, covered_minutes: 0, minutes: 120, ends_at: `${wed}T16:30:00` });
     expect(reply.data.booking).toMatchObject({ minutes: 120, ext_minutes: 60, subtotal: 6620, tax: 464, total: 7084, pay_status: 'deposit', balance_due: 6084 });
     const extLines = [
-      { kind: 'ext_service', ref: 1, name_id: 'Band rehearsal (id)', name_en: 'Band rehearsal', minutes: 60, amount: 1800 },
-      { kind: 'ext_offpeak', name_id: 'Diskon jam sepi', name_en: 'Off-peak discount', amount: -180 },
-      { kind: 'ext_addon', ref: 3, name_id: 'Tambahan engineer', name_en: 'Add-on engineer', amount: 4000 },
+      { kind: 'ext_service', ref: 1, name_id: 'Perpanjangan: Band rehearsal (id)', name_en: 'Extension: Band rehearsal', minutes: 60, amount: 1800 },
+      { kind: 'ext_offpeak', name_id: 'Perpanjangan: Diskon jam sepi', name_en: 'Extension: Off-peak discount', amount: -180 },
+      { kind: 'ext_addon', ref: 3, name_id: 'Perpanjangan: Tambahan engineer', name_en: 'Extension: Add-on engineer', amount: 4000 },
     ];
     expect(w.invoice(1)).toMatchObject({ subtotal: 6620, tax: 464, total: 7084, amount_paid: 1000, status: 'partial' });
     expect(w.invoice(1).lines).toEqual([...(sessionInvoice(1, 1).lines as JsonMap[]), ...extLines]);

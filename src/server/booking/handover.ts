@@ -4,6 +4,7 @@ import type { DemoContext, DemoHandler } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { audit, cappedText, fieldInt, fieldText, notify, round2 } from '../core/helpers';
 import { jsonInt, jsonText, type JsonMap } from '../core/json';
+import { moneyText } from '../core/money';
 import { balanceDue, isOpenInvoice, payInvoice, paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
 import { addPoints, creditInvoicePoints, moneyReceived, pointsFor } from '../rules/loyalty';
 import { addTimelineEvent, bookingBalance, bookingInvoice, bookingView } from '../rules/bookingView';
@@ -99,7 +100,7 @@ export const reviewBooking: DemoHandler = (ctx, req) => {
   const tip = Math.max(fieldInt(body, 'tip') ?? 0, 0);
   // The tip counts in the engineer's commission and earnings: never more than the session cost.
   const total = Math.max(jsonInt(booking.total), 0);
-  if (tip > total) throwDemoError(422, `tip must be between 0 and ${total}`);
+  if (tip > total) throwDemoError(422, `tip must be between ${moneyText(ctx.database.language, 0)} and ${moneyText(ctx.database.language, total)}`);
   const text = cappedText('text', fieldText(body, 'text') ?? '', textLimits.review.text);
   const db = ctx.database;
   booking.rating = rating;
@@ -125,7 +126,7 @@ export const reviewBooking: DemoHandler = (ctx, req) => {
     );
     engineer.rating = round2(counted.reduce((sum, row) => sum + jsonInt(row.rating), 0) / counted.length);
     if (engineer.user_id !== null && engineer.user_id !== undefined) {
-      notify(ctx, jsonInt(engineer.user_id), 'New rating', `${rating}/5${tip > 0 ? ` with a tip of ${tip}` : ''}`);
+      notify(ctx, jsonInt(engineer.user_id), 'New rating', `${rating}/5${tip > 0 ? ` with a tip of ${moneyText(db.language, tip)}` : ''}`);
     }
   }
   return { ok: true, rating, tip };

@@ -53,3 +53,18 @@ export function round1(x: number): number {
 export function round2(x: number): number {
   return roundHalfAway(x * 100) / 100;
 }
+
+const moneyFormats = {
+  en: new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }),
+  id: new Intl.NumberFormat('id', { minimumFractionDigits: 0, maximumFractionDigits: 0, useGrouping: true }),
+} as const;
+
+/**
+ * An amount in minor units written as the app writes money, in the currency of the data set's
+ * language: "$50.00" for the English data, "Rp150.000" for the Indonesian.
+ */
+export function moneyText(language: 'en' | 'id', amount: number): string {
+  const sign = amount < 0 ? '-' : '';
+  const abs = Math.abs(amount);
+  return language === 'en' ? `${sign}$${moneyFormats.en.format(abs / 100)}` : `${sign}Rp${moneyFormats.id.format(abs)}`;
+}

@@ -195,9 +195,9 @@ describe('payInvoice', () => {
     ['an already paid invoice, even for the counter', { status: 'paid', amount_paid: 1000 }, 'counter', undefined, 409, 'This invoice is already paid'],
     ['a void invoice', { status: 'void' }, 'card', undefined, 409, 'This invoice is already void'],
     ['an unknown method', {}, 'counter', undefined, 422, 'Unknown payment method'],
-    ['one above the balance', { amount_paid: 250 }, 'card', 751, 422, 'Amount must be between 0 and 750'],
-    ['a negative amount', {}, 'card', -1, 422, 'Amount must be between 0 and 1000'],
-    ['a fraction of a minor unit', {}, 'card', 10.5, 422, 'Amount must be between 0 and 1000'],
+    ['one above the balance', { amount_paid: 250 }, 'card', 751, 422, 'Amount must be between $0.00 and $7.50'],
+    ['a negative amount', {}, 'card', -1, 422, 'Amount must be between $0.00 and $10.00'],
+    ['a fraction of a minor unit', {}, 'card', 10.5, 422, 'Amount must be between $0.00 and $10.00'],
   ])('refuses %s and writes nothing', (_label, extra, method, amount, status, detail) => {
     const { ctx, inv, rows } = world(extra);
     const before = { ...inv };
@@ -222,8 +222,8 @@ describe('refundInvoice', () => {
   });
 
   it.each([
-    ['nothing', 0, 'Refund must be between 1 and 10000'],
-    ['more than is left', 10001, 'Refund must be between 1 and 10000'],
+    ['nothing', 0, 'Refund must be between $0.01 and $100.00'],
+    ['more than is left', 10001, 'Refund must be between $0.01 and $100.00'],
   ])('refuses a refund of %s with the refundable amount', (_label, amount, detail) => {
     const { ctx, inv, rows } = world({ total: 10000, amount_paid: 10000, status: 'paid' });
     expect(failure(() => refundInvoice(ctx, inv, amount))).toEqual({ status: 422, detail });
@@ -233,7 +233,7 @@ describe('refundInvoice', () => {
 
   it('never gives back more than was received', () => {
     const { ctx, inv } = world({ total: 10000, amount_paid: 6000, refunded: 1000, status: 'paid', method: 'cash' });
-    expect(failure(() => refundInvoice(ctx, inv, 5001))).toEqual({ status: 422, detail: 'Refund must be between 1 and 5000' });
+    expect(failure(() => refundInvoice(ctx, inv, 5001))).toEqual({ status: 422, detail: 'Refund must be between $0.01 and $50.00' });
     expect(refundInvoice(ctx, inv)).toBe(5000);
     expect(inv).toMatchObject({ status: 'refunded', refunded: 6000 });
   });

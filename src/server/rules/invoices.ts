@@ -4,7 +4,7 @@ import type { DemoContext } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { businessProfileRow, rowIntOrNull } from '../core/helpers';
 import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
-import { exactReal, roundHalfAway } from '../core/money';
+import { exactReal, moneyText, roundHalfAway } from '../core/money';
 import { paymentMethods } from '../core/tables';
 import { isoStamp, parseStamp, stampParts, type Stamp } from '../core/time';
 import { moneyReceived, takeBackRefundedPoints } from './loyalty';
@@ -186,7 +186,7 @@ export function payInvoice(
   const balance = total - jsonInt(invoice.amount_paid);
   const paying = amount ?? balance;
   if (!Number.isInteger(paying) || paying < 0 || paying > balance) {
-    throwDemoError(422, `Amount must be between 0 and ${balance}`);
+    throwDemoError(422, `Amount must be between ${moneyText(ctx.database.language, 0)} and ${moneyText(ctx.database.language, balance)}`);
   }
   const fails = paying >= 1 && simulate === 'failure';
   const reference = paying < 1 || method === 'cash' ? '' : paymentReference('MOCK');
@@ -223,7 +223,7 @@ export function refundInvoice(ctx: DemoContext, invoice: JsonMap, amount?: numbe
   const refundable = refundableOf(invoice);
   const giving = amount ?? refundable;
   if (!Number.isInteger(giving) || giving < 1 || giving > refundable) {
-    throwDemoError(422, `Refund must be between 1 and ${refundable}`);
+    throwDemoError(422, `Refund must be between ${moneyText(ctx.database.language, 1)} and ${moneyText(ctx.database.language, refundable)}`);
   }
   const receivedBefore = moneyReceived(invoice);
   invoice.refunded = jsonInt(invoice.refunded) + giving;

@@ -148,7 +148,7 @@ describe('vouchers', () => {
     ['a new-customers voucher for a customer with only open invoices', { new_only: true }, paying, [{ id: 1, customer_id: 1, status: 'unpaid' }], 'passes'],
     ['a plan voucher on a session', { scope: 'plan' }, paying, [], 'This voucher does not apply to this purchase'],
     ['a voucher of an unknown scope', { scope: 'gear' }, paying, [], 'This voucher does not apply to this purchase'],
-    ['a minimum spend above the purchase', { min_spend: 1001 }, paying, [], 'Minimum spend is 1001'],
+    ['a minimum spend above the purchase', { min_spend: 1001 }, paying, [], 'Minimum spend is $10.01'],
     ['an expired, used-up voucher (expiry first)', { expires_at: '2026-12-01T00:00:00', usage_limit: 1, used: 1 }, paying, [], 'This voucher has expired'],
   ])('%s: %s', (_label, extra, who, invoices, outcome) => {
     const { ctx } = ruleWorld({ coupons: [coupon(extra)], invoices });

@@ -3,7 +3,7 @@ import type { DemoContext } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { businessProfileRow, rowIntOrNull } from '../core/helpers';
 import { jsonInt, jsonText, type JsonMap } from '../core/json';
-import { divTrunc, exactReal } from '../core/money';
+import { divTrunc, exactReal, moneyText } from '../core/money';
 import { settingDouble, settingInt } from '../settings';
 import { isBefore, parseStamp, type Stamp } from '../core/time';
 
@@ -220,7 +220,7 @@ export function validateVoucher(
   const applicable = applicableAmount(jsonText(coupon.scope), amounts);
   if (applicable < 1) throwDemoError(422, 'This voucher does not apply to this purchase');
   const whole = (amounts.session ?? 0) + (amounts.addon ?? 0) + (amounts.plan ?? 0);
-  if (whole < jsonInt(coupon.min_spend)) throwDemoError(422, `Minimum spend is ${jsonText(coupon.min_spend)}`);
+  if (whole < jsonInt(coupon.min_spend)) throwDemoError(422, `Minimum spend is ${moneyText(ctx.database.language, jsonInt(coupon.min_spend))}`);
   return { coupon, discount: voucherDiscount(coupon, applicable) };
 }
 

@@ -18,7 +18,7 @@ import { LabelValueRow, SectionHeader } from '../../../kit/feedback';
 import { SwitchRow } from '../../../kit/fields';
 import { bandLabel, formatIsoDateTime, formatMinutes, formatMoney, pickByLanguage } from '../../../kit/format';
 import { TonalButton } from '../../../kit/controls';
-import { discountLabel, listedLines } from '../../../kit/invoiceRows';
+import { discountLabel, lineLabel, listedLines } from '../../../kit/invoiceRows';
 import { PaymentMethodPicker } from '../../../kit/payment';
 import { NoticeBanner } from '../../../kit/status';
 import { PaddedCard } from '../../../kit/views';
@@ -114,7 +114,7 @@ export function ConfirmStep({ state, actions }: { state: WizardState; actions: W
         {room !== null && <SmallText>{translate('Room: {room}', { room })}</SmallText>}
         <ThinDivider />
         {listedLines(quote).map((line, i) => (
-          <LabelValueRow key={i} label={pickByLanguage(line.nameId, line.nameEn)} value={<span data-amount="line">{formatMoney(line.amount)}</span>} colour={line.amount < 0 ? green : undefined} />
+          <LabelValueRow key={i} label={lineLabel(line)} value={<span data-amount="line">{formatMoney(line.amount)}</span>} colour={line.amount < 0 ? green : undefined} />
         ))}
         <ThinDivider />
         {moneyRow(translate('Subtotal'), quote.subtotal, { testId: 'subtotal' })}
