@@ -59,6 +59,7 @@ describe.concurrent.each([
     // Still up on the home, where the action that showed it led back to.
     expect(await snack(page).count()).toBe(1);
     await page.getByRole('button', { name: t('Sign out'), exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('Sign out'), exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/login');
     await eventually(() => snack(page).count()).toBe(0);
     await page.getByRole('button', { name: '(owner)' }).click();

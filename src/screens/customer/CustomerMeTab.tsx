@@ -1,6 +1,6 @@
 // The customer's Me tab: who is signed in with the loyalty tier, the index of their own pages, the
 // guided tour and signing out.
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -24,7 +24,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Tour from '@mui/icons-material/Tour';
 import { useNavigate } from 'react-router';
-import { authStateProvider, useCurrentUser } from '../../client/auth';
+import { useCurrentUser } from '../../client/auth';
 import { translate, translateCount } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { myCustomerProvider } from '../../client/providers';
@@ -34,7 +34,7 @@ import { codeLabel } from '../../kit/labels';
 import { NotificationsBell } from '../../kit/bell';
 import { RoundAvatar } from '../../kit/controls';
 import { Page } from '../../kit/frame';
-import { useMounted } from '../../kit/screenState';
+import { useSignOut } from '../../kit/signOut';
 import { showTour } from '../../kit/tourState';
 import { MenuRow } from '../../kit/views';
 
@@ -125,16 +125,8 @@ function ProfileCard({ onTap }: { onTap: () => void }) {
 
 export default function CustomerMeTab() {
   const navigate = useNavigate();
-  const mounted = useMounted();
-  const [signingOut, setSigningOut] = useState(false);
+  const { signingOut, signOut } = useSignOut();
   const go = (path: string) => () => void navigate(path);
-
-  // The server's logout may fail; the device forgets the session all the same.
-  const signOut = async () => {
-    setSigningOut(true);
-    await authStateProvider().signOut();
-    if (mounted.current) void navigate('/login', { replace: true });
-  };
 
   return (
     <Page title={translate('Me')} back={false} actions={<NotificationsBell />}>
