@@ -150,7 +150,8 @@ function useSubscribe(planId: number | null, bandId: number | null, mounted: Mou
       const had = latest.current.appliedCode;
       const applied = check?.valid === true ? check.code || code : '';
       update((x) => ({ ...x, busy: false, appliedCode: applied }));
-      if (check && applied !== '') showSnack(translate('Voucher {code} applied', { code: applied }));
+      // The new price comes in under the snack: it stands clear of the price rows.
+      if (check && applied !== '') showSnack(translate('Voucher {code} applied', { code: applied }), { keepClear: '[data-testid="price-panel"]' });
       else if (check && !failed) showSnack(translate('This voucher cannot be used here'), { error: true });
       if (applied !== had) refreshPreview();
     };
