@@ -1,6 +1,6 @@
 // The customer's Me tab: who is signed in with the loyalty tier, the index of their own pages, the
 // guided tour and signing out.
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -36,7 +36,7 @@ import { RoundAvatar } from '../../kit/controls';
 import { Page } from '../../kit/frame';
 import { useSignOut } from '../../kit/signOut';
 import { showTour } from '../../kit/tourState';
-import { MenuRow } from '../../kit/views';
+import { EmailText, MenuRow } from '../../kit/views';
 
 interface Row {
   icon: ReactNode;
@@ -79,24 +79,6 @@ const sections = (): Array<[string, Row[]]> => [
   ],
 ];
 
-/** An e-mail address with a break allowed after its "@" and before each dot of the domain. */
-function emailWithBreaks(email: string): ReactNode {
-  const at = email.indexOf('@');
-  if (at < 0) return email;
-  const domain = email.slice(at + 1).split('.');
-  return (
-    <>
-      {email.slice(0, at + 1)}
-      {domain.map((part, i) => (
-        <Fragment key={i}>
-          <wbr />
-          {i > 0 ? `.${part}` : part}
-        </Fragment>
-      ))}
-    </>
-  );
-}
-
 function ProfileCard({ onTap }: { onTap: () => void }) {
   const user = useCurrentUser();
   const customer = useProvider(myCustomerProvider).data;
@@ -108,7 +90,7 @@ function ProfileCard({ onTap }: { onTap: () => void }) {
           <Typography sx={{ fontWeight: 900, overflowWrap: 'anywhere' }}>{user?.fullName ?? ''}</Typography>
           {/* A long address breaks after its "@", and inside a part only when that part alone is too long. */}
           <Typography variant="body2" data-testid="me-email" sx={{ color: 'text.secondary', overflowWrap: 'break-word' }}>
-            {emailWithBreaks(user?.email ?? '')}
+            <EmailText email={user?.email ?? ''} />
           </Typography>
           {customer && (
             <Typography variant="body2" data-testid="me-tier" sx={{ color: 'text.secondary' }}>
