@@ -95,14 +95,14 @@ export function AdminBookingCard({
         )}
         <ButtonBase onClick={onTap ?? (() => void navigate(`/admin/booking/${b.id}`))} sx={{ flex: 1, minWidth: 0, display: 'block', p: 1.75, textAlign: 'start', borderRadius: 'inherit' }}>
           {/* The band's name has the card's width and wraps; the status and the amount take the line below. */}
-          <Typography sx={{ overflowWrap: 'break-word' }}>
-            <Box component="span" sx={{ fontWeight: 900, mr: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+            <Typography component="span" sx={{ fontWeight: 900, flexShrink: 0 }}>
               {b.code}
-            </Box>
-            <Box component="span" sx={{ fontWeight: 700 }}>
+            </Typography>
+            <Typography component="span" sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
               {b.bandName}
-            </Box>
-          </Typography>
+            </Typography>
+          </Box>
           <Typography variant="body2" sx={{ color: 'text.secondary', ...clamp(2) }}>
             {[b.customerName, bookingServiceName(b)].join(' · ')}
           </Typography>
