@@ -49,7 +49,8 @@ export function StatTile({ label, value, icon, colour }: { label: string; value:
           {label}
         </Typography>
       </Box>
-      <Typography data-stat-value sx={{ mt: '6px', fontSize: 20, fontWeight: 900, lineHeight: 1.25, color: shade, overflowWrap: 'anywhere' }}>
+      {/* A value in words ("Sesi berlangsung") takes a smaller size than a figure, so that its words stay whole. */}
+      <Typography data-stat-value sx={{ mt: '6px', fontSize: /\p{L}{4}/u.test(value) ? 16 : 20, fontWeight: 900, lineHeight: 1.25, color: shade, overflowWrap: 'break-word' }}>
         {keepUnits(value)}
       </Typography>
     </Card>
