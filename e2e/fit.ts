@@ -141,7 +141,12 @@ function measure(): Misfit[] {
   // Of two boxes in different scrolling layers, only what each layer shows can meet; and a box that
   // floats over a list that scrolls (a floating button) leaves nothing under it for good.
   const seen = (p: Piece, other: Piece) => (p.layer === other.layer ? p.box : within(p.box, p.layer));
-  const scrollsAway = (a: Piece, b: Piece) => a.layer !== b.layer && [a.layer, b.layer].some((l) => l !== null && l.scrollHeight > l.clientHeight + 1);
+  // A layer moves up and down when it or a layer around it scrolls that way (a chip bar that scrolls sideways inside the page).
+  const movesDown = (l: Element | null): boolean => {
+    for (let up = l; up && up !== document.body; up = up.parentElement) if (scrolls(getComputedStyle(up)) && up.scrollHeight > up.clientHeight + 1) return true;
+    return false;
+  };
+  const scrollsAway = (a: Piece, b: Piece) => a.layer !== b.layer && [a.layer, b.layer].some(movesDown);
   const related = (a: Element, b: Element) => a.contains(b) || b.contains(a);
   // A fixed or sticky bar lies over the scrolled content by design; content only meets it where both show.
   for (let i = 0; i < texts.length; i++) {
