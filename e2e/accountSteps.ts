@@ -52,6 +52,7 @@ export async function signOutCustomer(page: Page, lang: Lang) {
   await openInApp(page, '/home');
   await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'Me'), exact: true }).click();
   await page.locator('button:visible', { hasText: tr(lang, 'Sign out') }).click();
+  await page.getByRole('dialog').getByRole('button', { name: tr(lang, 'Sign out'), exact: true }).click();
   await page.waitForURL((u) => u.pathname === '/login');
   // Signing out fetches the business profile again, and the screen is built anew once it is back.
   await page.locator('html[data-profile="loaded"]').waitFor({ state: 'attached' });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr } from './browser';
 
 // The customer's Me tab in both languages: the tier line with the points ungrouped, and signing
-// out for good.
+// out for good once asked.
 
 const browser = sharedBrowser();
 
@@ -10,7 +10,7 @@ describe.concurrent.each([
   ['en', 'light'],
   ['id', 'dark'],
 ] as const)('the Me tab in %s (%s theme)', (lang, theme) => {
-  it('shows the points ungrouped, opens a row, and signs out to the sign-in page with no way back', async () => {
+  it('shows the points ungrouped, asks before signing out, and signs out to the sign-in page with no way back', async () => {
     const page = await phonePage(browser(), { language: lang, theme });
     await signInWithDemoChip(page);
     const { api } = await pageServer(page);
@@ -19,7 +19,15 @@ describe.concurrent.each([
     await page.getByTestId('me-tier').waitFor();
     await expect(page.getByTestId('me-tier').textContent()).resolves.toContain(String(me.points));
     await expectAccessible(page);
+    // Asked first, as staff are: keeping the session stays on the tab.
     await page.getByRole('button', { name: tr(lang, 'Sign out') }).click();
+    const question = page.getByRole('dialog');
+    await question.getByText(tr(lang, 'Sign out of this device?')).waitFor();
+    await question.getByRole('button', { name: tr(lang, 'Cancel'), exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.getByRole('button', { name: tr(lang, 'Sign out') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: tr(lang, 'Sign out'), exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/login');
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     // Back leads to no signed-in page: the stack was replaced.

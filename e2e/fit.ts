@@ -6,8 +6,9 @@ import { roleAccount, sampleIds, settled, signedOutPaths, type Role } from './sw
 
 // The walk of fit: every screen at a phone's width, measured box by box. A text must stay inside
 // its box and inside every box that clips it, unless its box ends it with an ellipsis or a line
-// clamp, as the design asks; no text may overlap another text or a control. Boxes that scroll are
-// no cut: their content is reached by scrolling.
+// clamp, as the design asks; no text may overlap another text or a control; no line ends inside a
+// word; a page title ended by an ellipsis stands whole elsewhere on its screen. Boxes that scroll
+// are no cut: their content is reached by scrolling.
 
 const browser = sharedBrowser();
 
@@ -140,7 +141,12 @@ function measure(): Misfit[] {
   // Of two boxes in different scrolling layers, only what each layer shows can meet; and a box that
   // floats over a list that scrolls (a floating button) leaves nothing under it for good.
   const seen = (p: Piece, other: Piece) => (p.layer === other.layer ? p.box : within(p.box, p.layer));
-  const scrollsAway = (a: Piece, b: Piece) => a.layer !== b.layer && [a.layer, b.layer].some((l) => l !== null && l.scrollHeight > l.clientHeight + 1);
+  // A layer moves up and down when it or a layer around it scrolls that way (a chip bar that scrolls sideways inside the page).
+  const movesDown = (l: Element | null): boolean => {
+    for (let up = l; up && up !== document.body; up = up.parentElement) if (scrolls(getComputedStyle(up)) && up.scrollHeight > up.clientHeight + 1) return true;
+    return false;
+  };
+  const scrollsAway = (a: Piece, b: Piece) => a.layer !== b.layer && [a.layer, b.layer].some(movesDown);
   const related = (a: Element, b: Element) => a.contains(b) || b.contains(a);
   // A fixed or sticky bar lies over the scrolled content by design; content only meets it where both show.
   for (let i = 0; i < texts.length; i++) {
@@ -155,6 +161,36 @@ function measure(): Misfit[] {
       // The label of a field, drawn on its outline by design.
       if (a.el.closest('label, legend, .MuiInputBase-root, .MuiFormControl-root') && c.el.closest('.MuiFormControl-root') === a.el.closest('.MuiFormControl-root')) continue;
       if (overlap(seen(a, c), seen(c, a))) misfits.push({ kind: 'overlap', text: label(a.el), other: `${c.el.tagName.toLowerCase()} ${label(c.el) || (c.el.getAttribute('aria-label') ?? '')}`, at: place(a.box, c.box) });
+    }
+  }
+  // The page's title, ended by an ellipsis, must stand whole somewhere else on its screen.
+  const flat = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
+  for (const h1 of document.querySelectorAll<HTMLElement>('h1')) {
+    if (!shown(h1) || decoration(h1)) continue;
+    if (h1.scrollWidth <= h1.clientWidth + 1 && h1.scrollHeight <= h1.clientHeight + 1) continue;
+    const title = flat(h1.textContent);
+    const whole = [...document.body.querySelectorAll<HTMLElement>('*')].some((el) => el !== h1 && !h1.contains(el) && !el.contains(h1) && shown(el) && !decoration(el) && flat(el.textContent).includes(title) && el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+    if (!whole) misfits.push({ kind: 'cut', text: `title ${title}`, at: place(h1.getBoundingClientRect()) });
+  }
+  // A line may not end inside a word ("mail.exa" / "mple.com", "Perlengkap" / "an"): it breaks at a space, a hyphen or a mark.
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    const parent = node.parentElement;
+    if (!parent || node.data.trim().length < 2 || !shown(parent) || decoration(parent) || parent.closest('svg, script, style, textarea')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    if (range.getClientRects().length < 2) continue;
+    let lastTop: number | null = null;
+    for (let i = 0; i < node.data.length; i++) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const r = range.getClientRects()[0];
+      if (!r || r.width === 0) continue;
+      if (lastTop !== null && r.top > lastTop + 2 && /[\p{L}\p{N}]/u.test(node.data[i - 1] ?? '') && /[\p{L}\p{N}]/u.test(node.data[i])) {
+        misfits.push({ kind: 'cut', text: `word broken at "${node.data.slice(Math.max(0, i - 12), i)}|${node.data.slice(i, i + 12)}"`, at: place(r) });
+        break;
+      }
+      lastTop = r.top;
     }
   }
   const unique = new Map(misfits.map((m) => [`${m.kind}|${m.text}|${m.other ?? ''}`, m]));
@@ -176,13 +212,14 @@ export async function misfitsOf(page: Page, where: string): Promise<string[]> {
 }
 
 /** Walks a role's screens (and its home tabs) at a phone's size in one language, and answers every misfit. */
-export async function walkSignedIn(role: Role, routes: readonly RouteInfo[], { tabs, language, phone }: { tabs: boolean; language: Lang; phone: (typeof phones)[number] }): Promise<string[]> {
+export async function walkSignedIn(role: Role, routes: readonly RouteInfo[], { tabs, language, phone, clock }: { tabs: boolean; language: Lang; phone: (typeof phones)[number]; clock?: Date }): Promise<string[]> {
   const page = await phonePage(browser(), { language });
   await page.setViewportSize(phone);
+  if (clock) await page.clock.setFixedTime(clock);
   await signInWithDemoChip(page, roleAccount[role]);
   const server = await pageServer(page);
   const idOf = await sampleIds(server.api, role);
-  const at = `${role} ${language} ${phone.width}`;
+  const at = `${role} ${language} ${phone.width}${clock ? ` at ${clock.toTimeString().slice(0, 5)}` : ''}`;
   const found: string[] = [];
   if (tabs) {
     const nav = page.getByRole('navigation');
@@ -207,9 +244,10 @@ export async function walkSignedIn(role: Role, routes: readonly RouteInfo[], { t
 }
 
 /** The signed-out screens at a phone's size in one language. */
-export async function walkSignedOut(language: Lang, phone: (typeof phones)[number]): Promise<string[]> {
+export async function walkSignedOut(language: Lang, phone: (typeof phones)[number], clock?: Date): Promise<string[]> {
   const page = await phonePage(browser(), { language, onboardingDone: false });
   await page.setViewportSize(phone);
+  if (clock) await page.clock.setFixedTime(clock);
   const found: string[] = [];
   for (const path of signedOutPaths.filter((p) => p !== '/')) {
     await openPage(page, path);

@@ -133,7 +133,12 @@ describe.concurrent.each([
     await openInApp(page, '/bands');
     await page.locator('[data-band]').first().waitFor();
     await openInApp(page, `/subscribe?plan=1&band=${taken.id}`);
-    await page.getByText(t('This band already has a package.')).waitFor();
+    // Said under the price and beside the voucher field, whose Apply it turns off.
+    await eventually(() => page.getByText(t('This band already has a package.')).count()).toBe(2);
+    await page.getByLabel(t('Voucher code')).fill('MEMBER20');
+    expect(await page.getByRole('button', { name: t('Apply') }).isDisabled()).toBe(true);
+    const reason = await page.getByLabel(t('Voucher code')).getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${reason}"]`).textContent()).toBe(t('This band already has a package.'));
     const plan = lang === 'id' ? taken.subscription.plan_name_id : taken.subscription.plan_name_en;
     await page.getByText(t('Already has {plan}', { plan })).first().waitFor();
     await expect(page.getByRole('button', { name: t('Pay and activate') }).count()).resolves.toBe(0);

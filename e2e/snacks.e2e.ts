@@ -1,27 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, openInApp, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json } from './browser';
+import { eventually, openInApp, openSignIn, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json } from './browser';
 
-// The snack bar: it stands clear of the bars at the bottom and of the screen's action buttons, goes
-// when its screen goes, and an account that signs out takes its snacks with it.
+// The snack bar: it stands clear of the bars at the bottom, of every control and of the figure its
+// action changed, goes after its time even under a resting pointer, goes when its screen goes, and
+// an account that signs out takes its snacks with it.
 
 const browser = sharedBrowser();
 
 const snack = (page: Page) => page.getByTestId('snack');
 
-/** The buttons and bottom bars the shown snack covers, by their text. */
-const covered = (page: Page) =>
-  page.evaluate(() => {
-    const bar = document.querySelector('[data-testid="snack"]')!.closest('.MuiSnackbarContent-root')!.getBoundingClientRect();
+/** The controls, bottom bars and other boxes given that the shown snack covers, by their text. */
+const covered = (page: Page, also = '') =>
+  page.evaluate((also) => {
+    const shown = document.querySelector('[data-testid="snack"]')?.closest('.MuiSnackbarContent-root');
+    if (!shown) return ['no snack'];
+    const bar = shown.getBoundingClientRect();
     const meets = (b: DOMRect) => Math.min(b.right, bar.right) - Math.max(b.left, bar.left) > 0 && Math.min(b.bottom, bar.bottom) - Math.max(b.top, bar.top) > 0;
-    return [...document.querySelectorAll('main .MuiButton-root, [data-bottom-bar], .MuiBottomNavigation-root, footer')].filter((el) => meets(el.getBoundingClientRect())).map((el) => el.textContent ?? '');
-  });
+    const controls = 'button, a[href], input:not([type="hidden"]), textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], .MuiChip-root';
+    return [...document.querySelectorAll(`${controls}, [data-bottom-bar], .MuiBottomNavigation-root, footer${also}`)]
+      .filter((el) => !el.closest('.MuiSnackbar-root, [aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden' && meets(el.getBoundingClientRect()))
+      .map((el) => el.textContent || el.getAttribute('aria-label') || el.tagName);
+  }, also);
 
 describe.concurrent.each([
   ['id', 'light'],
   ['en', 'dark'],
 ] as const)('snacks in %s (%s theme)', (lang, theme) => {
-  const t = (text: string) => tr(lang, text);
+  const t = (text: string, values?: Record<string, string | number>) => tr(lang, text, values);
 
   it('a snack stands clear of the buttons under it and goes with its screen', async () => {
     const page = await phonePage(browser(), { language: lang, theme, permissions: ['clipboard-read', 'clipboard-write'] });
@@ -45,6 +51,44 @@ describe.concurrent.each([
     expect(await covered(page)).toEqual([]);
   });
 
+  it('switching the language on the way in: the notice covers no demo chip and goes in its time under a resting pointer', async () => {
+    const page = await phonePage(browser(), { language: lang, theme });
+    await openSignIn(page);
+    const other = lang === 'id' ? 'en' : 'id';
+    await page.getByRole('button', { name: other.toUpperCase(), exact: true }).click();
+    await eventually(() => snack(page).textContent()).toBe(other === 'en' ? 'Demo data switched to English (USD)' : 'Data demo diganti ke Bahasa Indonesia (Rupiah)');
+    await page.getByRole('button', { name: '(customer)' }).waitFor();
+    await eventually(() => covered(page)).toEqual([]);
+    // The pointer comes to rest on it; it still goes, and a tap where it stood reaches the page.
+    const box = (await snack(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await eventually(() => snack(page).count(), { timeout: 8000 }).toBe(0);
+    await page.context().close();
+  });
+
+  it('after a voucher is applied the snack leaves the new price and the pay button in view', async () => {
+    const page = await phonePage(browser(), { language: lang, theme });
+    await signInWithDemoChip(page, 'customer');
+    const { api } = await pageServer(page);
+    const pack = (await api('GET', '/plans')).body.find((p: Json) => p.key === 'pack5');
+    await openInApp(page, '/bands/new');
+    await page.getByLabel(t('Band name')).fill('Snack Band');
+    await page.getByRole('button', { name: t('Save') }).click();
+    await page.waitForURL((u) => u.pathname !== '/bands/new');
+    const band = (await api('GET', '/bands')).body.find((b: Json) => b.name === 'Snack Band');
+    await openInApp(page, `/subscribe?plan=${pack.id}&band=${band.id}`);
+    await page.locator('[data-testid="price-panel"] [data-amount="total"]').waitFor();
+    // Scrolled down to the price, as one does before paying.
+    await page.getByRole('button', { name: t('Pay and activate') }).scrollIntoViewIfNeeded();
+    await page.getByLabel(t('Voucher code')).fill('MEMBER20');
+    await page.getByRole('button', { name: t('Apply') }).click();
+    await eventually(() => snack(page).textContent()).toBe(t('Voucher {code} applied', { code: 'MEMBER20' }));
+    await page.locator('[data-testid="price-panel"] [data-amount="discount"]').waitFor();
+    // Placed again once the new price has come in under it.
+    await eventually(() => covered(page, ', [data-testid="price-panel"]')).toEqual([]);
+    await page.context().close();
+  });
+
   it('signing out clears the snacks of the account that left', async () => {
     const page = await phonePage(browser(), { language: lang, theme, permissions: ['clipboard-read', 'clipboard-write'] });
     await signInWithDemoChip(page, 'customer');
@@ -59,6 +103,7 @@ describe.concurrent.each([
     // Still up on the home, where the action that showed it led back to.
     expect(await snack(page).count()).toBe(1);
     await page.getByRole('button', { name: t('Sign out'), exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('Sign out'), exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/login');
     await eventually(() => snack(page).count()).toBe(0);
     await page.getByRole('button', { name: '(owner)' }).click();

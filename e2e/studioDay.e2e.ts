@@ -99,10 +99,8 @@ async function signOut(d: Day) {
   if (new URL(page.url()).pathname !== '/home') await openInApp(page, '/home');
   await page.getByRole('navigation').getByRole('button').last().click();
   await page.getByRole('button', { name: t('Sign out'), exact: true }).filter({ visible: true }).first().click();
-  // Staff confirm it in a dialog; the customer's Me tab signs out at once.
-  const dialog = page.getByRole('dialog');
-  await eventually(async () => new URL(page.url()).pathname === '/login' || (await dialog.count()) > 0).toBe(true);
-  if ((await dialog.count()) > 0) await dialog.getByRole('button').last().click();
+  // Every role confirms it in a dialog.
+  await page.getByRole('dialog').getByRole('button', { name: t('Sign out'), exact: true }).click();
   await page.waitForURL((u) => u.pathname === '/login');
 }
 

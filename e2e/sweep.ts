@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { routeTable, type RouteInfo } from '../src/kit/routes';
 import { screenLoaders } from '../src/shell/screenRegistry';
 import { lookFaults } from './look';
-import { eventually, openInApp, openPage, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, type Json, type Lang, type PageServer } from './browser';
+import { eventually, openInApp, openPage, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, todayAt, type Json, type Lang, type PageServer } from './browser';
 import { strayLines } from './words';
 
 // The sweep's pieces: every screen path and every home tab, each as the role it is for, in a language and theme: no page
@@ -152,11 +152,12 @@ export async function visit(page: Page, where: string, who: string): Promise<str
   return [...look.faults, ...words.map((line) => `Indonesian screen shows ${line}`)].map((f) => `${where}: ${f}`);
 }
 
-export async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { tabs = false, language = 'id', theme = 'light' }: { tabs?: boolean; language?: Lang; theme?: 'light' | 'dark' } = {}) {
+export async function sweepSignedIn(role: Role, routes: readonly RouteInfo[], { tabs = false, language = 'id', theme = 'light', clock }: { tabs?: boolean; language?: Lang; theme?: 'light' | 'dark'; clock?: Date } = {}) {
   const page = await phonePage(browser(), { language, theme });
+  if (clock) await page.clock.setFixedTime(clock);
   const seen = watch(page);
   const faults: string[] = [];
-  const where = (at: string) => `${role} in ${language}, ${theme} theme, ${at}`;
+  const where = (at: string) => `${role} in ${language}, ${theme} theme${clock ? ` at ${clock.toTimeString().slice(0, 5)}` : ''}, ${at}`;
   await signInWithDemoChip(page, roleAccount[role]);
   const server = await pageServer(page);
   const idOf = await sampleIds(server.api, role);
@@ -200,15 +201,19 @@ export const everyLook: readonly Look[] = [['id', 'light'], ['id', 'dark'], ['en
 // A part's look checks take half a minute on a quiet machine; a busy one may take several times that.
 const sweepTimeout = 180_000;
 
-/** A test of the role's home tabs and one per part of its screens, in each language and theme given. */
-export function sweepTests(role: Role, looks: readonly Look[], test: (name: string, run: () => Promise<void>, timeout: number) => void) {
+/** A test of the role's home tabs and one per part of its screens, in each language and theme given (at the clock, when given). */
+export function sweepTests(role: Role, looks: readonly Look[], test: (name: string, run: () => Promise<void>, timeout: number) => void, clock?: () => Date) {
+  const at = clock ? ' in the morning' : '';
   for (const [language, theme] of looks) {
-    test(`the ${role} in ${language}, ${theme} theme, home tabs`, () => sweepSignedIn(role, [], { tabs: true, language, theme }), sweepTimeout);
+    test(`the ${role} in ${language}, ${theme} theme${at}, home tabs`, () => sweepSignedIn(role, [], { tabs: true, language, theme, clock: clock?.() }), sweepTimeout);
     for (const routes of parts(routesOf(role))) {
-      test(`the ${role} in ${language}, ${theme} theme, ${partName(routes, false)}`, () => sweepSignedIn(role, routes, { language, theme }), sweepTimeout);
+      test(`the ${role} in ${language}, ${theme} theme${at}, ${partName(routes, false)}`, () => sweepSignedIn(role, routes, { language, theme, clock: clock?.() }), sweepTimeout);
     }
   }
 }
+
+/** Half past seven: the studios not open yet, no session running, so the screens hold their morning texts. */
+export const morning = () => todayAt(7, 30);
 
 export { screenLoaders, openPage, phonePage, browser };
 

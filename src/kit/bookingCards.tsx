@@ -93,31 +93,26 @@ export function AdminBookingCard({
             sx={{ ml: 0.5 }}
           />
         )}
-        <ButtonBase onClick={onTap ?? (() => void navigate(`/admin/booking/${b.id}`))} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.75, textAlign: 'start', borderRadius: 'inherit' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-              <Typography component="span" sx={{ fontWeight: 900, flexShrink: 0 }}>
-                {b.code}
-              </Typography>
-              <Typography component="span" sx={{ fontWeight: 700, ml: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {b.bandName}
-              </Typography>
-              {b.queueNo !== null && (
-                <Box component="span" sx={{ ml: 1, flexShrink: 0 }}>
-                  <TintTag text={`#${b.queueNo}`} />
-                </Box>
-              )}
-            </Box>
-            <Typography variant="body2" sx={{ color: 'text.secondary', ...clamp(2) }}>
-              {[b.customerName, bookingServiceName(b)].join(' · ')}
+        <ButtonBase onClick={onTap ?? (() => void navigate(`/admin/booking/${b.id}`))} sx={{ flex: 1, minWidth: 0, display: 'block', p: 1.75, textAlign: 'start', borderRadius: 'inherit' }}>
+          {/* The band's name has the card's width and wraps; the status and the amount take the line below. */}
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+            <Typography component="span" sx={{ fontWeight: 900, flexShrink: 0 }}>
+              {b.code}
             </Typography>
-            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              {keepUnits([when, bookingPlace(b)].join(' · '))}
+            <Typography component="span" sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
+              {b.bandName}
             </Typography>
           </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+          <Typography variant="body2" sx={{ color: 'text.secondary', ...clamp(2) }}>
+            {[b.customerName, bookingServiceName(b)].join(' · ')}
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {keepUnits([when, bookingPlace(b)].join(' · '))}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 0.75 }}>
             <StatusChip code={b.status} />
-            <Typography component="span" sx={{ mt: 0.5, fontSize: 12, fontWeight: 800 }}>
+            {b.queueNo !== null && <TintTag text={`#${b.queueNo}`} />}
+            <Typography component="span" sx={{ ml: 'auto', fontSize: 13, fontWeight: 800 }}>
               {bookingAmountText(b)}
             </Typography>
           </Box>
@@ -174,51 +169,54 @@ export function QueueBookingTile({ booking: b, onTap, trailing }: { booking: Boo
   const theme = useTheme();
   const due = amountDue(b);
   const title = b.members >= 2 ? `${b.bandName} · ${b.members}` : b.bandName;
-  const content = (
-    <>
-      <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
-        <PrimaryCircle size={40}>{b.queueNo !== null ? <Typography sx={{ fontWeight: 900 }}>{b.queueNo}</Typography> : categoryIcon(b.category, { size: 20 })}</PrimaryCircle>
-      </ListItemIcon>
-      <ListItemText primary={title} secondary={queueTileSubtitle(b)} slotProps={{ primary: { sx: { fontWeight: 800, ...clamp(2) } }, secondary: { sx: clamp(4) } }} sx={{ pr: 1 }} />
-    </>
-  );
-  const end = trailing ?? (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+  // Chips and buttons stand on a line of their own under the text, which keeps the tile's width:
+  // beside it they left the band's name a word a line and cut the room.
+  const indent = '56px';
+  const chips = !trailing && (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, mt: 0.75 }}>
       <StatusChip code={b.status} />
       {due > 0 && !noPayTag.has(b.status) && (
-        <Box data-pay-tag sx={{ mt: 0.5 }}>
+        <Box data-pay-tag sx={{ display: 'inline-flex' }}>
           <TintTag text={b.payStatus === 'deposit' ? translate('Deposit paid') : translate('Unpaid')} colour={dueText(theme)} />
         </Box>
       )}
     </Box>
   );
+  const content = (
+    <>
+      <ListItemIcon sx={{ minWidth: 0, mr: 2, alignSelf: 'flex-start', mt: 0.5 }}>
+        <PrimaryCircle size={40}>{b.queueNo !== null ? <Typography sx={{ fontWeight: 900 }}>{b.queueNo}</Typography> : categoryIcon(b.category, { size: 20 })}</PrimaryCircle>
+      </ListItemIcon>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ListItemText primary={title} secondary={queueTileSubtitle(b)} slotProps={{ primary: { sx: { fontWeight: 800, ...clamp(2) } }, secondary: { sx: clamp(3) } }} sx={{ my: 0 }} />
+        {chips}
+      </Box>
+    </>
+  );
   // The caller's trailing view may hold buttons of its own, so it stays outside the tap area.
   if (trailing) {
     return (
-      // A wide step button moves under the band's name rather than squeezing it to a word a line.
-      <ListItem data-booking={b.id} disablePadding sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+      <ListItem data-booking={b.id} disablePadding sx={{ display: 'block' }}>
         {onTap ? (
-          <ListItemButton onClick={onTap} sx={{ flex: '1 1 190px', minWidth: 0 }}>
+          <ListItemButton onClick={onTap} sx={{ alignItems: 'flex-start', pb: 0.5 }}>
             {content}
           </ListItemButton>
         ) : (
-          <Box sx={{ flex: '1 1 190px', minWidth: 0, display: 'flex', alignItems: 'center', px: 2, py: 1 }}>{content}</Box>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', px: 2, pt: 1, pb: 0.5 }}>{content}</Box>
         )}
-        <Box sx={{ flexShrink: 0, pr: 2, pl: 2, pb: 1, ml: 'auto' }}>{end}</Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pl: `calc(16px + ${indent})`, pr: 2, pb: 1.25 }}>{trailing}</Box>
       </ListItem>
     );
   }
   return onTap ? (
     <ListItem data-booking={b.id} disablePadding>
-      <ListItemButton onClick={onTap}>
+      <ListItemButton onClick={onTap} sx={{ alignItems: 'flex-start' }}>
         {content}
-        {end}
       </ListItemButton>
     </ListItem>
   ) : (
-    <ListItem data-booking={b.id}>
+    <ListItem data-booking={b.id} sx={{ alignItems: 'flex-start' }}>
       {content}
-      {end}
     </ListItem>
   );
 }

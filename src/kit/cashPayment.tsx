@@ -12,7 +12,8 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { translate } from '../client/i18n';
 import { ERROR_RED, LabelValueRow, showDialogView } from './feedback';
-import { currencySymbol, formatMoney, moneyInputText, parseMoney } from './format';
+import { currencySymbol, formatMoney, moneyInputText } from './format';
+import { moneyCeiling, readNumber } from './numberInput';
 import { readableOn } from './theme';
 
 /** Only digits and the two separators may be typed into the cash field. */
@@ -24,8 +25,11 @@ export const cashChange = (received: number, amount: number) => Math.max(0, rece
 function CashDialog({ amount, close }: { amount: number; close: (ok: boolean) => void }) {
   const theme = useTheme();
   const [text, setText] = useState(() => moneyInputText(amount));
-  const received = parseMoney(text);
-  const short = received < amount;
+  const label = translate('Cash received');
+  // Read as typed: a minus sign, an exponent or a second decimal mark is named, never dropped.
+  const reading = readNumber(text, { label, kind: 'money', min: 0, max: Math.max(moneyCeiling(), amount) });
+  const received = reading.value;
+  const short = received !== null && received < amount;
   const red = readableOn(ERROR_RED, theme.palette.background.paper);
   return (
     <Dialog open onClose={() => close(false)} aria-labelledby="cash-title" fullWidth maxWidth="xs">
@@ -35,24 +39,30 @@ function CashDialog({ amount, close }: { amount: number; close: (ok: boolean) =>
         <TextField
           fullWidth
           autoFocus
-          label={translate('Cash received')}
+          label={label}
           value={text}
-          onChange={(e) => {
-            if (cashTextAllowed(e.target.value)) setText(e.target.value);
-          }}
+          error={reading.error !== null}
+          helperText={reading.error ?? undefined}
+          onChange={(e) => setText(e.target.value)}
           slotProps={{
             input: { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> },
             htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
           }}
           sx={{ my: 1.5 }}
         />
-        <Box data-testid="cash-change" data-short={short || undefined}>
-          <LabelValueRow label={translate('Change')} value={<Box component="span" sx={{ color: short ? red : undefined }}>{formatMoney(cashChange(received, amount))}</Box>} />
-        </Box>
+        {received !== null && (
+          <Box data-testid="cash-change" data-short={short || undefined} aria-live="polite">
+            {short ? (
+              <Box sx={{ color: red, fontWeight: 600, py: '3px' }}>{translate('Short by {amount}', { amount: formatMoney(amount - received) })}</Box>
+            ) : (
+              <LabelValueRow label={translate('Change')} value={formatMoney(cashChange(received, amount))} />
+            )}
+          </Box>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{translate('Cancel')}</Button>
-        <Button variant="contained" disabled={short} onClick={() => close(true)}>
+        <Button variant="contained" disabled={received === null || short} onClick={() => close(true)}>
           {translate('Confirm')}
         </Button>
       </DialogActions>

@@ -41,11 +41,13 @@ export function DonutChart({ segments, title, subtitle, format }: { segments: re
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {segments.map((s, i) => (
-          <Box key={i} data-legend-row sx={{ display: 'flex', alignItems: 'center', py: '3px' }}>
-            <Box aria-hidden="true" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: s.colour, flexShrink: 0, mr: 1 }} />
-            {/* Wrapped, not cut: beside a full amount a method's name ("Bank transfer") runs short of room. */}
-            <Typography sx={{ fontSize: 13, flex: 1, minWidth: 0, lineHeight: 1.25, overflowWrap: 'anywhere' }}>{s.label}</Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 800, ml: 1, whiteSpace: 'nowrap' }}>{format ? format(s.value) : String(roundHalfAwayFromZero(s.value))}</Typography>
+          // Where a method's name and a full amount do not fit one line, the amount takes the next: side by side, "Kartu" broke letter by letter.
+          <Box key={i} data-legend-row sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, py: '3px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', flex: '1 0 auto', maxWidth: '100%' }}>
+              <Box aria-hidden="true" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: s.colour, flexShrink: 0, mr: 1 }} />
+              <Typography sx={{ fontSize: 13, minWidth: 0, lineHeight: 1.25, overflowWrap: 'break-word' }}>{s.label}</Typography>
+            </Box>
+            <Typography sx={{ fontSize: 13, fontWeight: 800, ml: 'auto', whiteSpace: 'nowrap' }}>{format ? format(s.value) : String(roundHalfAwayFromZero(s.value))}</Typography>
           </Box>
         ))}
       </Box>

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { confirmDialog, FeedbackHost, pickFromSheet, pickTime, runGuarded, runWithFeedback, showSnack, timeOfText } from './feedback';
+import { confirmDialog, FeedbackHost, pickFromSheet, pickTime, runGuarded, runWithFeedback, showSnack, snackPlace, timeOfText } from './feedback';
 import { DropdownField } from './fields';
 import { inEnglish } from './testing';
 
@@ -20,6 +20,23 @@ describe('snack bar', () => {
     });
     await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Second'));
     expect(screen.queryByText('First')).toBeNull();
+  });
+});
+
+describe('where a snack stands', () => {
+  // An 844 px window, the app bar's foot at 64, the bottom bar's top at 780, a snack of 48 across the width.
+  const row = (top: number, bottom: number, left = 16, right = 374) => ({ top, bottom, left, right });
+  const at = (...clear: ReturnType<typeof row>[]) => snackPlace(48, { view: 844, ceiling: 64, floor: 780, left: 8, right: 382, clear });
+
+  it.each([
+    ['just above the bottom bar when nothing is near', [], { bottom: 72 }],
+    ['above the button over the bottom bar', [row(716, 764)], { bottom: 136 }],
+    ['above the kept total and the button under it', [row(600, 700), row(716, 764)], { bottom: 252 }],
+    ['in the first gap tall enough, going up', [row(500, 560), row(600, 700), row(716, 764), row(300, 430)], { bottom: 352 }],
+    ['beside nothing: a box off to the side leaves the place free', [row(716, 764, 390, 420)], { bottom: 72 }],
+    ['under the app bar when no gap holds it', [row(70, 200), row(206, 420), row(426, 700), row(706, 776)], { top: 72 }],
+  ] as const)('%s', (_case, clear, place) => {
+    expect(at(...clear)).toEqual(place);
   });
 });
 

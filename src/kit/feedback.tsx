@@ -35,6 +35,8 @@ interface Snack {
   /** The screen it was shown on, and when: it goes when its screen goes. */
   path: string;
   at: number;
+  /** What the snack must leave in view: the figure its action just changed. */
+  keepClear?: string;
 }
 
 interface SnackState {
@@ -45,10 +47,13 @@ interface SnackState {
 const useSnacks = create<SnackState>(() => ({ hostMounted: false, current: null }));
 let snackSeq = 0;
 
-/** Hides the snack bar on screen and shows the message for 4 s (red with the error flag). */
-export function showSnack(message: string, { error = false }: { error?: boolean } = {}) {
+/**
+ * Shows the message for 4 s (red with the error flag). `keepClear` names, by a selector, what the
+ * action just changed (a total): the snack stands clear of it as it does of every control.
+ */
+export function showSnack(message: string, { error = false, keepClear }: { error?: boolean; keepClear?: string } = {}) {
   snackSeq += 1;
-  useSnacks.setState({ current: { id: snackSeq, message, error, path: globalThis.location?.pathname ?? '', at: Date.now() } });
+  useSnacks.setState({ current: { id: snackSeq, message, error, path: globalThis.location?.pathname ?? '', at: Date.now(), keepClear } });
 }
 
 /** An action that ends by moving to another screen ("Saved", then back) tells that screen. */
@@ -69,19 +74,45 @@ export function clearSnacks() {
   useSnacks.setState({ current: null });
 }
 
-/** The boxes a snack must not cover: the bars at the bottom of the screen and the buttons of its rows. */
+/** The bars at the bottom of the screen, which the snack stands above. */
 const coveredBars = '[data-bottom-bar], .MuiBottomNavigation-root, footer';
-const coveredButtons = 'main .MuiButton-root, main .MuiFab-root';
+/** Whatever a finger may reach for next: the snack covers none of it. */
+const coveredControls =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="slider"], [role="combobox"], .MuiChip-root';
 const SNACK_GAP = 8;
 
+export type SnackPlace = { bottom: number } | { top: number };
+
+interface Span {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
 /**
- * How far above the window's bottom the snack stands: over the bottom bars, and above any action
- * button it would otherwise cover, so that the button the user wants next stays free; at the top,
- * under the app bar, when the buttons leave no room below.
+ * Where a snack of `height` stands between the app bar (`ceiling`) and the bottom bars (`floor`),
+ * across `left` to `right`: as low as it can without meeting any of the boxes to keep clear; under
+ * the app bar when no gap is tall enough.
  */
-export function snackOffset(height: number): { bottom: number } | { top: number } {
+export function snackPlace(height: number, { view, ceiling, floor, left, right, clear }: { view: number; ceiling: number; floor: number; left: number; right: number; clear: readonly Span[] }): SnackPlace {
+  const across = clear.filter((b) => b.right > left && b.left < right && b.bottom > ceiling && b.top < floor);
+  const meets = (bottom: number) => across.some((b) => b.top < bottom + SNACK_GAP && b.bottom > bottom - height - SNACK_GAP);
+  // The lowest free place in any gap has its foot at the floor or just above a box.
+  const feet = [floor - SNACK_GAP, ...across.map((b) => b.top - SNACK_GAP)].filter((foot) => foot <= floor - SNACK_GAP).sort((a, b) => b - a);
+  for (const foot of feet) {
+    if (foot - height < ceiling + SNACK_GAP) break;
+    if (!meets(foot)) return { bottom: view - foot };
+  }
+  return { top: ceiling + SNACK_GAP };
+}
+
+/** The boxes of the page as it stands, read for `snackPlace`: what the snack of `width` must leave free. */
+export function snackOffset(height: number, { width, keepClear }: { width?: number; keepClear?: string } = {}): SnackPlace {
   const view = window.innerHeight;
   const shown = (el: Element) => {
+    // Not what a finger can reach: hidden (the home kept under a pushed page), or the snack itself.
+    if (el.closest('[aria-hidden="true"], [inert], .MuiSnackbar-root') || getComputedStyle(el).visibility === 'hidden') return null;
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < view ? box : null;
   };
@@ -90,19 +121,12 @@ export function snackOffset(height: number): { bottom: number } | { top: number 
     const box = shown(el);
     if (box && box.bottom >= view - 60) floor = Math.min(floor, box.top);
   }
-  const buttons = [...document.querySelectorAll(coveredButtons)].map(shown).filter((b): b is DOMRect => b !== null && b.bottom <= floor + 1);
-  for (let moved = true; moved; ) {
-    moved = false;
-    for (const b of buttons) {
-      if (b.bottom > floor - height - SNACK_GAP * 2 && b.top < floor) {
-        floor = b.top;
-        moved = true;
-      }
-    }
-  }
-  const bar = document.querySelector('header.MuiAppBar-root')?.getBoundingClientRect().bottom ?? 0;
-  if (floor - height - SNACK_GAP < bar) return { top: bar + SNACK_GAP };
-  return { bottom: view - floor + SNACK_GAP };
+  const selector = keepClear ? `${coveredControls}, ${keepClear}` : coveredControls;
+  const clear = [...document.querySelectorAll(selector)].map(shown).filter((b): b is DOMRect => b !== null);
+  const ceiling = document.querySelector('header.MuiAppBar-root')?.getBoundingClientRect().bottom ?? 0;
+  const across = Math.min(width ?? window.innerWidth, window.innerWidth);
+  const left = (window.innerWidth - across) / 2;
+  return snackPlace(height, { view, ceiling, floor, left, right: left + across, clear });
 }
 
 /** The notice that outlives a screen change (language switch); nothing when no host is mounted. */
@@ -155,7 +179,7 @@ export async function copyToClipboard(mounted: Mounted, text: string): Promise<v
 function SnackHost() {
   const current = useSnacks((s) => s.current);
   const [open, setOpen] = useState(false);
-  const [place, setPlace] = useState<{ bottom: number } | { top: number }>({ bottom: 88 });
+  const [place, setPlace] = useState<SnackPlace>({ bottom: 88 });
   const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
     useSnacks.setState({ hostMounted: true });
@@ -168,24 +192,49 @@ function SnackHost() {
       useSnacks.setState({ hostMounted: false });
     };
   }, []);
+  // Its own 4 s, which neither a resting pointer nor a window out of focus stretches.
   useEffect(() => {
     setOpen(current !== null);
+    if (!current) return;
+    const timer = setTimeout(() => setOpen(false), SNACK_MS);
+    return () => clearTimeout(timer);
   }, [current]);
-  // Placed once it is drawn and its height is known, before the frame is painted.
+  // Placed once it is drawn and its size is known, before the frame is painted; placed again when
+  // the page changes under it (the new total arrives, a button comes).
   useLayoutEffect(() => {
-    if (current) setPlace(snackOffset(content.current?.getBoundingClientRect().height || 48));
+    if (!current) return;
+    const placeNow = () => {
+      // Its laid-out size, not the box of a frame of its grow-in.
+      const box = content.current;
+      const next = snackOffset(box?.offsetHeight || 48, { width: box?.offsetWidth || undefined, keepClear: current.keepClear });
+      setPlace((was) => ('top' in was && 'top' in next ? (was.top === next.top ? was : next) : 'bottom' in was && 'bottom' in next && was.bottom === next.bottom ? was : next));
+    };
+    placeNow();
+    let frame = 0;
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(placeNow);
+    };
+    const watcher = new MutationObserver(later);
+    watcher.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'disabled', 'hidden'] });
+    addEventListener('scroll', later, { capture: true, passive: true });
+    return () => {
+      watcher.disconnect();
+      removeEventListener('scroll', later, { capture: true });
+      cancelAnimationFrame(frame);
+    };
   }, [current]);
   if (!current) return null;
   return (
     <Snackbar
       key={current.id}
       open={open}
-      autoHideDuration={SNACK_MS}
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
       anchorOrigin={{ vertical: 'top' in place ? 'top' : 'bottom', horizontal: 'center' }}
-      sx={'top' in place ? { top: { xs: place.top } } : { bottom: { xs: place.bottom } }}
+      // A tap goes through to what lies beneath: the snack has no action of its own.
+      sx={{ pointerEvents: 'none', ...('top' in place ? { top: { xs: place.top } } : { bottom: { xs: place.bottom } }) }}
     >
       <SnackbarContent
         ref={content}

@@ -1,6 +1,6 @@
 // What frames every page: the screen key of language and currency, the demo ribbon and strip,
 // the brand logo, the page with its app bar, and the pages for unknown and unbuilt paths.
-import { createContext, Fragment, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -219,8 +219,46 @@ export function usePageRefusal(): (() => void) | null {
   return useContext(PageRefusal);
 }
 
+// The app bar title's sizes, largest first: a title steps down until each word and two lines fit.
+const titleSizes = [18, 16, 14] as const;
+
+/** The step of `titleSizes` at which the title's words and its two lines fit the box it is given. */
+function useTitleFit() {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const [step, setStep] = useState(0);
+  const width = useRef(0);
+  const text = useRef('');
+  useEffect(() => {
+    const bar = ref.current?.parentElement;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => {
+      if (bar.clientWidth === width.current) return;
+      width.current = bar.clientWidth;
+      setStep(0);
+    });
+    watch.observe(bar);
+    return () => watch.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Tried again from the largest size when the title's text changes (and, above, the bar's width).
+    if (el.textContent !== text.current) {
+      text.current = el.textContent ?? '';
+      if (step !== 0) {
+        setStep(0);
+        return;
+      }
+    }
+    if (step >= titleSizes.length - 1) return;
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) setStep(step + 1);
+  });
+  return { ref, fontSize: titleSizes[step], last: step === titleSizes.length - 1 };
+}
+
 export function Page({ title, back = true, onBack, actions, children, bottom }: { title: ReactNode; back?: boolean; onBack?: () => void; actions?: ReactNode; children: ReactNode; bottom?: ReactNode }) {
   const goBack = useBack();
+  const fit = useTitleFit();
   const [refused, setRefused] = useState(false);
   const refuse = useCallback(() => setRefused(true), []);
   return (
@@ -232,7 +270,13 @@ export function Page({ title, back = true, onBack, actions, children, bottom }: 
               <ArrowBack />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {/* A long title beside the actions takes a second line, between words, and a smaller size before an ellipsis ends it. */}
+          <Typography
+            ref={fit.ref}
+            variant="h6"
+            component="h1"
+            sx={{ flex: 1, minWidth: 0, lineHeight: 1.2, overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflowWrap: fit.last ? 'anywhere' : 'normal', '&.MuiTypography-root.MuiTypography-h6': { fontSize: fit.fontSize } }}
+          >
             {title}
           </Typography>
           {!refused && actions}

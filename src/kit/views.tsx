@@ -1,7 +1,7 @@
 // The small set of views nearly every screen is built from: list and single views over a value
 // that loads (skeleton, error with "Retry", empty state), cards, filter chips, search, menu rows,
 // the editor page frame with its "Save" bar and the page of a section the role may not open.
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -333,5 +333,26 @@ export function MenuRow({ icon, title, subtitle, onTap, trailing, colour }: { ic
       </Box>
       {trailing ?? <ChevronRight aria-hidden="true" sx={{ color: 'text.secondary' }} />}
     </ListItemButton>
+  );
+}
+
+/**
+ * An e-mail address with a break allowed after its "@" and before each dot of the domain; its
+ * box should wrap with `overflow-wrap: break-word`, so that a part breaks inside only when it alone is too long.
+ */
+export function EmailText({ email }: { email: string }) {
+  const at = email.indexOf('@');
+  if (at < 0) return <>{email}</>;
+  const domain = email.slice(at + 1).split('.');
+  return (
+    <>
+      {email.slice(0, at + 1)}
+      {domain.map((part, i) => (
+        <Fragment key={i}>
+          <wbr />
+          {i > 0 ? `.${part}` : part}
+        </Fragment>
+      ))}
+    </>
   );
 }

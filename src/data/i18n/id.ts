@@ -1120,6 +1120,7 @@ export const idTexts: Record<string, string> = {
   'Shift opened': 'Shift dibuka',
   'Shift report': 'Laporan shift',
   'Shifts': 'Shift',
+  'Short by {amount}': 'Kurang {amount}',
   'Shortcuts': 'Pintasan',
   'Shortest booking (minutes)': 'Pesanan tersingkat (menit)',
   'Shortest freeze (days)': 'Pembekuan tersingkat (hari)',

@@ -34,7 +34,7 @@ import { fieldValueText, showFieldForm } from '../../kit/forms';
 import { Page } from '../../kit/frame';
 import { byId, useMounted, useRunning } from '../../kit/screenState';
 import { loyaltyTierColour, StatusChip, TintTag } from '../../kit/status';
-import { AsyncView, PaddedCard, type AsyncValue } from '../../kit/views';
+import { AsyncView, EmailText, PaddedCard, type AsyncValue } from '../../kit/views';
 import { NothingYetCard } from './reportViews';
 
 const PREPAY_RED = '#F44336';
@@ -85,8 +85,8 @@ function HeaderCard({ customer: c }: { customer: Customer }) {
           </Typography>
           <Typography>{c.phone}</Typography>
           {c.email !== '' && (
-            <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-              {c.email}
+            <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'break-word' }}>
+              <EmailText email={c.email} />
             </Typography>
           )}
           <Box data-tags sx={{ mt: '6px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>

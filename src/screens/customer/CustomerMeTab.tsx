@@ -1,6 +1,6 @@
 // The customer's Me tab: who is signed in with the loyalty tier, the index of their own pages, the
 // guided tour and signing out.
-import { Fragment, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -24,7 +24,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Tour from '@mui/icons-material/Tour';
 import { useNavigate } from 'react-router';
-import { authStateProvider, useCurrentUser } from '../../client/auth';
+import { useCurrentUser } from '../../client/auth';
 import { translate, translateCount } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { myCustomerProvider } from '../../client/providers';
@@ -34,9 +34,9 @@ import { codeLabel } from '../../kit/labels';
 import { NotificationsBell } from '../../kit/bell';
 import { RoundAvatar } from '../../kit/controls';
 import { Page } from '../../kit/frame';
-import { useMounted } from '../../kit/screenState';
+import { useSignOut } from '../../kit/signOut';
 import { showTour } from '../../kit/tourState';
-import { MenuRow } from '../../kit/views';
+import { EmailText, MenuRow } from '../../kit/views';
 
 interface Row {
   icon: ReactNode;
@@ -79,24 +79,6 @@ const sections = (): Array<[string, Row[]]> => [
   ],
 ];
 
-/** An e-mail address with a break allowed after its "@" and before each dot of the domain. */
-function emailWithBreaks(email: string): ReactNode {
-  const at = email.indexOf('@');
-  if (at < 0) return email;
-  const domain = email.slice(at + 1).split('.');
-  return (
-    <>
-      {email.slice(0, at + 1)}
-      {domain.map((part, i) => (
-        <Fragment key={i}>
-          <wbr />
-          {i > 0 ? `.${part}` : part}
-        </Fragment>
-      ))}
-    </>
-  );
-}
-
 function ProfileCard({ onTap }: { onTap: () => void }) {
   const user = useCurrentUser();
   const customer = useProvider(myCustomerProvider).data;
@@ -108,7 +90,7 @@ function ProfileCard({ onTap }: { onTap: () => void }) {
           <Typography sx={{ fontWeight: 900, overflowWrap: 'anywhere' }}>{user?.fullName ?? ''}</Typography>
           {/* A long address breaks after its "@", and inside a part only when that part alone is too long. */}
           <Typography variant="body2" data-testid="me-email" sx={{ color: 'text.secondary', overflowWrap: 'break-word' }}>
-            {emailWithBreaks(user?.email ?? '')}
+            <EmailText email={user?.email ?? ''} />
           </Typography>
           {customer && (
             <Typography variant="body2" data-testid="me-tier" sx={{ color: 'text.secondary' }}>
@@ -125,16 +107,8 @@ function ProfileCard({ onTap }: { onTap: () => void }) {
 
 export default function CustomerMeTab() {
   const navigate = useNavigate();
-  const mounted = useMounted();
-  const [signingOut, setSigningOut] = useState(false);
+  const { signingOut, signOut } = useSignOut();
   const go = (path: string) => () => void navigate(path);
-
-  // The server's logout may fail; the device forgets the session all the same.
-  const signOut = async () => {
-    setSigningOut(true);
-    await authStateProvider().signOut();
-    if (mounted.current) void navigate('/login', { replace: true });
-  };
 
   return (
     <Page title={translate('Me')} back={false} actions={<NotificationsBell />}>

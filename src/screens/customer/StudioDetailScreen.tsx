@@ -62,8 +62,12 @@ function RoomCard({ entry, branchId }: { entry: RoomBoardEntry; branchId: number
         ) : (
           <CheckCircle aria-hidden="true" sx={{ color: green }} />
         )}
+        {/* The state takes a line under the name: beside it, "Sesi berlangsung" broke the room's name in two. */}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>{room.name}</Typography>
+          <Typography variant="body2" data-testid="room-state" sx={{ fontWeight: 800, color: busy ? readableOn(theme.palette.primary.main, paper) : green }}>
+            {busy ? translate('In session') : translate('Free')}
+          </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {keepUnits([codeLabel(room.kind), translateCount(room.capacity, 'Up to {n} person', 'Up to {n} people')].join(' · '))}
           </Typography>
@@ -73,9 +77,6 @@ function RoomCard({ entry, branchId }: { entry: RoomBoardEntry; branchId: number
             </Typography>
           )}
         </Box>
-        <Typography component="span" sx={{ fontWeight: 800, color: busy ? readableOn(theme.palette.primary.main, paper) : green }}>
-          {busy ? translate('In session') : translate('Free')}
-        </Typography>
       </ButtonBase>
     </Card>
   );

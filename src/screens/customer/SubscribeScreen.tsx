@@ -150,7 +150,8 @@ function useSubscribe(planId: number | null, bandId: number | null, mounted: Mou
       const had = latest.current.appliedCode;
       const applied = check?.valid === true ? check.code || code : '';
       update((x) => ({ ...x, busy: false, appliedCode: applied }));
-      if (check && applied !== '') showSnack(translate('Voucher {code} applied', { code: applied }));
+      // The new price comes in under the snack: it stands clear of the price rows.
+      if (check && applied !== '') showSnack(translate('Voucher {code} applied', { code: applied }), { keepClear: '[data-testid="price-panel"]' });
       else if (check && !failed) showSnack(translate('This voucher cannot be used here'), { error: true });
       if (applied !== had) refreshPreview();
     };
@@ -299,9 +300,19 @@ function BillingChoice({ plan, state, actions }: { plan: Plan | undefined; state
 function PriceBlock({ state, actions, band }: { state: SubscribeState; actions: SubscribeActions; band: Band | undefined }) {
   const theme = useTheme();
   const taxLabel = useTaxLabel();
-  if (bandHasPackage(band)) return <NoticeBanner kind="warning" message={translate('This band already has a package.')} />;
+  if (bandHasPackage(band)) return (
+      <Box data-testid="price-notice">
+        <NoticeBanner kind="warning" message={translate('This band already has a package.')} />
+      </Box>
+    );
   const preview = state.preview;
-  if (!preview) return <NoticeBanner kind="info" message={translate('Choose a package and a band to see the price.')} />;
+  if (!preview) {
+    return (
+      <Box data-testid="price-notice">
+        <NoticeBanner kind="info" message={translate('Choose a package and a band to see the price.')} />
+      </Box>
+    );
+  }
   if (preview.status === 'pending') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
@@ -349,6 +360,12 @@ export default function SubscribeScreen({ query }: ScreenArgs) {
   const plan = (state.knownPlans.length > 0 ? state.knownPlans : (plansShown ?? [])).find((p) => p.id === state.planId);
   const band = bands.data?.find((b) => b.id === state.bandId);
   const priceShown = state.preview?.status === 'done' && !bandHasPackage(band);
+  // Why Apply is off, said beside the field rather than under the price, out of view.
+  const voucherReason = bandHasPackage(band)
+    ? translate('This band already has a package.')
+    : state.planId === null || state.bandId === null
+      ? translate('Choose a package and a band to see the price.')
+      : null;
 
   return (
     <Page title={translate('Subscribe')}>
@@ -360,11 +377,12 @@ export default function SubscribeScreen({ query }: ScreenArgs) {
         <SectionHeader title={translate('3. Billing')} />
         <BillingChoice plan={plan} state={state} actions={actions} />
         <SectionHeader title={translate('Voucher')} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <TextField
             size="small"
             label={translate('Voucher code')}
             value={state.voucherText}
+            helperText={voucherReason ?? undefined}
             onChange={(e) => {
               const text = e.target.value;
               actions.update((s) => ({ ...s, voucherText: text }));

@@ -95,9 +95,11 @@ describe('the subscribe wizard', () => {
 
   it('asks for a package and a band before any price', async () => {
     const requests = show({ plan: 4 });
-    expect(await screen.findByText('Choose a package and a band to see the price.')).toBeInTheDocument();
+    expect(await screen.findByTestId('price-notice')).toHaveTextContent('Choose a package and a band to see the price.');
     expect(screen.queryByRole('button', { name: 'Pay and activate' })).toBeNull();
+    // Apply is off, and the field says why.
     expect(screen.getByRole('button', { name: 'Apply' })).toBeDisabled();
+    expect(screen.getByLabelText('Voucher code')).toHaveAccessibleDescription('Choose a package and a band to see the price.');
     expect(previews(requests)).toEqual([]);
   });
 
@@ -181,7 +183,11 @@ describe('the subscribe wizard', () => {
   it('warns that a band with a package cannot buy another and offers no pay button', async () => {
     const requests = show({ plan: 4 });
     fireEvent.click(await screen.findByText('Neon Hollow'));
-    expect(await screen.findByText('This band already has a package.')).toBeInTheDocument();
+    expect(await screen.findByTestId('price-notice')).toHaveTextContent('This band already has a package.');
+    // A code typed for it: Apply stays off, with the reason beside the field.
+    fireEvent.change(screen.getByLabelText('Voucher code'), { target: { value: 'MEMBER20' } });
+    expect(screen.getByRole('button', { name: 'Apply' })).toBeDisabled();
+    expect(screen.getByLabelText('Voucher code')).toHaveAccessibleDescription('This band already has a package.');
     expect(screen.getByText(/Already has Pro membership/)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Pay and activate' })).toBeNull();
     expect(previews(requests)).toEqual([]);

@@ -27,7 +27,7 @@ import { StaffBookingTile } from '../../kit/bookingCards';
 import { RoundAvatar } from '../../kit/controls';
 import { Page } from '../../kit/frame';
 import { StatusChip, TintTag } from '../../kit/status';
-import { AsyncView, PaddedCard } from '../../kit/views';
+import { AsyncView, EmailText, PaddedCard } from '../../kit/views';
 import { byId, RED_700, useReadable } from '../booking/bookingScreen';
 import { nameInitial } from './floorViews';
 
@@ -70,8 +70,8 @@ function ProfileCard({ customer: c }: { customer: Customer }) {
           </Typography>
           <Typography variant="body2">{c.phone}</Typography>
           {c.email !== '' && (
-            <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-              {c.email}
+            <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'break-word' }}>
+              <EmailText email={c.email} />
             </Typography>
           )}
         </Box>

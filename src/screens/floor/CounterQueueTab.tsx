@@ -73,7 +73,6 @@ function Groups({ queue, branchId }: { queue: BranchQueue; branchId: number | un
         size="small"
         disabled={branchId === undefined || busyId !== null}
         onClick={() => branchId !== undefined && void run(b, branchId)}
-        sx={{ fontSize: 12, maxWidth: 112, lineHeight: 1.25, textAlign: 'center' }}
         startIcon={busyId === b.id ? <CircularProgress aria-hidden="true" size={14} color="inherit" /> : undefined}
       >
         {step.label}

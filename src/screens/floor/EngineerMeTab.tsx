@@ -33,7 +33,8 @@ import { bookingServiceName } from '../../kit/bookingCards';
 import { RoundAvatar } from '../../kit/controls';
 import { showTour } from '../../kit/tourState';
 import { AsyncView, MenuRow, PaddedCard } from '../../kit/views';
-import { AMBER, FloorTab, GREEN_700, ORANGE_800, StatTile, StatTileGrid, useSignOut } from './floorViews';
+import { AMBER, FloorTab, GREEN_700, ORANGE_800, StatTile, StatTileGrid } from './floorViews';
+import { useSignOut } from '../../kit/signOut';
 import { ratingText } from './EarningsTab';
 
 function Profile({ me }: { me: EngineerMe }) {

@@ -70,7 +70,7 @@ function QueueBody({ queue }: { queue: EngineerQueue }) {
     const step = nextStepAction(b, { actingEngineer: true });
     if (!step || b.status === 'ready') return null;
     return (
-      <TonalButton size="small" disabled={busyId !== null} onClick={() => void run(b)} sx={{ fontSize: 12, maxWidth: 112, lineHeight: 1.25, textAlign: 'center' }} startIcon={busyId === b.id ? <CircularProgress aria-hidden="true" size={14} color="inherit" /> : undefined}>
+      <TonalButton size="small" disabled={busyId !== null} onClick={() => void run(b)} startIcon={busyId === b.id ? <CircularProgress aria-hidden="true" size={14} color="inherit" /> : undefined}>
         {step.label}
       </TonalButton>
     );

@@ -29,7 +29,8 @@ import { RoundAvatar } from '../../kit/controls';
 import { showTour } from '../../kit/tourState';
 import { MenuRow, PaddedCard } from '../../kit/views';
 import { useReadable } from '../booking/bookingScreen';
-import { FloorTab, GREEN_700, ORANGE_800, useSignOut } from './floorViews';
+import { FloorTab, GREEN_700, ORANGE_800 } from './floorViews';
+import { useSignOut } from '../../kit/signOut';
 
 /** "Shift open · branch" while the known state says open, else "No shift open" (also while loading or failed). */
 export function shiftLine(state: CounterState | undefined): { text: string; open: boolean } {

@@ -139,6 +139,10 @@ function Composer({ sending, onSend }: { sending: boolean; onSend: (text: string
 function ThreadBody({ ticket: t, role }: { ticket: Ticket; role: string | null }) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      {/* Whole here: the app bar may end a long subject with an ellipsis. */}
+      <Typography data-testid="ticket-subject" sx={{ fontWeight: 800, fontSize: 17, overflowWrap: 'break-word' }}>
+        {translate(t.subject)}
+      </Typography>
       <Box data-testid="ticket-header" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <StatusChip code={t.status} />
         {t.priority === 'high' && <TintTag text={translate('High priority')} colour={RED} />}

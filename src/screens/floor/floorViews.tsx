@@ -1,8 +1,7 @@
 // Views the studio floor's tabs and screens share: the figure tile and its two-column grid, the
 // frame of a home tab with the bell, a booking's timeline, the counter's search, pick and chosen
 // rows and voucher field, and the amber and status colours.
-import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Button from '@mui/material/Button';
@@ -18,17 +17,14 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import Search from '@mui/icons-material/Search';
-import { authStateProvider } from '../../client/auth';
 import { invalidateProvider } from '../../client/providerKit';
 import { translate } from '../../client/i18n';
 import type { Booking, RoomBoardEntry } from '../../client/records/booking';
 import { LabelValueRow, SectionHeader } from '../../kit/feedback';
-import { askSignOut } from '../../kit/signOut';
 import { formatDateTime, keepUnits, parseIsoLocal } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { NotificationsBell } from '../../kit/bell';
 import { Page } from '../../kit/frame';
-import { useMounted } from '../../kit/screenState';
 import { StatusChip } from '../../kit/status';
 import { AsyncView, PaddedCard } from '../../kit/views';
 import { readableOn } from '../../kit/theme';
@@ -53,7 +49,8 @@ export function StatTile({ label, value, icon, colour }: { label: string; value:
           {label}
         </Typography>
       </Box>
-      <Typography data-stat-value sx={{ mt: '6px', fontSize: 20, fontWeight: 900, lineHeight: 1.25, color: shade, overflowWrap: 'anywhere' }}>
+      {/* A value in words ("Sesi berlangsung") takes a smaller size than a figure, so that its words stay whole. */}
+      <Typography data-stat-value sx={{ mt: '6px', fontSize: /\p{L}{4}/u.test(value) ? 16 : 20, fontWeight: 900, lineHeight: 1.25, color: shade, overflowWrap: 'break-word' }}>
         {keepUnits(value)}
       </Typography>
     </Card>
@@ -97,24 +94,6 @@ export const bookingOfRoom = (entry: RoomBoardEntry): number | null => (entry.bu
 
 /** An avatar's letter: the name's first character in capitals, "?" for no name. */
 export const nameInitial = (name: string) => (name.trim() === '' ? '?' : [...name.trim()][0].toUpperCase());
-
-/** Signing out of this device after a confirmation, then to sign-in; `signingOut` while it runs. */
-export function useSignOut(): { signingOut: boolean; signOut: () => Promise<void> } {
-  const navigate = useNavigate();
-  const mounted = useMounted();
-  const [signingOut, setSigningOut] = useState(false);
-  const signOut = async () => {
-    setSigningOut(true);
-    try {
-      if (!(await askSignOut())) return;
-      await authStateProvider().signOut();
-      if (mounted.current) void navigate('/login', { replace: true });
-    } finally {
-      if (mounted.current) setSigningOut(false);
-    }
-  };
-  return { signingOut, signOut };
-}
 
 /** A booking card's first row: the band's name filling it, the status at its end. */
 export function BandHeading({ booking: b, fontSize }: { booking: Booking; fontSize: number }) {

@@ -94,6 +94,8 @@ describe('a ticket thread', () => {
     const requests = serve({ 'GET /tickets': [ticket()], 'POST /tickets/3/messages': ticket({ messages: [...ticket().messages, message('customer', 'Thanks')] }) });
     showScreen(<TicketThreadScreen id={3} query={{}} />);
     await screen.findByText('I paid twice');
+    // The subject stands whole above the thread, whatever the app bar leaves of it.
+    expect(screen.getByTestId('ticket-subject')).toHaveTextContent('Charged twice');
     expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
     const bubbles = document.querySelectorAll('[data-bubble]');
     expect([...bubbles].map((b) => b.getAttribute('data-bubble'))).toEqual(['own', 'other']);

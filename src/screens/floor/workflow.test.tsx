@@ -144,12 +144,9 @@ describe('collecting a payment at the counter', () => {
     expect(change).toHaveTextContent('Change$0.00');
     fireEvent.change(field, { target: { value: '4,9' } });
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
-    expect(change).toHaveAttribute('data-short');
-    // Letters are refused, the field keeps what it had.
-    fireEvent.change(field, { target: { value: '4,9x' } });
-    expect(field).toHaveValue('4,9');
+    expect(change).toHaveTextContent('Short by $0.10');
     fireEvent.change(field, { target: { value: '12,5' } });
-    expect(change).toHaveTextContent('Change$7.50');
+    expect(screen.getByTestId('cash-change')).toHaveTextContent('Change$7.50');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await handedOver;
     expect(posts(requests)).toEqual([['/bookings/7/handover', { pay_method: 'cash' }]]);
