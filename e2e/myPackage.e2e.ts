@@ -166,6 +166,9 @@ describe.concurrent.each([
     await notice.waitFor();
     expect(plainText(await notice.textContent())).toBe(t('This package was paid in cash, so it is refunded at the counter: ask the reception desk to cancel it and give you the money back.'));
     expect(await page.getByText(t('You are inside the 3-day cooling-off window and have not used any hours: you get a full refund and it ends now.')).count()).toBe(0);
+    // The desk cancels it: the screen offers no Cancel that the server would refuse.
+    await page.getByRole('button', { name: t('Keep my package') }).waitFor();
+    expect(await page.getByRole('button', { name: t('Cancel package') }).count()).toBe(0);
     await expectAccessible(page);
     await page.context().close();
   });

@@ -33,10 +33,13 @@ function CancelBody({ subscription: s }: { subscription: Subscription }) {
   // A cash sale is refunded only at the desk: the refund is not promised until the invoices say how it was paid.
   const invoices = useProvider(subscriptionInvoicesProvider, s.id);
 
+  const coolingOff = insideCoolingOff(s, settings);
+  // Inside the cooling-off days a cash sale is cancelled by the desk, which hands the money back.
+  const atCounter = coolingOff && !invoices.isPending && refundedInCash(invoices.data ?? []);
   const notice = ending ? (
     <NoticeBanner kind="warning" message={translate('This package already ends on {date}.', { date: end })} />
-  ) : insideCoolingOff(s, settings) ? (
-    invoices.isPending ? null : refundedInCash(invoices.data ?? []) ? (
+  ) : coolingOff ? (
+    invoices.isPending ? null : atCounter ? (
       <NoticeBanner kind="warning" message={translate('This package was paid in cash, so it is refunded at the counter: ask the reception desk to cancel it and give you the money back.')} />
     ) : (
       <NoticeBanner kind="success" message={translate('You are inside the 3-day cooling-off window and have not used any hours: you get a full refund and it ends now.')} />
@@ -75,7 +78,7 @@ function CancelBody({ subscription: s }: { subscription: Subscription }) {
         ))}
       </RadioGroup>
       <Box sx={{ height: 14 }} />
-      {!ending && (
+      {!ending && !atCounter && (
         <Button fullWidth size="large" variant="contained" disabled={busy} onClick={() => void cancel()} sx={{ ...hoverFill(RED_700, '#B71C1C'), color: '#fff' }}>
           {translate('Cancel package')}
         </Button>

@@ -154,5 +154,7 @@ describe('cancelling inside the cooling-off days', () => {
     showScreen(<CancelPackageScreen id={8} query={{}} />);
     expect(await screen.findByText(notice)).toBeTruthy();
     expect(screen.queryByText(notice === fullRefund ? atCounter : fullRefund)).toBeNull();
+    // Only the desk cancels a cash sale: no button here that the server would refuse.
+    expect(screen.queryByRole('button', { name: 'Cancel package' }) === null).toBe(notice === atCounter);
   });
 });
