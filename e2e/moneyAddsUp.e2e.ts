@@ -50,7 +50,7 @@ async function cancelledInvoice(page: Page): Promise<number> {
 }
 
 /**
- * frontdesk3 at a branch with a shift of its own, the clock fixed: the shift is opened on the page's
+ * frontdesk3 at a branch (her desk moved there) with a shift of its own, the clock fixed: the shift is opened on the page's
  * server before the sign-in, so the counter's screens work at that branch from the first.
  */
 async function deskWithShiftAt(lang: Lang, theme: 'light' | 'dark', branchId: number, clock: Date) {
@@ -59,6 +59,10 @@ async function deskWithShiftAt(lang: Lang, theme: 'light' | 'dark', branchId: nu
   await openSignIn(page);
   const server = await pageServer(page);
   const api: PageServer['api'] = (method, path, options) => server.api(method, path, { as: 'frontdesk3', ...options });
+  // A receptionist keeps the drawer of her own branch: the owner first moves her desk there.
+  const me = (await api('GET', '/me')).body as Json;
+  const desk = ((await server.api('GET', '/receptionists', { as: 'owner' })).body as Json[]).find((r) => r.user_id === me.id)!;
+  if (desk.branch_id !== branchId) expect((await server.api('PATCH', `/receptionists/${desk.id}`, { as: 'owner', body: { branch_id: branchId } })).status).toBe(200);
   expect((await api('POST', '/pos/shifts/open', { body: { branch_id: branchId, open_cash: 0 } })).status).toBe(200);
   await page.getByLabel(tr(lang, 'Username')).fill('frontdesk3');
   await page.getByLabel(tr(lang, 'Password'), { exact: true }).fill(initialCredentials.frontdesk3);

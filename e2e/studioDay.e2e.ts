@@ -226,8 +226,8 @@ describe.concurrent.each(['en', 'id'] as const)('a day at the studio (%s)', (lan
       await switchTo(d, RECEPTIONIST, at(-10));
       await openInApp(page, '/receptionist/shift');
       const openingCash = lang === 'en' ? 15_000 : 500_000;
-      await page.getByLabel(t('Branch')).click();
-      await page.getByRole('option', { name: booked.branch_name, exact: true }).click();
+      // Her drawer is her own branch's: the screen names it.
+      await page.getByText(booked.branch_name, { exact: true }).first().waitFor();
       await page.getByLabel(t('Opening cash')).fill(money(openingCash).replace(/^[^0-9]+/, ''));
       await page.getByRole('button', { name: t('Open shift') }).click();
       await snackSays(d, t('Shift opened'));

@@ -79,6 +79,8 @@ const coveredBars = '[data-bottom-bar], .MuiBottomNavigation-root, footer';
 /** Whatever a finger may reach for next: the snack covers none of it. */
 const coveredControls =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="slider"], [role="combobox"], .MuiChip-root';
+/** Notices on the page, often the news an action just changed: the snack covers none either. */
+const coveredNotices = '[data-banner]';
 const SNACK_GAP = 8;
 
 export type SnackPlace = { bottom: number } | { top: number };
@@ -121,7 +123,7 @@ export function snackOffset(height: number, { width, keepClear }: { width?: numb
     const box = shown(el);
     if (box && box.bottom >= view - 60) floor = Math.min(floor, box.top);
   }
-  const selector = keepClear ? `${coveredControls}, ${keepClear}` : coveredControls;
+  const selector = [coveredControls, coveredNotices, keepClear].filter(Boolean).join(', ');
   const clear = [...document.querySelectorAll(selector)].map(shown).filter((b): b is DOMRect => b !== null);
   const ceiling = document.querySelector('header.MuiAppBar-root')?.getBoundingClientRect().bottom ?? 0;
   const across = Math.min(width ?? window.innerWidth, window.innerWidth);

@@ -226,6 +226,19 @@ const faults: Record<string, Fault> = {
     },
   },
 
+  'a receptionist moved to another branch with her shift open': {
+    async attack(t) {
+      const owner = await t.as('owner');
+      await t.refused(() => owner.patch('/receptionists/1', { branch_id: 2 }), 409, 'Close the open shift of this account before moving it to another branch');
+    },
+    async honest(t) {
+      const owner = await t.as('owner');
+      expect((await owner.patch('/receptionists/1', { branch_id: 1, phone: '0812 3456 7890' })).data).toMatchObject({ branch_id: 1 });
+      await (await t.as('frontdesk')).post('/pos/shifts/46/close', { counted_cash: 500000 });
+      expect((await owner.patch('/receptionists/1', { branch_id: 2 })).data).toMatchObject({ branch_id: 2 });
+    },
+  },
+
   'stock of another branch': {
     async attack(t) {
       const owner = await t.as('owner');

@@ -14,7 +14,7 @@ import { intField, patchValues, type FieldReader, type PatchFields } from './pat
 import { existingId, rangedField, rangeReader, real } from './ranges';
 import type { DemoRequest } from './core/router';
 import { bookingView } from './rules/bookingView';
-import { refuseSwitchOffWithOpenShift } from './rules/invoices';
+import { refuseBranchMoveWithOpenShift, refuseSwitchOffWithOpenShift } from './rules/invoices';
 import { addCalendarDays, isBefore, parseStamp, startOfDay, type Stamp } from './core/time';
 import { bookingsOfToday, byStartText } from './views/catalogue';
 import { engineerView, incidentView, receptionistView } from './views/staff';
@@ -221,6 +221,7 @@ function patchStaffRow(ctx: DemoContext, req: DemoRequest, table: string, label:
   const values = patchValues(body, fields);
   const account = ctx.database.rowById('users', row.user_id);
   if (account && values.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(account.id));
+  if (account && table === 'receptionists' && isGiven(values.branch_id) && jsonInt(values.branch_id) !== jsonInt(row.branch_id)) refuseBranchMoveWithOpenShift(ctx, jsonInt(account.id));
   copyAllowedKeys(row, values, Object.keys(fields));
   if (account && isGiven(values.is_active)) account.is_active = values.is_active;
   // Switched off: none of its sign-ins may come back when it is switched on again.

@@ -330,6 +330,11 @@ export function refuseRoleChangeWithOpenShift(ctx: DemoContext, userId: number):
   if (openShiftOfUser(ctx, userId)) throwDemoError(409, 'Close the open shift of this account before changing its role');
 }
 
+/** A drawer belongs to its branch's desk: its receptionist stays there until it is closed. */
+export function refuseBranchMoveWithOpenShift(ctx: DemoContext, userId: number): void {
+  if (openShiftOfUser(ctx, userId)) throwDemoError(409, 'Close the open shift of this account before moving it to another branch');
+}
+
 export function receptionistOfUser(ctx: DemoContext, user: JsonMap): JsonMap | null {
   const userId = jsonInt(user.id);
   return ctx.database.firstWhere('receptionists', (row) => row.user_id !== null && jsonInt(row.user_id) === userId);
