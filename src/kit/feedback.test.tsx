@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { confirmDialog, FeedbackHost, pickFromSheet, pickTime, runGuarded, runWithFeedback, showSnack, snackPlace, timeOfText } from './feedback';
+import { carrySnack, clearSnacks, confirmDialog, FeedbackHost, pickFromSheet, pickTime, runGuarded, runWithFeedback, showSnack, snackPlace, snackScreenChanged, timeOfText } from './feedback';
 import { DropdownField } from './fields';
 import { inEnglish } from './testing';
 
@@ -20,6 +20,34 @@ describe('snack bar', () => {
     });
     await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Second'));
     expect(screen.queryByText('First')).toBeNull();
+  });
+
+  // The screen change comes `late` ms after the snack; `carried` when the app itself moved on.
+  it.each([
+    ['left at once', 100, false, true],
+    ['left later by the user', 1500, false, false],
+    ['moved on by the app, however slow the move', 1500, true, true],
+  ] as const)('a snack of a screen %s: shown on the next one %s', (_case, late, carried, shown) => {
+    const clock = { now: 10_000 };
+    const realNow = Date.now;
+    Date.now = () => clock.now;
+    try {
+      render(<FeedbackHost />);
+      act(() => {
+        showSnack('Saved');
+        if (carried) carrySnack();
+      });
+      clock.now += late;
+      act(() => snackScreenChanged('/elsewhere'));
+      expect(screen.queryByTestId('snack') !== null).toBe(shown);
+      // Carried once: the screen after that takes it away as any other.
+      clock.now += 100;
+      act(() => snackScreenChanged('/third'));
+      expect(screen.queryByTestId('snack') !== null).toBe(shown && late < 1000);
+    } finally {
+      Date.now = realNow;
+      act(() => clearSnacks());
+    }
   });
 });
 

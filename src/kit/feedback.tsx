@@ -37,6 +37,8 @@ interface Snack {
   at: number;
   /** What the snack must leave in view: the figure its action just changed. */
   keepClear?: string;
+  /** The app itself is moving to another screen as the news of this action: it goes along. */
+  carried?: boolean;
 }
 
 interface SnackState {
@@ -66,7 +68,17 @@ const CARRIED_MS = 1000;
 export function snackScreenChanged(path: string) {
   const current = useSnacks.getState().current;
   if (!current || current.path === path) return;
-  useSnacks.setState({ current: Date.now() - current.at <= CARRIED_MS ? { ...current, path } : null });
+  const goesAlong = current.carried || Date.now() - current.at <= CARRIED_MS;
+  useSnacks.setState({ current: goesAlong ? { ...current, path, carried: false } : null });
+}
+
+/**
+ * The app moves to another screen itself (a save that closes its page): a snack just shown goes
+ * along however long the move takes, since going back through the history is not immediate.
+ */
+export function carrySnack() {
+  const current = useSnacks.getState().current;
+  if (current && !current.carried && Date.now() - current.at <= CARRIED_MS) useSnacks.setState({ current: { ...current, carried: true } });
 }
 
 /** The snack of an account that signed out goes with it. */

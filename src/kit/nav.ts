@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { useCurrentUser } from '../client/auth';
 import { mayOpenPath } from './routes';
 import { canGoBack } from './frame';
+import { carrySnack } from './feedback';
 
 /** Whether the signed-in user may open a path: an entry that leads where it may not is left out. */
 export function useMayOpen(): (path: string) => boolean {
@@ -17,9 +18,16 @@ export function useNav() {
   const { key } = useLocation();
   return useMemo(
     () => ({
-      push: (path: string) => navigate(path),
-      replace: (path: string) => navigate(path, { replace: true }),
+      push: (path: string) => {
+        carrySnack();
+        return navigate(path);
+      },
+      replace: (path: string) => {
+        carrySnack();
+        return navigate(path, { replace: true });
+      },
       close: () => {
+        carrySnack();
         // A page opened directly (a reload, a shared link) has nothing to go back to.
         if (canGoBack(key)) navigate(-1);
         else navigate('/home', { replace: true });
