@@ -1,5 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults } from 'axe-core';
 import { afterAll, beforeAll, inject, expect } from 'vitest';
 import { setCurrentCurrency, setCurrentLanguage } from '../src/client/i18n';
 import { idTexts } from '../src/data/i18n/id';
@@ -95,9 +97,15 @@ export async function phonePage(browser: Browser, start: PhoneStart = {}): Promi
   return context.newPage();
 }
 
+let axeSource: string | null = null;
+
 /** The serious and critical accessibility violations on the page as it stands. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // Loaded into the document once and run in place: the app has no frames, so nothing needs the
+  // extra page a frame-by-frame run opens for every check.
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const result = (await page.evaluate(() => (window as any).axe.run(document, { resultTypes: ['violations'] }))) as AxeResults;
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   // Each violation names the elements it found, so that a failure says where to look.
   return bad.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => `${n.target.join(' ')} (${n.any.map((c) => c.message).join('; ')})`).join(', ')}`);
