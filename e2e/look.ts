@@ -94,6 +94,9 @@ export function ribbonFaults(page: Page): Promise<string[]> {
     for (const [e] of scrolled) e.scrollTo(0, 0);
     // Hit-testable for the moment of the check, so that the pointer tells where it lies.
     ribbon.style.pointerEvents = 'auto';
+    // The pointer finds the ribbon only within its boxes: points outside them need no hit test.
+    const boxes = [ribbon, ...ribbon.querySelectorAll('*')].map((e) => e.getBoundingClientRect()).filter((b) => b.width > 0 && b.height > 0);
+    const near = (x: number, y: number) => boxes.some((b) => x >= b.left - 1 && x <= b.right + 1 && y >= b.top - 1 && y <= b.bottom + 1);
     const faults: string[] = [];
     try {
       for (const el of document.querySelectorAll(selector)) {
@@ -106,7 +109,7 @@ export function ribbonFaults(page: Page): Promise<string[]> {
         let covered = false;
         for (let x = left; x <= left + side && !covered; x += 4) {
           for (let y = top; y <= top + tall && !covered; y += 4) {
-            if (ribbon.contains(document.elementFromPoint(x, y))) covered = true;
+            if (near(x, y) && ribbon.contains(document.elementFromPoint(x, y))) covered = true;
           }
         }
         if (covered) faults.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}"`);
@@ -242,6 +245,25 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
       });
     };
     (window as any).__contrastTried = new WeakSet<Text>();
+    // Whether the page stands as it stood when its texts were found clear: then they still are, and
+    // the second hit test of each (the costliest part of the check) is spared. Styles put in and
+    // taken out around the photograph do not count, nor transitions of colour, which move nothing.
+    const w = window as any;
+    const stillProps = /^(color|background-color|border(-\w+)?-color|box-shadow|text-shadow|fill|stroke|opacity|outline-color|caret-color|-webkit-text-fill-color|offset|easing|composite|computedOffset)$/;
+    w.__contrastWatch = new MutationObserver(() => undefined);
+    w.__contrastWatch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    w.__contrastState = () => {
+      const changed = (w.__contrastWatch.takeRecords() as MutationRecord[]).some(
+        (r) => !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every((n) => n instanceof HTMLStyleElement)),
+      );
+      const moving = document.getAnimations().some((a) => {
+        if (a.playState !== 'running' && !a.pending) return false;
+        const props = 'transitionProperty' in a ? [(a as CSSTransition).transitionProperty] : ((a.effect as KeyframeEffect | null)?.getKeyframes() ?? []).flatMap((k) => Object.keys(k));
+        return props.some((p) => !stillProps.test(p));
+      });
+      const scroll = (w.__contrastScrolled as [Element][]).map(([e]) => `${e.scrollLeft},${e.scrollTop}`).join(' ') + ` ${scrollX},${scrollY}`;
+      return { changed, moving, scroll };
+    };
   });
   // A long list is sampled over its first views.
   for (let view = 0; view < 24; view++) {
@@ -298,6 +320,8 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
         });
       }
       w.__contrastItems = items;
+      const state = w.__contrastState();
+      w.__contrastScroll = state.moving ? null : state.scroll;
       w.__contrastNext = pending[0];
       return { items: items.length, more: pending.length > 0 };
     });
@@ -325,9 +349,14 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
       continue;
     }
     measured += batch.items;
-    const style = await page.addStyleTag({ content: textless });
+    await page.evaluate((css) => {
+      const el = document.createElement('style');
+      el.dataset.contrastTextless = '';
+      el.textContent = css;
+      document.head.append(el);
+    }, textless);
     const shot = await page.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
-    await style.evaluate((el) => (el as Element).remove());
+    await page.evaluate(() => document.querySelector('style[data-contrast-textless]')?.remove());
     const found = await page.evaluate(async (png) => {
       const image = new Image();
       image.src = `data:image/png;base64,${png}`;
@@ -342,8 +371,13 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
         const s = v / 255;
         return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
       };
+      // A channel's linear value, looked up: a text's pixels are sorted by luminance, thousands each.
+      const linOf = Float64Array.from({ length: 256 }, (_, v) => lin(v));
       const luminance = (r: number, g2: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(g2) + 0.0722 * lin(b);
       const hex = (p: number[]) => `#${p.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+      const w = window as any;
+      const state = w.__contrastState();
+      const unchanged = w.__contrastScroll !== null && !state.changed && !state.moving && state.scroll === w.__contrastScroll;
       const out: string[] = [];
       for (const item of (window as any).__contrastItems as { node: Text; rects: number[][]; colour: string; opacity: number; large: boolean; text: string }[]) {
         // Still where it stood and in the clear: a snack that left or a button that came back
@@ -352,23 +386,23 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
         range.selectNodeContents(item.node);
         const now = [...range.getClientRects()].filter((r) => r.width >= 2 && r.height >= 4);
         const moved = !item.node.isConnected || now.length !== item.rects.length || now.some((r, k) => Math.abs(r.left - item.rects[k][0]) > 0.5 || Math.abs(r.top - item.rects[k][1]) > 0.5);
-        if (moved || !(window as any).__contrastClear(item.node, now)) continue;
+        if (moved || (!unchanged && !(window as any).__contrastClear(item.node, now))) continue;
         const m = /rgba?\(([^)]+)\)/.exec(item.colour);
         if (!m) continue;
         const [fr, fg, fb, fa = 1] = m[1].split(/[,\s/]+/).filter(Boolean).map(Number);
         const alpha = fa * item.opacity;
         if (alpha === 0) continue;
-        const pixels: number[][] = [];
+        const at: number[] = [];
         for (const [l, t, r, b] of item.rects) {
           for (let y = Math.ceil(t); y < Math.floor(b); y++) {
-            for (let x = Math.ceil(l); x < Math.floor(r); x++) {
-              const i = (y * image.width + x) * 4;
-              pixels.push([data[i], data[i + 1], data[i + 2]]);
-            }
+            for (let x = Math.ceil(l); x < Math.floor(r); x++) at.push((y * image.width + x) * 4);
           }
         }
-        if (pixels.length === 0) continue;
-        pixels.sort((a, b) => luminance(a[0], a[1], a[2]) - luminance(b[0], b[1], b[2]));
+        if (at.length === 0) continue;
+        const lums = Float64Array.from(at, (i) => 0.2126 * linOf[data[i]] + 0.7152 * linOf[data[i + 1]] + 0.0722 * linOf[data[i + 2]]);
+        const pixels = Array.from(at.keys())
+          .sort((a, b) => lums[a] - lums[b])
+          .map((k) => [data[at[k]], data[at[k] + 1], data[at[k] + 2]]);
         // The extremes, less a stray pixel or two (a hairline, an anti-aliased corner).
         const trim = Math.floor(pixels.length * 0.01);
         let worst = Infinity;
