@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { idTexts } from './src/data/i18n/id.ts';
 import { i18nCorePlugin } from './scripts/i18nCore.ts';
 
@@ -10,6 +11,16 @@ import { i18nCorePlugin } from './scripts/i18nCore.ts';
 // worker needs less than a core; the cap keeps a large machine from starving the pages.
 const cores = availableParallelism();
 const workers = Math.max(2, Math.min(8, Math.floor(cores * 0.6)));
+
+// Files start largest first, but the sweeps over every screen are the longest files and among the
+// smallest: they start first, so that none is left running alone at the end.
+class SweepsFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]) {
+    const sorted = await super.sort(files);
+    const sweep = (f: TestSpecification) => /[\\/](sweep|fit)\w*\.e2e\.ts$/.test(f.moduleId);
+    return [...sorted.filter(sweep), ...sorted.filter((f) => !sweep(f))];
+  }
+}
 
 export default defineConfig({
   plugins: [i18nCorePlugin(fileURLToPath(new URL('.', import.meta.url)), () => idTexts)],
@@ -22,5 +33,6 @@ export default defineConfig({
     maxConcurrency: 4,
     testTimeout: 90000,
     hookTimeout: 60000,
+    sequence: { sequencer: SweepsFirst },
   },
 });
