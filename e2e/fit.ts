@@ -149,17 +149,20 @@ function measure(): Misfit[] {
   const scrollsAway = (a: Piece, b: Piece) => a.layer !== b.layer && [a.layer, b.layer].some(movesDown);
   const related = (a: Element, b: Element) => a.contains(b) || b.contains(a);
   // A fixed or sticky bar lies over the scrolled content by design; content only meets it where both show.
+  // What each shows lies within its box, so boxes apart need no closer look.
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {
       const [a, b] = [texts[i], texts[j]];
-      if (related(a.el, b.el) || scrollsAway(a, b)) continue;
+      if (!overlap(a.box, b.box) || related(a.el, b.el) || scrollsAway(a, b)) continue;
       if (overlap(seen(a, b), seen(b, a))) misfits.push({ kind: 'overlap', text: label(a.el), other: label(b.el), at: place(a.box, b.box) });
     }
     for (const c of controls) {
       const a = texts[i];
-      if (related(a.el, c.el) || scrollsAway(a, c) || (c.el.getAttribute('aria-labelledby') ?? '').split(' ').includes(a.el.id)) continue;
+      if (!overlap(a.box, c.box) || related(a.el, c.el) || scrollsAway(a, c) || (a.el.id !== '' && (c.el.getAttribute('aria-labelledby') ?? '').split(' ').includes(a.el.id))) continue;
       // The label of a field, drawn on its outline by design.
       if (a.el.closest('label, legend, .MuiInputBase-root, .MuiFormControl-root') && c.el.closest('.MuiFormControl-root') === a.el.closest('.MuiFormControl-root')) continue;
+      // A chart's date stands under its neighbours' columns by design: the plot, not a column, takes the tap.
+      if (a.el.closest('[data-plot]') !== null && a.el.closest('[data-plot]') === c.el.closest('[data-plot]')) continue;
       if (overlap(seen(a, c), seen(c, a))) misfits.push({ kind: 'overlap', text: label(a.el), other: `${c.el.tagName.toLowerCase()} ${label(c.el) || (c.el.getAttribute('aria-label') ?? '')}`, at: place(a.box, c.box) });
     }
   }

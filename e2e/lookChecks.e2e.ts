@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accessibilityFaults, phonePage, sharedBrowser } from './browser';
+import { misfitsOf } from './fit';
 import { pixelContrast, ribbonFaults } from './look';
 
 // The checks the sweeps rely on, against a small page with known faults: a check that finds
@@ -40,6 +41,28 @@ describe('the look checks', () => {
       expect(await ribbonFaults(page)).toEqual(['button "Near"']);
       expect(await page.evaluate(() => scrollY)).toBe(0);
     }
+    await page.context().close();
+  });
+
+  it('find texts over texts and controls and texts cut by their box, and pass texts that fit', async () => {
+    const page = await phonePage(browser());
+    await page.setContent(`<!doctype html><html lang="en"><head><title>Fit</title></head><body style="margin:0;font:16px sans-serif">
+      <main>
+        <p style="position:absolute;top:10px;left:10px;margin:0">First words</p>
+        <p style="position:absolute;top:12px;left:20px;margin:0">Second words</p>
+        <button style="position:absolute;top:100px;left:10px;width:120px;height:44px">Go</button>
+        <span style="position:absolute;top:110px;left:20px">Over the button</span>
+        <div style="position:absolute;top:200px;left:10px;width:60px;overflow:hidden;white-space:nowrap">A text far too long for its box</div>
+        <p style="position:absolute;top:300px;left:10px;margin:0">Alone</p>
+        <p style="position:absolute;top:300px;left:200px;margin:0">Beside</p>
+      </main></body></html>`);
+    const found = (await misfitsOf(page, 'fixture')).map((f) => f.replace(/ \(.*$/, ''));
+    expect(found.sort()).toEqual([
+      'fixture: cut "A text far too long for its box"',
+      'fixture: overlap "First words" with "Second words"',
+      'fixture: overlap "Go" with "Over the button"',
+      'fixture: overlap "Over the button" with "button Go"',
+    ]);
     await page.context().close();
   });
 });
