@@ -11,6 +11,8 @@ import { i18nCorePlugin } from './scripts/i18nCore.ts';
 // worker needs less than a core; the cap keeps a large machine from starving the pages.
 const cores = availableParallelism();
 const workers = Math.max(2, Math.min(8, Math.floor(cores * 0.6)));
+// Printed, so that a slow run on another machine tells what it ran on.
+console.log(`Browser tests: ${workers} workers on ${cores} cores.`);
 
 // Files start largest first, but the sweeps over every screen are the longest files and among the
 // smallest: they start first, so that none is left running alone at the end.
