@@ -217,6 +217,26 @@ const textless = `*, *::before, *::after { color: transparent !important; -webki
   text-shadow: none !important; box-shadow: none !important; caret-color: transparent !important; } svg text { fill: transparent !important; }
   [data-demo-ribbon] { visibility: hidden !important; }`;
 
+/** Until the page has not changed for a moment (at most 2 s). */
+const quiet = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const finish = () => {
+          watcher.disconnect();
+          clearTimeout(limit);
+          done();
+        };
+        let still = setTimeout(finish, 150);
+        const watcher = new MutationObserver(() => {
+          clearTimeout(still);
+          still = setTimeout(finish, 150);
+        });
+        const limit = setTimeout(finish, 2000);
+        watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      }),
+  );
+
 /**
  * Every text shown against the pixels behind it: the page is photographed without its texts, and
  * each text's colour (its opacity and its ancestors' laid over each pixel) is set against the
@@ -230,6 +250,7 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
   await page.evaluate(() => {
     (window as any).__contrastScrolled = [...document.querySelectorAll('*')].filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth).map((e) => [e, e.scrollLeft, e.scrollTop]);
     (window as any).__contrastDone = new WeakSet<Text>();
+    (window as any).__contrastRetries = 0;
     // On top along its middle and its top and bottom edges: neither covered (by a floating button,
     // a bar) nor clipped by a scroll area. A covered text is measured once it is in the clear.
     (window as any).__contrastClear = (node: Text, rects: DOMRect[]) => {
@@ -250,12 +271,15 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
     // taken out around the photograph do not count, nor transitions of colour, which move nothing.
     const w = window as any;
     const stillProps = /^(color|background-color|border(-\w+)?-color|box-shadow|text-shadow|fill|stroke|opacity|outline-color|caret-color|-webkit-text-fill-color|offset|easing|composite|computedOffset)$/;
-    w.__contrastWatch = new MutationObserver(() => undefined);
+    const counts = (records: MutationRecord[]) => records.some((r) => !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every((n) => n instanceof HTMLStyleElement)));
+    // The records the observer is handed are gone from its queue: it keeps what they said.
+    w.__contrastWatch = new MutationObserver((records) => {
+      if (counts(records)) w.__contrastChanged = true;
+    });
     w.__contrastWatch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     w.__contrastState = () => {
-      const changed = (w.__contrastWatch.takeRecords() as MutationRecord[]).some(
-        (r) => !(r.type === 'childList' && [...r.addedNodes, ...r.removedNodes].every((n) => n instanceof HTMLStyleElement)),
-      );
+      const changed = counts(w.__contrastWatch.takeRecords()) || w.__contrastChanged === true;
+      w.__contrastChanged = false;
       const moving = document.getAnimations().some((a) => {
         if (a.playState !== 'running' && !a.pending) return false;
         const props = 'transitionProperty' in a ? [(a as CSSTransition).transitionProperty] : ((a.effect as KeyframeEffect | null)?.getKeyframes() ?? []).flatMap((k) => Object.keys(k));
@@ -377,6 +401,12 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
       const hex = (p: number[]) => `#${p.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
       const w = window as any;
       const state = w.__contrastState();
+      // The page changed between reading the colours and the photograph (a button came on as its
+      // data arrived): those texts are measured again on a fresh one, a few times at most.
+      if (state.changed && (w.__contrastRetries = (w.__contrastRetries ?? 0) + 1) <= 6) {
+        for (const item of w.__contrastItems as { node: Text }[]) (w.__contrastDone as WeakSet<Text>).delete(item.node);
+        return null;
+      }
       const unchanged = w.__contrastScroll !== null && !state.changed && !state.moving && state.scroll === w.__contrastScroll;
       const out: string[] = [];
       for (const item of (window as any).__contrastItems as { node: Text; rects: number[][]; colour: string; opacity: number; large: boolean; text: string }[]) {
@@ -421,6 +451,12 @@ export async function pixelContrast(page: Page): Promise<{ faults: string[]; mea
       }
       return out;
     }, shot.toString('base64'));
+    if (found === null) {
+      measured -= batch.items;
+      view--;
+      await quiet(page);
+      continue;
+    }
     for (const f of found) faults.add(f);
     if (!batch.more) break;
     await scrollOn();

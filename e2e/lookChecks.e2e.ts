@@ -44,6 +44,21 @@ describe('the look checks', () => {
     await page.context().close();
   });
 
+  it('measure a text again when the page changed under its photograph', async () => {
+    const page = await phonePage(browser());
+    // A button that comes on (its data arrived) just as the page is photographed.
+    await page.setContent(`<!doctype html><html lang="en"><head><title>Late</title></head><body style="margin:0;font:16px sans-serif;background:#fff">
+      <main><button id="next" style="margin:20px;border:0;padding:12px;color:#666;background:#e0e0e0">Next</button></main>
+      <script>
+        new MutationObserver(() => {
+          const next = document.getElementById('next');
+          if (document.querySelector('style[data-contrast-textless]') && !next.dataset.on) Object.assign(next.style, { color: '#fff', background: '#5628a5' }, (next.dataset.on = '1') && {});
+        }).observe(document.head, { childList: true });
+      </script></body></html>`);
+    expect((await pixelContrast(page)).faults).toEqual([]);
+    await page.context().close();
+  });
+
   it('find texts over texts and controls and texts cut by their box, and pass texts that fit', async () => {
     const page = await phonePage(browser());
     await page.setContent(`<!doctype html><html lang="en"><head><title>Fit</title></head><body style="margin:0;font:16px sans-serif">
