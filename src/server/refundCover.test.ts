@@ -43,7 +43,7 @@ async function bookDays({ me, bandId, subId }: Newcomer, days: number): Promise<
 
 /** What the booking's slot costs without any package. */
 async function priceWithout({ me, bandId }: Newcomer, booking: JsonMap): Promise<number> {
-  const body = { service_id: 1, branch_id: 1, band_id: bandId, start_at: booking.start_at, minutes: 240, use_sub: false, room_id: booking.room_id };
+  const body = { service_id: booking.service_id, branch_id: 1, band_id: bandId, start_at: booking.start_at, minutes: booking.minutes, use_sub: false, room_id: booking.room_id };
   return Number((await me.post('/quote', body)).data.total);
 }
 
@@ -156,8 +156,12 @@ const faults: Record<string, Fault> = {
     async honest(t) {
       const buyer = await sell(t, 4);
       const { subId, invoiceId } = buyer;
-      await (await t.as('frontdesk')).post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' });
-      await (await t.as('owner')).post(`/invoices/${invoiceId}/refund`, {});
+      const up = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
+      // The package ends with its sale's refund, once the upgrade bought on top of it is refunded.
+      const owner = await t.as('owner');
+      await owner.post(`/invoices/${up.invoice_id}/refund`, {});
+      expect(t.row('subscriptions', subId)).toMatchObject({ status: 'active', plan_id: 4 });
+      await owner.post(`/invoices/${invoiceId}/refund`, {});
       expect(t.row('subscriptions', subId)).toMatchObject({ status: 'cancelled', auto_renew: false });
     },
   },
@@ -167,9 +171,14 @@ const faults: Record<string, Fault> = {
       const { subId } = await sell(t, 4);
       const desk = await t.as('frontdesk');
       const first = (await desk.post(`/subscriptions/${subId}/change-plan`, { plan_id: 5, method: 'card' })).data;
-      await desk.post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' });
+      const second = (await desk.post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
       const owner = await t.as('owner');
-      await t.refused(() => owner.post(`/invoices/${first.invoice_id}/refund`, {}), 409, 'Refund the later plan change of this package first');
+      const later = t.row('invoices', second.invoice_id).number;
+      expect((await owner.get(`/invoices/${first.invoice_id}`)).data).toMatchObject({ refund_first: [later] });
+      await t.refused(() => owner.post(`/invoices/${first.invoice_id}/refund`, {}), 409, 'Refund the later plan change of this package first', {
+        code: 'refund_later_first',
+        invoices: [later],
+      });
     },
     async honest(t) {
       const { subId } = await sell(t, 4);
@@ -283,5 +292,155 @@ describe('money given back takes back what it paid for; staff work at their own 
 
   it.each(Object.entries(faults))('%s: the honest road still works', async (_name, fault) => {
     await fault.honest(sampleDay());
+  });
+});
+
+// ---- what was bought on top of a package, given back with it ----
+
+/** Every invoice adds up: its lines to the subtotal (a voucher aside while the discount holds it), the total, and its payment rows. */
+function everyInvoiceAddsUp(t: SampleDay): void {
+  const bad: string[] = [];
+  const payments = t.rows('payments');
+  for (const inv of t.rows('invoices')) {
+    const discount = Number(inv.discount);
+    const lines = (inv.lines as JsonMap[]).filter((l) => discount < 1 || l.kind !== 'coupon');
+    if (lines.reduce((sum, l) => sum + Number(l.amount), 0) !== inv.subtotal) bad.push(`${inv.number}: lines`);
+    if (Number(inv.subtotal) - discount + Number(inv.tax) !== inv.total) bad.push(`${inv.number}: total`);
+    const own = payments.filter((p) => p.invoice_id === inv.id);
+    const paid = own.filter((p) => p.status === 'paid').reduce((sum, p) => sum + Number(p.amount), 0);
+    const refunded = -own.filter((p) => p.status === 'refunded').reduce((sum, p) => sum + Number(p.amount), 0);
+    if (paid !== inv.amount_paid || refunded !== inv.refunded || refunded > paid) bad.push(`${inv.number}: paid ${paid}, refunded ${refunded}`);
+  }
+  expect(bad).toEqual([]);
+}
+
+/** The desk renews every package due a minute after this one's first month, each paid by its card. */
+async function renewAfterFirstMonth(t: SampleDay, subId: number): Promise<JsonMap> {
+  t.setNow('2027-01-01T14:51:00');
+  await (await t.as('owner')).post('/subscriptions/renew-due', {});
+  return t.rows('invoices').find((inv) => inv.subscription_id === subId && (inv.lines as JsonMap[])[0].kind === 'renewal')!;
+}
+
+/** The newcomer's 2-hour vocal session on his package, the next day. */
+async function bookVocal({ me, bandId, subId }: Newcomer, minutes = 120): Promise<number> {
+  const body = { service_id: 4, branch_id: 1, band_id: bandId, start_at: '2026-12-03T10:00:00', minutes, subscription_id: subId, pay_method: 'card' };
+  return Number((await me.post('/bookings', body)).data.id);
+}
+
+const later = (t: SampleDay, ...ids: number[]) => ids.map((id) => String(t.row('invoices', id).number));
+
+const onTop: Record<string, Fault> = {
+  'a sale refunded in full while a renewal, extra hours and an upgrade of its package stay paid': {
+    async attack(t) {
+      const buyer = await sell(t, 4);
+      const { subId, invoiceId } = buyer;
+      const desk = await t.as('frontdesk');
+      const pack = (await desk.post(`/subscriptions/${subId}/extra-pack`, { count: 4, method: 'card' })).data;
+      const up = (await desk.post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
+      const renewal = await renewAfterFirstMonth(t, subId);
+      expect([Number(pack.invoice.total), up.charged > 0, renewal.status]).toEqual([599400, true, 'paid']);
+      const numbers = later(t, Number(pack.invoice.id), Number(up.invoice_id), Number(renewal.id));
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${invoiceId}`)).data).toMatchObject({ refund_first: numbers, sessions_losing_cover: 0 });
+      const refusal = `Refund the later invoices of this package first: ${numbers.join(', ')}`;
+      const extra = { code: 'refund_later_first', invoices: numbers };
+      await t.refused(() => desk.post('/pos/refund', { invoice_id: invoiceId, pin }), 409, refusal, extra);
+      await t.refused(() => owner.post(`/invoices/${invoiceId}/refund`, {}), 409, refusal, extra);
+      // A refund of the whole sale given as its amount is the same refund.
+      await t.refused(() => owner.post(`/invoices/${invoiceId}/refund`, { amount: buyer.total }), 409, refusal, extra);
+    },
+    async honest(t) {
+      const buyer = await sell(t, 4);
+      const { subId, invoiceId } = buyer;
+      const desk = await t.as('frontdesk');
+      const pack = (await desk.post(`/subscriptions/${subId}/extra-pack`, { count: 4, method: 'card' })).data;
+      const ids = await bookDays(buyer, 3);
+      // A part of the sale still goes back at once, and the package keeps its sessions.
+      expect(await refundAtDesk(t, invoiceId, 100000)).toMatchObject({ refunded: 100000, sessions_restated: 0 });
+      // The hours first (the third session drew them), then the rest of the sale ends the package.
+      expect(await refundAtDesk(t, Number(pack.invoice.id))).toMatchObject({ sessions_restated: 1 });
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${invoiceId}`)).data).toMatchObject({ refund_first: [], sessions_losing_cover: 2 });
+      expect(await refundAtDesk(t, invoiceId)).toMatchObject({ refunded: buyer.total - 100000, sessions_restated: 2 });
+      expect(t.row('subscriptions', subId)).toMatchObject({ status: 'cancelled' });
+      for (const id of ids) expect(t.row('bookings', id)).toMatchObject({ uses_quota: false, subscription_id: null });
+      expect(t.rows('invoices').filter((inv) => inv.subscription_id === subId).map((inv) => inv.status)).toEqual(['refunded', 'refunded']);
+    },
+  },
+
+  'an upgrade refunded in full after a session drew the bonus minutes it brought': {
+    async attack(t) {
+      const buyer = await sell(t, 4);
+      const { subId } = buyer;
+      const up = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
+      expect(up.charged).toBe(1165500);
+      const vocal = await bookVocal(buyer);
+      expect(t.row('bookings', vocal)).toMatchObject({ quota_split: { bonus: 120 }, total: 0 });
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${up.invoice_id}`)).data).toMatchObject({ sessions_losing_cover: 1, refund_first: [] });
+      expect((await owner.post(`/invoices/${up.invoice_id}/refund`, {})).data).toMatchObject({ refunded: 1165500, sessions_restated: 1 });
+      expect(t.row('subscriptions', subId)).toMatchObject({ status: 'active', plan_id: 4, bonus_left: 0, used: 0 });
+      const session = t.row('bookings', vocal);
+      expect(session).toMatchObject({ uses_quota: false, covered_minutes: 0, quota_split: {} });
+      expect(session.total).toBe(await priceWithout(buyer, session));
+      expect(dueOn(t, vocal)).toBe(session.total);
+    },
+    async honest(t) {
+      // Pro holds 60 bonus minutes of its own; a session on those keeps its cover when the upgrade to Unlimited goes back.
+      const buyer = await sell(t, 5);
+      const { subId } = buyer;
+      const up = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
+      const vocal = await bookVocal(buyer, 60);
+      expect(t.row('subscriptions', subId)).toMatchObject({ bonus_left: 60 });
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${up.invoice_id}`)).data).toMatchObject({ sessions_losing_cover: 0 });
+      expect((await owner.post(`/invoices/${up.invoice_id}/refund`, {})).data).toMatchObject({ sessions_restated: 0 });
+      expect(t.row('subscriptions', subId)).toMatchObject({ plan_id: 5, bonus_left: 0 });
+      expect(covered(t, vocal)).toEqual({ uses_quota: true, total: 0 });
+    },
+  },
+
+  'an upgrade refunded in full after a renewal at the upgraded price': {
+    async attack(t) {
+      const { subId } = await sell(t, 4);
+      const up = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
+      const renewal = await renewAfterFirstMonth(t, subId);
+      expect(renewal).toMatchObject({ total: 1665000, status: 'paid' });
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${up.invoice_id}`)).data).toMatchObject({ refund_first: later(t, Number(renewal.id)) });
+      await t.refused(() => owner.post(`/invoices/${up.invoice_id}/refund`, {}), 409, 'Refund the renewal of this package first', {
+        code: 'refund_later_first',
+        invoices: later(t, Number(renewal.id)),
+      });
+      expect(t.row('subscriptions', subId)).toMatchObject({ plan_id: 6, quota: null, price: 1500000 });
+    },
+    async honest(t) {
+      const { subId } = await sell(t, 4);
+      const up = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
+      const renewal = await renewAfterFirstMonth(t, subId);
+      const owner = await t.as('owner');
+      // A part of the upgrade still goes back; the paid period keeps its plan.
+      expect((await owner.post(`/invoices/${up.invoice_id}/refund`, { amount: 100000 })).data).toMatchObject({ refunded: 100000 });
+      expect(t.row('subscriptions', subId)).toMatchObject({ plan_id: 6, price: 1500000 });
+      // With the renewal given back (which ends the package), the rest of the upgrade follows.
+      await owner.post(`/invoices/${renewal.id}/refund`, {});
+      expect((await owner.get(`/invoices/${up.invoice_id}`)).data).toMatchObject({ refund_first: [] });
+      expect((await owner.post(`/invoices/${up.invoice_id}/refund`, {})).data).toMatchObject({ refunded: 1065500 });
+      expect(t.row('subscriptions', subId)).toMatchObject({ status: 'cancelled' });
+    },
+  },
+};
+
+describe('what was bought on top of a package goes back with it, or first', () => {
+  it.each(Object.entries(onTop))('%s: refused or harmless', async (_name, fault) => {
+    const t = sampleDay();
+    await fault.attack(t);
+    everyInvoiceAddsUp(t);
+  });
+
+  it.each(Object.entries(onTop))('%s: the honest road still works', async (_name, fault) => {
+    const t = sampleDay();
+    await fault.honest(t);
+    everyInvoiceAddsUp(t);
   });
 });

@@ -31,7 +31,7 @@ import { supervisorPinMatches } from '../settings';
 import { addCalendarDays, isAfter, isBefore, minutesBetween, parseStamp, plusMinutes, startOfDay, type Stamp } from '../core/time';
 import { constantTimeEqual } from '../core/encoding';
 import { restartSubscription } from './periods';
-import { applyTakeBack, planTakeBack, refundsInFull, sessionsLosingCover } from './takeBack';
+import { applyTakeBack, fullRefundOutlook, planTakeBack, refundsInFull } from './takeBack';
 
 const notFound = 'Invoice not found';
 
@@ -311,9 +311,11 @@ export const getInvoice: DemoHandler = (ctx, req) => {
     .map(paymentLine);
   const customer = ctx.database.rowById('customers', invoice.customer_id);
   const field = (key: string): JsonValue => (customer ? (customer[key] ?? null) : null);
+  const outlook = fullRefundOutlook(ctx, invoice);
   return {
     ...invoiceView(ctx, invoice),
-    sessions_losing_cover: sessionsLosingCover(ctx, invoice),
+    sessions_losing_cover: outlook.sessions,
+    refund_first: outlook.refundFirst,
     payments,
     customer: { id: field('id'), name: field('name'), phone: field('phone'), email: field('email') },
     profile: businessProfileView(ctx),

@@ -195,6 +195,7 @@ export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method
     ref: jsonInt(plan.id),
     from_plan_id: jsonInt(current.id),
     from_price: jsonInt(sub.price),
+    from_bonus_left: jsonInt(sub.bonus_left),
     name_id: `Naik paket ke ${jsonText(plan.name_id)}`,
     name_en: `Upgrade to ${jsonText(plan.name_en)}`,
   };

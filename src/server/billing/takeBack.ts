@@ -35,8 +35,13 @@ interface TakeBack {
   fromPlan: JsonMap | null;
   /** The pack's minutes still unused after the refund. */
   extraAfter: number;
+  /** The bonus minutes left once an upgrade's are taken back; the package's own for a sale or a pack. */
+  bonusAfter: number;
   restated: Restated[];
 }
+
+/** The machine code of a full refund that waits for later invoices of its package; they ride along as `invoices`. */
+export const refundLaterFirst = 'refund_later_first';
 
 function firstLine(invoice: JsonMap): JsonMap {
   return Array.isArray(invoice.lines) && isJsonMap(invoice.lines[0]) ? invoice.lines[0] : {};
@@ -92,14 +97,45 @@ function restatedPrice(ctx: DemoContext, booking: JsonMap): Restated {
   return { booking, subtotal, discount, tax, total: subtotal - discount + tax, lines };
 }
 
-/** The plan an upgrade invoice left, named on its line; 409 when it names none or a later change has replaced the upgrade. */
-function upgradeOrigin(ctx: DemoContext, sub: JsonMap, line: JsonMap): JsonMap {
+/** The package's invoices after this one that still hold money paid, oldest first. */
+function laterPaid(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, kinds: readonly string[] | null = null): JsonMap[] {
+  const subId = jsonInt(sub.id);
+  const after = jsonInt(invoice.id);
+  return ctx.database
+    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === subId && jsonInt(inv.id) > after && inv.status === 'paid' && refundableOf(inv) > 0)
+    .filter((inv) => kinds === null || kinds.includes(jsonText(firstLine(inv).kind)))
+    .sort((a, b) => jsonInt(a.id) - jsonInt(b.id));
+}
+
+/** 409 naming the later invoices a full refund waits for; nothing when there are none. */
+function waitFor(later: JsonMap[], detail: (numbers: string) => string): void {
+  if (later.length === 0) return;
+  const numbers = later.map((inv) => jsonText(inv.number));
+  throwDemoError(409, detail(numbers.join(', ')), refundLaterFirst, { invoices: numbers });
+}
+
+/**
+ * The plan an upgrade invoice left, named on its line; 409 when it names none, when a later change
+ * has replaced the upgrade, or when a renewal has since been paid at the upgraded price.
+ */
+function upgradeOrigin(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, line: JsonMap): JsonMap {
   // Never the whole package for an upgrade: without the plan it came from, only a part is refunded.
   const from = ctx.database.rowById('plans', line.from_plan_id) ?? throwDemoError(409, 'This upgrade names no plan to return to: refund it in part');
   if (line.ref !== undefined && line.ref !== null && jsonInt(line.ref) !== jsonInt(sub.plan_id)) {
+    waitFor(laterPaid(ctx, sub, invoice, ['upgrade']), () => 'Refund the later plan change of this package first');
     throwDemoError(409, 'Refund the later plan change of this package first');
   }
+  // The period a renewal paid for keeps the plan it was paid at.
+  waitFor(laterPaid(ctx, sub, invoice, ['renewal']), () => 'Refund the renewal of this package first');
   return from;
+}
+
+/** The bonus minutes an upgrade brought: what it raised the package's bonus by, from what the package held before. */
+function bonusBrought(ctx: DemoContext, sub: JsonMap, line: JsonMap, from: JsonMap): number {
+  const to = ctx.database.rowById('plans', line.ref ?? sub.plan_id);
+  // An upgrade recorded before the line kept it counts the old plan's whole bonus as held.
+  const before = line.from_bonus_left === undefined || line.from_bonus_left === null ? jsonInt(from.bonus_quota) : jsonInt(line.from_bonus_left);
+  return Math.max(jsonInt(to?.bonus_quota) - before, 0);
 }
 
 /** Whether the refund asked for gives back all that is refundable. */
@@ -119,6 +155,7 @@ export function planTakeBack(ctx: DemoContext, invoice: JsonMap): TakeBack | nul
   const line = firstLine(invoice);
   let fromPlan: JsonMap | null = null;
   let extraAfter = jsonInt(sub.extra);
+  let bonusAfter = jsonInt(sub.bonus_left);
   let picked: JsonMap[];
   if (invoice.kind === 'pack') {
     // Unused minutes go first; what was already booked is taken back from the sessions.
@@ -128,25 +165,35 @@ export function planTakeBack(ctx: DemoContext, invoice: JsonMap): TakeBack | nul
     extraAfter = Math.max(extraAfter - bought, 0) - Math.min(owing.left, 0);
   } else if (line.kind === 'upgrade') {
     // Back on the old plan, the period's minutes drawn beyond its quota are taken back.
-    fromPlan = upgradeOrigin(ctx, sub, line);
+    fromPlan = upgradeOrigin(ctx, sub, invoice, line);
     const quota = fromPlan.quota;
     const overdrawn = quota === null || quota === undefined ? 0 : jsonInt(sub.used) - jsonInt(quota) - jsonInt(sub.rollover);
     picked = sessionsOwing(sessions, 'base', Math.max(overdrawn, 0)).picked;
+    // The bonus it brought goes too: unused minutes first, then the sessions that drew them, the
+    // latest first; what those sessions give back beyond it stays with the package.
+    const brought = bonusBrought(ctx, sub, line, fromPlan);
+    const returned = () => picked.reduce((sum, booking) => sum + splitPart(booking, 'bonus'), 0);
+    const owedBonus = brought - jsonInt(sub.bonus_left) - returned();
+    if (owedBonus > 0) picked = [...picked, ...sessionsOwing(sessions.filter((b) => !picked.includes(b)), 'bonus', owedBonus).picked];
+    bonusAfter = Math.max(jsonInt(sub.bonus_left) + returned() - brought, 0);
   } else {
+    // The package ends: what was bought on top of it is refunded first, or it stays paid for nothing.
+    waitFor(laterPaid(ctx, sub, invoice), (numbers) => `Refund the later invoices of this package first: ${numbers}`);
     picked = sessionsOwing(sessions, 'base', null).picked;
   }
-  return { invoice, sub, fromPlan, extraAfter, restated: picked.map((booking) => restatedPrice(ctx, booking)) };
+  return { invoice, sub, fromPlan, extraAfter, bonusAfter, restated: picked.map((booking) => restatedPrice(ctx, booking)) };
 }
 
-/** How many sessions a full refund of the invoice would restate: what its confirmation tells. */
-export function sessionsLosingCover(ctx: DemoContext, invoice: JsonMap): number {
-  if (invoice.status !== 'paid') return 0;
+/** What a full refund of the invoice would do, for its confirmation: the sessions it restates and the later invoices it waits for. */
+export function fullRefundOutlook(ctx: DemoContext, invoice: JsonMap): { sessions: number; refundFirst: string[] } {
+  if (invoice.status !== 'paid') return { sessions: 0, refundFirst: [] };
   try {
-    return planTakeBack(ctx, invoice)?.restated.length ?? 0;
+    return { sessions: planTakeBack(ctx, invoice)?.restated.length ?? 0, refundFirst: [] };
   } catch (error) {
     // A refund the take-back refuses restates nothing.
-    if (error instanceof DemoError) return 0;
-    throw error;
+    if (!(error instanceof DemoError)) throw error;
+    const named = error.code === refundLaterFirst && Array.isArray(error.extra?.invoices) ? error.extra.invoices : [];
+    return { sessions: 0, refundFirst: named.map((n) => jsonText(n)) };
   }
 }
 
@@ -156,7 +203,6 @@ function returnToPlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, line: JsonM
   sub.quota = plan.quota ?? null;
   const listPrice = jsonInt(plan.price) * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
   sub.price = line.from_price === undefined || line.from_price === null ? listPrice : jsonInt(line.from_price);
-  sub.bonus_left = Math.min(jsonInt(sub.bonus_left), jsonInt(plan.bonus_quota));
   if (jsonInt(sub.pending_plan_id) === jsonInt(plan.id)) sub.pending_plan_id = null;
 }
 
@@ -212,7 +258,9 @@ export function applyTakeBack(ctx: DemoContext, takeBack: TakeBack | null): numb
     kept = ['bonus', 'base'];
   } else if (fromPlan) {
     returnToPlan(ctx, sub, fromPlan, firstLine(invoice));
-    kept = ['bonus', 'base', 'extra'];
+    // The bonus left was worked out with what the restated sessions give back.
+    sub.bonus_left = takeBack.bonusAfter;
+    kept = ['base', 'extra'];
   } else {
     sub.auto_renew = false;
     sub.pending_plan_id = null;

@@ -30,10 +30,10 @@ export function sampleDay(now = '2026-12-02T14:50:00') {
     as: async (username: string) => client(String((await signIn(username)).access_token)),
     signIn,
     setNow: (text: string) => (clock = text),
-    /** Sends a request that must be refused with this status and detail, and leaves every table as it was. */
-    async refused(request: () => Promise<unknown>, status: number, detail: string) {
+    /** Sends a request that must be refused with this status and detail (and extra fields), and leaves every table as it was. */
+    async refused(request: () => Promise<unknown>, status: number, detail: string, extra: JsonMap = {}) {
       const before = tables();
-      expect(await outcome(request() as Promise<{ status: number; data: unknown }>)).toEqual({ status, data: { detail } });
+      expect(await outcome(request() as Promise<{ status: number; data: unknown }>)).toEqual({ status, data: { detail, ...extra } });
       expect(tables()).toBe(before);
     },
   };
