@@ -9,6 +9,7 @@ import {
   readerOf,
   record,
   recordList,
+  textList,
   textOr,
   trueUnlessFalse,
 } from './json';
@@ -51,6 +52,8 @@ export interface Invoice {
   readonly paidAt: string | null;
   /** Sessions not yet started that a full refund takes the package cover from (the invoice's own view only). */
   readonly sessionsLosingCover: number;
+  /** The package's later invoices that must be refunded before this one can be in full (the invoice's own view only). */
+  readonly refundFirst: readonly string[];
 }
 
 export function readInvoice(json: unknown): Invoice {
@@ -76,6 +79,7 @@ export function readInvoice(json: unknown): Invoice {
     dueAt: jsonTextOrNull(j.due_at),
     paidAt: jsonTextOrNull(j.paid_at),
     sessionsLosingCover: jsonInt(j.sessions_losing_cover),
+    refundFirst: textList(j.refund_first, 'refund_first'),
   });
 }
 export const Invoice = readerOf(readInvoice);

@@ -1578,6 +1578,8 @@ export const idTexts: Record<string, string> = {
   // A refund's confirmation, when a full refund takes a package from sessions not yet played.
   'A full refund takes the package cover from {count} session not yet played: its price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',
   'A full refund takes the package cover from {count} sessions not yet played: their price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',
+  // A full refund that waits for the later invoices of its package.
+  'Refund the later invoices of this package first: {numbers}. Until then only a part of this invoice can be refunded.': 'Refund dulu faktur paket ini yang lebih baru: {numbers}. Sampai saat itu, faktur ini hanya bisa direfund sebagian.',
   // The fixed titles of the server's notifications; their bodies are composed and stay as sent.
   'Account deletion requested': 'Penghapusan akun diminta',
   'New support ticket': 'Tiket bantuan baru',

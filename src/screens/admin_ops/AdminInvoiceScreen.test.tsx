@@ -165,6 +165,18 @@ describe('a refund', () => {
     else expect(within(dialog).getByText(notice)).toBeInTheDocument();
   });
 
+  it('says first which later invoices a full refund waits for, sends no full refund, and still sends a part', async () => {
+    const waits = 'Refund the later invoices of this package first: INV-2025-0018, INV-2025-0019. Until then only a part of this invoice can be refunded.';
+    const { requests, field } = await refund({ ...paid, kind: 'sub', booking_id: null, refund_first: ['INV-2025-0018', 'INV-2025-0019'] });
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getAllByText(waits)).toHaveLength(2);
+    expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
+    fireEvent.change(field, { target: { value: '100' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Refund' }));
+    expect(await screen.findByText('Refund recorded')).toBeInTheDocument();
+    expect(requests.find((r) => r.method === 'POST')?.body).toEqual({ amount: 10000, reason: '', cancel_booking: false });
+  });
+
   it('sends one cent less than the rest as an amount, and the booking cancellation when asked', async () => {
     const { requests } = await refund(paid, '499.49', true);
     await screen.findByText('Refund recorded');

@@ -23,7 +23,7 @@ import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText } from '.
 import { codeLabel } from '../../kit/labels';
 import { BAD_RED, GOOD_GREEN, useCardText } from '../../kit/figures';
 import { fieldValueAmount, fieldValueText, sendFieldForm } from '../../kit/forms';
-import { moneyRows, refundCoverNotice } from '../../kit/invoiceRows';
+import { moneyRows, refundCoverNotice, refundFirstNotice } from '../../kit/invoiceRows';
 import { NotFoundScreen, Page } from '../../kit/frame';
 import { StatusChip } from '../../kit/status';
 import { TonalButton } from '../../kit/controls';
@@ -154,10 +154,12 @@ function Actions({ invoice: inv }: { invoice: Invoice }) {
       ],
       {
         confirmLabel: translate('Refund'),
-        intro: refundCoverNotice(inv) ?? undefined,
+        intro: refundFirstNotice(inv) ?? refundCoverNotice(inv) ?? undefined,
         check: (v) => {
           const amount = fieldValueAmount(v);
-          return amount < 1 || amount > refundable ? translate('Enter an amount between 1 and {m}', { m: most }) : null;
+          if (amount < 1 || amount > refundable) return translate('Enter an amount between 1 and {m}', { m: most });
+          // A full refund waits for the later invoices: it is not sent.
+          return amount === refundable ? refundFirstNotice(inv) : null;
         },
         submit: async (v) => {
           const body = refundBody(refundable, fieldValueAmount(v), fieldValueText(v, 'reason'), fieldValueText(v, 'cancel') === 'yes');

@@ -23,7 +23,7 @@ import type { Invoice } from '../../client/records/billing';
 import type { ScreenArgs } from '../../kit/routes';
 import { confirmDialog, LabelValueRow, runGuarded, showSnack, useMounted } from '../../kit/feedback';
 import { currencySymbol, formatDateTime, formatMoney, keepUnits, parseIsoLocal } from '../../kit/format';
-import { refundCoverNotice } from '../../kit/invoiceRows';
+import { refundCoverNotice, refundFirstNotice } from '../../kit/invoiceRows';
 import { readNumber, type NumberReading } from '../../kit/numberInput';
 import { codeLabel } from '../../kit/labels';
 import { Page } from '../../kit/frame';
@@ -126,6 +126,7 @@ function RefundForm({ invoice: inv }: { invoice: Invoice }) {
   const refundable = refundableBalance(inv);
   // Cancelling refunds whatever is still paid, so a smaller amount would not be what happens.
   const whole = cancelBooking && inv.bookingId !== null;
+  const waiting = refundFirstNotice(inv);
 
   async function refund() {
     const unread = whole || amountText.trim() === '' ? null : refundReading(amountText).error;
@@ -136,6 +137,11 @@ function RefundForm({ invoice: inv }: { invoice: Invoice }) {
     const amount = whole ? refundable : refundAmount(amountText, refundable);
     if (amount === null) {
       showSnack(translate('The amount must be between 0 and the refundable balance'), { error: true });
+      return;
+    }
+    // The server refuses it; nothing is asked or sent.
+    if (amount === refundable && waiting !== null) {
+      showSnack(waiting, { error: true });
       return;
     }
     const asked = `${translate('Refund')} ${formatMoney(amount)} ${translate('for invoice')} ${inv.number}?`;
@@ -164,6 +170,11 @@ function RefundForm({ invoice: inv }: { invoice: Invoice }) {
 
   return (
     <Box data-testid="refund-form" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2 }}>
+      {waiting !== null && (
+        <Box data-testid="refund-first">
+          <NoticeBanner kind="warning" message={waiting} />
+        </Box>
+      )}
       <TextField
         label={translate('Amount (empty = full refund)')}
         value={whole ? '' : amountText}

@@ -125,6 +125,23 @@ describe('the refund screen', () => {
     expect(requests.filter((r) => r.path === '/pos/refund')).toHaveLength(0);
   });
 
+  it('names the later invoices a full refund of a package sale waits for, asks nothing for it, and still refunds a part', async () => {
+    await signedInAs('admin');
+    const waits = 'Refund the later invoices of this package first: INV-2025-0018. Until then only a part of this invoice can be refunded.';
+    const requests = serve({ 'GET /invoices/17': { ...paid, kind: 'sub', booking_id: null, refund_first: ['INV-2025-0018'] }, 'POST /pos/refund': { ok: true } });
+    showScreen(<CounterRefundScreen id={null} query={{ invoice: 17 }} />);
+    expect(within(await screen.findByTestId('refund-first')).getByText(waits)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Refund' }));
+    expect(await screen.findAllByText(waits)).toHaveLength(2);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(requests.filter((r) => r.path === '/pos/refund')).toHaveLength(0);
+    fireEvent.change(screen.getByLabelText('Amount (empty = full refund)'), { target: { value: '10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Refund' }));
+    fireEvent.click(within(await dialogReady()).getByRole('button', { name: 'Refund' }));
+    await screen.findByText('Refund recorded');
+    expect(requests.find((r) => r.path === '/pos/refund')!.body).toStrictEqual({ invoice_id: 17, amount: 1000, reason: '', cancel_booking: false });
+  });
+
   it('for the owner: no PIN field, and cancelling the booking refunds the whole balance without an amount', async () => {
     await signedInAs('admin');
     const requests = serve({ 'GET /invoices/17': paid, 'POST /pos/refund': { ok: true } });
