@@ -1572,6 +1572,7 @@ export const idTexts: Record<string, string> = {
   'This session cannot be made any longer.': 'Sesi ini tidak bisa diperpanjang lagi.',
   'You can rate the session once it is done.': 'Anda bisa menilai sesi setelah sesi selesai.',
   // A package's own screens.
+  'Unfreeze the package to change its plan.': 'Aktifkan lagi paket ini untuk mengganti keanggotaannya.',
   'This membership cannot be frozen.': 'Keanggotaan ini tidak bisa dibekukan.',
   '{count} booked session in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',
   '{count} booked sessions in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',

@@ -52,11 +52,13 @@ function Notices({ subscription: s, busy, onPay, onUnfreeze }: { subscription: S
     notices.push(<NoticeBanner key="ending" kind="warning" message={translate('This package ends on {date}. You can keep using it until then.', { date: formatIsoDate(s.periodEnd) })} />);
   }
   if (subscriptionIsFrozen(s)) {
+    // A frozen package shows no actions: the notice says how to reach the change of plan.
+    const frozen = translate('Frozen until {date}. Bookings are paused.', { date: formatIsoDate(s.frozenUntil ?? '') });
     notices.push(
       <NoticeBanner
         key="frozen"
         kind="info"
-        message={translate('Frozen until {date}. Bookings are paused.', { date: formatIsoDate(s.frozenUntil ?? '') })}
+        message={isPackSubscription(s) ? frozen : `${frozen} ${translate('Unfreeze the package to change its plan.')}`}
         actionLabel={translate('Unfreeze')}
         onAction={busy === null ? onUnfreeze : undefined}
       />,

@@ -41,7 +41,8 @@ describe('my package page', () => {
   it.each([
     ['past due', { status: 'past_due', grace_until: '2027-01-09T00:00:00' }, 'Pay before Jan 9, 2027', false, true],
     ['past due without a grace date', { status: 'past_due' }, 'Pay before Jan 2, 2027', false, true],
-    ['frozen', { status: 'paused', frozen_until: tomorrow() }, 'Bookings are paused.', false, true],
+    // With no actions shown, it says how to change the plan.
+    ['frozen', { status: 'paused', frozen_until: tomorrow() }, 'Bookings are paused. Unfreeze the package to change its plan.', false, true],
     ['cancelling', { status: 'cancelling' }, 'You can keep using it until then.', true, false],
   ])('a %s membership shows its notice, and "Manage" only while usable', async (_case, fields, notice, manage, switchOff) => {
     inLanguage('en');

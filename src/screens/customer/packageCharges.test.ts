@@ -40,14 +40,20 @@ async function sample() {
 
 describe('the charge on the sheet is what the server takes', () => {
   it.each([
-    ['the monthly Pro membership to Unlimited', 'Pro membership', 'Unlimited membership', 0],
-    ['the monthly Pro membership to Unlimited, 7 hours later', 'Pro membership', 'Unlimited membership', 7],
-    ['the yearly Starter membership to Pro', 'Starter membership', 'Pro membership', 0],
-    ['the yearly Starter membership to Pro, 11 days and an hour later', 'Starter membership', 'Pro membership', 11 * 24 + 1],
-  ])('upgrading %s', async (_case, from, to, hours) => {
+    ['the monthly Pro membership to Unlimited', 'Pro membership', 'Unlimited membership', 0, 0],
+    ['the monthly Pro membership to Unlimited, 7 hours later', 'Pro membership', 'Unlimited membership', 7, 0],
+    ['the yearly Starter membership to Pro', 'Starter membership', 'Pro membership', 0, 0],
+    ['the yearly Starter membership to Pro, 11 days and an hour later', 'Starter membership', 'Pro membership', 11 * 24 + 1, 0],
+    // A freeze moves the period's end on; its days cannot be played and are not charged.
+    ['the monthly Pro membership to Unlimited, frozen for 30 days', 'Pro membership', 'Unlimited membership', 0, 30],
+    ['the monthly Pro membership to Unlimited, 5 days into a 30-day freeze', 'Pro membership', 'Unlimited membership', 5 * 24, 30],
+    ['the yearly Starter membership to Pro, frozen for 20 days', 'Starter membership', 'Pro membership', 0, 20],
+  ])('upgrading %s', async (_case, from, to, hours, frozenDays) => {
     const w = await sample();
+    if (frozenDays > 0) await w.client.apiPost(`/subscriptions/${w.subId(from)}/freeze`, { days: frozenDays });
     w.later(hours);
     const { subscription, plans, settings } = await w.read(w.subId(from));
+    expect(subscription.status).toBe(frozenDays > 0 ? 'paused' : 'active');
     const target = plans.find((p) => p.nameEn === to)!;
     const shown = planChange(subscription, plans, target.id, settings, w.now()).charge;
     const answer = jsonMap(await w.client.apiPost(`/subscriptions/${subscription.id}/change-plan`, { plan_id: target.id, method: 'card' }));

@@ -8,6 +8,7 @@ import { settingInt, type PublicSettings } from '../../client/publicSettings';
 import type { Invoice, Subscription } from '../../client/records/billing';
 import type { Plan, Service } from '../../client/records/catalogue';
 import type { Booking } from '../../client/records/booking';
+import { upgradeCharge as serverUpgradeCharge, upgradeMinutes, type UpgradeTerms } from '../../client/upgradeCharge';
 import { parseIsoLocal, roundHalfAwayFromZero } from '../../kit/format';
 import { Page } from '../../kit/frame';
 import { AsyncView } from '../../kit/views';
@@ -61,19 +62,21 @@ function minutesLeft(text: string | null, now: Date): number {
 
 const dayMinutes = 1440;
 
-/** The days a yearly membership has paid for ahead, which its upgrade charges the difference for. */
-export const yearlyDaysPaidAhead = (s: Subscription, now: Date = new Date()): number => Math.floor(minutesLeft(s.billedUntil, now) / dayMinutes);
+/** The time an upgrade pays for, read from the package as the server reads it: what is paid, and the freeze still to come. */
+function upgradeWindow(s: Subscription, now: Date): Pick<UpgradeTerms, 'minutesPaid' | 'minutesFrozen'> {
+  return {
+    minutesPaid: minutesLeft(s.billing === 'yearly' ? s.billedUntil : s.periodEnd, now),
+    minutesFrozen: s.status === 'paused' ? minutesLeft(s.frozenUntil, now) : 0,
+  };
+}
 
-/**
- * What an upgrade charges now, before tax: the price difference for the rest of the period, to the
- * minute (a month counts 30 days); a yearly membership pays the yearly price up to the time it is paid to.
- */
+/** The days a yearly membership has paid for ahead and can still play, which its upgrade charges the difference for. */
+export const yearlyDaysPaidAhead = (s: Subscription, now: Date = new Date()): number => Math.floor(upgradeMinutes(upgradeWindow(s, now)) / dayMinutes);
+
+/** What an upgrade charges now, before tax: the server's own rule, frozen days left out. */
 export function upgradeCharge(s: Subscription, currentPrice: number, newPrice: number, settings: PublicSettings, now: Date = new Date()): number {
-  const diff = newPrice - currentPrice;
-  if (s.billing === 'yearly') {
-    return Math.trunc((diff * settingInt(settings, 'yearly_months', 10) * minutesLeft(s.billedUntil, now)) / (365 * dayMinutes));
-  }
-  return Math.trunc((diff * minutesLeft(s.periodEnd, now)) / (30 * dayMinutes));
+  const terms = { priceDifference: newPrice - currentPrice, yearly: s.billing === 'yearly', yearlyMonths: settingInt(settings, 'yearly_months', 10) };
+  return serverUpgradeCharge({ ...terms, ...upgradeWindow(s, now) });
 }
 
 /** A refund on cancelling: within the cooling-off days of the start, with no hours used or bought. */

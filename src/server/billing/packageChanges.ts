@@ -12,6 +12,7 @@ import { isPack, planOf } from '../rules/packages';
 import { settingInt } from '../settings';
 import { addCalendarDays, dayMs, isAfter, isBefore, isoStamp, minutesBetween, parseStamp, plusMinutes } from '../core/time';
 import { isSaleMethod } from './sale';
+import { upgradeCharge } from '../upgradeCharge';
 
 /** Moves a stored date-time by a number of calendar days; a value that does not read stays. */
 function shiftDays(sub: JsonMap, key: string, days: number): void {
@@ -156,23 +157,19 @@ function minutesLeft(ctx: DemoContext, sub: JsonMap, key: string): number {
 }
 
 const minuteMs = 60_000;
-const dayMinutes = 1440;
 
-/**
- * What an upgrade costs: the price difference for the time the new plan will be used, to the
- * minute, so that the last day of a period is not free. A monthly membership pays for the rest of
- * its period at the monthly price (a month counts 30 days); a yearly one has paid up to
- * `billed_until`, so it pays for the time up to then, at its yearly price (yearly_months monthly
- * prices for 365 days).
- */
-function upgradeCharge(ctx: DemoContext, sub: JsonMap, oldPrice: number, newPrice: number): number {
-  // A freeze moved the period's end by its days; those days cannot be played, so they are not charged.
-  const frozen = sub.status === 'paused' ? minutesLeft(ctx, sub, 'frozen_until') : 0;
-  if (sub.billing === 'yearly') {
-    const usable = Math.max(minutesLeft(ctx, sub, 'billed_until') - frozen, 0);
-    return divTrunc((newPrice - oldPrice) * settingInt(ctx, 'yearly_months') * usable, 365 * dayMinutes);
-  }
-  return divTrunc((newPrice - oldPrice) * Math.max(minutesLeft(ctx, sub, 'period_end') - frozen, 0), 30 * dayMinutes);
+/** What an upgrade costs now, before tax: the one rule the screen also reads, from this package's dates. */
+function upgradeChargeOf(ctx: DemoContext, sub: JsonMap, oldPrice: number, newPrice: number): number {
+  const yearly = sub.billing === 'yearly';
+  return upgradeCharge({
+    priceDifference: newPrice - oldPrice,
+    yearly,
+    yearlyMonths: settingInt(ctx, 'yearly_months'),
+    // A yearly membership has paid up to billed_until; a monthly one to the end of its period.
+    minutesPaid: minutesLeft(ctx, sub, yearly ? 'billed_until' : 'period_end'),
+    // A freeze moved the period's end by its days; those days cannot be played, so they are not charged.
+    minutesFrozen: sub.status === 'paused' ? minutesLeft(ctx, sub, 'frozen_until') : 0,
+  });
 }
 
 export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method: string, simulate: string, shiftFor: ShiftFor): JsonMap {
@@ -188,7 +185,7 @@ export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method
     return { effective: sub.period_end ?? null, charged: 0, pending: true };
   }
 
-  const charge = upgradeCharge(ctx, sub, oldPrice, newPrice);
+  const charge = upgradeChargeOf(ctx, sub, oldPrice, newPrice);
   // The line names the plan and price it left, so that a refund of the upgrade can return to them.
   const upgrade = {
     kind: 'upgrade',
