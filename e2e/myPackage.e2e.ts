@@ -151,6 +151,48 @@ describe.concurrent.each([
     await page.context().close();
   });
 
+  it('upgrades a frozen membership at the figure its screen and its card sheet give, the frozen days left out', async () => {
+    const c = await signedIn(lang, theme, todayAt(11, 0));
+    const { page } = c;
+    // The desk sells a new band of the customer a Starter membership by card, and the customer freezes it for 30 days.
+    const me = (await c.api('GET', '/customers/me')).body;
+    const band = (await c.api('POST', '/bands', { body: { name: 'Frozen Four', members: 4 } })).body;
+    const plans = (await c.api('GET', '/plans')).body as Json[];
+    const starter = plans.find((p) => p.name_en === 'Starter membership')!;
+    const unlimited = plans.find((p) => p.name_en === 'Unlimited membership')!;
+    const sale = await c.api('POST', '/pos/subscriptions', { as: 'frontdesk', body: { customer_id: me.id, band_id: band.id, plan_id: starter.id, branch_id: 1, method: 'card' } });
+    expect(sale.status).toBe(200);
+    const id = sale.body.subscription.id;
+    expect((await c.api('POST', `/subscriptions/${id}/freeze`, { body: { days: 30 } })).body.status).toBe('paused');
+
+    // The package's page offers no actions while frozen, and says how to change the plan.
+    await openInApp(page, `/sub/${id}`);
+    const frozen = page.locator('[data-banner="info"]');
+    await frozen.waitFor();
+    await expect(frozen.textContent().then(plainText)).resolves.toContain(t('Unfreeze the package to change its plan.'));
+    expect(await page.getByTestId('package-manage').count()).toBe(0);
+    await expectAccessible(page);
+
+    await openInApp(page, `/sub/${id}/change`);
+    await page.getByRole('radio', { name: lang === 'id' ? unlimited.name_id : unlimited.name_en }).check();
+    const notice = page.getByTestId('change-notice');
+    await notice.waitFor();
+    const said = /(?:about|sekitar) ([^,]+),/.exec(plainText(await notice.textContent()))?.[1];
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t('Confirm change') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t('Card') }).click();
+    const asked = plainText(await page.getByTestId('payment-amount').textContent());
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t('Simulate successful payment') }).click();
+    await page.getByText(t('Membership updated')).waitFor();
+    const [upgrade] = (await c.api('GET', `/subscriptions/${id}/invoices`)).body as Json[];
+    // One month of the difference: 60 days paid ahead less the 30 frozen, plus tax.
+    expect(upgrade).toMatchObject({ kind: 'sub', status: 'paid', subtotal: unlimited.price - starter.price });
+    expect([said, asked]).toEqual([money(lang, upgrade.total), money(lang, upgrade.total)]);
+    expect((await c.api('GET', `/subscriptions/${id}`)).body).toMatchObject({ plan_id: unlimited.id, status: 'paused' });
+    await page.context().close();
+  });
+
   it('tells before Cancel that a package paid in cash inside its cooling-off days is refunded at the counter', async () => {
     const c = await signedIn(lang, theme);
     const { page } = c;
