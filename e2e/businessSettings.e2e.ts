@@ -233,7 +233,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     // What the question said: the queue and the rooms show no access, the engineer's own earnings stay.
     const nav = page.getByRole('navigation');
     const panel = page.locator('[role="tabpanel"]:not([hidden])');
-    expect((await nav.getByRole('button').allTextContents()).map(plainText)).toEqual(['Queue', 'Rooms', 'Earnings', 'Me'].map((tab) => tr(lang, tab)));
+    await eventually(async () => (await nav.getByRole('button').allTextContents()).map(plainText)).toEqual(['Queue', 'Rooms', 'Earnings', 'Me'].map((tab) => tr(lang, tab)));
     for (const tab of ['Queue', 'Rooms']) {
       await nav.getByRole('button', { name: tr(lang, tab), exact: true }).click();
       await panel.locator('[data-no-access]').getByText(tr(lang, 'Your role has no access to this page.')).waitFor();
