@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { initialCredentials } from '../src/server/demoConfig';
+import { demoOneTimeCode, initialCredentials } from '../src/server/demoConfig';
 import { eventually, expectAccessible, openInApp, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Lang } from './browser';
 import { expectLooksRight } from './look';
 import { lastRefusal, noteRequests, signOutCustomer, snackShows, typeSignIn } from './accountSteps';
 
 // The signed-in account pages: the password change, the two-step switch and the account export.
+// The account is one in both data languages, so what it sets in one holds in the other.
 // Every move after sign-in is made inside the app, so the demo data keeps the changes.
 
 const browser = sharedBrowser();
@@ -95,6 +96,46 @@ describe.concurrent.each([
     await signOutCustomer(page, lang);
     await typeSignIn(page, lang, 'customer', initialCredentials.customer);
     await page.waitForURL((u) => u.pathname === '/two-factor');
+    await page.context().close();
+  });
+
+  it('two-step switched on here asks for the code after a switch to the other language; switched off there, it asks in neither', async () => {
+    const other = lang === 'id' ? 'en' : 'id';
+    const o = (text: string) => tr(other, text);
+    const { page } = await securityPage(lang, theme, 'customer');
+    const switchedTo = { en: 'Demo data switched to English (USD)', id: 'Data demo diganti ke Bahasa Indonesia (Rupiah)' };
+    /** Signs out, switches the data on the sign-in screen and types the customer's sign-in. */
+    const signInIn = async (from: Lang, to: Lang) => {
+      await signOutCustomer(page, from);
+      await page.getByRole('button', { name: to.toUpperCase(), exact: true }).click();
+      await snackShows(page, switchedTo[to]);
+      // The screen is built anew once the new data's business profile is in.
+      await page.locator('html[data-profile="loaded"]').waitFor({ state: 'attached' });
+      await typeSignIn(page, to, 'customer', initialCredentials.customer);
+    };
+    const toggle = page.getByRole('switch', { name: t('Two-step verification') });
+    await toggle.click();
+    await snackShows(page, t('Two-step verification is on'));
+
+    await signInIn(lang, other);
+    await page.waitForURL((u) => u.pathname === '/two-factor');
+    await page.getByText(o('Enter the 6-digit code we sent you.')).waitFor();
+    await expectAccessible(page);
+    await page.getByLabel(o('Verification code')).fill(demoOneTimeCode);
+    await page.getByRole('button', { name: o('Verify and sign in') }).click();
+    await page.waitForURL((u) => u.pathname === '/home');
+    await page.getByRole('navigation').getByRole('button', { name: o('Me'), exact: true }).waitFor();
+
+    await openInApp(page, '/security');
+    const there = page.getByRole('switch', { name: o('Two-step verification') });
+    await eventually(() => there.isChecked()).toBe(true);
+    await there.click();
+    await snackShows(page, o('Two-step verification is off'));
+    await eventually(() => there.isChecked()).toBe(false);
+
+    await signInIn(other, lang);
+    await page.waitForURL((u) => u.pathname === '/home');
+    await page.getByRole('navigation').getByRole('button', { name: t('Me'), exact: true }).waitFor();
     await page.context().close();
   });
 

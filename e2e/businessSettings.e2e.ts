@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatDayKey } from '../src/kit/format';
 import { idTexts } from '../src/data/i18n/id';
-import { eventually, expectAccessible, money, openInApp, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
+import { eventually, expectAccessible, money, openInApp, pageServer, phonePage, plainText, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json, type Lang, type PageServer } from './browser';
 import { chipSignIn, signOutThroughMore } from './ownerJourney';
 
 // The owner's business settings on the sample data, in both languages: operating rules,
@@ -198,7 +198,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await eventually(() => engineer('Reports').isChecked()).toBe(true);
     expect((await puts(page)).at(-1)!.body).toEqual({ role: 'engineer', sections: ['queue', 'consumables', 'reports'] });
 
-    // Every switch of the engineer goes off, the last one after the owner confirms that the role will see nothing.
+    // Every switch of the engineer goes off, the last one after the owner confirms what the role keeps.
     for (const section of ['Live queue', 'Consumables']) {
       await eventually(() => engineer(section).isEnabled()).toBe(true);
       await expectSnack(page, () => engineer(section).click(), tr(lang, 'Permissions saved'));
@@ -208,7 +208,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     const lastOff = page.getByRole('dialog', { name: tr(lang, 'Switch off the last section?') });
     await eventually(() => engineer('Reports').isEnabled()).toBe(true);
     await engineer('Reports').click();
-    await lastOff.getByText(tr(lang, '{role} accounts will see nothing: no section stays switched on for this role.', { role: tr(lang, 'Engineer') })).waitFor();
+    await lastOff.getByText(tr(lang, 'Engineer accounts will keep only their own earnings and the Me tab: no section stays switched on for this role.')).waitFor();
     await expectAccessible(page);
     await lastOff.getByRole('button', { name: tr(lang, 'Cancel') }).click();
     await lastOff.waitFor({ state: 'detached' });
@@ -229,6 +229,20 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await chipSignIn(page, 'engineer');
     const session = await lastParsed(page, (v) => v.user?.role === 'engineer' && Array.isArray(v.user.sections));
     expect(session?.user.sections).toEqual([]);
+
+    // What the question said: the queue and the rooms show no access, the engineer's own earnings stay.
+    const nav = page.getByRole('navigation');
+    const panel = page.locator('[role="tabpanel"]:not([hidden])');
+    await eventually(async () => (await nav.getByRole('button').allTextContents()).map(plainText)).toEqual(['Queue', 'Rooms', 'Earnings', 'Me'].map((tab) => tr(lang, tab)));
+    for (const tab of ['Queue', 'Rooms']) {
+      await nav.getByRole('button', { name: tr(lang, tab), exact: true }).click();
+      await panel.locator('[data-no-access]').getByText(tr(lang, 'Your role has no access to this page.')).waitFor();
+      expect(await panel.getByRole('button', { name: tr(lang, 'Start session') }).count()).toBe(0);
+      expect(await panel.locator('[data-booking]').count()).toBe(0);
+      await expectAccessible(page);
+    }
+    await nav.getByRole('button', { name: tr(lang, 'Earnings'), exact: true }).click();
+    await panel.getByTestId('total-earned').waitFor();
     await page.context().close();
   });
 

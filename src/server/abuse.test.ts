@@ -15,13 +15,15 @@ import { MemoryKeyStore, type KeyStore } from './core/tokens';
 const password = initialCredentials.customer;
 
 /** The sample data of both languages on its own day (nothing shifts), with a clock the test moves. */
-function sample(options: { language?: DemoLanguage; keyStore?: KeyStore; delayMs?: number } = {}) {
+function sample(options: { language?: DemoLanguage; keyStore?: KeyStore; delayMs?: number; lazy?: boolean } = {}) {
   let now = '2026-12-02T10:00:00';
   const host = new DemoHost({ now: () => now, keyStore: options.keyStore ?? new MemoryKeyStore(), seeds: { en: seedEn, id: seedId } });
   host.setLanguageKey(options.language ?? 'en');
-  // Both loaded now, on the sample data's own day, whatever the clock says later.
-  host.backendFor('en');
-  host.backendFor('id');
+  // Both loaded now, on the sample data's own day, whatever the clock says later; or each at its first request.
+  if (!options.lazy) {
+    host.backendFor('en');
+    host.backendFor('id');
+  }
   const adapter = new DemoHttpAdapter(host, { delayMs: options.delayMs ?? 0 });
   const client = (token?: string): AxiosInstance =>
     axios.create({ baseURL: '/api/v1', adapter, headers: token ? { Authorization: `Bearer ${token}` } : {} });
@@ -224,39 +226,39 @@ describe('usernames that look like another', () => {
   });
 });
 
-describe('a password change or reset ends the tokens issued before it', () => {
-  type Change = (t: Sample, before: JsonMap) => Promise<JsonMap | null>;
-  // Each case: the account whose password changes, its id, and the change.
-  const cases: [string, string, number, Change][] = [
-    [
-      'a change of password',
-      'customer',
-      11,
-      async (t, before) =>
-        (await t.client(String(before.access_token)).post('/auth/change-password', { current_password: password, new_password: 'new-pass-1' })).data,
-    ],
-    [
-      'a reset of the password',
-      'customer',
-      11,
-      async (t) => {
-        await t.api.post('/auth/forgot-password', { username: 'customer' });
-        await t.api.post('/auth/reset-password', { username: 'customer', code: demoOneTimeCode, new_password: 'new-pass-1' });
-        return null;
-      },
-    ],
-    [
-      'the owner setting a new password of a staff account',
-      'frontdesk',
-      2,
-      async (t) => {
-        await (await t.as('owner')).patch('/admin/users/2', { password: 'new-pass-1' });
-        return null;
-      },
-    ],
-  ];
+type Change = (t: Sample, before: JsonMap) => Promise<JsonMap | null>;
+// Each case: the account whose password changes, its id, and the change.
+const passwordChanges: [string, string, number, Change][] = [
+  [
+    'a change of password',
+    'customer',
+    11,
+    async (t, before) =>
+      (await t.client(String(before.access_token)).post('/auth/change-password', { current_password: password, new_password: 'new-pass-1' })).data,
+  ],
+  [
+    'a reset of the password',
+    'customer',
+    11,
+    async (t) => {
+      await t.api.post('/auth/forgot-password', { username: 'customer' });
+      await t.api.post('/auth/reset-password', { username: 'customer', code: demoOneTimeCode, new_password: 'new-pass-1' });
+      return null;
+    },
+  ],
+  [
+    'the owner setting a new password of a staff account',
+    'frontdesk',
+    2,
+    async (t) => {
+      await (await t.as('owner')).patch('/admin/users/2', { password: 'new-pass-1' });
+      return null;
+    },
+  ],
+];
 
-  it.each(cases)('%s refuses the older access and refresh tokens, in both languages', async (_case, username, userId, change) => {
+describe('a password change or reset ends the tokens issued before it', () => {
+  it.each(passwordChanges)('%s refuses the older access and refresh tokens, in both languages', async (_case, username, userId, change) => {
     const t = sample();
     const before = await t.signIn(username);
     await change(t, before);
@@ -275,7 +277,7 @@ describe('a password change or reset ends the tokens issued before it', () => {
   it('keeps the changing device signed in with the fresh tokens of the reply, across a language switch', async () => {
     const t = sample();
     const before = await t.signIn('customer');
-    const reply = await cases[0][3](t, before);
+    const reply = await passwordChanges[0][3](t, before);
     expect(reply).toMatchObject({ ok: true, token_type: 'bearer' });
     for (const language of ['en', 'id'] as const) {
       t.switchTo(language);
@@ -297,6 +299,72 @@ describe('a password change or reset ends the tokens issued before it', () => {
     const before = await t.signIn('frontdesk2');
     await (await t.as('owner')).patch('/admin/users/3', { is_active: false });
     expect(await outcome(t.client(String(before.access_token)).get('/me'))).toEqual({ status: 401, data: { detail: 'User not found' } });
+  });
+});
+
+describe('one password and one two-step setting in both languages', () => {
+  const wrong = { status: 401, data: { detail: 'Wrong username or password' } };
+  // Where the change is made, where it is tried, and whether that data is first opened only after the change.
+  const sides: [string, DemoLanguage, DemoLanguage, boolean][] = [
+    ['in Indonesian, tried in English', 'id', 'en', false],
+    ['in English, tried in Indonesian', 'en', 'id', false],
+    ['in Indonesian, tried in English data first opened after it', 'id', 'en', true],
+  ];
+  const cases = passwordChanges.flatMap(([change, ...rest]) => sides.map((side) => [change, ...side, ...rest] as const));
+
+  it.each(cases)('%s %s: the new password signs in in both, the old one in neither', async (_change, _side, from, to, lazy, username, userId, change) => {
+    const t = sample({ language: from, lazy });
+    await change(t, await t.signIn(username));
+    for (const language of [to, from]) {
+      t.switchTo(language);
+      expect(await outcome(t.api.post('/auth/login', { username, password: initialCredentials[username], device: 'old password' }))).toEqual(wrong);
+      const fresh = await t.signIn(username, 'new-pass-1');
+      expect(fresh.user).toMatchObject({ id: userId, username });
+      const devices = ((await t.client(String(fresh.access_token)).get('/me/sessions')).data as JsonMap[]).map((entry) => entry.device);
+      expect(devices).not.toContain('old password');
+    }
+  });
+
+  it.each<[string, DemoLanguage, DemoLanguage]>([
+    ['Indonesian', 'id', 'en'],
+    ['English', 'en', 'id'],
+  ])('two-step switched on in %s asks for the code in the other language, and switched off there asks in neither', async (_case, from, to) => {
+    const t = sample({ language: from });
+    expect((await (await t.as('customer')).post('/auth/2fa/enable')).data).toEqual({ twofa_enabled: true });
+    t.switchTo(to);
+    const challenge = await t.signIn('customer');
+    expect(challenge).toEqual({ twofa_required: true, username: 'customer', demo_code: demoOneTimeCode });
+    const verified = (await t.api.post('/auth/2fa/verify', { username: 'customer', code: demoOneTimeCode })).data as JsonMap;
+    const signedIn = t.client(String(verified.access_token));
+    expect((await signedIn.get('/me')).data).toMatchObject({ id: 11, twofa_enabled: true });
+    t.switchTo(from);
+    expect((await signedIn.get('/customers/me')).status).toBe(200);
+    t.switchTo(to);
+    expect((await signedIn.post('/auth/2fa/disable')).data).toEqual({ twofa_enabled: false });
+    for (const language of [from, to]) {
+      t.switchTo(language);
+      const reply = await t.signIn('customer');
+      expect(reply).toMatchObject({ token_type: 'bearer', user: { id: 11, twofa_enabled: false } });
+      expect(reply).not.toHaveProperty('twofa_required');
+    }
+  });
+
+  it("switches off a seeded two-step in both languages, and a run's own account keeps its setting to its language", async () => {
+    const t = sample({ language: 'en' });
+    const challenge = await t.signIn('customer2');
+    expect(challenge).toMatchObject({ twofa_required: true });
+    const verified = (await t.api.post('/auth/2fa/verify', { username: 'customer2', code: demoOneTimeCode })).data as JsonMap;
+    await t.client(String(verified.access_token)).post('/auth/2fa/disable');
+    t.switchTo('id');
+    expect(await t.signIn('customer2')).toMatchObject({ user: { id: 12, twofa_enabled: false } });
+    // Id 13 is a different account in each language: one registered here, one there.
+    const idOwn = (await t.api.post('/auth/register', { username: 'rani', email: 'rani@mail.example', password: 'rani-pass' })).data as JsonMap;
+    await t.client(String(idOwn.access_token)).post('/auth/2fa/enable');
+    t.switchTo('en');
+    await t.api.post('/auth/register', { username: 'other', email: 'other@mail.example', password: 'other-pass' });
+    expect(await t.signIn('other', 'other-pass')).toMatchObject({ user: { id: 13, twofa_enabled: false } });
+    t.switchTo('id');
+    expect(await t.signIn('rani', 'rani-pass')).toMatchObject({ twofa_required: true });
   });
 });
 

@@ -1,7 +1,7 @@
 // Accounts and sign-in: registration, password and two-step sign-in, tokens, password reset and
 // change, the signed-in account, its notifications and its login sessions.
 import type { DemoContext, DemoHandler } from './core/context';
-import { passwordMatches, setPassword } from './core/credentials';
+import { passwordMatches, setPassword, setTwoStep, twoStepEnabled } from './core/credentials';
 import { demoOneTimeCode } from './demoConfig';
 import { throwDemoError } from './core/errors';
 import { audit, byIdDescending, checkTextLimits, copyAllowedKeys, fieldText, notify, requireFields } from './core/helpers';
@@ -188,7 +188,7 @@ export const login: DemoHandler = (ctx, req) => {
   if (!user || !passwordMatches(ctx, user, bodyText(body, 'password'))) throwDemoError(401, 'Wrong username or password');
   if (user.is_active !== true) throwDemoError(403, 'This account is not active');
   const device = bodyText(body, 'device');
-  if (user.twofa_enabled === true) {
+  if (twoStepEnabled(ctx, user)) {
     pendingChecks(ctx).challenges.add(jsonInt(user.id));
     return { twofa_required: true, username: user.username ?? null, demo_code: demoOneTimeCode };
   }
@@ -223,14 +223,14 @@ function ownSignIn(req: { signIn: SignIn | null }): SignIn {
 // POST /auth/2fa/enable
 export const enableTwoFactor: DemoHandler = (ctx, req) => {
   const user = signedIn(req);
-  user.twofa_enabled = true;
+  setTwoStep(ctx, user, true);
   audit(ctx, user, 'auth.2fa_enabled', jsonText(user.username));
   return { twofa_enabled: true };
 };
 
 // POST /auth/2fa/disable
-export const disableTwoFactor: DemoHandler = (_ctx, req) => {
-  signedIn(req).twofa_enabled = false;
+export const disableTwoFactor: DemoHandler = (ctx, req) => {
+  setTwoStep(ctx, signedIn(req), false);
   return { twofa_enabled: false };
 };
 

@@ -76,7 +76,7 @@ describe('permissions screen', () => {
 
     await ui.click(queue);
     const asked = await dialogReady();
-    expect(asked).toHaveTextContent('Engineer accounts will see nothing');
+    expect(asked).toHaveTextContent('Engineer accounts will keep only their own earnings and the Me tab');
     await ui.click(within(asked).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(requests.filter((r) => r.method === 'PUT')).toEqual([]);

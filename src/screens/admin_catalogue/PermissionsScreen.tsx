@@ -53,19 +53,25 @@ export function toggledSections(held: readonly string[], section: string, on: bo
   return on ? (held.includes(section) ? [...held] : [...held, section]) : held.filter((s) => s !== section);
 }
 
+// What a role's accounts still have with no section: what the server serves them without one.
+const leftWithNoSection: Readonly<Record<(typeof roles)[number], string>> = {
+  receptionist: 'Receptionist accounts will keep only the Me tab: no section stays switched on for this role.',
+  engineer: 'Engineer accounts will keep only their own earnings and the Me tab: no section stays switched on for this role.',
+};
+
 const COLUMN = 78;
 
 function Matrix({ matrix }: { matrix: PermissionMatrix }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
 
-  const toggle = async (role: string, section: string, on: boolean) => {
+  const toggle = async (role: (typeof roles)[number], section: string, on: boolean) => {
     if (busy) return;
     const sections = toggledSections(matrix.roles[role] ?? [], section, on);
     setBusy(true);
-    // With no section the role's accounts open nothing at all: the owner says so first.
+    // With no section the role's accounts keep only what needs none: the owner is told what first.
     if (sections.length === 0) {
-      const sure = await confirmDialog(translate('{role} accounts will see nothing: no section stays switched on for this role.', { role: codeLabel(role) }), {
+      const sure = await confirmDialog(translate(leftWithNoSection[role]), {
         title: translate('Switch off the last section?'),
         confirmLabel: translate('Switch off'),
         destructive: true,

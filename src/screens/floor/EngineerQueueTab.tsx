@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import QueueMusic from '@mui/icons-material/QueueMusic';
+import { useCanOpenSection } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { engineerQueueProvider } from '../../client/providers';
@@ -16,7 +17,7 @@ import { SectionHeader } from '../../kit/feedback';
 import { StaffBookingTile } from '../../kit/bookingCards';
 import { TonalButton } from '../../kit/controls';
 import { useMounted } from '../../kit/screenState';
-import { AsyncView, EmptyState, PullToRefresh } from '../../kit/views';
+import { AsyncView, EmptyState, NoAccessView, PullToRefresh } from '../../kit/views';
 import { FloorTab } from './floorViews';
 import { advanceBooking, nextStepAction } from './workflow';
 
@@ -93,13 +94,18 @@ function QueueBody({ queue }: { queue: EngineerQueue }) {
   );
 }
 
-export default function EngineerQueueTab() {
+function Queue() {
   const queue = useProvider(engineerQueueProvider);
   return (
-    <FloorTab title={translate('My queue')}>
-      <PullToRefresh onRefresh={refresh}>
-        <AsyncView value={queue} onRetry={() => void refresh()} builder={(q) => <QueueBody queue={q} />} />
-      </PullToRefresh>
-    </FloorTab>
+    <PullToRefresh onRefresh={refresh}>
+      <AsyncView value={queue} onRetry={() => void refresh()} builder={(q) => <QueueBody queue={q} />} />
+    </PullToRefresh>
   );
+}
+
+export default function EngineerQueueTab() {
+  // The server lists the engineer's sessions to any engineer, but every step on them needs the
+  // queue section: without it the list would offer only buttons that fail.
+  const allowed = useCanOpenSection('queue');
+  return <FloorTab title={translate('My queue')}>{allowed ? <Queue /> : <NoAccessView />}</FloorTab>;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { listBookingJson } from '../../client/records/fixtures';
 import { readBooking } from '../../client/records/booking';
 import { readService } from '../../client/records/catalogue';
@@ -69,6 +70,10 @@ describe('the job screen', () => {
 });
 
 describe('the queue tab', () => {
+  const signedInWith = (sections: string[]) =>
+    act(() => authStateProvider().store.setState({ ...signedOutAuthState, user: readSessionUser({ id: 5, username: 'engineer', role: 'engineer', sections }) }, true));
+  beforeEach(() => signedInWith(['queue', 'consumables']));
+
   it('lists a session that is the engineer\'s own once, under "Assigned to me", with no step on a ready booking', async () => {
     const own = { ...listBookingJson, id: 1, band_name: 'Own Band', status: 'in_session' };
     const other = { ...listBookingJson, id: 2, band_name: 'Other Band', status: 'in_session' };
@@ -92,6 +97,16 @@ describe('the queue tab', () => {
     expect(screen.getByText('Waiting (0)')).toBeInTheDocument();
     expect(screen.getByText('Nobody is waiting')).toBeInTheDocument();
     expect(screen.getByText('In session now')).toBeInTheDocument();
+  });
+
+  it('shows the no-access view, and no step to take, to an engineer without the queue section', async () => {
+    signedInWith(['consumables']);
+    const queued = { ...listBookingJson, id: 4, band_name: 'Queued Band', status: 'queued' };
+    serve({ 'GET /engineer/queue': { branch_id: 1, mine: [], waiting: [queued], in_session: [] }, 'GET /notifications': { unread: 0, items: [] } });
+    showScreen(<EngineerQueueTab />);
+    expect(await screen.findByText('Your role has no access to this page.')).toBeInTheDocument();
+    expect(screen.queryByText(/Queued Band/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Start session' })).toBeNull();
   });
 });
 

@@ -66,6 +66,36 @@ export class SharedAccountSecrets {
   }
 }
 
+/**
+ * The passwords and two-step settings of the seeded accounts, one for both languages' data of a
+ * run: a seeded account is one account in either data set, as its sign-ins are, so a change in one
+ * language holds in the other. Kept for the run only, as the sample data is.
+ */
+export class SeededAccounts {
+  readonly #credentials = new Map<string, Credential>();
+  readonly #twoStep = new Map<string, boolean>();
+
+  credential(seedKey: string): Credential | undefined {
+    return this.#credentials.get(seedKey);
+  }
+
+  setCredential(seedKey: string, credential: Credential): void {
+    this.#credentials.set(seedKey, credential);
+  }
+
+  twoStep(seedKey: string): boolean | undefined {
+    return this.#twoStep.get(seedKey);
+  }
+
+  setTwoStep(seedKey: string, on: boolean): void {
+    this.#twoStep.set(seedKey, on);
+  }
+
+  toJSON(): Record<string, never> {
+    return {};
+  }
+}
+
 function randomSecret(): string {
   return base64Url(secureRandomBytes(32));
 }
@@ -74,10 +104,11 @@ function randomSecret(): string {
  * Account id to salted password hash, and to the account's token secret (a value the token
  * signature covers, so a token names one account and dies with a password change). Seeded
  * accounts start with a pending initial password that is hashed at its first use, so loading a
- * language costs no hashing at all. The store never hands a hash or a password out, and
- * serialises to nothing.
+ * language costs no hashing at all; their hashes, once made, live in the SeededAccounts both
+ * languages share. The store never hands a hash or a password out, and serialises to nothing.
  */
 export class CredentialStore {
+  /** Hashes of the accounts made in this run. */
   readonly #hashes = new Map<number, Credential>();
   readonly #initial = new Map<number, () => string | undefined>();
   /** Seeded account id to its key in the shared secrets ("<id>:<username>"). */
@@ -86,9 +117,22 @@ export class CredentialStore {
   readonly #secrets = new Map<number, string>();
 
   readonly #shared: SharedAccountSecrets;
+  readonly #seededAccounts: SeededAccounts;
 
-  constructor(shared: SharedAccountSecrets = new SharedAccountSecrets()) {
+  constructor(shared: SharedAccountSecrets = new SharedAccountSecrets(), seededAccounts: SeededAccounts = new SeededAccounts()) {
     this.#shared = shared;
+    this.#seededAccounts = seededAccounts;
+  }
+
+  #credentialOf(userId: number): Credential | undefined {
+    const seedKey = this.#seeded.get(userId);
+    return seedKey !== undefined ? this.#seededAccounts.credential(seedKey) : this.#hashes.get(userId);
+  }
+
+  #keep(userId: number, credential: Credential): void {
+    const seedKey = this.#seeded.get(userId);
+    if (seedKey !== undefined) this.#seededAccounts.setCredential(seedKey, credential);
+    else this.#hashes.set(userId, credential);
   }
 
   /** Gives a seeded account its initial password, hashed when first needed, and its shared token secret. */
@@ -101,7 +145,7 @@ export class CredentialStore {
   /** Replaces the account's credential with a fresh salted hash of the password and rotates its token secret. */
   set(userId: number, password: string): void {
     this.#initial.delete(userId);
-    this.#hashes.set(userId, makeCredential(password));
+    this.#keep(userId, makeCredential(password));
     this.rotateSecret(userId);
   }
 
@@ -132,18 +176,29 @@ export class CredentialStore {
 
   /** True when the password matches the account's credential; an account without one matches none. */
   matches(userId: number, password: string): boolean {
+    const credential = this.#credentialOf(userId);
+    if (credential !== undefined) return verify(credential, password);
     const pending = this.#initial.get(userId);
-    if (pending !== undefined) {
-      this.#initial.delete(userId);
-      const initialPassword = pending();
-      if (initialPassword === undefined) return false;
-      // One hash on the first sign-in: the credential is made, and the given text is compared with
-      // the configured one it was made from.
-      this.#hashes.set(userId, makeCredential(initialPassword));
-      return constantTimeEqual(password, initialPassword);
-    }
-    const credential = this.#hashes.get(userId);
-    return credential !== undefined && verify(credential, password);
+    if (pending === undefined) return false;
+    this.#initial.delete(userId);
+    const initialPassword = pending();
+    if (initialPassword === undefined) return false;
+    // One hash on the first sign-in: the credential is made, and the given text is compared with
+    // the configured one it was made from.
+    this.#keep(userId, makeCredential(initialPassword));
+    return constantTimeEqual(password, initialPassword);
+  }
+
+  /** A seeded account's two-step setting as last switched in either language; undefined while the seed's holds. */
+  twoStepOf(userId: number): boolean | undefined {
+    const seedKey = this.#seeded.get(userId);
+    return seedKey === undefined ? undefined : this.#seededAccounts.twoStep(seedKey);
+  }
+
+  /** Records a seeded account's two-step setting for both languages; an account of this run keeps it in its row alone. */
+  setTwoStep(userId: number, on: boolean): void {
+    const seedKey = this.#seeded.get(userId);
+    if (seedKey !== undefined) this.#seededAccounts.setTwoStep(seedKey, on);
   }
 
   toJSON(): Record<string, never> {
@@ -156,7 +211,7 @@ export class CredentialStore {
 // finds in the users table are exactly the seed's.
 export function credentialStore(ctx: DemoContext): CredentialStore {
   return ctx.database.state('accounts.credentials', () => {
-    const store = new CredentialStore(ctx.tokens.seededSecrets);
+    const store = new CredentialStore(ctx.tokens.seededSecrets, ctx.shared.state('accounts.seeded', () => new SeededAccounts()));
     for (const user of ctx.database.table('users')) {
       const username = jsonText(user.username);
       store.seedInitial(
@@ -190,4 +245,15 @@ export function setPassword(ctx: DemoContext, user: JsonMap, password: string): 
 
 export function passwordMatches(ctx: DemoContext, user: JsonMap, password: string): boolean {
   return credentialStore(ctx).matches(jsonInt(user.id), password);
+}
+
+/** Whether a password sign-in of the account asks for the one-time code, alike in both languages for a seeded account. */
+export function twoStepEnabled(ctx: DemoContext, user: JsonMap): boolean {
+  return credentialStore(ctx).twoStepOf(jsonInt(user.id)) ?? user.twofa_enabled === true;
+}
+
+/** Switches the account's two-step sign-in on or off, in both languages for a seeded account. */
+export function setTwoStep(ctx: DemoContext, user: JsonMap, on: boolean): void {
+  user.twofa_enabled = on;
+  credentialStore(ctx).setTwoStep(jsonInt(user.id), on);
 }

@@ -1,5 +1,6 @@
 import { roleSections } from '../core/access';
 import type { DemoContext } from '../core/context';
+import { twoStepEnabled } from '../core/credentials';
 import type { JsonMap } from '../core/json';
 
 /** The JSON view of an account, also used by the staff administration. */
@@ -15,6 +16,6 @@ export function userView(ctx: DemoContext, user: JsonMap): JsonMap {
     photo_url: user.photo_url ?? '',
     sections: roleSections(ctx, user),
     deletion_requested: user.deletion_requested ?? false,
-    twofa_enabled: user.twofa_enabled ?? false,
+    twofa_enabled: twoStepEnabled(ctx, user),
   };
 }
