@@ -44,6 +44,9 @@ export default defineConfig({
       },
     },
   ],
+  // A large data file (the confusables table) as one JSON text: half the size of an object literal
+  // with a named export per key, and quicker to parse.
+  json: { stringify: true, namedExports: false },
   build: {
     target: 'es2022',
     // Just above the entry chunk, so that the build warns when the first screen starts to grow.

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { translate } from '../client/i18n';
+import { limitHelper, unitCap, withinLimit } from './counted';
 
 export type AccountFieldKind = 'text' | 'name' | 'username' | 'email' | 'phone' | 'code' | 'invite' | 'password' | 'newPassword';
 
@@ -46,7 +47,7 @@ export function AccountField({
   revealable?: boolean;
   /** Locked, yet as readable as an open field (a disabled one fades below a readable contrast). */
   readOnly?: boolean;
-  /** At most this many characters, with the field's counter under it. */
+  /** At most this many characters (code points, as the server counts), with the field's counter under it. */
   maxLength?: number;
 }) {
   const [hidden, setHidden] = useState(true);
@@ -63,15 +64,15 @@ export function AccountField({
       fullWidth
       label={label}
       value={value}
-      onChange={(e) => onChange(maxLength === undefined ? e.target.value : e.target.value.slice(0, maxLength))}
+      onChange={(e) => onChange(withinLimit(e.target.value, maxLength))}
       type={type}
       autoComplete={autoCompletes[kind]}
-      helperText={maxLength === undefined ? undefined : `${value.length}/${maxLength}`}
+      helperText={maxLength === undefined ? undefined : limitHelper(value, maxLength)}
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, endAdornment: eye || undefined },
         htmlInput: {
           readOnly,
-          maxLength,
+          maxLength: unitCap(maxLength),
           inputMode: kind === 'code' ? 'numeric' : kind === 'email' ? 'email' : kind === 'phone' ? 'tel' : 'text',
           autoCapitalize: kind === 'name' ? 'words' : kind === 'invite' ? 'characters' : kind === 'text' ? undefined : 'none',
           spellCheck: kind === 'name' || kind === 'text' ? undefined : false,

@@ -215,7 +215,6 @@ describe('fields with a text limit', () => {
 
     const Limited = () => useFormControllers().formTextField('title', 'Title', { initial: 'Hi 🎸', helper: 'Shown on the card', limit: 120 });
     render(<Limited />);
-    expect(screen.getByLabelText('Title')).toHaveAttribute('maxlength', '120');
     expect(screen.getByText('Shown on the card · 4/120')).toBeInTheDocument();
   });
 });

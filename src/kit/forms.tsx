@@ -19,6 +19,7 @@ import { DropdownField } from './fields';
 import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from './format';
 import { readNumber, type NumberKind, type NumberRule } from './numberInput';
 import { Page } from './frame';
+import { limitHelper, unitCap, withinLimit } from './counted';
 
 export type FieldKind = 'text' | 'multiline' | 'email' | 'phone' | 'number' | 'decimal' | 'money' | 'password' | 'select';
 
@@ -51,11 +52,7 @@ const numberKinds: Partial<Record<FieldKind | Kb, NumberKind>> = { number: 'whol
 const optionList = (options: DialogField['options']): Array<[string, string]> =>
   !options ? [] : Array.isArray(options) ? options : Object.entries(options);
 
-/** The count under a field with a text limit, "12/120", after its helper when it has one. */
-export function limitHelper(text: string, limit: number, helper?: string): string {
-  const count = translate('{n}/{max}', { n: Array.from(text).length, max: limit });
-  return helper ? `${helper} · ${count}` : count;
-}
+export { limitHelper } from './counted';
 
 // ---- readers
 
@@ -266,7 +263,7 @@ function DialogTextInput({ field, value, error, onChange }: { field: DialogField
       sx={{ mb: 1.5 }}
       label={field.required ? `${field.label} *` : field.label}
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={(e) => onChange(withinLimit(e.target.value, field.limit))}
       error={error !== undefined}
       helperText={error ?? (field.limit === undefined ? undefined : limitHelper(value, field.limit))}
       placeholder={field.hint}
@@ -275,7 +272,7 @@ function DialogTextInput({ field, value, error, onChange }: { field: DialogField
       rows={kind === 'multiline' ? 3 : undefined}
       slotProps={{
         input: kind === 'money' ? { startAdornment: <InputAdornment position="start">{currencySymbol()}</InputAdornment> } : undefined,
-        htmlInput: { inputMode: keyboard.inputMode, maxLength: field.limit },
+        htmlInput: { inputMode: keyboard.inputMode, maxLength: unitCap(field.limit) },
       }}
     />
   );
@@ -388,7 +385,7 @@ export function EditorTextField({
       sx={{ mb: 1.5 }}
       label={required ? `${label} *` : label}
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={(e) => onChange(withinLimit(e.target.value, limit))}
       error={refused}
       helperText={refused ? error : limit === undefined ? helper : limitHelper(value, limit, helper)}
       placeholder={hint}
@@ -401,7 +398,7 @@ export function EditorTextField({
         htmlInput: {
           inputMode: kind === 'password' ? undefined : kind === 'email' ? 'email' : editorKeyboards[kind],
           autoComplete: kind === 'password' ? 'new-password' : undefined,
-          maxLength: limit,
+          maxLength: unitCap(limit),
         },
         inputLabel: labelUp ? { shrink: true } : undefined,
       }}

@@ -214,6 +214,59 @@ describe('usernames that look like another', () => {
     expect((await register(t, composed, 'jose2@mail.example')).status).toBe(409);
   });
 
+  const taken = { status: 409, data: { detail: 'Username or email already registered' } };
+
+  it.each([
+    ['a Cyrillic с', '\u0441ustomer'],
+    ['a Greek ο', 'cust\u03BFmer'],
+    ['a dotless ı', 'eng\u0131neer'],
+    ['a combining acute', 'customer\u0301'],
+    ['a combining acute inside', 'custome\u0301r'],
+    ['an accented letter', 'custom\u00E9r'],
+    ['an Arabic-Indic digit', 'customer\u0662'],
+    ['an Extended Arabic-Indic digit', 'customer\u06F2'],
+    ['"rn" for "m"', 'custorner'],
+    ['a zero for an "o"', '0wner'],
+  ])('refuses a username that passes for another with %s, and adds no account', async (_case, username) => {
+    const t = sample({ language: 'id' });
+    const users = t.rows('users').length;
+    expect(await register(t, username, 'look@alike.example')).toEqual(taken);
+    expect(t.rows('users')).toHaveLength(users);
+  });
+
+  it.each([
+    ['the staff accounts', (owner: AxiosInstance) => owner.post('/admin/users', { username: '\u0441ustomer', email: 'fd@mail.example', password: 'pass-123', role: 'receptionist' })],
+    ['the team (receptionists)', (owner: AxiosInstance) => owner.post('/receptionists', { username: 'fr\u043EntDesk', password: 'pass-123', name: 'FD', branch_id: 1 })],
+    ['the team (engineers)', (owner: AxiosInstance) => owner.post('/engineers', { username: 'eng\u0131neer2', password: 'pass-123', name: 'EN', branch_id: 1 })],
+  ])('refuses a look-alike username made through %s', async (_case, create) => {
+    const t = sample({ language: 'id' });
+    const owner = await t.as('owner');
+    const users = t.rows('users').length;
+    expect(await outcome(create(owner))).toEqual(taken);
+    expect(t.rows('users')).toHaveLength(users);
+  });
+
+  it('registers "andré", and then refuses "andre" as passing for it', async () => {
+    const t = sample({ language: 'id' });
+    expect(await register(t, 'andr\u00E9', 'andre@mail.example')).toMatchObject({ status: 200, data: { user: { username: 'andr\u00E9' } } });
+    expect((await t.signIn('andr\u00E9', 'pass-123')).user).toMatchObject({ username: 'andr\u00E9' });
+    expect(await register(t, 'andre', 'andre2@mail.example')).toEqual(taken);
+  });
+
+  it('registers names that differ in what shows: another digit, another letter, a blank', async () => {
+    const t = sample({ language: 'id' });
+    for (const [username, email] of [['customer3', 'c3@mail.example'], ['customers', 'cs@mail.example'], ['front desk', 'fd@mail.example']]) {
+      expect(await register(t, username, email)).toMatchObject({ status: 200, data: { user: { username } } });
+    }
+  });
+
+  it('reads a run of blanks in a username as one blank, at registration and at sign-in', async () => {
+    const t = sample({ language: 'id' });
+    expect(await register(t, 'front  desk', 'fd@mail.example')).toMatchObject({ status: 200, data: { user: { username: 'front desk' } } });
+    expect((await t.signIn('front   desk', 'pass-123')).user).toMatchObject({ username: 'front desk' });
+    expect(await register(t, 'front desk', 'fd2@mail.example')).toEqual(taken);
+  });
+
   it('refuses an invisible character in a staff username too', async () => {
     const t = sample({ language: 'id' });
     const owner = await t.as('owner');

@@ -3,8 +3,8 @@
 // is retired through is_active.
 import type { DemoContext, DemoHandler } from './core/context';
 import { throwDemoError } from './core/errors';
-import { audit, byIdAscending, checkTextLimits, copyAllowedKeys, fieldList, requireFields, textOr } from './core/helpers';
-import { textLimits } from './textLimits';
+import { audit, byIdAscending, checkListLimits, checkTextLimits, copyAllowedKeys, fieldList, requireFields, textOr } from './core/helpers';
+import { listLimits, textLimits } from './textLimits';
 import { intField, patchValues, type FieldReader, type PatchFields } from './patchFields';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from './core/json';
 import { existingId, listedCode, money, percent, rangedField, rangeReader, rangedNumber, real, whole } from './ranges';
@@ -110,7 +110,7 @@ function checkOpeningHours(openTime: string, closeTime: string, blamed: 'open_ti
   }
 }
 
-/** Finds the row, checks and copies the listed keys, audits the change. */
+/** Finds the row, checks its texts and lists against their limits, checks and copies the listed keys, audits the change. */
 function patchRow(
   ctx: DemoContext,
   req: DemoRequest,
@@ -120,11 +120,13 @@ function patchRow(
   entityKey: 'name' | 'key',
   fields: PatchFields,
   limits: Readonly<Record<string, number>>,
+  lists: Readonly<Record<string, number>>,
   check: (row: JsonMap, values: JsonMap) => void = () => {},
 ): JsonMap {
   const row = ctx.database.rowOr404(table, req.pathInt('id'), label);
   const body = req.bodyMap();
   checkTextLimits(body, limits);
+  checkListLimits(body, lists);
   const values = patchValues(body, fields);
   check(row, values);
   copyAllowedKeys(row, values, Object.keys(fields));
@@ -169,6 +171,7 @@ export const listRooms: DemoHandler = (ctx, req) => {
 export const createRoom: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   checkTextLimits(body, textLimits.room);
+  checkListLimits(body, listLimits.room);
   requireFields(body, ['branch_id', 'name']);
   if (!ctx.database.rowById('branches', body.branch_id)) throwDemoError(422, 'Unknown branch');
   const kind = textOr(body.kind, 'rehearsal');
@@ -216,7 +219,7 @@ export const updateRoom: DemoHandler = (ctx, req) => {
     const capacity = wholeCapacity(body.capacity);
     if (capacity < 1 || capacity > 30) throwDemoError(422, capacityMessage);
   }
-  const room = patchRow(ctx, req, 'rooms', 'Room', 'room.update', 'name', roomFields, textLimits.room);
+  const room = patchRow(ctx, req, 'rooms', 'Room', 'room.update', 'name', roomFields, textLimits.room, listLimits.room);
   return roomView(room);
 };
 
@@ -268,7 +271,7 @@ const branchFields: PatchFields = {
 
 // PATCH /branches/{id}
 export const updateBranch: DemoHandler = (ctx, req) => {
-  const branch = patchRow(ctx, req, 'branches', 'Branch', 'branch.update', 'name', branchFields, textLimits.branch, (row, values) => {
+  const branch = patchRow(ctx, req, 'branches', 'Branch', 'branch.update', 'name', branchFields, textLimits.branch, {}, (row, values) => {
     const given = (key: 'open_time' | 'close_time') => Object.hasOwn(values, key);
     if (!given('open_time') && !given('close_time')) return;
     const openTime = given('open_time') ? checkClock('open_time', values.open_time) : jsonText(row.open_time);
@@ -348,6 +351,7 @@ export const listServices: DemoHandler = (ctx, req) =>
 export const createService: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   checkTextLimits(body, textLimits.service);
+  checkListLimits(body, listLimits.service);
   requireFields(body, ['key', 'name_id', 'name_en']);
   const key = jsonText(body.key);
   if (keyTaken(ctx, 'services', key)) throwDemoError(409, 'Service key already exists');
@@ -397,7 +401,7 @@ const serviceFields = (ctx: DemoContext): PatchFields => ({
 
 // PATCH /services/{id}
 export const updateService: DemoHandler = (ctx, req) => ({
-  ...patchRow(ctx, req, 'services', 'Service', 'service.update', 'key', serviceFields(ctx), textLimits.service),
+  ...patchRow(ctx, req, 'services', 'Service', 'service.update', 'key', serviceFields(ctx), textLimits.service, listLimits.service),
 });
 
 // GET /addons
@@ -439,7 +443,7 @@ const addonFields = (ctx: DemoContext): PatchFields => ({
 
 // PATCH /addons/{id}
 export const updateAddon: DemoHandler = (ctx, req) => ({
-  ...patchRow(ctx, req, 'addons', 'Add-on', 'addon.update', 'key', addonFields(ctx), textLimits.addon),
+  ...patchRow(ctx, req, 'addons', 'Add-on', 'addon.update', 'key', addonFields(ctx), textLimits.addon, {}),
 });
 
 // ---- plans ----
@@ -451,6 +455,7 @@ export const listPlans: DemoHandler = (ctx, req) => visibleRows(ctx, req, 'plans
 export const createPlan: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   checkTextLimits(body, textLimits.plan);
+  checkListLimits(body, listLimits.plan);
   requireFields(body, ['key', 'name_id', 'name_en', 'service_id']);
   const key = jsonText(body.key);
   if (keyTaken(ctx, 'plans', key)) throwDemoError(409, 'Plan key already exists');
@@ -520,4 +525,4 @@ const planFields = (ctx: DemoContext): PatchFields => ({
 
 // PATCH /plans/{id}
 export const updatePlan: DemoHandler = (ctx, req) =>
-  planView(ctx, patchRow(ctx, req, 'plans', 'Plan', 'plan.update', 'key', planFields(ctx), textLimits.plan));
+  planView(ctx, patchRow(ctx, req, 'plans', 'Plan', 'plan.update', 'key', planFields(ctx), textLimits.plan, listLimits.plan));

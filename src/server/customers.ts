@@ -4,7 +4,7 @@
 import { checkContactFields } from './accounts';
 import type { DemoContext, DemoHandler } from './core/context';
 import { throwDemoError } from './core/errors';
-import { audit, byIdDescending, checkTextLimits, copyAllowedKeys, fieldText, isGiven, pagedList, requireFields, wrongType } from './core/helpers';
+import { audit, byIdDescending, checkListLimits, checkTextLimits, copyAllowedKeys, fieldText, isGiven, pagedList, requireFields, wrongType } from './core/helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { patchValues, type FieldReader, type PatchFields } from './patchFields';
 import type { DemoRequest } from './core/router';
@@ -14,7 +14,7 @@ import { livePackageOfBand, subscriptionView } from './rules/packages';
 import { referralCode } from './rules/referral';
 import { settingInt } from './settings';
 import { bandBaseView, bandsOfCustomer, bandView, customerView } from './views/customers';
-import { textLimits } from './textLimits';
+import { listLimits, textLimits } from './textLimits';
 
 const bandNameMost = textLimits.band.name;
 const bandNameLength = `name must be 2-${bandNameMost} characters`;
@@ -195,6 +195,7 @@ export const createCustomer: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['name']);
   checkTextLimits(body, textLimits.customer);
+  checkListLimits(body, listLimits.customer);
   checkContactFields(body);
   const name = bodyText(body, 'name');
   const phone = bodyText(body, 'phone');
@@ -243,6 +244,7 @@ export const updateCustomer: DemoHandler = (ctx, req) => {
   const customer = ctx.database.rowOr404('customers', req.pathInt('id'), 'Customer');
   const body = req.bodyMap();
   checkTextLimits(body, textLimits.customer);
+  checkListLimits(body, listLimits.customer);
   const values = patchValues(body, customerFields);
   checkContactFields(body);
   copyAllowedKeys(customer, values, Object.keys(customerFields));

@@ -6,7 +6,7 @@ import type { DemoContext, DemoHandler } from './core/context';
 import type { DemoLanguage } from './core/database';
 import { setPassword } from './core/credentials';
 import { throwDemoError } from './core/errors';
-import { audit, byIdAscending, byIdDescending, cappedText, checkTextLimits, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1 } from './core/helpers';
+import { audit, byIdAscending, byIdDescending, cappedText, checkListLimits, checkTextLimits, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1 } from './core/helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from './core/json';
 import { roundHalfAway } from './core/money';
 import { endSignIns } from './core/tokens';
@@ -18,7 +18,7 @@ import { refuseBranchMoveWithOpenShift, refuseSwitchOffWithOpenShift } from './r
 import { addCalendarDays, isBefore, parseStamp, startOfDay, type Stamp } from './core/time';
 import { bookingsOfToday, byStartText } from './views/catalogue';
 import { engineerView, incidentView, receptionistView } from './views/staff';
-import { textLimits } from './textLimits';
+import { listLimits, textLimits } from './textLimits';
 
 /** Addresses made up for staff without an e-mail of their own; the domain is reserved for examples. */
 export const staffMailDomain = 'staff.example.com';
@@ -164,6 +164,7 @@ export const listEngineers: DemoHandler = (ctx, req) => {
 export const createEngineer: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   const draft = checkStaffAccount(ctx, body);
+  checkListLimits(body, listLimits.staff);
   const shift = checkedShift(body);
   const commissionPct = rangedField(ctx, body, 'commission_pct', commissionRange, 10.0);
   const account = insertStaffAccount(ctx, draft, 'engineer');
@@ -218,6 +219,7 @@ function patchStaffRow(ctx: DemoContext, req: DemoRequest, table: string, label:
   const row = ctx.database.rowOr404(table, req.pathInt('id'), label);
   const body = req.bodyMap();
   checkTextLimits(body, textLimits.staff);
+  checkListLimits(body, listLimits.staff);
   const values = patchValues(body, fields);
   const account = ctx.database.rowById('users', row.user_id);
   if (account && values.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(account.id));

@@ -27,6 +27,8 @@ export const idTexts: Record<string, string> = {
   '6. Voucher': '6. Voucher',
   '7 days': '7 hari',
   '90 days': '90 hari',
+  'At most {n} entries': 'Paling banyak {n} entri',
+  'Each entry may have at most {n} characters': 'Setiap entri paling banyak {n} karakter',
   'A booking that is {status} cannot be cancelled': 'Pesanan berstatus {status} tidak bisa dibatalkan',
   'A deposit (30% for rehearsal and podcast, 50% for recording and mixing) holds your room. The rest is paid at the end of the session.': 'Deposit (30% untuk latihan dan podcast, 50% untuk rekaman dan mixing) mengamankan ruang Anda. Sisanya dibayar di akhir sesi.',
   'A full slot puts you on the waiting list and you are moved up when someone cancels. Nothing is charged until a room opens.': 'Jika slot penuh, Anda masuk daftar tunggu dan naik saat ada yang membatalkan. Tidak ada biaya sampai ada ruang yang kosong.',

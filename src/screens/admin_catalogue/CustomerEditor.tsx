@@ -3,7 +3,8 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { customerProvider, customersApiProvider, refreshBookingData } from '../../client/providers';
 import { readCustomer, type Customer } from '../../client/records/customer';
-import { textLimits } from '../../client/textLimits';
+import { listLimits, textLimits } from '../../client/textLimits';
+import { listLimitError } from '../../kit/counted';
 import type { ScreenArgs } from '../../kit/routes';
 import { useNav } from '../../kit/nav';
 import { SwitchRow } from '../../kit/fields';
@@ -33,6 +34,8 @@ export function customerPayload(isNew: boolean, v: CustomerValues): Record<strin
   return body;
 }
 
+const tagsError = (tags: string) => listLimitError(parseSkills(tags), listLimits.customer.tags, textLimits.customer.tags);
+
 const noRecord: AsyncValue<readonly Customer[]> = { status: 'success', data: [] };
 
 function CustomerForm({ id, source }: { id: number | null; source: AsyncValue<readonly Customer[]> }) {
@@ -42,7 +45,8 @@ function CustomerForm({ id, source }: { id: number | null; source: AsyncValue<re
   const v = form.values;
   const save = () =>
     editor.save({
-      check: () => (form.values.name.trim() === '' ? requiredMessage(translate('Name')) : contactError(form.values.email, form.values.phone)),
+      check: () =>
+        form.values.name.trim() === '' ? requiredMessage(translate('Name')) : (contactError(form.values.email, form.values.phone) ?? tagsError(form.values.tags)),
       request: () => sendRecord(customersApiProvider().client, '/customers', id, customerPayload(id === null, form.values), readCustomer),
       success: translate('Saved'),
       refresh: refreshBookingData,
@@ -52,9 +56,9 @@ function CustomerForm({ id, source }: { id: number | null; source: AsyncValue<re
   return (
     <OwnEditorPage title={id === null ? translate('New customer') : translate('Edit customer')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
       <EditorTextField label={translate('Name')} required value={v.name} onChange={(name) => form.set({ name })} limit={textLimits.customer.name} />
-      <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} error={phoneError(v.phone)} />
+      <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} error={phoneError(v.phone)} limit={textLimits.customer.phone} />
       <EditorTextField label={translate('Email')} kind="email" value={v.email} onChange={(email) => form.set({ email })} error={emailError(v.email)} />
-      <EditorTextField label={translate('Tags')} hint={translate('Separate with commas, for example fleet, vip')} value={v.tags} onChange={(tags) => form.set({ tags })} />
+      <EditorTextField label={translate('Tags')} hint={translate('Separate with commas, for example fleet, vip')} value={v.tags} onChange={(tags) => form.set({ tags })} error={tagsError(v.tags)} />
       <EditorTextField label={translate('Notes')} kind="multiline" value={v.notes} onChange={(notes) => form.set({ notes })} limit={textLimits.customer.notes} />
       {id !== null && <SwitchRow label={translate('Agrees to promotional messages')} value={v.optIn} onChange={(optIn) => form.set({ optIn })} />}
     </OwnEditorPage>

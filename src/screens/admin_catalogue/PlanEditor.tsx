@@ -5,7 +5,8 @@ import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { allPlansProvider, allServicesProvider, catalogueApiProvider, refreshCatalogueData } from '../../client/providers';
 import { readPlan, type Plan } from '../../client/records/catalogue';
-import { textLimits } from '../../client/textLimits';
+import { listLimits, textLimits } from '../../client/textLimits';
+import { listLimitError } from '../../kit/counted';
 import { moneyInputText, pickByLanguage, roundHalfAwayFromZero } from '../../kit/format';
 import { moneyCeiling, numberError, numberValue, type NumberRule } from '../../kit/numberInput';
 import { codeLabel } from '../../kit/labels';
@@ -126,6 +127,9 @@ const lines = (text: string): string[] =>
     .map((l) => l.trim())
     .filter((l) => l !== '');
 
+// The same limits hold for the perks of both languages.
+const perksError = (text: string) => listLimitError(lines(text), listLimits.plan.perks_en, textLimits.plan.perks_en);
+
 const minutesOf = (hours: number): number => roundHalfAwayFromZero(hours * 60);
 
 export function planPayload(v: PlanValues): Record<string, unknown> {
@@ -179,7 +183,7 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
 
   const save = () =>
     editor.save({
-      check: () => planCheck(form.values),
+      check: () => planCheck(form.values) ?? perksError(form.values.perksId) ?? perksError(form.values.perksEn),
       request: () => sendRecord(catalogueApiProvider().client, '/plans', id, planPayload(form.values), readPlan),
       success: translate('Saved'),
       refresh: refreshCatalogueData,
@@ -228,8 +232,8 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
         onChange={(s) => form.set({ bonusServiceId: s === NO_BONUS ? null : Number(s) })}
       />
       <EditorTextField label={translate('Bonus hours per period')} kind="decimal" value={v.bonusHours} onChange={(bonusHours) => form.set({ bonusHours })} error={shownError('bonusHours')} />
-      <EditorTextField label={translate('Perks (Indonesian, one per line)')} kind="multiline" value={v.perksId} onChange={(perksId) => form.set({ perksId })} />
-      <EditorTextField label={translate('Perks (English, one per line)')} kind="multiline" value={v.perksEn} onChange={(perksEn) => form.set({ perksEn })} />
+      <EditorTextField label={translate('Perks (Indonesian, one per line)')} kind="multiline" value={v.perksId} onChange={(perksId) => form.set({ perksId })} error={perksError(v.perksId)} />
+      <EditorTextField label={translate('Perks (English, one per line)')} kind="multiline" value={v.perksEn} onChange={(perksEn) => form.set({ perksEn })} error={perksError(v.perksEn)} />
       <SwitchRow label={translate('Mark as popular')} value={v.popular} onChange={(popular) => form.set({ popular })} />
       <SwitchRow label={translate('Active (visible to customers)')} value={v.active} onChange={(active) => form.set({ active })} />
     </OwnEditorPage>

@@ -23,7 +23,7 @@ export default function ReceptionistEditorScreen({ id }: ScreenArgs) {
     <OwnEditorPage title={id === null ? translate('New receptionist') : translate('Edit receptionist')} filled={form.filled} saving={editor.saving} onSave={() => void save()}>
       {id === null && <StaffAccountFields values={v} onChange={form.set} />}
       <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} limit={textLimits.staff.name} />
-      <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} />
+      <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} limit={textLimits.staff.phone} />
       <StaffBranchField branch={branch} options={options} onChange={(b) => form.set({ branch: b })} />
       {id !== null && (
         <Box sx={{ mt: '4px' }}>

@@ -4,7 +4,8 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, refreshBookingData, useProvider } from '../../client/providerKit';
 import { allBranchesProvider, allRoomsProvider, catalogueApiProvider, refreshCatalogueData, roomsProvider } from '../../client/providers';
 import { readRoom, type Room } from '../../client/records/catalogue';
-import { textLimits } from '../../client/textLimits';
+import { listLimits, textLimits } from '../../client/textLimits';
+import { listLimitError } from '../../kit/counted';
 import { numberError, numberValue, type NumberRule } from '../../kit/numberInput';
 import { codeLabel } from '../../kit/labels';
 import type { ScreenArgs } from '../../kit/routes';
@@ -58,13 +59,18 @@ export function roomPayload(v: RoomValues): Record<string, unknown> {
     tier: v.tier,
     capacity: numberValue(v.capacity, capacityRule()),
     buffer_minutes: buffer === '' ? null : numberValue(buffer, bufferRule()),
-    features: v.features
-      .split(',')
-      .map((f) => f.trim())
-      .filter((f) => f !== ''),
+    features: featureList(v.features),
     is_active: v.active,
   };
 }
+
+const featureList = (text: string) =>
+  text
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '');
+
+const featuresError = (text: string) => listLimitError(featureList(text), listLimits.room.features, textLimits.room.features);
 
 const codeOptions = (codes: readonly string[]): Array<[string, string]> => codes.map((c) => [c, codeLabel(c)]);
 
@@ -77,7 +83,7 @@ export default function RoomEditorScreen({ id }: ScreenArgs) {
 
   const save = () =>
     editor.save({
-      check: () => roomCheck(v),
+      check: () => roomCheck(v) ?? featuresError(v.features),
       request: () => sendRecord(catalogueApiProvider().client, '/rooms', id, roomPayload(v), readRoom),
       success: translate('Saved'),
       refresh: async () => {
@@ -110,6 +116,7 @@ export default function RoomEditorScreen({ id }: ScreenArgs) {
         value={v.features}
         onChange={(features) => form.set({ features })}
         hint={translate('drum kit, 2 guitar amps, PA system')}
+        error={featuresError(v.features)}
       />
       <SwitchRow label={translate('Active (can be booked)')} value={v.active} onChange={(active) => form.set({ active })} />
     </OwnEditorPage>

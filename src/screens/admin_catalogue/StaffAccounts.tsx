@@ -32,11 +32,11 @@ const MIN_PASSWORD = 6;
 /** The dialog's fields: six for a new account, five (no username) for a stored one, whose password starts empty. */
 export function accountFields(account: StaffUser | null): DialogField[] {
   const fields: DialogField[] = [];
-  if (!account) fields.push({ key: 'username', label: translate('Username'), required: true });
+  if (!account) fields.push({ key: 'username', label: translate('Username'), required: true, limit: textLimits.account.username });
   fields.push(
     { key: 'full_name', label: translate('Full name'), initial: account?.fullName ?? '', required: true, limit: textLimits.account.full_name },
-    { key: 'email', label: translate('Email'), kind: 'email', initial: account?.email ?? '', required: true },
-    { key: 'phone', label: translate('Phone'), kind: 'phone', initial: account?.phone ?? '' },
+    { key: 'email', label: translate('Email'), kind: 'email', initial: account?.email ?? '', required: true, limit: textLimits.account.email },
+    { key: 'phone', label: translate('Phone'), kind: 'phone', initial: account?.phone ?? '', limit: textLimits.account.phone },
     {
       key: 'role',
       label: translate('Role'),

@@ -6,6 +6,7 @@ import { translate } from '../../client/i18n';
 import { phoneError } from '../../kit/contactInput';
 import { DropdownField } from '../../kit/fields';
 import { EditorTextField } from '../../kit/forms';
+import { textLimits } from '../../client/textLimits';
 import { sendRecord, type EditorSave } from './editorFrame';
 
 /** The server refuses shorter passwords for every new account. */
@@ -52,7 +53,7 @@ export function useStaffBranch(held: number | null): { branch: number | null; op
 export function StaffAccountFields({ values, onChange }: { values: StaffValues; onChange: (changes: Partial<StaffValues>) => void }) {
   return (
     <>
-      <EditorTextField label={translate('Username')} value={values.username} onChange={(username) => onChange({ username })} />
+      <EditorTextField label={translate('Username')} value={values.username} onChange={(username) => onChange({ username })} limit={textLimits.staff.username} />
       <EditorTextField label={translate('Password')} kind="password" value={values.password} onChange={(password) => onChange({ password })} />
     </>
   );

@@ -15,7 +15,7 @@ import { currentCurrency, translate, translateCount } from '../../client/i18n';
 import { refreshBookingData } from '../../client/providers';
 import type { Booking } from '../../client/records/booking';
 import { textLimits } from '../../client/textLimits';
-import { limitHelper } from '../../kit/forms';
+import { limitHelper, unitCap, withinLimit } from '../../kit/counted';
 import { runWithFeedback, SectionHeader } from '../../kit/feedback';
 import { formatMoney } from '../../kit/format';
 import { bookingServiceName } from '../../kit/bookingCards';
@@ -109,10 +109,10 @@ function RateBody({ booking: b }: { booking: Booking }) {
         multiline
         maxRows={3}
         value={comment}
-        onChange={(e) => setComment(e.target.value)}
+        onChange={(e) => setComment(withinLimit(e.target.value, textLimits.review.text))}
         placeholder={translate('Tell us how it went (optional)')}
         helperText={limitHelper(comment, textLimits.review.text)}
-        slotProps={{ htmlInput: { 'aria-label': translate('Tell us how it went (optional)'), maxLength: textLimits.review.text } }}
+        slotProps={{ htmlInput: { 'aria-label': translate('Tell us how it went (optional)'), maxLength: unitCap(textLimits.review.text) } }}
       />
       <SectionHeader title={translate('Tip the engineer')} />
       <ChoiceChips testId="tips" values={tipChoices()} selected={tip} label={(amount) => (amount === 0 ? translate('No tip') : formatMoney(amount))} onSelect={setTip} />

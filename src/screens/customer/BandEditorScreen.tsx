@@ -18,7 +18,7 @@ import { bandsProvider, customersApiProvider, refreshBookingData } from '../../c
 import { readBand } from '../../client/records/customer';
 import { jsonMap } from '../../client/records/json';
 import { textLimits } from '../../client/textLimits';
-import { limitHelper } from '../../kit/forms';
+import { limitHelper, unitCap, withinLimit } from '../../kit/counted';
 import type { ScreenArgs } from '../../kit/routes';
 import { confirmDialog, runGuarded, runWithFeedback, showSnack } from '../../kit/feedback';
 import { useNav } from '../../kit/nav';
@@ -150,17 +150,17 @@ export default function BandEditorScreen({ id }: ScreenArgs) {
           fullWidth
           label={translate('Band name')}
           value={form.name}
-          onChange={(e) => change({ name: e.target.value })}
+          onChange={(e) => change({ name: withinLimit(e.target.value, textLimits.band.name) })}
           helperText={limitHelper(form.name, textLimits.band.name)}
-          slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: textLimits.band.name } }}
+          slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: unitCap(textLimits.band.name) } }}
         />
         <TextField
           fullWidth
           label={translate('Genre')}
           value={form.genre}
-          onChange={(e) => change({ genre: e.target.value })}
+          onChange={(e) => change({ genre: withinLimit(e.target.value, textLimits.band.genre) })}
           helperText={limitHelper(form.genre, textLimits.band.genre)}
-          slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: textLimits.band.genre } }}
+          slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: unitCap(textLimits.band.genre) } }}
           sx={{ mt: '12px' }}
         />
         <Box data-genre-chips sx={{ mt: '6px', display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: CHIP_ROW_GAP }}>
@@ -181,9 +181,9 @@ export default function BandEditorScreen({ id }: ScreenArgs) {
           rows={2}
           label={translate('Notes (gear you bring, preferences)')}
           value={form.notes}
-          onChange={(e) => change({ notes: e.target.value })}
+          onChange={(e) => change({ notes: withinLimit(e.target.value, textLimits.band.notes) })}
           helperText={limitHelper(form.notes, textLimits.band.notes)}
-          slotProps={{ htmlInput: { autoCapitalize: 'none', maxLength: textLimits.band.notes } }}
+          slotProps={{ htmlInput: { autoCapitalize: 'none', maxLength: unitCap(textLimits.band.notes) } }}
           sx={{ mt: '12px' }}
         />
         <Button

@@ -79,7 +79,7 @@ export default function ProfileScreen() {
           <RoundAvatar radius={38}>{user ? userInitials(user) : '?'}</RoundAvatar>
         </Box>
         <EditorTextField label={translate('Full name')} value={form.fullName} onChange={(fullName) => change({ fullName })} limit={textLimits.account.full_name} />
-        <EditorTextField label={translate('Phone')} kind="phone" value={form.phone} onChange={(phone) => change({ phone })} />
+        <EditorTextField label={translate('Phone')} kind="phone" value={form.phone} onChange={(phone) => change({ phone })} limit={textLimits.account.phone} />
         <EditorTextField label={translate('Email')} kind="email" value={form.email} onChange={(email) => change({ email })} />
         <SwitchRow label={translate('Send me promotions')} value={promotions} onChange={setPromotions} />
         {customer.isError && !consentFilled && (

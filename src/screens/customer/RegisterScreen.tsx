@@ -82,9 +82,9 @@ export default function RegisterScreen() {
           {translate('Book rooms, buy hour packs, extend sessions and download your files, all in the app.')}
         </Typography>
         <AccountField label={translate('Full name')} icon={<BadgeOutlined />} kind="name" maxLength={textLimits.account.full_name} {...field('fullName')} />
-        <AccountField label={translate('Phone')} icon={<PhoneOutlined />} kind="phone" {...field('phone')} />
-        <AccountField label={translate('Username')} icon={<PersonOutlined />} kind="username" {...field('username')} />
-        <AccountField label={translate('Email')} icon={<EmailOutlined />} kind="email" {...field('email')} />
+        <AccountField label={translate('Phone')} icon={<PhoneOutlined />} kind="phone" maxLength={textLimits.account.phone} {...field('phone')} />
+        <AccountField label={translate('Username')} icon={<PersonOutlined />} kind="username" maxLength={textLimits.account.username} {...field('username')} />
+        <AccountField label={translate('Email')} icon={<EmailOutlined />} kind="email" maxLength={textLimits.account.email} {...field('email')} />
         <AccountField label={translate('Password (min 6)')} icon={<LockOutlined />} kind="newPassword" revealable {...field('password')} />
         <AccountField label={translate('Invite code (optional)')} icon={<CardGiftcardOutlined />} kind="invite" {...field('inviteCode')} />
       </AccountForm>

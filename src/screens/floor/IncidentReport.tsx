@@ -18,7 +18,7 @@ import { ChoiceChips } from '../../kit/controls';
 import { Page } from '../../kit/frame';
 import { useMounted } from '../../kit/screenState';
 import { textLimits } from '../../client/textLimits';
-import { limitHelper } from '../../kit/forms';
+import { limitHelper, unitCap, withinLimit } from '../../kit/counted';
 
 export const incidentKinds = ['gear_damage', 'noise', 'injury', 'other'] as const;
 export type IncidentKind = (typeof incidentKinds)[number];
@@ -70,12 +70,12 @@ export default function IncidentReportScreen({ query }: ScreenArgs) {
         <TextField
           label={translate('What happened?')}
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(withinLimit(e.target.value, textLimits.incident.text))}
           multiline
           minRows={4}
           fullWidth
           helperText={limitHelper(text, textLimits.incident.text)}
-          slotProps={{ htmlInput: { maxLength: textLimits.incident.text } }}
+          slotProps={{ htmlInput: { maxLength: unitCap(textLimits.incident.text) } }}
         />
         <Button
           fullWidth

@@ -20,6 +20,7 @@ import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { ticketsProvider } from '../../client/providers';
 import { readTicket, type Ticket, type TicketMessage } from '../../client/records/support';
+import { unitCap, withinLimit } from '../../kit/counted';
 import { runGuarded } from '../../kit/feedback';
 import { formatIsoDateTime } from '../../kit/format';
 import { Page } from '../../kit/frame';
@@ -112,13 +113,13 @@ function Composer({ sending, onSend }: { sending: boolean; onSend: (text: string
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
       <TextField
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => setText(withinLimit(e.target.value, textLimits.ticket.text))}
         placeholder={translate('Write a message')}
         multiline
         maxRows={4}
         fullWidth
         size="small"
-        slotProps={{ htmlInput: { 'aria-label': translate('Write a message'), maxLength: textLimits.ticket.text } }}
+        slotProps={{ htmlInput: { 'aria-label': translate('Write a message'), maxLength: unitCap(textLimits.ticket.text) } }}
       />
       <Tooltip title={label}>
         <span>

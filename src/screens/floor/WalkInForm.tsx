@@ -29,6 +29,7 @@ import type { Booking } from '../../client/records/booking';
 import { addonFirstPrice, type AddOn, type Service } from '../../client/records/catalogue';
 import type { Band, Customer } from '../../client/records/customer';
 import type { CouponCheck, WalkInOffer } from '../../client/records/replies';
+import { unitCap, withinLimit } from '../../kit/counted';
 import { LabelValueRow, runGuarded, SectionHeader, showSnack, useMounted } from '../../kit/feedback';
 import { bandLabel, formatMinutes, formatMoney, formatNumber, keepUnits, parseIsoLocal, pickByLanguage, membersText, peopleText } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
@@ -408,8 +409,8 @@ export function WalkInForm() {
               return <PickRow key={b.id} icon={<Groups />} title={b.genre !== '' ? `${b.name} · ${b.genre}` : b.name} subtitle={`${c.name} · ${bandSize(b)}${plan}`} onTap={() => chooseBand(c, b)} />;
             }),
           )}
-          <TextField label={translate('Band name')} value={bandName} onChange={(e) => setBandName(e.target.value)} size="small" slotProps={{ htmlInput: { maxLength: textLimits.booking.band_name } }} />
-          <TextField label={translate('Genre')} value={genre} onChange={(e) => setGenre(e.target.value)} size="small" slotProps={{ htmlInput: { maxLength: textLimits.booking.genre } }} />
+          <TextField label={translate('Band name')} value={bandName} onChange={(e) => setBandName(withinLimit(e.target.value, textLimits.booking.band_name))} size="small" slotProps={{ htmlInput: { maxLength: unitCap(textLimits.booking.band_name) } }} />
+          <TextField label={translate('Genre')} value={genre} onChange={(e) => setGenre(withinLimit(e.target.value, textLimits.booking.genre))} size="small" slotProps={{ htmlInput: { maxLength: unitCap(textLimits.booking.genre) } }} />
           <Stepper
             label={translate('Members')}
             value={String(groupSize)}
@@ -418,8 +419,8 @@ export function WalkInForm() {
             onMinus={() => changeGroupSize(Math.max(1, groupSize - 1))}
             onPlus={() => changeGroupSize(Math.min(MAX_MEMBERS, groupSize + 1))}
           />
-          <TextField label={translate('Contact name')} value={contactName} onChange={(e) => setContactName(e.target.value)} size="small" slotProps={{ htmlInput: { maxLength: textLimits.booking.customer_name } }} />
-          <TextField label={translate('Phone')} value={phone} onChange={(e) => setPhone(e.target.value)} size="small" type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
+          <TextField label={translate('Contact name')} value={contactName} onChange={(e) => setContactName(withinLimit(e.target.value, textLimits.booking.customer_name))} size="small" slotProps={{ htmlInput: { maxLength: unitCap(textLimits.booking.customer_name) } }} />
+          <TextField label={translate('Phone')} value={phone} onChange={(e) => setPhone(withinLimit(e.target.value, textLimits.booking.phone))} size="small" type="tel" slotProps={{ htmlInput: { inputMode: 'tel', maxLength: unitCap(textLimits.booking.phone) } }} />
         </Box>
       )}
 

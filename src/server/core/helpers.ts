@@ -50,11 +50,31 @@ export function cappedText(key: string, text: string, most: number): string {
   return text;
 }
 
-/** Each text of the body, and each text of a list, held to its field's limit (see textLimits), before anything is written. */
+/** Each text of the body, each text of a list and each key of a map held to its field's limit (see textLimits), before anything is written. */
 export function checkTextLimits(body: JsonMap, limits: Readonly<Record<string, number>>): void {
   for (const [key, most] of Object.entries(limits)) {
     const value = body[key];
-    for (const text of Array.isArray(value) ? value : [value]) if (typeof text === 'string') cappedText(key, text, most);
+    const texts = Array.isArray(value) ? value : isJsonMap(value) ? Object.keys(value) : [value];
+    for (const text of texts) if (typeof text === 'string') cappedText(key, text, most);
+  }
+}
+
+/**
+ * Each list of the body held to its greatest count (see listLimits), before anything is written: a
+ * list holds texts only, a map amounts only; other values are left to the field's own reader.
+ */
+export function checkListLimits(body: JsonMap, limits: Readonly<Record<string, number>>): void {
+  for (const [key, most] of Object.entries(limits)) {
+    const value = body[key];
+    let count: number;
+    if (Array.isArray(value)) {
+      if (!value.every((item) => typeof item === 'string')) wrongType(key);
+      count = value.length;
+    } else if (isJsonMap(value)) {
+      if (!Object.values(value).every((amount) => typeof amount === 'number' && Number.isFinite(amount))) wrongType(key);
+      count = Object.keys(value).length;
+    } else continue;
+    if (count > most) throwDemoError(422, `${key} must hold at most ${most} entries`);
   }
 }
 
