@@ -419,6 +419,85 @@ describe('one password and one two-step setting in both languages', () => {
     t.switchTo('id');
     expect(await t.signIn('rani', 'rani-pass')).toMatchObject({ twofa_required: true });
   });
+
+  const notActive = { status: 403, data: { detail: 'This account is not active' } };
+  type Switch = (t: Sample, on: boolean) => Promise<unknown>;
+  /** The owner's PATCH of the staff record of the account, in the current language's data. */
+  const staffSwitch =
+    (table: string, userId: number): Switch =>
+    async (t, on) => {
+      const row = t.db().firstWhere(table, (r) => r.user_id === userId)!;
+      return (await t.as('owner')).patch(`/${table}/${String(row.id)}`, { is_active: on });
+    };
+  // Each road: the account it switches, its id, its team list, the switch, and an account beside it that stays on.
+  const switchRoads: [string, string, number, string, Switch, string][] = [
+    ['the staff account', 'frontdesk2', 3, '/receptionists', async (t, on) => (await t.as('owner')).patch('/admin/users/3', { is_active: on }), 'frontdesk3'],
+    ['the receptionist record', 'frontdesk2', 3, '/receptionists', staffSwitch('receptionists', 3), 'frontdesk3'],
+    ['the engineer record', 'engineer2', 6, '/engineers', staffSwitch('engineers', 6), 'engineer3'],
+    ['the staff account of an engineer', 'engineer2', 6, '/engineers', async (t, on) => (await t.as('owner')).patch('/admin/users/6', { is_active: on }), 'engineer3'],
+  ];
+  const switchCases = switchRoads.flatMap(([road, ...rest]) => sides.map((side) => [road, ...side, ...rest] as const));
+
+  it.each(switchCases)(
+    'switching off %s %s: refused in both with its old refresh token, and switched on again in the other, signs in in both',
+    async (_road, _side, from, to, lazy, username, userId, team, turn, beside) => {
+      const t = sample({ language: from, lazy });
+      const before = await t.signIn(username);
+      expect((await outcome(turn(t, false) as never)).status).toBe(200);
+      const teamRecord = async () =>
+        ((await (await t.as('owner')).get(team)).data as JsonMap[]).find((row) => row.user_id === userId);
+      for (const language of [to, from]) {
+        t.switchTo(language);
+        expect(await outcome(t.api.post('/auth/login', { username, password: initialCredentials[username] }))).toEqual(notActive);
+        expect(await outcome(t.api.post('/auth/refresh', { refresh_token: before.refresh_token }))).toEqual({ status: 401, data: { detail: 'User not found' } });
+        expect(await teamRecord()).toMatchObject({ is_active: false });
+        expect((await t.signIn(beside)).user).toMatchObject({ username: beside, is_active: true });
+      }
+      t.switchTo(to);
+      expect((await outcome(turn(t, true) as never)).status).toBe(200);
+      for (const language of [from, to]) {
+        t.switchTo(language);
+        const after = await t.signIn(username);
+        expect(after.user).toMatchObject({ id: userId, is_active: true });
+        expect((await t.client(String(after.access_token)).get('/me')).status).toBe(200);
+        expect(await teamRecord()).toMatchObject({ is_active: true });
+      }
+    },
+  );
+
+  it.each(switchRoads.slice(0, 2))('keeps %s on while its drawer is open in the other language', async (_road, username, _userId, _team, turn) => {
+    const t = sample({ language: 'en' });
+    const desk = await t.as(username);
+    const shift = (await desk.post('/pos/shifts/open', { open_cash: 100000 })).data as JsonMap;
+    t.switchTo('id');
+    expect(await outcome(turn(t, false) as never)).toEqual({ status: 409, data: { detail: 'Close the open shift of this account before switching it off' } });
+    expect((await t.signIn(username)).user).toMatchObject({ is_active: true });
+    t.switchTo('en');
+    expect((await desk.post(`/pos/shifts/${String(shift.id)}/close`, { counted_cash: 100000 })).status).toBe(200);
+    t.switchTo('id');
+    expect((await outcome(turn(t, false) as never)).status).toBe(200);
+    t.switchTo('en');
+    expect(await outcome(t.api.post('/auth/login', { username, password: initialCredentials[username] }))).toEqual(notActive);
+  });
+
+  it("keeps a switch-off of a run's own account to its language, and a customer's deletion request leaves it signing in in both", async () => {
+    const t = sample({ language: 'id' });
+    // Id 13 is a different account in each language: a receptionist made here, a customer registered there.
+    const owner = await t.as('owner');
+    const kasir = (await owner.post('/receptionists', { username: 'kasir', password: 'kasir-pass', name: 'Kasir', branch_id: 1 })).data as JsonMap;
+    t.switchTo('en');
+    await t.api.post('/auth/register', { username: 'other', email: 'other@mail.example', password: 'other-pass' });
+    t.switchTo('id');
+    await owner.patch(`/receptionists/${String(kasir.id)}`, { is_active: false });
+    expect(await outcome(t.api.post('/auth/login', { username: 'kasir', password: 'kasir-pass' }))).toEqual(notActive);
+    t.switchTo('en');
+    expect((await t.signIn('other', 'other-pass')).user).toMatchObject({ id: 13, is_active: true });
+    expect((await (await t.as('customer')).delete('/me')).data).toEqual({ ok: true, status: 'deletion_requested' });
+    for (const language of ['id', 'en'] as const) {
+      t.switchTo(language);
+      expect((await t.signIn('customer')).user).toMatchObject({ id: 11, is_active: true });
+    }
+  });
 });
 
 describe('supervisor PIN guessing at the counter', () => {

@@ -3,7 +3,7 @@
 import { allSections, roleSections, rolesWithSetSections } from './core/access';
 import { accountTaken, bodyText, checkContactFields, checkedNewEmail, checkPasswordLength, createAccount, isEmailAddress, newUsername, signInName } from './accounts';
 import type { DemoContext, DemoHandler } from './core/context';
-import { setPassword } from './core/credentials';
+import { setAccountActive, setPassword } from './core/credentials';
 import { throwDemoError } from './core/errors';
 import {
   audit,
@@ -188,7 +188,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   const password = fieldText(body, 'password');
   if (password !== null) checkPasswordLength(password);
   if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);
-  if (body.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(user.id));
+  if (body.is_active === false) refuseSwitchOffWithOpenShift(ctx, user);
   if (body.role !== undefined && body.role !== user.role) refuseRoleChangeWithOpenShift(ctx, jsonInt(user.id));
 
   const ownAccount = req.user !== null && jsonInt(req.user.id) === jsonInt(user.id);
@@ -196,12 +196,7 @@ export const updateStaffUser: DemoHandler = (ctx, req) => {
   copyAllowedKeys(user, body, ['full_name', 'email', 'phone', 'role', 'is_active']);
   // A new password or a switch-off ends the account's sign-ins, but the owner's own one that made the change.
   if (password !== null || body.is_active === false) endSignIns(ctx, user, ownAccount ? req.signIn : null);
-  // An account switched off also leaves the team, so that no session is given to someone who cannot sign in.
-  if (typeof body.is_active === 'boolean') {
-    for (const table of ['engineers', 'receptionists']) {
-      for (const row of ctx.database.rowsWhere(table, (r) => r.user_id !== null && r.user_id !== undefined && jsonInt(r.user_id) === jsonInt(user.id))) row.is_active = body.is_active;
-    }
-  }
+  if (typeof body.is_active === 'boolean') setAccountActive(ctx, user, body.is_active);
   audit(ctx, req.user, 'user.update', jsonText(user.username), `[${keys.join(', ')}]`);
   const view = userView(ctx, user);
   // A new password ends every token of the account; the owner who changed their own goes on with fresh ones.

@@ -4,7 +4,7 @@ import { roleSections } from './core/access';
 import { accountTaken, checkContactFields, newUsername, signInName } from './accounts';
 import type { DemoContext, DemoHandler } from './core/context';
 import type { DemoLanguage } from './core/database';
-import { setPassword } from './core/credentials';
+import { setAccountActive, setPassword } from './core/credentials';
 import { throwDemoError } from './core/errors';
 import { audit, byIdAscending, byIdDescending, cappedText, checkListLimits, checkTextLimits, copyAllowedKeys, cutText, fieldText, isGiven, notify, requireFields, round1 } from './core/helpers';
 import { jsonDouble, jsonInt, jsonText, type JsonMap } from './core/json';
@@ -222,10 +222,10 @@ function patchStaffRow(ctx: DemoContext, req: DemoRequest, table: string, label:
   checkListLimits(body, listLimits.staff);
   const values = patchValues(body, fields);
   const account = ctx.database.rowById('users', row.user_id);
-  if (account && values.is_active === false) refuseSwitchOffWithOpenShift(ctx, jsonInt(account.id));
+  if (account && values.is_active === false) refuseSwitchOffWithOpenShift(ctx, account);
   if (account && table === 'receptionists' && isGiven(values.branch_id) && jsonInt(values.branch_id) !== jsonInt(row.branch_id)) refuseBranchMoveWithOpenShift(ctx, jsonInt(account.id));
   copyAllowedKeys(row, values, Object.keys(fields));
-  if (account && isGiven(values.is_active)) account.is_active = values.is_active;
+  if (account && typeof values.is_active === 'boolean') setAccountActive(ctx, account, values.is_active);
   // Switched off: none of its sign-ins may come back when it is switched on again.
   if (account && values.is_active === false) endSignIns(ctx, account);
   audit(ctx, req.user, action, jsonText(row.name));

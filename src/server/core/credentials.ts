@@ -2,6 +2,7 @@ import { scrypt } from '@noble/hashes/scrypt.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { DemoContext } from './context';
+import type { DemoDatabase } from './database';
 import { initialCredentials } from '../demoConfig';
 import { base64Url, constantTimeEqual, secureRandomBytes } from './encoding';
 import { jsonInt, jsonText, type JsonMap } from './json';
@@ -66,14 +67,28 @@ export class SharedAccountSecrets {
   }
 }
 
+/** One language's data, as the seeded accounts find their rows in it. */
+interface SeededData {
+  readonly database: DemoDatabase;
+  userIdOf(seedKey: string): number | undefined;
+}
+
+/** A row of one account in one language's data. */
+export interface AccountRow {
+  readonly database: DemoDatabase;
+  readonly userId: number;
+}
+
 /**
- * The passwords and two-step settings of the seeded accounts, one for both languages' data of a
- * run: a seeded account is one account in either data set, as its sign-ins are, so a change in one
- * language holds in the other. Kept for the run only, as the sample data is.
+ * The passwords, two-step settings and switched-on state of the seeded accounts, one for both
+ * languages' data of a run: a seeded account is one account in either data set, as its sign-ins
+ * are, so a change in one language holds in the other. Kept for the run only, as the sample data is.
  */
 export class SeededAccounts {
   readonly #credentials = new Map<string, Credential>();
   readonly #twoStep = new Map<string, boolean>();
+  readonly #active = new Map<string, boolean>();
+  readonly #data: SeededData[] = [];
 
   credential(seedKey: string): Credential | undefined {
     return this.#credentials.get(seedKey);
@@ -91,8 +106,45 @@ export class SeededAccounts {
     this.#twoStep.set(seedKey, on);
   }
 
+  /**
+   * Joins a language's data: its rows take every switch of an account on or off made so far, also
+   * before the data was first opened, and every later one. The rows carry it rather than a lookup,
+   * since the bookings and the team read the staff records' own activity.
+   */
+  join(data: SeededData): void {
+    for (const [seedKey, active] of this.#active) switchIn(data, seedKey, active);
+    this.#data.push(data);
+  }
+
+  setActive(seedKey: string, active: boolean): void {
+    this.#active.set(seedKey, active);
+    for (const data of this.#data) switchIn(data, seedKey, active);
+  }
+
+  /** The seeded account's rows in the languages' data opened so far. */
+  rowsOf(seedKey: string): AccountRow[] {
+    return this.#data.flatMap((data) => {
+      const userId = data.userIdOf(seedKey);
+      return userId === undefined ? [] : [{ database: data.database, userId }];
+    });
+  }
+
   toJSON(): Record<string, never> {
     return {};
+  }
+}
+
+function switchIn(data: SeededData, seedKey: string, active: boolean): void {
+  const userId = data.userIdOf(seedKey);
+  if (userId !== undefined) switchAccountRows(data.database, userId, active);
+}
+
+/** The account and its engineer and receptionist records: switched off, it also leaves the team, so that no session is given to someone who cannot sign in. */
+function switchAccountRows(database: DemoDatabase, userId: number, active: boolean): void {
+  const user = database.rowById('users', userId);
+  if (user) user.is_active = active;
+  for (const table of ['engineers', 'receptionists']) {
+    for (const row of database.rowsWhere(table, (r) => r.user_id !== null && r.user_id !== undefined && jsonInt(r.user_id) === userId)) row.is_active = active;
   }
 }
 
@@ -147,6 +199,12 @@ export class CredentialStore {
     this.#initial.delete(userId);
     this.#keep(userId, makeCredential(password));
     this.rotateSecret(userId);
+  }
+
+  /** The seeded account with the key in the shared secrets, if this store has it. */
+  seededIdOf(seedKey: string): number | undefined {
+    for (const [userId, key] of this.#seeded) if (key === seedKey) return userId;
+    return undefined;
   }
 
   /** The seeded account's key in the shared secrets; undefined for an account made in this run. */
@@ -211,7 +269,8 @@ export class CredentialStore {
 // finds in the users table are exactly the seed's.
 export function credentialStore(ctx: DemoContext): CredentialStore {
   return ctx.database.state('accounts.credentials', () => {
-    const store = new CredentialStore(ctx.tokens.seededSecrets, ctx.shared.state('accounts.seeded', () => new SeededAccounts()));
+    const seeded = seededAccounts(ctx);
+    const store = new CredentialStore(ctx.tokens.seededSecrets, seeded);
     for (const user of ctx.database.table('users')) {
       const username = jsonText(user.username);
       store.seedInitial(
@@ -220,8 +279,21 @@ export function credentialStore(ctx: DemoContext): CredentialStore {
         username,
       );
     }
+    seeded.join({ database: ctx.database, userIdOf: (seedKey) => store.seededIdOf(seedKey) });
     return store;
   });
+}
+
+function seededAccounts(ctx: DemoContext): SeededAccounts {
+  return ctx.shared.state('accounts.seeded', () => new SeededAccounts());
+}
+
+/** Switches the account on or off with its team records, in both languages' data for a seeded account. */
+export function setAccountActive(ctx: DemoContext, user: JsonMap, active: boolean): void {
+  const userId = jsonInt(user.id);
+  const seedKey = credentialStore(ctx).seedKeyOf(userId);
+  if (seedKey !== undefined) seededAccounts(ctx).setActive(seedKey, active);
+  else switchAccountRows(ctx.database, userId, active);
 }
 
 /** The account's token secret, which its tokens' signature covers. */
@@ -256,4 +328,11 @@ export function twoStepEnabled(ctx: DemoContext, user: JsonMap): boolean {
 export function setTwoStep(ctx: DemoContext, user: JsonMap, on: boolean): void {
   user.twofa_enabled = on;
   credentialStore(ctx).setTwoStep(jsonInt(user.id), on);
+}
+
+/** The account's row in each language's data opened so far: a seeded account is one in both, an account of this run is its own language's. */
+export function accountRows(ctx: DemoContext, user: JsonMap): AccountRow[] {
+  const userId = jsonInt(user.id);
+  const seedKey = credentialStore(ctx).seedKeyOf(userId);
+  return seedKey !== undefined ? seededAccounts(ctx).rowsOf(seedKey) : [{ database: ctx.database, userId }];
 }

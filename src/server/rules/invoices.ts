@@ -1,6 +1,8 @@
 // Invoices and the money that moves on them: numbering, the one simulated payment rule, refunds,
 // payment rows and their references, balance, tax, and the open reception shift of a branch.
 import type { DemoContext } from '../core/context';
+import { accountRows } from '../core/credentials';
+import type { DemoDatabase } from '../core/database';
 import { throwDemoError } from '../core/errors';
 import { businessProfileRow, rowIntOrNull } from '../core/helpers';
 import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
@@ -287,7 +289,11 @@ export function requireOpenShift(ctx: DemoContext, branchId: number): JsonMap {
 
 /** The user's open shift: the first in table order. */
 export function openShiftOfUser(ctx: DemoContext, userId: number): JsonMap | null {
-  return ctx.database.firstWhere('shifts', (shift) => jsonInt(shift.user_id) === userId && isOpenShift(shift));
+  return openShiftIn(ctx.database, userId);
+}
+
+function openShiftIn(database: DemoDatabase, userId: number): JsonMap | null {
+  return database.firstWhere('shifts', (shift) => jsonInt(shift.user_id) === userId && isOpenShift(shift));
 }
 
 /**
@@ -321,8 +327,9 @@ export function staffMoneyShiftId(ctx: DemoContext, user: JsonMap | null, method
 }
 
 /** An account with an open shift stays on until the shift is closed: its drawer would be left uncounted. */
-export function refuseSwitchOffWithOpenShift(ctx: DemoContext, userId: number): void {
-  if (openShiftOfUser(ctx, userId)) throwDemoError(409, 'Close the open shift of this account before switching it off');
+export function refuseSwitchOffWithOpenShift(ctx: DemoContext, user: JsonMap): void {
+  // A seeded account is switched off in both languages' data, so a drawer open in either keeps it on.
+  if (accountRows(ctx, user).some(({ database, userId }) => openShiftIn(database, userId))) throwDemoError(409, 'Close the open shift of this account before switching it off');
 }
 
 /** Nor does it change role: under a role without the counter its drawer could never be closed. */
