@@ -187,7 +187,7 @@ function Feed({ value }: { value: unknown }) {
               <ListItemText
                 primary={feedTitle(item)}
                 secondary={jsonText(item.detail)}
-                slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+                // Wrapped, never cut: the end of a row is the booking's code or the entity's name.
                 sx={{ minWidth: 0 }}
               />
               <Typography variant="caption" sx={{ color: 'text.secondary', ml: 1, flexShrink: 0 }}>
