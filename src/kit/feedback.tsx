@@ -305,7 +305,7 @@ function shownRoom(): Element | null {
  */
 export function SnackRoom() {
   const room = useSnacks((s) => s.room);
-  return <Box data-snack-room aria-hidden="true" sx={{ flexShrink: 0, height: `${room}px` }} />;
+  return <Box data-snack-room sx={{ flexShrink: 0, height: `${room}px` }} />;
 }
 
 // Dialogs and sheets are opened imperatively and answered through a promise; the host renders
