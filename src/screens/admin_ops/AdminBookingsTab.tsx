@@ -140,7 +140,8 @@ function BookingsBody({ filters, setFilters, selected, setSelected }: { filters:
         <SearchField hint={translate('Search code, band or customer')} onChange={(text) => setFilters((f) => ({ ...f, search: text.trim() }))} />
         <FilterChipBar options={statusChips} current={filters.status} onSelect={(status) => setFilters((f) => ({ ...f, status }))} />
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', px: '12px', pt: '6px' }}>
+      {/* Rows apart by more than the buttons' widened touch areas, which would otherwise meet. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '12px', px: '12px', pt: '6px' }}>
         <FilterButton name="branch" icon={<Storefront />} label={branchLabel} onPress={() => void pickBranch()} />
         <FilterButton name="room" icon={<MeetingRoom />} label={roomLabel} onPress={() => void pickRoom()} />
         <FilterButton name="day" icon={<CalendarMonth />} label={filters.day === '' ? translate('Any day') : formatIsoDate(filters.day)} onPress={() => void pickDay()} longPress={clearDay} />

@@ -132,7 +132,7 @@ function CodeCheck() {
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(e) => void check(e)} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box component="form" noValidate onSubmit={(e) => void check(e)} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
       <TextField
         fullWidth
         size="small"
