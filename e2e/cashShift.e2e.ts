@@ -217,6 +217,20 @@ describe.concurrent.each([
     }
     expect(await page.locator('[data-buffer]').count()).toBeGreaterThan(0);
     expect(await page.locator('[data-now-line]').count()).toBe(board.rooms.length);
+    // Each strip opens on the hour before now; an hour label its edge cuts is hidden, as it opens and once scrolled.
+    const hoursShown = () =>
+      page.locator('[data-timeline-scroll]').evaluateAll((strips) =>
+        strips.map((strip) => {
+          const edge = strip.getBoundingClientRect();
+          const shown = [...strip.querySelectorAll('[data-hour]')].filter((h) => getComputedStyle(h).visibility !== 'hidden').map((h) => h.getBoundingClientRect());
+          const cut = (b: DOMRect, at: number) => b.left < at - 0.5 && b.right > at + 0.5;
+          return { shown: shown.filter((b) => b.left >= edge.left - 0.5 && b.right <= edge.right + 0.5).length, cut: shown.filter((b) => cut(b, edge.left) || cut(b, edge.right)).length };
+        }),
+      );
+    for (const strip of await hoursShown()) expect(strip).toEqual({ shown: expect.any(Number), cut: 0 });
+    expect(Math.min(...(await hoursShown()).map((s) => s.shown))).toBeGreaterThan(3);
+    await page.locator('[data-timeline-scroll]').first().evaluate((strip) => strip.scrollBy(37, 0));
+    await eventually(async () => (await hoursShown())[0].cut).toBe(0);
     await expectAccessible(page);
 
     await page.getByRole('button', { name: t('Tomorrow') }).click();

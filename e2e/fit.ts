@@ -6,9 +6,10 @@ import { roleAccount, sampleIds, settled, signedOutPaths, type Role } from './sw
 
 // The walk of fit: every screen at a phone's width, measured box by box. A text must stay inside
 // its box and inside every box that clips it, unless its box ends it with an ellipsis or a line
-// clamp, as the design asks; no text may overlap another text or a control; no line ends inside a
-// word; a page title ended by an ellipsis stands whole elsewhere on its screen. Boxes that scroll
-// are no cut: their content is reached by scrolling.
+// clamp, as the design asks, and even then a label, a filter or a feed row is shown whole (a
+// name may be cut where what shows keeps what tells it apart); no text may overlap another text
+// or a control; no line ends inside a word; a page title ended by an ellipsis stands whole
+// elsewhere on its screen. Boxes that scroll are no cut: their content is reached by scrolling.
 
 const browser = sharedBrowser();
 
@@ -50,6 +51,22 @@ function measure(): Misfit[] {
   const scrolls = (style: CSSStyleDeclaration) => ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
   const ends = (style: CSSStyleDeclaration) => style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '');
   const label = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
+  // The characters of a box's own texts that stand inside it, before its ellipsis.
+  const shownText = (el: Element, inner: DOMRect) => {
+    const range = document.createRange();
+    let shown = '';
+    for (const node of el.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      const data = node.textContent ?? '';
+      for (let i = 0; i < data.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getClientRects()[0];
+        if (r && r.right <= inner.right + slack && r.bottom <= inner.bottom + slack) shown += data[i];
+      }
+    }
+    return shown.replace(/\s+/g, ' ');
+  };
   const place = (...boxes: DOMRect[]) => boxes.map((b) => `${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.width)}×${Math.round(b.height)}`).join(' / ');
   // The decorations the page lays over everything on purpose, and the home kept under a pushed page.
   const decoration = (el: Element) => el.closest('[data-demo-ribbon], [aria-hidden="true"][data-skeleton], .MuiTooltip-popper, [role="tooltip"], [data-now-line], .MuiBadge-badge, [data-home-layer="kept"]') !== null;
@@ -88,6 +105,12 @@ function measure(): Misfit[] {
         misfits.push({ kind: clips(style) ? 'cut' : 'overflow', text: label(el), at: place(drawn, box) });
         continue;
       }
+    }
+    // A label, a filter or a feed row ended by an ellipsis loses words the user needs; a name may
+    // be cut only where what shows keeps what tells it apart (the words its box gives as its key).
+    if (ended && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) && el.closest('label, legend, [data-filter], [data-filter-bar], [data-feed-item]')) {
+      const key = el.closest('[data-name-key]')?.getAttribute('data-name-key');
+      if (!key || !shownText(el, inner).includes(key)) misfits.push({ kind: 'cut', text: `ellipsis ${label(el)}`, at: place(box) });
     }
     let layer: Element | null = null;
     let leftOut = false;

@@ -80,4 +80,27 @@ describe('the look checks', () => {
     ]);
     await page.context().close();
   });
+
+  it('find a label, a filter and a feed row cut by an ellipsis, and pass a name whose cut keeps what tells it apart', async () => {
+    const page = await phonePage(browser());
+    const cut = 'display:block;width:90px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis';
+    await page.setContent(`<!doctype html><html lang="en"><head><title>Ellipsis</title></head><body style="margin:0;font:16px sans-serif">
+      <main>
+        <label style="position:absolute;top:10px;left:10px;${cut}">Buffer override in minutes</label>
+        <label style="position:absolute;top:40px;left:10px;${cut}">Short</label>
+        <button data-filter="branch" style="position:absolute;top:70px;left:10px;padding:0;border:0"><span style="${cut}">All branches here</span></button>
+        <ul style="position:absolute;top:110px;left:10px;margin:0;padding:0;list-style:none"><li data-feed-item><span style="${cut}">Walk-in booked at the counter · QK-1234</span></li></ul>
+        <button data-filter="room" data-name-key="Seturan" style="position:absolute;top:150px;left:10px;padding:0;border:0"><span style="${cut}">Seturan · Ruang Pahlawan</span></button>
+        <button data-filter="room" data-name-key="Seturan" style="position:absolute;top:190px;left:10px;padding:0;border:0"><span style="${cut}">Ruang Pahlawan · Seturan</span></button>
+        <p style="position:absolute;top:230px;left:10px;margin:0;${cut}">A room's long description</p>
+      </main></body></html>`);
+    const found = (await misfitsOf(page, 'fixture')).map((f) => f.replace(/ \(.*$/, ''));
+    expect(found.sort()).toEqual([
+      'fixture: cut "ellipsis All branches here"',
+      'fixture: cut "ellipsis Buffer override in minutes"',
+      'fixture: cut "ellipsis Ruang Pahlawan · Seturan"',
+      'fixture: cut "ellipsis Walk-in booked at the counter · QK-1234"',
+    ]);
+    await page.context().close();
+  });
 });

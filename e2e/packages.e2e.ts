@@ -59,6 +59,14 @@ describe.concurrent.each([
     await page.getByRole('heading', { name: lang === 'id' ? popular.name_id : popular.name_en }).waitFor();
     await page.getByText(t('Most popular')).waitFor();
     await expectAccessible(page);
+    // On a smaller phone the page scrolls past its controls: the keyboard still reaches its text.
+    await page.setViewportSize({ width: 360, height: 740 });
+    for (const plan of plans.filter((p) => p.id === 1 || p.id === 4)) {
+      await openInApp(page, `/plan/${plan.id}`);
+      await page.getByRole('heading', { name: lang === 'id' ? plan.name_id : plan.name_en }).waitFor();
+      await expectAccessible(page);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await openInApp(page, '/plan/999');
     await page.getByText(t('Package not found')).waitFor();
     await expect(page.getByRole('button', { name: t('Buy this pack') }).count()).resolves.toBe(0);

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually, openInApp, openSignIn, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json } from './browser';
+import { phones } from './fit';
 
 // The snack bar: it stands clear of the bars at the bottom, of every control and of the figure its
-// action changed, goes after its time even under a resting pointer, goes when its screen goes, and
-// an account that signs out takes its snacks with it.
+// action changed (on a page of controls with no free gap, the page gives it room above its bottom
+// bar), goes after its time even under a resting pointer, goes when its screen goes (an error at
+// once), and an account that signs out takes its snacks with it.
 
 const browser = sharedBrowser();
 
@@ -17,9 +19,22 @@ const covered = (page: Page, also = '') =>
     if (!shown) return ['no snack'];
     const bar = shown.getBoundingClientRect();
     const meets = (b: DOMRect) => Math.min(b.right, bar.right) - Math.max(b.left, bar.left) > 0 && Math.min(b.bottom, bar.bottom) - Math.max(b.top, bar.top) > 0;
+    // What a box's scrolling list shows of it: a row scrolled out of the list is not under the snack.
+    const seen = (el: Element) => {
+      let b = el.getBoundingClientRect();
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        const left = Math.max(b.left, c.left);
+        const top = Math.max(b.top, c.top);
+        b = DOMRect.fromRect({ x: left, y: top, width: Math.max(0, Math.min(b.right, c.right) - left), height: Math.max(0, Math.min(b.bottom, c.bottom) - top) });
+      }
+      return b;
+    };
     const controls = 'button, a[href], input:not([type="hidden"]), textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], .MuiChip-root';
     return [...document.querySelectorAll(`${controls}, [data-bottom-bar], .MuiBottomNavigation-root, footer${also}`)]
-      .filter((el) => !el.closest('.MuiSnackbar-root, [aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden' && meets(el.getBoundingClientRect()))
+      .filter((el) => !el.closest('.MuiSnackbar-root, [aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden' && meets(seen(el)))
       .map((el) => el.textContent || el.getAttribute('aria-label') || el.tagName);
   }, also);
 
@@ -86,6 +101,47 @@ describe.concurrent.each([
     await page.locator('[data-testid="price-panel"] [data-amount="discount"]').waitFor();
     // Placed again once the new price has come in under it.
     await eventually(() => covered(page, ', [data-testid="price-panel"]')).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(phones)('a code checked at the top of the vouchers at $width px: its error covers no control and stays with its screen', async (phone) => {
+    const page = await phonePage(browser(), { language: lang, theme });
+    await page.setViewportSize(phone);
+    await signInWithDemoChip(page, 'customer');
+    await openInApp(page, '/referral');
+    await openInApp(page, '/vouchers');
+    await page.locator('[data-voucher]').first().waitFor();
+    const check = page.getByRole('button', { name: t('Check'), exact: true });
+    await page.getByTestId('voucher-code').fill('nope');
+    await check.click();
+    // The server's own words, in English in both languages.
+    await eventually(() => snack(page).textContent()).toBe('Voucher not found or inactive');
+    await eventually(() => covered(page)).toEqual([]);
+    // The code field and its button are still there to correct the code.
+    expect(await page.getByTestId('voucher-code').isVisible()).toBe(true);
+    await check.click({ trial: true, timeout: 2000 });
+
+    // An error goes with the screen that made it, however soon the user moves on.
+    await check.click();
+    await eventually(() => snack(page).count()).toBe(1);
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/referral');
+    await eventually(() => snack(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a saved template: its snack covers none of the cards, each a control', async () => {
+    const page = await phonePage(browser(), { language: lang, theme });
+    await signInWithDemoChip(page, 'owner');
+    await openInApp(page, '/admin/templates');
+    const first = page.locator('[data-template]').first();
+    await first.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: t('Save') }).click();
+    await eventually(() => snack(page).textContent()).toBe(t('Template saved'));
+    await dialog.waitFor({ state: 'detached' });
+    await eventually(() => covered(page)).toEqual([]);
+    await first.click({ trial: true, timeout: 2000 });
     await page.context().close();
   });
 

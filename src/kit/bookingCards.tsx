@@ -135,7 +135,8 @@ export function BookingListCard({ booking: b, onTap }: { booking: Booking; onTap
         </PrimaryCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, ...clamp(2) }}>{bookingServiceName(b)}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', ...clamp(2) }}>
+          {/* Wrapped, never cut: its end is the room, the one thing that tells two sessions of a band apart. */}
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {[b.bandName, bookingPlace(b)].join(' · ')}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>

@@ -8,7 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { TextField } from './textField';
 import { useTheme } from '@mui/material/styles';
 import { translate } from '../client/i18n';
 import { ERROR_RED, LabelValueRow, showDialogView } from './feedback';

@@ -16,7 +16,6 @@ import { DonutSvg } from './painters';
 
 export { monthShort };
 
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export interface DonutChartSegment {
   label: string;
@@ -77,7 +76,8 @@ function RankedBar({ row, index, largest }: { row: RankedBarRow; index: number; 
   return (
     <Box sx={{ py: '5px' }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, flex: 1, minWidth: 0, ...ellipsis }}>{row.label}</Typography>
+        {/* Wrapped, never cut: the end of a label is the branch that tells two rooms of one name apart. */}
+        <Typography sx={{ fontSize: 13, fontWeight: 700, flex: 1, minWidth: 0 }}>{row.label}</Typography>
         <Typography sx={{ fontSize: 13, fontWeight: 900 }}>{row.valueText}</Typography>
       </Box>
       <Box aria-hidden="true" sx={{ mt: '4px', height: 8, borderRadius: '5px', bgcolor: alpha(colour, 0.12), overflow: 'hidden' }}>

@@ -24,17 +24,19 @@ describe('snack bar', () => {
 
   // The screen change comes `late` ms after the snack; `carried` when the app itself moved on.
   it.each([
-    ['left at once', 100, false, true],
-    ['left later by the user', 1500, false, false],
-    ['moved on by the app, however slow the move', 1500, true, true],
-  ] as const)('a snack of a screen %s: shown on the next one %s', (_case, late, carried, shown) => {
+    ['left at once', 100, false, false, true],
+    ['left later by the user', 1500, false, false, false],
+    ['moved on by the app, however slow the move', 1500, true, false, true],
+    ['of an error, left at once', 100, false, true, false],
+    ['of an error, with the app moving on', 100, true, true, false],
+  ] as const)('a snack of a screen %s: shown on the next one %s', (_case, late, carried, error, shown) => {
     const clock = { now: 10_000 };
     const realNow = Date.now;
     Date.now = () => clock.now;
     try {
       render(<FeedbackHost />);
       act(() => {
-        showSnack('Saved');
+        showSnack('Saved', { error });
         if (carried) carrySnack();
       });
       clock.now += late;

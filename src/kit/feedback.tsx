@@ -44,9 +44,11 @@ interface Snack {
 interface SnackState {
   hostMounted: boolean;
   current: Snack | null;
+  /** The height the page gives up above its bottom bar for a snack that found no free place. */
+  room: number;
 }
 
-const useSnacks = create<SnackState>(() => ({ hostMounted: false, current: null }));
+const useSnacks = create<SnackState>(() => ({ hostMounted: false, current: null, room: 0 }));
 let snackSeq = 0;
 
 /**
@@ -68,7 +70,8 @@ const CARRIED_MS = 1000;
 export function snackScreenChanged(path: string) {
   const current = useSnacks.getState().current;
   if (!current || current.path === path) return;
-  const goesAlong = current.carried || Date.now() - current.at <= CARRIED_MS;
+  // An error is about the screen that made it: no action that failed moved on, so none goes along.
+  const goesAlong = !current.error && (current.carried || Date.now() - current.at <= CARRIED_MS);
   useSnacks.setState({ current: goesAlong ? { ...current, path, carried: false } : null });
 }
 
@@ -78,7 +81,7 @@ export function snackScreenChanged(path: string) {
  */
 export function carrySnack() {
   const current = useSnacks.getState().current;
-  if (current && !current.carried && Date.now() - current.at <= CARRIED_MS) useSnacks.setState({ current: { ...current, carried: true } });
+  if (current && !current.error && !current.carried && Date.now() - current.at <= CARRIED_MS) useSnacks.setState({ current: { ...current, carried: true } });
 }
 
 /** The snack of an account that signed out goes with it. */
@@ -124,11 +127,28 @@ export function snackPlace(height: number, { view, ceiling, floor, left, right, 
 /** The boxes of the page as it stands, read for `snackPlace`: what the snack of `width` must leave free. */
 export function snackOffset(height: number, { width, keepClear }: { width?: number; keepClear?: string } = {}): SnackPlace {
   const view = window.innerHeight;
-  const shown = (el: Element) => {
+  const clipOf = new Map<Element, DOMRect | null>();
+  const clipping = (up: Element) => {
+    if (!clipOf.has(up)) {
+      const style = getComputedStyle(up);
+      clipOf.set(up, style.overflowX !== 'visible' || style.overflowY !== 'visible' ? up.getBoundingClientRect() : null);
+    }
+    return clipOf.get(up) ?? null;
+  };
+  const shown = (el: Element): Span | null => {
     // Not what a finger can reach: hidden (the home kept under a pushed page), or the snack itself.
     if (el.closest('[aria-hidden="true"], [inert], .MuiSnackbar-root') || getComputedStyle(el).visibility === 'hidden') return null;
     const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < view ? box : null;
+    if (!(box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < view)) return null;
+    // Only the part its scrolling list leaves in view: a row scrolled out of it is not there to tap.
+    let part: Span = { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+      const c = clipping(up);
+      if (!c) continue;
+      part = { top: Math.max(part.top, c.top), bottom: Math.min(part.bottom, c.bottom), left: Math.max(part.left, c.left), right: Math.min(part.right, c.right) };
+      if (part.bottom <= part.top || part.right <= part.left) return null;
+    }
+    return part;
   };
   let floor = view;
   for (const el of document.querySelectorAll(coveredBars)) {
@@ -136,7 +156,7 @@ export function snackOffset(height: number, { width, keepClear }: { width?: numb
     if (box && box.bottom >= view - 60) floor = Math.min(floor, box.top);
   }
   const selector = [coveredControls, coveredNotices, keepClear].filter(Boolean).join(', ');
-  const clear = [...document.querySelectorAll(selector)].map(shown).filter((b): b is DOMRect => b !== null);
+  const clear = [...document.querySelectorAll(selector)].map(shown).filter((b): b is Span => b !== null);
   const ceiling = document.querySelector('header.MuiAppBar-root')?.getBoundingClientRect().bottom ?? 0;
   const across = Math.min(width ?? window.innerWidth, window.innerWidth);
   const left = (window.innerWidth - across) / 2;
@@ -213,6 +233,10 @@ function SnackHost() {
     const timer = setTimeout(() => setOpen(false), SNACK_MS);
     return () => clearTimeout(timer);
   }, [current]);
+  // The strip a page gave up goes back as the snack goes.
+  useEffect(() => {
+    if (!open) useSnacks.setState({ room: 0 });
+  }, [open]);
   // Placed once it is drawn and its size is known, before the frame is painted; placed again when
   // the page changes under it (the new total arrives, a button comes).
   useLayoutEffect(() => {
@@ -220,7 +244,15 @@ function SnackHost() {
     const placeNow = () => {
       // Its laid-out size, not the box of a frame of its grow-in.
       const box = content.current;
-      const next = snackOffset(box?.offsetHeight || 48, { width: box?.offsetWidth || undefined, keepClear: current.keepClear });
+      const height = box?.offsetHeight || 48;
+      const next = snackOffset(height, { width: box?.offsetWidth || undefined, keepClear: current.keepClear });
+      // No free place on a page of controls: the page gives up a strip above its bottom bar, and
+      // the snack is placed again in it once the page has shrunk.
+      const needed = height + 2 * SNACK_GAP + 2;
+      if ('top' in next && useSnacks.getState().room < needed && shownRoom() !== null) {
+        useSnacks.setState({ room: needed });
+        return;
+      }
       setPlace((was) => ('top' in was && 'top' in next ? (was.top === next.top ? was : next) : 'bottom' in was && 'bottom' in next && was.bottom === next.bottom ? was : next));
     };
     placeNow();
@@ -257,6 +289,23 @@ function SnackHost() {
       />
     </Snackbar>
   );
+}
+
+/** The strip of the page shown, if it has one. */
+function shownRoom(): Element | null {
+  for (const el of document.querySelectorAll('[data-snack-room]')) {
+    if (el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]') && getComputedStyle(el).visibility !== 'hidden') return el;
+  }
+  return null;
+}
+
+/**
+ * Where a page gives up a strip above its bottom bar while a snack has no free place over it: the
+ * list above grows shorter, and the snack covers none of its controls.
+ */
+export function SnackRoom() {
+  const room = useSnacks((s) => s.room);
+  return <Box data-snack-room sx={{ flexShrink: 0, height: `${room}px` }} />;
 }
 
 // Dialogs and sheets are opened imperatively and answered through a promise; the host renders

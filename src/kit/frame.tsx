@@ -18,7 +18,7 @@ import { apiOrigin } from '../client/http';
 import { useProvider } from '../client/providerKit';
 import { businessProfileProvider, useBrandName } from '../client/publicSettings';
 import { useCurrentUser } from '../client/auth';
-import { showSnack, type Mounted } from './feedback';
+import { showSnack, SnackRoom, type Mounted } from './feedback';
 import { chatAddressBase, useSettings } from './settings';
 
 // The currency last loaded in this run, for a frame first built while the profile is fetched again.
@@ -282,9 +282,11 @@ export function Page({ title, back = true, onBack, actions, children, bottom }: 
           {!refused && actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" data-refused={refused || undefined} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      {/* Focusable, so that the keyboard scrolls it also where it holds no control. */}
+      <Box component="main" tabIndex={0} data-refused={refused || undefined} sx={{ flex: 1, overflowY: 'auto', minHeight: 0, '&:focus-visible': { outlineOffset: '-2px' } }}>
         {refused ? <NoAccessView /> : <PageRefusal.Provider value={refuse}>{children}</PageRefusal.Provider>}
       </Box>
+      <SnackRoom />
       {/* Marked, so that a snack stands above it. */}
       {!refused && bottom && (
         <Box data-bottom-bar sx={{ flexShrink: 0 }}>

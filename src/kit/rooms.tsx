@@ -1,6 +1,6 @@
 // Rooms in their three shared forms: one room's day as a strip of sessions and buffers, the tiles
 // of a branch's live board, and a room as a tile in its tier's colour.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -95,6 +95,9 @@ export function timelineNowX(reference: Date, firstHour: number, lastHour: numbe
   return positionOf(reference, firstHour, Math.max(1, (lastHour - firstHour) * 60), width);
 }
 
+/** Room left of the first whole hour label when the strip opens: half a label and a little. */
+const AXIS_MARGIN = 24;
+
 /** One hour of the strip: a minute is a pixel, so that an hour's session is a block a finger can hit. */
 export const HOUR_WIDTH = 60;
 
@@ -133,11 +136,37 @@ export function RoomDayTimeline({
   const hatch = theme.palette.mode === 'dark' ? { colour: readableOn(colour, page), opacity: 0.85 } : { colour };
   const firstX = blocks.length > 0 ? Math.min(...blocks.map((b) => b.x)) : null;
   const startX = nowX ?? firstX;
-  // Opens on the hour before now (or the day's first session), once: the user's scrolling is theirs.
+  const hourX = width / hourCount;
+  // Opens on the hour before now (or the day's first session), once: the user's scrolling is
+  // theirs. Its label is whole at the left edge: the strip stops a label's width before its tick.
   useEffect(() => {
     const el = ref.current;
-    if (el && startX !== null) el.scrollLeft = Math.max(0, startX - HOUR_WIDTH);
+    if (el && startX !== null) el.scrollLeft = Math.max(0, (Math.floor(startX / hourX) - 1) * hourX - AXIS_MARGIN);
   }, [startX === null]);
+  // An hour label the strip's edge cuts is hidden ("4:00" of "14:00", a lone "2"), as the strip stands and as it scrolls.
+  const axis = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let frame = 0;
+    const wholeHours = () => {
+      const edge = el.getBoundingClientRect();
+      for (const label of axis.current?.children ?? []) {
+        const box = label.getBoundingClientRect();
+        (label as HTMLElement).style.visibility = box.left >= edge.left - 0.5 && box.right <= edge.right + 0.5 ? '' : 'hidden';
+      }
+    };
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(wholeHours);
+    };
+    wholeHours();
+    el.addEventListener('scroll', later, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', later);
+      cancelAnimationFrame(frame);
+    };
+  }, [shown, width, firstHour, lastHour]);
   const ticks = Array.from({ length: hourCount + 1 }, (_, i) => firstHour + i);
   return (
     <Box data-timeline>
@@ -179,7 +208,7 @@ export function RoomDayTimeline({
               );
             })}
           </Box>
-          <Box data-axis sx={{ position: 'relative', height: 20, mt: '2px' }}>
+          <Box ref={axis} data-axis sx={{ position: 'relative', height: 20, mt: '2px' }}>
             {ticks.map((h, i) => (
               // The first and the last hour keep to the strip's ends instead of hanging past them.
               <Typography

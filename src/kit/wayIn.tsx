@@ -24,6 +24,8 @@ export function GradientPage({ end, children, centred = false }: { end: (primary
   return (
     <Box
       component="main"
+      // Focusable, so that the keyboard scrolls it also where it holds no control.
+      tabIndex={0}
       sx={{
         flex: 1,
         minHeight: 0,

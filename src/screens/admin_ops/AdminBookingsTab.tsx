@@ -79,9 +79,10 @@ function FilterButton({ name, icon, label, onPress, longPress }: { name: string;
       startIcon={icon}
       onClick={onPress}
       {...longPress}
-      sx={{ flex: 1, minWidth: 0, px: '8px', fontSize: 13, justifyContent: 'flex-start', '& .MuiButton-startIcon': { flexShrink: 0, ml: 0, mr: '4px' } }}
+      sx={{ flex: '1 1 auto', minWidth: 0, px: '8px', fontSize: 13, lineHeight: 1.25, justifyContent: 'flex-start', textAlign: 'start', '& .MuiButton-startIcon': { flexShrink: 0, ml: 0, mr: '4px' } }}
     >
-      <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {/* Whole: a button that has no room on its row goes to the next one, and only a name longer than the row wraps. */}
+      <Box component="span" sx={{ minWidth: 0 }}>
         {label}
       </Box>
     </Button>
@@ -139,7 +140,8 @@ function BookingsBody({ filters, setFilters, selected, setSelected }: { filters:
         <SearchField hint={translate('Search code, band or customer')} onChange={(text) => setFilters((f) => ({ ...f, search: text.trim() }))} />
         <FilterChipBar options={statusChips} current={filters.status} onSelect={(status) => setFilters((f) => ({ ...f, status }))} />
       </Box>
-      <Box sx={{ display: 'flex', gap: '8px', px: '12px', pt: '6px' }}>
+      {/* Rows apart by more than the buttons' widened touch areas, which would otherwise meet. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '12px', px: '12px', pt: '6px' }}>
         <FilterButton name="branch" icon={<Storefront />} label={branchLabel} onPress={() => void pickBranch()} />
         <FilterButton name="room" icon={<MeetingRoom />} label={roomLabel} onPress={() => void pickRoom()} />
         <FilterButton name="day" icon={<CalendarMonth />} label={filters.day === '' ? translate('Any day') : formatIsoDate(filters.day)} onPress={() => void pickDay()} longPress={clearDay} />

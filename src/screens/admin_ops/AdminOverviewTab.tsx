@@ -1,7 +1,7 @@
 // The owner's dashboard, the first tab of the admin home: the business of the last 7, 30 or 90
 // days against the days before, the floor right now, revenue per day, the busiest services and
 // hours, every branch's state and the latest changes. It only reads; tiles and rows lead on.
-import { memo } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -171,6 +171,16 @@ export function feedTitle(item: Record<string, unknown>): string {
   return rest === '' ? action : `${action} · ${auditEntityLabel(rest)}`;
 }
 
+/** A title whose parts of one word (a booking's code) never break at their hyphen. */
+function wholeCodes(title: string): ReactNode {
+  return title.split(' · ').map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && ' · '}
+      {/\s/.test(part) ? part : <span style={{ whiteSpace: 'nowrap' }}>{part}</span>}
+    </Fragment>
+  ));
+}
+
 function Feed({ value }: { value: unknown }) {
   const items = (Array.isArray(value) ? value : []).slice(0, 12).map(jsonMap);
   if (items.length === 0) return <NothingYetCard />;
@@ -185,9 +195,9 @@ function Feed({ value }: { value: unknown }) {
                 <Icon aria-hidden="true" sx={{ fontSize: 20 }} />
               </ListItemIcon>
               <ListItemText
-                primary={feedTitle(item)}
+                primary={wholeCodes(feedTitle(item))}
                 secondary={jsonText(item.detail)}
-                slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+                // Wrapped, never cut: the end of a row is the booking's code or the entity's name.
                 sx={{ minWidth: 0 }}
               />
               <Typography variant="caption" sx={{ color: 'text.secondary', ml: 1, flexShrink: 0 }}>

@@ -12,7 +12,7 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
+import { TextField } from '../../kit/textField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import DateRange from '@mui/icons-material/DateRange';

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
+import { TextField } from '../../kit/textField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -132,7 +132,7 @@ function CodeCheck() {
   };
 
   return (
-    <Box component="form" noValidate onSubmit={(e) => void check(e)} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box component="form" noValidate onSubmit={(e) => void check(e)} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
       <TextField
         fullWidth
         size="small"

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import { TextField } from '../../kit/textField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Shield from '@mui/icons-material/Shield';

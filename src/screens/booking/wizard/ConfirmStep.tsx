@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
+import { TextField } from '../../../kit/textField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Loyalty from '@mui/icons-material/Loyalty';
