@@ -232,7 +232,7 @@ describe.concurrent.each([
     await eventually(() => studio.locator('[data-room]').count()).toBe(board.rooms.length);
     const card = studio.locator(`[data-room="${waiting.room_id}"]`);
     expect(await card.getAttribute('data-busy')).toBe('true');
-    expect(await card.getByTestId('room-state').textContent()).toBe(t('In session'));
+    expect(await card.getByTestId('room-state').textContent()).toBe(t('In use'));
     // Every other room reads as the server's board has it, the customer's and the desk's alike.
     for (const room of board.rooms as Json[]) expect(await studio.locator(`[data-room="${room.id}"]`).getAttribute('data-busy')).toBe(String(room.busy));
     await expectAccessible(customer);

@@ -308,12 +308,13 @@ export const branchBoard: DemoHandler = (ctx, req) => {
   const rooms = roomsOfBranch(ctx, jsonInt(branch.id))
     .filter((room) => room.is_active === true)
     .map((room) => {
-      const ofRoom = day.filter((b) => b.room_id !== null && b.room_id !== undefined && jsonInt(b.room_id) === jsonInt(room.id));
       // Busy while the room is held now as the free tests count it: a band on site past its end too.
       const holder = roomHolder(ctx, room);
+      const ofRoom = day.filter((b) => b.room_id !== null && b.room_id !== undefined && jsonInt(b.room_id) === jsonInt(room.id));
       const next =
         ofRoom.find((b) => {
-          if (!nextStatuses.includes(jsonText(b.status))) return false;
+          // The band holding the room now is not its next arrival.
+          if (b === holder?.booking || !nextStatuses.includes(jsonText(b.status))) return false;
           const start = parseStamp(b.start_at);
           return start !== null && !isBefore(start, nextFrom);
         }) ?? null;
