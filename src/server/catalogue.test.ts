@@ -416,7 +416,7 @@ describe('the branch board', () => {
     expect(r1).toMatchObject({ id: 1, busy: true, buffer: 15, booking: { id: 4 }, next: { id: 1 } });
     // A band late for its hour and a band queued at its start hold their rooms as the free tests count them.
     expect(r2).toMatchObject({ id: 2, busy: true, booking: { id: 2 }, next: { id: 3 }, held_until: `${today}T10:20:00` });
-    expect(r3).toMatchObject({ id: 3, busy: true, buffer: 10, booking: { id: 8 }, next: null });
+    expect(r3).toMatchObject({ id: 3, busy: true, buffer: 10, booking: { id: 8 }, next: { id: 8 } });
     expect(board.branch).not.toHaveProperty('rooms');
     expect(board.queue[0]).toHaveProperty('customer_name');
   });

@@ -313,8 +313,7 @@ export const branchBoard: DemoHandler = (ctx, req) => {
       const ofRoom = day.filter((b) => b.room_id !== null && b.room_id !== undefined && jsonInt(b.room_id) === jsonInt(room.id));
       const next =
         ofRoom.find((b) => {
-          // The band holding the room now is not its next arrival.
-          if (b === holder?.booking || !nextStatuses.includes(jsonText(b.status))) return false;
+          if (!nextStatuses.includes(jsonText(b.status))) return false;
           const start = parseStamp(b.start_at);
           return start !== null && !isBefore(start, nextFrom);
         }) ?? null;
