@@ -71,6 +71,46 @@ async function deskWithShiftAt(lang: Lang, theme: 'light' | 'dark', branchId: nu
   return { page, api };
 }
 
+/**
+ * A new band's rehearsal walked in on the open form: the tiles offer exactly the free rooms, "Auto"
+ * taking the first; the charge is the total shown, nothing is recorded before it is paid in cash,
+ * and the recorded booking's total is what was charged.
+ */
+async function walkInCharged(lang: Lang, page: Page, api: PageServer['api'], bandName: string, free: string[]) {
+  const t = (text: string) => tr(lang, text);
+  const form = page.locator('[data-walk-in-form]:visible');
+  await form.waitFor();
+  await form.getByLabel(t('Band name'), { exact: true }).fill(bandName);
+  await form.getByLabel(t('Contact name')).fill('Ana Putri');
+  await form.getByLabel(t('Phone'), { exact: true }).fill('0812 555 0199');
+  const service = ((await api('GET', '/services')).body as Json[]).find((s) => s.category === 'rehearsal')!;
+  await form.getByTestId('walk-in-services').getByText(lang === 'en' ? service.name_en : service.name_id, { exact: true }).click();
+  const total = form.getByTestId('walk-in-total');
+  await total.waitFor();
+  const tiles = form.getByTestId('walk-in-rooms').getByRole('button');
+  await eventually(async () => (await tiles.allTextContents()).map(plainText)).toEqual([`${t('Auto')}${free[0]}`, ...free.map((name) => expect.stringMatching(new RegExp(`^${name}`)))]);
+  const shownRows = await rowsIn(total);
+  expect(shownRows[0]).toEqual([t('Room'), free[0]]);
+  const shown = amountOf(shownRows.find(([label]) => label === t('Total'))![1]);
+  const charge = form.getByRole('button', { name: new RegExp(`^${t('Charge ').trim()}`) });
+  expect(amountOf(plainText(await charge.textContent()))).toBe(shown);
+  // The price is on the screen and nothing is recorded yet.
+  const named = async () => ((await api('GET', '/bookings', { query: { limit: '500' } })).body.items as Json[]).filter((b) => b.band_name === bandName);
+  expect(await named()).toEqual([]);
+  await expectAccessible(page);
+
+  await charge.click();
+  await page.locator('.MuiDrawer-paper').getByRole('button', { name: t('Cash at the counter') }).click();
+  const cash = page.getByRole('dialog', { name: t('Cash payment') });
+  await cash.waitFor();
+  expect(plainText(await cash.textContent())).toContain(plainText(money(lang, shown)));
+  await cash.getByRole('button', { name: t('Confirm') }).click();
+  const recorded = page.locator('[data-walk-in-recorded]:visible');
+  await recorded.waitFor();
+  const booking = (await api('GET', `/bookings/${await recorded.getAttribute('data-walk-in-recorded')}`)).body;
+  expect(booking).toMatchObject({ room_name: free[0], total: shown, pay_status: 'paid', balance_due: 0 });
+}
+
 describe.concurrent.each([
   ['en', 'light'],
   ['id', 'dark'],
@@ -149,45 +189,62 @@ describe.concurrent.each([
     // At 16:35 in Denver the session in Mile High runs past its end: "Auto" takes the one free
     // room, Warehouse, and the button asks its price before anything is recorded.
     const { page, api } = await deskWithShiftAt(lang, theme, 3, todayAt(16, 35));
-    await openInApp(page, '/receptionist/walk-in');
-    const form = page.locator('[data-walk-in-form]:visible');
-    await form.waitFor();
-    await form.getByLabel(t('Band name'), { exact: true }).fill('Paper Lanterns');
-    await form.getByLabel(t('Contact name')).fill('Ana Putri');
-    await form.getByLabel(t('Phone'), { exact: true }).fill('0812 555 0199');
-    const service = ((await api('GET', '/services')).body as Json[]).find((s) => s.category === 'rehearsal')!;
-    await form.getByTestId('walk-in-services').getByText(lang === 'en' ? service.name_en : service.name_id, { exact: true }).click();
-    const total = form.getByTestId('walk-in-total');
-    await total.waitFor();
-
     const rooms = ((await api('GET', '/rooms')).body as Json[]).filter((r) => r.branch_id === 3 && r.kind === 'rehearsal');
     const queue = (await api('GET', '/queue', { query: { branch_id: '3' } })).body;
     const onSite = new Set((['checked_in', 'queued', 'in_session'] as const).flatMap((g) => (queue.groups[g] as Json[]).map((b) => b.room_id)));
     const held = rooms.filter((r) => onSite.has(r.id)).map((r) => r.name);
-    const free = rooms.filter((r) => !onSite.has(r.id)).map((r) => r.name);
     expect(held.length).toBeGreaterThan(0);
-    const tiles = form.getByTestId('walk-in-rooms').getByRole('button');
-    await eventually(async () => (await tiles.allTextContents()).map(plainText)).toEqual([`${t('Auto')}${free[0]}`, ...free.map((name) => expect.stringMatching(new RegExp(`^${name}`)))]);
-    const shownRows = await rowsIn(total);
-    expect(shownRows[0]).toEqual([t('Room'), free[0]]);
-    const shown = amountOf(shownRows.find(([label]) => label === t('Total'))![1]);
-    const charge = form.getByRole('button', { name: new RegExp(`^${t('Charge ').trim()}`) });
-    expect(amountOf(plainText(await charge.textContent()))).toBe(shown);
-    // The price is on the screen and nothing is recorded yet.
-    const named = async () => ((await api('GET', '/bookings', { query: { limit: '500' } })).body.items as Json[]).filter((b) => b.band_name === 'Paper Lanterns');
-    expect(await named()).toEqual([]);
-    await expectAccessible(page);
+    await openInApp(page, '/receptionist/walk-in');
+    await walkInCharged(lang, page, api, 'Paper Lanterns', rooms.filter((r) => !onSite.has(r.id)).map((r) => r.name));
+  });
 
-    await charge.click();
-    await page.locator('.MuiDrawer-paper').getByRole('button', { name: t('Cash at the counter') }).click();
-    const cash = page.getByRole('dialog', { name: t('Cash payment') });
-    await cash.waitFor();
-    expect(plainText(await cash.textContent())).toContain(plainText(money(lang, shown)));
-    await cash.getByRole('button', { name: t('Confirm') }).click();
-    const recorded = page.locator('[data-walk-in-recorded]:visible');
-    await recorded.waitFor();
-    const booking = (await api('GET', `/bookings/${await recorded.getAttribute('data-walk-in-recorded')}`)).body;
-    expect(booking).toMatchObject({ room_name: free[0], total: shown, pay_status: 'paid', balance_due: 0 });
+  it('offers a walk-in at 21:00 the rooms no booking of that hour holds, though the afternoon\'s bands were never closed', async () => {
+    const d = await staffSignedIn(browser(), lang, theme, { clock: todayAt(21, 0), username: 'frontdesk' });
+    const now = todayAt(21, 0).getTime();
+    const board = (await d.api('GET', '/branches/1/board')).body;
+    const day = rowsOf((await d.api('GET', '/bookings', { query: { branch_id: '1', day: formatDayKey(new Date(now)), limit: '500' } })).body);
+    // Bands checked in or queued this afternoon are still on site in the data.
+    expect(day.filter((b: Json) => ['checked_in', 'queued', 'in_session'].includes(b.status) && Date.parse(b.end_at) < now).length).toBeGreaterThan(0);
+    const holding = new Set(['booked', 'checked_in', 'queued', 'in_session', 'wrapup']);
+    const hourHeld = (room: Json, buffer: number) =>
+      day.some((b: Json) => b.room_id === room.id && holding.has(b.status) && Date.parse(b.start_at) < now + (60 + buffer) * 60_000 && Date.parse(b.end_at) + buffer * 60_000 > now);
+    const free = (board.rooms as Json[]).filter((r) => r.kind === 'rehearsal' && r.capacity >= 4 && !hourHeld(r, r.buffer)).map((r) => r.name);
+    expect(free.length).toBeGreaterThan(0);
+    await d.open('/receptionist/walk-in');
+    await walkInCharged(lang, d.page, d.api, 'Night Owls', free);
+  });
+
+  it('shows on the customer\'s studio page and the counter\'s room map the room a checked-in band holds as taken, as the walk-in does', async () => {
+    // At 15:00 a band checked in for 14:30-15:30 is waiting in a room of the first branch.
+    const clock = todayAt(15, 0);
+    const customer = await phonePage(browser(), { language: lang, theme });
+    await customer.clock.setFixedTime(clock);
+    await signInWithDemoChip(customer, 'customer');
+    const { api } = await pageServer(customer);
+    const day = rowsOf((await api('GET', '/bookings', { as: 'frontdesk', query: { branch_id: '1', day: formatDayKey(clock), limit: '500' } })).body);
+    const waiting = day.find((b: Json) => b.status === 'checked_in' && b.room_id !== null && Date.parse(b.start_at) <= clock.getTime() && clock.getTime() < Date.parse(b.end_at))!;
+    expect(waiting).toBeDefined();
+    const offered = ((await api('POST', '/pos/walk-in/quote', { as: 'frontdesk', body: { branch_id: 1, service_id: waiting.service_id, minutes: 60, members: 1 } })).body.rooms as Json[]).map((r) => r.id);
+    expect(offered).not.toContain(waiting.room_id);
+    const board = (await api('GET', '/branches/1/board')).body;
+    await openInApp(customer, '/branch/1');
+    const studio = customer.getByTestId('studio');
+    await eventually(() => studio.locator('[data-room]').count()).toBe(board.rooms.length);
+    const card = studio.locator(`[data-room="${waiting.room_id}"]`);
+    expect(await card.getAttribute('data-busy')).toBe('true');
+    expect(await card.getByTestId('room-state').textContent()).toBe(t('In use'));
+    // Every other room reads as the server's board has it, the customer's and the desk's alike.
+    for (const room of board.rooms as Json[]) expect(await studio.locator(`[data-room="${room.id}"]`).getAttribute('data-busy')).toBe(String(room.busy));
+    await expectAccessible(customer);
+
+    const d = await staffSignedIn(browser(), lang, theme, { clock, username: 'frontdesk' });
+    await d.page.getByRole('navigation').getByRole('button', { name: t('Queue'), exact: true }).click();
+    const tile = d.page.locator(`[data-room-tile="${waiting.room_id}"]:visible`);
+    await tile.waitFor();
+    expect(await tile.getAttribute('data-busy')).toBe('true');
+    expect(plainText(await tile.textContent())).toContain(waiting.band_name);
+    for (const room of board.rooms as Json[]) expect(await d.page.locator(`[data-room-tile="${room.id}"]:visible`).getAttribute('data-busy')).toBe(room.busy ? 'true' : null);
+    await expectAccessible(d.page);
   });
 
   it('says that no room is free when every rehearsal room holds a band, and records nothing', async () => {

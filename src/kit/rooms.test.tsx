@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { readBooking, readRoomBoardEntry } from '../client/records/booking';
 import { listBookingJson } from '../client/records/fixtures';
-import { LiveRoomTile, RoomDayTimeline, bookingRoomTierTile, timelineBlocks, timelineNowX } from './rooms';
+import { LiveRoomTile, RoomDayTimeline, bookingRoomTierTile, roomStateText, timelineBlocks, timelineNowX } from './rooms';
 import { inEnglish } from './testing';
 
 inEnglish();
@@ -99,6 +99,17 @@ describe('RoomDayTimeline', () => {
     expect(document.querySelectorAll('[data-buffer]')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Band 1' }));
     expect(tapped).toEqual([1]);
+  });
+});
+
+describe('a room’s state now', () => {
+  it.each([
+    ['free', { busy: false, booking: null }, 'Free'],
+    ['held by the band playing', { busy: true, booking: { ...listBookingJson, status: 'in_session' } }, 'In session'],
+    ['held by a band checked in and waiting', { busy: true, booking: { ...listBookingJson, status: 'checked_in' } }, 'In use'],
+    ['held by an hour booked and not yet begun', { busy: true, booking: { ...listBookingJson, status: 'booked' } }, 'In use'],
+  ])('%s', (_name, fields, text) => {
+    expect(roomStateText(readRoomBoardEntry({ id: 2, name: 'Room B', ...fields }))).toBe(text);
   });
 });
 

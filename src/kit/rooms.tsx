@@ -229,6 +229,12 @@ export function RoomDayTimeline({
 
 // ---- live board tiles
 
+/** A room's state now: in session while its band plays, in use while a band waits in it or its hour is booked. */
+export function roomStateText(entry: RoomBoardEntry): string {
+  if (!entry.busy) return translate('Free');
+  return entry.booking === null || entry.booking.status === 'in_session' ? translate('In session') : translate('In use');
+}
+
 /** A room's next arrival: "Next" only for a time still to come; a band past its start is late. */
 export function nextArrivalText(start: Date, now: Date, upcoming: (time: string) => string = (time) => translate('Next {time}', { time })): string {
   const time = formatTime(start);

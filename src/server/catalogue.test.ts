@@ -414,10 +414,22 @@ describe('the branch board', () => {
     expect(idsOf(board.ready)).toEqual([7, 6]);
     const [r1, r2, r3] = board.rooms;
     expect(r1).toMatchObject({ id: 1, busy: true, buffer: 15, booking: { id: 4 }, next: { id: 1 } });
-    expect(r2).toMatchObject({ id: 2, busy: false, booking: null, next: { id: 3 } });
-    expect(r3).toMatchObject({ id: 3, busy: false, buffer: 10, next: { id: 8 } });
+    // A band late for its hour and a band queued at its start hold their rooms as the free tests count them.
+    expect(r2).toMatchObject({ id: 2, busy: true, booking: { id: 2 }, next: { id: 3 }, held_until: `${today}T10:20:00` });
+    expect(r3).toMatchObject({ id: 3, busy: true, buffer: 10, booking: { id: 8 }, next: { id: 8 } });
     expect(board.branch).not.toHaveProperty('rooms');
     expect(board.queue[0]).toHaveProperty('customer_name');
+  });
+
+  it.each([
+    ['a band checked in past its end holds the room into the next minute', 'checked_in', `${today}T08:00:00`, true, `${today}T10:01:00`],
+    ['a band playing on past the longest extension holds it no more', 'in_session', `${today}T05:00:00`, false, null],
+    ['a session left in session yesterday holds nothing today', 'in_session', '2026-12-01T21:00:00', false, null],
+    ['a finished session holds nothing', 'done', `${today}T09:30:00`, false, null],
+  ])('%s', async (_label, status, start, busy, until) => {
+    const t = api({ bookings: [booking(1, 1, status, '00:00', { start_at: start })] });
+    const [entry] = (await t.as(ids.receptionist).get('/branches/1/board')).data.rooms;
+    expect(entry).toMatchObject({ busy, held_until: until, booking: busy ? { id: 1 } : null });
   });
 
   it('shows a customer only the place of each booking', async () => {

@@ -11,7 +11,8 @@ import { existingId, listedCode, money, percent, rangedField, rangeReader, range
 import type { DemoRequest } from './core/router';
 import { bookingView } from './rules/bookingView';
 import { roomKinds, roomTiers } from './core/tables';
-import { isBefore, parseStamp, plusMinutes } from './core/time';
+import { isBefore, isoStamp, parseStamp, plusMinutes } from './core/time';
+import { roomHolder } from './booking/availability';
 import {
   bookingsOfToday,
   branchBoard as liveBoard,
@@ -310,8 +311,9 @@ export const branchBoard: DemoHandler = (ctx, req) => {
   const rooms = roomsOfBranch(ctx, jsonInt(branch.id))
     .filter((room) => room.is_active === true)
     .map((room) => {
+      // Busy while the room is held now as the free tests count it: a band on site past its end too.
+      const holder = roomHolder(ctx, room);
       const ofRoom = day.filter((b) => b.room_id !== null && b.room_id !== undefined && jsonInt(b.room_id) === jsonInt(room.id));
-      const playing = ofRoom.find((b) => b.status === 'in_session') ?? null;
       const next =
         ofRoom.find((b) => {
           if (!nextStatuses.includes(jsonText(b.status))) return false;
@@ -320,10 +322,11 @@ export const branchBoard: DemoHandler = (ctx, req) => {
         }) ?? null;
       return {
         ...roomView(room),
-        busy: playing !== null,
+        busy: holder !== null,
         buffer: bufferMinutes(ctx, room),
-        booking: playing ? entry(playing) : null,
+        booking: holder ? entry(holder.booking) : null,
         next: next ? entry(next) : null,
+        held_until: holder ? isoStamp(holder.until) : null,
       };
     });
 

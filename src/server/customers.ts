@@ -65,7 +65,8 @@ function checkedBandName(text: string): string {
   return name;
 }
 
-function checkMembers(value: unknown): number {
+/** A band's member count, 1 to 20, as every road that makes a band takes it. */
+export function checkMembers(value: unknown): number {
   const members = jsonInt(value);
   if (members < 1 || members > 20) throwDemoError(422, membersRange);
   return members;

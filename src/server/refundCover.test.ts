@@ -285,17 +285,10 @@ const faults: Record<string, Fault> = {
   },
 };
 
-describe('money given back takes back what it paid for; staff work at their own branch', () => {
-  it.each(Object.entries(faults))('%s: refused or harmless', async (_name, fault) => {
-    await fault.attack(sampleDay());
-  });
-
-  it.each(Object.entries(faults))('%s: the honest road still works', async (_name, fault) => {
-    await fault.honest(sampleDay());
-  });
-});
-
-// ---- what was bought on top of a package, given back with it ----
+// ---- rooms held by bands on site, the owner's walk-in branch, a walk-in's group ----
+//
+// The sample day's sessions are left on site: at 14:50 every rehearsal room of the first branch
+// holds a band checked in, queued or playing, and nobody closes them before the evening.
 
 /** Every invoice adds up: its lines to the subtotal (a voucher aside while the discount holds it), the total, and its payment rows. */
 function everyInvoiceAddsUp(t: SampleDay): void {
@@ -313,6 +306,193 @@ function everyInvoiceAddsUp(t: SampleDay): void {
   }
   expect(bad).toEqual([]);
 }
+
+const walkInBody = (branchId: number, extra: JsonMap = {}): JsonMap => ({
+  branch_id: branchId, service_id: 1, minutes: 60, band_name: 'Tamu Malam', members: 4, customer_name: 'Rani', phone: '0812 555 0100', ...extra,
+});
+
+async function offerAt(t: SampleDay, branchId: number, as = 'frontdesk', extra: JsonMap = {}): Promise<JsonMap> {
+  return (await (await t.as(as)).post('/pos/walk-in/quote', walkInBody(branchId, extra))).data;
+}
+
+const offered = (offer: JsonMap) => (offer.rooms as JsonMap[]).map((room) => room.id);
+
+/** The walk-in recorded at the price its quote named, in the room it named. */
+async function walkInAsQuoted(t: SampleDay, branchId: number, as = 'frontdesk'): Promise<JsonMap> {
+  const offer = await offerAt(t, branchId, as);
+  const quote = offer.quote as JsonMap;
+  const booking = (await (await t.as(as)).post('/pos/walk-in', { ...walkInBody(branchId), expected_total: quote.total })).data;
+  expect(booking).toMatchObject({ room_id: offer.room_id, total: quote.total, status: 'checked_in', branch_id: branchId });
+  const invoice = t.rows('invoices').find((inv) => inv.booking_id === booking.id);
+  expect(invoice).toMatchObject({ total: quote.total });
+  return booking;
+}
+
+/** A booking of the sample's first customer and his trio by the desk, on the first branch unless told. */
+async function deskBooking(t: SampleDay, start: string, roomId: number, minutes = 60, branchId = 1): Promise<number> {
+  const body = { customer_id: 1, band_id: 2, branch_id: branchId, service_id: 1, room_id: roomId, start_at: start, minutes, use_sub: false };
+  return Number((await (await t.as('frontdesk')).post('/bookings', body)).data.id);
+}
+
+const heldRooms: Record<string, Fault> = {
+  'a walk-in at 21:00 on the sample day': {
+    async attack(t) {
+      t.setNow('2026-12-02T21:00:00');
+      // Cendana's band of 19:00 plays to 22:00, Kenanga's booking of 19:00-21:00 still has its buffer;
+      // Melati's band checked in for 14:30-15:30 holds it no more.
+      expect(offered(await offerAt(t, 1))).toEqual([1]);
+      expect((await walkInAsQuoted(t, 1)).room_id).toBe(1);
+      everyInvoiceAddsUp(t);
+    },
+    async honest(t) {
+      // A session running past its end still holds its room: Gamelan at 16:35, booked to 16:00.
+      t.setNow('2026-12-02T16:35:00');
+      expect(offered(await offerAt(t, 3))).toEqual([11]);
+      // At 15:40 a band checked in for 15:00 holds Suroboyo and Pahlawan's session runs on.
+      t.setNow('2026-12-02T15:40:00');
+      expect(await offerAt(t, 4)).toMatchObject({ room_id: null, rooms: [], quote: null });
+      // Cendana's session, booked to 16:00, runs on at 16:35: a walk-in asking for it is refused.
+      t.setNow('2026-12-02T16:35:00');
+      const desk = await t.as('frontdesk');
+      await t.refused(() => desk.post('/pos/walk-in', { ...walkInBody(1), room_id: 3 }), 409, 'No free room for this time', { code: 'room_busy' });
+      everyInvoiceAddsUp(t);
+    },
+  },
+
+  'a walk-in the morning after': {
+    async attack(t) {
+      t.setNow('2026-12-03T11:00:00');
+      for (const branchId of [1, 2, 3, 4]) {
+        const rooms = t.rows('rooms').filter((room) => room.branch_id === branchId && room.kind === 'rehearsal' && Number(room.capacity) >= 4);
+        expect(offered(await offerAt(t, branchId))).toEqual(rooms.map((room) => room.id));
+      }
+      expect((await walkInAsQuoted(t, 1)).room_id).toBe(1);
+      everyInvoiceAddsUp(t);
+    },
+    async honest(t) {
+      // A booking of that morning holds its room.
+      await deskBooking(t, '2026-12-03T10:30:00', 1, 120);
+      t.setNow('2026-12-03T11:00:00');
+      expect(offered(await offerAt(t, 1))).toEqual([2, 3]);
+      expect((await walkInAsQuoted(t, 1)).room_id).toBe(2);
+      everyInvoiceAddsUp(t);
+    },
+  },
+
+  'an extension of a session the day after one left on site': {
+    async attack(t) {
+      const id = await deskBooking(t, '2026-12-03T10:00:00', 1);
+      t.setNow('2026-12-03T10:30:00');
+      const extended = (await (await t.as('frontdesk')).post(`/bookings/${id}/extend`, { minutes: 60 })).data;
+      expect(extended).toMatchObject({ minutes: 120, ends_at: '2026-12-03T12:00:00' });
+      expect(extended.charge).toBeGreaterThan(0);
+      everyInvoiceAddsUp(t);
+    },
+    async honest(t) {
+      const id = await deskBooking(t, '2026-12-03T10:00:00', 1);
+      await deskBooking(t, '2026-12-03T12:00:00', 1);
+      t.setNow('2026-12-03T10:30:00');
+      const desk = await t.as('frontdesk');
+      await t.refused(() => desk.post(`/bookings/${id}/extend`, { minutes: 60 }), 409, 'Ruang Melati is booked right after this session', {
+        code: 'extend_conflict',
+        free_until: '2026-12-03T11:45:00',
+      });
+      expect((await desk.post(`/bookings/${id}/extend`, { minutes: 30 })).data).toMatchObject({ minutes: 90 });
+      everyInvoiceAddsUp(t);
+    },
+  },
+
+  'an extension of the session after one running past its end': {
+    async attack(t) {
+      // Gamelan's session was booked to 16:00 and still runs at 16:35; the next band's added hour
+      // lies after the overrun's buffer, so only its booked time overlaps.
+      const id = await deskBooking(t, '2026-12-02T16:30:00', 10, 60, 3);
+      t.setNow('2026-12-02T16:35:00');
+      expect((await (await t.as('frontdesk')).post(`/bookings/${id}/extend`, { minutes: 60 })).data).toMatchObject({ minutes: 120, ends_at: '2026-12-02T18:30:00' });
+      everyInvoiceAddsUp(t);
+    },
+    async honest(t) {
+      // The overrun still keeps a walk-in from now out of its room.
+      await deskBooking(t, '2026-12-02T16:30:00', 10, 60, 3);
+      t.setNow('2026-12-02T16:35:00');
+      expect(offered(await offerAt(t, 3))).toEqual([11]);
+    },
+  },
+
+  'the boards while a band is checked in': {
+    async attack(t) {
+      // At 15:00 Melati holds a band checked in for 14:30-15:30: the board says busy, as the walk-in does.
+      t.setNow('2026-12-02T15:00:00');
+      const board = (await (await t.as('customer')).get('/branches/1/board')).data;
+      const melati = (board.rooms as JsonMap[]).find((room) => room.id === 1)!;
+      expect(melati).toMatchObject({ busy: true, held_until: '2026-12-02T15:30:00', booking: { status: 'checked_in' } });
+      expect(offered(await offerAt(t, 1))).toEqual([]);
+    },
+    async honest(t) {
+      // Every room the walk-in offers is free on the board, and a room held at this minute is busy there.
+      for (const now of ['2026-12-02T16:35:00', '2026-12-02T21:00:00', '2026-12-03T11:00:00']) {
+        t.setNow(now);
+        for (const branchId of [1, 2, 3, 4]) {
+          const rooms = (await (await t.as('frontdesk')).get(`/branches/${branchId}/board`)).data.rooms as JsonMap[];
+          const busy = rooms.filter((room) => room.busy).map((room) => room.id);
+          for (const id of offered(await offerAt(t, branchId))) expect(busy, `${now} room ${id}`).not.toContain(id);
+        }
+      }
+      t.setNow('2026-12-02T21:00:00');
+      const rooms = (await (await t.as('frontdesk')).get('/branches/1/board')).data.rooms as JsonMap[];
+      expect(rooms.map((room) => [room.id, room.busy])).toEqual([[1, false], [2, false], [3, true], [4, false], [5, false]]);
+    },
+  },
+
+  'the owner\u2019s walk-in away from her shift': {
+    async attack(t) {
+      const owner = await t.as('owner');
+      await owner.post('/pos/shifts/open', { branch_id: 3, open_cash: 0 });
+      const refusal = 'Your shift is open at Lokajam Seturan: walk-ins are recorded at that branch';
+      await t.refused(() => owner.post('/pos/walk-in/quote', walkInBody(1)), 409, refusal);
+      await t.refused(() => owner.post('/pos/walk-in', walkInBody(1)), 409, refusal);
+    },
+    async honest(t) {
+      const owner = await t.as('owner');
+      const shift = (await owner.post('/pos/shifts/open', { branch_id: 3, open_cash: 0 })).data;
+      expect(offered(await offerAt(t, 3, 'owner'))).toEqual([11]);
+      const booking = await walkInAsQuoted(t, 3, 'owner');
+      const paid = (await owner.post(`/bookings/${booking.id}/pay`, { method: 'cash' })).data;
+      expect(paid).toMatchObject({ pay_status: 'paid', balance_due: 0 });
+      expect(t.rows('payments').filter((p) => p.invoice_id === paid.invoice_id).map((p) => p.shift_id)).toEqual([shift.id]);
+      everyInvoiceAddsUp(t);
+    },
+  },
+
+  'a walk-in group of 0 or \u22123': {
+    async attack(t) {
+      const desk = await t.as('frontdesk');
+      for (const members of [0, -3, 21]) {
+        await t.refused(() => desk.post('/pos/walk-in/quote', walkInBody(3, { members })), 422, 'members must be between 1 and 20');
+        await t.refused(() => desk.post('/pos/walk-in', walkInBody(1, { members, pay_method: 'cash' })), 422, 'members must be between 1 and 20');
+      }
+    },
+    async honest(t) {
+      t.setNow('2026-12-02T21:00:00');
+      const booking = (await (await t.as('frontdesk')).post('/pos/walk-in', walkInBody(1, { members: 3 }))).data;
+      expect(t.row('bands', booking.band_id)).toMatchObject({ name: 'Tamu Malam', members: 3 });
+      everyInvoiceAddsUp(t);
+    },
+  },
+};
+
+describe('money given back takes back what it paid for; staff work at their own branch', () => {
+  it.each(Object.entries(faults))('%s: refused or harmless', async (_name, fault) => {
+    await fault.attack(sampleDay());
+  });
+
+  it.each(Object.entries(faults))('%s: the honest road still works', async (_name, fault) => {
+    await fault.honest(sampleDay());
+  });
+});
+
+// ---- what was bought on top of a package, given back with it ----
+
 
 /** The desk renews every package due a minute after this one's first month, each paid by its card. */
 async function renewAfterFirstMonth(t: SampleDay, subId: number): Promise<JsonMap> {
@@ -442,5 +622,15 @@ describe('what was bought on top of a package goes back with it, or first', () =
     const t = sampleDay();
     await fault.honest(t);
     everyInvoiceAddsUp(t);
+  });
+});
+
+describe('a band left on site holds its room for a bounded time; the owner\u2019s walk-in keeps to her shift; a walk-in takes 1 to 20', () => {
+  it.each(Object.entries(heldRooms))('%s: refused or harmless', async (_name, fault) => {
+    await fault.attack(sampleDay());
+  });
+
+  it.each(Object.entries(heldRooms))('%s: the honest road still works', async (_name, fault) => {
+    await fault.honest(sampleDay());
   });
 });

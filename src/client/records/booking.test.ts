@@ -139,15 +139,15 @@ describe('queue and board records', () => {
       branch: { id: 1 },
       rooms: [
         { id: 2, branch_id: 1, name: 'Room B', kind: 'rehearsal', tier: 'medium', capacity: 6, buffer_minutes: null,
-          features: [], is_active: true, busy: true, buffer: 15, booking: detailBookingJson, next: listBookingJson },
+          features: [], is_active: true, busy: true, buffer: 15, booking: detailBookingJson, next: listBookingJson, held_until: '2025-03-04T18:31:00' },
         { id: 3, name: 'Room C', busy: false, buffer: 10, booking: null, next: null },
       ],
       queue: [listBookingJson], upcoming: [listBookingJson, listBookingJson], waitlist: [], ready: [],
       live: { waiting: 1, in_session: 1, wait_minutes: 0, open_now: true },
     });
-    expect(board.rooms.map((entry) => [entry.room.name, entry.room.tier, entry.busy, entry.buffer])).toEqual([
-      ['Room B', 'medium', true, 15],
-      ['Room C', 'small', false, 10],
+    expect(board.rooms.map((entry) => [entry.room.name, entry.room.tier, entry.busy, entry.buffer, entry.heldUntil])).toEqual([
+      ['Room B', 'medium', true, 15, '2025-03-04T18:31:00'],
+      ['Room C', 'small', false, 10, null],
     ]);
     expect(board.rooms[0].booking?.engineerName).toBe('Dimas');
     expect(board.rooms[0].next?.startAt).toBe('2025-03-04T19:00:00');
@@ -157,7 +157,7 @@ describe('queue and board records', () => {
   });
 
   it('a board room without booking and next reads with both none and not busy', () => {
-    expect(readRoomBoardEntry({ id: 4, booking: 'x' })).toMatchObject({ busy: false, booking: null, next: null, buffer: 0 });
+    expect(readRoomBoardEntry({ id: 4, booking: 'x' })).toMatchObject({ busy: false, booking: null, next: null, buffer: 0, heldUntil: null });
     expect(readRoomBoard([])).toMatchObject({ rooms: [], queue: [], upcoming: [], waitlist: [], ready: [] });
   });
 });

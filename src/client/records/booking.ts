@@ -288,11 +288,13 @@ export function queueGroupItems(queue: BranchQueue, key: string): readonly Booki
 /** One room on a branch's live board. */
 export interface RoomBoardEntry {
   readonly room: Room;
-  /** a session is running in the room */
+  /** the room is held now, as the server's free tests count it: by its booking, a band on site past its end too */
   readonly busy: boolean;
   readonly buffer: number;
   readonly booking: Booking | null;
   readonly next: Booking | null;
+  /** until when the booking holds the room, past its booked end while its band stays on */
+  readonly heldUntil: string | null;
 }
 
 export function readRoomBoardEntry(json: unknown): RoomBoardEntry {
@@ -303,6 +305,7 @@ export function readRoomBoardEntry(json: unknown): RoomBoardEntry {
     buffer: jsonInt(j.buffer),
     booking: recordOrNull(j.booking, readBooking),
     next: recordOrNull(j.next, readBooking),
+    heldUntil: jsonTextOrNull(j.held_until),
   });
 }
 export const RoomBoardEntry = readerOf(readRoomBoardEntry);

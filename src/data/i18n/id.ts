@@ -544,6 +544,7 @@ export const idTexts: Record<string, string> = {
   'In queue': 'Dalam antrean',
   'In session': 'Sesi berlangsung',
   'In session now': 'Sedang sesi',
+  'In use': 'Sedang dipakai',
   'In the demo, switching the language also switches the brand, currency, names, addresses and sample data.': 'Di demo, mengganti bahasa juga mengganti merek, mata uang, nama, alamat, dan data contoh.',
   'In the queue': 'Di antrean',
   'Inactive': 'Nonaktif',

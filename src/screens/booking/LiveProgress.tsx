@@ -21,6 +21,7 @@ import { SessionCountdownRing } from '../../kit/bars';
 import { BookingProgressBar, bookingServiceName, progressStep, progressSteps } from '../../kit/bookingCards';
 import { TonalButton } from '../../kit/controls';
 import { Page } from '../../kit/frame';
+import { roomStateText } from '../../kit/rooms';
 import { StepTrack, useWidth } from '../../kit/painters';
 import { StatusChip, tierColour } from '../../kit/status';
 import { AsyncView, PaddedCard } from '../../kit/views';
@@ -99,7 +100,7 @@ function RoomTile({ entry, own }: { entry: RoomBoardEntry; own: boolean }) {
           <CheckCircleOutlined aria-hidden="true" sx={{ fontSize: 18, color: readable(GREEN_700) }} />
         )}
         <Typography component="span" data-fit sx={{ fontSize: 12, minWidth: 0, ...twoLines }}>
-          {entry.busy ? translate('In session') : translate('Free')}
+          {roomStateText(entry)}
         </Typography>
       </Box>
     </Box>

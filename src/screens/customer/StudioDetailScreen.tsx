@@ -24,7 +24,7 @@ import { codeLabel } from '../../kit/labels';
 import { mapLookupAddress } from '../../kit/settings';
 import { readableOn } from '../../kit/theme';
 import { openOutsideLink, Page, phoneLink } from '../../kit/frame';
-import { nextArrivalText } from '../../kit/rooms';
+import { nextArrivalText, roomStateText } from '../../kit/rooms';
 import { byId, useMounted } from '../../kit/screenState';
 import { AsyncView, EmptyState } from '../../kit/views';
 
@@ -66,7 +66,7 @@ function RoomCard({ entry, branchId }: { entry: RoomBoardEntry; branchId: number
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800 }}>{room.name}</Typography>
           <Typography variant="body2" data-testid="room-state" sx={{ fontWeight: 800, color: busy ? readableOn(theme.palette.primary.main, paper) : green }}>
-            {busy ? translate('In session') : translate('Free')}
+            {roomStateText(entry)}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {keepUnits([codeLabel(room.kind), translateCount(room.capacity, 'Up to {n} person', 'Up to {n} people')].join(' · '))}

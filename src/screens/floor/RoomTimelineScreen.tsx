@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bookingsPageProvider, branchesProvider, roomBoardProvider } from '../../client/providers';
-import type { Booking, RoomBoard } from '../../client/records/booking';
+import type { Booking, RoomBoard, RoomBoardEntry } from '../../client/records/booking';
 import type { Branch } from '../../client/records/catalogue';
 import { SectionHeader } from '../../kit/feedback';
 import { formatDayKey, formatTime, formatWeekdayDate, keepUnits, parseIsoLocal, peopleText, sessionsText } from '../../kit/format';
@@ -53,10 +53,26 @@ export const sessionCount = (bookings: readonly Booking[], roomId: number) => bo
 
 export const waitingForRoom = (bookings: readonly Booking[]) => bookings.filter((b) => b.roomId === null && !notWaitingForRoom.has(b.status));
 
+/**
+ * The room's sessions as drawn: the one holding the room now runs to the end the server still holds
+ * it for, so a band on site past its booked end shows as the room taken, as the walk-in sees it.
+ */
+export function drawnAsHeld(bookings: readonly Booking[], entry: RoomBoardEntry): readonly Booking[] {
+  const holder = entry.booking;
+  const until = entry.heldUntil;
+  if (!holder || until === null) return bookings;
+  return bookings.map((b) => (b.id === holder.id && until > b.endAt ? { ...b, endAt: until } : b));
+}
+
 function DayPlan({ board, bookings, hours, offset, setOffset, day }: { board: RoomBoard; bookings: readonly Booking[]; hours: { first: number; last: number }; offset: number; setOffset: (o: number) => void; day: Date }) {
   const navigate = useNavigate();
   const open = (b: Booking) => void navigate(`/receptionist/booking/${b.id}`);
   const unassigned = waitingForRoom(bookings);
+  // Only today's rows show who holds a room now.
+  const drawn = (entry: RoomBoardEntry) => {
+    const own = bookings.filter((b) => b.roomId === entry.room.id);
+    return offset === 0 ? drawnAsHeld(own, entry) : own;
+  };
   return (
     <Box sx={{ px: 2, pt: 2, pb: 3 }}>
       {/* On the paper colour: the unselected label falls short of 4.5:1 on the page background. */}
@@ -77,27 +93,30 @@ function DayPlan({ board, bookings, hours, offset, setOffset, day }: { board: Ro
       <Typography variant="caption" component="p" sx={{ color: 'text.secondary', mb: 1 }}>
         {translate('Hatched blocks are the buffer after a session.')}
       </Typography>
-      {board.rooms.map(({ room, buffer }) => (
-        <Box key={room.id} data-room={room.id} sx={{ mt: 1.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <RoomTierTile title={room.name} tier={room.tier} category={room.kind} subtitle={`${codeLabel(room.tier)} · ${peopleText(room.capacity)}`} />
+      {board.rooms.map((entry) => {
+        const { room, buffer } = entry;
+        return (
+          <Box key={room.id} data-room={room.id} sx={{ mt: 1.5 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <RoomTierTile title={room.name} tier={room.tier} category={room.kind} subtitle={`${codeLabel(room.tier)} · ${peopleText(room.capacity)}`} />
+              </Box>
+              <Typography data-testid="session-count" variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+                {keepUnits(sessionsText(sessionCount(bookings, room.id)))}
+              </Typography>
             </Box>
-            <Typography data-testid="session-count" variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-              {keepUnits(sessionsText(sessionCount(bookings, room.id)))}
-            </Typography>
+            <RoomDayTimeline
+              bookings={drawn(entry)}
+              firstHour={hours.first}
+              lastHour={hours.last}
+              bufferMinutes={room.bufferMinutes ?? buffer}
+              tier={room.tier}
+              reference={offset === 0 ? undefined : NO_NOW}
+              onTap={open}
+            />
           </Box>
-          <RoomDayTimeline
-            bookings={bookings.filter((b) => b.roomId === room.id)}
-            firstHour={hours.first}
-            lastHour={hours.last}
-            bufferMinutes={room.bufferMinutes ?? buffer}
-            tier={room.tier}
-            reference={offset === 0 ? undefined : NO_NOW}
-            onTap={open}
-          />
-        </Box>
-      ))}
+        );
+      })}
       {unassigned.length > 0 && (
         <>
           <SectionHeader title={translate('Not assigned to a room yet')} />

@@ -21,7 +21,7 @@ import Remove from '@mui/icons-material/Remove';
 import { apiErrorCode, errorText } from '../../client/errors';
 import { translate } from '../../client/i18n';
 import { readProvider, useProvider } from '../../client/providerKit';
-import { addOnsProvider, bookingsApiProvider, catalogueApiProvider, customersApiProvider, posApiProvider, refreshBookingData, servicesProvider } from '../../client/providers';
+import { addOnsProvider, bookingsApiProvider, branchesProvider, catalogueApiProvider, customersApiProvider, posApiProvider, refreshBookingData, servicesProvider } from '../../client/providers';
 import { publicSettingsProvider, settingInt, useTaxLabel, type PublicSettings } from '../../client/publicSettings';
 import type { WalkInRequest } from '../../client/api/pos';
 import { isSubscriptionUsable } from '../../client/records/billing';
@@ -44,7 +44,7 @@ import { textLimits } from '../../client/textLimits';
 import { useReadable } from '../booking/bookingScreen';
 import { ChosenRow, CounterSearch, PickRow, VoucherField } from './floorViews';
 import { collectPayment } from './workflow';
-import { workingBranchProvider } from './workingBranch';
+import { useWorkingBranch, workingBranchProvider } from './workingBranch';
 
 export const MINUTES_STEP = 30;
 const START_MINUTES = 60;
@@ -133,6 +133,9 @@ export function WalkInForm() {
   const services = (useProvider(servicesProvider).data ?? []).filter((s) => s.isActive !== false);
   const addOns = (useProvider(addOnsProvider).data ?? []).filter((a) => a.isActive !== false);
   const limits = walkInLimits(settings);
+  // The walk-in is recorded at the working branch, the owner's that of her open shift: named here.
+  const workingId = useWorkingBranch().data;
+  const branchName = (useProvider(branchesProvider).data ?? []).find((b) => b.id === workingId)?.name ?? null;
 
   const [search, setSearch] = useState('');
   const [bandName, setBandName] = useState('');
@@ -378,6 +381,11 @@ export function WalkInForm() {
 
   return (
     <Box data-walk-in-form sx={{ px: 2, pb: 4 }}>
+      {branchName !== null && (
+        <Typography data-testid="walk-in-branch" sx={{ pt: 2, fontWeight: 800, overflowWrap: 'anywhere' }}>
+          {`${translate('Branch')}: ${branchName}`}
+        </Typography>
+      )}
       <SectionHeader title={translate('1. Band')} />
       {band && customer ? (
         <Box sx={column}>

@@ -88,6 +88,14 @@ describe('the Sale tab', () => {
     fireEvent.click(await screen.findByText('Band rehearsal'));
   };
 
+  it('names the branch it records the walk-in at, the one it quotes at', async () => {
+    const requests = serve(answers((body) => offerOf([attic], body, 2400)));
+    await newBandRehearsal();
+    await screen.findByText('Charge $24.00');
+    expect(screen.getByTestId('walk-in-branch')).toHaveTextContent('Branch: Timber');
+    expect(offers(requests)[0].body).toMatchObject({ branch_id: 4 });
+  });
+
   it('offers only the rooms the server names free, "Auto" naming the room it takes, and prices that room', async () => {
     const requests = serve(answers((body) => offerOf([hall, attic], body, body.room_id === 7 ? 2400 : 4800)));
     await newBandRehearsal();

@@ -14,7 +14,7 @@ const mounted = { current: true };
 const booking = (fields: Record<string, unknown>) => readBooking({ ...listBookingJson, id: 7, code: 'BK-7', branch_id: 1, ...fields });
 
 const room = (id: number, kind: string, busy = false) => ({ id, name: `Room ${id}`, kind, tier: 'medium', busy, booking: null, next: null });
-const board = (...rooms: ReturnType<typeof room>[]) => ({ rooms, queue: [], ready: [], upcoming: [], waitlist: [] });
+const board = (...rooms: Record<string, unknown>[]) => ({ rooms, queue: [], ready: [], upcoming: [], waitlist: [] });
 const engineer = (id: number, busy = false) => ({ id, name: `Engineer ${id}`, busy, branch_id: 1, is_active: true });
 const shiftOpenAt = (branchId: number) => ({ open: true, shift: { id: 3, branch_id: branchId, is_open: true, open_at: '2025-03-04T09:00:00' }, totals: {}, expected_cash: 0 });
 const posts = (requests: { method: string; path: string; body: unknown }[]) => requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.body]);
@@ -74,6 +74,16 @@ describe('carrying out a step', () => {
     expect(posts(requests)).toEqual([['/bookings/7/start', body]]);
     const engineersAsked = requests.find((r) => r.path === '/engineers');
     if (engineersAsked) expect(engineersAsked.query).toEqual({ branch_id: '1', active: 'true' });
+  });
+
+  it('starts in its own room without asking when the room is held by this band waiting there', async () => {
+    const requests = serve({
+      'GET /branches/1/board': board({ ...room(2, 'rehearsal', true), booking: { ...listBookingJson, id: 7, status: 'queued' } }, room(5, 'rehearsal')),
+      'POST /bookings/7/start': { ...listBookingJson, id: 7, status: 'in_session' },
+    });
+    showScreen(<div />);
+    expect(await advanceBooking(mounted, booking({ status: 'queued', room_id: 2, category: 'rehearsal' }), 1)).not.toBeNull();
+    expect(posts(requests)).toEqual([['/bookings/7/start', { room_id: 2 }]]);
   });
 
   it('offers the other free rooms of the kind when its own is busy, and starts in the one picked', async () => {

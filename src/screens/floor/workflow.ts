@@ -54,11 +54,15 @@ export function nextStepLabel(booking: Booking): string | null {
   return nextStepAction(booking)?.label ?? null;
 }
 
-/** A free room of the booking's kind: its own when free, else the one picked; none when there is none. */
-export async function chooseRoom(mounted: Mounted, branchId: number, category: string, roomId: number | null): Promise<number | null> {
+/**
+ * A free room of the booking's kind: its own when free, else the one picked; none when there is
+ * none. A room held by this booking itself (its band waiting there) is free for it.
+ */
+export async function chooseRoom(mounted: Mounted, branchId: number, booking: Pick<Booking, 'id' | 'category' | 'roomId'>): Promise<number | null> {
   const board = await runGuarded(mounted, () => bookingsApiProvider().fetchRoomBoard(branchId));
   if (!board || !mounted.current) return null;
-  const free = board.rooms.filter((e) => !e.busy && e.room.kind === category);
+  const roomId = booking.roomId;
+  const free = board.rooms.filter((e) => (!e.busy || e.booking?.id === booking.id) && e.room.kind === booking.category);
   if (free.length === 0) {
     showSnack(translate('All rooms are busy'), { error: true });
     return null;
@@ -128,7 +132,7 @@ async function stepRequest(mounted: Mounted, booking: Booking, branchId: number,
     case 'checked_in':
       return { send: () => api.queueBooking(id), success: translate('Added to the queue') };
     case 'queued': {
-      const roomId = await chooseRoom(mounted, branchId, booking.category, booking.roomId);
+      const roomId = await chooseRoom(mounted, branchId, booking);
       if (roomId === null || !mounted.current) return null;
       let engineerId: number | null = null;
       const needsEngineer = booking.category !== 'rehearsal' || booking.engineerId !== null || booking.addons.some((a) => a.kind === 'engineer');

@@ -22,6 +22,8 @@ describe('the working branch', () => {
     ['a failed shift request moves on to the record', 'receptionist', { 'GET /pos/shifts/current': down, 'GET /receptionists': desks }, 2],
     ['with both failing, the first active branch', 'receptionist', { 'GET /pos/shifts/current': down, 'GET /receptionists': down, 'GET /branches': branches }, 4],
     ['an admin works at the first active branch', 'admin', { 'GET /branches': branches }, 4],
+    ['an admin with her shift open works at its branch', 'admin', { 'GET /pos/shifts/current': shift(3), 'GET /branches': branches }, 3],
+    ['an admin without an open shift works at the first active branch', 'admin', { 'GET /pos/shifts/current': { open: false, shift: null }, 'GET /branches': branches }, 4],
     ['with no active branch at all, branch 1', 'admin', { 'GET /branches': [] }, 1],
   ])('%s', async (_case, role, answers, branch) => {
     serve(answers);

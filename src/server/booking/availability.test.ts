@@ -156,6 +156,23 @@ describe('overlap with buffers', () => {
   });
 });
 
+describe('a band on site past its booked end', () => {
+  // The clock reads 10:00; each session lasts an hour, a walk-in from now for an hour is tested.
+  it.each([
+    ['playing on since 09:30 holds its room and engineer into the next minute', 'in_session', `${wed}T08:30:00`, false],
+    ['waiting since 09:30, checked in, holds them too', 'checked_in', `${wed}T08:30:00`, false],
+    ['past its end by more than the longest extension, plus the buffer, holds nothing', 'in_session', `${wed}T04:30:00`, true],
+    ['left in session yesterday holds nothing past yesterday\u2019s closing', 'in_session', '2026-12-01T22:00:00', true],
+    ['a booked hour past its end holds nothing', 'booked', `${wed}T08:30:00`, true],
+  ])('%s', (_name, status, start, free) => {
+    const { ctx } = world([booking(1, { room_id: 1, engineer_id: 1, start_at: start, minutes: 60, status })]);
+    const now = at(`${wed}T10:00:00`);
+    expect([roomIsFree(ctx, row(ctx, 'rooms', 1), now, 60), engineerIsFree(ctx, row(ctx, 'engineers', 1), now, 60)]).toEqual([free, free]);
+    // Either way the hour after next is free.
+    expect(roomIsFree(ctx, row(ctx, 'rooms', 1), plusMinutes(now, 60), 60)).toBe(true);
+  });
+});
+
 describe('engineers', () => {
   const engineer = (shift: string): JsonMap => ({ id: 1, shift, is_active: true });
   it.each([

@@ -76,18 +76,29 @@ function startMsOf(booking: JsonMap): number {
   return ms;
 }
 
-/** Past its booked end, a session still on site runs on into the next minute at least. */
-function spanOf(booking: JsonMap, now: number): Span {
+/**
+ * Past its booked end, a session still on site runs on into the next minute at least, but for no
+ * longer than the longest extension it could still be given and never past its own day's closing:
+ * a session nobody closed holds its room for an evening, not for ever.
+ */
+function spanOf(booking: JsonMap, now: number, overrunLimit: (booking: JsonMap, booked: number) => number): Span {
   const start = startMsOf(booking);
   const minutes = jsonInt(booking.minutes);
   const booked = start + minutes * minuteMs;
-  const end = booked <= now && onSiteStatuses.includes(jsonText(booking.status)) ? now + minuteMs : booked;
-  return { start, end, minutes };
+  if (booked > now || !onSiteStatuses.includes(jsonText(booking.status))) return { start, end: booked, minutes };
+  return { start, end: Math.max(booked, Math.min(now + minuteMs, overrunLimit(booking, booked))), minutes };
 }
 
 const spansAt = (ctx: DemoContext) => {
   const now = ctx.database.now.getTime();
-  return (booking: JsonMap) => spanOf(booking, now);
+  const longestExtension = settingInt(ctx, 'extend_max_minutes') * minuteMs;
+  const limit = (booking: JsonMap, booked: number): number => {
+    const branch = ctx.database.rowById('branches', booking.branch_id);
+    const day = parseStamp(booking.start_at);
+    const close = branch && day ? plusMinutes(startOfDay(day), minutesOfDay(jsonText(branch.close_time))).getTime() : booked;
+    return Math.min(booked + longestExtension, close);
+  };
+  return (booking: JsonMap) => spanOf(booking, now, limit);
 };
 
 function collides(start: number, end: number, bufferMs: number, span: Span): boolean {
@@ -103,7 +114,7 @@ function anyCollides(spans: readonly Span[], start: Stamp, minutes: number, buff
 
 /** Whether a stored booking collides with [start, end) when B minutes must lie between them. */
 export function overlapsWithBuffer(start: Stamp, end: Stamp, buffer: number, booking: JsonMap): boolean {
-  return collides(start.getTime(), end.getTime(), buffer * minuteMs, spanOf(booking, -Infinity));
+  return collides(start.getTime(), end.getTime(), buffer * minuteMs, spanOf(booking, -Infinity, () => -Infinity));
 }
 
 function holdsResources(booking: JsonMap, skip: number | null): boolean {
@@ -165,6 +176,28 @@ function roomFreeIn(ctx: DemoContext, spans: readonly Span[], room: JsonMap, sta
 
 export function roomIsFree(ctx: DemoContext, room: JsonMap, start: Stamp, minutes: number, excluded: ExcludedBooking = null): boolean {
   return roomFreeIn(ctx, roomBookings(ctx, room, excluded).map(spansAt(ctx)), room, start, minutes);
+}
+
+/** Who holds a room now when two do: the band playing before one on site, before one still to come. */
+const holderOrder: readonly string[] = ['in_session', 'queued', 'checked_in', 'wrapup', 'booked'];
+
+/**
+ * The booking that holds the room at this minute, by the same held time the free tests count, and
+ * the end of that time; none when the room is free now. The boards' free and busy come from here.
+ */
+export function roomHolder(ctx: DemoContext, room: JsonMap): { booking: JsonMap; until: Stamp } | null {
+  const now = ctx.database.now.getTime();
+  const span = spansAt(ctx);
+  let best: { booking: JsonMap; end: number } | null = null;
+  const rank = (booking: JsonMap) => holderOrder.indexOf(jsonText(booking.status));
+  for (const booking of roomBookings(ctx, room)) {
+    const held = span(booking);
+    if (held.start > now || held.end <= now) continue;
+    if (best === null || rank(booking) < rank(best.booking)) best = { booking, end: held.end };
+  }
+  if (best === null) return null;
+  const start = parseStamp(best.booking.start_at) ?? ctx.database.now;
+  return { booking: best.booking, until: plusMinutes(start, Math.round((best.end - start.getTime()) / minuteMs)) };
 }
 
 /** The branch's active rooms of a kind, smallest capacity first, ties by lower id. */

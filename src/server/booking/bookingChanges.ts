@@ -103,11 +103,13 @@ export function extendBooking(ctx: DemoContext, booking: JsonMap, n: number): Js
     if (isAfter(plusMinutes(start, total), close)) extendConflict(`The studio closes at ${closeText}`, close);
   }
   const from = bookingEndAt(booking);
-  if (!roomIsFree(ctx, room, start, total, booking)) {
+  // Only the added time is tested: the booked time is this session's already, whatever else the
+  // room or the engineer held during it.
+  if (!roomIsFree(ctx, room, from, n, booking)) {
     extendConflict(`${jsonText(room.name)} is booked right after this session`, nextRoomStart(ctx, room, from, booking));
   }
   const engineer = db.rowById('engineers', booking.engineer_id);
-  if (engineer && !engineerIsFree(ctx, engineer, start, total, booking)) {
+  if (engineer && !engineerIsFree(ctx, engineer, from, n, booking)) {
     extendConflict(`${jsonText(engineer.name)} is not available for the extra time`, null);
   }
   const service = db.rowById('services', booking.service_id);

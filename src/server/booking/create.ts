@@ -1,14 +1,14 @@
 // Booking creation from the app and by staff (POST /bookings) and the counter's walk-in, which may
 // create the customer and the band on the spot and removes them again when the booking fails.
 import type { DemoContext, DemoHandler } from '../core/context';
-import { customerOfUser, insertCustomer } from '../customers';
+import { checkMembers, customerOfUser, insertCustomer } from '../customers';
 import { throwDemoError } from '../core/errors';
-import { audit, cappedText, checkTextLimits, fieldBool, fieldList, fieldText, requireFields } from '../core/helpers';
+import { audit, cappedText, checkTextLimits, fieldBool, fieldList, fieldText, isGiven, requireFields } from '../core/helpers';
 import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { intField } from '../patchFields';
 import type { DemoRequest } from '../core/router';
 import { bookingView } from '../rules/bookingView';
-import { paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
+import { openShiftOfUser, paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
 import { roomView } from '../views/catalogue';
 import { durationRules, nextStartToday, pickEngineer, startRules, walkInRooms } from './availability';
 import { bookingPayMethods, createBooking as newBooking, needsEngineer, requireStartAt, type NewBooking } from './newBooking';
@@ -125,7 +125,7 @@ function readWalkIn(ctx: DemoContext, body: JsonMap, check: () => void, nameRequ
     customer,
     name,
     genre: fieldText(body, 'genre') ?? '',
-    members: Math.max(intField(body, 'members') ?? 4, 1),
+    members: checkMembers(isGiven(body.members) ? body.members : 4),
     customerName: fieldText(body, 'customer_name') ?? '',
     phone: fieldText(body, 'phone') ?? '',
   };
@@ -148,6 +148,18 @@ function walkInParty(ctx: DemoContext, body: JsonMap, check: () => void): WalkIn
   return { band, customer, created };
 }
 
+/**
+ * The owner records a walk-in at the branch of her open shift, whose drawer takes its cash; a
+ * receptionist's shift is at her own branch already.
+ */
+function atOwnShiftBranch(ctx: DemoContext, req: DemoRequest, branch: JsonMap): void {
+  if (req.role !== 'admin') return;
+  const shift = openShiftOfUser(ctx, jsonInt(req.user?.id));
+  if (!shift || jsonInt(shift.branch_id) === jsonInt(branch.id)) return;
+  const at = ctx.database.rowById('branches', shift.branch_id);
+  throwDemoError(409, `Your shift is open at ${jsonText(at?.name)}: walk-ins are recorded at that branch`);
+}
+
 // POST /pos/walk-in
 export const walkIn: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
@@ -155,6 +167,7 @@ export const walkIn: DemoHandler = (ctx, req) => {
   const branch = ctx.database.rowById('branches', intField(body, 'branch_id'));
   const service = ctx.database.rowById('services', intField(body, 'service_id'));
   if (!branch || !service) return throwDemoError(404, 'Branch or service not found');
+  atOwnShiftBranch(ctx, req, branch);
   const payMethod = payMethodOf(body);
   const shift = requireCounterShift(ctx, req.user, payMethod, jsonInt(branch.id));
   const common = commonFields(body);
@@ -197,6 +210,7 @@ export const walkInQuote: DemoHandler = (ctx, req) => {
   const service = db.rowById('services', intField(body, 'service_id'));
   if (!branch || !service) return throwDemoError(404, 'Branch or service not found');
   if (service.is_active !== true || branch.is_active !== true) throwDemoError(422, 'Service or branch not available');
+  atOwnShiftBranch(ctx, req, branch);
   const common = commonFields(body);
   const now = db.now;
   durationRules(ctx, common.minutes);
