@@ -184,10 +184,10 @@ describe('restocking and taking out', () => {
     expect((await engineer.post('/consumables/1/use', { qty: 2.5 })).data).toMatchObject({ stock: 7.5, low_stock: true });
     expect((await engineer.post('/consumables/1/use', { qty: '7.5' })).data.stock).toBe(0);
     expect(t.table('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([
-      [1, 'Low stock', 'Strings: 7.5 sets left'],
-      [13, 'Low stock', 'Strings: 7.5 sets left'],
-      [1, 'Low stock', 'Strings: 0 sets left'],
-      [13, 'Low stock', 'Strings: 0 sets left'],
+      [1, 'Stok menipis', 'Strings: 7,5 sets tersisa'],
+      [13, 'Stok menipis', 'Strings: 7,5 sets tersisa'],
+      [1, 'Stok menipis', 'Strings: 0 sets tersisa'],
+      [13, 'Stok menipis', 'Strings: 0 sets tersisa'],
     ]);
     expect(t.table('consumable_usage').map((u) => [u.qty, u.kind, u.user_id])).toEqual([
       [2.5, 'adjust', ids.engineer],
