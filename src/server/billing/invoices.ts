@@ -382,7 +382,8 @@ export const remindInvoice: DemoHandler = (ctx, req) => {
   if (!awaitingStatuses.includes(status)) throwDemoError(409, `Nothing to remind: the invoice is ${status}`);
   const number = jsonText(invoice.number);
   const customer = ctx.database.rowById('customers', invoice.customer_id);
-  const due = parseStamp(invoice.due_at);
+  // An invoice without a due date is due by its session, or already on its issue.
+  const due = parseStamp(invoice.due_at) ?? parseStamp(ctx.database.rowById('bookings', invoice.booking_id)?.start_at) ?? parseStamp(invoice.issued_at);
   if (customer && hasId(customer.user_id)) {
     notifyFromTemplate(ctx, jsonInt(customer.user_id), 'invoice_reminder', 'Payment reminder', 'Invoice {number} is waiting for payment.', {
       ...customerNoticeValues(ctx, customer.id),
