@@ -131,6 +131,8 @@ export const consumablesUsage: DemoHandler = (ctx, req) => {
       unit: stored(item, 'unit'),
       branch_id: stored(item, 'branch_id'),
       booking_id: stored(move, 'booking_id'),
+      // The session's own name for the screens; empty for a movement of no session.
+      booking_code: jsonText(ctx.database.rowById('bookings', move.booking_id)?.code),
       qty: stored(move, 'qty'),
       kind: stored(move, 'kind'),
       created_at: stored(move, 'created_at'),
