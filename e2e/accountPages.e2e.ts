@@ -87,7 +87,7 @@ describe.concurrent.each([
     await page.getByText(tr(lang, 'Your deletion request is being processed.')).waitFor();
     await expect(page.getByRole('button', { name: tr(lang, 'Request account deletion') }).count()).resolves.toBe(0);
     const notices = (await api('GET', '/notifications', { as: 'owner' })).body.items as { title: string }[];
-    expect(notices.map((n) => n.title)).toContain('Account deletion requested');
+    expect(notices.map((n) => n.title)).toContain(tr(lang, 'Account deletion requested'));
     await expectLooksRight(page, 'privacy after the deletion request');
     await page.context().close();
   });

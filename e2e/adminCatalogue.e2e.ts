@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { setCurrentLanguage } from '../src/client/i18n';
+import { formatClockText } from '../src/kit/format';
 import { eventually, expectAccessible, openInApp, plainText, sharedBrowser, tr, type Json, type Lang, type PageServer } from './browser';
 import { chipSignIn, heading, moreRow, openMore, ownerPage as ownerPageOf, signOutThroughMore, snack, where, type Theme } from './ownerJourney';
 
@@ -20,6 +22,12 @@ const menu: [string, string[]][] = [
 ];
 
 const ownerPage = (lang: Lang, theme: Theme) => ownerPageOf(browser(), lang, theme);
+
+/** A stored HH:MM as the editor's buttons write it in the language. */
+function clock(lang: Lang, hhmm: string): string {
+  setCurrentLanguage(lang);
+  return formatClockText(hhmm);
+}
 
 async function pickTime(page: Page, button: string, time: string) {
   await page.getByRole('button', { name: button }).click();
@@ -102,8 +110,8 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await heading(page, tr(lang, 'New branch')).waitFor();
     await page.getByLabel(tr(lang, 'Name'), { exact: true }).fill(name);
     await page.getByLabel(tr(lang, 'City'), { exact: true }).fill('Austin');
-    await pickTime(page, `${tr(lang, 'Opens')} 09:00`, '10:00');
-    await pickTime(page, `${tr(lang, 'Closes')} 23:00`, '22:00');
+    await pickTime(page, `${tr(lang, 'Opens')} ${clock(lang, '09:00')}`, '10:00');
+    await pickTime(page, `${tr(lang, 'Closes')} ${clock(lang, '23:00')}`, '22:00');
     await expectAccessible(page);
     await save(page, lang);
     await saved(page, lang, '/admin/branches');
@@ -122,8 +130,8 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     // Opening after closing is refused before anything is sent.
     await page.getByRole('button', { name: tr(lang, 'New branch') }).click();
     await page.getByLabel(tr(lang, 'Name'), { exact: true }).fill('Late night');
-    await pickTime(page, `${tr(lang, 'Opens')} 09:00`, '10:00');
-    await pickTime(page, `${tr(lang, 'Closes')} 23:00`, '02:00');
+    await pickTime(page, `${tr(lang, 'Opens')} ${clock(lang, '09:00')}`, '10:00');
+    await pickTime(page, `${tr(lang, 'Closes')} ${clock(lang, '23:00')}`, '02:00');
     await save(page, lang);
     await eventually(() => snack(page).textContent()).toBe(tr(lang, 'Closing time must be after opening time'));
     expect(where(page)).toBe('/admin/branches/new');

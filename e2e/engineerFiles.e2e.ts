@@ -137,7 +137,7 @@ describe.concurrent.each([
     const e = await signedIn(lang, theme);
     const { page, t } = e;
     const own = (await e.api('GET', '/engineer/me')).body.active_booking;
-    const incidentsBefore = (await e.api('GET', '/notifications', { as: 'owner' })).body.items.filter((n: Json) => n.title === 'Incident reported').length;
+    const incidentsBefore = (await e.api('GET', '/notifications', { as: 'owner' })).body.items.filter((n: Json) => n.title === t('Incident reported')).length;
     await openInApp(page, `/engineer/job/${own.id}`);
     await page.getByRole('button', { name: t('Report an incident') }).click();
     await page.waitForURL((u) => u.pathname === '/engineer/incident');
@@ -161,7 +161,7 @@ describe.concurrent.each([
     await page.waitForURL((u) => u.pathname === `/engineer/job/${own.id}`);
     const incidents = ((await e.api('GET', '/incidents', { as: 'owner' })).body as Json[]).filter((i) => i.booking_id === own.id);
     expect(incidents.map((i) => [i.kind, i.text])).toEqual([['noise', 'Feedback from the monitor in the live room']]);
-    const notes = (await e.api('GET', '/notifications', { as: 'owner' })).body.items.filter((n: Json) => n.title === 'Incident reported');
+    const notes = (await e.api('GET', '/notifications', { as: 'owner' })).body.items.filter((n: Json) => n.title === t('Incident reported'));
     expect(notes).toHaveLength(incidentsBefore + 1);
   });
 

@@ -169,19 +169,26 @@ export class ApiClient {
   }
 
   async apiPost(path: string, body?: Body): Promise<unknown> {
-    return this.#send((http) => http.post(path, body));
+    return this.#write((http) => http.post(path, body));
   }
 
   async apiPatch(path: string, body: Body): Promise<unknown> {
-    return this.#send((http) => http.patch(path, body));
+    return this.#write((http) => http.patch(path, body));
   }
 
   async apiPut(path: string, body: Body): Promise<unknown> {
-    return this.#send((http) => http.put(path, body));
+    return this.#write((http) => http.put(path, body));
   }
 
   async apiDelete(path: string): Promise<unknown> {
-    return this.#send((http) => http.delete(path));
+    return this.#write((http) => http.delete(path));
+  }
+
+  /** #send, then, once the server has accepted the write, every listener of onWriteAccepted. */
+  async #write(request: (http: AxiosInstance) => Promise<AxiosResponse>): Promise<unknown> {
+    const body = await this.#send(request);
+    for (const listener of [...writeListeners]) listener();
+    return body;
   }
 
   /** The body of the answer `request` gets once the transport is at hand (at once when it is). */
@@ -261,6 +268,14 @@ export class ApiClient {
       throw error;
     }
   }
+}
+
+const writeListeners = new Set<() => void>();
+
+/** Calls the listener after every write (POST, PATCH, PUT, DELETE) a client's request helpers got accepted. */
+export function onWriteAccepted(listener: () => void): () => void {
+  writeListeners.add(listener);
+  return () => writeListeners.delete(listener);
 }
 
 export function createApiClient(options: ApiClientOptions = {}): ApiClient {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordingClient, type RecordedRequest, type ReplyHandler } from './api/testTransport';
-import { installApiClient } from './http';
+import { HttpReply, recordingClient, type RecordedRequest, type ReplyHandler } from './api/testTransport';
+import { apiClientProvider, installApiClient } from './http';
 import { appQueryClient, providerOptions, readProvider, sessionEpoch, type Provider } from './providerKit';
 import * as catalogue from './providers';
 import { businessProfileProvider, publicSettingsProvider } from './publicSettings';
@@ -224,6 +224,24 @@ describe('refresh groups', () => {
     cacheEveryProvider();
     await catalogue.refreshAdminData();
     expect(invalidatedProviders()).not.toContain('allRoomsProvider');
+  });
+
+  it('the audit log fetches again after any accepted write, from whichever screen, and not after a refused one', async () => {
+    answerWith((r) => (r.path === '/refused' ? new HttpReply(422, { detail: 'No' }) : r.method === 'GET' ? [] : {}));
+    const logReads = () => requests.filter((r) => r.path === '/admin/audit-log').length;
+    await readProvider(catalogue.auditLogProvider);
+    await apiClientProvider().apiPost('/customers/1/adjust-points', { points: 5, reason: 'Gift' });
+    await readProvider(catalogue.auditLogProvider);
+    expect(logReads()).toBe(2);
+    await apiClientProvider().apiGet('/customers/1');
+    await apiClientProvider().apiPost('/refused').catch(() => undefined);
+    await readProvider(catalogue.auditLogProvider);
+    expect(logReads()).toBe(2);
+    for (const write of [() => apiClientProvider().apiPut('/admin/templates/1', {}), () => apiClientProvider().apiPatch('/rooms/1', {}), () => apiClientProvider().apiDelete('/banners/1')]) {
+      await write();
+      await readProvider(catalogue.auditLogProvider);
+    }
+    expect(logReads()).toBe(5);
   });
 
   it('an invalidated member fetches again at its next read, and a kept one does not', async () => {

@@ -12,6 +12,7 @@ import { PosApi } from './api/pos';
 import { SettingsApi } from './api/settings';
 import { SupportApi } from './api/support';
 import { authApiProvider } from './auth';
+import { onWriteAccepted } from './http';
 import { defineProvider, defineService, invalidateProvider } from './providerKit';
 
 export { refreshAdminData, refreshBookingData } from './providerKit';
@@ -495,6 +496,9 @@ export const auditLogProvider = defineProvider({
   groups: ['admin'],
   fetch: () => adminApiProvider().fetchAuditLog(),
 });
+// Nearly every accepted write leaves an audit row, whichever screen sent it: the log fetches again
+// at once when it is watched, else when it is next opened.
+onWriteAccepted(() => void invalidateProvider(auditLogProvider));
 /** The editable business rules, every setting key with its value. */
 export const operatingRulesProvider = defineProvider({
   name: 'operatingRules',

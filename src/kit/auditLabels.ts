@@ -185,8 +185,13 @@ export function auditActionLabel(action: string): string {
   return pick(englishAuditActions, indonesianAuditActions, action) ?? humaniseCode(action);
 }
 
-/** "branch:1" -> "Cabang #1", "app_settings" -> "Pengaturan", "no_show" -> "Tidak datang"; a name or code stays as it is. */
-export function auditEntityLabel(entity: string): string {
+/**
+ * "branch:1" -> the name the caller knows it by, else "Cabang #1"; "app_settings" -> "Pengaturan",
+ * "no_show" -> "Tidak datang"; a name or code stays as it is.
+ */
+export function auditEntityLabel(entity: string, names: ReadonlyMap<string, string> = new Map()): string {
+  const known = names.get(entity);
+  if (known !== undefined) return known;
   const record = /^([a-z_]+):(\d+)$/.exec(entity);
   if (record) {
     const kind = pick(englishAuditEntities, indonesianAuditEntities, record[1]);

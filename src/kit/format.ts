@@ -62,6 +62,11 @@ export function unitLabel(unit: string): string {
 /** The default unit of a new stock item, in the interface language. */
 export const defaultStockUnit = (): string => (currentLanguage === 'id' ? 'buah' : 'pcs');
 
+/** A points multiplier with its own decimals, a whole one with one: 1.25, 2.0 (1,25 in Indonesian); the "x" is the text's own. */
+export function formatMultiplier(value: number): string {
+  return formatNumber(value, { decimals: Math.max(1, String(value).split('.')[1]?.length ?? 0) });
+}
+
 /** One decimal, dropped when the rounded number is whole: 1,5 and 2 rather than 2,0. */
 export function formatTenths(value: number): string {
   const tenths = roundHalfAwayFromZero(value * 10);

@@ -26,11 +26,11 @@ describe('codeLabel', () => {
     // loyalty reasons of the points history
     ['redeem', 'Reward redeemed', 'Hadiah ditukar'],
     ['referral_welcome', 'Welcome bonus', 'Bonus selamat datang'],
-    // notification channels: Indonesian label, humanised in English
+    // notification channels: Indonesian label, humanised in English but for the two names
     ['email', 'Email', 'Email'],
     ['in_app', 'In app', 'Dalam aplikasi'],
-    ['sms', 'Sms', 'SMS'],
-    ['whatsapp', 'Whatsapp', 'WhatsApp'],
+    ['sms', 'SMS', 'SMS'],
+    ['whatsapp', 'WhatsApp', 'WhatsApp'],
     ['push', 'Push', 'Notifikasi push'],
     // unknown codes and codes in another case come back humanised in both languages
     ['foo_bar.baz', 'Foo bar baz', 'Foo bar baz'],
@@ -58,11 +58,11 @@ describe('codeLabel', () => {
     expect(codeLabel('paid')).toBe('Paid');
   });
 
-  it('has an Indonesian label for every English one, and English for all but the five channels', () => {
-    expect(Object.keys(englishCodeLabels)).toHaveLength(108);
+  it('has an Indonesian label for every English one, and English for all but three channels', () => {
+    expect(Object.keys(englishCodeLabels)).toHaveLength(110);
     expect(Object.keys(indonesianCodeLabels)).toHaveLength(113);
     const missingInEnglish = Object.keys(indonesianCodeLabels).filter((code) => !(code in englishCodeLabels));
-    expect(missingInEnglish.sort()).toEqual(['email', 'in_app', 'push', 'sms', 'whatsapp']);
+    expect(missingInEnglish.sort()).toEqual(['email', 'in_app', 'push']);
     for (const table of [englishCodeLabels, indonesianCodeLabels]) {
       for (const label of Object.values(table)) expect(label.trim()).not.toBe('');
     }

@@ -98,6 +98,7 @@ export const englishCodeLabels: Readonly<Record<string, string>> = Object.freeze
   session: 'Session',
   silver: 'Silver',
   small: 'Small',
+  sms: 'SMS',
   stems: 'Stems',
   sub: 'Package hours',
   transfer: 'Bank transfer',
@@ -110,12 +111,13 @@ export const englishCodeLabels: Readonly<Record<string, string>> = Object.freeze
   waitlist: 'Waiting list',
   walkin: 'Walk-in',
   wallet: 'E-wallet',
+  whatsapp: 'WhatsApp',
   wrapup: 'Wrap-up',
   yearly: 'Yearly',
 });
 
-// The notification channels (email, in_app, push, sms, whatsapp) have an Indonesian label
-// only; in English they show humanised.
+// The notification channels email, in_app and push have an Indonesian label only; in English
+// they show humanised. SMS and WhatsApp are written as their names are in both.
 export const indonesianCodeLabels: Readonly<Record<string, string>> = Object.freeze({
   active: 'Aktif',
   addon: 'Add-on',

@@ -78,9 +78,9 @@ describe('BookingReceiptCard', () => {
       expect.arrayContaining([
         'Queue number4',
         'RehearsalPackage hours',
-        'Discount (WELCOME10)- $50.00',
+        'Discount (WELCOME10)-$50.00',
         'Sales tax$41.25',
-        'Deposit paid- $200.00',
+        'Deposit paid-$200.00',
         'Balance due$291.25',
         'Total$491.25',
         'PaymentDeposit paid',

@@ -57,13 +57,13 @@ export function BookingReceiptCard({ booking: b }: { booking: Booking }) {
       {b.discount > 0 && (
         <LabelValueRow
           label={discountLabel(b.couponCode)}
-          value={`- ${formatMoney(b.discount)}`}
+          value={formatMoney(-b.discount)}
           colour={readableOn(DISCOUNT_GREEN, theme.palette.background.paper)}
         />
       )}
       <LabelValueRow label={taxLabel} value={formatMoney(b.tax)} />
       <LabelValueRow label={translate('Total')} value={formatMoney(b.total)} bold />
-      {b.depositPaid > 0 && <LabelValueRow label={translate('Deposit paid')} value={`- ${formatMoney(b.depositPaid)}`} />}
+      {b.depositPaid > 0 && <LabelValueRow label={translate('Deposit paid')} value={formatMoney(-b.depositPaid)} />}
       {due > 0 && <LabelValueRow label={translate('Balance due')} value={formatMoney(due)} bold colour={dueText(theme)} />}
       <LabelValueRow label={translate('Payment')} value={receiptPaymentText(b)} />
       <Box sx={{ mt: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>

@@ -280,10 +280,10 @@ describe('the signed-in account', () => {
     }
     expect(user(t, ids.customer)).toMatchObject({ deletion_requested: true, is_active: true });
     expect(rows(t, 'notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([
-      [1, 'Account deletion requested', 'customer'],
-      [20, 'Account deletion requested', 'customer'],
-      [1, 'Account deletion requested', 'customer'],
-      [20, 'Account deletion requested', 'customer'],
+      [1, 'Penghapusan akun diminta', 'customer'],
+      [20, 'Penghapusan akun diminta', 'customer'],
+      [1, 'Penghapusan akun diminta', 'customer'],
+      [20, 'Penghapusan akun diminta', 'customer'],
     ]);
     expect(auditActions(t)).toEqual(['account.deletion_requested:', 'account.deletion_requested:']);
     expect((await t.api.post('/auth/login', { username: 'customer', password })).status).toBe(200);

@@ -184,10 +184,10 @@ describe('restocking and taking out', () => {
     expect((await engineer.post('/consumables/1/use', { qty: 2.5 })).data).toMatchObject({ stock: 7.5, low_stock: true });
     expect((await engineer.post('/consumables/1/use', { qty: '7.5' })).data.stock).toBe(0);
     expect(t.table('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([
-      [1, 'Low stock', 'Strings: 7.5 sets left'],
-      [13, 'Low stock', 'Strings: 7.5 sets left'],
-      [1, 'Low stock', 'Strings: 0 sets left'],
-      [13, 'Low stock', 'Strings: 0 sets left'],
+      [1, 'Stok menipis', 'Strings: 7,5 sets tersisa'],
+      [13, 'Stok menipis', 'Strings: 7,5 sets tersisa'],
+      [1, 'Stok menipis', 'Strings: 0 sets tersisa'],
+      [13, 'Stok menipis', 'Strings: 0 sets tersisa'],
     ]);
     expect(t.table('consumable_usage').map((u) => [u.qty, u.kind, u.user_id])).toEqual([
       [2.5, 'adjust', ids.engineer],
@@ -247,12 +247,12 @@ describe('stock movements', () => {
 
   it('lists the newest movements first with their item, skipping lost items, by branch and limit', async () => {
     const moves = [usage(1, 1, 'restock'), usage(2, 2, 'session', 7), usage(3, 9, 'adjust'), usage(4, 1, 'adjust'), usage(5, 2, 'adjust')];
-    const t = api([item(1, 1), item(2, 2)], moves);
+    const t = api([item(1, 1), item(2, 2)], moves, { bookings: [{ id: 7, code: 'QK-7F52GD' }] });
     const listed = async (params: JsonMap) => (await t.as(ids.engineer).get('/consumables/usage', { params })).data;
     expect((await listed({})).map((m: JsonMap) => m.id)).toEqual([5, 4, 2, 1]);
     expect(await listed({ branch_id: '2', limit: '5' })).toEqual([
-      { id: 5, consumable_id: 2, name: 'Item 2', unit: 'pcs', branch_id: 2, booking_id: null, qty: 1, kind: 'adjust', created_at: now },
-      { id: 2, consumable_id: 2, name: 'Item 2', unit: 'pcs', branch_id: 2, booking_id: 7, qty: 1, kind: 'session', created_at: now },
+      { id: 5, consumable_id: 2, name: 'Item 2', unit: 'pcs', branch_id: 2, booking_id: null, booking_code: '', qty: 1, kind: 'adjust', created_at: now },
+      { id: 2, consumable_id: 2, name: 'Item 2', unit: 'pcs', branch_id: 2, booking_id: 7, booking_code: 'QK-7F52GD', qty: 1, kind: 'session', created_at: now },
     ]);
     expect((await listed({ limit: '2' })).map((m: JsonMap) => m.id)).toEqual([5, 4]);
     expect((await listed({ limit: '0' })).map((m: JsonMap) => m.id)).toEqual([5]);

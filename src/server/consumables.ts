@@ -3,6 +3,7 @@
 import type { DemoContext, DemoHandler } from './core/context';
 import { throwDemoError } from './core/errors';
 import { audit, checkTextLimits, copyAllowedKeys, fieldText, notify, requireFields, wrongType } from './core/helpers';
+import { noticeNumber, noticeText } from './core/notices';
 import { jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from './core/json';
 import { exactReal, r1, roundHalfAway } from './core/money';
 import { patchValues, type FieldReader, type PatchFields } from './patchFields';
@@ -130,6 +131,8 @@ export const consumablesUsage: DemoHandler = (ctx, req) => {
       unit: stored(item, 'unit'),
       branch_id: stored(item, 'branch_id'),
       booking_id: stored(move, 'booking_id'),
+      // The session's own name for the screens; empty for a movement of no session.
+      booking_code: jsonText(ctx.database.rowById('bookings', move.booking_id)?.code),
       qty: stored(move, 'qty'),
       kind: stored(move, 'kind'),
       created_at: stored(move, 'created_at'),
@@ -279,7 +282,7 @@ export const useConsumable: DemoHandler = (ctx, req) => {
   });
   audit(ctx, req.user, 'consumable.use', jsonText(item.name), realText(qty));
   if (isLowStock(item)) {
-    const body = `${jsonText(item.name)}: ${String(stock)} ${jsonText(item.unit)} left`;
+    const body = noticeText(ctx, '{item}: {stock} {unit} left', { item: jsonText(item.name), stock: noticeNumber(ctx, stock), unit: jsonText(item.unit) });
     for (const admin of ctx.database.rowsWhere('users', (user) => user.role === 'admin')) notify(ctx, jsonInt(admin.id), 'Low stock', body);
   }
   return consumableView(item);

@@ -89,7 +89,7 @@ const faults: Record<string, Fault> = {
         expect(booking.total).toBe(await priceWithout(buyer, booking));
         expect(dueOn(t, id)).toBe(booking.total);
       }
-      const told = t.rows('notifications').filter((n) => n.user_id === buyer.userId && n.title === 'Package cover removed');
+      const told = t.rows('notifications').filter((n) => n.user_id === buyer.userId && n.title === 'Tanggungan paket dicabut');
       expect(told).toHaveLength(1);
       expect(told[0].body).toMatch(/^Paket Anda tidak lagi menanggung .+: Rp[\d.]+ dibayar di meja resepsionis\.$/);
     },

@@ -304,7 +304,7 @@ describe("the engineer's own routes", () => {
     expect(listed).toEqual([{ id: 1, engineer_id: 1, booking_id: 5, kind: 'noise', text, created_at: '2026-12-02T10:00:00' }]);
     const told = rows(t, 'notifications');
     expect(told.map((n) => n.user_id)).toEqual([ids.admin, 13]);
-    expect(told[0]).toMatchObject({ title: 'Incident reported', body: `Keluhan kebisingan: ${'x'.repeat(80)}` });
+    expect(told[0]).toMatchObject({ title: 'Insiden dilaporkan', body: `Keluhan kebisingan: ${'x'.repeat(80)}` });
   });
 
   it.each([

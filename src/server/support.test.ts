@@ -115,9 +115,9 @@ describe('opening and listing tickets', () => {
       messages: [{ sender: 'customer', text: 'In the Garage', created_at: now }],
     });
     expect(t.table('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([
-      [1, 'New support ticket', 'Lost tuner'],
-      [2, 'New support ticket', 'Lost tuner'],
-      [3, 'New support ticket', 'Lost tuner'],
+      [1, 'Tiket bantuan baru', 'Lost tuner'],
+      [2, 'Tiket bantuan baru', 'Lost tuner'],
+      [3, 'Tiket bantuan baru', 'Lost tuner'],
     ]);
   });
 
@@ -198,8 +198,8 @@ describe('ticket messages and changes', () => {
     expect((await desk.post('/tickets/1/messages', { text: 'Found it' })).data).toMatchObject({ status: 'pending' });
     expect((await desk.post('/tickets/1/messages', { text: 'At the desk' })).data.status).toBe('pending');
     expect(t.table('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([
-      [ids.customer, 'Support replied to your ticket', 'Ticket 1'],
-      [ids.customer, 'Support replied to your ticket', 'Ticket 1'],
+      [ids.customer, 'Tim bantuan membalas tiket Anda', 'Ticket 1'],
+      [ids.customer, 'Tim bantuan membalas tiket Anda', 'Ticket 1'],
     ]);
     const answered = (await t.as(ids.customer).post('/tickets/1/messages', { text: 'Thanks' })).data;
     expect(answered.status).toBe('open');

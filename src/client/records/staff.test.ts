@@ -31,8 +31,8 @@ describe('staff records', () => {
       { engineerId: 5, bookingId: null, kind: 'gear_damage', text: 'Broken cable', createdAt: '2025-03-04T20:00:00' }],
     ['Consumable', readConsumable, { id: 3, key: 'strings', name: 'Guitar strings', unit: 'set', branch_id: 1, stock: '4.5', min_stock: 5, cost: 60000, supplier: 'Musik Jaya', is_active: true, low_stock: true },
       { id: 3, key: 'strings', unit: 'set', stock: 4.5, minStock: 5, cost: 60000, supplier: 'Musik Jaya', lowStock: true }],
-    ['StockMovement', readStockMovement, { id: 1, consumable_id: 3, branch_id: 1, name: 'Guitar strings', unit: 'set', booking_id: 41, qty: -1, kind: 'use', created_at: '2025-03-04T21:00:00' },
-      { name: 'Guitar strings', unit: 'set', bookingId: 41, qty: -1, kind: 'use', createdAt: '2025-03-04T21:00:00' }],
+    ['StockMovement', readStockMovement, { id: 1, consumable_id: 3, branch_id: 1, name: 'Guitar strings', unit: 'set', booking_id: 41, booking_code: 'QK-7F52GD', qty: -1, kind: 'use', created_at: '2025-03-04T21:00:00' },
+      { name: 'Guitar strings', unit: 'set', bookingId: 41, bookingCode: 'QK-7F52GD', qty: -1, kind: 'use', createdAt: '2025-03-04T21:00:00' }],
     ['StockSummary', readStockSummary, { items: 12, low_stock: 2, stock_value: 4800000, low: [{}] },
       { items: 12, lowStock: 2, stockValue: 4800000 }],
     ['CashShift', readCashShift, shiftJson, {

@@ -164,6 +164,8 @@ export interface StockMovement {
   readonly name: string;
   readonly unit: string;
   readonly bookingId: number | null;
+  /** The session's code; empty for a movement of no session. */
+  readonly bookingCode: string;
   readonly qty: number;
   readonly kind: string;
   readonly createdAt: string;
@@ -175,6 +177,7 @@ export function readStockMovement(json: unknown): StockMovement {
     name: jsonText(j.name),
     unit: jsonText(j.unit),
     bookingId: jsonIntOrNull(j.booking_id),
+    bookingCode: jsonText(j.booking_code),
     qty: jsonDouble(j.qty),
     kind: jsonText(j.kind),
     createdAt: jsonText(j.created_at),

@@ -769,6 +769,7 @@ export const idTexts: Record<string, string> = {
   'No-show strikes before prepay': 'Batas pelanggaran tidak datang sebelum wajib bayar di muka',
   'Nobody is waiting': 'Tidak ada yang menunggu',
   'None': 'Tidak ada',
+  'None assigned': 'Tidak ada yang ditugaskan',
   'Not assigned to a room yet': 'Belum mendapat ruang',
   'Not happy with the studio': 'Kurang puas dengan studionya',
   'Not requested': 'Tidak diminta',

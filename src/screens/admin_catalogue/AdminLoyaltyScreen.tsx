@@ -17,10 +17,10 @@ import { jsonDouble, jsonInt } from '../../client/records/json';
 import type { Reward } from '../../client/records/promotions';
 import type { AppSettings } from '../../client/api/settings';
 import { SectionHeader, showSnack, useMounted } from '../../kit/feedback';
-import { formatMoney, isRupiah, keepUnits, pickByLanguage } from '../../kit/format';
+import { formatMoney, formatMultiplier, formatNumber, isRupiah, keepUnits, pickByLanguage } from '../../kit/format';
 import { useNav } from '../../kit/nav';
 import { RoundAvatar } from '../../kit/controls';
-import { decimalText, fieldValueDecimal, fieldValueInt, showFieldForm, type DialogField, type FieldValues } from '../../kit/forms';
+import { fieldValueDecimal, fieldValueInt, showFieldForm, type DialogField, type FieldValues } from '../../kit/forms';
 import { AsyncListView, PaddedCard } from '../../kit/views';
 import { AdminListPage, LIST_BOTTOM_ROOM, RecordCard } from './listFrame';
 import { ActiveTag, BLUE_GREY } from './promoParts';
@@ -38,8 +38,8 @@ const fallbacks: Readonly<Record<string, number>> = {
 
 const held = (rules: AppSettings, key: string): boolean => Object.hasOwn(rules, key) && rules[key] !== null && rules[key] !== undefined;
 const ruleInt = (rules: AppSettings, key: string): number => (held(rules, key) ? jsonInt(rules[key]) : fallbacks[key]);
-/** A multiplier as received, a whole one with ".0": 1.25x, 2.0x. */
-export const multiplierText = (rules: AppSettings, key: string): string => `${decimalText(held(rules, key) ? jsonDouble(rules[key]) : fallbacks[key])}x`;
+/** A multiplier as received, a whole one with ".0", in the language's form: 1.25x, 2.0x, 1,25x. */
+export const multiplierText = (rules: AppSettings, key: string): string => `${formatMultiplier(held(rules, key) ? jsonDouble(rules[key]) : fallbacks[key])}x`;
 
 export function pointsRuleText(rules: AppSettings): string {
   const unit = ruleInt(rules, isRupiah() ? 'loyalty_unit_idr' : 'loyalty_unit_usd');
@@ -88,7 +88,7 @@ function TierRow({ name, colour, from, multiplier }: { name: string; colour: str
       <WorkspacePremium aria-hidden="true" sx={{ color: shown }} />
       <Typography sx={{ fontWeight: 700, minWidth: 88 }}>{translate(name)}</Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {keepUnits(`${translateCount(from, 'from {n} pt', 'from {n} pts', { n: from })} · ${multiplier}`)}
+        {keepUnits(`${translateCount(from, 'from {n} pt', 'from {n} pts', { n: formatNumber(from) })} · ${multiplier}`)}
       </Typography>
     </Box>
   );

@@ -38,7 +38,8 @@ export function usageTotals(moves: readonly StockMovement[], count = MOST_USED):
 }
 
 export function movementLine(m: StockMovement): string {
-  const booking = m.bookingId === null ? '' : ` · #${m.bookingId}`;
+  // A session is known by its code; an id shows only where the server names none.
+  const booking = m.bookingCode !== '' ? ` · ${m.bookingCode}` : m.bookingId === null ? '' : ` · #${m.bookingId}`;
   return `${codeLabel(m.kind)}${booking} · ${formatIsoDateTime(m.createdAt)}`;
 }
 

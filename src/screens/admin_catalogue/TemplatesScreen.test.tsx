@@ -31,7 +31,7 @@ describe('templates screen', () => {
     expect(await screen.findByText('Hi Dewi, see you at 10:30')).toBeInTheDocument();
     const cards = document.querySelectorAll('[data-template]');
     expect([...cards].map((c) => c.querySelector('[data-channel-icon]')?.getAttribute('data-channel-icon'))).toEqual(['whatsapp', 'other']);
-    expect(within(cards[0] as HTMLElement).getByText('Whatsapp')).toBeInTheDocument();
+    expect(within(cards[0] as HTMLElement).getByText('WhatsApp')).toBeInTheDocument();
 
     await ui.click(screen.getByText('Booking confirmed'));
     const dialog = await screen.findByRole('dialog');

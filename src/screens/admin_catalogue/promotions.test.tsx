@@ -6,7 +6,7 @@ import { authStateProvider, readSessionUser, signedOutAuthState } from '../../cl
 import type { RecordedRequest } from '../../client/api/testTransport';
 import { readCoupon } from '../../client/records/promotions';
 import { FieldFormHost } from '../../kit/forms';
-import { inEnglish } from '../../kit/testing';
+import { inEnglish, inLanguage } from '../../kit/testing';
 import { refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import PromosScreen, { voucherSubtitle } from './PromosScreen';
 import VoucherEditorScreen, { voucherCheck, voucherPayload, type VoucherFields } from './VoucherEditor';
@@ -174,6 +174,15 @@ describe('loyalty', () => {
     expect(multiplierText({ mult_gold: 1.25 }, 'mult_gold')).toBe('1.25x');
     expect(multiplierText({}, 'mult_platinum')).toBe('1.5x');
     expect(pointsRuleText({})).toBe('1 point per $1.00 paid. Plan renewals count 50%.');
+  });
+
+  it('writes the multipliers in the Indonesian form, as the customer page does', () => {
+    inLanguage('id');
+    try {
+      expect([multiplierText({ mult_gold: 1.25 }, 'mult_gold'), multiplierText({ mult_gold: 2 }, 'mult_gold')]).toEqual(['1,25x', '2,0x']);
+    } finally {
+      inLanguage('en');
+    }
   });
 
   it('shows only the empty state with no rewards', async () => {

@@ -33,9 +33,11 @@ describe('usage totals', () => {
   });
 
   it.each([
-    [null, 'Session · Mar 4, 2026, 7:05 PM'],
-    [396, 'Session · #396 · Mar 4, 2026, 7:05 PM'],
-  ])('writes a movement of booking %s as %j', (bookingId, line) => expect(movementLine(move('Picks', 1, 'session', { booking_id: bookingId })).replace(/\u202F/g, ' ')).toBe(line));
+    [null, '', 'Session · Mar 4, 2026, 7:05 PM'],
+    [396, 'QK-7F52GD', 'Session · QK-7F52GD · Mar 4, 2026, 7:05 PM'],
+    [396, '', 'Session · #396 · Mar 4, 2026, 7:05 PM'],
+  ])('writes a movement of booking %s (code %j) as %j', (bookingId, code, line) =>
+    expect(movementLine(move('Picks', 1, 'session', { booking_id: bookingId, booking_code: code })).replace(/\u202F/g, ' ')).toBe(line));
 });
 
 const order = {

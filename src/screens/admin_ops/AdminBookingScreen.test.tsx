@@ -109,10 +109,13 @@ describe('the owner\'s booking page', () => {
   });
 
   it.each([
-    ['rehearsal', 'Not requested'],
-    ['recording', 'Assigned when the session starts'],
-  ])('says who engineers a %s without one and leaves out a room it does not have', async (category, text) => {
-    serve(booking({ category, engineer_name: null, engineer_id: null, room_id: null, room_name: null, room_tier: null }));
+    ['rehearsal', 'booked', 'Not requested'],
+    ['recording', 'booked', 'Assigned when the session starts'],
+    ['recording', 'checked_in', 'Assigned when the session starts'],
+    ['recording', 'done', 'None assigned'],
+    ['mixing', 'cancelled', 'None assigned'],
+  ])('says who engineers a %s (%s) without one and leaves out a room it does not have', async (category, status, text) => {
+    serve(booking({ category, status, engineer_name: null, engineer_id: null, room_id: null, room_name: null, room_tier: null }));
     show();
     await screen.findByTestId('info');
     expect(rows('info')).toContainEqual(['Engineer', text]);

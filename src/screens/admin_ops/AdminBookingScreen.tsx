@@ -121,9 +121,12 @@ function HeaderCard({ booking: b }: { booking: Booking }) {
   );
 }
 
+// Until the session starts an engineer may still be given; after that, one never came.
+const engineerToCome: readonly string[] = ['booked', 'waitlist', 'checked_in', 'queued'];
+
 function InfoCard({ booking: b }: { booking: Booking }) {
   const duration = formatMinutes(b.minutes) + (b.extMinutes >= 1 ? ` (+${formatMinutes(b.extMinutes)})` : '');
-  const engineer = b.engineerName ?? (b.category === 'rehearsal' ? translate('Not requested') : translate('Assigned when the session starts'));
+  const engineer = b.engineerName ?? (b.category === 'rehearsal' ? translate('Not requested') : engineerToCome.includes(b.status) ? translate('Assigned when the session starts') : translate('None assigned'));
   const room = b.roomName === null ? null : b.roomTier ? `${b.roomName} · ${codeLabel(b.roomTier)}` : b.roomName;
   const payment = codeLabel(b.payStatus) + (b.payMethod !== '' ? ` · ${codeLabel(b.payMethod)}` : '');
   return (

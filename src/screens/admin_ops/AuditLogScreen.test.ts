@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readAuditEntry } from '../../client/records/admin';
 import { setCurrentCurrency, setCurrentLanguage } from '../../client/i18n';
-import { auditCsv, auditEntities, auditSubtitle, filterAudit } from './AuditLogScreen';
+import { readBranch } from '../../client/records/catalogue';
+import { readCashShift } from '../../client/records/staff';
+import { auditEntityLabel } from '../../kit/auditLabels';
+import { auditCsv, auditEntities, auditRecordNames, auditSubtitle, filterAudit } from './AuditLogScreen';
 
 const entry = (action: string, entity: string, detail = '', userId: number | null = 1, userName: string | null = null) =>
   readAuditEntry({ user_id: userId, user_name: userName, action, entity, detail, created_at: '2026-12-31T13:43:00' });
@@ -21,6 +24,26 @@ describe('an entry row', () => {
     setCurrentLanguage('en');
     setCurrentCurrency('USD');
     expect(filterAudit([entry('shift.open', 'branch:1', '20000')], '', '$200').map((e) => e.action)).toEqual(['shift.open']);
+  });
+});
+
+describe('the records an entry points at', () => {
+  const names = () => auditRecordNames([readBranch({ id: 1, name: 'Lokajam Kemang' })], [readCashShift({ id: 30, receptionist: 'Rina', open_at: '2026-12-09T08:00:00' })]);
+
+  it.each([
+    ['id', 'branch:1', 'Lokajam Kemang'],
+    ['id', 'shift:30', 'Shift · Rina · 9 Des 2026, 08.00'],
+    ['en', 'shift:30', 'Shift · Rina · Dec 9, 2026, 8:00 AM'],
+    ['id', 'branch:2', 'Cabang #2'],
+    ['en', 'shift:31', 'Shift #31'],
+    ['en', 'QK-2', 'QK-2'],
+  ])('in %s names %s as %j, by id where the record is not known', (lang, entity, label) => {
+    setCurrentLanguage(lang);
+    expect(auditEntityLabel(entity, names()).replace(/\u202F/g, ' ')).toBe(label);
+  });
+
+  it('is found by its name', () => {
+    expect(filterAudit([entry('shift.close', 'shift:30'), entry('shift.open', 'branch:1')], '', 'rina', names()).map((e) => e.action)).toEqual(['shift.close']);
   });
 });
 

@@ -20,8 +20,10 @@ import Login from '@mui/icons-material/Login';
 import Undo from '@mui/icons-material/Undo';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
-import { auditLogProvider } from '../../client/providers';
+import { allBranchesProvider, auditLogProvider, cashShiftsProvider } from '../../client/providers';
 import type { AuditEntry } from '../../client/records/admin';
+import type { Branch } from '../../client/records/catalogue';
+import type { CashShift } from '../../client/records/staff';
 import { copyToClipboard, useMounted } from '../../kit/feedback';
 import { formatIsoDateTime } from '../../kit/format';
 import { auditActionLabel, auditDetailText, auditEntityLabel } from '../../kit/auditLabels';
@@ -33,14 +35,22 @@ export function auditEntities(entries: readonly AuditEntry[]): string[] {
   return [...new Set(entries.map((e) => e.entity).filter((e) => e !== ''))].sort();
 }
 
+/** The records that entries point at by id, named: a branch by its name, a shift by its person and opening time. */
+export function auditRecordNames(branches: readonly Branch[], shifts: readonly CashShift[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const b of branches) names.set(`branch:${b.id}`, b.name);
+  for (const s of shifts) names.set(`shift:${s.id}`, `${translate('Shift')} · ${s.receptionist} · ${formatIsoDateTime(s.openAt)}`);
+  return names;
+}
+
 /** The entries of the entity (all for none) whose action, detail or entity, as code or as shown, holds the search, ignoring case. */
-export function filterAudit(entries: readonly AuditEntry[], entity: string, search: string): AuditEntry[] {
+export function filterAudit(entries: readonly AuditEntry[], entity: string, search: string, names: ReadonlyMap<string, string> = new Map()): AuditEntry[] {
   const wanted = search.toLowerCase();
   const holds = (text: string) => text.toLowerCase().includes(wanted);
   return entries.filter(
     (e) =>
       (entity === '' || e.entity === entity) &&
-      (wanted === '' || [e.action, auditActionLabel(e.action), e.detail, auditDetailText(e.detail, e.action), e.entity, auditEntityLabel(e.entity)].some(holds)),
+      (wanted === '' || [e.action, auditActionLabel(e.action), e.detail, auditDetailText(e.detail, e.action), e.entity, auditEntityLabel(e.entity, names)].some(holds)),
   );
 }
 
@@ -100,9 +110,13 @@ export default function AuditLogScreen() {
   const log = useProvider(auditLogProvider);
   const [search, setSearch] = useState('');
   const [entity, setEntity] = useState('');
+  // Names for the entries that point at a record by id; the id shows until they arrive.
+  const branches = useProvider(allBranchesProvider).data;
+  const shifts = useProvider(cashShiftsProvider).data;
+  const names = auditRecordNames(branches ?? [], shifts ?? []);
   const loaded = log.status === 'success' ? log.data : [];
-  const shown = filterAudit(loaded, entity, search);
-  const chips: Array<[string, string]> = [['', translate('All')], ...auditEntities(loaded).map((e): [string, string] => [e, auditEntityLabel(e)])];
+  const shown = filterAudit(loaded, entity, search, names);
+  const chips: Array<[string, string]> = [['', translate('All')], ...auditEntities(loaded).map((e): [string, string] => [e, auditEntityLabel(e, names)])];
   const copyCsv = (
     <Tooltip title={translate('Copy as CSV')}>
       <IconButton color="inherit" aria-label={translate('Copy as CSV')} onClick={() => void copyToClipboard(mounted, auditCsv(shown))}>

@@ -18,7 +18,7 @@ import { jsonInt, jsonText, type JsonMap } from '../../client/records/json';
 import { publicSettingsProvider } from '../../client/publicSettings';
 import type { Reward } from '../../client/records/promotions';
 import { confirmDialog, runGuarded, SectionHeader } from '../../kit/feedback';
-import { formatDateTime, formatDecimal, formatNumber, isRupiah, keepUnits, parseIsoLocal, pickByLanguage } from '../../kit/format';
+import { formatDateTime, formatDecimal, formatMultiplier, formatNumber, isRupiah, keepUnits, parseIsoLocal, pickByLanguage } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { mixColour, readableOn } from '../../kit/theme';
 import { TonalButton } from '../../kit/controls';
@@ -166,11 +166,7 @@ const ruleNumber = (rules: JsonMap, key: string, fallback: number): number => {
 
 /** The earning rule as the owner set it: the tier multipliers and the share of a membership renewal. */
 export function pointsRuleLine(rules: JsonMap): string {
-  // A multiplier shows with its own decimals, a whole one with one: 1.25x, 1.5x, 2.0x.
-  const multiplier = (key: string, fallback: number) => {
-    const n = ruleNumber(rules, key, fallback);
-    return formatNumber(n, { decimals: Math.max(1, String(n).split('.')[1]?.length ?? 0) });
-  };
+  const multiplier = (key: string, fallback: number) => formatMultiplier(ruleNumber(rules, key, fallback));
   return translate('1 point per {unit} spent. Gold earns {gold}x and Platinum {platinum}x. Membership renewals earn {share}%.', {
     unit: isRupiah() ? 'Rp10.000' : '$1',
     gold: multiplier('mult_gold', 1.25),

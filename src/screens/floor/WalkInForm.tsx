@@ -104,7 +104,6 @@ export function walkInRequest(d: WalkInDraft): WalkInRequest {
 
 const addOnPrice = (addOn: AddOn, tier: string) => (tier in addOn.price ? addOn.price[tier] : addonFirstPrice(addOn));
 
-const signedMoney = (amount: number) => (amount < 0 ? `- ${formatMoney(-amount)}` : formatMoney(amount));
 
 function Stepper({ label, value, onMinus, onPlus, minusOff, plusOff, big = false }: { label: string; value: string; onMinus: () => void; onPlus: () => void; minusOff: boolean; plusOff: boolean; big?: boolean }) {
   return (
@@ -554,9 +553,9 @@ export function WalkInForm() {
             <Box data-testid="walk-in-total">
               {room && <LabelValueRow label={translate('Room')} value={room.room.name} />}
               {listedLines(quote).map((line, i) => (
-                <LabelValueRow key={i} label={lineLabel(line)} value={signedMoney(line.amount)} />
+                <LabelValueRow key={i} label={lineLabel(line)} value={formatMoney(line.amount)} />
               ))}
-              {quote.discount > 0 && <LabelValueRow label={discountLabel(quote.couponCode)} value={signedMoney(-quote.discount)} colour={green} />}
+              {quote.discount > 0 && <LabelValueRow label={discountLabel(quote.couponCode)} value={formatMoney(-quote.discount)} colour={green} />}
               {quote.tax > 0 && <LabelValueRow label={taxLabel} value={formatMoney(quote.tax)} />}
               <Divider sx={{ my: 1 }} />
               <LabelValueRow label={translate('Total')} value={formatMoney(quote.total)} bold />

@@ -114,6 +114,14 @@ describe('the Sale tab', () => {
     await waitFor(() => expect(offers(requests).at(-1)!.body).toMatchObject({ members: 5, room_id: 7 }));
   });
 
+  it('writes a line and a discount taken off with the money formatter\'s minus', async () => {
+    const lines = [{ name_en: 'Band rehearsal 1 h', amount: 2400 }, { name_en: 'Package hours', amount: -500 }];
+    serve(answers(() => ({ rooms: [attic], room_id: 7, engineer_free: true, quote: { room_id: 7, lines, subtotal: 1900, discount: 300, coupon_code: 'PACK10', tax: 0, total: 1600 } })));
+    await newBandRehearsal();
+    await screen.findByText('Charge $16.00');
+    expect([screen.getByText('-$5.00'), screen.getByText('-$3.00')]).toHaveLength(2);
+  });
+
   it('refuses a voucher of another kind with its message and leaves it out of the price', async () => {
     const requests = serve(answers((body) => offerOf([attic], body, 2400)));
     await newBandRehearsal();

@@ -224,7 +224,7 @@ describe('refunds under the supervisor PIN', () => {
     const reply = (await f.desk.post('/invoices/1/refund', { pin: '7741', amount: 3000, reason: 'noisy amp' })).data;
     expect(reply).toMatchObject({ refunded: 3000, invoice: { status: 'paid', refunded: 3000 } });
     expect(f.rows('payments')).toMatchObject([{ amount: -3000, status: 'refunded', method: 'card', shift_id: 1 }]);
-    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Refund issued', body: 'INV-2026-00001: Rp3.000' }]);
+    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Refund diterbitkan', body: 'INV-2026-00001: Rp3.000' }]);
     expect(f.rows('audit_logs').map((a) => [a.action, a.entity, a.detail])).toEqual([['invoice.refund', 'INV-2026-00001', '3000 noisy amp']]);
     expect(f.booking(1).pay_status).toBe('unpaid');
   });
@@ -265,7 +265,7 @@ describe('payment reminders', () => {
   it('tells a customer with an account, with the template’s fallback text', async () => {
     const f = floor({ invoices: [bill(1, 1000, { status: 'overdue' })] });
     expect((await f.desk.post('/invoices/1/remind')).data).toEqual({ ok: true });
-    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Payment reminder', body: 'Invoice INV-2026-00001 is waiting for payment.' }]);
+    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Pengingat pembayaran', body: 'Tagihan INV-2026-00001 menunggu pembayaran.' }]);
   });
 
   it('only writes the audit row for a customer without an account', async () => {

@@ -13,6 +13,7 @@ import { throwDemoError } from '../core/errors';
 import { audit, byIdAscending, byIdDescending, fieldInt, notify, notifyFromTemplate, pagedList } from '../core/helpers';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { moneyText } from '../core/money';
+import { customerNoticeValues, noticeDay } from '../core/notices';
 import type { DemoRequest } from '../core/router';
 import {
   addPayment,
@@ -383,9 +384,14 @@ export const remindInvoice: DemoHandler = (ctx, req) => {
   if (!awaitingStatuses.includes(status)) throwDemoError(409, `Nothing to remind: the invoice is ${status}`);
   const number = jsonText(invoice.number);
   const customer = ctx.database.rowById('customers', invoice.customer_id);
+  // An invoice without a due date is due by its session, or already on its issue.
+  const due = parseStamp(invoice.due_at) ?? parseStamp(ctx.database.rowById('bookings', invoice.booking_id)?.start_at) ?? parseStamp(invoice.issued_at);
   if (customer && hasId(customer.user_id)) {
     notifyFromTemplate(ctx, jsonInt(customer.user_id), 'invoice_reminder', 'Payment reminder', 'Invoice {number} is waiting for payment.', {
+      ...customerNoticeValues(ctx, customer.id),
       number,
+      amount: moneyText(ctx.database.language, balanceDue(invoice)),
+      due: due ? noticeDay(ctx, due) : '',
     });
   }
   audit(ctx, req.user, 'invoice.remind', number);

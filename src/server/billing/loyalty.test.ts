@@ -50,7 +50,7 @@ describe('redeeming a reward', () => {
     expect(reply.coupon.code).toMatch(/^RW[0-9A-F]{6}$/);
     expect(f.rows('customers')[0]).toMatchObject({ points: 0, points_earned: 600 });
     expect(f.rows('loyalty_txns')).toMatchObject([{ customer_id: 1, points: -300, reason: 'redeem', ref: '1' }]);
-    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Reward redeemed', body: `Hadiah 1: ${reply.coupon.code}` }]);
+    expect(f.rows('notifications')).toMatchObject([{ user_id: ids.customer, title: 'Hadiah ditukar', body: `Hadiah 1: ${reply.coupon.code}` }]);
     expect((await f.customer.get('/loyalty/me')).data).toMatchObject({ points: 0, points_earned: 600, tier: 'gold' });
   });
 

@@ -4,6 +4,7 @@ import type { DemoContext } from '../core/context';
 import { customerOfUser } from '../customers';
 import { DemoError, throwDemoError } from '../core/errors';
 import { notify, notifyFromTemplate } from '../core/helpers';
+import { customerNoticeValues, noticeText, planNoticeName } from '../core/notices';
 import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { divTrunc } from '../core/money';
 import type { DemoRequest } from '../core/router';
@@ -122,7 +123,7 @@ function renewOne(ctx: DemoContext, sub: JsonMap, at: Stamp, failIds: ReadonlySe
       for (const invoice of openRenewalInvoices(ctx, sub)) invoice.status = 'void';
       counts.cancelled += 1;
       if (customer.user_id !== null && customer.user_id !== undefined) {
-        notify(ctx, jsonInt(customer.user_id), 'Subscription cancelled', 'Payment was not received during the grace period.');
+        notify(ctx, jsonInt(customer.user_id), 'Subscription cancelled', noticeText(ctx, 'Payment was not received during the grace period.'));
       }
     }
     return;
@@ -174,7 +175,7 @@ function renewOne(ctx: DemoContext, sub: JsonMap, at: Stamp, failIds: ReadonlySe
           'payment_failed',
           'Payment failed',
           'We could not renew {plan}. Update your payment method within {days} days.',
-          { plan: jsonText(plan.name_en), days: graceDays },
+          { ...customerNoticeValues(ctx, customer.id), plan: planNoticeName(ctx, plan), days: graceDays },
         );
       }
       return;

@@ -4,6 +4,7 @@
 import type { DemoContext } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { notifyFromTemplate } from '../core/helpers';
+import { customerNoticeValues, planNoticeName } from '../core/notices';
 import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { percentOf } from '../core/money';
 import { chargeUnlessCounter, createInvoice, failIfSimulated, paymentMethodKeys, taxOf } from '../rules/invoices';
@@ -84,12 +85,6 @@ export function saleTotals(ctx: DemoContext, customer: JsonMap, plan: JsonMap, b
   return { price, voucher, discount, tax, total: taxable + tax };
 }
 
-/** A plan's name in the language of the data set, or the other one when that is empty. */
-function planNameOfData(ctx: DemoContext, plan: JsonMap): string {
-  const [first, other] = ctx.database.language === 'en' ? [plan.name_en, plan.name_id] : [plan.name_id, plan.name_en];
-  return jsonText(first) !== '' ? jsonText(first) : jsonText(other);
-}
-
 /** Sells the plan to the band; every check runs before the first write. */
 export function createSubscription(ctx: DemoContext, sale: PlanSale): { subscription: JsonMap; invoice: JsonMap } {
   const { band, customer, plan, payMethod, simulate } = sale;
@@ -159,8 +154,8 @@ export function createSubscription(ctx: DemoContext, sale: PlanSale): { subscrip
   creditPlanInvoicePoints(ctx, invoice);
   if (customer.user_id !== null && customer.user_id !== undefined) {
     notifyFromTemplate(ctx, jsonInt(customer.user_id), 'sub_started', 'Subscription active', 'Your {plan} is active. Book your first session!', {
-      name: jsonText(customer.name),
-      plan: planNameOfData(ctx, plan),
+      ...customerNoticeValues(ctx, customer.id),
+      plan: planNoticeName(ctx, plan),
     });
   }
   return { subscription, invoice };

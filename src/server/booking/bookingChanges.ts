@@ -3,6 +3,7 @@
 import type { DemoContext } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { notifyFromTemplate } from '../core/helpers';
+import { bookingNoticeValues } from '../core/notices';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent, bookingInvoice } from '../rules/bookingView';
 import { createInvoice } from '../rules/invoices';
@@ -139,7 +140,7 @@ export function extendBooking(ctx: DemoContext, booking: JsonMap, n: number): Js
   addTimelineEvent(ctx, booking, `extended:+${n}`);
   if (customer.user_id !== null && customer.user_id !== undefined) {
     notifyFromTemplate(ctx, jsonInt(customer.user_id), 'session_extended', 'Session extended', 'Your session {code} now runs {minutes} minutes longer.', {
-      code: jsonText(booking.code),
+      ...bookingNoticeValues(ctx, booking),
       minutes: n,
     });
   }

@@ -4,6 +4,7 @@
 import type { DemoContext } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { round2 } from '../core/helpers';
+import { noticeText } from '../core/notices';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { exactReal, percentOf, roundHalfAway } from '../core/money';
 import { addPayment, paymentReference } from '../rules/invoices';
@@ -129,7 +130,9 @@ export function cancelBooking(ctx: DemoContext, booking: JsonMap, staff: boolean
     ctx,
     booking,
     'Booking cancelled',
-    preview.free === true ? `${code}: deposit refunded in full` : `${code}: deposit forfeited ${jsonInt(preview.forfeited)}`,
+    preview.free === true
+      ? noticeText(ctx, '{code}: deposit refunded in full', { code })
+      : noticeText(ctx, '{code}: deposit forfeited {amount}', { code, amount: jsonInt(preview.forfeited) }),
   );
   if (status !== 'waitlist') {
     const branch = ctx.database.rowById('branches', booking.branch_id);
@@ -155,7 +158,7 @@ export function markNoShows(ctx: DemoContext): JsonMap[] {
     if (bookingInvoice(ctx, booking)) adjustInvoiceForCancel(ctx, booking, 0);
     // The text names 60 days whatever the setting holds.
     const strikes = strikeCount(ctx, jsonInt(booking.customer_id), now);
-    notifyCustomer(ctx, booking, 'Missed booking', `${jsonText(booking.code)} was marked as no-show. Strikes in 60 days: ${strikes}`);
+    notifyCustomer(ctx, booking, 'Missed booking', noticeText(ctx, '{code} was marked as no-show. Strikes in 60 days: {n}', { code: jsonText(booking.code), n: strikes }));
     const branchId = jsonInt(booking.branch_id);
     if (!branchIds.includes(branchId)) branchIds.push(branchId);
   }

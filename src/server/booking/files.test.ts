@@ -44,7 +44,7 @@ describe('adding and removing files', () => {
   it('tells the customer of a file added after delivery', async () => {
     const f = floor({ bookings: [floorBooking(1, { status: 'done' })] });
     await f.engineer.post('/bookings/1/files', { name: 'bonus.wav' });
-    expect(f.rows('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([[ids.customer, 'New file', 'bonus.wav was added to BK1']]);
+    expect(f.rows('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([[ids.customer, 'File baru', 'bonus.wav ditambahkan ke BK1']]);
   });
 
   it.each<[string, JsonMap, JsonMap, number, string]>([
@@ -88,7 +88,7 @@ describe('adding and removing files', () => {
     const f = floor({ bookings: [floorBooking(1, { status: 'ready', delivered_at: `${today}T09:00:00`, files: fileList(2) })] });
     await f.engineer.delete('/bookings/1/files/2');
     expect(f.rows('audit_logs').map((a) => [a.action, a.user_id, a.entity, a.detail])).toEqual([['booking.file_delete', ids.engineer, 'BK1', 'take 2.wav']]);
-    expect(f.rows('notifications').at(-1)).toMatchObject({ title: 'File removed', body: 'take 2.wav was removed from BK1' });
+    expect(f.rows('notifications').at(-1)).toMatchObject({ title: 'Berkas dihapus', body: 'take 2.wav dihapus dari BK1' });
   });
 
   it.each<[string, string, number, number, string]>([
@@ -157,7 +157,7 @@ describe('download links', () => {
     expect(renewed.url.split('?')[0]).toBe(first.url.split('?')[0]);
     expect(renewed.url).not.toBe(first.url);
     expect((f.booking(1).timeline as JsonMap[]).map((e) => e.event)).toEqual(['links_renewed']);
-    expect(f.rows('notifications').map((n) => [n.title, n.body])).toEqual([['Download links renewed', 'Files of BK1 are available again for 14 days']]);
+    expect(f.rows('notifications').map((n) => [n.title, n.body])).toEqual([['Tautan unduhan diperbarui', 'Berkas BK1 tersedia lagi selama 14 hari']]);
     expect(f.rows('audit_logs').map((a) => [a.action, a.entity])).toEqual([['booking.files_renew', 'BK1']]);
   });
 

@@ -7,6 +7,7 @@ import type { DemoContext, DemoHandler } from '../core/context';
 import type { DemoRequest } from '../core/router';
 import { throwDemoError } from '../core/errors';
 import { audit, cutText, fieldInt, fieldText } from '../core/helpers';
+import { noticeText } from '../core/notices';
 import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../core/json';
 import { addTimelineEvent, bookingBalance, linksExpireAt } from '../rules/bookingView';
 import { settingInt } from '../settings';
@@ -78,7 +79,7 @@ export function addSessionFile(ctx: DemoContext, booking: JsonMap, name: string,
   const entry: JsonMap = { id, name: uniqueFileName(files, cutText(name, maxNameLength)), kind, size_kb: sizeKb, at: ctx.database.nowText };
   booking.files = [...files, entry];
   if (releasedStatuses.includes(jsonText(booking.status))) {
-    notifyCustomer(ctx, booking, 'New file', `${jsonText(entry.name)} was added to ${jsonText(booking.code)}`);
+    notifyCustomer(ctx, booking, 'New file', noticeText(ctx, '{file} was added to {code}', { file: jsonText(entry.name), code: jsonText(booking.code) }));
   }
   return entry;
 }
@@ -92,7 +93,7 @@ export function renewLinks(ctx: DemoContext, booking: JsonMap): string {
     ctx,
     booking,
     'Download links renewed',
-    `Files of ${jsonText(booking.code)} are available again for ${settingInt(ctx, 'delivery_days')} days`,
+    noticeText(ctx, 'Files of {code} are available again for {days} days', { code: jsonText(booking.code), days: settingInt(ctx, 'delivery_days') }),
   );
   const expires = linksExpireAt(ctx, booking);
   return expires ? isoStamp(expires) : '';
@@ -194,7 +195,7 @@ export const deleteFile: DemoHandler = (ctx, req) => {
   booking.files = filesOf(booking).filter((other) => other !== entry);
   audit(ctx, req.user, 'booking.file_delete', jsonText(booking.code), jsonText(entry.name));
   if (releasedStatuses.includes(jsonText(booking.status))) {
-    notifyCustomer(ctx, booking, 'File removed', `${jsonText(entry.name)} was removed from ${jsonText(booking.code)}`);
+    notifyCustomer(ctx, booking, 'File removed', noticeText(ctx, '{file} was removed from {code}', { file: jsonText(entry.name), code: jsonText(booking.code) }));
   }
   return { files: filesOf(booking).map((other) => ({ ...other })) };
 };

@@ -39,7 +39,7 @@ describe('a recording booked in the app, from check-in to the review', () => {
     ]);
     expect(f.rows('engineers')[0]).toMatchObject({ jobs: 1, rating: 5 });
     expect(f.rows('notifications').filter((n) => n.user_id === ids.customer).map((n) => n.title)).toEqual([
-      'Booking confirmed', 'Checked in', 'Your session has started', 'Your session is ready',
+      'Pesanan dikonfirmasi', 'Sudah check-in', 'Sesi Anda sudah dimulai', 'Sesi Anda sudah siap',
     ]);
   });
 });

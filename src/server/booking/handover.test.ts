@@ -135,7 +135,7 @@ describe('rating and tip', () => {
       created_at: `${today}T10:00:00`,
     });
     expect(f.rows('engineers')[0].rating).toBe(4.5);
-    expect(f.rows('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([[ids.engineer, 'New rating', '4/5 with a tip of Rp5.000']]);
+    expect(f.rows('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([[ids.engineer, 'Penilaian baru', '4/5 dengan tip Rp5.000']]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import type { DemoContext, DemoHandler } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { audit, cappedText, fieldInt, fieldText, notify, round2 } from '../core/helpers';
+import { noticeText } from '../core/notices';
 import { jsonInt, jsonText, type JsonMap } from '../core/json';
 import { moneyText } from '../core/money';
 import { balanceDue, isOpenInvoice, payInvoice, paymentMethodKeys, requireCounterShift, simulateMode } from '../rules/invoices';
@@ -126,7 +127,7 @@ export const reviewBooking: DemoHandler = (ctx, req) => {
     );
     engineer.rating = round2(counted.reduce((sum, row) => sum + jsonInt(row.rating), 0) / counted.length);
     if (engineer.user_id !== null && engineer.user_id !== undefined) {
-      notify(ctx, jsonInt(engineer.user_id), 'New rating', `${rating}/5${tip > 0 ? ` with a tip of ${moneyText(db.language, tip)}` : ''}`);
+      notify(ctx, jsonInt(engineer.user_id), 'New rating', tip > 0 ? noticeText(ctx, '{rating}/5 with a tip of {tip}', { rating, tip: moneyText(db.language, tip) }) : `${rating}/5`);
     }
   }
   return { ok: true, rating, tip };

@@ -52,8 +52,8 @@ describe('check-in', () => {
     expect((await f.desk.post('/bookings/6/check-in')).data.queue_no).toBe(4);
     expect(f.booking(5).timeline).toEqual([{ event: 'checked_in', at: `${today}T10:00:00` }]);
     expect(notices(f, ids.customer).map((n) => [n.title, n.body])).toEqual([
-      ['Checked in', 'Queue number 3 at Central'],
-      ['Checked in', 'Queue number 4 at Central'],
+      ['Sudah check-in', 'Nomor antrean 3 di Central'],
+      ['Sudah check-in', 'Nomor antrean 4 di Central'],
     ]);
     expect(f.rows('audit_logs').map((a) => [a.action, a.entity])).toEqual([
       ['booking.check_in', 'BK5'],
@@ -107,7 +107,7 @@ describe('the line and the start', () => {
     const view = (await f.desk.post('/bookings/1/start', {})).data;
     expect(view).toMatchObject({ status: 'in_session', room_id: 1, engineer_id: null, started_at: `${today}T10:05:00` });
     expect(f.booking(1).timeline).toEqual([{ event: 'in_session:Studio A', at: `${today}T10:05:00` }]);
-    expect(notices(f, ids.customer).map((n) => [n.title, n.body])).toEqual([['Your session has started', 'Studio A at Central']]);
+    expect(notices(f, ids.customer).map((n) => [n.title, n.body])).toEqual([['Sesi Anda sudah dimulai', 'Studio A di Central']]);
     expect(f.rows('audit_logs').map((a) => [a.action, a.entity, a.detail])).toEqual([['booking.start', 'BK1', 'Studio A']]);
   });
 
@@ -223,14 +223,14 @@ describe('checklist, finish and delivery', () => {
     expect(f.rows('consumable_usage')).toEqual([
       { id: 1, consumable_id: 1, booking_id: 1, qty: 4, kind: 'session', user_id: ids.engineer, created_at: `${today}T10:00:00` },
     ]);
-    expect(f.rows('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([[ids.admin, 'Low stock', 'Guitar strings at Central: 0 sets left']]);
+    expect(f.rows('notifications').map((n) => [n.user_id, n.title, n.body])).toEqual([[ids.admin, 'Stok menipis', 'Guitar strings di Central: 0 sets tersisa']]);
   });
 
   it.each([
-    [6.6, 3, 'Guitar strings at Central: 2.6 sets left'],
-    [10, 6, 'Guitar strings at Central: 6 sets left'],
+    [6.6, 3, 'Guitar strings di Central: 2,6 sets tersisa'],
+    [10, 6, 'Guitar strings di Central: 6 sets tersisa'],
     [10, 5, null],
-    [2.7, 0, 'Guitar strings at Central: 0 sets left'],
+    [2.7, 0, 'Guitar strings di Central: 0 sets tersisa'],
   ])('stock %d with minimum %d notifies %j', async (stock, minStock, body) => {
     const f = floor({ bookings: [running({ service_id: 2, room_id: 2, engineer_id: 1, checklist: [] })] });
     Object.assign(f.rows('consumables')[0], { stock, min_stock: minStock });
@@ -269,8 +269,8 @@ describe('checklist, finish and delivery', () => {
     expect(strip(viaWrapup)).toEqual(strip(viaDeliver));
     expect(f.rows('audit_logs').map((a) => [a.action, a.entity, a.detail])).toEqual([['booking.deliver', 'BK2', '2 files']]);
     expect(notices(f, ids.customer).map((n) => [n.title, n.body])).toEqual([
-      ['Your session is ready', 'Your session BK1 at Central is complete. Your files are ready.'],
-      ['Your session is ready', 'Your session BK2 at Central is complete. Your files are ready.'],
+      ['Sesi Anda sudah siap', 'Sesi BK1 di Central sudah selesai. Berkas Anda siap diunduh.'],
+      ['Sesi Anda sudah siap', 'Sesi BK2 di Central sudah selesai. Berkas Anda siap diunduh.'],
     ]);
     expect(await outcome(f.engineer.post('/bookings/1/deliver'))).toEqual({ status: 409, data: { detail: 'Only sessions in wrap-up can be delivered' } });
   });

@@ -4,6 +4,7 @@
 import type { DemoContext, DemoHandler } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { audit, fieldBool, fieldInt, notify, notifyFromTemplate, type DemoRequest } from '../core/helpers';
+import { bookingNoticeValues, noticeNumber, noticeText } from '../core/notices';
 import { isJsonMap, jsonDouble, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { exactReal } from '../core/money';
 import { receptionistOfUser } from '../rules/invoices';
@@ -148,7 +149,7 @@ export function checkIn(ctx: DemoContext, booking: JsonMap, branchId: number | n
   booking.queue_no = queueNo;
   booking.status = 'checked_in';
   addTimelineEvent(ctx, booking, 'checked_in');
-  notifyCustomer(ctx, booking, 'Checked in', `Queue number ${queueNo} at ${branchName(ctx, booking)}`);
+  notifyCustomer(ctx, booking, 'Checked in', noticeText(ctx, 'Queue number {n} at {branch}', { n: queueNo, branch: branchName(ctx, booking) }));
 }
 
 // ---- the start ----
@@ -213,7 +214,7 @@ export function beginSession(ctx: DemoContext, booking: JsonMap, givenEngineer: 
   booking.status = 'in_session';
   booking.started_at = db.nowText;
   addTimelineEvent(ctx, booking, `in_session:${roomName}`);
-  notifyCustomer(ctx, booking, 'Your session has started', `${roomName} at ${branchName(ctx, booking)}`);
+  notifyCustomer(ctx, booking, 'Your session has started', noticeText(ctx, '{room} at {branch}', { room: roomName, branch: branchName(ctx, booking) }));
 }
 
 // ---- the end and the delivery ----
@@ -241,7 +242,12 @@ export function endSession(ctx: DemoContext, booking: JsonMap, userId: number | 
       created_at: db.nowText,
     });
     if (stock <= jsonDouble(item.min_stock)) {
-      const body = `${jsonText(item.name)} at ${branchName(ctx, booking)}: ${String(stock)} ${jsonText(item.unit)} left`;
+      const body = noticeText(ctx, '{item} at {branch}: {stock} {unit} left', {
+        item: jsonText(item.name),
+        branch: branchName(ctx, booking),
+        stock: noticeNumber(ctx, stock),
+        unit: jsonText(item.unit),
+      });
       for (const admin of admins) notify(ctx, jsonInt(admin.id), 'Low stock', body);
     }
   }
@@ -265,7 +271,7 @@ export function deliverSession(ctx: DemoContext, booking: JsonMap): void {
   const userId = customerUserId(ctx, booking);
   if (userId !== null) {
     const fallback = `Your session {code} at {branch} is complete.${hasFiles ? ' Your files are ready.' : ''}`;
-    notifyFromTemplate(ctx, userId, 'files_ready', 'Your session is ready', fallback, { code: jsonText(booking.code), branch: branchName(ctx, booking) });
+    notifyFromTemplate(ctx, userId, 'files_ready', 'Your session is ready', fallback, bookingNoticeValues(ctx, booking));
   }
 }
 

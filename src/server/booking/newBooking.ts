@@ -4,6 +4,7 @@
 import type { DemoContext } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { cutText, notifyFromTemplate } from '../core/helpers';
+import { bookingNoticeValues, noticeClock } from '../core/notices';
 import { jsonInt, jsonText, pad2, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent, strikeCount } from '../rules/bookingView';
 import { createInvoice, demoRandom, failIfSimulated, payInvoice, paymentMethodKeys } from '../rules/invoices';
@@ -273,7 +274,8 @@ export function createBooking(ctx: DemoContext, input: NewBooking): JsonMap {
     if (!input.usePackage) booking.use_sub = false;
     if (userId !== null) {
       notifyFromTemplate(ctx, userId, 'waitlist', 'You are on the waitlist', 'Slot {time} is full. We will confirm if a room frees up.', {
-        time: timeText(start),
+        ...bookingNoticeValues(ctx, booking),
+        time: noticeClock(ctx, start),
       });
     }
     return booking;
@@ -295,11 +297,7 @@ export function createBooking(ctx: DemoContext, input: NewBooking): JsonMap {
     addTimelineEvent(ctx, booking, 'checked_in');
   }
   if (userId !== null) {
-    notifyFromTemplate(ctx, userId, 'booking_confirmed', 'Booking confirmed', 'Your session at {branch} on {time} is confirmed. Code {code}.', {
-      branch: jsonText(branch.name),
-      time: shortStamp(start),
-      code: jsonText(booking.code),
-    });
+    notifyFromTemplate(ctx, userId, 'booking_confirmed', 'Booking confirmed', 'Your session at {branch} on {time} is confirmed. Code {code}.', bookingNoticeValues(ctx, booking));
   }
   return booking;
 }

@@ -3,13 +3,14 @@
 import type { DemoContext } from '../core/context';
 import { DemoError, throwDemoError } from '../core/errors';
 import { notifyFromTemplate } from '../core/helpers';
+import { bookingNoticeValues } from '../core/notices';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent } from '../rules/bookingView';
 import { consumePackageMinutes } from '../rules/packages';
 import { isBefore, parseStamp, type Stamp } from '../core/time';
 import { isEngineerAddon, pickEngineer, roomFits, roomIsFree, roomsOfKind, waitlistedBookings } from './availability';
 import { customerUserId } from './lifecycle';
-import { checkoutBooking, shortStamp } from './newBooking';
+import { checkoutBooking } from './newBooking';
 import { priceBooking, type PricedBooking } from './pricing';
 
 /** The rows a waitlisted booking is priced and billed from; null when one of them is gone. */
@@ -81,12 +82,8 @@ export function promoteFromWaitlist(ctx: DemoContext, booking: JsonMap, priced: 
   confirmWaitlisted(ctx, booking, priced);
   addTimelineEvent(ctx, booking, 'promoted');
   const userId = customerUserId(ctx, booking);
-  const start = parseStamp(booking.start_at);
-  if (userId !== null && start) {
-    notifyFromTemplate(ctx, userId, 'waitlist_promoted', 'A room is free', 'Good news: your booking {code} on {time} is now confirmed.', {
-      code: jsonText(booking.code),
-      time: shortStamp(start),
-    });
+  if (userId !== null && parseStamp(booking.start_at)) {
+    notifyFromTemplate(ctx, userId, 'waitlist_promoted', 'A room is free', 'Good news: your booking {code} on {time} is now confirmed.', bookingNoticeValues(ctx, booking));
   }
 }
 

@@ -3,6 +3,7 @@
 import type { DemoContext } from './context';
 import { throwDemoError } from './errors';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from './json';
+import { fillPlaceholders, inDataLanguage } from './notices';
 import type { DemoRequest } from './router';
 
 export { round1, round2 } from './money';
@@ -78,10 +79,11 @@ export function checkListLimits(body: JsonMap, limits: Readonly<Record<string, n
   }
 }
 
+/** A notification row; the title is given in English and written in the data's language. */
 export function notify(ctx: DemoContext, userId: number, title: string, body: string): JsonMap {
   return ctx.database.insert('notifications', {
     user_id: userId,
-    title,
+    title: inDataLanguage(ctx, title),
     body: cutText(body, 255),
     read: false,
     created_at: ctx.database.nowText,
@@ -98,13 +100,11 @@ export function audit(ctx: DemoContext, user: JsonMap | null, action: string, en
   });
 }
 
-const placeholder = /\{(\w+)\}/g;
-
 /** The template's body (or the fallback when no row has the key) with {name} placeholders filled. */
 export function renderTemplate(ctx: DemoContext, key: string, fallback: string, values: Readonly<Record<string, unknown>>): string {
   const row = ctx.database.firstWhere('message_templates', (r) => r.key === key);
   const text = row ? jsonText(row.body) : fallback;
-  return text.replace(placeholder, (_m, name: string) => jsonText(Object.hasOwn(values, name) ? values[name] : null));
+  return fillPlaceholders(text, values);
 }
 
 export function notifyFromTemplate(
@@ -115,7 +115,7 @@ export function notifyFromTemplate(
   fallback: string,
   values: Readonly<Record<string, unknown>>,
 ): JsonMap {
-  return notify(ctx, userId, title, renderTemplate(ctx, key, fallback, values));
+  return notify(ctx, userId, title, renderTemplate(ctx, key, inDataLanguage(ctx, fallback), values));
 }
 
 /** The one business profile row, made with the language's brand name when the table is empty. */

@@ -1,4 +1,4 @@
-// The Indonesian sample data on its own day (14:50 unless told) behind the app's axios road, with
+// The sample data (Indonesian unless told) on its own day (14:50 unless told) behind the app's axios road, with
 // a check that a refusal leaves every table as it was.
 import axios, { type AxiosInstance } from 'axios';
 import { expect } from 'vitest';
@@ -7,15 +7,16 @@ import { seedId } from '../../data/seeds/id';
 import { DemoHttpAdapter } from '../core/adapter';
 import { DemoHost } from '../backend';
 import { initialCredentials } from '../demoConfig';
+import type { DemoLanguage } from '../core/database';
 import type { JsonMap } from '../core/json';
 import { outcome } from './testkit';
 import { MemoryKeyStore } from '../core/tokens';
 
-export function sampleDay(now = '2026-12-02T14:50:00') {
+export function sampleDay(now = '2026-12-02T14:50:00', language: DemoLanguage = 'id') {
   let clock = now;
   const host = new DemoHost({ now: () => clock, keyStore: new MemoryKeyStore(), seeds: { en: seedEn, id: seedId } });
-  host.setLanguageKey('id');
-  const db = host.backendFor('id').database;
+  host.setLanguageKey(language);
+  const { context, database: db } = host.backendFor(language);
   const adapter = new DemoHttpAdapter(host, { delayMs: 0 });
   const client = (token?: string): AxiosInstance =>
     axios.create({ baseURL: '/api/v1', adapter, headers: token ? { Authorization: `Bearer ${token}` } : {} });
@@ -24,6 +25,7 @@ export function sampleDay(now = '2026-12-02T14:50:00') {
   const tables = () => JSON.stringify([...db.tables]);
   return {
     db,
+    context,
     row: (table: string, id: number) => db.rowById(table, id)!,
     rows: (table: string) => db.table(table),
     client,
