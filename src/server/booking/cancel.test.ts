@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/json';
+import { moneyText } from '../core/money';
 import { ids, outcome } from '../testing/testkit';
 import { changeWorld, plannedBooking, sessionInvoice, thu, wed } from '../testing/changeFixture';
 
@@ -57,7 +58,7 @@ describe('cancellation by the hours left', () => {
     );
     // Package 1 had used 540 minutes.
     expect(w.rows('subscriptions')[0].used).toBe(restored ? 480 : 540);
-    const tail = pct === 100 ? 'deposit refunded in full' : `deposit forfeited ${300 - refund}`;
+    const tail = pct === 100 ? 'deposit refunded in full' : `deposit forfeited ${moneyText('en', 300 - refund)}`;
     expect(notices(w.rows('notifications'), ids.customer)).toEqual([['Booking cancelled', `BK1: ${tail}`]]);
     expect(w.rows('audit_logs').map((a) => [a.user_id, a.action, a.entity])).toEqual([[ids.customer, 'booking.cancel', 'BK1']]);
   });
@@ -117,7 +118,7 @@ describe('cancellation by the hours left', () => {
 
   it.each([
     ['early', `${thu}T16:00:00`, 'BK1: deposit refunded in full'],
-    ['late', `${wed}T11:00:00`, 'BK1: deposit forfeited 0'],
+    ['late', `${wed}T11:00:00`, 'BK1: deposit forfeited $0.00'],
   ])('voids an invoice with nothing paid (%s)', async (_label, start, body) => {
     const w = changeWorld({ bookings: [plannedBooking(1, { start_at: start })], invoices: [sessionInvoice(1, 1)] });
     const { data } = await w.customer.post('/bookings/1/cancel');

@@ -6,7 +6,7 @@ import { throwDemoError } from '../core/errors';
 import { round2 } from '../core/helpers';
 import { noticeText } from '../core/notices';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
-import { exactReal, percentOf, roundHalfAway } from '../core/money';
+import { exactReal, moneyText, percentOf, roundHalfAway } from '../core/money';
 import { addPayment, paymentReference } from '../rules/invoices';
 import { addTimelineEvent, bookingInvoice, strikeCount } from '../rules/bookingView';
 import { restorePackageMinutes } from '../rules/packages';
@@ -132,7 +132,7 @@ export function cancelBooking(ctx: DemoContext, booking: JsonMap, staff: boolean
     'Booking cancelled',
     preview.free === true
       ? noticeText(ctx, '{code}: deposit refunded in full', { code })
-      : noticeText(ctx, '{code}: deposit forfeited {amount}', { code, amount: jsonInt(preview.forfeited) }),
+      : noticeText(ctx, '{code}: deposit forfeited {amount}', { code, amount: moneyText(ctx.database.language, jsonInt(preview.forfeited)) }),
   );
   if (status !== 'waitlist') {
     const branch = ctx.database.rowById('branches', booking.branch_id);
