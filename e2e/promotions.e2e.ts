@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, expectAccessible, openInApp, plainText, sharedBrowser, tr, type Json, type Lang, type PageServer } from './browser';
+import { eventually, expectAccessible, inLanguage, openInApp, plainText, sharedBrowser, tr, type Json, type Lang, type PageServer } from './browser';
 import { tomorrow, wizardNext } from './wizardSteps';
+import { formatMultiplier, formatNumber } from '../src/kit/format';
 import { chipSignIn, heading, money, moreRow, openMore, ownerPage, signOutThroughMore, snack, where, type Theme } from './ownerJourney';
 
 // The owner's vouchers, banners, loyalty tiers and rewards on the sample data, in both languages
@@ -201,8 +202,11 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await moreRow(page, lang, 'Loyalty and rewards').click();
     await heading(page, tr(lang, 'Loyalty and rewards')).waitFor();
     const tier = (name: string) => page.locator(`[data-tier="${name}"]`).textContent().then(plainText);
-    await eventually(() => tier('Gold')).toBe(`${tr(lang, 'Gold')}${tr(lang, 'from {n} pts', { n: 500 })} · 1.25x`);
-    expect(await tier('Platinum')).toBe(`${tr(lang, 'Platinum')}${tr(lang, 'from {n} pts', { n: 1500 })} · 1.5x`);
+    // A tier as the card writes it: its threshold and multiplier in the language's number form.
+    const tierText = (name: string, from: number, multiplier: number) =>
+      inLanguage(lang)(() => `${tr(lang, name)}${tr(lang, 'from {n} pts', { n: formatNumber(from) })} · ${formatMultiplier(multiplier)}x`);
+    await eventually(() => tier('Gold')).toBe(tierText('Gold', 500, 1.25));
+    expect(await tier('Platinum')).toBe(tierText('Platinum', 1500, 1.5));
     const rules = (await server.api('GET', '/admin/app-settings', { as: 'owner' })).body;
     const unit = lang === 'id' ? rules.loyalty_unit_idr : rules.loyalty_unit_usd;
     expect(plainText(await page.locator('[data-points-rule]').textContent())).toBe(tr(lang, '1 point per {u} paid. Plan renewals count {p}%.', { u: money(lang, unit), p: rules.plan_points_pct }));
@@ -231,9 +235,9 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await tiers.getByRole('button', { name: tr(lang, 'Save') }).click();
     await tiers.waitFor({ state: 'detached' });
     await saved(page, tr(lang, 'Tiers saved'));
-    await eventually(() => tier('Gold')).toBe(`${tr(lang, 'Gold')}${tr(lang, 'from {n} pts', { n: 1000 })} · 1.25x`);
+    await eventually(() => tier('Gold')).toBe(tierText('Gold', 1000, 1.25));
     await editTiers('1000', '1500', '2');
-    await eventually(() => tier('Gold')).toBe(`${tr(lang, 'Gold')}${tr(lang, 'from {n} pts', { n: 1000 })} · 2.0x`);
+    await eventually(() => tier('Gold')).toBe(tierText('Gold', 1000, 2.0));
     expect((await server.api('GET', '/admin/app-settings', { as: 'owner' })).body).toMatchObject({ tier_gold: 1000, tier_platinum: 1500, mult_gold: 2 });
 
     // A free hour keeps no value, and the new reward stands in points order.

@@ -49,20 +49,20 @@ describe('branch editor', () => {
     const ui = userEvent.setup();
     const requests = serve({ 'GET /branches': [branchJson] });
     showScreen(<BranchEditorScreen id={1} query={{}} />);
-    const opens = await screen.findByRole('button', { name: 'Opens 8:30 AM' });
-    expect(screen.getByRole('button', { name: 'Closes 10:00 PM' })).toBeInTheDocument();
+    const opens = await screen.findByRole('button', { name: 'Opens 8:30\u00A0AM' });
+    expect(screen.getByRole('button', { name: 'Closes 10:00\u00A0PM' })).toBeInTheDocument();
 
     await ui.click(opens);
     let dialog = await screen.findByRole('dialog');
     fireEvent.change(within(dialog).getByLabelText('Time'), { target: { value: '06:00' } });
     await ui.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    expect(await screen.findByRole('button', { name: 'Opens 8:30 AM' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Opens 8:30\u00A0AM' })).toBeInTheDocument();
 
-    await ui.click(screen.getByRole('button', { name: 'Closes 10:00 PM' }));
+    await ui.click(screen.getByRole('button', { name: 'Closes 10:00\u00A0PM' }));
     dialog = await screen.findByRole('dialog');
     fireEvent.change(within(dialog).getByLabelText('Time'), { target: { value: '02:00' } });
     await ui.click(within(dialog).getByRole('button', { name: 'OK' }));
-    expect(await screen.findByRole('button', { name: 'Closes 2:00 AM' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Closes 2:00\u00A0AM' })).toBeInTheDocument();
 
     await ui.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByTestId('snack')).toHaveTextContent('Closing time must be after opening time'));

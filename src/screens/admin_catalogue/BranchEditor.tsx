@@ -16,7 +16,7 @@ import { useNav } from '../../kit/nav';
 import { TonalButton } from '../../kit/controls';
 import { SwitchRow } from '../../kit/fields';
 import { decimalText, EditorTextField } from '../../kit/forms';
-import { formatClockText } from '../../kit/format';
+import { formatClockText, keepUnits } from '../../kit/format';
 import { useMounted } from '../../kit/screenState';
 import { OwnEditorPage, requiredMessage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
 
@@ -108,10 +108,10 @@ export default function BranchEditorScreen({ id }: ScreenArgs) {
       </TonalButton>
       <Box sx={{ display: 'flex', gap: '10px', mt: '12px' }}>
         <TonalButton fullWidth startIcon={<WbSunny />} onClick={() => void chooseTime('openTime')} data-time="open">
-          {`${translate('Opens')} ${formatClockText(v.openTime)}`}
+          {`${translate('Opens')} ${keepUnits(formatClockText(v.openTime))}`}
         </TonalButton>
         <TonalButton fullWidth startIcon={<DarkMode />} onClick={() => void chooseTime('closeTime')} data-time="close">
-          {`${translate('Closes')} ${formatClockText(v.closeTime)}`}
+          {`${translate('Closes')} ${keepUnits(formatClockText(v.closeTime))}`}
         </TonalButton>
       </Box>
       <Box sx={{ mt: '8px' }}>
