@@ -183,6 +183,20 @@ describe('a refund', () => {
     expect(requests.find((r) => r.method === 'POST')?.body).toEqual({ amount: 49949, reason: '', cancel_booking: true });
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a booking', paid, true],
+    ['a package, which has no booking', { ...paid, kind: 'sub', booking_id: null }, false],
+  ])('offers to cancel the booking only on an invoice of %s', async (_, fields, offered) => {
+    const requests = show(fields, { 'POST /invoices/17/refund': { refunded: 1, invoice: { ...invoiceJson, ...paid, status: 'refunded', refunded: 49950 } } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Refund' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).queryAllByText('Also cancel the booking').length > 0).toBe(offered);
+    expect(within(dialog).queryAllByRole('combobox')).toHaveLength(offered ? 1 : 0);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Refund' }));
+    expect(await screen.findByText('Refund recorded')).toBeInTheDocument();
+    expect(requests.find((r) => r.method === 'POST')?.body).toEqual({ reason: '', cancel_booking: false });
+  });
+
   it.each(['0', '499.51'])('refuses %s on the device and sends nothing', async (amount) => {
     const { requests } = await refund(paid, amount);
     expect(await screen.findByText('Enter an amount between 1 and $499.50')).toBeInTheDocument();
