@@ -419,6 +419,35 @@ const heldRooms: Record<string, Fault> = {
     },
   },
 
+  'an extension that starts within the buffer after an overrun before it': {
+    async attack(t) {
+      // At 17:20 Gamelan's session, booked to 16:00, still holds the room to 17:21; the next band's
+      // hour from 17:30 lies after that, and the changeover after it lies before this session.
+      const id = await deskBooking(t, '2026-12-02T16:30:00', 10, 60, 3);
+      t.setNow('2026-12-02T17:20:00');
+      expect((await (await t.as('frontdesk')).post(`/bookings/${id}/extend`, { minutes: 60 })).data).toMatchObject({ minutes: 120, ends_at: '2026-12-02T18:30:00' });
+      everyInvoiceAddsUp(t);
+    },
+    async honest(t) {
+      // Once the overrun runs past this session's end, the added time is refused for what holds the room.
+      const id = await deskBooking(t, '2026-12-02T16:30:00', 10, 60, 3);
+      t.setNow('2026-12-02T17:35:00');
+      const desk = await t.as('frontdesk');
+      await t.refused(() => desk.post(`/bookings/${id}/extend`, { minutes: 60 }), 409, 'Ruang Gamelan is still in use by the session before this one', {
+        code: 'extend_conflict',
+        free_until: null,
+      });
+      // A booking after it still counts with the room's buffer.
+      await deskBooking(t, '2026-12-02T19:00:00', 10, 60, 3);
+      t.setNow('2026-12-02T17:20:00');
+      await t.refused(() => desk.post(`/bookings/${id}/extend`, { minutes: 90 }), 409, 'Ruang Gamelan is booked right after this session', {
+        code: 'extend_conflict',
+        free_until: '2026-12-02T18:45:00',
+      });
+      expect((await desk.post(`/bookings/${id}/extend`, { minutes: 60 })).data).toMatchObject({ minutes: 120 });
+    },
+  },
+
   'the boards while a band is checked in': {
     async attack(t) {
       // At 15:00 Melati holds a band checked in for 14:30-15:30: the board says busy, as the walk-in does.
