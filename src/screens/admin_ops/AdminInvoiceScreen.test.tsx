@@ -165,6 +165,16 @@ describe('a refund', () => {
     else expect(within(dialog).getByText(notice)).toBeInTheDocument();
   });
 
+  it('tells first what a full refund changes in the package\u2019s invoices still due', async () => {
+    const dues = [{ number: 'INV-2025-0019', due: 166500, due_after: 0 }];
+    show({ ...paid, kind: 'sub', booking_id: null, sessions_losing_cover: 1, dues_changing: dues });
+    fireEvent.click(await screen.findByRole('button', { name: 'Refund' }));
+    const dialog = await screen.findByRole('dialog');
+    const told =
+      'A full refund takes the package cover from 1 session not yet played: its price is then due at the desk. A full refund also changes what the customer owes: INV-2025-0019 ($1,665.00) becomes void and is no longer due.';
+    expect(within(dialog).getByText(told)).toBeInTheDocument();
+  });
+
   it('says first which later invoices a full refund waits for, sends no full refund, and still sends a part', async () => {
     const waits = 'Refund the later invoices of this package first: INV-2025-0018, INV-2025-0019. Until then only a part of this invoice can be refunded.';
     const { requests, field } = await refund({ ...paid, kind: 'sub', booking_id: null, refund_first: ['INV-2025-0018', 'INV-2025-0019'] });

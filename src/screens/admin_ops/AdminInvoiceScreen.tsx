@@ -23,7 +23,7 @@ import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText } from '.
 import { codeLabel } from '../../kit/labels';
 import { BAD_RED, GOOD_GREEN, useCardText } from '../../kit/figures';
 import { fieldValueAmount, fieldValueText, sendFieldForm, type DialogField } from '../../kit/forms';
-import { moneyRows, refundCoverNotice, refundFirstNotice } from '../../kit/invoiceRows';
+import { fullRefundNotice, moneyRows, refundFirstNotice } from '../../kit/invoiceRows';
 import { NotFoundScreen, Page } from '../../kit/frame';
 import { StatusChip } from '../../kit/status';
 import { TonalButton } from '../../kit/controls';
@@ -161,7 +161,7 @@ function Actions({ invoice: inv }: { invoice: Invoice }) {
       ],
       {
         confirmLabel: translate('Refund'),
-        intro: refundFirstNotice(inv) ?? refundCoverNotice(inv) ?? undefined,
+        intro: refundFirstNotice(inv) ?? fullRefundNotice(inv) ?? undefined,
         check: (v) => {
           const amount = fieldValueAmount(v);
           if (amount < 1 || amount > refundable) return translate('Enter an amount between 1 and {m}', { m: most });
