@@ -672,6 +672,40 @@ const onTop: Record<string, Fault> = {
     },
   },
 
+  'a sale refunded in full after a session beyond its minutes was paid in full': {
+    async attack(t) {
+      const buyer = await sell(t, 4);
+      const { subId, invoiceId, bandId, me } = buyer;
+      const ids = await bookDays(buyer, 2);
+      // Starter's 480 minutes are booked; the third session is paid by card, its invoice naming the package.
+      const body = { service_id: 1, branch_id: 1, band_id: bandId, start_at: '2026-12-05T10:00:00', minutes: 240, subscription_id: subId, pay_method: 'card', pay_full: true };
+      const third = Number((await me.post('/bookings', body)).data.id);
+      const sessionInvoice = t.rows('invoices').find((inv) => inv.booking_id === third)!;
+      expect(sessionInvoice).toMatchObject({ status: 'paid', subscription_id: subId });
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${invoiceId}`)).data).toMatchObject({ refund_first: [], sessions_losing_cover: 2, dues_changing: [] });
+      expect(await refundAtDesk(t, invoiceId)).toMatchObject({ refunded: buyer.total, sessions_restated: 2 });
+      expect(t.row('subscriptions', subId)).toMatchObject({ status: 'cancelled' });
+      for (const id of ids) expect(t.row('bookings', id)).toMatchObject({ uses_quota: false });
+      expect(t.row('invoices', Number(sessionInvoice.id))).toMatchObject({ status: 'paid', refunded: 0 });
+    },
+    async honest(t) {
+      // Extra hours paid on top of the package still come first, and only they are named.
+      const buyer = await sell(t, 4);
+      const { subId, invoiceId, bandId, me } = buyer;
+      const pack = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/extra-pack`, { count: 1, method: 'card' })).data;
+      const body = { service_id: 1, branch_id: 1, band_id: bandId, start_at: '2026-12-05T10:00:00', minutes: 240, subscription_id: subId, pay_method: 'card', pay_full: true };
+      await me.post('/bookings', { ...body, start_at: '2026-12-03T10:00:00', minutes: 480 });
+      await me.post('/bookings', body);
+      const numbers = later(t, Number(pack.invoice.id));
+      const owner = await t.as('owner');
+      await t.refused(() => owner.post(`/invoices/${invoiceId}/refund`, {}), 409, `Refund the later invoices of this package first: ${numbers[0]}`, {
+        code: 'refund_later_first',
+        invoices: numbers,
+      });
+    },
+  },
+
   'an upgrade refunded in full after a session drew the bonus minutes it brought': {
     async attack(t) {
       const buyer = await sell(t, 4);

@@ -111,12 +111,15 @@ function restatedPrice(ctx: DemoContext, booking: JsonMap): Restated {
   return { booking, subtotal, discount, tax, total: subtotal - discount + tax, lines };
 }
 
+/** Whether the invoice bought the package or something of it: a session's invoice names the package that priced it, and is not one. */
+const ofPackage = (inv: JsonMap, subId: number): boolean => jsonInt(inv.subscription_id) === subId && (inv.kind === 'sub' || inv.kind === 'pack');
+
 /** The package's invoices after this one that still hold money paid, oldest first. */
 function laterPaid(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, kinds: readonly string[] | null = null): JsonMap[] {
   const subId = jsonInt(sub.id);
   const after = jsonInt(invoice.id);
   return ctx.database
-    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === subId && jsonInt(inv.id) > after && inv.status === 'paid' && refundableOf(inv) > 0)
+    .rowsWhere('invoices', (inv) => ofPackage(inv, subId) && jsonInt(inv.id) > after && inv.status === 'paid' && refundableOf(inv) > 0)
     .filter((inv) => kinds === null || kinds.includes(jsonText(firstLine(inv).kind)))
     .sort((a, b) => jsonInt(a.id) - jsonInt(b.id));
 }
@@ -125,7 +128,7 @@ function laterPaid(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, kinds: read
 function packageDues(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): JsonMap[] {
   const subId = jsonInt(sub.id);
   return ctx.database
-    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === subId && jsonInt(inv.id) !== jsonInt(invoice.id) && (inv.kind === 'sub' || inv.kind === 'pack'))
+    .rowsWhere('invoices', (inv) => ofPackage(inv, subId) && jsonInt(inv.id) !== jsonInt(invoice.id))
     .filter((inv) => openStatuses.includes(jsonText(inv.status)) && jsonInt(inv.amount_paid) < 1)
     .sort((a, b) => jsonInt(a.id) - jsonInt(b.id));
 }
