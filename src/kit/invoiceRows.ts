@@ -1,7 +1,7 @@
 // The money rows of an invoice or a price quote as every screen and receipt lists them: the lines,
 // the discount and the tax, which add up to the total printed under them.
 import { translate, translateCount } from '../client/i18n';
-import { formatMinutes, pickByLanguage } from './format';
+import { formatMinutes, formatMoney, pickByLanguage } from './format';
 
 interface PricedLine {
   readonly kind: string;
@@ -74,4 +74,21 @@ export function refundFirstNotice(invoice: { readonly refundFirst: readonly stri
   return translate('Refund the later invoices of this package first: {numbers}. Until then only a part of this invoice can be refunded.', {
     numbers: invoice.refundFirst.join(', '),
   });
+}
+
+/** What a full refund changes in what the customer owes on the package's other invoices; none when it changes nothing. */
+export function refundDuesNotice(invoice: { readonly duesChanging: readonly { number: string; due: number; dueAfter: number }[] }): string | null {
+  if (invoice.duesChanging.length === 0) return null;
+  const changes = invoice.duesChanging.map(({ number, due, dueAfter }) =>
+    dueAfter === 0
+      ? translate('{number} ({due}) becomes void and is no longer due', { number, due: formatMoney(due) })
+      : translate('{number} is due at {after} instead of {due}', { number, after: formatMoney(dueAfter), due: formatMoney(due) }),
+  );
+  return translate('A full refund also changes what the customer owes: {changes}.', { changes: changes.join('; ') });
+}
+
+/** Everything a full refund does beyond giving the money back, for its confirmation; none when it does nothing more. */
+export function fullRefundNotice(invoice: Parameters<typeof refundCoverNotice>[0] & Parameters<typeof refundDuesNotice>[0]): string | null {
+  const notices = [refundCoverNotice(invoice), refundDuesNotice(invoice)].filter((text): text is string => text !== null);
+  return notices.length === 0 ? null : notices.join(' ');
 }

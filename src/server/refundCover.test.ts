@@ -419,6 +419,35 @@ const heldRooms: Record<string, Fault> = {
     },
   },
 
+  'an extension that starts within the buffer after an overrun before it': {
+    async attack(t) {
+      // At 17:20 Gamelan's session, booked to 16:00, still holds the room to 17:21; the next band's
+      // hour from 17:30 lies after that, and the changeover after it lies before this session.
+      const id = await deskBooking(t, '2026-12-02T16:30:00', 10, 60, 3);
+      t.setNow('2026-12-02T17:20:00');
+      expect((await (await t.as('frontdesk')).post(`/bookings/${id}/extend`, { minutes: 60 })).data).toMatchObject({ minutes: 120, ends_at: '2026-12-02T18:30:00' });
+      everyInvoiceAddsUp(t);
+    },
+    async honest(t) {
+      // Once the overrun runs past this session's end, the added time is refused for what holds the room.
+      const id = await deskBooking(t, '2026-12-02T16:30:00', 10, 60, 3);
+      t.setNow('2026-12-02T17:35:00');
+      const desk = await t.as('frontdesk');
+      await t.refused(() => desk.post(`/bookings/${id}/extend`, { minutes: 60 }), 409, 'Ruang Gamelan is still in use by the session before this one', {
+        code: 'extend_conflict',
+        free_until: null,
+      });
+      // A booking after it still counts with the room's buffer.
+      await deskBooking(t, '2026-12-02T19:00:00', 10, 60, 3);
+      t.setNow('2026-12-02T17:20:00');
+      await t.refused(() => desk.post(`/bookings/${id}/extend`, { minutes: 90 }), 409, 'Ruang Gamelan is booked right after this session', {
+        code: 'extend_conflict',
+        free_until: '2026-12-02T18:45:00',
+      });
+      expect((await desk.post(`/bookings/${id}/extend`, { minutes: 60 })).data).toMatchObject({ minutes: 120 });
+    },
+  },
+
   'the boards while a band is checked in': {
     async attack(t) {
       // At 15:00 Melati holds a band checked in for 14:30-15:30: the board says busy, as the walk-in does.
@@ -509,6 +538,16 @@ async function bookVocal({ me, bandId, subId }: Newcomer, minutes = 120): Promis
 
 const later = (t: SampleDay, ...ids: number[]) => ids.map((id) => String(t.row('invoices', id).number));
 
+/** From now on the package's renewals wait at the desk: nothing is charged to a card. */
+async function renewAtDesk(t: SampleDay, subId: number): Promise<void> {
+  await (await t.as('owner')).patch(`/subscriptions/${subId}`, { pay_method: null });
+}
+
+const invoiceMoney = (t: SampleDay, id: number) => {
+  const { status, subtotal, tax, total, amount_paid } = t.row('invoices', id);
+  return { status, subtotal, tax, total, amount_paid };
+};
+
 const onTop: Record<string, Fault> = {
   'a sale refunded in full while a renewal, extra hours and an upgrade of its package stay paid': {
     async attack(t) {
@@ -545,6 +584,125 @@ const onTop: Record<string, Fault> = {
       expect(t.row('subscriptions', subId)).toMatchObject({ status: 'cancelled' });
       for (const id of ids) expect(t.row('bookings', id)).toMatchObject({ uses_quota: false, subscription_id: null });
       expect(t.rows('invoices').filter((inv) => inv.subscription_id === subId).map((inv) => inv.status)).toEqual(['refunded', 'refunded']);
+    },
+  },
+
+  'a sale refunded in full while extra hours and a renewal of its package wait at the desk': {
+    async attack(t) {
+      const buyer = await sell(t, 4);
+      const { subId, invoiceId } = buyer;
+      const pack = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/extra-pack`, { count: 4, method: 'counter' })).data;
+      await renewAtDesk(t, subId);
+      const renewal = await renewAfterFirstMonth(t, subId);
+      const packId = Number(pack.invoice.id);
+      expect([invoiceMoney(t, packId), invoiceMoney(t, Number(renewal.id))]).toMatchObject([
+        { status: 'unpaid', total: 599400 },
+        { status: 'unpaid', total: 499500 },
+      ]);
+      const owner = await t.as('owner');
+      const [packNumber, renewalNumber] = later(t, packId, Number(renewal.id));
+      expect((await owner.get(`/invoices/${invoiceId}`)).data).toMatchObject({
+        refund_first: [],
+        dues_changing: [
+          { number: packNumber, due: 599400, due_after: 0 },
+          { number: renewalNumber, due: 499500, due_after: 0 },
+        ],
+      });
+      expect(await refundAtDesk(t, invoiceId)).toMatchObject({ refunded: buyer.total });
+      // The package has ended: what it still waited for is no longer owed.
+      expect(t.row('subscriptions', subId)).toMatchObject({ status: 'cancelled' });
+      for (const id of [packId, Number(renewal.id)]) {
+        expect(t.row('invoices', id)).toMatchObject({ status: 'void', amount_paid: 0 });
+        expect((await owner.get(`/invoices/${id}`)).data).toMatchObject({ status: 'void', balance: 0 });
+      }
+    },
+    async honest(t) {
+      const buyer = await sell(t, 4);
+      const { subId, invoiceId } = buyer;
+      await renewAtDesk(t, subId);
+      const renewal = await renewAfterFirstMonth(t, subId);
+      // A part of the sale changes nothing that is due.
+      const owner = await t.as('owner');
+      expect(await refundAtDesk(t, invoiceId, 100000)).toMatchObject({ refunded: 100000 });
+      expect([t.row('subscriptions', subId).status, t.row('invoices', Number(renewal.id)).status]).toEqual(['active', 'unpaid']);
+      // Once the renewal is paid at the desk, the sale's full refund waits for it.
+      await (await t.as('frontdesk')).post(`/invoices/${renewal.id}/pay`, { method: 'cash' });
+      const numbers = later(t, Number(renewal.id));
+      expect((await owner.get(`/invoices/${invoiceId}`)).data).toMatchObject({ refund_first: numbers, dues_changing: [] });
+      await t.refused(() => owner.post(`/invoices/${invoiceId}/refund`, {}), 409, `Refund the later invoices of this package first: ${numbers[0]}`, {
+        code: 'refund_later_first',
+        invoices: numbers,
+      });
+    },
+  },
+
+  'an upgrade refunded in full after a renewal at the upgraded price left to the desk': {
+    async attack(t) {
+      const { subId } = await sell(t, 4);
+      const up = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
+      await renewAtDesk(t, subId);
+      const renewal = await renewAfterFirstMonth(t, subId);
+      const renewalId = Number(renewal.id);
+      expect(invoiceMoney(t, renewalId)).toEqual({ status: 'unpaid', subtotal: 1500000, tax: 165000, total: 1665000, amount_paid: 0 });
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${up.invoice_id}`)).data).toMatchObject({
+        refund_first: [],
+        dues_changing: [{ number: later(t, renewalId)[0], due: 1665000, due_after: 499500 }],
+      });
+      expect((await owner.post(`/invoices/${up.invoice_id}/refund`, {})).data).toMatchObject({ refunded: 1165500 });
+      // The period not yet paid is on the plan the package went back to, and due at its price.
+      expect(t.row('subscriptions', subId)).toMatchObject({ status: 'active', plan_id: 4, quota: 480, price: 450000 });
+      expect(invoiceMoney(t, renewalId)).toEqual({ status: 'unpaid', subtotal: 450000, tax: 49500, total: 499500, amount_paid: 0 });
+      expect(t.row('invoices', renewalId).lines).toEqual([{ kind: 'renewal', name_id: 'Perpanjangan Member Starter', name_en: 'Renewal Starter membership', amount: 450000 }]);
+    },
+    async honest(t) {
+      const { subId } = await sell(t, 4);
+      const up = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
+      await renewAtDesk(t, subId);
+      const renewal = await renewAfterFirstMonth(t, subId);
+      // Paid at the desk after all, the period keeps the plan it was paid at.
+      await (await t.as('frontdesk')).post(`/invoices/${renewal.id}/pay`, { method: 'cash' });
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${up.invoice_id}`)).data).toMatchObject({ refund_first: later(t, Number(renewal.id)), dues_changing: [] });
+      await t.refused(() => owner.post(`/invoices/${up.invoice_id}/refund`, {}), 409, 'Refund the renewal of this package first', {
+        code: 'refund_later_first',
+        invoices: later(t, Number(renewal.id)),
+      });
+      expect(invoiceMoney(t, Number(renewal.id))).toMatchObject({ status: 'paid', total: 1665000 });
+    },
+  },
+
+  'a sale refunded in full after a session beyond its minutes was paid in full': {
+    async attack(t) {
+      const buyer = await sell(t, 4);
+      const { subId, invoiceId, bandId, me } = buyer;
+      const ids = await bookDays(buyer, 2);
+      // Starter's 480 minutes are booked; the third session is paid by card, its invoice naming the package.
+      const body = { service_id: 1, branch_id: 1, band_id: bandId, start_at: '2026-12-05T10:00:00', minutes: 240, subscription_id: subId, pay_method: 'card', pay_full: true };
+      const third = Number((await me.post('/bookings', body)).data.id);
+      const sessionInvoice = t.rows('invoices').find((inv) => inv.booking_id === third)!;
+      expect(sessionInvoice).toMatchObject({ status: 'paid', subscription_id: subId });
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${invoiceId}`)).data).toMatchObject({ refund_first: [], sessions_losing_cover: 2, dues_changing: [] });
+      expect(await refundAtDesk(t, invoiceId)).toMatchObject({ refunded: buyer.total, sessions_restated: 2 });
+      expect(t.row('subscriptions', subId)).toMatchObject({ status: 'cancelled' });
+      for (const id of ids) expect(t.row('bookings', id)).toMatchObject({ uses_quota: false });
+      expect(t.row('invoices', Number(sessionInvoice.id))).toMatchObject({ status: 'paid', refunded: 0 });
+    },
+    async honest(t) {
+      // Extra hours paid on top of the package still come first, and only they are named.
+      const buyer = await sell(t, 4);
+      const { subId, invoiceId, bandId, me } = buyer;
+      const pack = (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/extra-pack`, { count: 1, method: 'card' })).data;
+      const body = { service_id: 1, branch_id: 1, band_id: bandId, start_at: '2026-12-05T10:00:00', minutes: 240, subscription_id: subId, pay_method: 'card', pay_full: true };
+      await me.post('/bookings', { ...body, start_at: '2026-12-03T10:00:00', minutes: 480 });
+      await me.post('/bookings', body);
+      const numbers = later(t, Number(pack.invoice.id));
+      const owner = await t.as('owner');
+      await t.refused(() => owner.post(`/invoices/${invoiceId}/refund`, {}), 409, `Refund the later invoices of this package first: ${numbers[0]}`, {
+        code: 'refund_later_first',
+        invoices: numbers,
+      });
     },
   },
 

@@ -29,6 +29,18 @@ export function readInvoiceLine(json: unknown): InvoiceLine {
 }
 export const InvoiceLine = readerOf(readInvoiceLine);
 
+/** An invoice still due whose amount a full refund changes: to 0 when it is cancelled. */
+export interface DueChange {
+  readonly number: string;
+  readonly due: number;
+  readonly dueAfter: number;
+}
+
+function readDueChange(json: unknown): DueChange {
+  const j = jsonMap(json);
+  return record({ number: jsonText(j.number), due: jsonInt(j.due), dueAfter: jsonInt(j.due_after) });
+}
+
 /** An invoice or receipt. */
 export interface Invoice {
   readonly id: number;
@@ -54,6 +66,8 @@ export interface Invoice {
   readonly sessionsLosingCover: number;
   /** The package's later invoices that must be refunded before this one can be in full (the invoice's own view only). */
   readonly refundFirst: readonly string[];
+  /** The package's invoices still due that a full refund cancels or restates (the invoice's own view only). */
+  readonly duesChanging: readonly DueChange[];
 }
 
 export function readInvoice(json: unknown): Invoice {
@@ -80,6 +94,7 @@ export function readInvoice(json: unknown): Invoice {
     paidAt: jsonTextOrNull(j.paid_at),
     sessionsLosingCover: jsonInt(j.sessions_losing_cover),
     refundFirst: textList(j.refund_first, 'refund_first'),
+    duesChanging: recordList(j.dues_changing, readDueChange),
   });
 }
 export const Invoice = readerOf(readInvoice);

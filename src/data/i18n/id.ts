@@ -1585,6 +1585,9 @@ export const idTexts: Record<string, string> = {
   'A full refund takes the package cover from {count} session not yet played: its price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',
   'A full refund takes the package cover from {count} sessions not yet played: their price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',
   // A full refund that waits for the later invoices of its package.
+  '{number} ({due}) becomes void and is no longer due': '{number} ({due}) dibatalkan dan tidak lagi ditagih',
+  '{number} is due at {after} instead of {due}': '{number} ditagih {after}, bukan {due}',
+  'A full refund also changes what the customer owes: {changes}.': 'Refund penuh juga mengubah tagihan pelanggan: {changes}.',
   'Refund the later invoices of this package first: {numbers}. Until then only a part of this invoice can be refunded.': 'Refund dulu faktur paket ini yang lebih baru: {numbers}. Sampai saat itu, faktur ini hanya bisa direfund sebagian.',
   // The fixed titles of the server's notifications; their bodies are composed and stay as sent.
   'Account deletion requested': 'Penghapusan akun diminta',

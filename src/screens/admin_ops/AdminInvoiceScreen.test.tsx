@@ -165,6 +165,16 @@ describe('a refund', () => {
     else expect(within(dialog).getByText(notice)).toBeInTheDocument();
   });
 
+  it('tells first what a full refund changes in the package\u2019s invoices still due', async () => {
+    const dues = [{ number: 'INV-2025-0019', due: 166500, due_after: 0 }];
+    show({ ...paid, kind: 'sub', booking_id: null, sessions_losing_cover: 1, dues_changing: dues });
+    fireEvent.click(await screen.findByRole('button', { name: 'Refund' }));
+    const dialog = await screen.findByRole('dialog');
+    const told =
+      'A full refund takes the package cover from 1 session not yet played: its price is then due at the desk. A full refund also changes what the customer owes: INV-2025-0019 ($1,665.00) becomes void and is no longer due.';
+    expect(within(dialog).getByText(told)).toBeInTheDocument();
+  });
+
   it('says first which later invoices a full refund waits for, sends no full refund, and still sends a part', async () => {
     const waits = 'Refund the later invoices of this package first: INV-2025-0018, INV-2025-0019. Until then only a part of this invoice can be refunded.';
     const { requests, field } = await refund({ ...paid, kind: 'sub', booking_id: null, refund_first: ['INV-2025-0018', 'INV-2025-0019'] });
@@ -181,6 +191,20 @@ describe('a refund', () => {
     const { requests } = await refund(paid, '499.49', true);
     await screen.findByText('Refund recorded');
     expect(requests.find((r) => r.method === 'POST')?.body).toEqual({ amount: 49949, reason: '', cancel_booking: true });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a booking', paid, true],
+    ['a package, which has no booking', { ...paid, kind: 'sub', booking_id: null }, false],
+  ])('offers to cancel the booking only on an invoice of %s', async (_, fields, offered) => {
+    const requests = show(fields, { 'POST /invoices/17/refund': { refunded: 1, invoice: { ...invoiceJson, ...paid, status: 'refunded', refunded: 49950 } } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Refund' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).queryAllByText('Also cancel the booking').length > 0).toBe(offered);
+    expect(within(dialog).queryAllByRole('combobox')).toHaveLength(offered ? 1 : 0);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Refund' }));
+    expect(await screen.findByText('Refund recorded')).toBeInTheDocument();
+    expect(requests.find((r) => r.method === 'POST')?.body).toEqual({ reason: '', cancel_booking: false });
   });
 
   it.each(['0', '499.51'])('refuses %s on the device and sends nothing', async (amount) => {

@@ -22,8 +22,8 @@ import { confirmDialog, copyToClipboard, LabelValueRow, runWithFeedback, useMoun
 import { formatIsoDate, formatIsoDateTime, formatMoney, moneyInputText } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { BAD_RED, GOOD_GREEN, useCardText } from '../../kit/figures';
-import { fieldValueAmount, fieldValueText, sendFieldForm } from '../../kit/forms';
-import { moneyRows, refundCoverNotice, refundFirstNotice } from '../../kit/invoiceRows';
+import { fieldValueAmount, fieldValueText, sendFieldForm, type DialogField } from '../../kit/forms';
+import { fullRefundNotice, moneyRows, refundFirstNotice } from '../../kit/invoiceRows';
 import { NotFoundScreen, Page } from '../../kit/frame';
 import { StatusChip } from '../../kit/status';
 import { TonalButton } from '../../kit/controls';
@@ -144,17 +144,24 @@ function Actions({ invoice: inv }: { invoice: Invoice }) {
 
   const refund = guarded(async () => {
     const most = formatMoney(refundable);
+    const cancelField: DialogField = {
+      key: 'cancel',
+      label: translate('Also cancel the booking'),
+      kind: 'select',
+      options: [['no', translate('No')], ['yes', translate('Yes, restore quota')]],
+    };
     const values = await sendFieldForm(
       mounted,
       translate('Refund {n}', { n: inv.number }),
       [
         { key: 'amount', label: translate('Amount (max {m})', { m: most }), kind: 'money', initial: moneyInputText(refundable), required: true },
         { key: 'reason', label: translate('Reason'), kind: 'multiline' },
-        { key: 'cancel', label: translate('Also cancel the booking'), kind: 'select', options: [['no', translate('No')], ['yes', translate('Yes, restore quota')]] },
+        // Only an invoice of a booking has one to cancel; a package's has none.
+        ...(inv.bookingId !== null ? [cancelField] : []),
       ],
       {
         confirmLabel: translate('Refund'),
-        intro: refundFirstNotice(inv) ?? refundCoverNotice(inv) ?? undefined,
+        intro: refundFirstNotice(inv) ?? fullRefundNotice(inv) ?? undefined,
         check: (v) => {
           const amount = fieldValueAmount(v);
           if (amount < 1 || amount > refundable) return translate('Enter an amount between 1 and {m}', { m: most });

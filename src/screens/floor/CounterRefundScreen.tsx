@@ -23,7 +23,7 @@ import type { Invoice } from '../../client/records/billing';
 import type { ScreenArgs } from '../../kit/routes';
 import { confirmDialog, LabelValueRow, runGuarded, showSnack, useMounted } from '../../kit/feedback';
 import { currencySymbol, formatDateTime, formatMoney, keepUnits, parseIsoLocal } from '../../kit/format';
-import { refundCoverNotice, refundFirstNotice } from '../../kit/invoiceRows';
+import { fullRefundNotice, refundFirstNotice } from '../../kit/invoiceRows';
 import { readNumber, type NumberReading } from '../../kit/numberInput';
 import { codeLabel } from '../../kit/labels';
 import { Page } from '../../kit/frame';
@@ -145,7 +145,7 @@ function RefundForm({ invoice: inv }: { invoice: Invoice }) {
       return;
     }
     const asked = `${translate('Refund')} ${formatMoney(amount)} ${translate('for invoice')} ${inv.number}?`;
-    const notice = amount === refundable ? refundCoverNotice(inv) : null;
+    const notice = amount === refundable ? fullRefundNotice(inv) : null;
     const question = notice === null ? asked : `${asked} ${notice}`;
     const confirmed = await confirmDialog(question, { confirmLabel: translate('Refund'), destructive: true });
     if (!confirmed || !mounted.current) return;

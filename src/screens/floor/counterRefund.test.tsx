@@ -125,6 +125,29 @@ describe('the refund screen', () => {
     expect(requests.filter((r) => r.path === '/pos/refund')).toHaveLength(0);
   });
 
+  it.each([
+    ['the whole balance', '', true],
+    ['a part', '10', false],
+  ])('asks before refunding %s of a package sale, naming what it changes in the package\u2019s invoices still due', async (_name, typed, told) => {
+    await signedInAs('admin');
+    const dues = [
+      { number: 'INV-2025-0018', due: 59940, due_after: 0 },
+      { number: 'INV-2025-0019', due: 166500, due_after: 49950 },
+    ];
+    const requests = serve({ 'GET /invoices/17': { ...paid, kind: 'sub', booking_id: null, sessions_losing_cover: 4, dues_changing: dues } });
+    showScreen(<CounterRefundScreen id={null} query={{ invoice: 17 }} />);
+    fireEvent.change(await screen.findByLabelText('Amount (empty = full refund)'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Refund' }));
+    const dialog = await dialogReady();
+    const owes =
+      'A full refund also changes what the customer owes: INV-2025-0018 ($599.40) becomes void and is no longer due; INV-2025-0019 is due at $499.50 instead of $1,665.00.';
+    expect(dialog.textContent?.includes(`${coverNotice} ${owes}`)).toBe(told);
+    expect(dialog.textContent?.includes('INV-2025-0018')).toBe(told);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(requests.filter((r) => r.path === '/pos/refund')).toHaveLength(0);
+  });
+
   it('names the later invoices a full refund of a package sale waits for, asks nothing for it, and still refunds a part', async () => {
     await signedInAs('admin');
     const waits = 'Refund the later invoices of this package first: INV-2025-0018. Until then only a part of this invoice can be refunded.';

@@ -317,6 +317,7 @@ export const getInvoice: DemoHandler = (ctx, req) => {
     ...invoiceView(ctx, invoice),
     sessions_losing_cover: outlook.sessions,
     refund_first: outlook.refundFirst,
+    dues_changing: outlook.dues,
     payments,
     customer: { id: field('id'), name: field('name'), phone: field('phone'), email: field('email') },
     profile: businessProfileView(ctx),

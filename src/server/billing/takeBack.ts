@@ -16,6 +16,9 @@ import { restorePackageMinutes } from '../rules/packages';
 import { settingInt } from '../settings';
 import { boughtMinutes } from './packageChanges';
 
+/** Invoices still waiting for their money. */
+const openStatuses: readonly string[] = ['unpaid', 'partial', 'overdue', 'failed'];
+
 /** Sessions that have not started: their cover can still be taken back. */
 const notStarted: readonly string[] = ['booked', 'checked_in', 'queued'];
 
@@ -38,6 +41,17 @@ interface TakeBack {
   /** The bonus minutes left once an upgrade's are taken back; the package's own for a sale or a pack. */
   bonusAfter: number;
   restated: Restated[];
+  /** The package's invoices still due that change with it: void when it ends, restated when it goes back to a plan. */
+  dues: DueChange[];
+}
+
+/** An invoice of the package still waiting for money, and what is due on it once the refund is through (0: void). */
+interface DueChange {
+  invoice: JsonMap;
+  dueAfter: number;
+  /** The renewal's price on the plan the package goes back to; none when the invoice becomes void. */
+  price: number | null;
+  plan: JsonMap | null;
 }
 
 /** The machine code of a full refund that waits for later invoices of its package; they ride along as `invoices`. */
@@ -97,13 +111,25 @@ function restatedPrice(ctx: DemoContext, booking: JsonMap): Restated {
   return { booking, subtotal, discount, tax, total: subtotal - discount + tax, lines };
 }
 
+/** Whether the invoice bought the package or something of it: a session's invoice names the package that priced it, and is not one. */
+const ofPackage = (inv: JsonMap, subId: number): boolean => jsonInt(inv.subscription_id) === subId && (inv.kind === 'sub' || inv.kind === 'pack');
+
 /** The package's invoices after this one that still hold money paid, oldest first. */
 function laterPaid(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, kinds: readonly string[] | null = null): JsonMap[] {
   const subId = jsonInt(sub.id);
   const after = jsonInt(invoice.id);
   return ctx.database
-    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === subId && jsonInt(inv.id) > after && inv.status === 'paid' && refundableOf(inv) > 0)
+    .rowsWhere('invoices', (inv) => ofPackage(inv, subId) && jsonInt(inv.id) > after && inv.status === 'paid' && refundableOf(inv) > 0)
     .filter((inv) => kinds === null || kinds.includes(jsonText(firstLine(inv).kind)))
+    .sort((a, b) => jsonInt(a.id) - jsonInt(b.id));
+}
+
+/** The package's own invoices (its sale, renewals, upgrades, packs) but this one that wait for money and hold none. */
+function packageDues(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): JsonMap[] {
+  const subId = jsonInt(sub.id);
+  return ctx.database
+    .rowsWhere('invoices', (inv) => ofPackage(inv, subId) && jsonInt(inv.id) !== jsonInt(invoice.id))
+    .filter((inv) => openStatuses.includes(jsonText(inv.status)) && jsonInt(inv.amount_paid) < 1)
     .sort((a, b) => jsonInt(a.id) - jsonInt(b.id));
 }
 
@@ -128,6 +154,24 @@ function upgradeOrigin(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, line: J
   // The period a renewal paid for keeps the plan it was paid at.
   waitFor(laterPaid(ctx, sub, invoice, ['renewal']), () => 'Refund the renewal of this package first');
   return from;
+}
+
+/** What a billing cycle of the package cost on the plan an upgrade left. */
+function priceBefore(ctx: DemoContext, sub: JsonMap, plan: JsonMap, line: JsonMap): number {
+  const listPrice = jsonInt(plan.price) * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
+  return line.from_price === undefined || line.from_price === null ? listPrice : jsonInt(line.from_price);
+}
+
+/**
+ * The renewals after an upgrade still waiting for money: once the upgrade is given back, the period
+ * they bill is on the plan it left, so each is due at that plan's price, as a paid one keeps its plan.
+ */
+function renewalsAtPlan(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, line: JsonMap, from: JsonMap): DueChange[] {
+  const price = priceBefore(ctx, sub, from, line);
+  return packageDues(ctx, sub, invoice)
+    .filter((inv) => jsonInt(inv.id) > jsonInt(invoice.id) && firstLine(inv).kind === 'renewal' && jsonInt(inv.discount) === 0)
+    .map((inv) => ({ invoice: inv, dueAfter: price + taxOf(ctx, price), price, plan: from }))
+    .filter((change) => change.dueAfter !== jsonInt(change.invoice.total));
 }
 
 /** The bonus minutes an upgrade brought: what it raised the package's bonus by, from what the package held before. */
@@ -157,6 +201,7 @@ export function planTakeBack(ctx: DemoContext, invoice: JsonMap): TakeBack | nul
   let extraAfter = jsonInt(sub.extra);
   let bonusAfter = jsonInt(sub.bonus_left);
   let picked: JsonMap[];
+  let dues: DueChange[] = [];
   if (invoice.kind === 'pack') {
     // Unused minutes go first; what was already booked is taken back from the sessions.
     const bought = boughtMinutes(ctx, sub, invoice);
@@ -176,33 +221,55 @@ export function planTakeBack(ctx: DemoContext, invoice: JsonMap): TakeBack | nul
     const owedBonus = brought - jsonInt(sub.bonus_left) - returned();
     if (owedBonus > 0) picked = [...picked, ...sessionsOwing(sessions.filter((b) => !picked.includes(b)), 'bonus', owedBonus).picked];
     bonusAfter = Math.max(jsonInt(sub.bonus_left) + returned() - brought, 0);
+    dues = renewalsAtPlan(ctx, sub, invoice, line, fromPlan);
   } else {
     // The package ends: what was bought on top of it is refunded first, or it stays paid for nothing.
     waitFor(laterPaid(ctx, sub, invoice), (numbers) => `Refund the later invoices of this package first: ${numbers}`);
     picked = sessionsOwing(sessions, 'base', null).picked;
+    // What it still waits for is no longer owed, as when a package ends unpaid after its grace.
+    dues = packageDues(ctx, sub, invoice).map((inv) => ({ invoice: inv, dueAfter: 0, price: null, plan: null }));
   }
-  return { invoice, sub, fromPlan, extraAfter, bonusAfter, restated: picked.map((booking) => restatedPrice(ctx, booking)) };
+  return { invoice, sub, fromPlan, extraAfter, bonusAfter, restated: picked.map((booking) => restatedPrice(ctx, booking)), dues };
 }
 
-/** What a full refund of the invoice would do, for its confirmation: the sessions it restates and the later invoices it waits for. */
-export function fullRefundOutlook(ctx: DemoContext, invoice: JsonMap): { sessions: number; refundFirst: string[] } {
-  if (invoice.status !== 'paid') return { sessions: 0, refundFirst: [] };
+interface RefundOutlook {
+  sessions: number;
+  refundFirst: string[];
+  /** The package's invoices whose due amount changes: {number, due, due_after}. */
+  dues: JsonMap[];
+}
+
+/** What a full refund of the invoice would do, for its confirmation: the sessions it restates, the dues it changes and the later invoices it waits for. */
+export function fullRefundOutlook(ctx: DemoContext, invoice: JsonMap): RefundOutlook {
+  if (invoice.status !== 'paid') return { sessions: 0, refundFirst: [], dues: [] };
   try {
-    return { sessions: planTakeBack(ctx, invoice)?.restated.length ?? 0, refundFirst: [] };
+    const takeBack = planTakeBack(ctx, invoice);
+    const dues = (takeBack?.dues ?? []).map(({ invoice: inv, dueAfter }) => ({ number: jsonText(inv.number), due: balanceDue(inv), due_after: dueAfter }));
+    return { sessions: takeBack?.restated.length ?? 0, refundFirst: [], dues };
   } catch (error) {
     // A refund the take-back refuses restates nothing.
     if (!(error instanceof DemoError)) throw error;
     const named = error.code === refundLaterFirst && Array.isArray(error.extra?.invoices) ? error.extra.invoices : [];
-    return { sessions: 0, refundFirst: named.map((n) => jsonText(n)) };
+    return { sessions: 0, refundFirst: named.map((n) => jsonText(n)), dues: [] };
   }
+}
+
+/** A renewal due at the plan the package went back to, every figure of it; or void once the package has ended. */
+function settleDue(ctx: DemoContext, { invoice, price, plan }: DueChange): void {
+  if (price === null || plan === null) {
+    invoice.status = 'void';
+    return;
+  }
+  const line = { ...firstLine(invoice), name_id: `Perpanjangan ${jsonText(plan.name_id)}`, name_en: `Renewal ${jsonText(plan.name_en)}`, amount: price };
+  const tax = taxOf(ctx, price);
+  Object.assign(invoice, { lines: [line], subtotal: price, tax, total: price + tax });
 }
 
 /** The package back on the plan an upgrade left, at the price it paid then. */
 function returnToPlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, line: JsonMap): void {
   sub.plan_id = jsonInt(plan.id);
   sub.quota = plan.quota ?? null;
-  const listPrice = jsonInt(plan.price) * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
-  sub.price = line.from_price === undefined || line.from_price === null ? listPrice : jsonInt(line.from_price);
+  sub.price = priceBefore(ctx, sub, plan, line);
   if (jsonInt(sub.pending_plan_id) === jsonInt(plan.id)) sub.pending_plan_id = null;
 }
 
@@ -267,6 +334,7 @@ export function applyTakeBack(ctx: DemoContext, takeBack: TakeBack | null): numb
     sub.status = 'cancelled';
     sub.cancelled_at = ctx.database.nowText;
   }
+  for (const change of takeBack.dues) settleDue(ctx, change);
   let due = 0;
   for (const entry of restated) due += restate(ctx, sub, entry, kept);
   if (restated.length > 0) tellCustomer(ctx, restated, due);

@@ -178,6 +178,19 @@ export function roomIsFree(ctx: DemoContext, room: JsonMap, start: Stamp, minute
   return roomFreeIn(ctx, roomBookings(ctx, room, excluded).map(spansAt(ctx)), room, start, minutes);
 }
 
+/**
+ * What keeps time added to a session's end out of its room: a session after it, with the room's
+ * buffer, before one that started earlier and still holds the room then. The changeover after an
+ * earlier session lies before this one, so its buffer does not count against the added time.
+ */
+export function extensionBlocker(ctx: DemoContext, room: JsonMap, booking: JsonMap, from: Stamp, minutes: number): 'after' | 'before' | null {
+  const own = startMsOf(booking);
+  const spans = roomBookings(ctx, room, booking).map(spansAt(ctx));
+  const later = spans.filter((span) => span.start >= own);
+  if (anyCollides(later, from, minutes, bufferMinutes(ctx, room))) return 'after';
+  return anyCollides(spans.filter((span) => span.start < own), from, minutes, 0) ? 'before' : null;
+}
+
 /** Who holds a room now when two do: the band playing before one on site, before one still to come. */
 const holderOrder: readonly string[] = ['in_session', 'queued', 'checked_in', 'wrapup', 'booked'];
 

@@ -13,6 +13,7 @@ import { atTimeOfDay, bookingEndAt, isAfter, isBefore, isoStamp, minutesOfDay, p
 import {
   bufferMinutes,
   engineerIsFree,
+  extensionBlocker,
   freeFittingRooms,
   pickEngineer,
   roomBookings,
@@ -106,9 +107,10 @@ export function extendBooking(ctx: DemoContext, booking: JsonMap, n: number): Js
   const from = bookingEndAt(booking);
   // Only the added time is tested: the booked time is this session's already, whatever else the
   // room or the engineer held during it.
-  if (!roomIsFree(ctx, room, from, n, booking)) {
-    extendConflict(`${jsonText(room.name)} is booked right after this session`, nextRoomStart(ctx, room, from, booking));
-  }
+  const blocker = extensionBlocker(ctx, room, booking, from, n);
+  if (blocker === 'after') extendConflict(`${jsonText(room.name)} is booked right after this session`, nextRoomStart(ctx, room, from, booking));
+  // A session before this one still running in the room: nobody knows yet when it ends.
+  if (blocker === 'before') extendConflict(`${jsonText(room.name)} is still in use by the session before this one`, null);
   const engineer = db.rowById('engineers', booking.engineer_id);
   if (engineer && !engineerIsFree(ctx, engineer, from, n, booking)) {
     extendConflict(`${jsonText(engineer.name)} is not available for the extra time`, null);
