@@ -434,8 +434,7 @@ const heldRooms: Record<string, Fault> = {
       t.setNow('2026-12-02T17:35:00');
       const desk = await t.as('frontdesk');
       await t.refused(() => desk.post(`/bookings/${id}/extend`, { minutes: 60 }), 409, 'Ruang Gamelan is still in use by the session before this one', {
-        code: 'extend_conflict',
-        free_until: null,
+        code: 'room_busy',
       });
       // A booking after it still counts with the room's buffer.
       await deskBooking(t, '2026-12-02T19:00:00', 10, 60, 3);

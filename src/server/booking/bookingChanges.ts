@@ -109,8 +109,9 @@ export function extendBooking(ctx: DemoContext, booking: JsonMap, n: number): Js
   // room or the engineer held during it.
   const blocker = extensionBlocker(ctx, room, booking, from, n);
   if (blocker === 'after') extendConflict(`${jsonText(room.name)} is booked right after this session`, nextRoomStart(ctx, room, from, booking));
-  // A session before this one still running in the room: nobody knows yet when it ends.
-  if (blocker === 'before') extendConflict(`${jsonText(room.name)} is still in use by the session before this one`, null);
+  // A session before this one still running in the room: nobody knows yet when it ends, and no
+  // screen may read it as a booking after this one, so it is no extension conflict.
+  if (blocker === 'before') throwDemoError(409, `${jsonText(room.name)} is still in use by the session before this one`, 'room_busy');
   const engineer = db.rowById('engineers', booking.engineer_id);
   if (engineer && !engineerIsFree(ctx, engineer, from, n, booking)) {
     extendConflict(`${jsonText(engineer.name)} is not available for the extra time`, null);
