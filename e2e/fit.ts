@@ -6,8 +6,8 @@ import { roleAccount, sampleIds, settled, signedOutPaths, type Role } from './sw
 
 // The walk of fit: every screen at a phone's width, measured box by box. A text must stay inside
 // its box and inside every box that clips it, unless its box ends it with an ellipsis or a line
-// clamp, as the design asks, and even then a label, a filter or a feed row is shown whole (a
-// name may be cut where what shows keeps what tells it apart); no text may overlap another text
+// clamp, as the design asks, and even then a label, a filter, a feed row or a card's title is shown
+// whole (a name may be cut where what shows keeps what tells it apart); no text may overlap another text
 // or a control; no line ends inside a word; a page title ended by an ellipsis stands whole
 // elsewhere on its screen. Boxes that scroll are no cut: their content is reached by scrolling.
 
@@ -77,6 +77,14 @@ function measure(): Misfit[] {
     /** The nearest box that scrolls, whose content moves under the boxes outside it. */
     layer: Element | null;
   }
+  // A card's title: its first text, or the kit's title of a list card wherever it stands.
+  const ownText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+  const cardTitles = new Set<Element>(document.body.querySelectorAll('[data-card-title]'));
+  for (const card of document.body.querySelectorAll('.MuiCard-root')) {
+    const first = [...card.querySelectorAll('*')].find((el) => ownText(el) && shown(el) && !el.closest('svg'));
+    if (first) cardTitles.add(first);
+  }
+
   const texts: Piece[] = [];
   const all = document.body.querySelectorAll('*');
   for (const el of all) {
@@ -106,9 +114,9 @@ function measure(): Misfit[] {
         continue;
       }
     }
-    // A label, a filter or a feed row ended by an ellipsis loses words the user needs; a name may
-    // be cut only where what shows keeps what tells it apart (the words its box gives as its key).
-    if (ended && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) && el.closest('label, legend, [data-filter], [data-filter-bar], [data-feed-item]')) {
+    // A label, a filter, a feed row or a card's title ended by an ellipsis loses words the user needs;
+    // a name may be cut only where what shows keeps what tells it apart (the words its box gives as its key).
+    if (ended && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) && (el.closest('label, legend, [data-filter], [data-filter-bar], [data-feed-item]') || [...cardTitles].some((t) => t.contains(el)))) {
       const key = el.closest('[data-name-key]')?.getAttribute('data-name-key');
       if (!key || !shownText(el, inner).includes(key)) misfits.push({ kind: 'cut', text: `ellipsis ${label(el)}`, at: place(box) });
     }

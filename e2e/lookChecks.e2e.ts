@@ -103,4 +103,27 @@ describe('the look checks', () => {
     ]);
     await page.context().close();
   });
+
+  it("find a card's title cut by an ellipsis or a line clamp, and pass a title that wraps, a cut that keeps its key and a cut description", async () => {
+    const page = await phonePage(browser());
+    const clamp = 'display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;width:120px;margin:0';
+    const cut = 'display:block;width:120px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;margin:0';
+    const card = (top: number, inner: string, key = '') => `<div class="MuiCard-root"${key ? ` data-name-key="${key}"` : ''} style="position:absolute;top:${top}px;left:10px;width:300px">${inner}</div>`;
+    await page.setContent(`<!doctype html><html lang="en"><head><title>Cards</title></head><body style="margin:0;font:16px sans-serif">
+      <main>
+        ${card(10, `<p style="${clamp}">Aaliyah Johnson · Ghost Ranch Riders</p><p style="margin:0">Pro membership</p>`)}
+        ${card(100, `<p style="${cut}">Podcast creator membership</p>`)}
+        ${card(140, `<p style="margin:0;width:120px">Studio Podcast Seturan wraps whole</p>`)}
+        ${card(260, `<p style="${cut}">INV-0042 · A customer with a long name</p>`, 'INV-0042')}
+        ${card(300, `<p style="margin:0">Band rehearsal</p><p style="${clamp}">A long description of the room that its card ends after two lines on purpose</p>`)}
+        <div style="position:absolute;top:400px;left:10px;width:300px"><span data-card-title style="${cut}">Ruang Mixing Tunjungan</span></div>
+      </main></body></html>`);
+    const found = (await misfitsOf(page, 'fixture')).map((f) => f.replace(/ \(.*$/, ''));
+    expect(found.sort()).toEqual([
+      'fixture: cut "ellipsis Aaliyah Johnson · Ghost Ranch Riders"',
+      'fixture: cut "ellipsis Podcast creator membership"',
+      'fixture: cut "ellipsis Ruang Mixing Tunjungan"',
+    ]);
+    await page.context().close();
+  });
 });

@@ -29,6 +29,7 @@ import { translate, translateCount } from '../client/i18n';
 import { amountDue, type Booking, type BookingFile, type TimelineEvent } from '../client/records/booking';
 import type { Band } from '../client/records/customer';
 import { formatDate, formatDateTime, formatFileSize, formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from './format';
+import { CardTitle } from './cardTitle';
 import { codeLabel } from './labels';
 import { readableOn } from './theme';
 import { PseudoQr } from './painters';
@@ -134,7 +135,7 @@ export function BookingListCard({ booking: b, onTap }: { booking: Booking; onTap
           {categoryIcon(b.category)}
         </PrimaryCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, ...clamp(2) }}>{bookingServiceName(b)}</Typography>
+          <CardTitle weight={800}>{bookingServiceName(b)}</CardTitle>
           {/* Wrapped, never cut: its end is the room, the one thing that tells two sessions of a band apart. */}
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {[b.bandName, bookingPlace(b)].join(' · ')}
@@ -189,7 +190,7 @@ export function QueueBookingTile({ booking: b, onTap, trailing }: { booking: Boo
         <PrimaryCircle size={40}>{b.queueNo !== null ? <Typography sx={{ fontWeight: 900 }}>{b.queueNo}</Typography> : categoryIcon(b.category, { size: 20 })}</PrimaryCircle>
       </ListItemIcon>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ListItemText primary={title} secondary={queueTileSubtitle(b)} slotProps={{ primary: { sx: { fontWeight: 800, ...clamp(2) } }, secondary: { sx: clamp(3) } }} sx={{ my: 0 }} />
+        <ListItemText primary={title} secondary={queueTileSubtitle(b)} slotProps={{ primary: { sx: { fontWeight: 800, overflowWrap: 'break-word' } }, secondary: { sx: clamp(3) } }} sx={{ my: 0 }} />
         {chips}
       </Box>
     </>
@@ -339,7 +340,7 @@ export function BookingFileTile({ file, locked, onDownload, onRemove, disabled =
       <ListItemText
         primary={file.name}
         secondary={keepUnits([codeLabel(file.kind), formatFileSize(file.sizeKb)].join(' · '))}
-        slotProps={{ primary: { sx: { fontWeight: 700, ...clamp(2), wordBreak: 'break-word' } } }}
+        slotProps={{ primary: { sx: { fontWeight: 700, wordBreak: 'break-word' } } }}
       />
       {actions}
     </ListItem>

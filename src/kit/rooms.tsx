@@ -18,6 +18,7 @@ import type { Booking, RoomBoardEntry } from '../client/records/booking';
 import { currentLanguage, translate } from '../client/i18n';
 import { pad2 } from '../client/records/json';
 import { formatClockText, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from './format';
+import { CardTitle } from './cardTitle';
 import { codeLabel } from './labels';
 import { mixColour, readableOn } from './theme';
 import { Hatch, useWidth } from './painters';
@@ -257,7 +258,7 @@ function LiveTile({ entry, onTap }: { entry: RoomBoardEntry; onTap?: (entry: Roo
         <Box aria-hidden="true" sx={{ display: 'flex', color: entry.busy ? primary : FREE_ICON }}>
           {entry.busy ? categoryIcon(entry.room.kind, { size: 20 }) : <CheckCircle sx={{ fontSize: 20 }} />}
         </Box>
-        <Typography sx={{ fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{entry.room.name}</Typography>
+        <CardTitle weight={900}>{entry.room.name}</CardTitle>
       </Box>
       <Box sx={{ mt: 1 }}>
         {current ? (
@@ -311,7 +312,7 @@ export function RoomTierTile({ title, tier, category, selected = false, onTap, s
         {categoryIcon(category, { outlined: true, size: 20 })}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, ...clamp2 }}>{title}</Typography>
+        <CardTitle weight={800}>{title}</CardTitle>
         <Typography variant="caption" component="div" sx={clamp2}>
           {keepUnits(subtitle ?? codeLabel(tier))}
         </Typography>

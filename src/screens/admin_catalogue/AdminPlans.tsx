@@ -43,7 +43,6 @@ function PlanList() {
               data={{ 'data-plan': p.id }}
               avatar={null}
               title={pickByLanguage(p.nameId, p.nameEn)}
-              oneLine
               tag={p.popular ? <PopularTag /> : undefined}
               lines={planLines(p)}
               active={p.isActive}

@@ -51,7 +51,6 @@ function ServiceList() {
               data={{ 'data-service': s.id }}
               avatar={<RoundAvatar>{categoryIcon(s.category, { size: 20 })}</RoundAvatar>}
               title={pickByLanguage(s.nameId, s.nameEn)}
-              oneLine
               tag={s.popular ? <PopularTag /> : undefined}
               lines={[serviceLine(s, rules)]}
               active={s.isActive}

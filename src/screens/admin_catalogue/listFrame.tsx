@@ -10,6 +10,7 @@ import Add from '@mui/icons-material/Add';
 import { useCanOpenSection } from '../../client/auth';
 import { translate } from '../../client/i18n';
 import { keepUnits } from '../../kit/format';
+import { CardTitle } from '../../kit/cardTitle';
 import { useNav } from '../../kit/nav';
 import { Page } from '../../kit/frame';
 import { StatusChip, TintTag } from '../../kit/status';
@@ -74,13 +75,12 @@ export function AdminListPage({
 
 /**
  * One record of a list: a tap opens it; the chip says whether customers see it, unless `trailing`
- * takes its place. A one-line title is cut with an ellipsis, with its tag (such as "Popular") kept
+ * takes its place. The title is a name and shows whole, wrapping, with its tag (such as "Popular")
  * beside it.
  */
 export function RecordCard({
   avatar,
   title,
-  oneLine = false,
   tag,
   lines,
   active = true,
@@ -90,7 +90,6 @@ export function RecordCard({
 }: {
   avatar: ReactNode;
   title: ReactNode;
-  oneLine?: boolean;
   tag?: ReactNode;
   lines: readonly ReactNode[];
   active?: boolean;
@@ -103,15 +102,13 @@ export function RecordCard({
       <ListItemButton onClick={onTap} sx={{ gap: '14px', py: 1.25 }}>
         {avatar}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {oneLine ? (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
-                {title}
-              </Typography>
-              {tag && <Box sx={{ flexShrink: 0, display: 'flex' }}>{tag}</Box>}
+          {tag ? (
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', minWidth: 0 }}>
+              <CardTitle>{title}</CardTitle>
+              <Box sx={{ flexShrink: 0, display: 'flex', mt: '1px' }}>{tag}</Box>
             </Box>
           ) : (
-            <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+            <CardTitle>{title}</CardTitle>
           )}
           {lines.map((line, i) => (
             <Typography key={i} variant="body2" sx={{ color: 'text.secondary' }}>

@@ -106,7 +106,7 @@ const RowBody = styled('div')(({ theme }) => ({
 function InvoiceRow({ invoice }: { invoice: Invoice }) {
   const nav = useNav();
   return (
-    <Card data-invoice-row={invoice.id}>
+    <Card data-invoice-row={invoice.id} data-name-key={invoice.number}>
       <CardActionArea onClick={() => void nav.push(`/admin/invoice/${invoice.id}`)}>
         <RowBody>
           <div data-main>

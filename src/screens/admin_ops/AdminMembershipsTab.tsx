@@ -32,6 +32,7 @@ import { useNav } from '../../kit/nav';
 import { withOpacity } from '../../kit/theme';
 import { NotificationsBell } from '../../kit/bell';
 import { KpiGrid, KpiTile, useCardText } from '../../kit/figures';
+import { CardTitle } from '../../kit/cardTitle';
 import { Page } from '../../kit/frame';
 import { useMounted, useRunning } from '../../kit/screenState';
 import { StatusChip } from '../../kit/status';
@@ -124,7 +125,7 @@ function AdminMembershipCard({ subscription: s }: { subscription: Subscription }
     <Card data-membership={s.id}>
       <ButtonBase onClick={() => void nav.push(`/admin/subs/${s.id}`)} sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.75, textAlign: 'start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{`${s.customerName} · ${s.bandName}`}</Typography>
+          <CardTitle weight={800}>{`${s.customerName} · ${s.bandName}`}</CardTitle>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {keepUnits(line)}
           </Typography>

@@ -36,12 +36,12 @@ function RoomCard({ room, studioName, bufferFallback, onBook }: { room: Room; st
   return (
     <Card data-room={room.id} sx={{ my: '5px', borderRadius: '16px' }}>
       <CardActionArea onClick={onBook} sx={{ p: '14px', pb: '8px', borderRadius: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        {/* The studio stands beside the room's name while both fit on the line, and under it when not. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '10px', rowGap: '6px' }}>
           <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
             <RoomTierTile title={room.name} tier={room.tier} category={room.kind} />
           </Box>
-          <Box sx={{ flex: 1 }} />
-          <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'end', flexShrink: 0, maxWidth: '45%' }}>
+          <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'end', ml: 'auto', minWidth: 0 }}>
             {studioName}
           </Typography>
         </Box>

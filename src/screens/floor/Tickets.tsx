@@ -20,6 +20,7 @@ import { formatIsoDateTime, keepUnits } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { useNav } from '../../kit/nav';
 import { fieldValueText, sendFieldForm } from '../../kit/forms';
+import { CardTitle } from '../../kit/cardTitle';
 import { Page } from '../../kit/frame';
 import { useMounted } from '../../kit/screenState';
 import { StatusChip } from '../../kit/status';
@@ -33,8 +34,7 @@ function TicketCard({ ticket: t, onOpen }: { ticket: Ticket; onOpen: () => void 
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
         <ForumOutlined aria-hidden="true" sx={{ color: 'primary.main' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {/* Two lines before it is cut: one left a question at its first words. */}
-          <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{translate(t.subject)}</Typography>
+          <CardTitle>{translate(t.subject)}</CardTitle>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {keepUnits(`${formatIsoDateTime(t.lastActivityAt)} · ${translateCount(t.messages.length, '{n} message', '{n} messages')}`)}
           </Typography>
