@@ -509,15 +509,24 @@ const heldRooms: Record<string, Fault> = {
   },
 };
 
-describe('money given back takes back what it paid for; staff work at their own branch', () => {
-  it.each(Object.entries(faults))('%s: refused or harmless', async (_name, fault) => {
-    await fault.attack(sampleDay());
-  });
+/** A table of faults, each on a fresh sample day: after either road every invoice still adds up. */
+function describeFaults(title: string, table: Record<string, Fault>): void {
+  describe(title, () => {
+    it.each(Object.entries(table))('%s: refused or harmless', async (_name, fault) => {
+      const t = sampleDay();
+      await fault.attack(t);
+      everyInvoiceAddsUp(t);
+    });
 
-  it.each(Object.entries(faults))('%s: the honest road still works', async (_name, fault) => {
-    await fault.honest(sampleDay());
+    it.each(Object.entries(table))('%s: the honest road still works', async (_name, fault) => {
+      const t = sampleDay();
+      await fault.honest(t);
+      everyInvoiceAddsUp(t);
+    });
   });
-});
+}
+
+describeFaults('money given back takes back what it paid for; staff work at their own branch', faults);
 
 // ---- what was bought on top of a package, given back with it ----
 
@@ -768,26 +777,6 @@ const onTop: Record<string, Fault> = {
   },
 };
 
-describe('what was bought on top of a package goes back with it, or first', () => {
-  it.each(Object.entries(onTop))('%s: refused or harmless', async (_name, fault) => {
-    const t = sampleDay();
-    await fault.attack(t);
-    everyInvoiceAddsUp(t);
-  });
+describeFaults('what was bought on top of a package goes back with it, or first', onTop);
 
-  it.each(Object.entries(onTop))('%s: the honest road still works', async (_name, fault) => {
-    const t = sampleDay();
-    await fault.honest(t);
-    everyInvoiceAddsUp(t);
-  });
-});
-
-describe('a band left on site holds its room for a bounded time; the owner\u2019s walk-in keeps to her shift; a walk-in takes 1 to 20', () => {
-  it.each(Object.entries(heldRooms))('%s: refused or harmless', async (_name, fault) => {
-    await fault.attack(sampleDay());
-  });
-
-  it.each(Object.entries(heldRooms))('%s: the honest road still works', async (_name, fault) => {
-    await fault.honest(sampleDay());
-  });
-});
+describeFaults('a band left on site holds its room for a bounded time; the owner\u2019s walk-in keeps to her shift; a walk-in takes 1 to 20', heldRooms);
