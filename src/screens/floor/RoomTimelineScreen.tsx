@@ -55,13 +55,17 @@ export const waitingForRoom = (bookings: readonly Booking[]) => bookings.filter(
 
 /**
  * The room's sessions as drawn: the one holding the room now runs to the end the server still holds
- * it for, so a band on site past its booked end shows as the room taken, as the walk-in sees it.
+ * it for, so a band on site past its booked end shows as the room taken, as the walk-in sees it;
+ * but not over the next session of the room, whose block stays readable.
  */
 export function drawnAsHeld(bookings: readonly Booking[], entry: RoomBoardEntry): readonly Booking[] {
-  const holder = entry.booking;
-  const until = entry.heldUntil;
-  if (!holder || until === null) return bookings;
-  return bookings.map((b) => (b.id === holder.id && until > b.endAt ? { ...b, endAt: until } : b));
+  const holder = bookings.find((b) => b.id === entry.booking?.id);
+  const held = entry.heldUntil;
+  if (!holder || held === null) return bookings;
+  const until = bookings
+    .filter((b) => b.id !== holder.id && !notDrawn.has(b.status) && b.startAt >= holder.endAt)
+    .reduce((end, b) => (b.startAt < end ? b.startAt : end), held);
+  return bookings.map((b) => (b === holder && until > b.endAt ? { ...b, endAt: until } : b));
 }
 
 function DayPlan({ board, bookings, hours, offset, setOffset, day }: { board: RoomBoard; bookings: readonly Booking[]; hours: { first: number; last: number }; offset: number; setOffset: (o: number) => void; day: Date }) {

@@ -55,6 +55,12 @@ describe('a room held past a session’s booked end', () => {
   ])('%s', (_name, fields, drawn) => {
     expect(ends(fields)).toEqual(drawn);
   });
+
+  it('stops the band on site where the room’s next session is drawn', () => {
+    const next = readBooking({ ...listBookingJson, id: 3, status: 'booked', room_id: 2, start_at: '2025-03-04T21:30:00', end_at: '2025-03-04T22:00:00', minutes: 30 });
+    const drawn = drawnAsHeld([...own, next], entry({ busy: true, booking: { ...listBookingJson, id: 1 }, held_until: '2099-01-01T00:00:00' }));
+    expect(drawn.map((b) => b.endAt)).toEqual([next.startAt, own[1].endAt, next.endAt]);
+  });
 });
 
 describe('the timeline screen', () => {
