@@ -37,11 +37,19 @@ export function openRenewalInvoices(ctx: DemoContext, sub: JsonMap): JsonMap[] {
   return ctx.database.rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === id && ['unpaid', 'failed', 'overdue'].includes(jsonText(inv.status)));
 }
 
-/** Starts the next period at a moment: a pending plan takes over, unused minutes roll over. */
+/** What one billing cycle of the plan costs: its yearly price for yearly billing. */
+export function cyclePrice(ctx: DemoContext, sub: JsonMap, plan: JsonMap): number {
+  return jsonInt(plan.price) * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
+}
+
+/** Starts the next period at a moment: a pending plan takes over with its own price, unused minutes roll over. */
 export function startNextPeriod(ctx: DemoContext, sub: JsonMap, at: Stamp): void {
   if (sub.pending_plan_id !== null && sub.pending_plan_id !== undefined) {
+    const pending = ctx.database.rowById('plans', sub.pending_plan_id) ?? throwDemoError(404, 'Plan not found');
     sub.plan_id = sub.pending_plan_id;
     sub.pending_plan_id = null;
+    // A yearly membership whose prepaid months go on at the plan it moved to renews at that plan's price.
+    sub.price = cyclePrice(ctx, sub, pending);
   }
   const plan = planOf(ctx, sub) ?? throwDemoError(404, 'Plan not found');
   const oldQuota = sub.quota;
@@ -143,7 +151,7 @@ function renewOne(ctx: DemoContext, sub: JsonMap, at: Stamp, failIds: ReadonlySe
   const pending = sub.pending_plan_id !== null && sub.pending_plan_id !== undefined;
   const plan = db.rowById('plans', pending ? sub.pending_plan_id : sub.plan_id);
   if (!plan) throw new Error(`Subscription ${jsonText(sub.id)} has no renewal plan`);
-  if (pending) sub.price = jsonInt(plan.price) * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
+  if (pending) sub.price = cyclePrice(ctx, sub, plan);
   const price = jsonInt(sub.price);
   const graceDays = settingInt(ctx, 'grace_days');
   const invoice = createInvoice(ctx, customer, 'sub', {

@@ -22,13 +22,13 @@ export interface Newcomer {
 }
 
 /** A newcomer with a band, sold a plan at the desk by card. */
-export async function sell(t: SampleDay, plan: number): Promise<Newcomer> {
+export async function sell(t: SampleDay, plan: number, billing = 'monthly'): Promise<Newcomer> {
   const joined = (await t.client().post('/auth/register', { username: 'newcomer', email: 'newcomer@mail.example', password: 'newcomer-pass' })).data;
   const me = t.client(String(joined.access_token));
   const bandId = Number((await me.post('/bands', { name: 'Fajar Baru' })).data.id);
   const customerId = Number(t.rows('customers').find((c) => c.user_id === joined.user.id)!.id);
   const desk = await t.as('frontdesk');
-  const sold = (await desk.post('/pos/subscriptions', { customer_id: customerId, band_id: bandId, plan_id: plan, branch_id: 1, method: 'card' })).data;
+  const sold = (await desk.post('/pos/subscriptions', { customer_id: customerId, band_id: bandId, plan_id: plan, branch_id: 1, method: 'card', billing })).data;
   return { me, userId: Number(joined.user.id), bandId, subId: Number(sold.subscription.id), invoiceId: Number(sold.invoice.id), total: Number(sold.invoice.total) };
 }
 
