@@ -77,8 +77,17 @@ const pastPaidEnd: Record<string, Fault> = {
       for (const id of ahead) expect((await desk.post(`/bookings/${id}/pay`, { method: 'cash' })).data).toMatchObject({ pay_status: 'paid', balance_due: 0 });
     },
     async honest(t) {
-      // Renewed at Unlimited, the period pays for those days: each stays covered, drawn from it.
       const buyer = await sell(t, 6);
+      // Minutes of a paid period booked ahead stay drawn, whatever becomes of the package: the
+      // sample customer's Pro (its period ends on 4 December) books its last 240 for the 10th.
+      const customer = await t.as('customer');
+      const body = { service_id: 1, branch_id: 1, band_id: 1, start_at: '2026-12-10T10:00:00', minutes: 240, subscription_id: 2, pay_method: 'card' };
+      const booked = Number((await customer.post('/bookings', body)).data.id);
+      await customer.post('/subscriptions/2/cancel');
+      await renewAt(t, '2026-12-04T19:31:00');
+      expect(t.row('subscriptions', 2)).toMatchObject({ status: 'cancelled' });
+      expect(cover(t, booked)).toEqual(freeOn({ base: 240 }));
+      // Renewed at Unlimited, the period pays for those days: each stays covered, drawn from it.
       t.setNow('2026-12-28T10:00:00');
       const ahead = await bookAt(buyer, january);
       const renewal = await renewAfterFirstMonth(t, buyer.subId);
