@@ -93,6 +93,18 @@ export function newUsername(text: string): string {
   return username;
 }
 
+export const minFullNameLength = 2;
+
+/**
+ * The body's full name, trimmed, for a change of the own profile: blank or a single letter is
+ * refused, as registration refuses it, since the greeting and every staff screen show it.
+ */
+export function checkedFullName(body: JsonMap, key: string): string {
+  const name = (fieldText(body, key) ?? '').trim();
+  if (characterCount(name) < minFullNameLength) throwDemoError(422, `${key} must have at least ${minFullNameLength} characters`);
+  return name;
+}
+
 const phoneCharacters = /^[0-9 +()-]+$/;
 
 /** Digits, blanks, "+", "-" and brackets, with a digit among them. */
@@ -350,6 +362,7 @@ export const updateMe: DemoHandler = (ctx, req) => {
     const value = fieldText(body, key);
     if (value !== null) body[key] = value;
   }
+  if (Object.hasOwn(body, 'full_name')) body.full_name = checkedFullName(body, 'full_name');
   if (Object.hasOwn(body, 'email')) body.email = checkedNewEmail(ctx, user, body.email);
   if (typeof body.photo_url === 'string') checkWebAddress('photo_url', body.photo_url);
   copyAllowedKeys(user, body, ownProfileKeys);

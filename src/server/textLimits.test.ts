@@ -201,6 +201,41 @@ describe('stored free texts', () => {
   });
 });
 
+// The two records of the customer's name, each through its own road of the profile page.
+const nameRoads: Array<[string, string, (t: Sample, name: unknown) => Promise<{ status: number; data: unknown }>]> = [
+  ['the account', 'full_name', (t, full_name) => t.customer.patch('/me', { full_name, phone: '0811' })],
+  ['the customer record', 'name', (t, name) => t.customer.patch('/customers/me', { name, phone: '0811' })],
+];
+const shortNames: Array<[string, unknown]> = [
+  ['an empty name', ''],
+  ['blanks only', '   '],
+  ['one letter', 'A'],
+  ['one letter within blanks', ' A '],
+  ['one emoji', '🎸'],
+  ['none', null],
+];
+
+describe('the shortest full name', () => {
+  it.each(nameRoads.flatMap(([road, key, send]) => shortNames.map(([what, name]) => [what, road, key, send, name] as const)))(
+    'refuses %s as the name of %s, naming %s, and changes nothing',
+    async (_what, _road, key, send, name) => {
+      const t = await sample();
+      const tables = tablesText(t);
+      expect(await outcome(send(t, name))).toEqual({
+        status: 422,
+        data: { detail: `${key} must have at least 2 characters` },
+      });
+      expect(tablesText(t)).toBe(tables);
+    },
+  );
+
+  it('stores a name of two characters, trimmed, in both records', async () => {
+    const t = await sample();
+    for (const [, , send] of nameRoads) expect((await outcome(send(t, ' Jo '))).status).toBe(200);
+    expect([t.db.rowById('users', 11)!.full_name, customerRow(t).name]).toEqual(['Jo', 'Jo']);
+  });
+});
+
 interface ListCase {
   /** The request that stores the list, and the stored list (or map) read back. */
   send: (t: Sample, entries: string[]) => Promise<{ status: number; data: unknown }>;
