@@ -65,4 +65,6 @@ export const listLimits = {
   room: { features: 30 },
   service: { recipe: 30 },
   plan: { perks_id: 20, perks_en: 20 },
+  // A network's link each, and one entry for each day of the week.
+  profile: { socials: 20, opening_hours: 7 },
 } as const satisfies { readonly [F in TextLimitFamily]?: Readonly<Record<string, number>> };
