@@ -58,6 +58,9 @@ export const textLimits = {
 
 export type TextLimitFamily = keyof typeof textLimits;
 
+/** The fewest characters of a full name, trimmed: a blank or one-letter name greets nobody. */
+export const minFullNameLength = 2;
+
 // The most entries that each stored list (or map) takes; each entry is held to its text limit above.
 export const listLimits = {
   customer: { tags: 20 },
