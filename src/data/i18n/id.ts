@@ -1207,6 +1207,7 @@ export const idTexts: Record<string, string> = {
   'Thank you for your feedback': 'Terima kasih atas masukan Anda',
   'That room is taken or still in its buffer. Pick another room.': 'Ruang itu sudah terisi atau masih dalam masa jeda. Pilih ruang lain.',
   'The new password needs at least 6 characters': 'Kata sandi baru minimal 6 karakter',
+  'The name needs at least 2 characters': 'Nama minimal 2 karakter',
   'The PIN needs at least 4 characters': 'PIN minimal 4 karakter',
   'The amount must be between 0 and the refundable balance': 'Jumlahnya harus antara 0 dan saldo yang bisa direfund',
   'The band split up or moved': 'Band bubar atau pindah',
