@@ -174,8 +174,10 @@ function renewalsAtPlan(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, line: 
     .filter((change) => change.dueAfter !== jsonInt(change.invoice.total));
 }
 
-/** The bonus minutes an upgrade brought: what it raised the package's bonus by, from what the package held before. */
+/** The bonus minutes an upgrade brought: what it raised the package's bonus by, as its line recorded it. */
 function bonusBrought(ctx: DemoContext, sub: JsonMap, line: JsonMap, from: JsonMap): number {
+  if (line.bonus_brought !== undefined && line.bonus_brought !== null) return jsonInt(line.bonus_brought);
+  // A line recorded before it kept the bonus reads the plans as they are now.
   const to = ctx.database.rowById('plans', line.ref ?? sub.plan_id);
   // An upgrade recorded before the line kept it counts the old plan's whole bonus as held.
   const before = line.from_bonus_left === undefined || line.from_bonus_left === null ? jsonInt(from.bonus_quota) : jsonInt(line.from_bonus_left);
