@@ -2,7 +2,8 @@
 // through the app's axios road on the Indonesian sample day (14:50 unless told) is refused or
 // harmless, a refusal leaves every table as it was, and the honest road beside it still works.
 import { expect } from 'vitest';
-import { bookVocal, covered, describeFaults, dueOn, priceWithout, sell, type Fault, type Newcomer } from './testing/refundRoads';
+import type { JsonMap } from './core/json';
+import { bookVocal, covered, describeFaults, dueOn, later, priceWithout, renewAfterFirstMonth, sell, type Fault, type Newcomer } from './testing/refundRoads';
 import type { SampleDay } from './testing/sampleDay';
 
 // ---- sessions booked past the paid end, and the renewal that pays for them ----
@@ -62,7 +63,170 @@ const bonusEdited = (bonus: number): Fault => ({
   },
 });
 
+type Billing = 'monthly' | 'yearly';
+
+/** A newcomer sold a plan at the desk by card, billed monthly (as `sell`) or for a year. */
+async function sellBilled(t: SampleDay, plan: number, billing: Billing): Promise<Newcomer> {
+  if (billing === 'monthly') return sell(t, plan);
+  const joined = (await t.client().post('/auth/register', { username: 'yearly', email: 'yearly@mail.example', password: 'yearly-pass' })).data;
+  const me = t.client(String(joined.access_token));
+  const bandId = Number((await me.post('/bands', { name: 'Tahun Penuh' })).data.id);
+  const customer = t.rows('customers').find((c) => c.user_id === joined.user.id)!;
+  const body = { customer_id: customer.id, band_id: bandId, plan_id: plan, branch_id: 1, method: 'card', billing };
+  const sold = (await (await t.as('frontdesk')).post('/pos/subscriptions', body)).data;
+  expect(sold.subscription).toMatchObject({ billing: 'yearly', price: 10 * Number(t.row('plans', plan).price) });
+  return { me, userId: Number(joined.user.id), bandId, subId: Number(sold.subscription.id), invoiceId: Number(sold.invoice.id), total: Number(sold.invoice.total) };
+}
+
+async function changePlan(t: SampleDay, subId: number, plan: number, method = 'card'): Promise<JsonMap> {
+  return (await (await t.as('frontdesk')).post(`/subscriptions/${subId}/change-plan`, { plan_id: plan, method })).data;
+}
+
+/**
+ * Starter sold, upgraded to Unlimited, moved down to Pro, and a month on: a yearly membership takes
+ * Pro over with no invoice, a monthly one renews at Pro's price. The upgrade's invoice.
+ */
+async function upgradedThenMovedDown(t: SampleDay, billing: Billing): Promise<{ buyer: Newcomer; upgradeId: number }> {
+  const buyer = await sellBilled(t, 4, billing);
+  const up = await changePlan(t, buyer.subId, 6);
+  expect(await changePlan(t, buyer.subId, 5)).toMatchObject({ charged: 0, pending: true });
+  await renewAfterFirstMonth(t, buyer.subId);
+  expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 5, status: 'active' });
+  return { buyer, upgradeId: Number(up.invoice_id) };
+}
+
+const packageInvoices = (t: SampleDay, subId: number) => t.rows('invoices').filter((inv) => inv.subscription_id === subId && ['sub', 'pack'].includes(String(inv.kind)));
+
+/**
+ * Refunds every paid invoice of the package in full, from the sale on, refunding first whatever a
+ * refusal would name; each one named must itself be refundable. Answers the invoices refunded, in order.
+ */
+async function refundEverything(t: SampleDay, subId: number): Promise<string[]> {
+  const owner = await t.as('owner');
+  const order: string[] = [];
+  const paid = () => packageInvoices(t, subId).filter((inv) => inv.status === 'paid');
+  while (paid().length > 0) {
+    let target = paid()[0];
+    const seen = new Set<unknown>();
+    for (let first = (await owner.get(`/invoices/${target.id}`)).data.refund_first as string[]; first.length > 0; first = (await owner.get(`/invoices/${target.id}`)).data.refund_first) {
+      expect(seen.has(target.id), `${String(target.number)} is named again`).toBe(false);
+      seen.add(target.id);
+      target = t.rows('invoices').find((inv) => inv.number === first[0])!;
+      expect(target, `${first[0]} is refundable`).toMatchObject({ status: 'paid' });
+    }
+    expect((await owner.post(`/invoices/${target.id}/refund`, {})).data.refunded).toBeGreaterThan(0);
+    order.push(String(target.number));
+  }
+  expect(packageInvoices(t, subId).map((inv) => inv.status)).toEqual(packageInvoices(t, subId).map(() => 'refunded'));
+  return order;
+}
+
+const perBilling = (name: string, fault: (billing: Billing) => Fault): Record<string, Fault> =>
+  Object.fromEntries((['monthly', 'yearly'] as const).map((billing) => [`${name}, billed ${billing}`, fault(billing)]));
+
 const anyOrder: Record<string, Fault> = {
+  ...perBilling('an upgrade refunded after a move down to a plan between', (billing) => ({
+    async attack(t) {
+      const { buyer, upgradeId } = await upgradedThenMovedDown(t, billing);
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${buyer.invoiceId}`)).data.refund_first).toContain(later(t, upgradeId)[0]);
+      if (billing === 'yearly') {
+        // Pro took over with no invoice: nothing of it holds money, so the upgrade's refund goes through.
+        expect((await owner.get(`/invoices/${upgradeId}`)).data).toMatchObject({ refund_first: [] });
+        expect(await refundEverything(t, buyer.subId)).toEqual(later(t, upgradeId, buyer.invoiceId));
+      } else {
+        // The renewal paid Pro's price: it is named, and it can be refunded (which ends the package).
+        const renewal = packageInvoices(t, buyer.subId).at(-1)!;
+        expect(renewal).toMatchObject({ total: 943500, status: 'paid' });
+        await t.refused(() => owner.post(`/invoices/${upgradeId}/refund`, {}), 409, 'Refund the renewal of this package first', {
+          code: 'refund_later_first',
+          invoices: later(t, Number(renewal.id)),
+        });
+        expect(await refundEverything(t, buyer.subId)).toEqual(later(t, Number(renewal.id), buyer.invoiceId, upgradeId));
+      }
+      expect(t.row('subscriptions', buyer.subId)).toMatchObject({ status: 'cancelled' });
+    },
+    async honest(t) {
+      // A move down still waiting when the upgrade goes back: Pro is dearer than Starter, so it is
+      // no longer asked for, and the next period is Starter's, at Starter's price.
+      const buyer = await sellBilled(t, 4, billing);
+      const up = await changePlan(t, buyer.subId, 6);
+      await changePlan(t, buyer.subId, 5);
+      expect((await (await t.as('owner')).post(`/invoices/${up.invoice_id}/refund`, {})).data).toMatchObject({ refunded: up.charged });
+      expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 4, pending_plan_id: null, quota: 480, price: billing === 'yearly' ? 4500000 : 450000 });
+      const renewal = await renewAfterFirstMonth(t, buyer.subId);
+      expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 4, quota: 480, status: 'active' });
+      if (billing === 'monthly') expect(renewal).toMatchObject({ total: 499500, status: 'paid' });
+    },
+  })),
+
+  ...perBilling('an upgrade refunded while a second upgrade to the same plan stays paid', (billing) => ({
+    async attack(t) {
+      const { buyer, upgradeId } = await upgradedThenMovedDown(t, billing);
+      const second = await changePlan(t, buyer.subId, 6);
+      expect(second.charged).toBeGreaterThan(0);
+      const owner = await t.as('owner');
+      const renewal = packageInvoices(t, buyer.subId).find((inv) => (inv.lines as JsonMap[])[0].kind === 'renewal');
+      const named = later(t, ...(renewal ? [Number(renewal.id)] : []), Number(second.invoice_id));
+      const refusal = billing === 'yearly' ? 'Refund the later plan change of this package first' : `Refund the later invoices of this package first: ${named.join(', ')}`;
+      expect((await owner.get(`/invoices/${upgradeId}`)).data).toMatchObject({ refund_first: named });
+      await t.refused(() => owner.post(`/invoices/${upgradeId}/refund`, {}), 409, refusal, { code: 'refund_later_first', invoices: named });
+      expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 6, quota: null });
+      const order = billing === 'yearly' ? [second.invoice_id, upgradeId, buyer.invoiceId] : [second.invoice_id, renewal!.id, buyer.invoiceId, upgradeId];
+      expect(await refundEverything(t, buyer.subId)).toEqual(later(t, ...order.map(Number)));
+    },
+    async honest(t) {
+      const { buyer, upgradeId } = await upgradedThenMovedDown(t, billing);
+      const second = await changePlan(t, buyer.subId, 6);
+      const owner = await t.as('owner');
+      // A part given back, the second upgrade still holds money and is still named.
+      await owner.post(`/invoices/${second.invoice_id}/refund`, { amount: 100000 });
+      expect((await owner.get(`/invoices/${upgradeId}`)).data.refund_first).toContain(later(t, Number(second.invoice_id))[0]);
+      // Refunded in full, it puts the package back on Pro, the plan it left.
+      await owner.post(`/invoices/${second.invoice_id}/refund`, {});
+      expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 5, quota: 960 });
+      if (billing === 'yearly') {
+        expect((await owner.post(`/invoices/${upgradeId}/refund`, {})).data).toMatchObject({ refunded: t.row('invoices', upgradeId).total });
+        expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 4, quota: 480, price: 4500000, pending_plan_id: null, status: 'active' });
+      } else {
+        expect((await owner.get(`/invoices/${upgradeId}`)).data.refund_first).toHaveLength(1);
+      }
+    },
+  })),
+
+  'an upgrade refunded under a later one left to the desk': {
+    async attack(t) {
+      // Starter to Pro paid, Pro to Unlimited left to the desk: back on Starter, the second is no longer owed.
+      const buyer = await sell(t, 4);
+      const first = await changePlan(t, buyer.subId, 5);
+      const second = await changePlan(t, buyer.subId, 6, 'counter');
+      const secondId = Number(second.invoice_id);
+      expect(t.row('invoices', secondId)).toMatchObject({ status: 'unpaid' });
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${first.invoice_id}`)).data).toMatchObject({
+        refund_first: [],
+        dues_changing: [{ number: later(t, secondId)[0], due: t.row('invoices', secondId).total, due_after: 0 }],
+      });
+      expect((await owner.post(`/invoices/${first.invoice_id}/refund`, {})).data).toMatchObject({ refunded: first.charged });
+      expect(t.row('invoices', secondId)).toMatchObject({ status: 'void', amount_paid: 0 });
+      // Neither upgrade's bonus stays: Starter has none.
+      expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 4, quota: 480, price: 450000, bonus_left: 0, pending_plan_id: null });
+    },
+    async honest(t) {
+      const buyer = await sell(t, 4);
+      const first = await changePlan(t, buyer.subId, 5);
+      const second = await changePlan(t, buyer.subId, 6, 'counter');
+      // Paid at the desk after all, the second upgrade holds money and is refunded first.
+      await (await t.as('frontdesk')).post(`/invoices/${second.invoice_id}/pay`, { method: 'cash' });
+      const owner = await t.as('owner');
+      await t.refused(() => owner.post(`/invoices/${first.invoice_id}/refund`, {}), 409, 'Refund the later plan change of this package first', {
+        code: 'refund_later_first',
+        invoices: later(t, Number(second.invoice_id)),
+      });
+      expect(await refundEverything(t, buyer.subId)).toEqual(later(t, Number(second.invoice_id), Number(first.invoice_id), buyer.invoiceId));
+    },
+  },
+
   'an upgrade refunded after its plan\u2019s bonus was edited to 0': bonusEdited(0),
   'an upgrade refunded after its plan\u2019s bonus was edited to 600': bonusEdited(600),
 
