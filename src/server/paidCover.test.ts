@@ -2,8 +2,11 @@
 // through the app's axios road on the Indonesian sample day (14:50 unless told) is refused or
 // harmless, a refusal leaves every table as it was, and the honest road beside it still works.
 import { expect } from 'vitest';
+import { supervisorPinDefault as pin } from './demoConfig';
 import type { JsonMap } from './core/json';
-import { bookVocal, covered, describeFaults, dueOn, later, priceWithout, renewAfterFirstMonth, sell, type Fault, type Newcomer } from './testing/refundRoads';
+import {
+  bookDays, bookVocal, covered, describeFaults, dueOn, later, priceWithout, refundAtDesk, renewAfterFirstMonth, sell, type Fault, type Newcomer,
+} from './testing/refundRoads';
 import type { SampleDay } from './testing/sampleDay';
 
 // ---- sessions booked past the paid end, and the renewal that pays for them ----
@@ -124,7 +127,79 @@ async function refundEverything(t: SampleDay, subId: number): Promise<string[]> 
 const perBilling = (name: string, fault: (billing: Billing) => Fault): Record<string, Fault> =>
   Object.fromEntries((['monthly', 'yearly'] as const).map((billing) => [`${name}, billed ${billing}`, fault(billing)]));
 
+/** The newcomer books 240 minutes at 10:00 on each of these days, on his package; the bookings' ids. */
+async function bookOn({ me, bandId, subId }: Newcomer, ...days: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const day of days) {
+    const body = { service_id: 1, branch_id: 1, band_id: bandId, start_at: `${day}T10:00:00`, minutes: 240, subscription_id: subId, pay_method: 'card' };
+    ids.push(Number((await me.post('/bookings', body)).data.id));
+  }
+  return ids;
+}
+
+/** The session played through at the desk on its day: checked in, queued, started, its checklist done, finished. */
+async function play(t: SampleDay, id: number, day: string): Promise<void> {
+  t.setNow(`${day}T10:00:00`);
+  const desk = await t.as('frontdesk');
+  for (const step of ['check-in', 'queue', 'start']) await desk.post(`/bookings/${id}/${step}`, {});
+  const items = t.row('bookings', id).checklist as JsonMap[];
+  for (const index of items.keys()) await desk.post(`/bookings/${id}/checklist`, { index, done: true });
+  t.setNow(`${day}T14:00:00`);
+  expect((await desk.post(`/bookings/${id}/finish`, {})).data).toMatchObject({ status: 'wrapup' });
+}
+
+/** Starter sold with two extra hours in December and renewed on 1 January by card: the pack's and the renewal's invoices. */
+async function renewedWithHours(t: SampleDay): Promise<{ buyer: Newcomer; packId: number; renewalId: number }> {
+  const buyer = await sell(t, 4);
+  const pack = (await (await t.as('frontdesk')).post(`/subscriptions/${buyer.subId}/extra-pack`, { count: 2, method: 'card' })).data;
+  expect(pack.invoice).toMatchObject({ total: 299700, status: 'paid' });
+  const renewal = await renewAfterFirstMonth(t, buyer.subId);
+  expect(renewal).toMatchObject({ total: 499500, status: 'paid' });
+  return { buyer, packId: Number(pack.invoice.id), renewalId: Number(renewal.id) };
+}
+
 const anyOrder: Record<string, Fault> = {
+  'a renewal refunded in full while extra hours bought before it cover a session': {
+    async attack(t) {
+      const { buyer, packId, renewalId } = await renewedWithHours(t);
+      // The period's 480 minutes and December's 120 rolled over cover two sessions and half the third; the pack the rest.
+      const ids = await bookOn(buyer, '2027-01-03', '2027-01-04', '2027-01-05');
+      expect(ids.map((id) => t.row('bookings', id).quota_split)).toEqual([{ base: 240 }, { base: 240 }, { base: 120, extra: 120 }]);
+      const owner = await t.as('owner');
+      const named = later(t, packId);
+      expect((await owner.get(`/invoices/${renewalId}`)).data).toMatchObject({ refund_first: named, sessions_losing_cover: 0 });
+      const refusal = `Refund these invoices of this package first: ${named[0]}`;
+      await t.refused(() => owner.post(`/invoices/${renewalId}/refund`, {}), 409, refusal, { code: 'refund_later_first', invoices: named });
+      const desk = await t.as('frontdesk');
+      await t.refused(() => desk.post('/pos/refund', { invoice_id: renewalId, pin }), 409, refusal, { code: 'refund_later_first', invoices: named });
+      // The hours first, then the renewal: each session owes its own price once, at the desk.
+      expect(await refundAtDesk(t, packId)).toMatchObject({ refunded: 299700, sessions_restated: 1 });
+      expect(await refundAtDesk(t, renewalId)).toMatchObject({ refunded: 499500, sessions_restated: 2 });
+      expect(t.row('subscriptions', buyer.subId)).toMatchObject({ status: 'cancelled' });
+      for (const id of ids) {
+        const session = t.row('bookings', id);
+        expect(session).toMatchObject({ uses_quota: false, subscription_id: null });
+        expect(dueOn(t, id)).toBe(await priceWithout(buyer, session));
+      }
+    },
+    async honest(t) {
+      // Hours played in December are no longer held by the package: the renewal's refund ends it at once.
+      const buyer = await sell(t, 4);
+      const pack = (await (await t.as('frontdesk')).post(`/subscriptions/${buyer.subId}/extra-pack`, { count: 2, method: 'card' })).data;
+      const december = await bookDays(buyer, 3);
+      expect(t.row('bookings', december[2]).quota_split).toEqual({ extra: 120 });
+      for (const [day, id] of december.entries()) await play(t, id, `2026-12-0${3 + day}`);
+      const renewal = await renewAfterFirstMonth(t, buyer.subId);
+      const [january] = await bookOn(buyer, '2027-01-03');
+      const owner = await t.as('owner');
+      expect((await owner.get(`/invoices/${renewal.id}`)).data).toMatchObject({ refund_first: [], sessions_losing_cover: 1 });
+      expect(await refundAtDesk(t, Number(renewal.id))).toMatchObject({ refunded: 499500, sessions_restated: 1 });
+      expect(t.row('subscriptions', buyer.subId)).toMatchObject({ status: 'cancelled' });
+      expect(t.row('invoices', Number(pack.invoice.id))).toMatchObject({ status: 'paid', refunded: 0 });
+      expect(dueOn(t, january)).toBe(await priceWithout(buyer, t.row('bookings', january)));
+    },
+  },
+
   ...perBilling('an upgrade refunded after a move down to a plan between', (billing) => ({
     async attack(t) {
       const { buyer, upgradeId } = await upgradedThenMovedDown(t, billing);

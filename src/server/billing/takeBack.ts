@@ -126,6 +126,25 @@ function laterPaid(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, kinds: read
     .sort((a, b) => jsonInt(a.id) - jsonInt(b.id));
 }
 
+/**
+ * The extra hours bought before this invoice whose minutes the package still holds, unused or drawn
+ * by sessions to come: those of the newest packs, the older ones having been played first.
+ */
+function packsStillHeld(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, sessions: JsonMap[]): JsonMap[] {
+  const subId = jsonInt(sub.id);
+  let held = jsonInt(sub.extra) + sessions.reduce((sum, booking) => sum + splitPart(booking, 'extra'), 0);
+  const packs = ctx.database
+    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === subId && inv.kind === 'pack' && (inv.status === 'paid' || openStatuses.includes(jsonText(inv.status))))
+    .sort((a, b) => jsonInt(b.id) - jsonInt(a.id));
+  const named: JsonMap[] = [];
+  for (const pack of packs) {
+    if (held < 1) break;
+    if (jsonInt(pack.id) < jsonInt(invoice.id) && pack.status === 'paid' && refundableOf(pack) > 0) named.unshift(pack);
+    held -= boughtMinutes(ctx, sub, pack);
+  }
+  return named;
+}
+
 /** The package's own invoices (its sale, renewals, upgrades, packs) but this one that wait for money and hold none. */
 function packageDues(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): JsonMap[] {
   const subId = jsonInt(sub.id);
@@ -253,8 +272,12 @@ export function planTakeBack(ctx: DemoContext, invoice: JsonMap): TakeBack | nul
     const voided = unpaid.map((inv): DueChange => ({ invoice: inv, dueAfter: 0, price: null, plan: null }));
     dues = [...renewalsAtPlan(ctx, sub, invoice, line, fromPlan), ...voided].sort((a, b) => jsonInt(a.invoice.id) - jsonInt(b.invoice.id));
   } else {
-    // The package ends: what was bought on top of it is refunded first, or it stays paid for nothing.
-    waitFor(laterPaid(ctx, sub, invoice), (numbers) => `Refund the later invoices of this package first: ${numbers}`);
+    // The package ends: what was bought on top of it is refunded first, or it stays paid for nothing;
+    // so are the hours bought before a renewal while the package still holds their minutes.
+    const held = packsStillHeld(ctx, sub, invoice, sessions);
+    waitFor([...held, ...laterPaid(ctx, sub, invoice)], (numbers) =>
+      held.length > 0 ? `Refund these invoices of this package first: ${numbers}` : `Refund the later invoices of this package first: ${numbers}`,
+    );
     picked = sessionsOwing(sessions, 'base', null).picked;
     // What it still waits for is no longer owed, as when a package ends unpaid after its grace.
     dues = packageDues(ctx, sub, invoice).map((inv) => ({ invoice: inv, dueAfter: 0, price: null, plan: null }));
