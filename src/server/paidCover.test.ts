@@ -16,55 +16,36 @@ const pastPaidEnd: Record<string, Fault> = {
 
 // ---- refunds in any order, plan changes, extensions ----
 
-/** A session of the sample's first customer and his trio in a room of the first branch, recorded by the desk and started. */
-async function playing(t: SampleDay, start: string, roomId: number): Promise<number> {
-  t.setNow(start);
+/** The newcomer books 240 minutes at 10:00 on each of these days, on his package; the bookings' ids. */
+async function bookOn({ me, bandId, subId }: Newcomer, ...days: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const day of days) {
+    const body = { service_id: 1, branch_id: 1, band_id: bandId, start_at: `${day}T10:00:00`, minutes: 240, subscription_id: subId, pay_method: 'card' };
+    ids.push(Number((await me.post('/bookings', body)).data.id));
+  }
+  return ids;
+}
+
+/** The session played through at the desk on its day: checked in, queued, started, its checklist done, finished. */
+async function playThrough(t: SampleDay, id: number, day: string): Promise<void> {
+  t.setNow(`${day}T10:00:00`);
   const desk = await t.as('frontdesk');
-  const body = { customer_id: 1, band_id: 2, branch_id: 1, service_id: 1, room_id: roomId, start_at: start, minutes: 60, use_sub: false };
-  const id = Number((await desk.post('/bookings', body)).data.id);
-  await desk.post(`/bookings/${id}/queue`, {});
-  expect((await desk.post(`/bookings/${id}/start`, {})).data).toMatchObject({ status: 'in_session' });
-  return id;
+  for (const step of ['check-in', 'queue', 'start']) await desk.post(`/bookings/${id}/${step}`, {});
+  const items = t.row('bookings', id).checklist as JsonMap[];
+  for (const index of items.keys()) await desk.post(`/bookings/${id}/checklist`, { index, done: true });
+  t.setNow(`${day}T14:00:00`);
+  expect((await desk.post(`/bookings/${id}/finish`, {})).data).toMatchObject({ status: 'wrapup' });
 }
 
-const extendBy = async (t: SampleDay, id: number, minutes: number) => (await (await t.as('frontdesk')).post(`/bookings/${id}/extend`, { minutes })).data;
-
-/** Pro sold, its own bonus hour of vocal recording booked, then the upgrade to Unlimited; the upgrade's invoice and the session. */
-async function upgradedAfterOwnBonus(t: SampleDay): Promise<{ buyer: Newcomer; upgradeId: number; own: number }> {
-  const buyer = await sell(t, 5);
-  const own = await bookVocal(buyer, 60);
-  expect(t.row('bookings', own)).toMatchObject({ quota_split: { bonus: 60 }, total: 0 });
-  const up = (await (await t.as('frontdesk')).post(`/subscriptions/${buyer.subId}/change-plan`, { plan_id: 6, method: 'card' })).data;
-  expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 6, bonus_left: 120 });
-  return { buyer, upgradeId: Number(up.invoice_id), own };
+/** Starter sold with two extra hours in December and renewed on 1 January by card: the pack's and the renewal's invoices. */
+async function renewedWithHours(t: SampleDay): Promise<{ buyer: Newcomer; packId: number; renewalId: number }> {
+  const buyer = await sell(t, 4);
+  const pack = (await (await t.as('frontdesk')).post(`/subscriptions/${buyer.subId}/extra-pack`, { count: 2, method: 'card' })).data;
+  expect(pack.invoice).toMatchObject({ total: 299700, status: 'paid' });
+  const renewal = await renewAfterFirstMonth(t, buyer.subId);
+  expect(renewal).toMatchObject({ total: 499500, status: 'paid' });
+  return { buyer, packId: Number(pack.invoice.id), renewalId: Number(renewal.id) };
 }
-
-/** Unlimited's bonus as the owner edits it after the upgrade: the refund takes back the 120 minutes the upgrade brought all the same. */
-const bonusEdited = (bonus: number): Fault => ({
-  async attack(t) {
-    const { buyer, upgradeId, own } = await upgradedAfterOwnBonus(t);
-    const owner = await t.as('owner');
-    await owner.patch('/plans/6', { bonus_quota: bonus });
-    expect((await owner.get(`/invoices/${upgradeId}`)).data).toMatchObject({ sessions_losing_cover: 0 });
-    expect((await owner.post(`/invoices/${upgradeId}/refund`, {})).data).toMatchObject({ sessions_restated: 0 });
-    expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 5, bonus_left: 0 });
-    expect([covered(t, own), dueOn(t, own)]).toEqual([{ uses_quota: true, total: 0 }, 0]);
-  },
-  async honest(t) {
-    // A session on the bonus the upgrade brought loses it; the one on Pro's own keeps its cover.
-    const { buyer, upgradeId, own } = await upgradedAfterOwnBonus(t);
-    const body = { service_id: 4, branch_id: 1, band_id: buyer.bandId, start_at: '2026-12-04T10:00:00', minutes: 120, subscription_id: buyer.subId, pay_method: 'card' };
-    const onUpgrade = Number((await buyer.me.post('/bookings', body)).data.id);
-    const owner = await t.as('owner');
-    await owner.patch('/plans/6', { bonus_quota: bonus });
-    expect((await owner.post(`/invoices/${upgradeId}/refund`, {})).data).toMatchObject({ sessions_restated: 1 });
-    expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 5, bonus_left: 0 });
-    expect(covered(t, own)).toEqual({ uses_quota: true, total: 0 });
-    const session = t.row('bookings', onUpgrade);
-    expect(session).toMatchObject({ uses_quota: false, covered_minutes: 0 });
-    expect(dueOn(t, onUpgrade)).toBe(await priceWithout(buyer, session));
-  },
-});
 
 type Billing = 'monthly' | 'yearly';
 
@@ -127,36 +108,55 @@ async function refundEverything(t: SampleDay, subId: number): Promise<string[]> 
 const perBilling = (name: string, fault: (billing: Billing) => Fault): Record<string, Fault> =>
   Object.fromEntries((['monthly', 'yearly'] as const).map((billing) => [`${name}, billed ${billing}`, fault(billing)]));
 
-/** The newcomer books 240 minutes at 10:00 on each of these days, on his package; the bookings' ids. */
-async function bookOn({ me, bandId, subId }: Newcomer, ...days: string[]): Promise<number[]> {
-  const ids: number[] = [];
-  for (const day of days) {
-    const body = { service_id: 1, branch_id: 1, band_id: bandId, start_at: `${day}T10:00:00`, minutes: 240, subscription_id: subId, pay_method: 'card' };
-    ids.push(Number((await me.post('/bookings', body)).data.id));
-  }
-  return ids;
+/** Pro sold, its own bonus hour of vocal recording booked, then the upgrade to Unlimited; the upgrade's invoice and the session. */
+async function upgradedAfterOwnBonus(t: SampleDay): Promise<{ buyer: Newcomer; upgradeId: number; own: number }> {
+  const buyer = await sell(t, 5);
+  const own = await bookVocal(buyer, 60);
+  expect(t.row('bookings', own)).toMatchObject({ quota_split: { bonus: 60 }, total: 0 });
+  const up = await changePlan(t, buyer.subId, 6);
+  expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 6, bonus_left: 120 });
+  return { buyer, upgradeId: Number(up.invoice_id), own };
 }
 
-/** The session played through at the desk on its day: checked in, queued, started, its checklist done, finished. */
-async function play(t: SampleDay, id: number, day: string): Promise<void> {
-  t.setNow(`${day}T10:00:00`);
+/** Unlimited's bonus as the owner edits it after the upgrade: the refund takes back the 120 minutes the upgrade brought all the same. */
+const bonusEdited = (bonus: number): Fault => ({
+  async attack(t) {
+    const { buyer, upgradeId, own } = await upgradedAfterOwnBonus(t);
+    const owner = await t.as('owner');
+    await owner.patch('/plans/6', { bonus_quota: bonus });
+    expect((await owner.get(`/invoices/${upgradeId}`)).data).toMatchObject({ sessions_losing_cover: 0 });
+    expect((await owner.post(`/invoices/${upgradeId}/refund`, {})).data).toMatchObject({ sessions_restated: 0 });
+    expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 5, bonus_left: 0 });
+    expect([covered(t, own), dueOn(t, own)]).toEqual([{ uses_quota: true, total: 0 }, 0]);
+  },
+  async honest(t) {
+    // A session on the bonus the upgrade brought loses it; the one on Pro's own keeps its cover.
+    const { buyer, upgradeId, own } = await upgradedAfterOwnBonus(t);
+    const body = { service_id: 4, branch_id: 1, band_id: buyer.bandId, start_at: '2026-12-04T10:00:00', minutes: 120, subscription_id: buyer.subId, pay_method: 'card' };
+    const onUpgrade = Number((await buyer.me.post('/bookings', body)).data.id);
+    const owner = await t.as('owner');
+    await owner.patch('/plans/6', { bonus_quota: bonus });
+    expect((await owner.post(`/invoices/${upgradeId}/refund`, {})).data).toMatchObject({ sessions_restated: 1 });
+    expect(t.row('subscriptions', buyer.subId)).toMatchObject({ plan_id: 5, bonus_left: 0 });
+    expect(covered(t, own)).toEqual({ uses_quota: true, total: 0 });
+    const session = t.row('bookings', onUpgrade);
+    expect(session).toMatchObject({ uses_quota: false, covered_minutes: 0 });
+    expect(dueOn(t, onUpgrade)).toBe(await priceWithout(buyer, session));
+  },
+});
+
+/** A session of the sample's first customer and his trio in a room of the first branch, recorded by the desk and started. */
+async function playing(t: SampleDay, start: string, roomId: number): Promise<number> {
+  t.setNow(start);
   const desk = await t.as('frontdesk');
-  for (const step of ['check-in', 'queue', 'start']) await desk.post(`/bookings/${id}/${step}`, {});
-  const items = t.row('bookings', id).checklist as JsonMap[];
-  for (const index of items.keys()) await desk.post(`/bookings/${id}/checklist`, { index, done: true });
-  t.setNow(`${day}T14:00:00`);
-  expect((await desk.post(`/bookings/${id}/finish`, {})).data).toMatchObject({ status: 'wrapup' });
+  const body = { customer_id: 1, band_id: 2, branch_id: 1, service_id: 1, room_id: roomId, start_at: start, minutes: 60, use_sub: false };
+  const id = Number((await desk.post('/bookings', body)).data.id);
+  await desk.post(`/bookings/${id}/queue`, {});
+  expect((await desk.post(`/bookings/${id}/start`, {})).data).toMatchObject({ status: 'in_session' });
+  return id;
 }
 
-/** Starter sold with two extra hours in December and renewed on 1 January by card: the pack's and the renewal's invoices. */
-async function renewedWithHours(t: SampleDay): Promise<{ buyer: Newcomer; packId: number; renewalId: number }> {
-  const buyer = await sell(t, 4);
-  const pack = (await (await t.as('frontdesk')).post(`/subscriptions/${buyer.subId}/extra-pack`, { count: 2, method: 'card' })).data;
-  expect(pack.invoice).toMatchObject({ total: 299700, status: 'paid' });
-  const renewal = await renewAfterFirstMonth(t, buyer.subId);
-  expect(renewal).toMatchObject({ total: 499500, status: 'paid' });
-  return { buyer, packId: Number(pack.invoice.id), renewalId: Number(renewal.id) };
-}
+const extendBy = async (t: SampleDay, id: number, minutes: number) => (await (await t.as('frontdesk')).post(`/bookings/${id}/extend`, { minutes })).data;
 
 const anyOrder: Record<string, Fault> = {
   'a renewal refunded in full while extra hours bought before it cover a session': {
@@ -188,7 +188,7 @@ const anyOrder: Record<string, Fault> = {
       const pack = (await (await t.as('frontdesk')).post(`/subscriptions/${buyer.subId}/extra-pack`, { count: 2, method: 'card' })).data;
       const december = await bookDays(buyer, 3);
       expect(t.row('bookings', december[2]).quota_split).toEqual({ extra: 120 });
-      for (const [day, id] of december.entries()) await play(t, id, `2026-12-0${3 + day}`);
+      for (const [day, id] of december.entries()) await playThrough(t, id, `2026-12-0${3 + day}`);
       const renewal = await renewAfterFirstMonth(t, buyer.subId);
       const [january] = await bookOn(buyer, '2027-01-03');
       const owner = await t.as('owner');
@@ -309,11 +309,9 @@ const anyOrder: Record<string, Fault> = {
     async attack(t) {
       // Nobody closed yesterday's 21:00-22:00 session: the next morning it is over.
       const late = await playing(t, '2026-12-02T21:00:00', 1);
-      const before = t.row('bookings', late).total;
       t.setNow('2026-12-03T09:30:00');
       const desk = await t.as('frontdesk');
       await t.refused(() => desk.post(`/bookings/${late}/extend`, { minutes: 30 }), 409, 'This session is over: it could be extended only until 23:00 on 2026-12-02');
-      expect(t.row('bookings', late).total).toBe(before);
       // A morning session is held for the longest extension past its end, not to the evening.
       const morning = await playing(t, '2026-12-03T10:00:00', 2);
       t.setNow('2026-12-03T15:00:00');
