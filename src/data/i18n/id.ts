@@ -1589,7 +1589,7 @@ export const idTexts: Record<string, string> = {
   '{number} ({due}) becomes void and is no longer due': '{number} ({due}) dibatalkan dan tidak lagi ditagih',
   '{number} is due at {after} instead of {due}': '{number} ditagih {after}, bukan {due}',
   'A full refund also changes what the customer owes: {changes}.': 'Refund penuh juga mengubah tagihan pelanggan: {changes}.',
-  'Refund the later invoices of this package first: {numbers}. Until then only a part of this invoice can be refunded.': 'Refund dulu faktur paket ini yang lebih baru: {numbers}. Sampai saat itu, faktur ini hanya bisa direfund sebagian.',
+  'Refund these invoices of this package first: {numbers}. Until then only a part of this invoice can be refunded.': 'Refund dulu faktur paket ini: {numbers}. Sampai saat itu, faktur ini hanya bisa direfund sebagian.',
   // The fixed titles of the server's notifications; their bodies are composed and stay as sent.
   'Account deletion requested': 'Penghapusan akun diminta',
   'New support ticket': 'Tiket bantuan baru',
