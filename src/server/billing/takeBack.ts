@@ -12,7 +12,7 @@ import { parseStamp } from '../core/time';
 import { moneyText } from '../core/money';
 import { bookingInvoice } from '../rules/bookingView';
 import { balanceDue, createInvoice, refundableOf, taxOf } from '../rules/invoices';
-import { drawForBooking, restorePackageMinutes } from '../rules/packages';
+import { drawForBooking, planOf, restorePackageMinutes } from '../rules/packages';
 import { settingInt } from '../settings';
 import { boughtMinutes } from './packageChanges';
 
@@ -38,6 +38,8 @@ interface TakeBack {
   sub: JsonMap;
   /** The plan an upgrade came from, for the rest of the period; none for a sale or a pack. */
   fromPlan: JsonMap | null;
+  /** The move down the package still asks for once back on that plan. */
+  pendingAfter: number | null;
   /** The pack's minutes still unused after the refund. */
   extraAfter: number;
   /** The bonus minutes left once an upgrade's are taken back; the package's own for a sale or a pack. */
@@ -126,6 +128,25 @@ function laterPaid(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, kinds: read
     .sort((a, b) => jsonInt(a.id) - jsonInt(b.id));
 }
 
+/**
+ * The extra hours bought before this invoice whose minutes the package still holds, unused or drawn
+ * by sessions to come: those of the newest packs, the older ones having been played first.
+ */
+function packsStillHeld(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, sessions: JsonMap[]): JsonMap[] {
+  const subId = jsonInt(sub.id);
+  let held = jsonInt(sub.extra) + sessions.reduce((sum, booking) => sum + splitPart(booking, 'extra'), 0);
+  const packs = ctx.database
+    .rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === subId && inv.kind === 'pack' && (inv.status === 'paid' || openStatuses.includes(jsonText(inv.status))))
+    .sort((a, b) => jsonInt(b.id) - jsonInt(a.id));
+  const named: JsonMap[] = [];
+  for (const pack of packs) {
+    if (held < 1) break;
+    if (jsonInt(pack.id) < jsonInt(invoice.id) && pack.status === 'paid' && refundableOf(pack) > 0) named.unshift(pack);
+    held -= boughtMinutes(ctx, sub, pack);
+  }
+  return named;
+}
+
 /** The package's own invoices (its sale, renewals, upgrades, packs) but this one that wait for money and hold none. */
 function packageDues(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): JsonMap[] {
   const subId = jsonInt(sub.id);
@@ -143,19 +164,39 @@ function waitFor(later: JsonMap[], detail: (numbers: string) => string): void {
 }
 
 /**
- * The plan an upgrade invoice left, named on its line; 409 when it names none, when a later change
- * has replaced the upgrade, or when a renewal has since been paid at the upgraded price.
+ * The plan an upgrade invoice left, named on its line; 409 when it names none, or naming the later
+ * invoices that still hold money for the plan: an upgrade made since, or a renewal paid since at the
+ * upgraded price. A move down since has no invoice and gives way to the refund.
  */
-function upgradeOrigin(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, line: JsonMap): JsonMap {
+function upgradeOrigin(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): JsonMap {
   // Never the whole package for an upgrade: without the plan it came from, only a part is refunded.
-  const from = ctx.database.rowById('plans', line.from_plan_id) ?? throwDemoError(409, 'This upgrade names no plan to return to: refund it in part');
-  if (line.ref !== undefined && line.ref !== null && jsonInt(line.ref) !== jsonInt(sub.plan_id)) {
-    waitFor(laterPaid(ctx, sub, invoice, ['upgrade']), () => 'Refund the later plan change of this package first');
-    throwDemoError(409, 'Refund the later plan change of this package first');
-  }
-  // The period a renewal paid for keeps the plan it was paid at.
-  waitFor(laterPaid(ctx, sub, invoice, ['renewal']), () => 'Refund the renewal of this package first');
+  const from = ctx.database.rowById('plans', firstLine(invoice).from_plan_id) ?? throwDemoError(409, 'This upgrade names no plan to return to: refund it in part');
+  const later = laterPaid(ctx, sub, invoice, ['upgrade', 'renewal']);
+  const kinds = new Set(later.map((inv) => jsonText(firstLine(inv).kind)));
+  waitFor(later, (numbers) => {
+    if (kinds.size > 1) return `Refund the later invoices of this package first: ${numbers}`;
+    // The period a renewal paid for keeps the plan it was paid at.
+    return kinds.has('renewal') ? 'Refund the renewal of this package first' : 'Refund the later plan change of this package first';
+  });
   return from;
+}
+
+/** The package's upgrades after this one still waiting for money: the plan they bought goes with the one it built on. */
+function laterUnpaidUpgrades(ctx: DemoContext, sub: JsonMap, invoice: JsonMap): JsonMap[] {
+  return packageDues(ctx, sub, invoice).filter((inv) => jsonInt(inv.id) > jsonInt(invoice.id) && firstLine(inv).kind === 'upgrade');
+}
+
+/**
+ * The move down the package asks for once back on the plan an upgrade left: one asked or taken over
+ * since, while it is still a move down from there; a dearer plan is never taken over without its charge.
+ */
+function pendingAfterReturn(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, from: JsonMap, unpaid: JsonMap[]): number | null {
+  const db = ctx.database;
+  const inForce = unpaid.length > 0 ? db.rowById('plans', firstLine(unpaid[0]).from_plan_id) : planOf(ctx, sub);
+  const movedDown = inForce && jsonInt(inForce.id) !== jsonInt(firstLine(invoice).ref) ? inForce : null;
+  const asked = db.rowById('plans', sub.pending_plan_id) ?? movedDown;
+  if (!asked || jsonInt(asked.id) === jsonInt(from.id) || jsonInt(asked.price) > jsonInt(from.price)) return null;
+  return jsonInt(asked.id);
 }
 
 /** What a billing cycle of the package cost on the plan an upgrade left. */
@@ -176,11 +217,14 @@ function renewalsAtPlan(ctx: DemoContext, sub: JsonMap, invoice: JsonMap, line: 
     .filter((change) => change.dueAfter !== jsonInt(change.invoice.total));
 }
 
-/** The bonus minutes an upgrade brought: what it raised the package's bonus by, from what the package held before. */
-function bonusBrought(ctx: DemoContext, sub: JsonMap, line: JsonMap, from: JsonMap): number {
+/** The bonus minutes an upgrade brought: what it raised the package's bonus by, as its line recorded it. */
+function bonusBrought(ctx: DemoContext, sub: JsonMap, line: JsonMap): number {
+  if (line.bonus_brought !== undefined && line.bonus_brought !== null) return jsonInt(line.bonus_brought);
+  // A line recorded before it kept the bonus reads the plans as they are now.
   const to = ctx.database.rowById('plans', line.ref ?? sub.plan_id);
   // An upgrade recorded before the line kept it counts the old plan's whole bonus as held.
-  const before = line.from_bonus_left === undefined || line.from_bonus_left === null ? jsonInt(from.bonus_quota) : jsonInt(line.from_bonus_left);
+  const from = ctx.database.rowById('plans', line.from_plan_id);
+  const before = line.from_bonus_left === undefined || line.from_bonus_left === null ? jsonInt(from?.bonus_quota) : jsonInt(line.from_bonus_left);
   return Math.max(jsonInt(to?.bonus_quota) - before, 0);
 }
 
@@ -200,6 +244,7 @@ export function planTakeBack(ctx: DemoContext, invoice: JsonMap): TakeBack | nul
   const sessions = coveredSessions(ctx, sub);
   const line = firstLine(invoice);
   let fromPlan: JsonMap | null = null;
+  let pendingAfter: number | null = null;
   let extraAfter = jsonInt(sub.extra);
   let bonusAfter = jsonInt(sub.bonus_left);
   let picked: JsonMap[];
@@ -212,26 +257,34 @@ export function planTakeBack(ctx: DemoContext, invoice: JsonMap): TakeBack | nul
     extraAfter = Math.max(extraAfter - bought, 0) - Math.min(owing.left, 0);
   } else if (line.kind === 'upgrade') {
     // Back on the old plan, the period's minutes drawn beyond its quota are taken back.
-    fromPlan = upgradeOrigin(ctx, sub, invoice, line);
+    fromPlan = upgradeOrigin(ctx, sub, invoice);
+    const unpaid = laterUnpaidUpgrades(ctx, sub, invoice);
+    pendingAfter = pendingAfterReturn(ctx, sub, invoice, fromPlan, unpaid);
     const quota = fromPlan.quota;
     const overdrawn = quota === null || quota === undefined ? 0 : jsonInt(sub.used) - jsonInt(quota) - jsonInt(sub.rollover);
     picked = sessionsOwing(sessions, 'base', Math.max(overdrawn, 0)).picked;
     // The bonus it brought goes too: unused minutes first, then the sessions that drew them, the
     // latest first; what those sessions give back beyond it stays with the package.
-    const brought = bonusBrought(ctx, sub, line, fromPlan);
+    const brought = [invoice, ...unpaid].reduce((sum, inv) => sum + bonusBrought(ctx, sub, firstLine(inv)), 0);
     const returned = () => picked.reduce((sum, booking) => sum + splitPart(booking, 'bonus'), 0);
     const owedBonus = brought - jsonInt(sub.bonus_left) - returned();
     if (owedBonus > 0) picked = [...picked, ...sessionsOwing(sessions.filter((b) => !picked.includes(b)), 'bonus', owedBonus).picked];
     bonusAfter = Math.max(jsonInt(sub.bonus_left) + returned() - brought, 0);
-    dues = renewalsAtPlan(ctx, sub, invoice, line, fromPlan);
+    // An upgrade made on top of this one and still unpaid is no longer owed: its plan goes too.
+    const voided = unpaid.map((inv): DueChange => ({ invoice: inv, dueAfter: 0, price: null, plan: null }));
+    dues = [...renewalsAtPlan(ctx, sub, invoice, line, fromPlan), ...voided].sort((a, b) => jsonInt(a.invoice.id) - jsonInt(b.invoice.id));
   } else {
-    // The package ends: what was bought on top of it is refunded first, or it stays paid for nothing.
-    waitFor(laterPaid(ctx, sub, invoice), (numbers) => `Refund the later invoices of this package first: ${numbers}`);
+    // The package ends: what was bought on top of it is refunded first, or it stays paid for nothing;
+    // so are the hours bought before a renewal while the package still holds their minutes.
+    const held = packsStillHeld(ctx, sub, invoice, sessions);
+    waitFor([...held, ...laterPaid(ctx, sub, invoice)], (numbers) =>
+      held.length > 0 ? `Refund these invoices of this package first: ${numbers}` : `Refund the later invoices of this package first: ${numbers}`,
+    );
     picked = sessionsOwing(sessions, 'base', null).picked;
     // What it still waits for is no longer owed, as when a package ends unpaid after its grace.
     dues = packageDues(ctx, sub, invoice).map((inv) => ({ invoice: inv, dueAfter: 0, price: null, plan: null }));
   }
-  return { invoice, sub, fromPlan, extraAfter, bonusAfter, restated: picked.map((booking) => restatedPrice(ctx, booking)), dues };
+  return { invoice, sub, fromPlan, pendingAfter, extraAfter, bonusAfter, restated: picked.map((booking) => restatedPrice(ctx, booking)), dues };
 }
 
 interface RefundOutlook {
@@ -268,11 +321,11 @@ function settleDue(ctx: DemoContext, { invoice, price, plan }: DueChange): void 
 }
 
 /** The package back on the plan an upgrade left, at the price it paid then. */
-function returnToPlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, line: JsonMap): void {
+function returnToPlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, line: JsonMap, pending: number | null): void {
   sub.plan_id = jsonInt(plan.id);
   sub.quota = plan.quota ?? null;
   sub.price = priceBefore(ctx, sub, plan, line);
-  if (jsonInt(sub.pending_plan_id) === jsonInt(plan.id)) sub.pending_plan_id = null;
+  sub.pending_plan_id = pending;
 }
 
 /**
@@ -335,7 +388,7 @@ export function applyTakeBack(ctx: DemoContext, takeBack: TakeBack | null): numb
     sub.extra = takeBack.extraAfter;
     kept = ['bonus', 'base'];
   } else if (fromPlan) {
-    returnToPlan(ctx, sub, fromPlan, firstLine(invoice));
+    returnToPlan(ctx, sub, fromPlan, firstLine(invoice), takeBack.pendingAfter);
     // The bonus left was worked out with what the restated sessions give back.
     sub.bonus_left = takeBack.bonusAfter;
     kept = ['base', 'extra'];

@@ -9,12 +9,13 @@ import { addTimelineEvent, bookingInvoice } from '../rules/bookingView';
 import { createInvoice } from '../rules/invoices';
 import { drawForBooking, quotaSplitAdd, refreshSubscription } from '../rules/packages';
 import { settingInt } from '../settings';
-import { atTimeOfDay, bookingEndAt, isAfter, isBefore, isoStamp, minutesOfDay, parseStamp, plusMinutes, sameDay, type Stamp } from '../core/time';
+import { atTimeOfDay, bookingEndAt, dateText, isAfter, isBefore, isoStamp, minutesOfDay, parseStamp, plusMinutes, sameDay, timeText, type Stamp } from '../core/time';
 import {
   bufferMinutes,
   engineerIsFree,
   extensionBlocker,
   freeFittingRooms,
+  onSiteHoldEnd,
   pickEngineer,
   roomBookings,
   roomIsFree,
@@ -89,6 +90,11 @@ export function extendBooking(ctx: DemoContext, booking: JsonMap, n: number): Js
   const total = jsonInt(booking.minutes) + n;
   const maxMinutes = settingInt(ctx, 'max_minutes');
   if (n > settingInt(ctx, 'extend_max_minutes') || total > maxMinutes) throwDemoError(422, `A session cannot exceed ${maxMinutes} minutes`);
+  // A session nobody closed is over once its room is no longer held for it: the next morning is no extension.
+  const heldUntil = onSiteHoldEnd(ctx, booking);
+  if (!isBefore(db.now, heldUntil)) {
+    throwDemoError(409, `This session is over: it could be extended only until ${timeText(heldUntil)} on ${dateText(heldUntil)}`);
+  }
   const room = db.rowById('rooms', booking.room_id) ?? throwDemoError(409, 'This booking has no room yet');
   const branch = db.rowById('branches', booking.branch_id);
   if (branch) {
