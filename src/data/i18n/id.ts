@@ -1582,6 +1582,8 @@ export const idTexts: Record<string, string> = {
   'This membership cannot be frozen.': 'Keanggotaan ini tidak bisa dibekukan.',
   '{count} booked session in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',
   '{count} booked sessions in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',
+  'No longer covered': 'Tidak lagi ditanggung paket',
+  'Due at the desk: {amount}': 'Dibayar di meja resepsionis: {amount}',
   // A refund's confirmation, when a full refund takes a package from sessions not yet played.
   'A full refund takes the package cover from {count} session not yet played: its price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',
   'A full refund takes the package cover from {count} sessions not yet played: their price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',

@@ -3,7 +3,7 @@
 // lose their cover: each is restated to its price, with what is due taken at the desk.
 import { customerUserId } from '../booking/lifecycle';
 import { isCounterSource } from '../booking/newBooking';
-import { priceQuote } from '../booking/pricing';
+import { emptyCover, priceQuote, quoteCover, type PackageCover } from '../booking/pricing';
 import type { DemoContext } from '../core/context';
 import { DemoError, throwDemoError } from '../core/errors';
 import { notify } from '../core/helpers';
@@ -12,7 +12,7 @@ import { parseStamp } from '../core/time';
 import { moneyText } from '../core/money';
 import { bookingInvoice } from '../rules/bookingView';
 import { balanceDue, createInvoice, refundableOf, taxOf } from '../rules/invoices';
-import { planOf, restorePackageMinutes } from '../rules/packages';
+import { drawForBooking, planOf, restorePackageMinutes } from '../rules/packages';
 import { settingInt } from '../settings';
 import { boughtMinutes } from './packageChanges';
 
@@ -20,15 +20,17 @@ import { boughtMinutes } from './packageChanges';
 const openStatuses: readonly string[] = ['unpaid', 'partial', 'overdue', 'failed'];
 
 /** Sessions that have not started: their cover can still be taken back. */
-const notStarted: readonly string[] = ['booked', 'checked_in', 'queued'];
+export const notStarted: readonly string[] = ['booked', 'checked_in', 'queued'];
 
-interface Restated {
+export interface Restated {
   booking: JsonMap;
   subtotal: number;
   discount: number;
   tax: number;
   total: number;
   lines: JsonValue[];
+  /** The cover the session keeps, drawn afresh from the package; none when it loses all of it. */
+  cover: PackageCover;
 }
 
 interface TakeBack {
@@ -91,8 +93,8 @@ function sessionsOwing(sessions: JsonMap[], part: string, owed: number | null): 
   return { picked, left };
 }
 
-/** The session's price without any package (its discount kept up to the new subtotal), priced as booked. */
-function restatedPrice(ctx: DemoContext, booking: JsonMap): Restated {
+/** The session's price with what the package still covers of it, or none (its discount kept up to the new subtotal), priced as booked. */
+export function restatedPrice(ctx: DemoContext, booking: JsonMap, pkg: JsonMap | null = null, cover: PackageCover = emptyCover()): Restated {
   const db = ctx.database;
   const room = db.rowById('rooms', booking.room_id);
   const service = db.rowById('services', booking.service_id);
@@ -101,7 +103,7 @@ function restatedPrice(ctx: DemoContext, booking: JsonMap): Restated {
   const addonIds: JsonValue[] = Array.isArray(booking.addon_ids) ? booking.addon_ids : [];
   const addons = addonIds.map((id) => db.rowById('addons', id)).filter((row): row is JsonMap => row !== null);
   const customer = db.rowById('customers', booking.customer_id);
-  const quote = priceQuote(ctx, { addons, customer, minutes: jsonInt(booking.minutes), room, service, start, cover: null, package: null });
+  const quote = priceQuote(ctx, { addons, customer, minutes: jsonInt(booking.minutes), room, service, start, cover, package: pkg });
   const subtotal = jsonInt(quote.subtotal);
   const discount = Math.min(Math.max(jsonInt(booking.discount), 0), subtotal);
   const tax = taxOf(ctx, subtotal - discount);
@@ -110,7 +112,7 @@ function restatedPrice(ctx: DemoContext, booking: JsonMap): Restated {
     const text = `Voucher ${jsonText(booking.coupon_code)}`.trim();
     lines.push({ kind: 'coupon', name_id: text, name_en: text, amount: -discount });
   }
-  return { booking, subtotal, discount, tax, total: subtotal - discount + tax, lines };
+  return { booking, subtotal, discount, tax, total: subtotal - discount + tax, lines, cover: pkg ? quoteCover(quote) : emptyCover() };
 }
 
 /** Whether the invoice bought the package or something of it: a session's invoice names the package that priced it, and is not one. */
@@ -326,21 +328,25 @@ function returnToPlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, line: JsonM
   sub.pending_plan_id = pending;
 }
 
-/** Puts the session's new price on its live invoice (or a new one) and leaves the difference due. */
-function restate(ctx: DemoContext, sub: JsonMap, { booking, subtotal, discount, tax, total, lines }: Restated, kept: readonly string[]): number {
+/**
+ * Puts the session's new price on its live invoice (or a new one) and leaves the difference due;
+ * the minutes it drew go back to the package but for the parts `kept` leaves out, and the cover it
+ * keeps is drawn afresh.
+ */
+export function restate(ctx: DemoContext, sub: JsonMap, { booking, subtotal, discount, tax, total, lines, cover }: Restated, kept: readonly string[]): number {
   const dueBefore = balanceDue(bookingInvoice(ctx, booking));
   const invoice = bookingInvoice(ctx, booking);
   if (!invoice || invoice.status === 'void' || invoice.status === 'refunded') {
     const customer = ctx.database.rowById('customers', booking.customer_id) ?? throwDemoError(409, 'This booking has no customer');
     const kind = isCounterSource(jsonText(booking.source)) ? 'pos' : 'session';
-    if (total > 0) createInvoice(ctx, customer, kind, { subtotal, discount, tax, lines, booking });
+    if (total > 0) createInvoice(ctx, customer, kind, { subtotal, discount, tax, lines, booking, subscription: cover.minutes > 0 ? sub : null });
   } else {
     const added = subtotal - jsonInt(booking.subtotal);
     invoice.subtotal = jsonInt(invoice.subtotal) + added;
     invoice.discount = jsonInt(invoice.discount) + discount - jsonInt(booking.discount);
     invoice.tax = jsonInt(invoice.tax) + tax - jsonInt(booking.tax);
     invoice.total = jsonInt(invoice.total) + total - jsonInt(booking.total);
-    const withdrawn = { kind: 'cover_removed', minutes: jsonInt(booking.covered_minutes), name_id: 'Tanggungan paket dicabut', name_en: 'Package cover withdrawn', amount: added };
+    const withdrawn = { kind: 'cover_removed', minutes: jsonInt(booking.covered_minutes) - cover.minutes, name_id: 'Tanggungan paket dicabut', name_en: 'Package cover withdrawn', amount: added };
     invoice.lines = [...(Array.isArray(invoice.lines) ? invoice.lines : []), withdrawn];
     if (jsonInt(invoice.amount_paid) < jsonInt(invoice.total)) {
       invoice.status = jsonInt(invoice.amount_paid) < 1 ? 'unpaid' : 'partial';
@@ -348,14 +354,19 @@ function restate(ctx: DemoContext, sub: JsonMap, { booking, subtotal, discount, 
     }
   }
   restorePackageMinutes(sub, Object.fromEntries(kept.map((part) => [part, splitPart(booking, part)])));
-  Object.assign(booking, { subtotal, discount, tax, total, uses_quota: false, subscription_id: null, covered_minutes: 0, quota_split: {} });
+  const covers = cover.minutes > 0;
+  Object.assign(booking, { subtotal, discount, tax, total, uses_quota: covers, subscription_id: covers ? jsonInt(sub.id) : null, covered_minutes: cover.minutes, quota_split: { ...cover.split } });
+  booking.package_draw = null;
+  if (covers) drawForBooking(sub, booking, cover.split);
+  // The package's page still lists the session, with what is now due on it.
+  else booking.cover_withdrawn_by = jsonInt(sub.id);
   const invoiceAfter = bookingInvoice(ctx, booking);
   booking.pay_status = jsonInt(invoiceAfter?.amount_paid) < 1 ? 'unpaid' : 'deposit';
   return balanceDue(invoiceAfter) - dueBefore;
 }
 
 /** Tells the customer which sessions are no longer covered and what is now due at the desk, in the data's language. */
-function tellCustomer(ctx: DemoContext, restated: Restated[], due: number): void {
+export function tellCustomer(ctx: DemoContext, restated: Restated[], due: number): void {
   const userId = customerUserId(ctx, restated[0].booking);
   if (userId === null) return;
   const codes = restated.map((r) => jsonText(r.booking.code)).join(', ');

@@ -7,7 +7,7 @@ import { bookingNoticeValues } from '../core/notices';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent, bookingInvoice } from '../rules/bookingView';
 import { createInvoice } from '../rules/invoices';
-import { consumePackageMinutes, refreshSubscription } from '../rules/packages';
+import { drawForBooking, quotaSplitAdd, refreshSubscription } from '../rules/packages';
 import { settingInt } from '../settings';
 import { atTimeOfDay, bookingEndAt, dateText, isAfter, isBefore, isoStamp, minutesOfDay, parseStamp, plusMinutes, sameDay, timeText, type Stamp } from '../core/time';
 import {
@@ -34,13 +34,6 @@ export function nextRoomStart(ctx: DemoContext, room: JsonMap, time: Stamp, excl
     if (start && !isBefore(start, time) && (!next || isBefore(start, next))) next = start;
   }
   return next ? plusMinutes(next, -bufferMinutes(ctx, room)) : null;
-}
-
-/** Two package splits added key by key. */
-export function quotaSplitAdd(a: JsonMap, b: JsonMap): JsonMap {
-  const out: JsonMap = { ...a };
-  for (const [key, value] of Object.entries(b)) out[key] = jsonInt(out[key]) + jsonInt(value);
-  return out;
 }
 
 function startOf(booking: JsonMap): Stamp {
@@ -136,7 +129,7 @@ export function extendBooking(ctx: DemoContext, booking: JsonMap, n: number): Js
   // Every check is done; the writes start here.
   const cover = quoteCover(quote);
   if (pkg && cover.minutes > 0) {
-    consumePackageMinutes(pkg, cover.split);
+    drawForBooking(pkg, booking, cover.split);
     booking.subscription_id = jsonInt(pkg.id);
     booking.uses_quota = true;
     booking.quota_split = quotaSplitAdd(isJsonMap(booking.quota_split) ? booking.quota_split : {}, cover.split);
