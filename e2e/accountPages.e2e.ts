@@ -3,10 +3,12 @@ import type { Page } from 'playwright-core';
 import { pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr, type Lang } from './browser';
 import { expectLooksRight } from './look';
 import { heading, snack } from './ownerJourney';
+import { noteRequests } from './accountSteps';
 
 // The customer's own account pages, reached from the Me tab: the profile change reaches the Me
-// tab and the customer record, the promotions choice holds, and the privacy page's data export
-// and deletion request. The demo data lives only in the page, so every move is made inside the app.
+// tab and the customer record, a blank name never leaves the form, the promotions choice holds,
+// and the privacy page's data export and deletion request. The demo data lives only in the page,
+// so every move is made inside the app.
 
 const browser = sharedBrowser();
 
@@ -49,6 +51,36 @@ describe.concurrent.each([
     await openProfile(page, lang);
     await expect(promotions(page, lang).isChecked()).resolves.toBe(false);
     await expect(page.getByLabel(tr(lang, 'Full name')).inputValue()).resolves.toBe('Kirana Sasmita');
+    await page.context().close();
+  });
+
+  it('keeps Save off and says why inside the form while the name is blank or one letter, and Home goes on greeting by name', async () => {
+    const page = await phonePage(browser(), { language: lang, theme });
+    await signInWithDemoChip(page);
+    const { api } = await pageServer(page);
+    const fullName = String((await api('GET', '/me')).body.full_name);
+    const greeting = page.getByRole('heading', { name: tr(lang, 'Hi, {name}', { name: fullName.split(' ')[0] }), exact: true });
+    await greeting.waitFor();
+    const requests = await noteRequests(page);
+    await openProfile(page, lang);
+
+    const name = page.getByLabel(tr(lang, 'Full name'));
+    const save = page.getByRole('button', { name: tr(lang, 'Save'), exact: true });
+    const why = page.locator('form').getByText(tr(lang, 'The name needs at least 2 characters'));
+    for (const typed of ['', '   ', 'A']) {
+      await name.fill(typed);
+      await why.waitFor();
+      await expect(save.isDisabled()).resolves.toBe(true);
+      // Enter in the field sends nothing either.
+      await name.press('Enter');
+    }
+    await expectLooksRight(page, 'profile with a one-letter name');
+    await page.getByRole('button', { name: tr(lang, 'Back'), exact: true }).click();
+    await page.locator('[data-testid="me-profile"]:visible', { hasText: fullName }).waitFor();
+    await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'Home'), exact: true }).click();
+    await greeting.waitFor();
+    expect((await requests()).filter((r) => r.startsWith('PATCH'))).toEqual([]);
+    expect((await api('GET', '/me')).body.full_name).toBe(fullName);
     await page.context().close();
   });
 });

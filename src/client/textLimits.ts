@@ -1,2 +1,2 @@
 // The server's limits of stored free texts, for the editors that show them.
-export { listLimits, textLimits, type TextLimitFamily } from '../server/textLimits';
+export { listLimits, minFullNameLength, textLimits, type TextLimitFamily } from '../server/textLimits';

@@ -68,10 +68,10 @@ export function refundCoverNotice(invoice: { readonly sessionsLosingCover: numbe
   );
 }
 
-/** Why a full refund cannot be sent yet: the package's later invoices to refund first; none when nothing waits. */
+/** Why a full refund cannot be sent yet: the package's invoices to refund first (later ones, or hours it still holds); none when nothing waits. */
 export function refundFirstNotice(invoice: { readonly refundFirst: readonly string[] }): string | null {
   if (invoice.refundFirst.length === 0) return null;
-  return translate('Refund the later invoices of this package first: {numbers}. Until then only a part of this invoice can be refunded.', {
+  return translate('Refund these invoices of this package first: {numbers}. Until then only a part of this invoice can be refunded.', {
     numbers: invoice.refundFirst.join(', '),
   });
 }

@@ -10,6 +10,7 @@ import type { DemoLanguage } from './core/database';
 import { demoOneTimeCode, initialCredentials, supervisorPinDefault } from './demoConfig';
 import type { JsonMap } from './core/json';
 import { outcome } from './testing/testkit';
+import { sampleDay, type SampleDay } from './testing/sampleDay';
 import { MemoryKeyStore, type KeyStore } from './core/tokens';
 
 const password = initialCredentials.customer;
@@ -215,35 +216,66 @@ describe('usernames that look like another', () => {
   });
 
   const taken = { status: 409, data: { detail: 'Username or email already registered' } };
+  const alreadyRegistered = 'Username or email already registered';
+
+  /** Every road that makes an account, each sending the username and, where given, the e-mail. */
+  const accountRoads = (t: SampleDay, owner: AxiosInstance) => ({
+    registration: (username: string, email = 'look@alike.example') => t.client().post('/auth/register', { username, email, password: 'pass-123' }),
+    'the staff accounts': (username: string, email = 'look@alike.example') =>
+      owner.post('/admin/users', { username, email, password: 'pass-123', role: 'receptionist' }),
+    'the team (engineers)': (username: string, email?: string) => owner.post('/engineers', { username, email, password: 'pass-123', name: 'Look Alike', branch_id: 1 }),
+    'the team (receptionists)': (username: string, email?: string) =>
+      owner.post('/receptionists', { username, email, password: 'pass-123', name: 'Look Alike', branch_id: 1 }),
+  });
 
   it.each([
     ['a Cyrillic с', '\u0441ustomer'],
     ['a Greek ο', 'cust\u03BFmer'],
+    ['a Cyrillic о among capitals', 'fr\u043EntDesk'],
     ['a dotless ı', 'eng\u0131neer'],
     ['a combining acute', 'customer\u0301'],
     ['a combining acute inside', 'custome\u0301r'],
     ['an accented letter', 'custom\u00E9r'],
+    ['a Hebrew accent', 'owner\u0591'],
+    ['a Cyrillic titlo', 'owner\u0483'],
+    ['a Thai tone mark', 'owner\u0E48'],
+    ['small capitals, as usernames ignore case', '\u1D0F\u1D21\u0274\u1D07\u0280'],
+    ['a small capital E', 'custom\u1D07r'],
+    ['a Greek kappa', 'frontdes\u03BA'],
+    ['a Greek final sigma', '\u03C2ustomer'],
     ['an Arabic-Indic digit', 'customer\u0662'],
     ['an Extended Arabic-Indic digit', 'customer\u06F2'],
     ['"rn" for "m"', 'custorner'],
     ['a zero for an "o"', '0wner'],
-  ])('refuses a username that passes for another with %s, and adds no account', async (_case, username) => {
-    const t = sample({ language: 'id' });
-    const users = t.rows('users').length;
-    expect(await register(t, username, 'look@alike.example')).toEqual(taken);
-    expect(t.rows('users')).toHaveLength(users);
+  ])('refuses a username that passes for another with %s on every road that makes an account, changing nothing', async (_case, username) => {
+    const t = sampleDay();
+    const owner = await t.as('owner');
+    for (const make of Object.values(accountRoads(t, owner))) await t.refused(() => make(username), 409, alreadyRegistered);
   });
 
-  it.each([
-    ['the staff accounts', (owner: AxiosInstance) => owner.post('/admin/users', { username: '\u0441ustomer', email: 'fd@mail.example', password: 'pass-123', role: 'receptionist' })],
-    ['the team (receptionists)', (owner: AxiosInstance) => owner.post('/receptionists', { username: 'fr\u043EntDesk', password: 'pass-123', name: 'FD', branch_id: 1 })],
-    ['the team (engineers)', (owner: AxiosInstance) => owner.post('/engineers', { username: 'eng\u0131neer2', password: 'pass-123', name: 'EN', branch_id: 1 })],
-  ])('refuses a look-alike username made through %s', async (_case, create) => {
-    const t = sample({ language: 'id' });
-    const owner = await t.as('owner');
-    const users = t.rows('users').length;
-    expect(await outcome(create(owner))).toEqual(taken);
-    expect(t.rows('users')).toHaveLength(users);
+  // The sample's owner, customer and front desk, each e-mail with one letter of another script.
+  const ownerLookAlike = 'r\u0430tna.wijaya@lokajam.co.id';
+  const customerLookAlike = 'dimas.prak\u03BFso@surel.example.co.id';
+  const frontDeskLookAlike = 'sari.hid\u0430yat@lokajam.co.id';
+
+  it.each(['registration', 'the staff accounts', 'the team (engineers)', 'the team (receptionists)'] as const)(
+    "refuses an e-mail that passes for another account's through %s, changing nothing",
+    async (road) => {
+      const t = sampleDay();
+      const make = accountRoads(t, await t.as('owner'))[road];
+      await t.refused(() => make('newface', ownerLookAlike), 409, alreadyRegistered);
+      await t.refused(() => make('newface', frontDeskLookAlike), 409, alreadyRegistered);
+    },
+  );
+
+  it("refuses a change of e-mail to one that passes for another account's, on the own profile and in the owner's user editor", async () => {
+    const t = sampleDay();
+    const [desk, owner] = [await t.as('frontdesk'), await t.as('owner')];
+    await t.refused(() => desk.patch('/me', { email: customerLookAlike }), 409, 'Email already in use');
+    await t.refused(() => owner.patch('/admin/users/3', { email: frontDeskLookAlike }), 409, 'Email already in use');
+    await t.refused(() => owner.patch('/admin/users/3', { email: customerLookAlike }), 409, 'Email already in use');
+    // Nobody signs in with the look-alike address.
+    expect(await outcome(t.client().post('/auth/login', { username: ownerLookAlike, password: initialCredentials.owner }))).toMatchObject({ status: 401 });
   });
 
   it('registers "andré", and then refuses "andre" as passing for it', async () => {
@@ -253,9 +285,10 @@ describe('usernames that look like another', () => {
     expect(await register(t, 'andre', 'andre2@mail.example')).toEqual(taken);
   });
 
-  it('registers names that differ in what shows: another digit, another letter, a blank', async () => {
+  it('registers names that differ in what shows: another digit, another letter, a blank, "i" and "l"', async () => {
     const t = sample({ language: 'id' });
-    for (const [username, email] of [['customer3', 'c3@mail.example'], ['customers', 'cs@mail.example'], ['front desk', 'fd@mail.example']]) {
+    const names = ['customer3', 'customers', 'front desk', 'ali', 'aii', 'all', 'ivan', 'lvan', 'andr\u00E9'];
+    for (const [username, email] of names.map((name, i) => [name, `distinct${String(i)}@mail.example`])) {
       expect(await register(t, username, email)).toMatchObject({ status: 200, data: { user: { username } } });
     }
   });

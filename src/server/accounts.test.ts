@@ -252,12 +252,12 @@ describe('registration', () => {
 });
 
 describe('the signed-in account', () => {
-  it('edits the own profile, with the e-mail trimmed and in lower case', async () => {
+  it('edits the own profile, with the name trimmed and the e-mail trimmed and in lower case', async () => {
     const t = demoApi();
     const me = t.as(ids.customer);
     expect((await me.patch('/me', { email: 'customer@example.com' })).status).toBe(200);
-    const reply = await me.patch('/me', { email: ' New.Mail@Example.COM ', full_name: null, photo_url: 'https://cdn.example.com/me.png' });
-    expect(reply.data).toMatchObject({ email: 'new.mail@example.com', full_name: null, photo_url: 'https://cdn.example.com/me.png' });
+    const reply = await me.patch('/me', { email: ' New.Mail@Example.COM ', full_name: ' Ana Fox ', photo_url: 'https://cdn.example.com/me.png' });
+    expect(reply.data).toMatchObject({ email: 'new.mail@example.com', full_name: 'Ana Fox', photo_url: 'https://cdn.example.com/me.png' });
   });
 
   it.each([

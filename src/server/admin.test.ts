@@ -61,6 +61,8 @@ describe('business profile', () => {
     ['a data map address', { maps_url: 'data:text/html,hi' }, 'maps_url must be an http or https address'],
     ['a script social link', { socials: { instagram: ' JavaScript:alert(1)' } }, 'socials.instagram must be an http or https address'],
     ['socials as a text', { socials: 'instagram' }, 'Wrong type for socials'],
+    ['a number as a social link', { socials: { instagram: 5 } }, 'Wrong type for socials'],
+    ['opening hours of a day that is not a weekday', { opening_hours: { mon: '09.00–17.00', holiday: 'closed' } }, 'opening_hours may hold only the days mon to sun'],
     ['a tax rate as a word', { tax_rate_percent: 'eleven' }, 'Tax rate % must be a number'],
   ])('refuses %s and changes nothing', async (_label, body, detail) => {
     const t = demoApi();

@@ -12,6 +12,7 @@ import {
   businessProfileRow,
   cappedText,
   checkTextLimits,
+  checkListLimits,
   copyAllowedKeys,
   fieldBool,
   fieldMap,
@@ -25,7 +26,7 @@ import { endSignIns, signInTokens } from './core/tokens';
 import { rangedField, real } from './ranges';
 import { userView } from './views/users';
 import { checkWebAddress } from './webAddress';
-import { textLimits } from './textLimits';
+import { listLimits, textLimits } from './textLimits';
 
 const whatsappChatBase = 'https://wa.me/';
 
@@ -76,6 +77,8 @@ const editableProfileKeys = profileDefaults.map(([key]) => key).filter((key) => 
 const profileMapKeys = ['opening_hours', 'socials'];
 const profileTextKeys = editableProfileKeys.filter((key) => !profileMapKeys.includes(key) && key !== 'tax_rate_percent');
 const profileAddressKeys = ['logo_url', 'maps_url'];
+// The opening hours' keys: the days of the week, as the About page lists them.
+const weekDays = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
 const profileCurrencies: Readonly<Record<string, string>> = { id: 'IDR', en: 'USD' };
 
@@ -90,6 +93,7 @@ export const updateBusinessProfile: DemoHandler = (ctx, req) => {
   const body = req.bodyMap();
   requireFields(body, ['name']);
   checkTextLimits(body, textLimits.profile);
+  checkListLimits(body, listLimits.profile, 'texts');
   for (const key of ['primary_color', 'accent_color']) {
     const value = body[key];
     if (value === undefined || value === null) continue;
@@ -111,6 +115,9 @@ export const updateBusinessProfile: DemoHandler = (ctx, req) => {
   if (currencyText !== '' && currencyText !== currency) throwDemoError(422, `Currency must be ${currency}`);
   if (isGiven(body.currency)) body.currency = currency;
   for (const key of profileMapKeys) fieldMap(body, key);
+  if (Object.keys(fieldMap(body, 'opening_hours') ?? {}).some((day) => !weekDays.includes(day))) {
+    throwDemoError(422, 'opening_hours may hold only the days mon to sun');
+  }
   for (const key of profileAddressKeys) checkWebAddress(key, bodyText(body, key));
   for (const [network, link] of Object.entries(fieldMap(body, 'socials') ?? {})) {
     checkWebAddress(`socials.${network}`, cappedText(`socials.${network}`, jsonText(link), textLimits.profile.socials));

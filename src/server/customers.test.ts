@@ -102,12 +102,6 @@ describe('the customer’s own record', () => {
     expect(await outcome(me.patch('/customers/me', { name: ['Ana'], phone: '1' }))).toEqual({ status: 422, data: { detail: 'Wrong type for name' } });
     expect(db(t).rowById('customers', 1)).toMatchObject({ phone: '0899', name: 'Ana Fox' });
   });
-
-  it.each([['an empty name', ''], ['a blank name', '   '], ['a null name', null]])('PATCH /customers/me keeps the stored name for %s', async (_, name) => {
-    const t = world();
-    const view = (await t.as(ids.customer).patch('/customers/me', { name, phone: '0811' })).data;
-    expect(view).toMatchObject({ name: 'Ana Foxworth', phone: '0811' });
-  });
 });
 
 describe('finding customers', () => {

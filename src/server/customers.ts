@@ -1,7 +1,7 @@
 // Customers and bands: the caller's own record, the staff's list and the counter's lookup, one
 // customer's file, the bands of a customer with who may see and change them, referral figures and
 // the customer's data export.
-import { checkContactFields } from './accounts';
+import { checkContactFields, checkedFullName } from './accounts';
 import type { DemoContext, DemoHandler } from './core/context';
 import { throwDemoError } from './core/errors';
 import { audit, byIdDescending, checkListLimits, checkTextLimits, copyAllowedKeys, fieldText, isGiven, pagedList, requireFields, wrongType } from './core/helpers';
@@ -136,11 +136,11 @@ export const updateMyCustomer: DemoHandler = (ctx, req) => {
   checkTextLimits(body, textLimits.customer);
   const values = patchValues(body, ownCustomerFields);
   // The profile page sends the account's name along: staff screens, receipts and bookings read it
-  // from here. A blank one would leave the customer nameless, so it is left out.
-  const name = fieldText(body, 'name')?.trim() ?? '';
+  // from here, so it takes the account's rule.
+  const name = Object.hasOwn(body, 'name') ? checkedFullName(body, 'name') : null;
   checkContactFields(body);
   copyAllowedKeys(customer, values, Object.keys(ownCustomerFields));
-  if (name !== '') customer.name = name;
+  if (name !== null) customer.name = name;
   return customerView(ctx, customer, true);
 };
 

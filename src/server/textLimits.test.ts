@@ -201,13 +201,52 @@ describe('stored free texts', () => {
   });
 });
 
+// The two records of the customer's name, each through its own road of the profile page.
+const nameRoads: Array<[string, string, (t: Sample, name: unknown) => Promise<{ status: number; data: unknown }>]> = [
+  ['the account', 'full_name', (t, full_name) => t.customer.patch('/me', { full_name, phone: '0811' })],
+  ['the customer record', 'name', (t, name) => t.customer.patch('/customers/me', { name, phone: '0811' })],
+];
+const shortNames: Array<[string, unknown]> = [
+  ['an empty name', ''],
+  ['blanks only', '   '],
+  ['one letter', 'A'],
+  ['one letter within blanks', ' A '],
+  ['one emoji', '🎸'],
+  ['none', null],
+];
+
+describe('the shortest full name', () => {
+  it.each(nameRoads.flatMap(([road, key, send]) => shortNames.map(([what, name]) => [what, road, key, send, name] as const)))(
+    'refuses %s as the name of %s, naming %s, and changes nothing',
+    async (_what, _road, key, send, name) => {
+      const t = await sample();
+      const tables = tablesText(t);
+      expect(await outcome(send(t, name))).toEqual({
+        status: 422,
+        data: { detail: `${key} must have at least 2 characters` },
+      });
+      expect(tablesText(t)).toBe(tables);
+    },
+  );
+
+  it('stores a name of two characters, trimmed, in both records', async () => {
+    const t = await sample();
+    for (const [, , send] of nameRoads) expect((await outcome(send(t, ' Jo '))).status).toBe(200);
+    expect([t.db.rowById('users', 11)!.full_name, customerRow(t).name]).toEqual(['Jo', 'Jo']);
+  });
+});
+
 interface ListCase {
-  /** The request that stores the list, and the stored list (or map) read back. */
-  send: (t: Sample, entries: string[]) => Promise<{ status: number; data: unknown }>;
+  /** The request that stores the list (or map), and the stored value read back. */
+  send: (t: Sample, value: unknown) => Promise<{ status: number; data: unknown }>;
   stored: (t: Sample) => unknown;
+  /** The entries as the field takes them, where not a list of texts. */
+  of?: (entries: string[]) => unknown;
 }
 
 const recipeOf = (keys: string[]) => Object.fromEntries(keys.map((key) => [key, 1]));
+const profileOf = (t: Sample) => t.db.table('business_profile')[0];
+const weekDays = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 
 const listCases: Array<[string, string, number, ListCase]> = [
   ["a customer's tags", 'tags', listLimits.customer.tags, {
@@ -235,30 +274,45 @@ const listCases: Array<[string, string, number, ListCase]> = [
     stored: (t) => named(t, 'rooms', 'Ruang Baru')?.features,
   }],
   ["a service's recipe", 'recipe', listLimits.service.recipe, {
-    send: (t, keys) => t.owner.patch('/services/1', { recipe: recipeOf(keys) }),
+    send: (t, recipe) => t.owner.patch('/services/1', { recipe }),
     stored: (t) => t.db.rowById('services', 1)!.recipe,
+    of: recipeOf,
   }],
   ["a plan's perks", 'perks_en', listLimits.plan.perks_en, {
     send: (t, perks_en) => t.owner.patch('/plans/1', { perks_en }),
     stored: (t) => t.db.rowById('plans', 1)!.perks_en,
   }],
+  ["the business's social links", 'socials', listLimits.profile.socials, {
+    send: (t, socials) => t.owner.put('/admin/business-profile', { name: 'Lokajam', socials }),
+    stored: (t) => profileOf(t).socials,
+    // Each network's link at the longest that a link takes.
+    of: (names) => Object.fromEntries(names.map((name) => [name, 'https://example.com/'.padEnd(textLimits.profile.socials, 'x')])),
+  }],
+  ["the business's opening hours", 'opening_hours', listLimits.profile.opening_hours, {
+    send: (t, opening_hours) => t.owner.put('/admin/business-profile', { name: 'Lokajam', opening_hours }),
+    stored: (t) => profileOf(t).opening_hours,
+    // Every day of the week, then one entry more.
+    of: (hours) => Object.fromEntries(hours.map((text, i) => [weekDays[i] ?? text, text])),
+  }],
 ];
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => `entry ${String(i + 1)}`);
+/** The field's value of n entries. */
+const valueOf = (c: ListCase, n: number) => (c.of ?? ((list: string[]) => list))(entries(n));
 
 describe('stored lists', () => {
   it.each(listCases)('refuses %s one entry over the greatest count, naming %s, and changes nothing', async (_what, key, most, c) => {
     const t = await sample();
     const tables = tablesText(t);
-    expect(await outcome(c.send(t, entries(most + 1)))).toEqual({ status: 422, data: { detail: `${key} must hold at most ${most} entries` } });
+    expect(await outcome(c.send(t, valueOf(c, most + 1)))).toEqual({ status: 422, data: { detail: `${key} must hold at most ${most} entries` } });
     expect(tablesText(t)).toBe(tables);
   });
 
-  it.each(listCases)('stores %s at the greatest count', async (_what, key, most, c) => {
+  it.each(listCases)('stores %s at the greatest count', async (_what, _key, most, c) => {
     const t = await sample();
-    const list = entries(most);
-    expect((await outcome(c.send(t, list))).status).toBe(200);
-    expect(c.stored(t)).toEqual(key === 'recipe' ? recipeOf(list) : list);
+    const value = valueOf(c, most);
+    expect((await outcome(c.send(t, value))).status).toBe(200);
+    expect(c.stored(t)).toEqual(value);
   });
 
   it.each([

@@ -58,6 +58,9 @@ export const textLimits = {
 
 export type TextLimitFamily = keyof typeof textLimits;
 
+/** The fewest characters of a full name, trimmed: a blank or one-letter name greets nobody. */
+export const minFullNameLength = 2;
+
 // The most entries that each stored list (or map) takes; each entry is held to its text limit above.
 export const listLimits = {
   customer: { tags: 20 },
@@ -65,4 +68,6 @@ export const listLimits = {
   room: { features: 30 },
   service: { recipe: 30 },
   plan: { perks_id: 20, perks_en: 20 },
+  // A network's link each, and one entry for each day of the week.
+  profile: { socials: 20, opening_hours: 7 },
 } as const satisfies { readonly [F in TextLimitFamily]?: Readonly<Record<string, number>> };

@@ -1207,6 +1207,7 @@ export const idTexts: Record<string, string> = {
   'Thank you for your feedback': 'Terima kasih atas masukan Anda',
   'That room is taken or still in its buffer. Pick another room.': 'Ruang itu sudah terisi atau masih dalam masa jeda. Pilih ruang lain.',
   'The new password needs at least 6 characters': 'Kata sandi baru minimal 6 karakter',
+  'The name needs at least 2 characters': 'Nama minimal 2 karakter',
   'The PIN needs at least 4 characters': 'PIN minimal 4 karakter',
   'The amount must be between 0 and the refundable balance': 'Jumlahnya harus antara 0 dan saldo yang bisa direfund',
   'The band split up or moved': 'Band bubar atau pindah',
@@ -1581,6 +1582,8 @@ export const idTexts: Record<string, string> = {
   'This membership cannot be frozen.': 'Keanggotaan ini tidak bisa dibekukan.',
   '{count} booked session in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',
   '{count} booked sessions in these days will be cancelled.': '{count} sesi yang sudah dipesan pada hari-hari ini akan dibatalkan.',
+  'No longer covered': 'Tidak lagi ditanggung paket',
+  'Due at the desk: {amount}': 'Dibayar di meja resepsionis: {amount}',
   // A refund's confirmation, when a full refund takes a package from sessions not yet played.
   'A full refund takes the package cover from {count} session not yet played: its price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',
   'A full refund takes the package cover from {count} sessions not yet played: their price is then due at the desk.': 'Refund penuh mencabut tanggungan paket dari {count} sesi yang belum dimainkan: harganya lalu dibayar di meja resepsionis.',
@@ -1588,7 +1591,7 @@ export const idTexts: Record<string, string> = {
   '{number} ({due}) becomes void and is no longer due': '{number} ({due}) dibatalkan dan tidak lagi ditagih',
   '{number} is due at {after} instead of {due}': '{number} ditagih {after}, bukan {due}',
   'A full refund also changes what the customer owes: {changes}.': 'Refund penuh juga mengubah tagihan pelanggan: {changes}.',
-  'Refund the later invoices of this package first: {numbers}. Until then only a part of this invoice can be refunded.': 'Refund dulu faktur paket ini yang lebih baru: {numbers}. Sampai saat itu, faktur ini hanya bisa direfund sebagian.',
+  'Refund these invoices of this package first: {numbers}. Until then only a part of this invoice can be refunded.': 'Refund dulu faktur paket ini: {numbers}. Sampai saat itu, faktur ini hanya bisa direfund sebagian.',
   // The fixed titles of the server's notifications; their bodies are composed and stay as sent.
   'Account deletion requested': 'Penghapusan akun diminta',
   'New support ticket': 'Tiket bantuan baru',

@@ -176,7 +176,7 @@ describe('a refund', () => {
   });
 
   it('says first which later invoices a full refund waits for, sends no full refund, and still sends a part', async () => {
-    const waits = 'Refund the later invoices of this package first: INV-2025-0018, INV-2025-0019. Until then only a part of this invoice can be refunded.';
+    const waits = 'Refund these invoices of this package first: INV-2025-0018, INV-2025-0019. Until then only a part of this invoice can be refunded.';
     const { requests, field } = await refund({ ...paid, kind: 'sub', booking_id: null, refund_first: ['INV-2025-0018', 'INV-2025-0019'] });
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getAllByText(waits)).toHaveLength(2);

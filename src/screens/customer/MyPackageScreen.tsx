@@ -16,6 +16,7 @@ import { translate, translateCount } from '../../client/i18n';
 import { invalidateMember, useProvider } from '../../client/providerKit';
 import { billingApiProvider, plansProvider, refreshBookingData, subscriptionInvoicesProvider, subscriptionUsageProvider } from '../../client/providers';
 import { isSubscriptionUsable, subscriptionIsFrozen, type Subscription } from '../../client/records/billing';
+import { amountDue, type Booking } from '../../client/records/booking';
 import { LabelValueRow, pickFromSheet, runWithFeedback, SectionHeader, showSnack } from '../../kit/feedback';
 import { formatIsoDate, formatMinutes, formatMoney, keepUnits, paymentMethodLabel } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
@@ -141,21 +142,45 @@ function Manage({ subscription: s }: { subscription: Subscription }) {
   );
 }
 
+/** Sessions whose cover the package withdrew (it ended, or the plan in force covers less): what is due on them at the desk. */
+function NoLongerCovered({ bookings }: { bookings: readonly Booking[] }) {
+  if (bookings.length === 0) return null;
+  const due = bookings.reduce((sum, b) => sum + amountDue(b), 0);
+  return (
+    <>
+      <SectionHeader title={translate('No longer covered')} />
+      <Box data-testid="package-uncovered" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {due > 0 && (
+          <Typography data-testid="package-uncovered-due" sx={{ color: 'text.secondary' }}>
+            {translate('Due at the desk: {amount}', { amount: formatMoney(due) })}
+          </Typography>
+        )}
+        {bookings.map((b) => (
+          <BookingListCard key={b.id} booking={b} />
+        ))}
+      </Box>
+    </>
+  );
+}
+
 function UsageHistory({ id }: { id: number }) {
   const usage = useProvider(subscriptionUsageProvider, id);
   const retry = () => void invalidateMember(subscriptionUsageProvider, id);
+  const all = usage.data ?? [];
+  const used = all.filter((b) => b.usesQuota);
   return (
     <>
+      <NoLongerCovered bookings={all.filter((b) => !b.usesQuota)} />
       <SectionHeader title={translate('Usage history')} />
       {usage.status === 'pending' ? (
         <SkeletonList rows={3} />
       ) : usage.status === 'error' && !usage.data ? (
         <ErrorRetryView error={usage.error} onRetry={retry} />
-      ) : (usage.data ?? []).length === 0 ? (
+      ) : used.length === 0 ? (
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>{translate('No sessions used yet')}</Typography>
       ) : (
         <Box data-testid="package-usage-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {(usage.data ?? []).map((b) => (
+          {used.map((b) => (
             <BookingListCard key={b.id} booking={b} />
           ))}
         </Box>

@@ -9,7 +9,7 @@ import { errorText } from '../../client/errors';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersApiProvider, myCustomerProvider } from '../../client/providers';
-import { textLimits } from '../../client/textLimits';
+import { minFullNameLength, textLimits } from '../../client/textLimits';
 import { runWithFeedback } from '../../kit/feedback';
 import { userInitials } from '../../kit/format';
 import { useNav } from '../../kit/nav';
@@ -49,10 +49,13 @@ export default function ProfileScreen() {
     setPromotions(customer.data.optIn);
   }
   const ready = filled && consentFilled;
+  // Registration's rule: a blank or one-letter name would leave the greeting and the Me card without one.
+  const nameTooShort = Array.from(form.fullName.trim()).length < minFullNameLength;
 
   const change = (patch: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const save = async () => {
+    if (nameTooShort) return;
     setSaving(true);
     const changes = { fullName: form.fullName.trim(), phone: form.phone.trim(), email: form.email.trim() };
     const done = await runWithFeedback(
@@ -78,7 +81,13 @@ export default function ProfileScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2.5 }}>
           <RoundAvatar radius={38}>{user ? userInitials(user) : '?'}</RoundAvatar>
         </Box>
-        <EditorTextField label={translate('Full name')} value={form.fullName} onChange={(fullName) => change({ fullName })} limit={textLimits.account.full_name} />
+        <EditorTextField
+          label={translate('Full name')}
+          value={form.fullName}
+          onChange={(fullName) => change({ fullName })}
+          limit={textLimits.account.full_name}
+          error={filled && nameTooShort ? translate('The name needs at least 2 characters') : null}
+        />
         <EditorTextField label={translate('Phone')} kind="phone" value={form.phone} onChange={(phone) => change({ phone })} limit={textLimits.account.phone} />
         <EditorTextField label={translate('Email')} kind="email" value={form.email} onChange={(email) => change({ email })} />
         <SwitchRow label={translate('Send me promotions')} value={promotions} onChange={setPromotions} />
@@ -91,7 +100,7 @@ export default function ProfileScreen() {
           fullWidth
           size="large"
           variant="contained"
-          disabled={!ready || saving}
+          disabled={!ready || saving || nameTooShort}
           onClick={() => void save()}
           startIcon={saving ? <CircularProgress aria-hidden="true" size={18} thickness={4.4} color="inherit" /> : undefined}
           sx={{ mt: 2.5 }}

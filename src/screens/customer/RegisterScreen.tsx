@@ -10,7 +10,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import { authStateProvider } from '../../client/auth';
 import { translate } from '../../client/i18n';
-import { textLimits } from '../../client/textLimits';
+import { minFullNameLength, textLimits } from '../../client/textLimits';
 import { showSnack } from '../../kit/feedback';
 import { useNav } from '../../kit/nav';
 import { AccountField, AccountForm } from '../../kit/accountFields';
@@ -34,7 +34,7 @@ const characters = (text: string) => Array.from(text).length;
  */
 export function registrationBody(form: RegistrationForm): Record<string, string> | null {
   const fits =
-    characters(form.fullName.trim()) >= 2 && characters(form.username.trim()) >= 3 && characters(form.password) >= 6 && form.email.includes('@');
+    characters(form.fullName.trim()) >= minFullNameLength && characters(form.username.trim()) >= 3 && characters(form.password) >= 6 && form.email.includes('@');
   if (!fits) return null;
   const body: Record<string, string> = {
     full_name: form.fullName.trim(),

@@ -82,6 +82,23 @@ describe('the profile page', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('keeps Save off and says why under the field while the name is blank or one letter, sending nothing', async () => {
+    await signIn();
+    const requests = serve({ 'GET /customers/me': customerJson });
+    showScreen(<ProfileScreen />);
+    await waitFor(() => expect(button('Save')).toBeEnabled());
+    for (const name of ['', '   ', 'A', ' 🎸 ']) {
+      fireEvent.change(field('Full name'), { target: { value: name } });
+      expect(button('Save')).toBeDisabled();
+      expect(field('Full name')).toHaveAccessibleDescription('The name needs at least 2 characters');
+      fireEvent.submit(field('Full name').closest('form')!);
+    }
+    fireEvent.change(field('Full name'), { target: { value: ' Jo ' } });
+    expect(button('Save')).toBeEnabled();
+    expect(screen.queryByText('The name needs at least 2 characters')).toBeNull();
+    expect(sent(requests).filter((r) => r.startsWith('PATCH'))).toEqual([]);
+  });
+
   it('offers "Retry" when the customer record fails to load, and saves once it has come', async () => {
     await signIn();
     let fail = true;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appQueryClient } from '../../client/providerKit';
 import { invoiceJson, listBookingJson, subscriptionJson } from '../../client/records/fixtures';
 import { inLanguage } from '../../kit/testing';
@@ -90,6 +90,41 @@ describe('my package page', () => {
     expect(details).not.toHaveTextContent('Billing');
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByText('Freeze the membership')).toBeNull();
+  });
+
+  it('lists the sessions whose cover the package withdrew apart, with what is due on them at the desk', async () => {
+    inLanguage('en');
+    const withdrawn = (id: number, total: number) => ({ ...listBookingJson, id, uses_quota: false, pay_status: 'unpaid', deposit_paid: 0, subtotal: total, total });
+    const covered = { ...listBookingJson, id: 40, subscription_id: 8, uses_quota: true, covered_minutes: 120, pay_status: 'sub', total: 0, deposit_paid: 0 };
+    const usage = { items: [withdrawn(43, 333000), covered, withdrawn(42, 166500)] };
+    serve({ 'GET /subscriptions/8': membership({ status: 'cancelled' }), 'GET /subscriptions/8/usage': usage });
+    showScreen(<MyPackageScreen id={8} query={{}} />);
+    const apart = await screen.findByTestId('package-uncovered');
+    expect(within(apart).getByTestId('package-uncovered-due')).toHaveTextContent('Due at the desk: $4,995.00');
+    expect([...apart.querySelectorAll('[data-booking]')].map((card) => [card.getAttribute('data-booking'), card.querySelector('[data-due]')?.textContent])).toEqual([
+      ['43', 'Due $3,330.00'],
+      ['42', 'Due $1,665.00'],
+    ]);
+    const history = screen.getByTestId('package-usage-list');
+    expect([...history.querySelectorAll('[data-booking]')].map((card) => card.getAttribute('data-booking'))).toEqual(['40']);
+  });
+
+  it('asks the newest open renewal of a past-due package, not what a session of it owes', async () => {
+    inLanguage('en');
+    const invoices = [
+      { ...invoiceJson, id: 31, kind: 'session', booking_id: 44, subscription_id: 8, status: 'unpaid', total: 55500, balance: 55500 },
+      { ...invoiceJson, id: 30, kind: 'sub', booking_id: null, subscription_id: 8, status: 'unpaid', total: 94350, balance: 94350 },
+    ];
+    serve({ 'GET /subscriptions/8': membership({ status: 'past_due' }), 'GET /subscriptions/8/usage': { items: [] }, 'GET /subscriptions/8/invoices': invoices });
+    showScreen(<MyPackageScreen id={8} query={{}} />);
+    const pay = await screen.findByRole('button', { name: 'Pay now' });
+    await waitFor(() => expect(pay).toBeEnabled());
+    fireEvent.click(pay);
+    fireEvent.click(await screen.findByText('Card'));
+    const sheet = await screen.findByRole('dialog');
+    await waitFor(() => expect(within(sheet).getByTestId('payment-amount')).toHaveTextContent('$943.50'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
 

@@ -37,9 +37,10 @@ export function withTax(amount: number, taxRatePercent: number): number {
   return amount + roundHalfAwayFromZero(Number(((amount * taxRatePercent) / 100).toPrecision(15)));
 }
 
-/** The newest open invoice of the package: the one a retried renewal pays. */
+/** The newest open invoice of the package's own (a session's invoice names the package too): the one a retried renewal pays. */
 export function openInvoice(invoices: readonly Invoice[]): Invoice | null {
-  const open = invoices.filter((inv) => inv.status === 'unpaid' || inv.status === 'failed' || inv.status === 'overdue');
+  const own = invoices.filter((inv) => inv.kind === 'sub' || inv.kind === 'pack');
+  const open = own.filter((inv) => inv.status === 'unpaid' || inv.status === 'failed' || inv.status === 'overdue');
   return open.reduce<Invoice | null>((newest, inv) => (newest === null || inv.id > newest.id ? inv : newest), null);
 }
 

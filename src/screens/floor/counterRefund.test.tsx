@@ -150,7 +150,7 @@ describe('the refund screen', () => {
 
   it('names the later invoices a full refund of a package sale waits for, asks nothing for it, and still refunds a part', async () => {
     await signedInAs('admin');
-    const waits = 'Refund the later invoices of this package first: INV-2025-0018. Until then only a part of this invoice can be refunded.';
+    const waits = 'Refund these invoices of this package first: INV-2025-0018. Until then only a part of this invoice can be refunded.';
     const requests = serve({ 'GET /invoices/17': { ...paid, kind: 'sub', booking_id: null, refund_first: ['INV-2025-0018'] }, 'POST /pos/refund': { ok: true } });
     showScreen(<CounterRefundScreen id={null} query={{ invoice: 17 }} />);
     expect(within(await screen.findByTestId('refund-first')).getByText(waits)).toBeInTheDocument();

@@ -151,7 +151,7 @@ describe('POST /subscriptions/{id}/change-plan', () => {
     expect(data.subscription).toMatchObject({ plan_id: 2, quota: 1200, price: 17900, bonus_left: 120, used: 0 });
     expect(w.rows('invoices')[0]).toMatchObject({ kind: 'sub', subtotal: charge, tax, status: 'paid' });
     expect(w.rows('invoices')[0].lines).toStrictEqual([
-      { kind: 'upgrade', ref: 2, from_plan_id: 1, from_price: 9900, from_bonus_left: 60, name_id: 'Naik paket ke Paket pro', name_en: 'Upgrade to Plan pro', amount: charge },
+      { kind: 'upgrade', ref: 2, from_plan_id: 1, from_price: 9900, from_bonus_left: 60, bonus_brought: 60, name_id: 'Naik paket ke Paket pro', name_en: 'Upgrade to Plan pro', amount: charge },
     ]);
     expect(w.rows('audit_logs').at(-1)).toMatchObject({ action: 'subscription.change_plan', detail: 'pro' });
   });

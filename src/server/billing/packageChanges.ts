@@ -186,13 +186,16 @@ export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method
   }
 
   const charge = upgradeChargeOf(ctx, sub, oldPrice, newPrice);
-  // The line names the plan and price it left, so that a refund of the upgrade can return to them.
+  const bonusAfter = Math.max(jsonInt(sub.bonus_left), jsonInt(plan.bonus_quota));
+  // The line names the plan and price it left and the bonus it brought, so that a refund of the
+  // upgrade returns to them whatever the plans read by then.
   const upgrade = {
     kind: 'upgrade',
     ref: jsonInt(plan.id),
     from_plan_id: jsonInt(current.id),
     from_price: jsonInt(sub.price),
     from_bonus_left: jsonInt(sub.bonus_left),
+    bonus_brought: bonusAfter - jsonInt(sub.bonus_left),
     name_id: `Naik paket ke ${jsonText(plan.name_id)}`,
     name_en: `Upgrade to ${jsonText(plan.name_en)}`,
   };
@@ -201,7 +204,7 @@ export function changePlan(ctx: DemoContext, sub: JsonMap, plan: JsonMap, method
   sub.pending_plan_id = null;
   sub.quota = plan.quota ?? null;
   sub.price = newPrice * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
-  sub.bonus_left = Math.max(jsonInt(sub.bonus_left), jsonInt(plan.bonus_quota));
+  sub.bonus_left = bonusAfter;
   return { effective: 'now', charged: jsonInt(invoice.total), pending: false, invoice_id: invoice.id ?? null };
 }
 

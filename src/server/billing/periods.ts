@@ -12,6 +12,7 @@ import { chargeUnlessCounter, createInvoice, paymentMethodKeys, payInvoice, taxO
 import { creditPlanInvoicePoints } from '../rules/loyalty';
 import { baseMinutesLeft, isLiveSubscription, planOf, refreshSubscription } from '../rules/packages';
 import { settingInt } from '../settings';
+import { coverAgain, endCoverAhead } from './coverAhead';
 import { addCalendarDays, isAfter, isBefore, isoStamp, parseStamp, plusMinutes, type Stamp } from '../core/time';
 
 const notFound = 'Subscription not found';
@@ -31,17 +32,34 @@ function stampOf(sub: JsonMap, key: string): Stamp {
   return stamp;
 }
 
-/** Invoices of the subscription that still wait for money after a failed renewal. */
+/**
+ * The package's own invoices (renewals, upgrades, extra hours) that still wait for money after a
+ * failed renewal. A session's invoice names the package that priced it, but is owed for the session.
+ */
 export function openRenewalInvoices(ctx: DemoContext, sub: JsonMap): JsonMap[] {
   const id = jsonInt(sub.id);
-  return ctx.database.rowsWhere('invoices', (inv) => jsonInt(inv.subscription_id) === id && ['unpaid', 'failed', 'overdue'].includes(jsonText(inv.status)));
+  return ctx.database.rowsWhere(
+    'invoices',
+    (inv) => jsonInt(inv.subscription_id) === id && (inv.kind === 'sub' || inv.kind === 'pack') && ['unpaid', 'failed', 'overdue'].includes(jsonText(inv.status)),
+  );
 }
 
-/** Starts the next period at a moment: a pending plan takes over, unused minutes roll over. */
+/** What one billing cycle of the plan costs: its yearly price for yearly billing. */
+export function cyclePrice(ctx: DemoContext, sub: JsonMap, plan: JsonMap): number {
+  return jsonInt(plan.price) * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
+}
+
+/**
+ * Starts the next period at a moment: a pending plan takes over with its own price, unused minutes
+ * roll over, and the sessions booked ahead on fair use are covered again under the plan in force.
+ */
 export function startNextPeriod(ctx: DemoContext, sub: JsonMap, at: Stamp): void {
   if (sub.pending_plan_id !== null && sub.pending_plan_id !== undefined) {
+    const pending = ctx.database.rowById('plans', sub.pending_plan_id) ?? throwDemoError(404, 'Plan not found');
     sub.plan_id = sub.pending_plan_id;
     sub.pending_plan_id = null;
+    // A yearly membership whose prepaid months go on at the plan it moved to renews at that plan's price.
+    sub.price = cyclePrice(ctx, sub, pending);
   }
   const plan = planOf(ctx, sub) ?? throwDemoError(404, 'Plan not found');
   const oldQuota = sub.quota;
@@ -58,6 +76,7 @@ export function startNextPeriod(ctx: DemoContext, sub: JsonMap, at: Stamp): void
   sub.period_end = isoStamp(addCalendarDays(start, 30));
   sub.grace_until = null;
   sub.status = 'active';
+  coverAgain(ctx, sub);
 }
 
 /** A past-due subscription whose renewal is settled starts a new period now. */
@@ -79,9 +98,11 @@ export type RenewalCounts = {
   expired?: number;
 };
 
-function cancelAt(sub: JsonMap, at: Stamp): void {
+/** The package ends: what its fair use covered after the time it paid for is due at the desk. */
+function cancelAt(ctx: DemoContext, sub: JsonMap, at: Stamp): void {
   sub.status = 'cancelled';
   sub.cancelled_at = isoStamp(at);
+  endCoverAhead(ctx, sub);
 }
 
 /** The renewal run over the rows live when it starts, each handled once in table order. */
@@ -112,15 +133,15 @@ function renewOne(ctx: DemoContext, sub: JsonMap, at: Stamp, failIds: ReadonlySe
   const customer = db.rowById('customers', sub.customer_id);
   if (!customer) throw new Error(`Subscription ${jsonText(sub.id)} has no customer`);
   if (sub.status === 'cancelling' && due) {
-    cancelAt(sub, at);
+    cancelAt(ctx, sub, at);
     counts.cancelled += 1;
     return;
   }
   if (sub.status === 'past_due') {
     const graceUntil = parseStamp(sub.grace_until);
     if (graceUntil && !isBefore(at, graceUntil)) {
-      cancelAt(sub, at);
       for (const invoice of openRenewalInvoices(ctx, sub)) invoice.status = 'void';
+      cancelAt(ctx, sub, at);
       counts.cancelled += 1;
       if (customer.user_id !== null && customer.user_id !== undefined) {
         notify(ctx, jsonInt(customer.user_id), 'Subscription cancelled', noticeText(ctx, 'Payment was not received during the grace period.'));
@@ -130,7 +151,7 @@ function renewOne(ctx: DemoContext, sub: JsonMap, at: Stamp, failIds: ReadonlySe
   }
   if (sub.status !== 'active' || !due) return;
   if (sub.auto_renew !== true) {
-    cancelAt(sub, at);
+    cancelAt(ctx, sub, at);
     counts.cancelled += 1;
     return;
   }
@@ -143,7 +164,7 @@ function renewOne(ctx: DemoContext, sub: JsonMap, at: Stamp, failIds: ReadonlySe
   const pending = sub.pending_plan_id !== null && sub.pending_plan_id !== undefined;
   const plan = db.rowById('plans', pending ? sub.pending_plan_id : sub.plan_id);
   if (!plan) throw new Error(`Subscription ${jsonText(sub.id)} has no renewal plan`);
-  if (pending) sub.price = jsonInt(plan.price) * (sub.billing === 'yearly' ? settingInt(ctx, 'yearly_months') : 1);
+  if (pending) sub.price = cyclePrice(ctx, sub, plan);
   const price = jsonInt(sub.price);
   const graceDays = settingInt(ctx, 'grace_days');
   const invoice = createInvoice(ctx, customer, 'sub', {

@@ -58,12 +58,19 @@ export const updateSubscription: DemoHandler = (ctx, req) => {
   return subscriptionView(ctx, sub);
 };
 
+/** A session the package covers, or one whose cover it withdrew and that still stands, with what is due on it. */
+function usageOf(id: number): (b: JsonMap) => boolean {
+  return (b) =>
+    (b.subscription_id !== null && jsonInt(b.subscription_id) === id && b.uses_quota === true) ||
+    (b.cover_withdrawn_by !== undefined && jsonInt(b.cover_withdrawn_by) === id && b.uses_quota !== true && b.status !== 'cancelled');
+}
+
 // GET /subscriptions/{id}/usage
 export const subscriptionUsage: DemoHandler = (ctx, req) => {
   const sub = visibleSubscription(ctx, req, req.pathInt('id'));
   const id = jsonInt(sub.id);
   const items = ctx.database
-    .rowsWhere('bookings', (b) => b.subscription_id !== null && jsonInt(b.subscription_id) === id && b.uses_quota === true)
+    .rowsWhere('bookings', usageOf(id))
     .sort((a, b) => latestFirst(jsonText(a.start_at), jsonText(b.start_at)))
     .slice(0, usageCap)
     .map((b): JsonValue => bookingView(ctx, b));

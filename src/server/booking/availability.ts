@@ -9,6 +9,7 @@ import { stored } from '../rules/stored';
 import { bufferMinutes } from '../views/catalogue';
 import {
   addCalendarDays,
+  bookingEndAt,
   dateText,
   isAfter,
   isBefore,
@@ -89,16 +90,25 @@ function spanOf(booking: JsonMap, now: number, overrunLimit: (booking: JsonMap, 
   return { start, end: Math.max(booked, Math.min(now + minuteMs, overrunLimit(booking, booked))), minutes };
 }
 
+/** The latest a session may run to: its booked end and the longest extension, never past its own day's closing. */
+function overrunLimit(ctx: DemoContext, longestExtension: number, booking: JsonMap, booked: number): number {
+  const branch = ctx.database.rowById('branches', booking.branch_id);
+  const day = parseStamp(booking.start_at);
+  const close = branch && day ? plusMinutes(startOfDay(day), minutesOfDay(jsonText(branch.close_time))).getTime() : booked;
+  return Math.min(booked + longestExtension, close);
+}
+
+/** The end of the time a session on site holds its room for: past it, the session is over whatever its status says. */
+export function onSiteHoldEnd(ctx: DemoContext, booking: JsonMap): Stamp {
+  const end = bookingEndAt(booking);
+  const limit = overrunLimit(ctx, settingInt(ctx, 'extend_max_minutes') * minuteMs, booking, end.getTime());
+  return plusMinutes(end, Math.max(limit - end.getTime(), 0) / minuteMs);
+}
+
 const spansAt = (ctx: DemoContext) => {
   const now = ctx.database.now.getTime();
   const longestExtension = settingInt(ctx, 'extend_max_minutes') * minuteMs;
-  const limit = (booking: JsonMap, booked: number): number => {
-    const branch = ctx.database.rowById('branches', booking.branch_id);
-    const day = parseStamp(booking.start_at);
-    const close = branch && day ? plusMinutes(startOfDay(day), minutesOfDay(jsonText(branch.close_time))).getTime() : booked;
-    return Math.min(booked + longestExtension, close);
-  };
-  return (booking: JsonMap) => spanOf(booking, now, limit);
+  return (booking: JsonMap) => spanOf(booking, now, (row, booked) => overrunLimit(ctx, longestExtension, row, booked));
 };
 
 function collides(start: number, end: number, bufferMs: number, span: Span): boolean {

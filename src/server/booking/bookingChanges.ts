@@ -7,14 +7,15 @@ import { bookingNoticeValues } from '../core/notices';
 import { isJsonMap, jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent, bookingInvoice } from '../rules/bookingView';
 import { createInvoice } from '../rules/invoices';
-import { consumePackageMinutes, refreshSubscription } from '../rules/packages';
+import { drawForBooking, quotaSplitAdd, refreshSubscription } from '../rules/packages';
 import { settingInt } from '../settings';
-import { atTimeOfDay, bookingEndAt, isAfter, isBefore, isoStamp, minutesOfDay, parseStamp, plusMinutes, sameDay, type Stamp } from '../core/time';
+import { atTimeOfDay, bookingEndAt, dateText, isAfter, isBefore, isoStamp, minutesOfDay, parseStamp, plusMinutes, sameDay, timeText, type Stamp } from '../core/time';
 import {
   bufferMinutes,
   engineerIsFree,
   extensionBlocker,
   freeFittingRooms,
+  onSiteHoldEnd,
   pickEngineer,
   roomBookings,
   roomIsFree,
@@ -33,13 +34,6 @@ export function nextRoomStart(ctx: DemoContext, room: JsonMap, time: Stamp, excl
     if (start && !isBefore(start, time) && (!next || isBefore(start, next))) next = start;
   }
   return next ? plusMinutes(next, -bufferMinutes(ctx, room)) : null;
-}
-
-/** Two package splits added key by key. */
-export function quotaSplitAdd(a: JsonMap, b: JsonMap): JsonMap {
-  const out: JsonMap = { ...a };
-  for (const [key, value] of Object.entries(b)) out[key] = jsonInt(out[key]) + jsonInt(value);
-  return out;
 }
 
 function startOf(booking: JsonMap): Stamp {
@@ -96,6 +90,11 @@ export function extendBooking(ctx: DemoContext, booking: JsonMap, n: number): Js
   const total = jsonInt(booking.minutes) + n;
   const maxMinutes = settingInt(ctx, 'max_minutes');
   if (n > settingInt(ctx, 'extend_max_minutes') || total > maxMinutes) throwDemoError(422, `A session cannot exceed ${maxMinutes} minutes`);
+  // A session nobody closed is over once its room is no longer held for it: the next morning is no extension.
+  const heldUntil = onSiteHoldEnd(ctx, booking);
+  if (!isBefore(db.now, heldUntil)) {
+    throwDemoError(409, `This session is over: it could be extended only until ${timeText(heldUntil)} on ${dateText(heldUntil)}`);
+  }
   const room = db.rowById('rooms', booking.room_id) ?? throwDemoError(409, 'This booking has no room yet');
   const branch = db.rowById('branches', booking.branch_id);
   if (branch) {
@@ -130,7 +129,7 @@ export function extendBooking(ctx: DemoContext, booking: JsonMap, n: number): Js
   // Every check is done; the writes start here.
   const cover = quoteCover(quote);
   if (pkg && cover.minutes > 0) {
-    consumePackageMinutes(pkg, cover.split);
+    drawForBooking(pkg, booking, cover.split);
     booking.subscription_id = jsonInt(pkg.id);
     booking.uses_quota = true;
     booking.quota_split = quotaSplitAdd(isJsonMap(booking.quota_split) ? booking.quota_split : {}, cover.split);

@@ -116,6 +116,7 @@ export function cancelBooking(ctx: DemoContext, booking: JsonMap, staff: boolean
   if (booking.uses_quota === true && preview.quota_restored === true) {
     const sub = ctx.database.rowById('subscriptions', booking.subscription_id);
     if (sub) restorePackageMinutes(sub, booking.quota_split as JsonMap | null | undefined);
+    booking.package_draw = null;
   }
   const refund = jsonInt(preview.refund);
   if (bookingInvoice(ctx, booking)) {

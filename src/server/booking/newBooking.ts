@@ -9,7 +9,7 @@ import { jsonInt, jsonText, pad2, type JsonMap, type JsonValue } from '../core/j
 import { addTimelineEvent, strikeCount } from '../rules/bookingView';
 import { createInvoice, demoRandom, failIfSimulated, payInvoice, paymentMethodKeys } from '../rules/invoices';
 import { couponByCode, recordRedemption } from '../rules/loyalty';
-import { consumePackageMinutes } from '../rules/packages';
+import { drawForBooking } from '../rules/packages';
 import { settingInt } from '../settings';
 import { isoStamp, parseStamp, stampParts, timeText, type Stamp } from '../core/time';
 import { chooseRoom, durationRules, pickEngineer, startRules } from './availability';
@@ -281,7 +281,7 @@ export function createBooking(ctx: DemoContext, input: NewBooking): JsonMap {
     return booking;
   }
 
-  if (priced.package && priced.cover.minutes > 0) consumePackageMinutes(priced.package, priced.cover.split);
+  if (priced.package && priced.cover.minutes > 0) drawForBooking(priced.package, booking, priced.cover.split);
   checkoutBooking(ctx, booking, {
     quote,
     package: priced.package,

@@ -6,7 +6,7 @@ import { notifyFromTemplate } from '../core/helpers';
 import { bookingNoticeValues } from '../core/notices';
 import { jsonInt, jsonText, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent } from '../rules/bookingView';
-import { consumePackageMinutes } from '../rules/packages';
+import { drawForBooking } from '../rules/packages';
 import { isBefore, parseStamp, type Stamp } from '../core/time';
 import { isEngineerAddon, pickEngineer, roomFits, roomIsFree, roomsOfKind, waitlistedBookings } from './availability';
 import { customerUserId } from './lifecycle';
@@ -73,7 +73,7 @@ export function confirmWaitlisted(ctx: DemoContext, booking: JsonMap, priced: Pr
   booking.quota_split = { ...cover.split };
   booking.subscription_id = pkg && covered > 0 ? jsonInt(pkg.id) : null;
   for (const key of ['subtotal', 'discount', 'tax', 'total', 'coupon_code', 'deposit']) booking[key] = quote[key] ?? null;
-  if (pkg && covered > 0) consumePackageMinutes(pkg, cover.split);
+  if (pkg && covered > 0) drawForBooking(pkg, booking, cover.split);
   checkoutBooking(ctx, booking, { quote, package: pkg, customer, payMethod: 'counter', payFull: false, simulate: 'success', shiftId: null });
 }
 

@@ -60,19 +60,24 @@ export function checkTextLimits(body: JsonMap, limits: Readonly<Record<string, n
   }
 }
 
+const isAmount = (value: JsonValue) => typeof value === 'number' && Number.isFinite(value);
+const isText = (value: JsonValue) => typeof value === 'string';
+
 /**
  * Each list of the body held to its greatest count (see listLimits), before anything is written: a
- * list holds texts only, a map amounts only; other values are left to the field's own reader.
+ * list holds texts only, a map amounts only (or texts, as told); other values are left to the
+ * field's own reader.
  */
-export function checkListLimits(body: JsonMap, limits: Readonly<Record<string, number>>): void {
+export function checkListLimits(body: JsonMap, limits: Readonly<Record<string, number>>, mapValues: 'amounts' | 'texts' = 'amounts'): void {
+  const fits = mapValues === 'texts' ? isText : isAmount;
   for (const [key, most] of Object.entries(limits)) {
     const value = body[key];
     let count: number;
     if (Array.isArray(value)) {
-      if (!value.every((item) => typeof item === 'string')) wrongType(key);
+      if (!value.every(isText)) wrongType(key);
       count = value.length;
     } else if (isJsonMap(value)) {
-      if (!Object.values(value).every((amount) => typeof amount === 'number' && Number.isFinite(amount))) wrongType(key);
+      if (!Object.values(value).every(fits)) wrongType(key);
       count = Object.keys(value).length;
     } else continue;
     if (count > most) throwDemoError(422, `${key} must hold at most ${most} entries`);

@@ -249,6 +249,10 @@ export type BookingRow = {
   uses_quota: boolean;
   covered_minutes: number;
   quota_split: QuotaSplit;
+  /** What the booking holds of its package's minutes in the period that starts at `period_start` (none in the sample). */
+  package_draw?: { period_start: Stamp; split: QuotaSplit; fair_use: boolean } | null;
+  /** The package whose cover the session lost, so that the package's page still lists it with what is due. */
+  cover_withdrawn_by?: number;
   pay_status: BookingPayStatus;
   /** A payment method, or '' when payment is left to the counter. */
   pay_method: PaymentMethod | '';

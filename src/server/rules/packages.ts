@@ -1,7 +1,7 @@
 // A band's package (an hour pack or a membership): its plan, the lazy upkeep of its status, the
 // minutes left, drawing and giving back minutes, its JSON view and its monthly value.
 import type { DemoContext } from '../core/context';
-import { jsonInt, jsonText, type JsonMap } from '../core/json';
+import { isJsonMap, jsonInt, jsonText, type JsonMap } from '../core/json';
 import { divTrunc } from '../core/money';
 import { stored } from './stored';
 import { isAfter, isoStamp, parseStamp, type Stamp } from '../core/time';
@@ -80,6 +80,40 @@ export function restorePackageMinutes(sub: JsonMap, split: QuotaSplit | JsonMap 
   sub.bonus_left = jsonInt(sub.bonus_left) + splitPart(split, 'bonus');
   sub.extra = jsonInt(sub.extra) + splitPart(split, 'extra');
   sub.used = Math.max(jsonInt(sub.used) - splitPart(split, 'base'), 0);
+}
+
+/** Two splits added key by key. */
+export function quotaSplitAdd(a: JsonMap, b: JsonMap): JsonMap {
+  const out: JsonMap = { ...a };
+  for (const [key, value] of Object.entries(b)) out[key] = jsonInt(out[key]) + jsonInt(value);
+  return out;
+}
+
+/**
+ * What a booking holds of its package's minutes, kept on the booking as `package_draw`: the
+ * minutes drawn in the period that starts at `period_start`, and whether its base minutes came
+ * from an unlimited plan's fair use (which nothing paid stands behind until that day is paid).
+ */
+export interface PackageDraw {
+  period_start: string;
+  split: JsonMap;
+  fair_use: boolean;
+}
+
+export function packageDrawOf(booking: JsonMap): PackageDraw | null {
+  const draw = booking.package_draw;
+  if (!isJsonMap(draw)) return null;
+  return { period_start: jsonText(draw.period_start), split: isJsonMap(draw.split) ? draw.split : {}, fair_use: draw.fair_use === true };
+}
+
+/** Draws the split for the booking and records it against the package's current period. */
+export function drawForBooking(sub: JsonMap, booking: JsonMap, split: JsonMap): void {
+  consumePackageMinutes(sub, split);
+  const period = jsonText(sub.period_start);
+  const held = packageDrawOf(booking);
+  const same = held !== null && held.period_start === period;
+  const fairUse = (sub.quota === null || sub.quota === undefined) && splitPart(split, 'base') > 0;
+  booking.package_draw = { period_start: period, split: same ? quotaSplitAdd(held.split, split) : { ...split }, fair_use: fairUse || (same && held.fair_use) };
 }
 
 /** Recurring value per month: 0 for a pack, the price when billed monthly, else a twelfth of it. */

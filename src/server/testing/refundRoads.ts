@@ -5,7 +5,10 @@
 // plan 4 Starter is 450,000 a month with 480 minutes, 5 Pro 850,000, 6 Unlimited 1,500,000; tax 11%.
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { seedEn } from '../../data/seeds/en';
+import { seedId } from '../../data/seeds/id';
 import { supervisorPinDefault as pin } from '../demoConfig';
+import { decodeSeed } from '../core/database';
 import type { JsonMap } from '../core/json';
 import { sampleDay, type SampleDay } from './sampleDay';
 
@@ -19,13 +22,13 @@ export interface Newcomer {
 }
 
 /** A newcomer with a band, sold a plan at the desk by card. */
-export async function sell(t: SampleDay, plan: number): Promise<Newcomer> {
+export async function sell(t: SampleDay, plan: number, billing = 'monthly'): Promise<Newcomer> {
   const joined = (await t.client().post('/auth/register', { username: 'newcomer', email: 'newcomer@mail.example', password: 'newcomer-pass' })).data;
   const me = t.client(String(joined.access_token));
   const bandId = Number((await me.post('/bands', { name: 'Fajar Baru' })).data.id);
   const customerId = Number(t.rows('customers').find((c) => c.user_id === joined.user.id)!.id);
   const desk = await t.as('frontdesk');
-  const sold = (await desk.post('/pos/subscriptions', { customer_id: customerId, band_id: bandId, plan_id: plan, branch_id: 1, method: 'card' })).data;
+  const sold = (await desk.post('/pos/subscriptions', { customer_id: customerId, band_id: bandId, plan_id: plan, branch_id: 1, method: 'card', billing })).data;
   return { me, userId: Number(joined.user.id), bandId, subId: Number(sold.subscription.id), invoiceId: Number(sold.invoice.id), total: Number(sold.invoice.total) };
 }
 
@@ -83,19 +86,67 @@ export function everyInvoiceAddsUp(t: SampleDay): void {
   expect(bad).toEqual([]);
 }
 
-/** A table of faults, each on a fresh sample day: after either road every invoice still adds up. */
+const seededPackages = new Map<string, Set<number>>();
+
+/** The packages of the sample itself: their minutes come from a history the tables do not hold. */
+function seeded(t: SampleDay): Set<number> {
+  const language = t.db.language;
+  let ids = seededPackages.get(language);
+  if (!ids) {
+    const rows = (decodeSeed(language === 'en' ? seedEn : seedId).tables as Record<string, JsonMap[]>).subscriptions;
+    ids = new Set(rows.map((row) => Number(row.id)));
+    seededPackages.set(language, ids);
+  }
+  return ids;
+}
+
+const part = (split: unknown, key: string) => Number((split as JsonMap | undefined)?.[key] ?? 0);
+const sum = (values: number[]) => values.reduce((total, n) => total + n, 0);
+
+/**
+ * Every live package sold in the test holds the minutes its sessions' cover says: `used` is the
+ * base its sessions drew in the current period, `extra` the hours bought (their invoices neither
+ * void nor refunded) less what its sessions drew of them, and, in a period without an upgrade,
+ * `bonus_left` is the plan's bonus less what its sessions drew of it this period. A session holds
+ * what it drew until it gives it back (a cancellation in time, a restatement).
+ */
+export function minutesAddUp(t: SampleDay): void {
+  const bad: string[] = [];
+  const ownPackages = seeded(t);
+  const live = ['active', 'paused', 'past_due', 'cancelling'];
+  for (const sub of t.rows('subscriptions').filter((s) => live.includes(String(s.status)) && !ownPackages.has(Number(s.id)))) {
+    const holding = t.rows('bookings').filter((b) => b.subscription_id === sub.id && b.package_draw);
+    const draws = holding.map((b) => b.package_draw as JsonMap).filter((draw) => draw.period_start === sub.period_start);
+    const invoices = t.rows('invoices').filter((inv) => inv.subscription_id === sub.id);
+    const used = sum(draws.map((draw) => part(draw.split, 'base')));
+    if (used !== sub.used) bad.push(`package ${sub.id}: used ${sub.used}, its sessions drew ${used}`);
+    const packs = invoices.filter((inv) => inv.kind === 'pack' && !['void', 'refunded'].includes(String(inv.status)));
+    const bought = sum(packs.map((inv) => 60 * Number(/x(\d+)$/.exec(String((inv.lines as JsonMap[])[0].name_en))![1])));
+    const extra = bought - sum(holding.map((b) => part(b.quota_split, 'extra')));
+    if (extra !== sub.extra) bad.push(`package ${sub.id}: extra ${sub.extra}, bought less drawn ${extra}`);
+    const upgraded = invoices.some((inv) => (inv.lines as JsonMap[])[0]?.kind === 'upgrade' && String(inv.issued_at) >= String(sub.period_start));
+    const plan = t.row('plans', Number(sub.plan_id));
+    const bonus = Number(plan.bonus_quota ?? 0) - sum(draws.map((draw) => part(draw.split, 'bonus')));
+    if (!upgraded && bonus !== sub.bonus_left) bad.push(`package ${sub.id}: bonus_left ${sub.bonus_left}, the plan's less drawn ${bonus}`);
+  }
+  expect(bad).toEqual([]);
+}
+
+/** A table of faults, each on a fresh sample day: after either road every invoice still adds up, and every package's minutes. */
 export function describeFaults(title: string, table: Record<string, Fault>): void {
   describe(title, () => {
     it.each(Object.entries(table))('%s: refused or harmless', async (_name, fault) => {
       const t = sampleDay();
       await fault.attack(t);
       everyInvoiceAddsUp(t);
+      minutesAddUp(t);
     });
 
     it.each(Object.entries(table))('%s: the honest road still works', async (_name, fault) => {
       const t = sampleDay();
       await fault.honest(t);
       everyInvoiceAddsUp(t);
+      minutesAddUp(t);
     });
   });
 }
