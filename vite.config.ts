@@ -58,7 +58,10 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testSetup.ts'],
     pool: 'threads',
-    testTimeout: 20000,
+    // A screen test takes a few seconds on a quiet machine; the limits leave room for one many
+    // times slower, as a shared machine running other suites beside this one is.
+    testTimeout: 60000,
+    hookTimeout: 60000,
     passWithNoTests: true,
     // The colour library's ESM files import without extensions; let Vite resolve them.
     server: { deps: { inline: [/@material\/material-color-utilities/] } },

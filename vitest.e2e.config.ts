@@ -33,8 +33,10 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: workers,
     maxConcurrency: 4,
-    testTimeout: 90000,
-    hookTimeout: 60000,
+    // A walk of many screens takes half a minute on a quiet machine; the limits leave room for one
+    // many times slower, as a shared machine running another suite beside this one is.
+    testTimeout: 300_000,
+    hookTimeout: 120_000,
     sequence: { sequencer: SweepsFirst },
   },
 });

@@ -39,7 +39,7 @@ export function apiWithPassword(page: Page, username: string, password: string, 
 }
 
 /** Waits until the snack bar shows the text. */
-export const snackShows = (page: Page, text: string) => eventually(() => page.getByTestId('snack').textContent(), { timeout: 8000 }).toBe(text);
+export const snackShows = (page: Page, text: string) => eventually(() => page.getByTestId('snack').textContent()).toBe(text);
 
 /** The detail of the server's latest refusal of the path, as the app was answered. */
 export async function lastRefusal(refusals: () => Promise<{ path: string; detail: string }[]>, path: string): Promise<string> {

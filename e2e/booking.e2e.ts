@@ -41,14 +41,14 @@ const isBookingRequest = (v: Json) => 'pay_method' in v && 'band_id' in v && 'st
 const isBooking = (v: Json) => typeof v.code === 'string' && 'timeline' in v && 'pay_status' in v;
 
 async function waitForSeen(page: Page, test: (seen: Json[]) => boolean) {
-  await eventually(async () => test(await apiSeen(page)), { timeout: 10000 }).toBe(true);
+  await eventually(async () => test(await apiSeen(page))).toBe(true);
 }
 
 /** Back from the new booking's page to the home, then the "Book" tab: the wizard anew. */
 async function startWizard(page: Page, lang: Lang) {
   if (new URL(page.url()).pathname !== '/home') {
     await page.locator('header').getByRole('button', { name: tr(lang, 'Back') }).last().click();
-    await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+    await page.waitForURL((u) => u.pathname === '/home');
   }
   await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'Book'), exact: true }).click();
   await page.locator('[data-step="0"]').waitFor();
@@ -63,7 +63,7 @@ async function next(page: Page, step: number) {
 }
 
 async function snackText(page: Page, text: string) {
-  await page.getByTestId('snack').filter({ hasText: text }).waitFor({ timeout: 10000 });
+  await page.getByTestId('snack').filter({ hasText: text }).waitFor();
 }
 
 const bookingId = (page: Page) => Number(/\/booking\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1] ?? NaN);
@@ -156,7 +156,7 @@ for (const lang of ['en', 'id'] as const) {
       await eventually(() => sheet.getByTestId('payment-amount').textContent()).toBe(money(lang, quote.deposit));
       await expectAccessible(page);
       await sheet.getByRole('button', { name: tr(lang, 'Simulate successful payment') }).click();
-      await page.waitForURL(/\/booking\/\d+$/, { timeout: 15000 });
+      await page.waitForURL(/\/booking\/\d+$/);
       await snackText(page, tr(lang, 'Booked! Show the QR code at the studio.'));
       firstId = bookingId(page);
 
@@ -171,7 +171,7 @@ for (const lang of ['en', 'id'] as const) {
       const stored = lastOf(await apiSeen(page), (v) => isBooking(v) && v.id === firstId)!;
       expect(stored).toMatchObject({ code: made.code, status: 'booked', deposit_paid: quote.deposit, band_id: 2, start_at: `${dayKey(1)}T${time}:00` });
       expect(stored.addons.map((a: Json) => a.id)).toEqual([1]);
-    }, 90_000);
+    });
 
     it.sequential('shows the server message for a declined payment and creates nothing', async () => {
       await startWizard(page, lang);
@@ -191,10 +191,10 @@ for (const lang of ['en', 'id'] as const) {
 
       await main(page).click();
       await page.getByRole('dialog').getByRole('button', { name: tr(lang, 'Simulate successful payment') }).click();
-      await page.waitForURL(/\/booking\/\d+$/, { timeout: 15000 });
+      await page.waitForURL(/\/booking\/\d+$/);
       // The declined attempt wrote no booking: the next one takes the very next number.
       expect(bookingId(page)).toBe(firstId + 1);
-    }, 90_000);
+    });
 
     it.sequential('books a full start onto the waiting list without a payment', async () => {
       const day = dayKey(3);
@@ -210,7 +210,7 @@ for (const lang of ['en', 'id'] as const) {
         await page.locator('[data-amount="total"]').waitFor();
         await page.locator('[data-method="counter"]').click();
         await main(page).click();
-        await page.waitForURL(/\/booking\/\d+$/, { timeout: 15000 });
+        await page.waitForURL(/\/booking\/\d+$/);
         expect(lastOf(await apiSeen(page), isBooking)).toMatchObject({ status: 'booked', pay_status: 'unpaid' });
         await startWizard(page, lang);
         await toDay(page, day);
@@ -227,13 +227,13 @@ for (const lang of ['en', 'id'] as const) {
       expect(await page.locator('[data-method-picker]').count()).toBe(0);
       await expectAccessible(page);
       await main(page).click();
-      await page.waitForURL(/\/booking\/\d+$/, { timeout: 15000 });
+      await page.waitForURL(/\/booking\/\d+$/);
       await snackText(page, tr(lang, 'You are on the waiting list. We will tell you when a room opens.'));
       const seen = await apiSeen(page);
       const request = lastOf(seen, isBookingRequest)!;
       expect(request).toMatchObject({ pay_method: 'counter', start_at: `${day}T${target.time}:00` });
       expect(request).not.toHaveProperty('pay_full');
       expect(lastOf(seen, isBooking)).toMatchObject({ id: bookingId(page), status: 'waitlist', deposit_paid: 0 });
-    }, 120_000);
+    });
   });
 }

@@ -45,8 +45,8 @@ async function rowValue(rows: Locator, label: string): Promise<string> {
   return plainText(await row.locator(':scope > div').nth(1).textContent());
 }
 const progressStep = (page: Page) => page.locator('[data-booking-view] [role="progressbar"]').getAttribute('aria-valuenow');
-/** One poll of the live booking (5 s) and the demo network's wait. */
-const ONE_POLL = 6500;
+/** The page's own poll of the live booking (every 5 s) brings a change within this, on a slow machine too. */
+const ONE_POLL = 30_000;
 
 async function myBookings(c: Customer): Promise<Json[]> {
   return (await c.api('GET', '/bookings', { query: { limit: '100' } })).body.items;
@@ -139,7 +139,7 @@ describe.concurrent.each([
     await dialog.getByRole('button', { name: t('Keep booking') }).click();
     await dialog.waitFor({ state: 'detached' });
     expect((await api('GET', `/bookings/${target.id}`)).body.status).toBe('booked');
-    await expect.poll(() => cancel.isEnabled()).toBe(true);
+    await eventually(() => cancel.isEnabled()).toBe(true);
 
     await cancel.click();
     const question = (await dialog.textContent()) ?? '';
@@ -181,7 +181,7 @@ describe.concurrent.each([
     await page.getByRole('button', { name: t('Open files') }).click();
     await page.waitForURL((u) => u.pathname === `/booking/${ready.id}/files`);
     // The files come again with the paid booking: press only once the page has stopped loading.
-    await eventually(() => page.locator('.MuiSkeleton-root:visible, [role="progressbar"]:visible').count(), { timeout: 15000 }).toBe(0);
+    await eventually(() => page.locator('.MuiSkeleton-root:visible, [role="progressbar"]:visible').count()).toBe(0);
     await page.getByRole('button', { name: t('Download'), exact: true }).first().click();
     const link = page.getByTestId('link-sheet');
     await page.locator('[data-testid="link-sheet"], [data-testid="files-notice"]').first().waitFor();

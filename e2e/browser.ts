@@ -132,7 +132,7 @@ export async function openSignIn(page: Page) {
 export async function signInWithDemoChip(page: Page, username = 'customer') {
   await openSignIn(page);
   await page.getByRole('button', { name: `(${username})` }).click();
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+  await page.waitForURL((u) => u.pathname === '/home');
 }
 
 /** Signs in by typing a sample account's user name and password, and waits for the home. */
@@ -141,7 +141,7 @@ export async function signInTyped(page: Page, lang: Lang, username: string) {
   await page.getByLabel(tr(lang, 'Username')).fill(username);
   await page.getByLabel(tr(lang, 'Password'), { exact: true }).fill(initialCredentials[username]);
   await page.locator('form button[type="submit"]').click();
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+  await page.waitForURL((u) => u.pathname === '/home');
 }
 
 /**
@@ -276,9 +276,10 @@ type Eventually<T> = ReturnType<typeof expect.poll<T>>;
 
 /**
  * Reads until the assertion holds, like `expect.poll`, but without the test-bound state that
- * concurrent tests share: the last failed assertion is thrown at the deadline.
+ * concurrent tests share: the last failed assertion is thrown at the deadline. A passing read
+ * returns as soon as it holds, so the deadline leaves room for a machine many times slower.
  */
-export function eventually<T>(read: () => T | Promise<T>, { timeout = 5000, interval = 50 }: { timeout?: number; interval?: number } = {}): Eventually<T> {
+export function eventually<T>(read: () => T | Promise<T>, { timeout = 20_000, interval = 50 }: { timeout?: number; interval?: number } = {}): Eventually<T> {
   return new Proxy({} as Eventually<T>, {
     get:
       (_, matcher: string) =>

@@ -41,7 +41,7 @@ async function expectSnack(page: Page, action: () => Promise<unknown>, text: str
   await page.getByTestId('snack').evaluateAll((shown) => shown.forEach((s) => s.setAttribute('data-e2e-old', '')));
   await action();
   await page.mouse.move(0, 0);
-  await eventually(() => page.locator('[data-testid="snack"]:not([data-e2e-old])').allTextContents(), { timeout: 10000 }).toEqual([text]);
+  await eventually(() => page.locator('[data-testid="snack"]:not([data-e2e-old])').allTextContents()).toEqual([text]);
 }
 
 const save = (page: Page, lang: Lang) => page.getByRole('button', { name: tr(lang, 'Save') }).click();
@@ -92,7 +92,7 @@ async function customerQuote(page: Page, lang: Lang): Promise<Json> {
   await page.locator(`[data-day="${dayKey(1)}"]`).click();
   await page.locator('[data-slot]:not([data-full])').first().click();
   await next(3);
-  await eventually(async () => (await lastParsed(page, isQuote)) !== undefined, { timeout: 10000 }).toBe(true);
+  await eventually(async () => (await lastParsed(page, isQuote)) !== undefined).toBe(true);
   const quote = (await lastParsed(page, isQuote))!;
   await eventually(() => page.locator('[data-amount="total"]').textContent()).toBe(money(lang, quote.total));
   return quote;

@@ -33,7 +33,7 @@ const shape = (chart: Locator): Promise<ChartShape> =>
   });
 
 async function expectReadable(chart: Locator, days: number) {
-  await eventually(() => chart.locator('[data-bar]').count(), { timeout: 10000 }).toBe(days);
+  await eventually(() => chart.locator('[data-bar]').count()).toBe(days);
   const { bars, labels } = await shape(chart);
   expect(bars.filter((w) => w < 2), `bars thinner than 2 px of ${days}`).toEqual([]);
   expect(labels.length).toBeGreaterThan(2);

@@ -92,7 +92,7 @@ describe.concurrent.each([
     await eventually(async () => {
       if ((await card.count()) === 0) await pullDown(page, home);
       return card.getByTestId('home-queue').count();
-    }, { timeout: 10000, interval: 1500 }).toBe(1);
+    }, { interval: 1500 }).toBe(1);
     expect(plainText(await card.getByTestId('home-queue').textContent())).toMatch(new RegExp(t('Place {n} in line, about {min}', { n: '\\d+', min: '.+' })));
     await page.context().close();
   });

@@ -67,11 +67,11 @@ for (const lang of ['id', 'en'] as const satisfies readonly Lang[]) {
       await sheet.getByRole('button', { name: t('Simulate successful payment') }).waitFor();
       await expectLooksRight(page, 'payment sheet');
       await sheet.getByRole('button', { name: t('Simulate successful payment') }).click();
-      await page.waitForURL(/\/booking\/\d+$/, { timeout: 15000 });
+      await page.waitForURL(/\/booking\/\d+$/);
       await page.locator('[data-booking-view]').waitFor();
       // The snack bar lies over the page's buttons while it shows; a pointer resting on it holds it.
       await page.mouse.move(0, 0);
-      await page.getByTestId('snack').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('snack').waitFor({ state: 'detached' });
       await expectLooksRight(page, 'new booking');
       await page.context().close();
     });

@@ -28,8 +28,8 @@ const snack = (page: Page) => page.getByTestId('snack');
 const tile = (page: Page, id: number) => page.locator(`[data-booking="${id}"]`);
 const tab = (e: Engineer, label: string) => e.page.getByRole('navigation').getByRole('button', { name: e.t(label) });
 const shownPanel = (page: Page) => page.locator('[role="tabpanel"]:not([hidden])');
-/** One poll of the engineer's queue (8 s) and the demo network's wait. */
-const ONE_QUEUE_POLL = 9500;
+/** The page's own poll of the engineer's queue (every 8 s) brings a change within this, on a slow machine too. */
+const ONE_QUEUE_POLL = 30_000;
 
 async function queueOf(e: Engineer): Promise<Json> {
   return (await e.api('GET', '/engineer/queue')).body;

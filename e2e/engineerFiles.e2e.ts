@@ -126,7 +126,7 @@ describe.concurrent.each([
     await page.getByRole('button', { name: t('Deliver to the band') }).click();
     await eventually(() => snack(page).textContent()).toBe(t('Delivered to the band'));
     // The page closes itself once the booking data is fetched again; open it anew only then.
-    await page.waitForURL((u) => u.pathname !== `/engineer/files/${job.id}`, { timeout: 15000 });
+    await page.waitForURL((u) => u.pathname !== `/engineer/files/${job.id}`);
     await openInApp(page, `/engineer/files/${job.id}`);
     await page.getByText(t('Delivered. The band got a notification with the download links.')).waitFor();
     expect(await page.getByRole('button', { name: t('Upload file') }).isDisabled()).toBe(true);

@@ -1,4 +1,4 @@
-import { afterAll, expect } from 'vitest';
+import { afterAll, expect, type RunnerTask } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RouteInfo } from '../src/kit/routes';
 import { openInApp, openPage, pageServer, phonePage, sharedBrowser, signInWithDemoChip, type Lang } from './browser';
@@ -19,8 +19,12 @@ export const phones = [
 ] as const;
 
 const measured: string[] = [];
-afterAll(() => {
-  if (measured.length > 0) console.log(`Fit: ${measured.length} screens measured:\n  ${measured.join('\n  ')}`);
+const failed = (task: RunnerTask): boolean => task.result?.state === 'fail' || ('tasks' in task && task.tasks.some(failed));
+// One line for a file that passed; the screens one by one only after a failure, to tell how far each walk came.
+// eslint-disable-next-line no-empty-pattern -- the runner reads the hook's first argument as a pattern
+afterAll(({}, file) => {
+  if (measured.length === 0) return;
+  console.log(failed(file) ? `Fit: ${measured.length} screens measured:\n  ${measured.join('\n  ')}` : `Fit: ${measured.length} screens measured.`);
 });
 
 export interface Misfit {

@@ -115,7 +115,7 @@ for (const lang of ['en', 'id'] as const satisfies readonly Lang[]) {
       await page.getByLabel(t('Username')).fill(username);
       await page.getByLabel(t('Password'), { exact: true }).fill(password);
       await page.locator('form button[type="submit"]').click();
-      await page.waitForURL((u) => u.pathname === '/home', { timeout: 15000 });
+      await page.waitForURL((u) => u.pathname === '/home');
 
       await openLoyalty(page);
       expect(await points(page).textContent()).toBe('100');

@@ -25,15 +25,30 @@ const running = (page: Page) =>
       }),
   );
 
-/** Taps a control, then reads what runs in the frames just after the tap. */
-async function runningAfter(page: Page, tap: () => Promise<void>): Promise<string[]> {
-  await tap();
-  const seen = new Set<string>();
-  for (let frame = 0; frame < 5; frame++) {
+/**
+ * Taps a control with the page's animations held where they stand by the browser's own animation
+ * controls, then reads what runs in the frames after the tap: a fade started by the tap is still
+ * there to be seen however slowly the test comes to look.
+ */
+async function runningAfter(page: Page, tap: () => Promise<void>, until?: (seen: string[]) => boolean): Promise<string[]> {
+  const controls = await page.context().newCDPSession(page);
+  await controls.send('Animation.enable');
+  await controls.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  try {
+    await tap();
+    const seen = new Set<string>();
+    for (let frame = 0; frame < 5; frame++) {
+      for (const a of await running(page)) seen.add(a);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    }
+    // What the test waits for, past those frames, if the page takes longer to start it.
+    if (until) await eventually(async () => until([...seen, ...(await running(page))])).toBe(true);
     for (const a of await running(page)) seen.add(a);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    return [...seen];
+  } finally {
+    await controls.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await controls.detach();
   }
-  return [...seen];
 }
 
 for (const lang of ['id', 'en'] as const satisfies readonly Lang[]) {
@@ -59,8 +74,8 @@ describe.concurrent('motion on', () => {
     const page = await phonePage(browser(), { language: 'en', motion: 'no-preference' });
     await signInWithDemoChip(page);
     await openInApp(page, '/settings');
-    const seen = await runningAfter(page, () => page.getByRole('button', { name: 'Dark' }).click());
-    expect(seen.some((a) => a.startsWith('transition background-color'))).toBe(true);
+    const fades = (seen: string[]) => seen.some((a) => a.startsWith('transition background-color on body'));
+    expect(fades(await runningAfter(page, () => page.getByRole('button', { name: 'Dark' }).click(), fades))).toBe(true);
     await page.context().close();
   });
 

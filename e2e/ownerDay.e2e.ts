@@ -56,7 +56,7 @@ describe.concurrent.each([
     // Someone else's check-in shows within a poll, with no move in the app.
     const arrival = (all.groups.booked as Json[]).find((b) => b.branch_id === 1 && fivePm(b) && b.customer_id !== SECOND_CUSTOMER)!;
     expect((await o.api('POST', `/bookings/${arrival.id}/check-in`)).status).toBe(200);
-    await eventually(async () => (await stageCounts(panel)).checked_in, { timeout: 12_000 }).toBe(expected.checked_in + 1);
+    await eventually(async () => (await stageCounts(panel)).checked_in).toBe(expected.checked_in + 1);
 
     // The second demo customer's 17:00 arrival, first at the wrong branch.
     const theirs = (all.groups.booked as Json[]).find((b) => b.branch_id === 1 && fivePm(b) && b.customer_id === SECOND_CUSTOMER)!;

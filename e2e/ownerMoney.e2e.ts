@@ -96,13 +96,13 @@ describe.concurrent.each([
     for (const [label, status] of [['Paid', 'paid'], ['Unpaid', 'unpaid'], ['Overdue', 'overdue'], ['Failed', 'failed'], ['Refunded', 'refunded']]) {
       await chip(page, t(label)).click();
       const expected = rowsOf(await api('/invoices', { status, limit: '200' })).map((i) => i.id);
-      await eventually(() => shownIds(page), { timeout: 8000 }).toEqual(expected);
+      await eventually(() => shownIds(page)).toEqual(expected);
     }
     await chip(page, t('All')).click();
     for (const [label, kind] of [['Sessions', 'session'], ['Memberships', 'sub'], ['Counter', 'pos'], ['Packs', 'pack']]) {
       await chip(page, t(label)).click();
       const expected = rowsOf(await api('/invoices', { kind, limit: '200' })).map((i) => i.id);
-      await eventually(() => shownIds(page), { timeout: 8000 }).toEqual(expected);
+      await eventually(() => shownIds(page)).toEqual(expected);
       if (kind === 'pack') expect(expected).toHaveLength(1);
     }
     await chip(page, t('All types')).click();

@@ -158,7 +158,7 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await page.getByRole('button', { name: tr(lang, 'Apply'), exact: true }).click();
     await saved(page, 'Voucher not found or inactive');
     await page.context().close();
-  }, 180_000);
+  });
 
   it('adds and switches off a banner, and keeps the loyalty tiers and rewards', async () => {
     const { page, server } = await ownerPage(browser(), lang, second);
@@ -258,5 +258,5 @@ describe.concurrent.each<[Lang, Theme, Theme]>([
     await eventually(() => page.locator('[data-reward]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-reward'))))).toEqual(rewards.map((r) => r.id));
     expect(where(page)).toBe('/admin/loyalty');
     await page.context().close();
-  }, 180_000);
+  });
 });

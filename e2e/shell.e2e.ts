@@ -13,7 +13,7 @@ const url = (path: string) => `${baseUrl()}${path}`;
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function waitForPath(page: Page, wanted: string) {
-  await page.waitForURL((u) => u.pathname === wanted, { timeout: 15000 });
+  await page.waitForURL((u) => u.pathname === wanted);
 }
 
 async function signInWithChip(page: Page, username: string) {
@@ -63,7 +63,7 @@ describe.concurrent('the way in', () => {
     const field = page.getByLabel('Nama pengguna');
     await field.fill('frontdesk');
     await page.locator('html[data-profile="loaded"]').waitFor({ state: 'attached' });
-    await expect.poll(() => field.inputValue()).toBe('frontdesk');
+    await eventually(() => field.inputValue()).toBe('frontdesk');
     expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
   });
 
@@ -197,7 +197,7 @@ describe.concurrent('signed in', () => {
     // Prices now come from the English data set, in dollars.
     await page.goto(url('/services'));
     await page.getByRole('heading', { name: 'Sessions and prices' }).waitFor();
-    await eventually(() => page.locator('main').innerText(), { timeout: 10000 }).toMatch(/\$\d/);
+    await eventually(() => page.locator('main').innerText()).toMatch(/\$\d/);
     expect(await page.locator('main').innerText()).not.toMatch(/Rp/);
 
     await page.goto(url('/home'));

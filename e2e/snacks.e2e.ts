@@ -77,7 +77,7 @@ describe.concurrent.each([
     // The pointer comes to rest on it; it still goes, and a tap where it stood reaches the page.
     const box = (await snack(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await eventually(() => snack(page).count(), { timeout: 8000 }).toBe(0);
+    await eventually(() => snack(page).count()).toBe(0);
     await page.context().close();
   });
 

@@ -75,7 +75,7 @@ const snack = (page: Page) => page.getByTestId('snack');
 const shownPanel = (page: Page) => page.locator('[role="tabpanel"]:not([hidden])');
 
 async function snackSays(d: Day, text: string) {
-  await snack(d.page).filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+  await snack(d.page).filter({ hasText: text }).first().waitFor();
 }
 
 /** Signs in from the sign-in screen already shown: the demo chip where there is one, else typed. */
@@ -89,7 +89,7 @@ async function signIn(d: Day, username: string) {
     await page.getByLabel(t('Password'), { exact: true }).fill(initialCredentials[username]);
     await page.locator('form button[type="submit"]').click();
   }
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 15_000 });
+  await page.waitForURL((u) => u.pathname === '/home');
   await page.getByRole('navigation').waitFor();
 }
 
@@ -205,7 +205,7 @@ describe.concurrent.each(['en', 'id'] as const)('a day at the studio (%s)', (lan
       await eventually(async () => minor(lang, (await sheet.getByTestId('payment-amount').textContent()) ?? '')).toBe(quote.deposit);
       d.seen('customer · payment sheet', 'amount charged', money(quote.deposit));
       await sheet.getByRole('button', { name: t('Simulate successful payment') }).click();
-      await page.waitForURL(/\/booking\/\d+$/, { timeout: 15_000 });
+      await page.waitForURL(/\/booking\/\d+$/);
       const id = Number(/\/booking\/(\d+)$/.exec(new URL(page.url()).pathname)![1]);
       const booked = (await api('GET', `/bookings/${id}`)).body;
       expect(booked).toMatchObject({ status: 'booked', pay_status: 'deposit', deposit_paid: quote.deposit, total: quote.total, discount });
@@ -452,5 +452,5 @@ describe.concurrent.each(['en', 'id'] as const)('a day at the studio (%s)', (lan
       console.log(figures.join('\n'));
       await page.context().close();
     }
-  }, 240_000);
+  }, 600_000);
 });

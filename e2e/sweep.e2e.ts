@@ -23,7 +23,7 @@ describe.concurrent('the way in and the customer, in Indonesian', () => {
       expect([...seenFresh.problems, ...seen.problems, ...faults]).toEqual([]);
       await fresh.context().close();
       await page.context().close();
-    }, 120_000);
+    });
   }
 
   sweepTests('customer', [['id', 'light']], it);

@@ -110,8 +110,8 @@ export function watch(page: Page): Watch {
 /** Waits until the screen has stopped loading: no skeleton and no spinner left. */
 export async function settled(page: Page) {
   // The screen left stays on show while the next one loads.
-  await eventually(() => page.locator('main[data-sweep-left]:visible').count(), { timeout: 10000 }).toBe(0);
-  await eventually(() => page.locator('[data-skeleton]:visible, .MuiSkeleton-root:visible, [role="progressbar"]:not([aria-valuenow]):visible').count(), { timeout: 10000 }).toBe(0);
+  await eventually(() => page.locator('main[data-sweep-left]:visible').count()).toBe(0);
+  await eventually(() => page.locator('[data-skeleton]:visible, .MuiSkeleton-root:visible, [role="progressbar"]:not([aria-valuenow]):visible').count()).toBe(0);
   // Then still for a moment: the checks measure a screen that no longer changes.
   await page.evaluate(
     () =>

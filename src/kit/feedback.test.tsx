@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { carrySnack, clearSnacks, confirmDialog, FeedbackHost, pickFromSheet, pickTime, runGuarded, runWithFeedback, showSnack, snackPlace, snackScreenChanged, timeOfText } from './feedback';
@@ -127,7 +127,10 @@ describe('dialogs and sheets', () => {
   });
 
   it('takes a tap on the backdrop right after opening for the second tap of a double press, and later for a dismissal', async () => {
-    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    // The sheet's first moments pass on a clock moved by hand, however slow the machine is; taps
+    // go as plain events, since the user-event helpers wait on that clock between their steps.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     render(<FeedbackHost />);
     let answer: Promise<string | null>;
     let settled = false;
@@ -135,13 +138,19 @@ describe('dialogs and sheets', () => {
       answer = pickFromSheet('Sort', { new: 'Newest' });
       void answer.then(() => (settled = true));
     });
-    await screen.findByText('Newest');
-    const backdrop = () => document.querySelector('.MuiBackdrop-root') as HTMLElement;
-    await user.click(backdrop());
+    // The sheet module's first load shows after a timer of its own.
+    for (let step = 0; step < 10 && !screen.queryByText('Newest'); step++) await act(() => vi.advanceTimersToNextTimerAsync());
+    const tapBackdrop = () => {
+      const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+      fireEvent.mouseDown(backdrop);
+      fireEvent.click(backdrop);
+    };
+    tapBackdrop();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Newest')).toBeInTheDocument();
     expect(settled).toBe(false);
-    await new Promise((r) => setTimeout(r, 450));
-    await user.click(backdrop());
+    await act(() => vi.advanceTimersByTimeAsync(450));
+    tapBackdrop();
     await expect(answer!).resolves.toBeNull();
   });
 });

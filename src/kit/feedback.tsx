@@ -137,9 +137,11 @@ export function snackOffset(height: number, { width, keepClear }: { width?: numb
   };
   const shown = (el: Element): Span | null => {
     // Not what a finger can reach: hidden (the home kept under a pushed page), or the snack itself.
-    if (el.closest('[aria-hidden="true"], [inert], .MuiSnackbar-root') || getComputedStyle(el).visibility === 'hidden') return null;
+    if (el.closest('[aria-hidden="true"], [inert], .MuiSnackbar-root')) return null;
+    // The box first: the style is dearer to read, and most controls of a long page lie out of view.
     const box = el.getBoundingClientRect();
     if (!(box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < view)) return null;
+    if (getComputedStyle(el).visibility === 'hidden') return null;
     // Only the part its scrolling list leaves in view: a row scrolled out of it is not there to tap.
     let part: Span = { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
     for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DemoHttpAdapter } from './core/adapter';
 import { DemoHost } from './backend';
 import { throwDemoError } from './core/errors';
@@ -249,11 +249,19 @@ describe('answers', () => {
   });
 
   it('builds the instance of a cold start during the wait, not after it', async () => {
+    // The wait ends only when its clock is moved by hand, so the build is seen inside it however
+    // slow the machine; the test looks for the build on the real clock.
+    const realTimeout = globalThis.setTimeout;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     const host = new DemoHost({ seeds: { id: seedText(defaultSeed('id')) } });
     const api = axios.create({ baseURL: '/api/v1', adapter: new DemoHttpAdapter(host, { delayMs: 200 }) });
-    const answer = api.get('/settings');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    let answered = false;
+    const answer = api.get('/settings').finally(() => (answered = true));
+    for (const giveUp = Date.now() + 30_000; !host.backends.has('id') && Date.now() < giveUp; ) await new Promise((look) => realTimeout(look, 10));
     expect(host.backends.has('id')).toBe(true);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
     expect((await answer).status).toBe(200);
   });
 

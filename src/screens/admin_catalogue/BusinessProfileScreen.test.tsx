@@ -4,7 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { inEnglish } from '../../kit/testing';
 import { readBusinessProfile } from '../../client/publicSettings';
-import { serve, showScreen } from '../booking/detailTesting';
+import { fillIn, serve, showScreen } from '../booking/detailTesting';
 import BusinessProfileScreen, { profileBody, profileCheck, profileTexts } from './BusinessProfileScreen';
 
 inEnglish();
@@ -76,7 +76,7 @@ describe('business profile screen', () => {
     expect(requests.filter((r) => r.method === 'PUT').map((r) => (r.body as { primary_color: string }).primary_color)).toEqual(['#16a34a']);
     expect(screen.getByTestId('where')).toHaveTextContent('/here');
 
-    await ui.clear(screen.getByLabelText('Business name *'));
+    fillIn('Business name *', '');
     await ui.click(screen.getByRole('button', { name: 'Restore' }));
     const confirm = within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' });
     // The question ignores taps for its first moments.
@@ -90,13 +90,12 @@ describe('business profile screen', () => {
     const ui = userEvent.setup();
     const requests = serve({ 'GET /business-profile': profileJson, 'PUT /admin/business-profile': (r: { body: unknown }) => r.body });
     showScreen(<BusinessProfileScreen id={null} query={{}} />);
-    const email = await screen.findByLabelText('Email');
-    await ui.clear(email);
-    await ui.type(email, 'a@b');
+    await screen.findByLabelText('Email');
+    const email = fillIn('Email', 'a@b');
     expect(email).toHaveAccessibleDescription('Enter a valid email address');
     await ui.click(screen.getByRole('button', { name: 'Save' }));
     expect(requests.filter((r) => r.method === 'PUT')).toEqual([]);
-    await ui.type(email, '.test');
+    fillIn('Email', 'a@b.test');
     expect(email).not.toHaveAccessibleDescription('Enter a valid email address');
   });
 });

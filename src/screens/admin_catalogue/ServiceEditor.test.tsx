@@ -4,7 +4,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { RecordedRequest } from '../../client/api/testTransport';
 import { inEnglish, inLanguage } from '../../kit/testing';
-import { HttpReply, sent, serve, showScreen } from '../booking/detailTesting';
+import { fillIn, HttpReply, sent, serve, showScreen } from '../booking/detailTesting';
 import ServiceEditorScreen, { serviceCheck, servicePayload, tierPricesError, tierPricesOf, type ServiceValues } from './ServiceEditor';
 
 inEnglish();
@@ -95,13 +95,14 @@ describe('session type editor', () => {
     const ui = userEvent.setup();
     const requests = serve({ 'GET /services': [], 'POST /services': new HttpReply(409, { detail: 'Service key already exists' }) });
     showScreen(<ServiceEditorScreen id={null} query={{}} />);
-    await ui.type(screen.getByLabelText('Name (English)'), 'Drum lesson');
-    await ui.click(screen.getByRole('button', { name: 'Save' }));
+    fillIn('Name (English)', 'Drum lesson');
+    const save = screen.getByRole('button', { name: 'Save' });
+    await ui.click(save);
     expect(await screen.findByText('Fill in both names')).toBeInTheDocument();
     expect(sent(requests)).not.toContain('POST /services');
-    await ui.type(screen.getByLabelText('Name (Indonesian)'), 'Les drum');
-    await ui.type(screen.getByLabelText('Small'), '20');
-    await ui.click(screen.getByRole('button', { name: 'Save' }));
+    fillIn('Name (Indonesian)', 'Les drum');
+    fillIn('Small', '20');
+    await ui.click(save);
     expect(await screen.findByText('Service key already exists')).toBeInTheDocument();
     expect(screen.getByTestId('where')).toHaveTextContent('/here');
     expect(requests.find((r) => r.method === 'POST')?.body).toMatchObject({ key: 'drum-lesson', price: { small: 2000, medium: 0, large: 0, pro: 0 }, deposit_pct: 30, level: 1, icon: 'mic', recipe: {} });

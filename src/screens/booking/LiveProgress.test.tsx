@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { inEnglish } from '../../kit/testing';
 import LiveProgressScreen from './LiveProgress';
-import { bookingJson, refusal, serve, showScreen } from './detailTesting';
+import { bookingJson, HttpReply, refusal, serve, showScreen } from './detailTesting';
 
 inEnglish();
 
@@ -17,7 +17,8 @@ const board = {
 function show(booking: Record<string, unknown>, rooms: unknown = board) {
   serve({ 'GET /bookings/41': bookingJson(booking), 'GET /branches/1/board': rooms });
   showScreen(<LiveProgressScreen id={41} query={{}} />);
-  return screen.findByTestId('rooms-now').catch(() => null);
+  // A board that fails shows no rooms: that test waits for its error instead.
+  return rooms instanceof HttpReply ? null : screen.findByTestId('rooms-now');
 }
 
 const step = () => document.querySelector('[data-step]')?.getAttribute('data-step');

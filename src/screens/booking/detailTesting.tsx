@@ -2,7 +2,7 @@
 // booking as its detail reply, and a screen in the app's theme with the snack bar, the dialogs,
 // the payment sheet and the current path shown.
 import { afterEach } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -92,6 +92,16 @@ export function held<T>(value: T) {
     release = () => resolve(value);
   });
   return { promise, release: () => release() };
+}
+
+/**
+ * Puts the whole text into the field of that label at once: one change where typing would
+ * rebuild a long form at every key.
+ */
+export function fillIn(label: string, text: string): HTMLElement {
+  const field = screen.getByLabelText(label);
+  fireEvent.change(field, { target: { value: text } });
+  return field;
 }
 
 /** The requests sent so far, as "METHOD path". */

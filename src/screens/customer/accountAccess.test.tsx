@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { authStateProvider, readSessionUser, signedOutAuthState } from '../../client/auth';
 import { demoOneTimeCode } from '../../server/demoConfig';
 import { inLanguage } from '../../kit/testing';
@@ -10,7 +10,6 @@ import ForgotPasswordScreen from './ForgotPasswordScreen';
 import ChangePasswordScreen, { passwordChangeProblem } from './ChangePasswordScreen';
 import SecurityScreen, { accountExportText, localDateTimeText } from './SecurityScreen';
 
-configure({ asyncUtilTimeout: 4000 });
 const auth = authStateProvider();
 
 beforeEach(() => inLanguage('en'));

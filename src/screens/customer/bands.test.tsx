@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { invalidateProvider } from '../../client/providerKit';
 import { bandsProvider } from '../../client/providers';
 import { subscriptionJson } from '../../client/records/fixtures';
@@ -8,9 +8,6 @@ import { inEnglish, inLanguage } from '../../kit/testing';
 import { held, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import BandEditorScreen from './BandEditorScreen';
 import BandsScreen from './BandsScreen';
-
-// These pages make several requests in a row; a loaded machine needs more than a second for them.
-configure({ asyncUtilTimeout: 4000 });
 
 inEnglish();
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configure, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { customerJson, listBookingJson, subscriptionJson } from '../../client/records/fixtures';
 import { readBooking } from '../../client/records/booking';
 import { readBranch } from '../../client/records/catalogue';
@@ -10,7 +10,6 @@ import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import { loyaltyProgress } from '../../kit/status';
 import CustomerHomeTab, { busiestStudio, homeSessions } from './CustomerHomeTab';
 
-configure({ asyncUtilTimeout: 4000 });
 afterEach(() => {
   inLanguage('id');
   vi.restoreAllMocks();

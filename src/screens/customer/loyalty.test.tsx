@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { inLanguage } from '../../kit/testing';
 import { HttpReply, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import LoyaltyScreen from './LoyaltyScreen';
 
-configure({ asyncUtilTimeout: 4000 });
 afterEach(() => inLanguage('id'));
 
 const reward = (id: number, points: number, kind: string, extra: Record<string, unknown> = {}) => ({ id, name_id: `Hadiah ${id}`, name_en: `Reward ${id}`, points, kind, value: 0, is_active: true, ...extra });

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../client/api/testTransport';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { invoiceJson } from '../../client/records/fixtures';
 import { inLanguage } from '../../kit/testing';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import MyInvoicesScreen from './MyInvoicesScreen';
 
-configure({ asyncUtilTimeout: 4000 });
 afterEach(() => inLanguage('id'));
 
 const session = { ...invoiceJson, id: 17, number: 'INV-17', status: 'partial' };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appQueryClient } from '../../client/providerKit';
 import { invoiceJson, listBookingJson, subscriptionJson } from '../../client/records/fixtures';
 import { inLanguage } from '../../kit/testing';
@@ -9,7 +9,6 @@ import CancelPackageScreen from './CancelPackageScreen';
 import FreezePackageScreen from './FreezePackageScreen';
 import MyPackageScreen from './MyPackageScreen';
 
-configure({ asyncUtilTimeout: 4000 });
 afterEach(() => inLanguage('id'));
 
 const tomorrow = () => {

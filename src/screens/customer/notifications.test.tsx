@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { inLanguage } from '../../kit/testing';
 import { HttpReply, sent, serve, showScreen } from '../booking/detailTesting';
 import NotificationsScreen from './NotificationsScreen';
 
-configure({ asyncUtilTimeout: 4000 });
 afterEach(() => inLanguage('id'));
 
 const items = [

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { readPlan } from '../../client/records/catalogue';
 import { inLanguage } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
 import ComparePackagesScreen, { compareRows } from './ComparePackagesScreen';
 import PackageDetailScreen, { planIncludes } from './PackageDetailScreen';
-
-// These pages make several requests in a row; a loaded machine needs more than a second for them.
-configure({ asyncUtilTimeout: 4000 });
 
 const planJson = (id: number, fields: Record<string, unknown> = {}) => ({
   id,

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { subscriptionJson } from '../../client/records/fixtures';
 import { inLanguage } from '../../kit/testing';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import PackagesTab from './PackagesTab';
 
-configure({ asyncUtilTimeout: 4000 });
 afterEach(() => inLanguage('id'));
 
 const plan = (id: number, kind: string, isActive = true) => ({ id, key: `p${id}`, kind, name_en: `Plan ${id}`, name_id: `Paket ${id}`, price: 100000, quota: 600, is_active: isActive, perks_en: [], perks_id: [] });

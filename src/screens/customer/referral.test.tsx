@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { businessProfile } from '../../client/publicSettings';
 import { givenProfile, inLanguage } from '../../kit/testing';
 import { HttpReply, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import ReferralScreen from './ReferralScreen';
 
-configure({ asyncUtilTimeout: 4000 });
 const writeText = vi.fn(async (_: string) => undefined);
 
 beforeEach(() => {

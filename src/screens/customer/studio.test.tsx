@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configure, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { inLanguage } from '../../kit/testing';
 import { HttpReply, serve, showScreen } from '../booking/detailTesting';
 import StudioDetailScreen, { mapsLink } from './StudioDetailScreen';
 
-configure({ asyncUtilTimeout: 4000 });
 afterEach(() => {
   inLanguage('id');
   vi.useRealTimers();

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { RecordedRequest } from '../../client/api/testTransport';
 import { subscriptionJson } from '../../client/records/fixtures';
 import { inEnglish } from '../../kit/testing';
 import { refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import SubscribeScreen from './SubscribeScreen';
-
-// These pages make several requests in a row; a loaded machine needs more than a second for them.
-configure({ asyncUtilTimeout: 4000 });
 
 inEnglish();
 

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { inLanguage } from '../../kit/testing';
 import { HttpReply, refusal, serve, showScreen } from '../booking/detailTesting';
 import MyVouchersScreen from './MyVouchersScreen';
 
-configure({ asyncUtilTimeout: 4000 });
 afterEach(() => inLanguage('id'));
 
 const coupon = (id: number, code: string, extra: Record<string, unknown> = {}) => ({

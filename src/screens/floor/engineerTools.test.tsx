@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readBookingFile } from '../../client/records/booking';
 import { FieldFormHost } from '../../kit/forms';
@@ -49,16 +49,27 @@ describe('the files and delivery screen', () => {
     expect(sent(requests).filter((r) => r.startsWith('POST'))).toEqual(['POST /bookings/41/deliver']);
   });
 
+  // The progress runs on timers moved by hand: the tests wait for its steps, not for a span of real time.
+  const progressByHand = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const runProgress = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  afterEach(() => void vi.useRealTimers());
+
   it('uploads after the progress under the formed name with the size of the kind chosen at the start, then clears the name', async () => {
     const requests = serve({ 'GET /bookings/41': wrapup({ files: [{ id: 1, name: 'a.wav', kind: 'raw', size_kb: 1 }] }), 'POST /bookings/41/files': { files: [] } });
     showScreen(<EngineerFilesScreen id={41} query={{}} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Raw takes' }));
+    progressByHand();
     fireEvent.click(screen.getByRole('button', { name: 'Upload file' }));
-    expect(await screen.findByText(/^Uploading \d+%$/)).toBeInTheDocument();
+    expect(screen.getByText('Uploading 0%')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Upload file' })).toBeNull();
+    await runProgress(300);
+    expect(screen.getByText(/^Uploading [1-9]\d%$/)).toBeInTheDocument();
+    expect(sent(requests)).not.toContain('POST /bookings/41/files');
     // Changing the kind while the upload runs does not change what is sent.
     fireEvent.click(screen.getByRole('button', { name: 'Video' }));
-    expect(await screen.findByText('File added', {}, { timeout: 3000 })).toBeInTheDocument();
+    await runProgress(2000);
+    vi.useRealTimers();
+    expect(await screen.findByText('File added')).toBeInTheDocument();
     expect(requests.find((r) => r.method === 'POST')?.body).toEqual({ name: 'The_Night_Owls_raw_v2.wav', kind: 'raw', size_kb: 48000 });
     await screen.findByRole('button', { name: 'Upload file' });
   });
@@ -66,10 +77,12 @@ describe('the files and delivery screen', () => {
   it('sends nothing when the screen is left during the progress', async () => {
     const requests = serve({ 'GET /bookings/41': wrapup(), 'POST /bookings/41/files': { files: [] } });
     const view = showScreen(<EngineerFilesScreen id={41} query={{}} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Upload file' }));
-    await screen.findByTestId('upload-progress');
+    const upload = await screen.findByRole('button', { name: 'Upload file' });
+    progressByHand();
+    fireEvent.click(upload);
+    expect(screen.getByTestId('upload-progress')).toBeInTheDocument();
     view.unmount();
-    await act(() => new Promise((wake) => setTimeout(wake, 1200)));
+    await runProgress(2000);
     expect(sent(requests)).not.toContain('POST /bookings/41/files');
   });
 
