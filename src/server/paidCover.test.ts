@@ -250,15 +250,9 @@ type Billing = 'monthly' | 'yearly';
 
 /** A newcomer sold a plan at the desk by card, billed monthly (as `sell`) or for a year. */
 async function sellBilled(t: SampleDay, plan: number, billing: Billing): Promise<Newcomer> {
-  if (billing === 'monthly') return sell(t, plan);
-  const joined = (await t.client().post('/auth/register', { username: 'yearly', email: 'yearly@mail.example', password: 'yearly-pass' })).data;
-  const me = t.client(String(joined.access_token));
-  const bandId = Number((await me.post('/bands', { name: 'Tahun Penuh' })).data.id);
-  const customer = t.rows('customers').find((c) => c.user_id === joined.user.id)!;
-  const body = { customer_id: customer.id, band_id: bandId, plan_id: plan, branch_id: 1, method: 'card', billing };
-  const sold = (await (await t.as('frontdesk')).post('/pos/subscriptions', body)).data;
-  expect(sold.subscription).toMatchObject({ billing: 'yearly', price: 10 * Number(t.row('plans', plan).price) });
-  return { me, userId: Number(joined.user.id), bandId, subId: Number(sold.subscription.id), invoiceId: Number(sold.invoice.id), total: Number(sold.invoice.total) };
+  const buyer = await sell(t, plan, billing);
+  if (billing === 'yearly') expect(t.row('subscriptions', buyer.subId)).toMatchObject({ billing: 'yearly', price: 10 * Number(t.row('plans', plan).price) });
+  return buyer;
 }
 
 async function changePlan(t: SampleDay, subId: number, plan: number, method = 'card'): Promise<JsonMap> {

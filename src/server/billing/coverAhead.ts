@@ -27,7 +27,6 @@ function fairUseFrom(ctx: DemoContext, sub: JsonMap, from: Stamp): JsonMap[] {
     .sort((a, b) => startMs(a) - startMs(b) || jsonInt(a.id) - jsonInt(b.id));
 }
 
-
 /**
  * Prices each session in turn (none: it keeps its price) and restates those whose price changed,
  * so that each draws what it keeps before the next is priced; the customer is told once.
