@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { renderTemplate } from './core/helpers';
-import { bookingNoticeValues } from './core/notices';
+import { bookingNoticeValues, fillPlaceholders, inDataLanguage, planNoticeName } from './core/notices';
 import { templateKeys } from './core/tables';
 import { sampleDay } from './testing/sampleDay';
 
@@ -55,3 +55,26 @@ describe.each(['id', 'en'] as const)('notifications of the %s sample data', (lan
   });
 });
 
+// The texts that name a plan: the seeded templates and the fallbacks for a database without them.
+const planTexts = (t: ReturnType<typeof sampleDay>) => [
+  ...t.rows('message_templates').filter((row) => String(row.body).includes('{plan}')).map((row) => [String(row.key), String(row.body)] as const),
+  ['the fallback of sub_started', inDataLanguage(t.context, 'Your {plan} is active. Book your first session!')] as const,
+  ['the fallback of payment_failed', inDataLanguage(t.context, 'We could not renew {plan}. Update your payment method within {days} days.')] as const,
+];
+
+describe.each(['id', 'en'] as const)('every plan named in the %s texts', (language) => {
+  it('reads once, never after a word that already names a plan', () => {
+    const t = sampleDay('2026-12-02T14:50:00', language);
+    const texts = planTexts(t);
+    expect(texts.map(([key]) => key)).toEqual(expect.arrayContaining(['low_quota', 'payment_failed', 'sub_started']));
+    const doubled = texts.flatMap(([key, text]) =>
+      t.rows('plans').map((plan) => {
+        const name = planNoticeName(t.context, plan);
+        const filled = fillPlaceholders(text, { name: 'Dewi', plan: name, hours: 2, days: 3 });
+        const before = filled.slice(0, filled.indexOf(name)).trim().split(/\s+/).at(-1) ?? '';
+        return [key, name, filled, /^(paket|member|pack|membership|plan)$/i.test(before)] as const;
+      }),
+    );
+    expect(doubled.filter((row) => row[3])).toEqual([]);
+  });
+});

@@ -40,7 +40,7 @@ const indonesian: Readonly<Record<string, string>> = {
   'Your session {code} now runs {minutes} minutes longer.': 'Sesi {code} sekarang {minutes} menit lebih lama.',
   'Your session {code} at {branch} is complete.': 'Sesi {code} di {branch} sudah selesai.',
   'Your session {code} at {branch} is complete. Your files are ready.': 'Sesi {code} di {branch} sudah selesai. Berkas Anda siap diunduh.',
-  'Your {plan} is active. Book your first session!': 'Paket {plan} sudah aktif. Booking sesi pertama Anda!',
+  'Your {plan} is active. Book your first session!': '{plan} sudah aktif. Booking sesi pertama Anda!',
   'We could not renew {plan}. Update your payment method within {days} days.': 'Kami gagal memperpanjang {plan}. Perbarui metode pembayaran dalam {days} hari.',
   'Invoice {number} is waiting for payment.': 'Tagihan {number} menunggu pembayaran.',
   'Payment was not received during the grace period.': 'Pembayaran tidak diterima selama masa tenggang.',
