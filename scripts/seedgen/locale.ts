@@ -38,6 +38,8 @@ export interface Locale {
   couponTitles: string[];
   couponCodes: string[];
   templates: Record<string, { name: string; body: string }>;
+  /** The sample booking confirmation: its template without the date, which would not move with the data's days. */
+  sampleConfirmation: string;
   reviews: { good: string[]; fair: string[]; poor: string[]; replies: string[] };
   tickets: TicketText[];
   incidents: { kind: string; text: string }[];
@@ -148,6 +150,7 @@ export const en: Locale = {
     waitlist: { name: 'Waitlist', body: 'Slot {time} is full. We will confirm if a room frees up.' },
     waitlist_promoted: { name: 'Waitlist promoted', body: 'Good news: your booking {code} on {time} is now confirmed.' },
   },
+  sampleConfirmation: 'Hi {name}, your session at {branch} is confirmed. Your code is {code}. See you soon!',
   reviews: {
     good: [
       'Great room, everything worked out of the box. We will be back next week.',
@@ -289,6 +292,7 @@ export const id: Locale = {
     waitlist: { name: 'Daftar tunggu', body: 'Slot {time} sudah penuh. Kami kabari jika ada ruangan kosong.' },
     waitlist_promoted: { name: 'Naik dari daftar tunggu', body: 'Kabar baik: booking {code} pada {time} sudah dikonfirmasi.' },
   },
+  sampleConfirmation: 'Halo {name}, sesi Anda di {branch} sudah dikonfirmasi. Kode booking: {code}. Sampai jumpa!',
   reviews: {
     good: [
       'Ruangannya enak, alat lengkap dan siap pakai. Minggu depan kami balik lagi.',

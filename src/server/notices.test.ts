@@ -6,8 +6,8 @@ import { sampleDay } from './testing/sampleDay';
 
 // How each language writes "3 December 2026, 10:00" and its day in a notification, as the screens write them.
 const forms = {
-  id: { stamp: '3 Des 2026, 10.00', day: 'pada 3 Des 2026.', until: '12.00', greeting: /Halo ,/ },
-  en: { stamp: 'Dec 3, 2026, 10:00 AM', day: 'on Dec 3, 2026.', until: '12:00 PM', greeting: /Hi ,/ },
+  id: { stamp: '3 Des 2026, 10.00', day: 'pada 3 Des 2026.', until: '12.00', hello: 'Halo', greeting: /Halo ,/ },
+  en: { stamp: 'Dec 3, 2026, 10:00 AM', day: 'on Dec 3, 2026.', until: '12:00 PM', hello: 'Hi', greeting: /Hi ,/ },
 } as const;
 
 describe.each(['id', 'en'] as const)('notifications of the %s sample data', (language) => {
@@ -52,6 +52,15 @@ describe.each(['id', 'en'] as const)('notifications of the %s sample data', (lan
     expect(told[1].body).toContain(String(booked.code));
     expect(told[2].body).toContain(String(owed.number));
     expect(told[2].body).toContain(form.day);
+  });
+
+  it('the sample booking notices greet their customer by name, as the templates of their kinds do', () => {
+    const t = sampleDay('2026-12-02T14:50:00', language);
+    const titles = ['Booking confirmed', 'Your session is ready'].map((title) => inDataLanguage(t.context, title));
+    const greeted = t.rows('customers').filter((c) => c.user_id !== null).flatMap((c) =>
+      t.rows('notifications').filter((n) => n.user_id === c.user_id && titles.includes(String(n.title))).map((n) => [n.title, String(n.body).startsWith(`${form.hello} ${String(c.name)}, `)]),
+    );
+    expect(greeted).toEqual(titles.map((title) => [title, true]));
   });
 });
 
