@@ -273,6 +273,8 @@ export function formatClockRange(from: string, to: string): string {
 export const daysText = (days: number): string => translateCount(days, '{n} day', '{n} days');
 /** "1 session", "12 sessions". */
 export const sessionsText = (count: number): string => translateCount(count, '{n} session', '{n} sessions', { n: formatNumber(count) });
+/** "1 point", "1,500 points". */
+export const pointsText = (count: number): string => translateCount(count, '{n} point', '{n} points', { n: formatNumber(count) });
 /** A band's size: "1 member", "4 members". */
 export const membersText = (count: number): string => translateCount(count, '{n} member', '{n} members');
 /** A room's capacity: "1 person", "6 people". */
