@@ -6,8 +6,8 @@ import globals from 'globals';
 // The layers, top to bottom: shell -> screens -> kit -> client -> server entry. The shell loads
 // screens only lazily (dynamic import in its registries); the server's internals stay inside it.
 const serverInternals = {
-  group: ['**/server/*', '!**/server/core', '**/server/core/*', '!**/server/index', '!**/server/core/json', '!**/server/demoConfig', '!**/server/textLimits', '!**/server/upgradeCharge'],
-  message: 'Only the server entry (server/index), its JSON helpers, the demo configuration, the table of text limits and the upgrade charge may be imported outside the server.',
+  group: ['**/server/*', '!**/server/core', '**/server/core/*', '!**/server/index', '!**/server/core/json', '!**/server/demoConfig', '!**/server/textLimits', '!**/server/dateTexts', '!**/server/upgradeCharge'],
+  message: 'Only the server entry (server/index), its JSON helpers, the demo configuration, the table of text limits, the forms of dates and times and the upgrade charge may be imported outside the server.',
 };
 const noServer = { group: ['**/server/*', '**/server/**'], message: 'Screens, the kit and the shell reach the server only through the client layer.' };
 const noShell = { group: ['**/shell/*', '**/shell/**'], message: 'Only the shell imports the shell: it stands above the screens and the kit.' };

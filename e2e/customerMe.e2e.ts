@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, pageServer, phonePage, sharedBrowser, signInWithDemoChip, tr } from './browser';
+import { formatNumber } from '../src/kit/format';
+import { expectAccessible, inLanguage, pageServer, phonePage, plainText, sharedBrowser, signInWithDemoChip, tr } from './browser';
 
-// The customer's Me tab in both languages: the tier line with the points ungrouped, and signing
+// The customer's Me tab in both languages: the tier line with the points grouped, and signing
 // out for good once asked.
 
 const browser = sharedBrowser();
@@ -10,14 +11,15 @@ describe.concurrent.each([
   ['en', 'light'],
   ['id', 'dark'],
 ] as const)('the Me tab in %s (%s theme)', (lang, theme) => {
-  it('shows the points ungrouped, asks before signing out, and signs out to the sign-in page with no way back', async () => {
+  it('shows the points grouped, asks before signing out, and signs out to the sign-in page with no way back', async () => {
     const page = await phonePage(browser(), { language: lang, theme });
     await signInWithDemoChip(page);
     const { api } = await pageServer(page);
     const me = (await api('GET', '/customers/me')).body;
     await page.getByRole('navigation').getByRole('button', { name: tr(lang, 'Me'), exact: true }).click();
     await page.getByTestId('me-tier').waitFor();
-    await expect(page.getByTestId('me-tier').textContent()).resolves.toContain(String(me.points));
+    expect(me.points).toBeGreaterThanOrEqual(1000);
+    expect(plainText(await page.getByTestId('me-tier').textContent())).toContain(plainText(inLanguage(lang)(() => formatNumber(me.points))));
     await expectAccessible(page);
     // Asked first, as staff are: keeping the session stays on the tab.
     await page.getByRole('button', { name: tr(lang, 'Sign out') }).click();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, openInApp, openSignIn, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, tr, type Json } from './browser';
+import { eventually, openInApp, openSignIn, pageServer, phonePage, rowsOf, sharedBrowser, signInWithDemoChip, staffSignedIn, todayAt, tr, type Json } from './browser';
 import { phones } from './fit';
 
-// The snack bar: it stands clear of the bars at the bottom, of every control and of the figure its
+// The snack bar: it stands clear of the bars at the bottom (also under the first-run tour), of every
+// control (also the moment a screen it was carried to shows its buttons) and of the figure its
 // action changed (on a page of controls with no free gap, the page gives it room above its bottom
 // bar), goes after its time even under a resting pointer, goes when its screen goes (an error at
 // once), and an account that signs out takes its snacks with it.
@@ -12,31 +13,67 @@ const browser = sharedBrowser();
 
 const snack = (page: Page) => page.getByTestId('snack');
 
-/** The controls, bottom bars and other boxes given that the shown snack covers, by their text. */
-const covered = (page: Page, also = '') =>
-  page.evaluate((also) => {
-    const shown = document.querySelector('[data-testid="snack"]')?.closest('.MuiSnackbarContent-root');
-    if (!shown) return ['no snack'];
-    const bar = shown.getBoundingClientRect();
-    const meets = (b: DOMRect) => Math.min(b.right, bar.right) - Math.max(b.left, bar.left) > 0 && Math.min(b.bottom, bar.bottom) - Math.max(b.top, bar.top) > 0;
-    // What a box's scrolling list shows of it: a row scrolled out of the list is not under the snack.
-    const seen = (el: Element) => {
-      let b = el.getBoundingClientRect();
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const c = up.getBoundingClientRect();
-        const left = Math.max(b.left, c.left);
-        const top = Math.max(b.top, c.top);
-        b = DOMRect.fromRect({ x: left, y: top, width: Math.max(0, Math.min(b.right, c.right) - left), height: Math.max(0, Math.min(b.bottom, c.bottom) - top) });
-      }
-      return b;
+/**
+ * Puts into the page `__covers(also)`: the controls, bottom bars and other boxes given that the
+ * shown snack covers, by their text. A bottom bar counts wherever it is drawn, also under a dialog
+ * that hides the page behind it; a control under such a dialog is out of a finger's reach.
+ */
+const installCovers = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as any;
+    if (w.__covers) return;
+    const bars = '[data-bottom-bar], .MuiBottomNavigation-root, footer';
+    w.__covers = (also: string) => {
+      const shown = document.querySelector('[data-testid="snack"]')?.closest('.MuiSnackbarContent-root');
+      if (!shown) return ['no snack'];
+      const bar = shown.getBoundingClientRect();
+      const meets = (b: DOMRect) => Math.min(b.right, bar.right) - Math.max(b.left, bar.left) > 0 && Math.min(b.bottom, bar.bottom) - Math.max(b.top, bar.top) > 0;
+      // What a box's scrolling list shows of it: a row scrolled out of the list is not under the snack.
+      const seen = (el: Element) => {
+        let b = el.getBoundingClientRect();
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const c = up.getBoundingClientRect();
+          const left = Math.max(b.left, c.left);
+          const top = Math.max(b.top, c.top);
+          b = DOMRect.fromRect({ x: left, y: top, width: Math.max(0, Math.min(b.right, c.right) - left), height: Math.max(0, Math.min(b.bottom, c.bottom) - top) });
+        }
+        return b;
+      };
+      const controls = 'button, a[href], input:not([type="hidden"]), textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], .MuiChip-root';
+      return [...document.querySelectorAll(`${controls}, ${bars}${also}`)]
+        .filter((el) => !el.closest('.MuiSnackbar-root') && (el.matches(bars) || !el.closest('[aria-hidden="true"]')) && getComputedStyle(el).visibility !== 'hidden' && meets(seen(el)))
+        .map((el) => el.textContent || el.getAttribute('aria-label') || el.tagName);
     };
-    const controls = 'button, a[href], input:not([type="hidden"]), textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], .MuiChip-root';
-    return [...document.querySelectorAll(`${controls}, [data-bottom-bar], .MuiBottomNavigation-root, footer${also}`)]
-      .filter((el) => !el.closest('.MuiSnackbar-root, [aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden' && meets(seen(el)))
-      .map((el) => el.textContent || el.getAttribute('aria-label') || el.tagName);
-  }, also);
+  });
+
+/** The controls, bottom bars and other boxes given that the shown snack covers, by their text. */
+const covered = async (page: Page, also = '') => {
+  await installCovers(page);
+  return page.evaluate((also) => (window as any).__covers(also) as string[], also);
+};
+
+/**
+ * From now on, after every change of the page (once the snack has been placed again for it), what
+ * the snack covers: a button that comes under it is found however soon it is moved away. The
+ * answer reads what was found.
+ */
+async function watchCovers(page: Page): Promise<() => Promise<string[]>> {
+  await installCovers(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__covered = [];
+    // Read after every observer of this change has run, the snack bar's own among them.
+    new MutationObserver(() =>
+      queueMicrotask(() => {
+        const found = w.__covers('') as string[];
+        if (found.length > 0 && found[0] !== 'no snack') w.__covered.push(`${location.pathname}: ${found.join(', ')}`);
+      }),
+    ).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...new Set((window as any).__covered as string[])]);
+}
 
 describe.concurrent.each([
   ['id', 'light'],
@@ -78,6 +115,42 @@ describe.concurrent.each([
     const box = (await snack(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await eventually(() => snack(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each(['customer', 'owner', 'frontdesk', 'engineer'])('the language notice carried to the first home of %s covers neither its bottom bar nor the tour at any moment', async (username) => {
+    const page = await phonePage(browser(), { language: lang, theme, tourDone: false });
+    await openSignIn(page);
+    const other = lang === 'id' ? 'en' : 'id';
+    const found = await watchCovers(page);
+    await page.getByRole('button', { name: other.toUpperCase(), exact: true }).click();
+    await snack(page).waitFor();
+    await page.getByRole('button', { name: `(${username})` }).click();
+    await page.waitForURL((u) => u.pathname === '/home');
+    // The first-run tour stands over the first home while the notice is still up.
+    await page.getByRole('dialog').getByRole('button', { name: tr(other, 'Skip') }).waitFor();
+    expect(await snack(page).count()).toBe(1);
+    await eventually(() => snack(page).count(), { timeout: 8000 }).toBe(0);
+    expect(await found()).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the news of an incident report, carried back to the session, never lies over "Finish session"', async () => {
+    const { page, api, open } = await staffSignedIn(browser(), lang, theme, { clock: todayAt(14, 50), username: 'engineer' });
+    const own = (await api('GET', '/engineer/me')).body.active_booking;
+    await open(`/engineer/job/${own.id}`);
+    const finish = page.getByRole('button', { name: t('Finish session') });
+    await finish.waitFor();
+    await page.getByRole('button', { name: t('Report an incident') }).click();
+    await page.waitForURL((u) => u.pathname === '/engineer/incident');
+    await page.getByLabel(t('What happened?')).fill('Feedback from the monitor in the live room');
+    const found = await watchCovers(page);
+    await page.getByRole('button', { name: t('Send report') }).click();
+    await eventually(() => snack(page).textContent()).toBe(t('Incident reported to the manager'));
+    await page.waitForURL((u) => u.pathname === `/engineer/job/${own.id}`);
+    await finish.waitFor();
+    await eventually(() => snack(page).count(), { timeout: 8000 }).toBe(0);
+    expect(await found()).toEqual([]);
     await page.context().close();
   });
 

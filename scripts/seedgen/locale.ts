@@ -38,6 +38,8 @@ export interface Locale {
   couponTitles: string[];
   couponCodes: string[];
   templates: Record<string, { name: string; body: string }>;
+  /** The sample booking confirmation: its template without the date, which would not move with the data's days. */
+  sampleConfirmation: string;
   reviews: { good: string[]; fair: string[]; poor: string[]; replies: string[] };
   tickets: TicketText[];
   incidents: { kind: string; text: string }[];
@@ -148,6 +150,7 @@ export const en: Locale = {
     waitlist: { name: 'Waitlist', body: 'Slot {time} is full. We will confirm if a room frees up.' },
     waitlist_promoted: { name: 'Waitlist promoted', body: 'Good news: your booking {code} on {time} is now confirmed.' },
   },
+  sampleConfirmation: 'Hi {name}, your session at {branch} is confirmed. Your code is {code}. See you soon!',
   reviews: {
     good: [
       'Great room, everything worked out of the box. We will be back next week.',
@@ -281,14 +284,15 @@ export const id: Locale = {
     booking_confirmed: { name: 'Konfirmasi booking', body: 'Halo {name}, sesi Anda di {branch} pada {time} sudah dikonfirmasi. Kode booking: {code}. Sampai jumpa!' },
     files_ready: { name: 'Berkas siap', body: 'Halo {name}, sesi {code} di {branch} sudah selesai dan berkas Anda siap diunduh.' },
     invoice_reminder: { name: 'Pengingat tagihan', body: 'Halo {name}, tagihan {number} sebesar {amount} jatuh tempo pada {due}. Bayar lewat aplikasi ya.' },
-    low_quota: { name: 'Jam hampir habis', body: 'Halo {name}, sisa jam paket {plan} tinggal {hours} jam. Tambah jam lewat aplikasi.' },
+    low_quota: { name: 'Jam hampir habis', body: 'Halo {name}, sisa jam {plan} tinggal {hours} jam. Tambah jam lewat aplikasi.' },
     payment_failed: { name: 'Pembayaran gagal', body: 'Kami gagal memperpanjang {plan}. Perbarui metode pembayaran dalam {days} hari agar jam Anda tetap aktif.' },
     reminder: { name: 'Pengingat sesi', body: 'Pengingat: {band} latihan di {branch} pada {time}. Datang sepuluh menit lebih awal untuk persiapan.' },
     session_extended: { name: 'Sesi diperpanjang', body: 'Sesi {code} sekarang berakhir pada {until}. Selamat bermusik!' },
-    sub_started: { name: 'Member aktif', body: 'Selamat bergabung, {name}! Paket {plan} sudah aktif dan jam Anda siap dipakai.' },
+    sub_started: { name: 'Member aktif', body: 'Selamat bergabung, {name}! {plan} sudah aktif dan jam Anda siap dipakai.' },
     waitlist: { name: 'Daftar tunggu', body: 'Slot {time} sudah penuh. Kami kabari jika ada ruangan kosong.' },
     waitlist_promoted: { name: 'Naik dari daftar tunggu', body: 'Kabar baik: booking {code} pada {time} sudah dikonfirmasi.' },
   },
+  sampleConfirmation: 'Halo {name}, sesi Anda di {branch} sudah dikonfirmasi. Kode booking: {code}. Sampai jumpa!',
   reviews: {
     good: [
       'Ruangannya enak, alat lengkap dan siap pakai. Minggu depan kami balik lagi.',

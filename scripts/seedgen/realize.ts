@@ -1,6 +1,7 @@
 // Turns the outline of the history into rows: prices every booking, bills and pays it, runs it
 // through its life, and derives the money, loyalty and review tables from what happened.
 import { divTrunc, roundHalfAway } from '../../src/server/core/money';
+import { fillPlaceholders } from '../../src/server/core/notices';
 import type {
   AddonRow, AuditLogRow, BookingRow, ChecklistItem, ConsumableRow, ConsumableUsageRow, CouponRow, CustomerRow, EngineerRow,
   IncidentRow, InvoiceLine, InvoiceRow, LoyaltyTxnRow, NotificationRow, PaymentMethod, PaymentRow, PlanRow, ReviewRow, RoomRow, ServiceRow,
@@ -730,15 +731,17 @@ function supportRows(
   const branchName = (id: number) => cat.branchNames[id - 1];
   const lowCover = cat.consumables.find((c) => c.branch_id === 2 && c.key === 'cover')!;
   const reviewed = outcomes.filter((o) => o.draft.engineer === 1 && o.rating === 5).pop();
+  // Written from the sample templates, greeting the customer as the server's notices do.
+  const readyValues = { name: loc.customers[ready.draft.customer - 1], branch: branchName(ready.draft.branch), code: ready.code };
   const notifications: NotificationRow[] = [
     {
       id: 0, user_id: 11, title: en ? 'Booking confirmed' : 'Pesanan dikonfirmasi',
-      body: en ? `Your session at ${branchName(ready.draft.branch)} is confirmed. Code ${ready.code}.` : `Sesi Anda di ${branchName(ready.draft.branch)} sudah dikonfirmasi. Kode ${ready.code}.`,
+      body: fillPlaceholders(loc.sampleConfirmation, readyValues),
       read: true, created_at: stamp(ready.draft.created + 1),
     },
     {
       id: 0, user_id: 11, title: en ? 'Your session is ready' : 'Sesi Anda sudah siap',
-      body: en ? `Your session ${ready.code} at ${branchName(ready.draft.branch)} is complete. Your files are ready.` : `Sesi ${ready.code} di ${branchName(ready.draft.branch)} sudah selesai. Berkas Anda siap diunduh.`,
+      body: fillPlaceholders(loc.templates.files_ready.body, readyValues),
       read: false, created_at: stamp(ready.draft.delivered!),
     },
     {

@@ -19,6 +19,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import { translate } from '../client/i18n';
 import { closeDialog, ERROR_RED, useDialogs, type Pending } from './feedback';
 import { hoverFill } from './theme';
+import { wholeCodes } from './wholeCodes';
 
 /**
  * A dialog opened by a press takes no tap in its first moments: such a tap is the second one of a
@@ -46,9 +47,9 @@ function ConfirmView({ p }: { p: Extract<Pending, { kind: 'confirm' }> }) {
   const { onClose, inert } = useOpeningGuard(() => done(false));
   return (
     <Dialog open onClose={onClose} aria-labelledby="confirm-title" slotProps={{ paper: { sx: inert } }}>
-      <DialogTitle id="confirm-title">{p.title}</DialogTitle>
+      <DialogTitle id="confirm-title">{wholeCodes(p.title)}</DialogTitle>
       <DialogContent>
-        {typeof p.message === 'string' ? <DialogContentText>{p.message}</DialogContentText> : p.message}
+        {typeof p.message === 'string' ? <DialogContentText>{wholeCodes(p.message)}</DialogContentText> : p.message}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => done(false)}>{p.dismissLabel}</Button>

@@ -1,6 +1,7 @@
 // How screens talk back to the user: one app-wide snack bar, guarded actions, confirmation
 // dialogs, pick-one sheets, the date and time pickers, the clipboard and a few small shared view builders.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { create } from 'zustand';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
@@ -135,9 +136,10 @@ export function snackOffset(height: number, { width, keepClear }: { width?: numb
     }
     return clipOf.get(up) ?? null;
   };
-  const shown = (el: Element): Span | null => {
+  // `drawn`: counted wherever it is drawn, also under a dialog (the first-run tour) that hides the page from a finger.
+  const shown = (el: Element, drawn = false): Span | null => {
     // Not what a finger can reach: hidden (the home kept under a pushed page), or the snack itself.
-    if (el.closest('[aria-hidden="true"], [inert], .MuiSnackbar-root')) return null;
+    if (el.closest(drawn ? '.MuiSnackbar-root' : '[aria-hidden="true"], [inert], .MuiSnackbar-root')) return null;
     // The box first: the style is dearer to read, and most controls of a long page lie out of view.
     const box = el.getBoundingClientRect();
     if (!(box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < view)) return null;
@@ -154,11 +156,11 @@ export function snackOffset(height: number, { width, keepClear }: { width?: numb
   };
   let floor = view;
   for (const el of document.querySelectorAll(coveredBars)) {
-    const box = shown(el);
+    const box = shown(el, true);
     if (box && box.bottom >= view - 60) floor = Math.min(floor, box.top);
   }
   const selector = [coveredControls, coveredNotices, keepClear].filter(Boolean).join(', ');
-  const clear = [...document.querySelectorAll(selector)].map(shown).filter((b): b is Span => b !== null);
+  const clear = [...document.querySelectorAll(selector)].map((el) => shown(el)).filter((b): b is Span => b !== null);
   const ceiling = document.querySelector('header.MuiAppBar-root')?.getBoundingClientRect().bottom ?? 0;
   const across = Math.min(width ?? window.innerWidth, window.innerWidth);
   const left = (window.innerWidth - across) / 2;
@@ -258,17 +260,21 @@ function SnackHost() {
       setPlace((was) => ('top' in was && 'top' in next ? (was.top === next.top ? was : next) : 'bottom' in was && 'bottom' in next && was.bottom === next.bottom ? was : next));
     };
     placeNow();
+    // Moved as the page changes, before the frame that shows the change is painted: a button that
+    // just came is never drawn under it, even for a moment.
+    const watcher = new MutationObserver(() => flushSync(placeNow));
+    // A dialog that closes gives the page back to the finger: its controls count again.
+    watcher.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'disabled', 'hidden', 'aria-hidden', 'inert'] });
+    // A scroll moves many boxes at once: placed once in the frame that shows it.
     let frame = 0;
-    const later = () => {
+    const scrolled = () => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(placeNow);
+      frame = requestAnimationFrame(() => flushSync(placeNow));
     };
-    const watcher = new MutationObserver(later);
-    watcher.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'disabled', 'hidden'] });
-    addEventListener('scroll', later, { capture: true, passive: true });
+    addEventListener('scroll', scrolled, { capture: true, passive: true });
     return () => {
       watcher.disconnect();
-      removeEventListener('scroll', later, { capture: true });
+      removeEventListener('scroll', scrolled, { capture: true });
       cancelAnimationFrame(frame);
     };
   }, [current]);

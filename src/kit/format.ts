@@ -1,5 +1,6 @@
 // Every amount, number, date, time and duration the app shows passes through here. The language
 // and currency are read at each call, so a language switch changes every text at the next render.
+import { shownClock, shownDate, shownDateTime, shownMonth } from '../client/dateTexts';
 import { currentCurrency, currentLanguage, translate, translateCount } from '../client/i18n';
 import { pad2 } from '../client/records/json';
 import { codeLabel } from './labels';
@@ -201,17 +202,13 @@ export function parseIsoLocal(value: unknown): Date | null {
   return new Date(p.y, p.mo - 1, p.d, p.h, p.mi, p.s, p.ms);
 }
 
-const monthsId = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const monthsEn = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const weekdaysId = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'];
 const weekdaysEn = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /** Short month name, month 1 to 12 (any other integer counts round the year), in the interface language. */
-export const monthShort = (month: number) => (currentLanguage === 'id' ? monthsId : monthsEn)[(((month - 1) % 12) + 12) % 12];
+export const monthShort = (month: number) => shownMonth(currentLanguage, month);
 
-function dateText(y: number, month: number, day: number): string {
-  return currentLanguage === 'id' ? `${day} ${monthShort(month)} ${y}` : `${monthShort(month)} ${day}, ${y}`;
-}
+const dateText = (y: number, month: number, day: number): string => shownDate(currentLanguage, y, month, day);
 
 export function formatDate(d: Date): string {
   return dateText(d.getFullYear(), d.getMonth() + 1, d.getDate());
@@ -223,17 +220,12 @@ export function formatIsoDate(text: string): string {
 }
 
 export function formatTime(d: Date | null | undefined): string {
-  if (!d) return '';
-  const h = d.getHours();
-  const m = d.getMinutes();
-  if (currentLanguage === 'id') return `${pad2(h)}.${pad2(m)}`;
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${h12}:${pad2(m)} ${h < 12 ? 'AM' : 'PM'}`;
+  return d ? shownClock(currentLanguage, d.getHours(), d.getMinutes()) : '';
 }
 
 export function formatDateTime(d: Date | null | undefined): string {
   if (!d) return '';
-  return `${formatDate(d)}, ${formatTime(d)}`;
+  return shownDateTime(currentLanguage, { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() });
 }
 
 export function formatIsoDateTime(text: string): string {
@@ -281,6 +273,8 @@ export function formatClockRange(from: string, to: string): string {
 export const daysText = (days: number): string => translateCount(days, '{n} day', '{n} days');
 /** "1 session", "12 sessions". */
 export const sessionsText = (count: number): string => translateCount(count, '{n} session', '{n} sessions', { n: formatNumber(count) });
+/** "1 point", "1,500 points". */
+export const pointsText = (count: number): string => translateCount(count, '{n} point', '{n} points', { n: formatNumber(count) });
 /** A band's size: "1 member", "4 members". */
 export const membersText = (count: number): string => translateCount(count, '{n} member', '{n} members');
 /** A room's capacity: "1 person", "6 people". */

@@ -20,6 +20,7 @@ import { currencySymbol, parseDecimalOr, parseIntOr, parseMoney } from './format
 import { readNumber, type NumberKind, type NumberRule } from './numberInput';
 import { Page } from './frame';
 import { limitHelper, unitCap, withinLimit } from './counted';
+import { wholeCodes } from './wholeCodes';
 
 export type FieldKind = 'text' | 'multiline' | 'email' | 'phone' | 'number' | 'decimal' | 'money' | 'password' | 'select';
 
@@ -216,11 +217,11 @@ function FieldFormDialog({ form }: { form: PendingForm }) {
   const { onClose } = useOpeningGuard(() => finish(form, null));
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} scroll="paper" slotProps={{ paper: { sx: { width: 400, maxWidth: 'calc(100% - 32px)', m: 2 } } }}>
-      <DialogTitle id={titleId}>{form.title}</DialogTitle>
+      <DialogTitle id={titleId}>{wholeCodes(form.title)}</DialogTitle>
       <DialogContent>
         {form.intro && (
           <Typography variant="body2" sx={{ mb: 1.5 }}>
-            {form.intro}
+            {wholeCodes(form.intro)}
           </Typography>
         )}
         <Box sx={{ pt: form.intro ? 0 : 1 }}>
@@ -234,7 +235,7 @@ function FieldFormDialog({ form }: { form: PendingForm }) {
         </Box>
         {error && (
           <Typography role="alert" variant="body2" sx={{ color: ERROR_RED, fontWeight: 600 }}>
-            {error}
+            {wholeCodes(error)}
           </Typography>
         )}
       </DialogContent>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { readBooking, readRoomBoardEntry } from '../client/records/booking';
 import { listBookingJson } from '../client/records/fixtures';
-import { LiveRoomTile, RoomDayTimeline, bookingRoomTierTile, roomStateText, timelineBlocks, timelineNowX } from './rooms';
+import { LiveRoomTile, RoomDayTimeline, bookingRoomTierTile, drawnAsHeld, roomStateText, timelineBlocks, timelineNowX } from './rooms';
 import { inEnglish } from './testing';
 
 inEnglish();
@@ -62,6 +62,48 @@ describe('room day timeline layout', () => {
     [new Date(2020, 0, 1), null],
   ])('puts the current-time line for %s at %s', (reference, x) => {
     expect(timelineNowX(reference, 9, 22, W)).toBe(x);
+  });
+});
+
+describe('a room held past a session’s booked end', () => {
+  // The evening of the sample day: the Basement's band on site since 17:30, booked until 19:30 and
+  // still playing; the next band booked from 19:30, the one after from 21:30.
+  const onSite = booking(1, '17:30', '19:30', { status: 'in_session' });
+  const next = booking(2, '19:30', '21:30', { status: 'checked_in' });
+  const later = booking(3, '21:30', '22:00', { status: 'booked' });
+  const day = [onSite, next, later];
+  const board = (holder: ReturnType<typeof booking> | null, until: string | null) =>
+    readRoomBoardEntry({ id: 2, name: 'Basement', busy: holder !== null, booking: holder ? { ...listBookingJson, id: holder.id } : null, held_until: until && `2025-03-04T${until}:00` });
+  /** The band whose block the current-time line runs through at that minute, by the board of that minute. */
+  const underNow = (entry: ReturnType<typeof board>, hour: number, minute: number) => {
+    const x = timelineNowX(new Date(2025, 2, 4, hour, minute), 9, 22, W)!;
+    return layout([...drawnAsHeld(day, entry)]).filter((b) => b.x <= x && x < b.x + b.width).map((b) => b.booking.bandName);
+  };
+
+  it.each([
+    ['before the booked end', 19, 15, '19:30'],
+    ['at the booked end', 19, 30, '19:31'],
+    ['a quarter of an hour past it, as at 19:45 on the sample day', 19, 45, '19:46'],
+    ['an hour past it', 20, 30, '20:31'],
+  ])('at a minute %s the line runs through the band on site alone, as the board names it', (_name, hour, minute, until) => {
+    expect(underNow(board(onSite, until), hour, minute)).toEqual(['Band 1']);
+  });
+
+  it('once the room is the next band’s, the line runs through its block, drawn at its booked time', () => {
+    expect(underNow(board(next, '21:30'), 20, 0)).toEqual(['Band 2']);
+    expect(drawnAsHeld(day, board(next, '21:30'))).toEqual(day);
+  });
+
+  it('draws the next session from where the room frees, and moves none it does not meet', () => {
+    const drawn = drawnAsHeld(day, board(onSite, '19:46'));
+    expect(drawn.map((b) => [b.startAt.slice(11, 16), b.endAt.slice(11, 16)])).toEqual([['17:30', '19:46'], ['19:46', '21:30'], ['21:30', '22:00']]);
+  });
+
+  it.each([
+    ['a hold that ends before the booked end shortens nothing', board(onSite, '19:00')],
+    ['a free room draws the booked times', board(null, null)],
+  ])('%s', (_name, entry) => {
+    expect(drawnAsHeld(day, entry)).toEqual(day);
   });
 });
 

@@ -89,6 +89,25 @@ export function timelineBlocks(bookings: readonly Booking[], firstHour: number, 
   return blocks;
 }
 
+/**
+ * A room's sessions as drawn today by the holder the room's board names (the server's one rule of
+ * who holds a room at this minute): the holder runs to the end it is held for, a band on site past
+ * its booked end too, and another session shows only outside that time, so the current-time line
+ * runs through the band the board names.
+ */
+export function drawnAsHeld(bookings: readonly Booking[], entry: RoomBoardEntry): readonly Booking[] {
+  const holder = bookings.find((b) => b.id === entry.booking?.id);
+  if (!holder || entry.heldUntil === null) return bookings;
+  const from = holder.startAt;
+  const until = entry.heldUntil > holder.endAt ? entry.heldUntil : holder.endAt;
+  return bookings.map((b) => {
+    if (b === holder) return until === b.endAt ? b : { ...b, endAt: until };
+    if (hidden.has(b.status) || b.endAt <= from || b.startAt >= until) return b;
+    // Begun before the holder: drawn up to it; due while the room is held: drawn from where it frees.
+    return b.startAt < from ? { ...b, endAt: from } : { ...b, startAt: until, endAt: b.endAt > until ? b.endAt : until };
+  });
+}
+
 /** Where the current-time line stands, or null when the hour lies outside the window (only the time of day counts). */
 export function timelineNowX(reference: Date, firstHour: number, lastHour: number, width: number): number | null {
   const h = reference.getHours();
@@ -113,6 +132,7 @@ export function RoomDayTimeline({
   tier,
   height = 52,
   reference,
+  board,
   onTap,
 }: {
   bookings: readonly Booking[];
@@ -122,6 +142,8 @@ export function RoomDayTimeline({
   tier: string;
   height?: number;
   reference?: Date;
+  /** The room's entry of today's board: its holder is drawn as the board names it. */
+  board?: RoomBoardEntry;
   onTap?: (booking: Booking) => void;
 }) {
   const theme = useTheme();
@@ -130,7 +152,7 @@ export function RoomDayTimeline({
   // The day is wider than the phone and scrolls: squeezed into the screen, an hour was some 24 px.
   const width = Math.max(shown, hourCount * HOUR_WIDTH);
   const colour = tierColour(tier);
-  const blocks = timelineBlocks(bookings, firstHour, lastHour, bufferMinutes, width);
+  const blocks = timelineBlocks(board ? drawnAsHeld(bookings, board) : bookings, firstHour, lastHour, bufferMinutes, width);
   const nowX = timelineNowX(reference ?? new Date(), firstHour, lastHour, width);
   const page = theme.palette.background.paper;
   // On the dark card the half-strength hatch all but disappears: a lightened, fuller stroke there.

@@ -1,6 +1,8 @@
 // The app's text field: the library's, with a label that is never cut. A label too long for its
-// field leaves the outline and stands above it, wrapped between words.
-import { useLayoutEffect, useRef, useState } from 'react';
+// field leaves the outline and stands above it, wrapped between words; the fields of one row then
+// all set their labels above, so that the row's fields start at one height.
+import { createContext, useContext, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import MuiTextField, { type TextFieldProps } from '@mui/material/TextField';
 
 const labelAbove = {
@@ -21,15 +23,53 @@ const labelCut = (root: HTMLElement | null) => {
   return label instanceof HTMLElement && label.scrollWidth > label.clientWidth + 1;
 };
 
+interface RowLabels {
+  /** Some field of the row has its label above. */
+  above: boolean;
+  report: (field: string, above: boolean) => void;
+}
+
+const RowLabelsContext = createContext<RowLabels | null>(null);
+
+/** Fields side by side, sharing the width; when one label must stand above its field, every label of the row does. */
+export function FieldRow({ children, mt }: { children: ReactNode; mt?: string }) {
+  const [raised, setRaised] = useState<ReadonlySet<string>>(() => new Set());
+  const [labels] = useState<Pick<RowLabels, 'report'>>(() => ({
+    report: (field, above) =>
+      setRaised((was) => {
+        if (was.has(field) === above) return was;
+        const next = new Set(was);
+        if (above) next.add(field);
+        else next.delete(field);
+        return next;
+      }),
+  }));
+  return (
+    <RowLabelsContext.Provider value={{ above: raised.size > 0, report: labels.report }}>
+      <Box data-field-row sx={{ display: 'flex', gap: '10px', mt, '& > *': { flex: 1, minWidth: 0 } }}>
+        {children}
+      </Box>
+    </RowLabelsContext.Provider>
+  );
+}
+
 export function TextField(props: TextFieldProps) {
   const root = useRef<HTMLDivElement>(null);
-  const [above, setAbove] = useState(false);
+  const [cut, setCut] = useState(false);
+  const row = useContext(RowLabelsContext);
+  const field = useId();
+  const above = cut || (row?.above ?? false);
   const width = useRef(0);
   // Measured after each layout (the label's text or the field's state may have changed); tried in
   // the outline again when the field's width changes.
   useLayoutEffect(() => {
-    if (!above && labelCut(root.current)) setAbove(true);
+    if (!above && labelCut(root.current)) setCut(true);
   });
+  const report = row?.report;
+  useLayoutEffect(() => {
+    report?.(field, cut);
+    return () => report?.(field, false);
+  }, [report, field, cut]);
   useLayoutEffect(() => {
     const el = root.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -37,7 +77,7 @@ export function TextField(props: TextFieldProps) {
       if (el.clientWidth === width.current) return;
       const first = width.current === 0;
       width.current = el.clientWidth;
-      if (!first) setAbove(false);
+      if (!first) setCut(false);
     });
     watch.observe(el);
     return () => watch.disconnect();

@@ -157,8 +157,9 @@ const faults: Record<string, Fault> = {
   'a shift at another branch': {
     async attack(t) {
       const far = await t.as('frontdesk3');
-      await t.refused(() => far.post('/pos/shifts/open', { branch_id: 2, open_cash: 200 }), 403, 'Receptionists open shifts only at their own branch');
-      await t.refused(() => far.post('/pos/shifts/open', { branch_id: 1, open_cash: 200 }), 403, 'Receptionists open shifts only at their own branch');
+      const ownBranch = String(t.row('branches', 4).name);
+      await t.refused(() => far.post('/pos/shifts/open', { branch_id: 2, open_cash: 200 }), 403, `Receptionists open shifts only at their own branch: yours is ${ownBranch}`);
+      await t.refused(() => far.post('/pos/shifts/open', { branch_id: 1, open_cash: 200 }), 403, `Receptionists open shifts only at their own branch: yours is ${ownBranch}`);
     },
     async honest(t) {
       expect((await (await t.as('frontdesk2')).post('/pos/shifts/open', { branch_id: 2, open_cash: 200 })).data).toMatchObject({ branch_id: 2, user_id: 3 });

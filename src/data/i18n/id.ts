@@ -1526,7 +1526,7 @@ export const idTexts: Record<string, string> = {
   '{pct}% off gear rental': 'Diskon sewa alat {pct}%',
   '{plan}: {n} hour left': '{plan}: sisa {n} jam',
   '{plan}: {n} hours left': '{plan}: sisa {n} jam',
-  '{time} of package hours are given back.': '{time} jam paket dikembalikan.',
+  '{time} of package hours are given back.': 'Jam paket sebanyak {time} dikembalikan.',
   '{x} must be a number': '{x} harus berupa angka',
   '{x} must be a whole number': '{x} harus berupa bilangan bulat',
   '{x} must not be negative': '{x} tidak boleh negatif',

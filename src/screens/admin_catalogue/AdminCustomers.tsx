@@ -6,10 +6,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import { translate, translateCount } from '../../client/i18n';
+import { translate } from '../../client/i18n';
 import { invalidateMember, invalidateProvider, useProvider } from '../../client/providerKit';
 import { customersProvider, type CustomersFilter } from '../../client/providers';
 import type { Customer } from '../../client/records/customer';
+import { pointsText } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { useNav } from '../../kit/nav';
 import { RoundAvatar } from '../../kit/controls';
@@ -24,7 +25,7 @@ export function customersFilter(search: string, tier: string): CustomersFilter {
 
 export function customerLine(c: Customer): string {
   const tags = c.tags.length > 0 ? ` · ${c.tags.join(', ')}` : '';
-  return `${translateCount(c.points, '{n} point', '{n} points')}${tags}`;
+  return `${pointsText(c.points)}${tags}`;
 }
 
 function CustomerCard({ customer: c }: { customer: Customer }) {

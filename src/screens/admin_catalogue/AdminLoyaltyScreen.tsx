@@ -147,7 +147,7 @@ export const rewardSubtitle = (r: Reward): string => (r.kind === 'voucher' && r.
 function RewardPoints({ reward }: { reward: Reward }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px', flexShrink: 0 }}>
-      <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>{translateCount(reward.points, '{n} pt', '{n} pts')}</Typography>
+      <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }}>{translateCount(reward.points, '{n} pt', '{n} pts', { n: formatNumber(reward.points) })}</Typography>
       {!reward.isActive && <ActiveTag active={false} />}
     </Box>
   );

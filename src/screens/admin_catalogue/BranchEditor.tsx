@@ -18,6 +18,7 @@ import { SwitchRow } from '../../kit/fields';
 import { decimalText, EditorTextField } from '../../kit/forms';
 import { formatClockText, keepUnits } from '../../kit/format';
 import { useMounted } from '../../kit/screenState';
+import { FieldRow } from '../../kit/textField';
 import { OwnEditorPage, requiredMessage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
 
 export interface BranchValues {
@@ -99,10 +100,10 @@ export default function BranchEditorScreen({ id }: ScreenArgs) {
       <EditorTextField label={translate('City')} value={v.city} onChange={(city) => form.set({ city })} limit={textLimits.branch.city} />
       <EditorTextField label={translate('Address')} kind="multiline" value={v.address} onChange={(address) => form.set({ address })} limit={textLimits.branch.address} />
       <EditorTextField label={translate('Phone')} kind="phone" value={v.phone} onChange={(phone) => form.set({ phone })} />
-      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+      <FieldRow>
         <EditorTextField label={translate('Map latitude')} kind="decimal" value={v.lat} onChange={(lat) => form.set({ lat })} error={numberError(v.lat, latRule())} />
         <EditorTextField label={translate('Map longitude')} kind="decimal" value={v.lng} onChange={(lng) => form.set({ lng })} error={numberError(v.lng, lngRule())} />
-      </Box>
+      </FieldRow>
       <TonalButton fullWidth startIcon={<MeetingRoom />} onClick={() => void nav.push('/admin/rooms')}>
         {translate('Manage rooms')}
       </TonalButton>

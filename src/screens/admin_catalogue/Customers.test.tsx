@@ -35,7 +35,7 @@ describe('customers', () => {
       'GET /customers': {
         total: 2,
         items: [
-          { id: 2, name: 'Rina', phone: '0812', points: 120, tier: 'gold', tags: ['fleet', 'vip'], prepay_required: true },
+          { id: 2, name: 'Rina', phone: '0812', points: 7933, tier: 'gold', tags: ['fleet', 'vip'], prepay_required: true },
           { id: 1, name: 'Adi', phone: '0813', points: 0, tier: '' },
         ],
       },
@@ -44,7 +44,7 @@ describe('customers', () => {
     showScreen(<AdminCustomersScreen />);
     await waitFor(() => expect(document.querySelectorAll('[data-customer]')).toHaveLength(2));
     const cards = [...document.querySelectorAll('[data-customer]')].map((c) => c.textContent);
-    expect(cards).toEqual(['RRina0812120 points · fleet, vipGoldPrepay', 'AAdi08130 pointsSilver']);
+    expect(cards).toEqual(['RRina08127,933 points · fleet, vipGoldPrepay', 'AAdi08130 pointsSilver']);
     await ui.type(screen.getByRole('searchbox'), '   ');
     await ui.click(screen.getByRole('button', { name: 'Gold' }));
     await waitFor(() => expect(requests.at(-1)?.query).toEqual({ tier: 'gold', limit: '100', offset: '0' }));

@@ -1,6 +1,5 @@
 // One package: a membership by the month or a one-off hour pack, with its service, hours, price,
 // validity or roll-over and freeze days, bonus hours and perks.
-import Box from '@mui/material/Box';
 import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { allPlansProvider, allServicesProvider, catalogueApiProvider, refreshCatalogueData } from '../../client/providers';
@@ -13,6 +12,7 @@ import { codeLabel } from '../../kit/labels';
 import type { ScreenArgs } from '../../kit/routes';
 import { DropdownField, SwitchRow } from '../../kit/fields';
 import { EditorTextField } from '../../kit/forms';
+import { FieldRow } from '../../kit/textField';
 import { OwnEditorPage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
 import { bothNamesFilled, keyFor, roomTiers } from './catalogueFields';
 
@@ -219,10 +219,10 @@ export default function PlanEditorScreen({ id }: ScreenArgs) {
       <EditorTextField label={pack ? translate('Price') : translate('Price per month')} kind="money" value={v.price} onChange={(price) => form.set({ price })} error={shownError('price')} />
       {pack && number(translate('Valid for (days)'), 'validDays', translate('Unused hours expire after this period.'))}
       {!pack && (
-        <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+        <FieldRow>
           {number(translate('Rollover %'), 'rollover')}
           {number(translate('Max freeze days'), 'freezeDays')}
-        </Box>
+        </FieldRow>
       )}
       {number(translate('Add-on discount %'), 'addonDiscount')}
       <DropdownField

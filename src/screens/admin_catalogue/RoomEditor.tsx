@@ -11,6 +11,7 @@ import { codeLabel } from '../../kit/labels';
 import type { ScreenArgs } from '../../kit/routes';
 import { DropdownField, SwitchRow } from '../../kit/fields';
 import { EditorTextField } from '../../kit/forms';
+import { FieldRow } from '../../kit/textField';
 import { OwnEditorPage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
 
 const kinds = ['rehearsal', 'recording', 'podcast', 'mixing'];
@@ -106,10 +107,10 @@ export default function RoomEditorScreen({ id }: ScreenArgs) {
       <EditorTextField label={translate('Name')} value={v.name} onChange={(name) => form.set({ name })} limit={textLimits.room.name} />
       <DropdownField label={translate('Kind')} value={v.kind} options={codeOptions(kinds)} onChange={(kind) => form.set({ kind })} />
       <DropdownField label={translate('Tier')} value={v.tier} options={codeOptions(tiers)} onChange={(tier) => form.set({ tier })} />
-      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+      <FieldRow>
         <EditorTextField label={translate('Capacity (people)')} kind="number" labelUp value={v.capacity} onChange={(capacity) => form.set({ capacity })} error={numberError(v.capacity, capacityRule())} />
         <EditorTextField label={translate('Buffer override (minutes)')} kind="number" labelUp value={v.buffer} onChange={(buffer) => form.set({ buffer })} helper={translate('Empty = use the global buffer')} error={numberError(v.buffer, bufferRule())} />
-      </Box>
+      </FieldRow>
       <EditorTextField
         label={translate('Features (comma separated)')}
         kind="multiline"

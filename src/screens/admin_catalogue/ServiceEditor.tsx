@@ -16,6 +16,7 @@ import { codeLabel } from '../../kit/labels';
 import type { ScreenArgs } from '../../kit/routes';
 import { DropdownField, SwitchRow } from '../../kit/fields';
 import { EditorTextField } from '../../kit/forms';
+import { FieldRow } from '../../kit/textField';
 import { OwnEditorPage, sendRecord, useEditorSave, useOwnPageForm } from './editorFrame';
 import { bothNamesCheck, keyFor, roomTiers, type TierPrices } from './catalogueFields';
 
@@ -150,10 +151,10 @@ export default function ServiceEditorScreen({ id }: ScreenArgs) {
       <EditorTextField label={translate('Description (Indonesian)')} kind="multiline" value={v.descId} onChange={(descId) => form.set({ descId })} limit={textLimits.service.desc_id} />
       <EditorTextField label={translate('Description (English)')} kind="multiline" value={v.descEn} onChange={(descEn) => form.set({ descEn })} limit={textLimits.service.desc_en} />
       <DropdownField label={translate('Category')} value={v.category} options={codeOptions(categories)} onChange={(category) => form.set({ category: category || 'rehearsal' })} />
-      <Box sx={{ display: 'flex', gap: '10px', mt: '12px', '& > *': { flex: 1, minWidth: 0 } }}>
+      <FieldRow mt="12px">
         <EditorTextField label={translate('Deposit %')} kind="number" labelUp value={v.deposit} onChange={(deposit) => form.set({ deposit })} helper={keepUnits(translate('Paid when booking; 0 uses the operating rule'))} error={numberError(v.deposit, depositRule())} />
         <EditorTextField label={translate('Service level')} kind="number" labelUp value={v.level} onChange={(level) => form.set({ level })} helper={translate('Higher level = covers more in a package')} error={numberError(v.level, levelRule())} />
-      </Box>
+      </FieldRow>
       <SectionHeader title={translate('Hourly price per room tier')} />
       <Typography variant="caption" component="p" sx={{ color: 'text.secondary', mb: '8px' }}>
         {translate('Leave a tier empty or 0 when the service is not offered in that kind of room.')}

@@ -197,7 +197,7 @@ describe('loyalty', () => {
   it('refuses a platinum start at or below gold with nothing sent', async () => {
     const ui = userEvent.setup();
     const requests = serve({
-      'GET /rewards': [{ id: 1, name_en: 'Free hour', points: 300, kind: 'free_hour', value: 0, is_active: false }],
+      'GET /rewards': [{ id: 1, name_en: 'Free hour', points: 1200, kind: 'free_hour', value: 0, is_active: false }],
       'GET /admin/app-settings': { tier_gold: 500, tier_platinum: 1500, mult_gold: 1.25, mult_platinum: 1.5, plan_points_pct: 50, referral_bonus: 100 },
     });
     signIn('admin');
@@ -207,7 +207,7 @@ describe('loyalty', () => {
         <FieldFormHost />
       </>,
     );
-    expect(plain((await screen.findByText('300 pts')).closest('[data-reward]')?.textContent)).toBe('Free hourFree hour300 ptsInactive');
+    expect(plain((await screen.findByText('1,200 pts')).closest('[data-reward]')?.textContent)).toBe('Free hourFree hour1,200 ptsInactive');
     await ui.click(await screen.findByRole('button', { name: 'Edit' }));
     const dialog = await screen.findByRole('dialog');
     const gold = within(dialog).getByLabelText('Gold from (points earned) *');

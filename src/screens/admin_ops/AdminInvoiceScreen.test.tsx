@@ -114,7 +114,7 @@ describe('the office actions', () => {
     });
     showScreen(<AdminInvoiceScreen id={17} query={{}} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Mark paid' }));
-    expect(await screen.findByText('Mark INV-2025-0017 as paid?')).toBeInTheDocument();
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Mark INV-2025-0017 as paid?');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('Marked as paid')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Mark paid' })).toBeNull());
@@ -172,14 +172,16 @@ describe('a refund', () => {
     const dialog = await screen.findByRole('dialog');
     const told =
       'A full refund takes the package cover from 1 session not yet played: its price is then due at the desk. A full refund also changes what the customer owes: INV-2025-0019 ($1,665.00) becomes void and is no longer due.';
-    expect(within(dialog).getByText(told)).toBeInTheDocument();
+    expect(dialog).toHaveTextContent(told);
+    // Each invoice number reads whole, never broken at its hyphens.
+    expect([...dialog.querySelectorAll('span')].filter((s) => s.style.whiteSpace === 'nowrap').map((s) => s.textContent)).toEqual(['INV-2025-0017', 'INV-2025-0019']);
   });
 
   it('says first which later invoices a full refund waits for, sends no full refund, and still sends a part', async () => {
     const waits = 'Refund these invoices of this package first: INV-2025-0018, INV-2025-0019. Until then only a part of this invoice can be refunded.';
     const { requests, field } = await refund({ ...paid, kind: 'sub', booking_id: null, refund_first: ['INV-2025-0018', 'INV-2025-0019'] });
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getAllByText(waits)).toHaveLength(2);
+    expect([...dialog.querySelectorAll('p')].filter((p) => p.textContent === waits)).toHaveLength(2);
     expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
     fireEvent.change(field, { target: { value: '100' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Refund' }));

@@ -1,7 +1,7 @@
 // The owner's dashboard, the first tab of the admin home: the business of the last 7, 30 or 90
 // days against the days before, the floor right now, revenue per day, the busiest services and
 // hours, every branch's state and the latest changes. It only reads; tiles and rows lead on.
-import { Fragment, memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -41,6 +41,7 @@ import type { HeatMapReport, OverviewReport } from '../../client/records/reports
 import { useNav } from '../../kit/nav';
 import { SectionHeader } from '../../kit/feedback';
 import { auditActionLabel, auditEntityLabel } from '../../kit/auditLabels';
+import { wholeCodes } from '../../kit/wholeCodes';
 import { codeLabel } from '../../kit/labels';
 import { formatCompactMoney, formatDecimal, formatNumber, formatPercent, formatTime, keepUnits, parseIsoLocal, sessionsText } from '../../kit/format';
 import { NotificationsBell } from '../../kit/bell';
@@ -169,16 +170,6 @@ export function feedTitle(item: Record<string, unknown>): string {
   if (jsonText(item.type) === 'booking') return rest === '' ? head : `${head} · ${codeLabel(rest)}`;
   const action = auditActionLabel(head);
   return rest === '' ? action : `${action} · ${auditEntityLabel(rest)}`;
-}
-
-/** A title whose parts of one word (a booking's code) never break at their hyphen. */
-function wholeCodes(title: string): ReactNode {
-  return title.split(' · ').map((part, i) => (
-    <Fragment key={i}>
-      {i > 0 && ' · '}
-      {/\s/.test(part) ? part : <span style={{ whiteSpace: 'nowrap' }}>{part}</span>}
-    </Fragment>
-  ));
 }
 
 function Feed({ value }: { value: unknown }) {

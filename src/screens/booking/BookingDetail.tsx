@@ -32,7 +32,7 @@ import { useTaxLabel } from '../../client/publicSettings';
 import { amountDue, bookingIsCancellable, type Booking } from '../../client/records/booking';
 import type { CancelPreview } from '../../client/records/replies';
 import { confirmDialog, copyToClipboard, LabelValueRow, runGuarded, runWithFeedback, SectionHeader, type Mounted } from '../../kit/feedback';
-import { formatIsoDateTime, formatMinutes, formatMoney, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../kit/format';
+import { formatIsoDateTime, formatMinutes, formatMoney, formatNumber, formatTime, keepUnits, parseIsoLocal, pickByLanguage } from '../../kit/format';
 import { useNav } from '../../kit/nav';
 import { BookingCodeQr, BookingFilesCard, BookingFileTile, BookingProgressBar, bookingServiceName, dueText, BookingTimelineList } from '../../kit/bookingCards';
 import { TonalButton } from '../../kit/controls';
@@ -221,7 +221,7 @@ function PriceCard({ booking: b }: { booking: Booking }) {
           <StatusChip code={b.payStatus} />
         </Box>
         {b.points > 0 && (
-          <Typography sx={{ mt: 0.5, fontWeight: 700, color: 'primary.main' }}>{translateCount(b.points, '+{n} point', '+{n} points', { n: b.points })}</Typography>
+          <Typography sx={{ mt: 0.5, fontWeight: 700, color: 'primary.main' }}>{translateCount(b.points, '+{n} point', '+{n} points', { n: formatNumber(b.points) })}</Typography>
         )}
       </Box>
     </PaddedCard>

@@ -31,7 +31,7 @@ import type { Customer } from '../../client/records/customer';
 import { jsonInt, jsonText } from '../../client/records/json';
 import type { Banner } from '../../client/records/promotions';
 import { copyToClipboard, SectionHeader } from '../../kit/feedback';
-import { formatDecimal, formatMinutes, keepUnits, parseIsoLocal, pickByLanguage } from '../../kit/format';
+import { formatDecimal, formatMinutes, keepUnits, parseIsoLocal, pickByLanguage, pointsText } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { hoverFill, readableOn, withOpacity } from '../../kit/theme';
 import { BannerCard, whiteTextGradient } from '../../kit/bannerCard';
@@ -103,7 +103,7 @@ function HeaderPanel() {
               {codeLabel(customer.tier)}
             </Box>
             <Typography component="span" sx={{ fontWeight: 700, color: '#ffffff' }}>
-              {translateCount(customer.points, '{n} point', '{n} points', { n: formatDecimal(customer.points) })}
+              {pointsText(customer.points)}
             </Typography>
           </>
         )}

@@ -25,11 +25,11 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import Tour from '@mui/icons-material/Tour';
 import { useNavigate } from 'react-router';
 import { useCurrentUser } from '../../client/auth';
-import { translate, translateCount } from '../../client/i18n';
+import { translate } from '../../client/i18n';
 import { useProvider } from '../../client/providerKit';
 import { myCustomerProvider } from '../../client/providers';
 import { SectionHeader } from '../../kit/feedback';
-import { userInitials } from '../../kit/format';
+import { pointsText, userInitials } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { NotificationsBell } from '../../kit/bell';
 import { RoundAvatar } from '../../kit/controls';
@@ -95,7 +95,7 @@ function ProfileCard({ onTap }: { onTap: () => void }) {
           {customer && (
             <Typography variant="body2" data-testid="me-tier" sx={{ color: 'text.secondary' }}>
               {/* Points stand as a plain number here; the home's header groups them. */}
-              {`${codeLabel(customer.tier)} · ${translateCount(customer.points, '{n} point', '{n} points', { n: String(customer.points) })}`}
+              {`${codeLabel(customer.tier)} · ${pointsText(customer.points)}`}
             </Typography>
           )}
         </Box>

@@ -18,7 +18,7 @@ import { jsonInt, jsonText, type JsonMap } from '../../client/records/json';
 import { publicSettingsProvider } from '../../client/publicSettings';
 import type { Reward } from '../../client/records/promotions';
 import { confirmDialog, runGuarded, SectionHeader } from '../../kit/feedback';
-import { formatDateTime, formatDecimal, formatMultiplier, formatNumber, isRupiah, keepUnits, parseIsoLocal, pickByLanguage } from '../../kit/format';
+import { formatDateTime, formatDecimal, formatMultiplier, formatNumber, isRupiah, keepUnits, parseIsoLocal, pickByLanguage, pointsText } from '../../kit/format';
 import { codeLabel } from '../../kit/labels';
 import { mixColour, readableOn } from '../../kit/theme';
 import { TonalButton } from '../../kit/controls';
@@ -82,7 +82,7 @@ function RewardRow({ reward, points, busy, onRedeem }: { reward: Reward; points:
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{pickByLanguage(reward.nameId, reward.nameEn)}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {keepUnits(translateCount(reward.points, '{n} point', '{n} points', { n: formatNumber(reward.points) }))}
+          {keepUnits(pointsText(reward.points))}
         </Typography>
       </Box>
       <TonalButton disabled={busy || points < reward.points} onClick={onRedeem} sx={{ flexShrink: 0 }}>
@@ -99,7 +99,7 @@ function RewardsBlock({ points }: { points: number }) {
 
   const redeem = async (reward: Reward) => {
     const name = pickByLanguage(reward.nameId, reward.nameEn);
-    const confirmed = await confirmDialog(translateCount(reward.points, 'Redeem {name} for {n} point?', 'Redeem {name} for {n} points?', { name, n: String(reward.points) }), { confirmLabel: translate('Redeem') });
+    const confirmed = await confirmDialog(translateCount(reward.points, 'Redeem {name} for {n} point?', 'Redeem {name} for {n} points?', { name, n: formatNumber(reward.points) }), { confirmLabel: translate('Redeem') });
     if (!confirmed || !mounted.current) return;
     setBusy(true);
     const done = await runGuarded(mounted, () => customersApiProvider().redeemReward(reward.id), { success: translate('Reward redeemed: find it in My vouchers') });

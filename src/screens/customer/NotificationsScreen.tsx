@@ -19,6 +19,7 @@ import { formatIsoDateTime } from '../../kit/format';
 import { Page } from '../../kit/frame';
 import { useMounted } from '../../kit/screenState';
 import { AsyncListView } from '../../kit/views';
+import { wholeCodes } from '../../kit/wholeCodes';
 
 function NotificationCard({ item }: { item: NotificationItem }) {
   const theme = useTheme();
@@ -31,7 +32,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
         <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
           {item.body !== '' && (
             <>
-              {translate(item.body)}
+              {wholeCodes(translate(item.body))}
               <br />
             </>
           )}

@@ -12,6 +12,7 @@ import { referralProvider } from '../../client/providers';
 import { useBrandName } from '../../client/publicSettings';
 import type { ReferralInfo } from '../../client/records/customer';
 import { copyToClipboard } from '../../kit/feedback';
+import { formatNumber } from '../../kit/format';
 import { Page } from '../../kit/frame';
 import { useMounted } from '../../kit/screenState';
 import { AsyncView, PaddedCard } from '../../kit/views';
@@ -24,7 +25,7 @@ function ReferralStatTile({ value, label, stat }: { value: number; label: string
     <Box data-stat={stat} sx={{ flex: 1, minWidth: 0, '& > .MuiCard-root': { height: '100%', boxSizing: 'border-box' } }}>
       <PaddedCard>
         <Typography data-value sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>
-          {String(value)}
+          {formatNumber(value)}
         </Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {label}
@@ -43,7 +44,7 @@ function ReferralBody({ info }: { info: ReferralInfo }) {
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
       <GroupAdd aria-hidden="true" sx={{ fontSize: 64, color: primary, alignSelf: 'center', my: '10px' }} />
       <Typography data-explainer sx={{ textAlign: 'center' }}>
-        {translateCount(info.bonusPoints, 'Share your code. When a friend signs up with it, you both get {n} bonus point.', 'Share your code. When a friend signs up with it, you both get {n} bonus points.', { n: String(info.bonusPoints) })}
+        {translateCount(info.bonusPoints, 'Share your code. When a friend signs up with it, you both get {n} bonus point.', 'Share your code. When a friend signs up with it, you both get {n} bonus points.', { n: formatNumber(info.bonusPoints) })}
       </Typography>
       <Box
         data-referral-code

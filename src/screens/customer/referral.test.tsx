@@ -21,25 +21,26 @@ describe('the invite a friend screen', () => {
   it.each([
     [
       'en',
-      'Share your code. When a friend signs up with it, you both get 1000 bonus points.',
+      'Share your code. When a friend signs up with it, you both get 1,000 bonus points.',
       'Copy invite message',
       'Join me on Studio Senja! Use my code RINA109 when you sign up and we both get bonus points.',
+      '12,000',
     ],
     [
       'id',
-      'Bagikan kode Anda. Saat teman mendaftar dengan kode itu, Anda dan teman sama-sama dapat 1000 poin bonus.',
+      'Bagikan kode Anda. Saat teman mendaftar dengan kode itu, Anda dan teman sama-sama dapat 1.000 poin bonus.',
       'Salin pesan undangan',
       'Yuk gabung di Studio Senja! Pakai kode saya RINA109 saat mendaftar, dan kita berdua dapat poin bonus.',
+      '12.000',
     ],
-  ] as const)('in %s shows the code, the bonus and the counts as plain numbers, and copies the message', async (lang, explainer, copy, message) => {
+  ] as const)('in %s shows the code, the bonus and the counts in the language’s number form, and copies the message', async (lang, explainer, copy, message, earned) => {
     inLanguage(lang);
     await givenProfile(businessProfile({ name: 'Studio Senja' }));
     serve({ 'GET /me/referral': { code: 'RINA109', invited: '12', bonus_points: 1000, earned_points: 12000 } });
     const { container } = showScreen(<ReferralScreen />);
     await screen.findByText(explainer);
     expect(code(container)).toBe('RINA109');
-    // Plain whole numbers: no grouping, whatever the language.
-    expect([stat(container, 'invited'), stat(container, 'earned')]).toEqual(['12', '12000']);
+    expect([stat(container, 'invited'), stat(container, 'earned')]).toEqual(['12', earned]);
     fireEvent.click(screen.getByRole('button', { name: copy }));
     await waitFor(() => expect(writeText).toHaveBeenCalledWith(message));
   });

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { translate } from '../../client/i18n';
 import { invalidateProvider, useProvider } from '../../client/providerKit';
 import { bookingsPageProvider, branchesProvider, roomBoardProvider } from '../../client/providers';
-import type { Booking, RoomBoard, RoomBoardEntry } from '../../client/records/booking';
+import type { Booking, RoomBoard } from '../../client/records/booking';
 import type { Branch } from '../../client/records/catalogue';
 import { SectionHeader } from '../../kit/feedback';
 import { formatDayKey, formatTime, formatWeekdayDate, keepUnits, parseIsoLocal, peopleText, sessionsText } from '../../kit/format';
@@ -53,30 +53,10 @@ export const sessionCount = (bookings: readonly Booking[], roomId: number) => bo
 
 export const waitingForRoom = (bookings: readonly Booking[]) => bookings.filter((b) => b.roomId === null && !notWaitingForRoom.has(b.status));
 
-/**
- * The room's sessions as drawn: the one holding the room now runs to the end the server still holds
- * it for, so a band on site past its booked end shows as the room taken, as the walk-in sees it;
- * but not over the next session of the room, whose block stays readable.
- */
-export function drawnAsHeld(bookings: readonly Booking[], entry: RoomBoardEntry): readonly Booking[] {
-  const holder = bookings.find((b) => b.id === entry.booking?.id);
-  const held = entry.heldUntil;
-  if (!holder || held === null) return bookings;
-  const until = bookings
-    .filter((b) => b.id !== holder.id && !notDrawn.has(b.status) && b.startAt >= holder.endAt)
-    .reduce((end, b) => (b.startAt < end ? b.startAt : end), held);
-  return bookings.map((b) => (b === holder && until > b.endAt ? { ...b, endAt: until } : b));
-}
-
 function DayPlan({ board, bookings, hours, offset, setOffset, day }: { board: RoomBoard; bookings: readonly Booking[]; hours: { first: number; last: number }; offset: number; setOffset: (o: number) => void; day: Date }) {
   const navigate = useNavigate();
   const open = (b: Booking) => void navigate(`/receptionist/booking/${b.id}`);
   const unassigned = waitingForRoom(bookings);
-  // Only today's rows show who holds a room now.
-  const drawn = (entry: RoomBoardEntry) => {
-    const own = bookings.filter((b) => b.roomId === entry.room.id);
-    return offset === 0 ? drawnAsHeld(own, entry) : own;
-  };
   return (
     <Box sx={{ px: 2, pt: 2, pb: 3 }}>
       {/* On the paper colour: the unselected label falls short of 4.5:1 on the page background. */}
@@ -110,12 +90,14 @@ function DayPlan({ board, bookings, hours, offset, setOffset, day }: { board: Ro
               </Typography>
             </Box>
             <RoomDayTimeline
-              bookings={drawn(entry)}
+              bookings={bookings.filter((b) => b.roomId === room.id)}
               firstHour={hours.first}
               lastHour={hours.last}
               bufferMinutes={room.bufferMinutes ?? buffer}
               tier={room.tier}
               reference={offset === 0 ? undefined : NO_NOW}
+              // Only today's rows show who holds a room now.
+              board={offset === 0 ? entry : undefined}
               onTap={open}
             />
           </Box>

@@ -8,7 +8,7 @@ import { readSubscription } from '../../client/records/billing';
 import { readBand } from '../../client/records/customer';
 import { readCancelPreview } from '../../client/records/replies';
 import { readCounterState } from '../../client/records/staff';
-import { inEnglish } from '../../kit/testing';
+import { inEnglish, inLanguage } from '../../kit/testing';
 import { bookingJson, refusal, sent, serve, showScreen } from '../booking/detailTesting';
 import CounterBookingScreen, { cancelMessage, paymentSummaryText, takesBalance } from './CounterBookingScreen';
 import CounterCheckInScreen from './CounterCheckInScreen';
@@ -66,6 +66,15 @@ describe('the cancel question', () => {
     ['nothing paid', { deposit_paid: 0 }, { free: false, refund_pct: 0 }, 'Late cancellation.\nNothing was paid yet.'],
   ])('%s', (_name, fields, previewed, message) => {
     expect(cancelMessage(booking(fields), preview(previewed))).toBe(message);
+  });
+
+  it('in Indonesian names the hours given back once, as the duration carries its unit', () => {
+    inLanguage('id');
+    try {
+      expect(cancelMessage(booking({ deposit_paid: 0 }), preview({ restores_minutes: 180 }))).toBe('Pembatalan gratis.\nJam paket sebanyak 3 h dikembalikan.');
+    } finally {
+      inLanguage('en');
+    }
   });
 });
 

@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { listBookingJson } from '../../client/records/fixtures';
-import { readBooking, readRoomBoardEntry } from '../../client/records/booking';
+import { readBooking } from '../../client/records/booking';
 import { readBranch } from '../../client/records/catalogue';
 import { inEnglish } from '../../kit/testing';
 import { serve, showScreen } from '../booking/detailTesting';
-import RoomTimelineScreen, { dayAfter, drawnAsHeld, sessionCount, timelineHours, waitingForRoom } from './RoomTimelineScreen';
+import RoomTimelineScreen, { dayAfter, sessionCount, timelineHours, waitingForRoom } from './RoomTimelineScreen';
 
 inEnglish();
 
@@ -40,26 +40,6 @@ describe('the day’s bookings', () => {
 
   it('lists as waiting for a room those without one that are still to come, waitlisted included', () => {
     expect(waitingForRoom(day).map((b) => b.id)).toEqual([6, 8]);
-  });
-});
-
-describe('a room held past a session’s booked end', () => {
-  const own = [booking(1, 'checked_in', 2), booking(2, 'booked', 2)];
-  const entry = (fields: Record<string, unknown>) => readRoomBoardEntry({ id: 2, name: 'Room B', ...fields });
-  const ends = (entryFields: Record<string, unknown>) => drawnAsHeld(own, entry(entryFields)).map((b) => b.endAt);
-
-  it.each([
-    ['the band on site runs to the end the board holds the room for', { busy: true, booking: { ...listBookingJson, id: 1 }, held_until: '2099-01-01T00:00:00' }, ['2099-01-01T00:00:00', own[1].endAt]],
-    ['a hold that ends before the booked end shortens nothing', { busy: true, booking: { ...listBookingJson, id: 1 }, held_until: '2000-01-01T00:00:00' }, [own[0].endAt, own[1].endAt]],
-    ['a free room draws the booked times', { busy: false, booking: null, held_until: null }, [own[0].endAt, own[1].endAt]],
-  ])('%s', (_name, fields, drawn) => {
-    expect(ends(fields)).toEqual(drawn);
-  });
-
-  it('stops the band on site where the room’s next session is drawn', () => {
-    const next = readBooking({ ...listBookingJson, id: 3, status: 'booked', room_id: 2, start_at: '2025-03-04T21:30:00', end_at: '2025-03-04T22:00:00', minutes: 30 });
-    const drawn = drawnAsHeld([...own, next], entry({ busy: true, booking: { ...listBookingJson, id: 1 }, held_until: '2099-01-01T00:00:00' }));
-    expect(drawn.map((b) => b.endAt)).toEqual([next.startAt, own[1].endAt, next.endAt]);
   });
 });
 

@@ -97,8 +97,10 @@ export const openShift: DemoHandler = (ctx, req) => {
   if (branchId === null) branchId = rowIntOrNull(receptionistOfUser(ctx, user)?.branch_id);
   if (branchId === null || !ctx.database.rowById('branches', branchId)) throwDemoError(422, 'branch_id is required');
   // A drawer belongs to the desk of the receptionist's own branch; the owner may open one anywhere.
-  if (req.role !== 'admin' && rowIntOrNull(receptionistOfUser(ctx, user)?.branch_id) !== branchId) {
-    throwDemoError(403, 'Receptionists open shifts only at their own branch');
+  const ownBranchId = rowIntOrNull(receptionistOfUser(ctx, user)?.branch_id);
+  if (req.role !== 'admin' && ownBranchId !== branchId) {
+    const own = ownBranchId === null ? null : ctx.database.rowById('branches', ownBranchId);
+    throwDemoError(403, own ? `Receptionists open shifts only at their own branch: yours is ${jsonText(own.name)}` : 'Receptionists open shifts only at their own branch');
   }
   if (openShiftOfBranch(ctx, branchId)) throwDemoError(409, 'A shift is already open at this branch');
   if (openShiftOfUser(ctx, req.userId)) throwDemoError(409, 'You already have an open shift');

@@ -136,7 +136,7 @@ describe('POST /bookings from the app', () => {
     expect(db.table('notifications').at(-1)).toMatchObject({
       user_id: ids.customer,
       title: 'Pesanan dikonfirmasi',
-      body: `Sesi Anda di Branch 1 pada 03 Des 18.00 sudah dikonfirmasi. Kode ${view.code}.`,
+      body: `Sesi Anda di Branch 1 pada 3 Des 2026, 18.00 sudah dikonfirmasi. Kode ${view.code}.`,
     });
     expect(db.table('audit_logs').at(-1)).toMatchObject({ user_id: ids.customer, action: 'booking.create', entity: view.code });
   });
@@ -260,7 +260,7 @@ describe('a full slot', () => {
     expect(view.timeline.map((e: JsonMap) => e.event)).toEqual(['waitlist']);
     expect(db.table('invoices')).toEqual([]);
     expect(db.rowById('subscriptions', 1)!.used).toBe(0);
-    expect(db.table('notifications').at(-1)).toMatchObject({ title: 'Anda masuk daftar tunggu', body: 'Slot 18.00 sudah penuh. Kami kabari jika ada ruangan kosong.' });
+    expect(db.table('notifications').at(-1)).toMatchObject({ title: 'Anda masuk daftar tunggu', body: 'Slot 3 Des 2026, 18.00 sudah penuh. Kami kabari jika ada ruangan kosong.' });
 
     const counter = await outcome(t.as(ids.receptionist).post('/bookings', appBody({ service_id: serviceId, customer_id: 1 })));
     expect(counter).toEqual({ status: 409, data: { detail, code } });

@@ -4,7 +4,7 @@
 import type { DemoContext } from '../core/context';
 import { throwDemoError } from '../core/errors';
 import { cutText, notifyFromTemplate } from '../core/helpers';
-import { bookingNoticeValues, noticeClock } from '../core/notices';
+import { bookingNoticeValues } from '../core/notices';
 import { jsonInt, jsonText, pad2, type JsonMap, type JsonValue } from '../core/json';
 import { addTimelineEvent, strikeCount } from '../rules/bookingView';
 import { createInvoice, demoRandom, failIfSimulated, payInvoice, paymentMethodKeys } from '../rules/invoices';
@@ -273,10 +273,7 @@ export function createBooking(ctx: DemoContext, input: NewBooking): JsonMap {
     // The promotion prices the booking again and must respect this choice.
     if (!input.usePackage) booking.use_sub = false;
     if (userId !== null) {
-      notifyFromTemplate(ctx, userId, 'waitlist', 'You are on the waitlist', 'Slot {time} is full. We will confirm if a room frees up.', {
-        ...bookingNoticeValues(ctx, booking),
-        time: noticeClock(ctx, start),
-      });
+      notifyFromTemplate(ctx, userId, 'waitlist', 'You are on the waitlist', 'Slot {time} is full. We will confirm if a room frees up.', bookingNoticeValues(ctx, booking));
     }
     return booking;
   }

@@ -43,7 +43,7 @@ describe('waiting list promotion', () => {
     });
     expect(w.rows('invoices').map((i) => [i.booking_id, i.kind, i.total, i.amount_paid, i.status])).toEqual([[3, 'session', 1949, 0, 'unpaid']]);
     expect(w.rows('payments')).toEqual([]);
-    expect(notices(w.rows('notifications'), ids.customer2)).toEqual([promotedNotice('BK3', '03 Dec 18:00')]);
+    expect(notices(w.rows('notifications'), ids.customer2)).toEqual([promotedNotice('BK3', 'Dec 3, 2026, 6:00 PM')]);
     const view = (await w.as(ids.customer2).get('/bookings/3')).data;
     expect(view).toMatchObject({ status: 'booked', invoice_status: 'unpaid', balance_due: 1949 });
   });
@@ -89,7 +89,7 @@ describe('waiting list promotion', () => {
     expect(w.booking(2)).toMatchObject({ status: 'waitlist', room_id: 4, engineer_id: null });
     await w.customer.post('/bookings/3/cancel');
     expect(w.booking(2)).toMatchObject({ status: 'booked', room_id: 4, engineer_id: 1, total: 9743 });
-    expect(notices(w.rows('notifications'), ids.customer2).at(-1)).toEqual(promotedNotice('BK2', '03 Dec 10:00'));
+    expect(notices(w.rows('notifications'), ids.customer2).at(-1)).toEqual(promotedNotice('BK2', 'Dec 3, 2026, 10:00 AM'));
   });
 
   it('prices a booking whose package was paused meanwhile at the full price, without package or voucher', async () => {

@@ -1,9 +1,10 @@
 // Notification texts in the data's language. A notification is written once, for the seed the
 // server serves, so its title, body, dates and numbers are in that seed's language and in the
-// app's own forms ("09 Des 11.00", "0,5"); the English text is the key of its Indonesian twin.
+// app's own forms ("9 Des 2026, 11.00", "0,5"); the English text is the key of its Indonesian twin.
 import type { DemoContext } from './context';
-import { jsonText, pad2 } from './json';
-import { bookingEndAt, parseStamp, stampParts, timeText, type Stamp } from './time';
+import { shownClock, shownDate, shownDateTime } from '../dateTexts';
+import { jsonText } from './json';
+import { bookingEndAt, parseStamp, stampParts, type Stamp } from './time';
 
 const indonesian: Readonly<Record<string, string>> = {
   // titles
@@ -39,7 +40,7 @@ const indonesian: Readonly<Record<string, string>> = {
   'Your session {code} now runs {minutes} minutes longer.': 'Sesi {code} sekarang {minutes} menit lebih lama.',
   'Your session {code} at {branch} is complete.': 'Sesi {code} di {branch} sudah selesai.',
   'Your session {code} at {branch} is complete. Your files are ready.': 'Sesi {code} di {branch} sudah selesai. Berkas Anda siap diunduh.',
-  'Your {plan} is active. Book your first session!': 'Paket {plan} sudah aktif. Booking sesi pertama Anda!',
+  'Your {plan} is active. Book your first session!': '{plan} sudah aktif. Booking sesi pertama Anda!',
   'We could not renew {plan}. Update your payment method within {days} days.': 'Kami gagal memperpanjang {plan}. Perbarui metode pembayaran dalam {days} hari.',
   'Invoice {number} is waiting for payment.': 'Tagihan {number} menunggu pembayaran.',
   'Payment was not received during the grace period.': 'Pembayaran tidak diterima selama masa tenggang.',
@@ -73,26 +74,21 @@ export function noticeText(ctx: DemoContext, english: string, values: Readonly<R
   return fillPlaceholders(inDataLanguage(ctx, english), values);
 }
 
-const months = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  id: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'],
-} as const;
-
-/** The time of day: 11:00, or 11.00 in Indonesian. */
+/** The time of day as the app shows it: 3:00 PM, or 15.00 in Indonesian. */
 export function noticeClock(ctx: DemoContext, t: Stamp): string {
-  const text = timeText(t);
-  return ctx.database.language === 'id' ? text.replace(':', '.') : text;
+  const { hour, minute } = stampParts(t);
+  return shownClock(ctx.database.language, hour, minute);
 }
 
-/** The day and month: 09 Dec, 09 Des. */
+/** The date as the app shows it: Dec 9, 2026, or 9 Des 2026. */
 export function noticeDay(ctx: DemoContext, t: Stamp): string {
-  const { day, month } = stampParts(t);
-  return `${pad2(day)} ${months[ctx.database.language][month - 1]}`;
+  const { year, month, day } = stampParts(t);
+  return shownDate(ctx.database.language, year, month, day);
 }
 
-/** The day, month and time: 09 Dec 11:00, 09 Des 11.00. */
+/** The date and time as the app shows them: Dec 9, 2026, 3:00 PM, or 9 Des 2026, 15.00. */
 export function noticeStamp(ctx: DemoContext, t: Stamp): string {
-  return `${noticeDay(ctx, t)} ${noticeClock(ctx, t)}`;
+  return shownDateTime(ctx.database.language, stampParts(t));
 }
 
 /** A quantity with its own decimals, with a decimal comma in Indonesian. */
