@@ -48,6 +48,8 @@ describe.concurrent.each([
     // The customer cancels the package: it keeps its cover until the period ends.
     await openInApp(page, `/sub/${pro.id}`);
     await page.getByText(t('Cancel the package')).click();
+    // The notice comes in above the button once the invoices are read: a tap waits for it, not to land on what it pushes down.
+    await page.locator('[data-banner]').waitFor();
     await page.getByRole('button', { name: t('Cancel package') }).click();
     await page.getByRole('dialog').getByRole('button', { name: t('Cancel package') }).click();
     await page.getByText(t('The package will end at the period end')).waitFor();

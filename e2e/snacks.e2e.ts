@@ -75,6 +75,32 @@ async function watchCovers(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...new Set((window as any).__covered as string[])]);
 }
 
+/**
+ * Holds the snack's four seconds until `__letSnackGo()`: the notice is still up when a busy machine
+ * has drawn the next screen, as it is on a quiet one. Every other timer of the page runs as ever.
+ */
+const holdSnackTime = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as any;
+    const held = new Map<number, () => void>();
+    let next = -1;
+    const set = window.setTimeout.bind(window);
+    const clear = window.clearTimeout.bind(window);
+    w.setTimeout = (run: TimerHandler, ms?: number, ...args: unknown[]) => {
+      if (ms !== 4000 || typeof run !== 'function') return set(run, ms, ...args);
+      held.set(next, () => run(...args));
+      return next--;
+    };
+    w.clearTimeout = (id?: number) => {
+      if (id === undefined || !held.delete(id)) clear(id);
+    };
+    w.__letSnackGo = () => {
+      const due = [...held.values()];
+      held.clear();
+      due.forEach((run) => run());
+    };
+  });
+
 describe.concurrent.each([
   ['id', 'light'],
   ['en', 'dark'],
@@ -120,6 +146,10 @@ describe.concurrent.each([
 
   it.each(['customer', 'owner', 'frontdesk', 'engineer'])('the language notice carried to the first home of %s covers neither its bottom bar nor the tour at any moment', async (username) => {
     const page = await phonePage(browser(), { language: lang, theme, tourDone: false });
+    // The page's time stands at the moment the notice comes, and its four seconds wait for the test:
+    // the sign-in that follows at once on a quiet machine follows at once on a busy one too.
+    await page.clock.setFixedTime(new Date());
+    await holdSnackTime(page);
     await openSignIn(page);
     const other = lang === 'id' ? 'en' : 'id';
     const found = await watchCovers(page);
@@ -130,7 +160,8 @@ describe.concurrent.each([
     // The first-run tour stands over the first home while the notice is still up.
     await page.getByRole('dialog').getByRole('button', { name: tr(other, 'Skip') }).waitFor();
     expect(await snack(page).count()).toBe(1);
-    await eventually(() => snack(page).count(), { timeout: 8000 }).toBe(0);
+    await page.evaluate(() => (window as any).__letSnackGo());
+    await eventually(() => snack(page).count()).toBe(0);
     expect(await found()).toEqual([]);
     await page.context().close();
   });
