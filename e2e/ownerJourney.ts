@@ -28,8 +28,14 @@ export const moreRow = (page: Page, lang: Lang, title: string) => page.locator('
 
 export async function signOutThroughMore(page: Page, lang: Lang) {
   await openMore(page, lang);
-  await moreRow(page, lang, 'Sign out').click();
-  await page.getByRole('dialog').getByRole('button', { name: tr(lang, 'Sign out') }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: tr(lang, 'Sign out') });
+  // A tap that lands as a busy page redraws its rows asks nothing: then the row is tapped again.
+  for (let tries = 1; !(await confirm.isVisible()); tries++) {
+    if (tries > 3) throw new Error('Sign out in More asked nothing after three taps');
+    await moreRow(page, lang, 'Sign out').click({ timeout: 10_000 }).catch(() => undefined);
+    await confirm.waitFor({ timeout: 10_000 }).catch(() => undefined);
+  }
+  await confirm.click();
   await page.waitForURL((u) => u.pathname === '/login');
 }
 
